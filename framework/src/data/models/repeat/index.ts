@@ -1,0 +1,4 @@
+export * from "./custom_repeat.ts";
+export * from "./repeat_format_error.ts";
+export * from "./repeat_model.ts";
+export * from "./repeat_record.ts";
