@@ -1,3 +1,4 @@
 export * from "./data/models/repeat/index.ts";
 export * from "./event/index.ts";
 export * from "./platform/index.ts";
+export * from "./utils/task_title_date_recognition.ts";
