@@ -1,4 +1,5 @@
 export * from "./data/models/repeat/index.ts";
 export * from "./event/index.ts";
+export * from "./extensions/index.ts";
 export * from "./platform/index.ts";
 export * from "./utils/task_title_date_recognition.ts";

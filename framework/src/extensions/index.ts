@@ -1,0 +1,2 @@
+export * from "./b_platform.ts";
+export * as DateTimeExtension from "./date_time_extension.ts";
