@@ -1,0 +1,246 @@
+import { createHash } from "node:crypto";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { DrizzleQueryError, eq } from "drizzle-orm";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { InMemoryCredentialStore } from "../../../platform/credential_store.ts";
+import { recordingDebugLog, setDebugLog } from "../../../platform/debug_log.ts";
+import { NodeDirectories } from "../../../platform/node/directories.ts";
+import { InMemoryPreferenceStore } from "../../../platform/preference_store.ts";
+import { provide, resetPlatform } from "../../../platform/services.ts";
+import { AppDatabase } from "./app_database.ts";
+import { DatabaseKeyError } from "./key.ts";
+import { allSchemaEntities, createTableStatement } from "./tables.ts";
+import { RecordingSqlDriver, withEncrypted } from "./test_support.ts";
+
+const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+let root: string;
+let file: string;
+let credentials: InMemoryCredentialStore;
+let preferences: InMemoryPreferenceStore;
+let sql: RecordingSqlDriver;
+let log: string[];
+
+/** A new process: fresh services over the same files. */
+function restart() {
+  resetPlatform();
+  credentials = new InMemoryCredentialStore();
+  preferences = new InMemoryPreferenceStore();
+  sql = new RecordingSqlDriver();
+  const recorder = recordingDebugLog();
+  log = recorder.lines;
+  setDebugLog(recorder.sink);
+  provide("credentials", credentials);
+  provide("preferences", preferences);
+  provide("directories", new NodeDirectories(root));
+  provide("sql", sql);
+}
+
+/** An existing install: a current file made under `keyText`, holding one plan. */
+function existingFile(keyText: string) {
+  mkdirSync(join(root, "support", "database"), { recursive: true });
+  withEncrypted(file, atob(keyText), (db) => {
+    for (const table of allSchemaEntities) db.exec(createTableStatement(table));
+    db.exec(`INSERT INTO plan (id, name) VALUES ('p1', 'Errands')`);
+    db.pragma("user_version = 10");
+  });
+}
+
+const planNames = async (database: AppDatabase) => (await database.db.select().from(database.plan)).map((p) => p.name);
+
+/** The store's own error: the query layer wraps what the executor throws. */
+function failureOf(work: Promise<unknown>): Promise<unknown> {
+  return work.catch((error: unknown) => {
+    throw error instanceof DrizzleQueryError ? error.cause : error;
+  });
+}
+
+const digest = (path: string) => createHash("sha256").update(readFileSync(path)).digest("hex");
+
+beforeEach(() => {
+  root = mkdtempSync(join(tmpdir(), "qz-db-"));
+  file = join(root, "support", "database", "qz.sqlite.enc");
+  restart();
+});
+
+afterEach(() => {
+  resetPlatform();
+  setDebugLog(() => {});
+  rmSync(root, { recursive: true, force: true });
+});
+
+describe("AppDatabase opening", () => {
+  it("makes a new key and an encrypted file of the current schema on a fresh install", async () => {
+    const database = new AppDatabase();
+    expect(await planNames(database)).toEqual([]);
+
+    const keyText = credentials.entries.get("passphrase") ?? "";
+    expect(keyText).toHaveLength(48);
+    const passphrase = atob(keyText);
+    expect(passphrase).toMatch(uuidV4);
+    expect(await preferences.containsKey("passphrase")).toBe(false);
+
+    expect(sql.setups).toEqual([
+      [
+        "PRAGMA cipher='sqlcipher';",
+        "PRAGMA legacy=4;",
+        `PRAGMA key = '${passphrase}';`,
+        "PRAGMA journal_mode=WAL;",
+        "PRAGMA busy_timeout = 5000;",
+      ],
+    ]);
+    expect(sql.calls.filter((c) => c.startsWith("delete"))).toEqual([]);
+    expect(log).toEqual([`db_file: ${file}`]);
+    expect(log.join("\n")).not.toContain(keyText);
+
+    await database.executor.close();
+    expect(readFileSync(file).subarray(0, 16).toString("latin1")).not.toBe("SQLite format 3\0");
+    const { version, tables } = withEncrypted(file, passphrase, (db) => ({
+      version: db.pragma("user_version", { simple: true }),
+      tables: db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid").pluck().all(),
+    }));
+    expect(version).toBe(10);
+    expect(tables).toEqual(["task", "plan", "label", "focus", "task_group"]);
+  });
+
+  it.each([
+    ["only in the old preference", false],
+    ["in both places", true],
+  ])("opens the existing data when the key is %s and then keeps it only in the credential store", async (_, inBoth) => {
+    const keyText = btoa(crypto.randomUUID());
+    existingFile(keyText);
+    await preferences.setString("passphrase", keyText);
+    if (inBoth) await credentials.write("passphrase", keyText);
+
+    const database = new AppDatabase();
+    expect(await planNames(database)).toEqual(["Errands"]);
+    expect(credentials.entries.get("passphrase")).toBe(keyText);
+    expect(await preferences.containsKey("passphrase")).toBe(false);
+    await database.executor.close();
+  });
+
+  it("leaves the old preference in place when the credential store refuses the key", async () => {
+    const keyText = btoa(crypto.randomUUID());
+    existingFile(keyText);
+    await preferences.setString("passphrase", keyText);
+    credentials.failNext = { op: "write", error: new Error("key store locked") };
+
+    const database = new AppDatabase();
+    await expect(failureOf(planNames(database))).rejects.toThrow("key store locked");
+    expect(await preferences.getString("passphrase")).toBe(keyText);
+    expect(credentials.entries.size).toBe(0);
+
+    // The next start moves the key and reads the data.
+    restart();
+    await preferences.setString("passphrase", keyText);
+    const again = new AppDatabase();
+    expect(await planNames(again)).toEqual(["Errands"]);
+    await again.executor.close();
+  });
+
+  it("fails before deleting anything when a key store cannot be read", async () => {
+    existingFile(btoa(crypto.randomUUID()));
+    credentials.failNext = { op: "read", error: new Error("key store unavailable") };
+    await expect(failureOf(planNames(new AppDatabase()))).rejects.toThrow("key store unavailable");
+    expect(sql.calls.filter((c) => c.startsWith("delete"))).toEqual([]);
+    expect(credentials.entries.size).toBe(0);
+  });
+
+  it("replaces the file with an empty one under a new key when the key is lost", async () => {
+    existingFile(btoa(crypto.randomUUID()));
+    const database = new AppDatabase();
+    expect(await planNames(database)).toEqual([]);
+    expect(log).toContain("删除数据库");
+    const keyText = credentials.entries.get("passphrase") ?? "";
+    await database.executor.close();
+    expect(withEncrypted(file, atob(keyText), (db) => db.pragma("user_version", { simple: true }))).toBe(10);
+  });
+
+  it("stores no key and goes no further when the old file of a lost key cannot be deleted", async () => {
+    existingFile(btoa(crypto.randomUUID()));
+    const before = digest(file);
+    sql.failDelete = new Error("EBUSY: resource busy");
+
+    const database = new AppDatabase();
+    await expect(failureOf(planNames(database))).rejects.toThrow(DatabaseKeyError);
+    // The failure is kept for the rest of the process.
+    await expect(failureOf(planNames(database))).rejects.toThrow(/could not be deleted/);
+    expect(log).toContain("删除数据库时出错: Error: EBUSY: resource busy");
+    expect(credentials.entries.size).toBe(0);
+    expect(sql.calls.filter((c) => c.startsWith("open"))).toEqual([]);
+    expect(digest(file)).toBe(before);
+
+    // The next start tries the deletion again.
+    restart();
+    const again = new AppDatabase();
+    expect(await planNames(again)).toEqual([]);
+    expect(log).toContain("删除数据库");
+    await again.executor.close();
+  });
+
+  it("fails at the first read with a clear error and leaves the file untouched under a wrong key", async () => {
+    existingFile(btoa(crypto.randomUUID()));
+    const before = digest(file);
+    await credentials.write("passphrase", btoa(crypto.randomUUID()));
+
+    const database = new AppDatabase();
+    const failure = await failureOf(planNames(database)).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(DatabaseKeyError);
+    expect((failure as Error).message).toBe("the database file cannot be read with the stored key");
+    await expect(failureOf(planNames(database))).rejects.toBe(failure);
+    expect(digest(file)).toBe(before);
+  });
+
+  it.each([
+    ["not Base64", "%%%"],
+    ["empty", ""],
+  ])("refuses a stored key that is %s and deletes nothing", async (_, keyText) => {
+    existingFile(btoa(crypto.randomUUID()));
+    await credentials.write("passphrase", keyText);
+    await expect(failureOf(planNames(new AppDatabase()))).rejects.toThrow(DatabaseKeyError);
+    expect(sql.calls).toEqual([]);
+  });
+
+  it("gives one instance from getInstance and touches no disk to make it", async () => {
+    const first = AppDatabase.getInstance();
+    expect(AppDatabase.getInstance()).toBe(first);
+    expect(sql.calls).toEqual([]);
+    expect(log).toEqual([]);
+    expect(credentials.entries.size).toBe(0);
+  });
+
+  it("opens once for statements that arrive together", async () => {
+    const database = new AppDatabase();
+    const reads = await Promise.all([planNames(database), planNames(database), planNames(database)]);
+    expect(reads).toEqual([[], [], []]);
+    expect(sql.calls.filter((c) => c.startsWith("open"))).toHaveLength(1);
+    await database.executor.close();
+  });
+
+  it("writes a batch whole or not at all", async () => {
+    const database = new AppDatabase();
+    const { db, plan } = database;
+    await db.insert(plan).values({ id: "p1", name: "Kept" });
+    await expect(
+      db.batch([
+        db.update(plan).set({ name: "Renamed" }).where(eq(plan.id, "p1")),
+        db.insert(plan).values({ id: "p2", name: "New" }),
+        db.insert(plan).values({ id: "p1", name: "Duplicate key" }),
+      ]),
+    ).rejects.toThrow(/UNIQUE/);
+    expect(await planNames(database)).toEqual(["Kept"]);
+    await database.executor.close();
+  });
+});
+
+describe("a file that is not a database", () => {
+  it("is refused under the key and left as it was", async () => {
+    mkdirSync(join(root, "support", "database"), { recursive: true });
+    writeFileSync(file, "plain text, not SQLite");
+    await credentials.write("passphrase", btoa(crypto.randomUUID()));
+    await expect(failureOf(planNames(new AppDatabase()))).rejects.toThrow(DatabaseKeyError);
+    expect(readFileSync(file, "utf8")).toBe("plain text, not SQLite");
+  });
+});

@@ -1,0 +1,144 @@
+import { drizzle, type SqliteRemoteDatabase } from "drizzle-orm/sqlite-proxy";
+import { debugLog } from "../../../platform/debug_log.ts";
+import { platform } from "../../../platform/services.ts";
+import { isNotADatabase, type SqlAnswer, type SqlExecutor, type SqlQuery } from "../../../platform/sql_executor.ts";
+import { connectionSetup, DatabaseKeyError, newKeyText, passphraseOf } from "./key.ts";
+import { migrate, schemaVersion } from "./migration.ts";
+import { allSchemaEntities, focusTable, labelTable, planTable, taskGroupTable, taskTable } from "./tables.ts";
+
+const keyEntry = "passphrase";
+
+/** The database file: "qz.sqlite.enc" in "database" under the application support directory. */
+export async function getDatabaseFile(): Promise<string> {
+  const support = (await platform("directories").applicationSupport()).replace(/\/+$/, "");
+  return `${support}/database/qz.sqlite.enc`;
+}
+
+/**
+ * Finds the key text, moving it from the old preference when that is where it is. Only when both places
+ * surely hold nothing is a new key made, and only after any old file is gone: a stored key must always be
+ * able to open the file beside it.
+ */
+async function obtainKeyText(file: string): Promise<string> {
+  const credentials = platform("credentials");
+  const preferences = platform("preferences");
+  let keyText = await credentials.read(keyEntry);
+  if (keyText === null) {
+    keyText = await preferences.getString(keyEntry);
+    if (keyText !== null) await credentials.write(keyEntry, keyText);
+  }
+  if (keyText !== null) {
+    if (await preferences.containsKey(keyEntry)) {
+      try {
+        await preferences.remove(keyEntry);
+      } catch (error) {
+        // The credential store holds the key; the next start removes the old copy.
+        debugLog(`could not remove the old key preference: ${error}`);
+      }
+    }
+    return keyText;
+  }
+  const sql = platform("sql");
+  if (await sql.exists(file)) {
+    try {
+      await sql.delete(file);
+      debugLog("删除数据库");
+    } catch (error) {
+      debugLog(`删除数据库时出错: ${error}`);
+      throw new DatabaseKeyError(
+        "the database key is lost and the old database file could not be deleted; it is tried again at the next start",
+        { cause: error },
+      );
+    }
+  }
+  keyText = newKeyText();
+  await credentials.write(keyEntry, keyText);
+  return keyText;
+}
+
+function keyDoesNotFit(error: unknown): unknown {
+  return isNotADatabase(error)
+    ? new DatabaseKeyError("the database file cannot be read with the stored key", { cause: error })
+    : error;
+}
+
+/** Opens the file: the key, the one connection with its set-up, then the schema check. */
+export async function openConnection(): Promise<SqlExecutor> {
+  const file = await getDatabaseFile();
+  debugLog(`db_file: ${file}`);
+  const passphrase = passphraseOf(await obtainKeyText(file));
+  let executor: SqlExecutor;
+  try {
+    executor = await platform("sql").open(file, { setup: connectionSetup(passphrase) });
+  } catch (error) {
+    throw keyDoesNotFit(error);
+  }
+  try {
+    await migrate(executor);
+  } catch (error) {
+    await executor.close().catch(() => {});
+    throw keyDoesNotFit(error);
+  }
+  return executor;
+}
+
+/**
+ * An executor that opens on its first statement. Everything issued while it opens waits for the same
+ * opening; a failed opening is kept, so every later statement fails with that error too.
+ */
+export class LazyExecutor implements SqlExecutor {
+  private opening: Promise<SqlExecutor> | null = null;
+
+  constructor(private readonly opener: () => Promise<SqlExecutor>) {}
+
+  private connection(): Promise<SqlExecutor> {
+    this.opening ??= this.opener();
+    return this.opening;
+  }
+  async execute(query: SqlQuery): Promise<SqlAnswer> {
+    return (await this.connection()).execute(query);
+  }
+  async batch(queries: readonly SqlQuery[]): Promise<SqlAnswer[]> {
+    return (await this.connection()).batch(queries);
+  }
+  async close(): Promise<void> {
+    if (this.opening) await (await this.opening).close();
+  }
+}
+
+/**
+ * The app's one database. Creating it touches nothing; the first statement opens the file. Atomic work goes
+ * through `db.batch([...])`: one message to the executor, run inside one transaction.
+ */
+export class AppDatabase {
+  static readonly schemaVersion = schemaVersion;
+  private static instance: AppDatabase | null = null;
+
+  static getInstance(): AppDatabase {
+    AppDatabase.instance ??= new AppDatabase(openConnection);
+    return AppDatabase.instance;
+  }
+
+  readonly executor: SqlExecutor;
+  readonly migration = migrate;
+  readonly allSchemaEntities = allSchemaEntities;
+  readonly task = taskTable;
+  readonly plan = planTable;
+  readonly label = labelTable;
+  readonly focus = focusTable;
+  readonly taskGroup = taskGroupTable;
+  private query: SqliteRemoteDatabase | null = null;
+
+  constructor(opener: () => Promise<SqlExecutor> = openConnection) {
+    this.executor = new LazyExecutor(opener);
+  }
+
+  /** The query layer over the executor. */
+  get db(): SqliteRemoteDatabase {
+    this.query ??= drizzle(
+      (sql, params, method) => this.executor.execute({ sql, params, method }),
+      (queries) => this.executor.batch(queries),
+    );
+    return this.query;
+  }
+}

@@ -1,0 +1,5 @@
+export * from "./app_database.ts";
+export * from "./converters.ts";
+export { DatabaseKeyError } from "./key.ts";
+export { schemaVersion } from "./migration.ts";
+export * from "./tables.ts";

@@ -1,0 +1,101 @@
+import { mkdirSync } from "node:fs";
+import { access, rm } from "node:fs/promises";
+import { dirname } from "node:path";
+import Database from "better-sqlite3-multiple-ciphers";
+import type { SqlAnswer, SqlDriver, SqlExecutor, SqlOpenOptions, SqlQuery } from "../sql_executor.ts";
+import { SqlError } from "../sql_executor.ts";
+
+const sideFiles = ["-wal", "-shm", "-journal"];
+
+function toSqlError(error: unknown): unknown {
+  if (error instanceof Database.SqliteError) return new SqlError(error.message, error.code);
+  return error;
+}
+
+function bindable(params: readonly unknown[] | undefined): unknown[] {
+  return (params ?? []).map((p) => {
+    if (p === undefined) return null;
+    if (typeof p === "boolean") return p ? 1 : 0;
+    return p;
+  });
+}
+
+/**
+ * One connection of better-sqlite3 in this process. Its calls are synchronous, so every statement runs to
+ * its end before the next one starts: the executor is serial by construction.
+ */
+class NodeSqlExecutor implements SqlExecutor {
+  constructor(private readonly db: Database.Database) {}
+
+  private run(query: SqlQuery): SqlAnswer {
+    const stmt = this.db.prepare(query.sql);
+    const params = bindable(query.params);
+    if (!stmt.reader) {
+      stmt.run(...params);
+      return { rows: [] };
+    }
+    stmt.raw(true);
+    if (query.method === "get") return { rows: stmt.get(...params) as unknown[] };
+    if (query.method === "run") {
+      stmt.all(...params);
+      return { rows: [] };
+    }
+    return { rows: stmt.all(...params) as unknown[] };
+  }
+
+  async execute(query: SqlQuery): Promise<SqlAnswer> {
+    try {
+      return this.run(query);
+    } catch (error) {
+      throw toSqlError(error);
+    }
+  }
+
+  async batch(queries: readonly SqlQuery[]): Promise<SqlAnswer[]> {
+    try {
+      return this.db.transaction(() => queries.map((q) => this.run(q)))();
+    } catch (error) {
+      throw toSqlError(error);
+    }
+  }
+
+  async close(): Promise<void> {
+    if (this.db.open) this.db.close();
+  }
+}
+
+/** The driver for Node: real (encrypted) files on disk, used by tests, benchmarks and tools. */
+export class NodeSqlDriver implements SqlDriver {
+  async open(path: string, options: SqlOpenOptions): Promise<SqlExecutor> {
+    if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
+    let db: Database.Database;
+    try {
+      db = new Database(path);
+    } catch (error) {
+      throw toSqlError(error);
+    }
+    try {
+      for (const statement of options.setup) db.prepare(statement).run();
+    } catch (error) {
+      db.close();
+      throw toSqlError(error);
+    }
+    return new NodeSqlExecutor(db);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await access(path);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async delete(path: string): Promise<void> {
+    // The side files go first: should a removal fail, the main file is still there and the next
+    // attempt finds it again.
+    for (const suffix of sideFiles) await rm(path + suffix, { force: true });
+    await rm(path, { force: true });
+  }
+}
