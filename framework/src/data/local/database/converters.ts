@@ -1,10 +1,5 @@
 import { debugLog } from "../../../platform/debug_log.ts";
-
-/** The stored (map) form of a custom repeat: what the repeat_date_list column holds as JSON. */
-export interface CustomRepeatMap {
-  repeatType: number | null;
-  data: unknown[] | null;
-}
+import { CustomRepeat } from "../../models/repeat/custom_repeat.ts";
 
 /** A column converter between a value and its stored text; SQL NULL never reaches it. */
 export interface TextConverter<T> {
@@ -16,19 +11,10 @@ function isInteger(value: unknown): value is number {
   return typeof value === "number" && Number.isInteger(value);
 }
 
-export const CustomRepeatConverter: TextConverter<CustomRepeatMap> = {
-  toSql: (value) => JSON.stringify({ repeatType: value.repeatType, data: value.data }),
-  fromSql(text) {
-    const map: unknown = JSON.parse(text);
-    if (typeof map !== "object" || map === null || Array.isArray(map)) {
-      throw new TypeError(`repeat_date_list is not a JSON object: ${text}`);
-    }
-    const { repeatType, data } = map as Record<string, unknown>;
-    return {
-      repeatType: isInteger(repeatType) ? repeatType : null,
-      data: Array.isArray(data) ? data : null,
-    };
-  },
+/** A stored text that is not a custom repeat object fails the reading of its row. */
+export const CustomRepeatConverter: TextConverter<CustomRepeat> = {
+  toSql: (value) => value.toJson(),
+  fromSql: (text) => CustomRepeat.fromMap(JSON.parse(text)),
 };
 
 export const DateTimeArrayConverter = {

@@ -1,8 +1,8 @@
 import { customType, getTableConfig, integer, type SQLiteColumn, sqliteTable, text } from "drizzle-orm/sqlite-core";
 import { platform } from "../../../platform/services.ts";
+import type { CustomRepeat } from "../../models/repeat/custom_repeat.ts";
 import {
   CustomRepeatConverter,
-  type CustomRepeatMap,
   DateTimeArrayConverter,
   IntListConverter,
   type SortOrders,
@@ -31,7 +31,7 @@ function json<T>(converter: TextConverter<T>) {
   });
 }
 
-const customRepeat = json<CustomRepeatMap>(CustomRepeatConverter);
+const customRepeat = json<CustomRepeat>(CustomRepeatConverter);
 const dateList = json<Date[]>(DateTimeArrayConverter);
 const intList = json<number[]>(IntListConverter);
 // An empty map is stored as NULL; NULL never reaches fromDriver, so the column reads it as null too.
