@@ -1,1 +1,3 @@
-export {};
+export * from "./notification_id.ts";
+export * from "./reminder_model.ts";
+export * from "./reminder_scheduler.ts";
