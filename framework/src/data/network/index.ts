@@ -1,0 +1,12 @@
+export * from "./auth.ts";
+export * from "./json.ts";
+export * from "./model/account_bodies.ts";
+export * from "./model/function_body.ts";
+export * from "./model/storage_bodies.ts";
+export * from "./model/token_bodies.ts";
+export * from "./model/user.ts";
+export * from "./product_api.ts";
+export { Env, type JsonMap, Sign } from "./sign.ts";
+export { mediaTypeOf, TcbApi, TcbWithoutAuthApi, type UploadFile } from "./tcb_api.ts";
+export { dataVersion, sdkVersion, tcbInterceptor } from "./tcb_interceptor.ts";
+export * from "./tcb_token_interceptor.ts";

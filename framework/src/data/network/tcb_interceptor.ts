@@ -1,0 +1,32 @@
+import { AxiosHeaders, type InternalAxiosRequestConfig } from "axios";
+import { buildSettings } from "../../config/build_settings.ts";
+import { isJsonMap } from "./json.ts";
+import { Sign } from "./sign.ts";
+
+export const sdkVersion = "0.0.2";
+export const dataVersion = "2020-06-01";
+
+/** The gateway step of both clients: fixed headers, the "env" query, the envelope members and the signature. */
+export async function tcbInterceptor(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  const { environmentId, sdkIdentifier, receiveTimeoutMs } = buildSettings();
+  const isMap = isJsonMap(config.data);
+  config.headers = new AxiosHeaders({
+    Connection: "Keep-Alive",
+    "User-Agent": sdkIdentifier,
+    "X-SDK-Version": sdkIdentifier,
+  });
+  // A form keeps the encoder's own multipart type with its boundary.
+  config.headers.setContentType(isMap ? "application/json" : "multipart/form-data");
+  config.responseType = "json";
+  config.params = { env: environmentId };
+  // The HTTP client has one time-out for the whole exchange: a peer that never answers fails the call.
+  config.timeout = receiveTimeoutMs;
+  if (isMap) {
+    const body = config.data as Record<string, unknown>;
+    body.env = environmentId;
+    body.sdk_version = sdkVersion;
+    body.dataVersion = dataVersion;
+    config.data = await Sign.signData(body);
+  }
+  return config;
+}
