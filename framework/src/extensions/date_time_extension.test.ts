@@ -14,6 +14,35 @@ const wall = (d: Date) =>
 
 afterEach(() => resetPlatform());
 
+// Looked up by name so that the tables below can say which function a row is about.
+const dateOps = {
+  nextMonth: D.nextMonth,
+  previousMonth: D.previousMonth,
+  nextYear: D.nextYear,
+  previousYear: D.previousYear,
+  nextDay: D.nextDay,
+  previousDay: D.previousDay,
+  nextWeek: D.nextWeek,
+  previousWeek: D.previousWeek,
+  getMonday: D.getMonday,
+  getWednesday: D.getWednesday,
+  getSunday: D.getSunday,
+  getFirstDayOfWeek: D.getFirstDayOfWeek,
+  getLastDayOfWeek: D.getLastDayOfWeek,
+  endOfDay: D.endOfDay,
+  dateOnly: D.dateOnly,
+  lastDayOfMonth: D.lastDayOfMonth,
+  lastDayOfYear: D.lastDayOfYear,
+  firstDayOfYear: D.firstDayOfYear,
+};
+const nowTests = {
+  isToday: D.isToday,
+  isYesterday: D.isYesterday,
+  isTomorrow: D.isTomorrow,
+  isMonth: D.isMonth,
+  isYear: D.isYear,
+};
+
 describe("month and year steps", () => {
   it.each([
     ["nextMonth", at(2023, 1, 31, 14, 20), "2023-02-28"],
@@ -32,7 +61,7 @@ describe("month and year steps", () => {
     ["nextYear", at(2023, 1, 31), "2024-01-31"],
     ["previousYear", at(2025, 1, 31), "2024-01-31"],
   ] as const)("%s of %s is %s at 00:00", (fn, from, to) => {
-    expect(wall(D[fn](from))).toBe(`${to} 00:00:00.000`);
+    expect(wall(dateOps[fn](from))).toBe(`${to} 00:00:00.000`);
   });
 });
 
@@ -60,7 +89,7 @@ describe("day and week steps keep the wall-clock time, also across daylight-savi
     ["lastDayOfYear", at(2024, 6, 1), "2024-12-31 23:59:59.999"],
     ["firstDayOfYear", at(2024, 6, 1, 9), "2024-01-01 00:00:00.000"],
   ] as const)("%s of %s is %s", (fn, from, to) => {
-    expect(wall(D[fn](from))).toBe(to);
+    expect(wall(dateOps[fn](from))).toBe(to);
   });
 
   it("lists the Monday-to-Sunday week ending on a daylight-saving Sunday at its time of day", () => {
@@ -120,7 +149,7 @@ describe("tests against now", () => {
     ["isYear", at(2026, 1, 1), false],
   ] as const)("%s(%s) is %s", (fn, d, expected) => {
     provide("clock", new FixedClock(now));
-    expect(D[fn](d)).toBe(expected);
+    expect(nowTests[fn](d)).toBe(expected);
   });
 
   it("reads the clock afresh on every call", () => {
