@@ -1,3 +1,4 @@
+export * from "./audio/index.ts";
 export * from "./config/index.ts";
 export * from "./data/local/database/index.ts";
 export * from "./data/models/repeat/index.ts";

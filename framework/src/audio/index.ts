@@ -1,0 +1,1 @@
+export * from "./white_noise_player.ts";
