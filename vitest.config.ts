@@ -5,6 +5,7 @@ import { defineConfig } from "vitest/config";
 const zoneSensitive = [
   "framework/src/extensions/**/*.test.ts",
   "framework/src/utils/**/*.test.ts",
+  "framework/src/l10n/**/date_*.test.ts",
   "framework/src/data/models/**/*repeat*.test.ts",
   "calendar/src/**/*.test.ts",
   "**/*.dst.test.ts",

@@ -1,1 +1,4 @@
-export {};
+export {
+  AppLocalizationDelegate as CalendarLocalizationDelegate,
+  CalendarLocalizations,
+} from "../generated/l10n.ts";

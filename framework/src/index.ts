@@ -1,3 +1,4 @@
+export * from "../generated/l10n.ts";
 export * from "./audio/index.ts";
 export * from "./config/index.ts";
 export * from "./data/local/database/index.ts";
@@ -5,6 +6,7 @@ export * from "./data/models/repeat/index.ts";
 export * from "./data/network/index.ts";
 export * from "./event/index.ts";
 export * from "./extensions/index.ts";
+export * from "./l10n/index.ts";
 export * from "./platform/index.ts";
 export * from "./platform/package_info.ts";
 export * from "./platform/sql_executor.ts";
