@@ -2,7 +2,8 @@
 // from the platform clock on each round, so an occurrence long past is stepped on until it is not before now.
 import { addDays, type DateInput, daysInMonth, getWeekDays, weekday } from "../../../extensions/date_time_extension.ts";
 import { platform } from "../../../platform/services.ts";
-import { RepeatEndType, RepeatModel, RepeatType } from "./repeat_model.ts";
+import { RepeatEndType, RepeatType } from "./repeat_constants.ts";
+import { RepeatModel } from "./repeat_model.ts";
 
 /** How far one step goes. Counts not given are 0. */
 export interface RepeatStep {

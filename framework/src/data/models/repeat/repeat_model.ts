@@ -1,23 +1,7 @@
 import { CustomRepeat } from "./custom_repeat.ts";
 import { combineHashes, valueHash } from "./hash.ts";
-
-/** `repeatType` codes. Any other code has no name and no step. */
-export const RepeatType = {
-  none: 0,
-  daily: 1,
-  weekly: 7,
-  everyWeekday: 8,
-  monthly: 30,
-  yearly: 360,
-  custom: 999,
-} as const;
-
-/** `repeatEndType` codes; any other value behaves as `never`. */
-export const RepeatEndType = {
-  never: -1,
-  untilDate: 1,
-  afterCount: 2,
-} as const;
+import { RepeatEndType, RepeatType } from "./repeat_constants.ts";
+import { repeatEndContentOf, repeatNameOf, selectedContentOf } from "./repeat_texts.ts";
 
 export interface RepeatModelOptions {
   id?: string;
@@ -70,6 +54,21 @@ export class RepeatModel {
       repeatEndType: this.repeatEndType,
       repeatExceptionDates: this.repeatExceptionDates,
     });
+  }
+
+  /** The name of the rule's kind, e.g. "Daily". */
+  get repeatName(): string {
+    return repeatNameOf(this);
+  }
+
+  /** The summary the repeat sheet shows; a custom rule's data list gets sorted in place. */
+  getSelectedContent(): string {
+    return selectedContentOf(this);
+  }
+
+  /** The text of the end condition. */
+  getRepeatEndContent(): string {
+    return repeatEndContentOf(this);
   }
 
   /** Exception dates take no part: removing one occurrence does not make a different rule. */
@@ -139,6 +138,3 @@ export function getAllRepeatTemplate(): RepeatModel[] {
 export function kDefaultRepeat(): RepeatModel {
   return new RepeatModel({ repeatType: RepeatType.none });
 }
-
-/** The weekdays in the order the custom-repeat sheet shows them, Sunday first. */
-export const repeatWeekList: readonly number[] = [7, 1, 2, 3, 4, 5, 6];
