@@ -2,6 +2,7 @@ export * from "../generated/l10n.ts";
 export * from "./audio/index.ts";
 export * from "./config/index.ts";
 export * from "./data/local/database/index.ts";
+export * from "./data/local/models/index.ts";
 export * from "./data/models/repeat/index.ts";
 export * from "./data/network/index.ts";
 export * from "./event/index.ts";
