@@ -1,5 +1,7 @@
 // The next occurrence of a repeat rule. Every step is a calendar step in the local zone, and "now" is read
 // from the platform clock on each round, so an occurrence long past is stepped on until it is not before now.
+// Each round takes its time of day from the occurrence it started from, not from the round before: a time
+// that a daylight-saving gap pushed on by an hour does not stay an hour late for the rest of the series.
 import { addDays, type DateInput, daysInMonth, getWeekDays, weekday } from "../../../extensions/date_time_extension.ts";
 import { platform } from "../../../platform/services.ts";
 import { RepeatEndType, RepeatType } from "./repeat_constants.ts";
@@ -37,7 +39,7 @@ function standardStep(t: Date, d: number, w: number, m: number, y: number, weekd
   if (d === 0 && w === 0 && m === 0 && y === 0) return t;
   let current = t;
   for (;;) {
-    const next = m >= 1 ? monthStep(current, m) : dayStep(current, d + 7 * w, y);
+    const next = m >= 1 ? monthStep(current, m, t) : dayStep(current, d + 7 * w, y, t);
     // A step that goes backwards or nowhere (a corrupt, negative frequency) would never reach now.
     if (!isValid(next) || next.getTime() <= current.getTime()) return t;
     current = next;
@@ -51,8 +53,8 @@ function standardStep(t: Date, d: number, w: number, m: number, y: number, weekd
   }
 }
 
-/** `m` months on, to the first month that has t's day; t's day and time of day stay. */
-function monthStep(t: Date, m: number): Date {
+/** `m` months on, to the first month that has t's day; t's day and the time of day of `clock` stay. */
+function monthStep(t: Date, m: number, clock: Date): Date {
   let year = t.getFullYear();
   let month = t.getMonth();
   const day = t.getDate();
@@ -62,12 +64,12 @@ function monthStep(t: Date, m: number): Date {
   const target = new Date(year, month, 1);
   year = target.getFullYear();
   month = target.getMonth();
-  return new Date(year, month, day, t.getHours(), t.getMinutes(), t.getSeconds(), t.getMilliseconds());
+  return new Date(year, month, day, clock.getHours(), clock.getMinutes(), clock.getSeconds(), clock.getMilliseconds());
 }
 
-/** Days and years on by calendar, seconds dropped; 29 February plus a year is 1 March. */
-function dayStep(t: Date, days: number, years: number): Date {
-  return new Date(t.getFullYear() + years, t.getMonth(), t.getDate() + days, t.getHours(), t.getMinutes());
+/** Days and years on by calendar at the hour and minute of `clock`; 29 February plus a year is 1 March. */
+function dayStep(t: Date, days: number, years: number, clock: Date): Date {
+  return new Date(t.getFullYear() + years, t.getMonth(), t.getDate() + days, clock.getHours(), clock.getMinutes());
 }
 
 function atTimeOf(day: Date, time: Date): Date {
@@ -79,7 +81,7 @@ function customWeeklyStep(t: Date, w: number, weekDays: number[]): Date {
   const listed = (d: Date) => weekDays.includes(weekday(d));
   let current = t;
   for (;;) {
-    let base = atTimeOf(current, current);
+    let base = atTimeOf(current, t);
     const candidates = getWeekDays(base).filter(listed);
     for (let i = 0; i < w; i++) {
       base = addDays(base, 7);
@@ -89,7 +91,7 @@ function customWeeklyStep(t: Date, w: number, weekDays: number[]): Date {
     const after = candidates.find((c) => c.getTime() > current.getTime());
     // Only weekday numbers outside 1…7 leave no candidate.
     if (!after) return current;
-    current = atTimeOf(after, current);
+    current = atTimeOf(after, t);
     if (!isBeforeNow(current)) return current;
   }
 }
@@ -116,7 +118,7 @@ function customMonthlyStep(t: Date, m: number, monthDays: number[] | undefined):
     candidates.push(...listedDays(year, month));
     const after = candidates.find((c) => c.getTime() > current.getTime());
     if (!after) return current;
-    current = atTimeOf(after, current);
+    current = atTimeOf(after, t);
     if (!isBeforeNow(current)) return current;
   }
 }
