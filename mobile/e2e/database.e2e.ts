@@ -1,0 +1,86 @@
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { expect, type Page, test } from "@playwright/test";
+import Database from "better-sqlite3-multiple-ciphers";
+
+interface Probe {
+  addPlan(id: string, name: string): Promise<void>;
+  plans(): Promise<{ id: string; name: string }[]>;
+  exportDatabase(): Promise<string>;
+}
+
+async function openProbe(page: Page) {
+  await page.goto("/db_probe.html");
+  await expect(page.locator("#status")).toHaveText("Database open");
+}
+
+const probe = <T>(page: Page, call: (p: Probe) => Promise<T>) =>
+  page.evaluate(`(${call.toString()})(window.qzProbe)`) as Promise<T>;
+
+/** What any script of the origin could do: unseal the stored key text with the store's own key. */
+function storedKeyText(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const get = (db: IDBDatabase, store: string, key: string) =>
+      new Promise<unknown>((resolve, reject) => {
+        const req = db.transaction(store).objectStore(store).get(key);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open("quorvane-credentials");
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const key = (await get(db, "wrapping-keys", "main")) as CryptoKey;
+    const sealed = (await get(db, "entries", "passphrase")) as { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer };
+    const plain = await crypto.subtle.decrypt({ name: "AES-GCM", iv: sealed.iv }, key, sealed.data);
+    return new TextDecoder().decode(plain);
+  });
+}
+
+test("a row written in the browser survives a reload and the file opens in Node under the same key", async ({
+  page,
+}) => {
+  await openProbe(page);
+  await probe(page, (p) => p.addPlan("p1", "Groceries"));
+  await page.reload();
+  await expect(page.locator("#status")).toHaveText("Database open");
+  expect(await probe(page, (p) => p.plans())).toEqual([{ id: "p1", name: "Groceries" }]);
+  await expect(page.locator("#plans li")).toHaveText(["Groceries"]);
+
+  const keyText = await storedKeyText(page);
+  expect(keyText).toHaveLength(48);
+  expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain(keyText);
+  const bytes = Buffer.from(await probe(page, (p) => p.exportDatabase()), "base64");
+  expect(bytes.subarray(0, 16).toString("latin1")).not.toBe("SQLite format 3\0");
+
+  const folder = mkdtempSync(join(tmpdir(), "qz-e2e-"));
+  try {
+    const file = join(folder, "qz.sqlite.enc");
+    writeFileSync(file, bytes);
+    const db = new Database(file, { readonly: true });
+    db.exec("PRAGMA cipher='sqlcipher'");
+    db.exec("PRAGMA legacy=4");
+    db.exec(`PRAGMA key = '${atob(keyText)}'`);
+    expect(db.pragma("user_version", { simple: true })).toBe(10);
+    expect(db.prepare("SELECT id, name FROM plan").all()).toEqual([{ id: "p1", name: "Groceries" }]);
+    db.close();
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+});
+
+test("a second tab waits for the first and says why", async ({ context, page }) => {
+  await openProbe(page);
+  await probe(page, (p) => p.addPlan("p2", "Shared"));
+
+  const second = await context.newPage();
+  await second.goto("/db_probe.html");
+  await expect(second.locator("#status")).toHaveText(
+    "Quorvane is open in another tab. It opens here as soon as that tab is closed.",
+  );
+  await page.close();
+  await expect(second.locator("#status")).toHaveText("Database open", { timeout: 15_000 });
+  expect(await probe(second, (p) => p.plans())).toContainEqual({ id: "p2", name: "Shared" });
+});

@@ -1,0 +1,109 @@
+import type { CredentialStore } from "@quorvane/framework";
+
+const databaseName = "quorvane-credentials";
+const keys = "wrapping-keys";
+const entries = "entries";
+const wrappingKeyId = "main";
+
+interface SealedEntry {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function openDatabase(): Promise<IDBDatabase> {
+  const req = indexedDB.open(databaseName, 1);
+  req.onupgradeneeded = () => {
+    req.result.createObjectStore(keys);
+    req.result.createObjectStore(entries);
+  };
+  return request(req);
+}
+
+/**
+ * The browser's credential store. Each entry is sealed with AES-GCM under a key that WebCrypto made
+ * non-extractable: IndexedDB keeps the key object, but its bytes can never be read out, and no entry is
+ * ever kept as clear text.
+ */
+export class BrowserCredentialStore implements CredentialStore {
+  private database: Promise<IDBDatabase> | null = null;
+  private wrappingKey: Promise<CryptoKey> | null = null;
+
+  private db(): Promise<IDBDatabase> {
+    this.database ??= openDatabase();
+    this.database.catch(() => {
+      this.database = null;
+    });
+    return this.database;
+  }
+
+  private async store(name: string, mode: IDBTransactionMode): Promise<IDBObjectStore> {
+    return (await this.db()).transaction(name, mode).objectStore(name);
+  }
+
+  private async loadKey(): Promise<CryptoKey> {
+    const existing = await request((await this.store(keys, "readonly")).get(wrappingKeyId));
+    if (existing) return existing as CryptoKey;
+    const made = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
+    try {
+      // `add` refuses to replace: when another tab made a key meanwhile, theirs stays and is used.
+      await request((await this.store(keys, "readwrite")).add(made, wrappingKeyId));
+      return made;
+    } catch (error) {
+      if ((error as DOMException)?.name !== "ConstraintError") throw error;
+      return (await request((await this.store(keys, "readonly")).get(wrappingKeyId))) as CryptoKey;
+    }
+  }
+
+  private key(): Promise<CryptoKey> {
+    this.wrappingKey ??= this.loadKey();
+    this.wrappingKey.catch(() => {
+      this.wrappingKey = null;
+    });
+    return this.wrappingKey;
+  }
+
+  async read(key: string): Promise<string | null> {
+    const sealed = (await request((await this.store(entries, "readonly")).get(key))) as SealedEntry | undefined;
+    if (!sealed) return null;
+    const plain = await crypto.subtle.decrypt(
+      { name: "AES-GCM", iv: sealed.iv as Uint8Array<ArrayBuffer> },
+      await this.key(),
+      sealed.data,
+    );
+    return new TextDecoder().decode(plain);
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: "AES-GCM", iv },
+      await this.key(),
+      new TextEncoder().encode(value),
+    );
+    const sealed: SealedEntry = { iv, data };
+    await this.change((store) => store.put(sealed, key));
+  }
+
+  delete(key: string): Promise<void> {
+    return this.change((store) => store.delete(key));
+  }
+
+  /** Resolves once the change is committed, not merely queued. */
+  private async change(work: (store: IDBObjectStore) => IDBRequest): Promise<void> {
+    const store = await this.store(entries, "readwrite");
+    const done = new Promise<void>((resolve, reject) => {
+      store.transaction.oncomplete = () => resolve();
+      store.transaction.onerror = () => reject(store.transaction.error);
+      store.transaction.onabort = () => reject(store.transaction.error ?? new Error("credential write aborted"));
+    });
+    work(store);
+    await done;
+  }
+}

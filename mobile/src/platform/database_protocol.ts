@@ -1,0 +1,15 @@
+import type { SqlQuery } from "@quorvane/framework";
+
+/** What the page asks the database worker; each request carries an id that its answer repeats. */
+export type DatabaseRequest =
+  | { op: "open"; path: string; setup: readonly string[] }
+  | { op: "execute"; query: SqlQuery }
+  | { op: "batch"; queries: readonly SqlQuery[] }
+  | { op: "close" }
+  | { op: "exists"; path: string }
+  | { op: "delete"; path: string }
+  | { op: "export"; path: string };
+
+export type DatabaseAnswer =
+  | { id: number; ok: true; result: unknown }
+  | { id: number; ok: false; error: { name: string; message: string; code?: string } };

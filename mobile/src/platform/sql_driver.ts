@@ -1,0 +1,105 @@
+import {
+  type SqlAnswer,
+  type SqlDriver,
+  SqlError,
+  type SqlExecutor,
+  type SqlOpenOptions,
+  type SqlQuery,
+} from "@quorvane/framework";
+import type { DatabaseAnswer, DatabaseRequest } from "./database_protocol.ts";
+
+export interface BrowserSqlDriverOptions {
+  /** Called when another tab holds the database and this one starts waiting for it. */
+  onWaiting?: () => void;
+  /** Called when this tab has the database (at once, or after waiting). */
+  onOwned?: () => void;
+  lockName?: string;
+}
+
+function toError(failure: { name: string; message: string; code?: string }): Error {
+  if (failure.name === "SqlError" && failure.code) return new SqlError(failure.message, failure.code);
+  return Object.assign(new Error(failure.message), { name: failure.name });
+}
+
+/**
+ * The page's side of the database worker. The pool file system admits one connection per origin, so the
+ * worker starts only once this tab holds the database lock; it keeps the lock until the page goes away.
+ */
+export class BrowserSqlDriver implements SqlDriver {
+  private worker: Promise<Worker> | null = null;
+  private nextId = 1;
+  private readonly pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
+
+  constructor(private readonly options: BrowserSqlDriverOptions = {}) {}
+
+  private acquire(): Promise<void> {
+    const name = this.options.lockName ?? "quorvane-database";
+    return new Promise<void>((resolve, reject) => {
+      const hold = () => {
+        this.options.onOwned?.();
+        resolve();
+        return new Promise<never>(() => {});
+      };
+      navigator.locks
+        .request(name, { ifAvailable: true }, (lock) => {
+          if (lock) return hold();
+          this.options.onWaiting?.();
+          navigator.locks.request(name, hold).catch(reject);
+          return undefined;
+        })
+        .catch(reject);
+    });
+  }
+
+  private start(): Promise<Worker> {
+    this.worker ??= this.acquire().then(() => {
+      const worker = new Worker(new URL("./database_worker.ts", import.meta.url), { type: "module" });
+      worker.onmessage = (event: MessageEvent<DatabaseAnswer>) => {
+        const answer = event.data;
+        const waiting = this.pending.get(answer.id);
+        if (!waiting) return;
+        this.pending.delete(answer.id);
+        if (answer.ok) waiting.resolve(answer.result);
+        else waiting.reject(toError(answer.error));
+      };
+      worker.onerror = (event) => {
+        const error = new Error(`the database worker failed: ${event.message}`);
+        for (const waiting of this.pending.values()) waiting.reject(error);
+        this.pending.clear();
+      };
+      return worker;
+    });
+    return this.worker;
+  }
+
+  private async send<T>(request: DatabaseRequest): Promise<T> {
+    const worker = await this.start();
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      worker.postMessage({ id, request });
+    });
+  }
+
+  async open(path: string, options: SqlOpenOptions): Promise<SqlExecutor> {
+    await this.send({ op: "open", path, setup: options.setup });
+    return {
+      execute: (query: SqlQuery) => this.send<SqlAnswer>({ op: "execute", query }),
+      batch: (queries: readonly SqlQuery[]) => this.send<SqlAnswer[]>({ op: "batch", queries }),
+      close: () => this.send<void>({ op: "close" }),
+    };
+  }
+
+  exists(path: string): Promise<boolean> {
+    return this.send({ op: "exists", path });
+  }
+
+  delete(path: string): Promise<void> {
+    return this.send({ op: "delete", path });
+  }
+
+  /** The file's encrypted bytes, as stored. */
+  exportFile(path: string): Promise<Uint8Array> {
+    return this.send({ op: "export", path });
+  }
+}

@@ -1,0 +1,62 @@
+// A page that opens the encrypted database in this browser and shows what it holds: a check that the
+// store works here (worker, pool file system, key store, one tab at a time), without the app around it.
+import { AppDatabase, getDatabaseFile, provide } from "@quorvane/framework";
+import { BrowserCredentialStore } from "../platform/credential_store.ts";
+import { BrowserDirectories } from "../platform/directories.ts";
+import { BrowserPreferenceStore } from "../platform/preference_store.ts";
+import { BrowserSqlDriver } from "../platform/sql_driver.ts";
+
+const status = document.getElementById("status") as HTMLElement;
+const list = document.getElementById("plans") as HTMLElement;
+
+const driver = new BrowserSqlDriver({
+  onWaiting: () => {
+    status.textContent = "Quorvane is open in another tab. It opens here as soon as that tab is closed.";
+  },
+});
+provide("credentials", new BrowserCredentialStore());
+provide("preferences", new BrowserPreferenceStore());
+provide("directories", new BrowserDirectories());
+provide("sql", driver);
+
+const database = AppDatabase.getInstance();
+const { db, plan } = database;
+
+async function plans() {
+  return (await db.select({ id: plan.id, name: plan.name }).from(plan).orderBy(plan.name)).map((p) => ({ ...p }));
+}
+
+async function show() {
+  list.replaceChildren(
+    ...(await plans()).map((p) => {
+      const item = document.createElement("li");
+      item.textContent = p.name;
+      return item;
+    }),
+  );
+}
+
+const probe = {
+  async addPlan(id: string, name: string) {
+    await db.insert(plan).values({ id, name, status: 0 }).onConflictDoUpdate({ target: plan.id, set: { name } });
+    await show();
+  },
+  plans,
+  /** The stored (encrypted) file, as Base64. */
+  async exportDatabase() {
+    const bytes = await driver.exportFile(await getDatabaseFile());
+    let text = "";
+    for (const byte of bytes) text += String.fromCharCode(byte);
+    return btoa(text);
+  },
+};
+(window as unknown as { qzProbe: typeof probe }).qzProbe = probe;
+
+show().then(
+  () => {
+    status.textContent = "Database open";
+  },
+  (error: unknown) => {
+    status.textContent = `The database could not be opened: ${error instanceof Error ? (error.cause ?? error) : error}`;
+  },
+);
