@@ -1,0 +1,114 @@
+import { Capacitor } from "@capacitor/core";
+import type { AudioPlayer, AudioService, AudioSource, PlayerState, ReleaseMode } from "@quorvane/framework";
+import { Howl, type HowlOptions } from "howler";
+
+/** Where the app's own sound files are served from. */
+export function assetUrl(path: string): string {
+  return `${import.meta.env?.BASE_URL ?? "/"}assets/${path}`;
+}
+
+function urlOf(source: AudioSource): string {
+  return source.kind === "asset" ? assetUrl(source.path) : Capacitor.convertFileSrc(source.path);
+}
+
+/** The sound library as this player uses it (tests hand in a stand-in). */
+export type HowlFactory = (options: HowlOptions) => Pick<Howl, "play" | "pause" | "stop" | "unload" | "loop">;
+
+/**
+ * An audio player on howler. Web Audio decoding keeps a looped sound gapless. The state follows what was
+ * asked at once (a resume is "playing" before the sound is audible) and howler's events afterwards; a
+ * sound that cannot be loaded or played falls back to stopped.
+ */
+export class HowlerAudioPlayer implements AudioPlayer {
+  private current: PlayerState = "stopped";
+  private howl: ReturnType<HowlFactory> | null = null;
+  private soundId: number | undefined;
+  private loop = false;
+  private readonly listeners = new Set<(state: PlayerState) => void>();
+
+  constructor(private readonly create: HowlFactory = (options) => new Howl(options)) {}
+
+  get state(): PlayerState {
+    return this.current;
+  }
+
+  private moveTo(state: PlayerState) {
+    if (this.current === state || this.current === "disposed") return;
+    this.current = state;
+    for (const listener of this.listeners) listener(state);
+  }
+
+  private live() {
+    if (this.current === "disposed") throw new Error("audio player was released");
+  }
+
+  onStateChanged(listener: (state: PlayerState) => void) {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  async setReleaseMode(mode: ReleaseMode) {
+    this.live();
+    this.loop = mode === "loop";
+    this.howl?.loop(this.loop);
+  }
+
+  async setSource(source: AudioSource) {
+    this.live();
+    this.howl?.unload();
+    this.soundId = undefined;
+    const fail = () => {
+      this.soundId = undefined;
+      this.moveTo("stopped");
+    };
+    this.howl = this.create({
+      src: [urlOf(source)],
+      loop: this.loop,
+      preload: true,
+      onplay: () => this.moveTo("playing"),
+      onpause: () => this.moveTo("paused"),
+      onstop: () => this.moveTo("stopped"),
+      onend: () => {
+        if (!this.loop) this.moveTo("completed");
+      },
+      onloaderror: fail,
+      onplayerror: fail,
+    });
+    this.moveTo("stopped");
+  }
+
+  async resume() {
+    this.live();
+    if (!this.howl) throw new Error("no source set");
+    // Playing the same sound id continues it; after a stop howler starts it from the beginning.
+    this.soundId = this.howl.play(this.soundId);
+    this.moveTo("playing");
+  }
+
+  async pause() {
+    this.live();
+    this.howl?.pause(this.soundId);
+    if (this.current === "playing") this.moveTo("paused");
+  }
+
+  async stop() {
+    this.live();
+    this.howl?.stop(this.soundId);
+    this.moveTo("stopped");
+  }
+
+  async release() {
+    this.howl?.unload();
+    this.howl = null;
+    this.moveTo("disposed");
+    this.listeners.clear();
+  }
+}
+
+export class HowlerAudioService implements AudioService {
+  createPlayer(): AudioPlayer {
+    return new HowlerAudioPlayer();
+  }
+}
