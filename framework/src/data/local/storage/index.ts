@@ -1,0 +1,2 @@
+export * from "./app_storage.ts";
+export { PreferenceFormatError } from "./preferences.ts";
