@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { getDefaultDateLocale, setDefaultDateLocale } from "../src/l10n/date_format.ts";
+import { resolveAppLocale } from "../src/l10n/locale.ts";
 import { lookupMessage, MessageLookup, registerLocale, resetMessageLibrary } from "../src/l10n/message_library.ts";
+import { initializeMessages } from "./intl/messages_all.ts";
 import { messagesEn } from "./intl/messages_en.ts";
 import { AppLocalizationDelegate, S } from "./l10n.ts";
 
@@ -76,6 +78,52 @@ describe("S", () => {
     // Keys the earlier catalogue lacks show their English default.
     expect(s.inbox).toBe("Inbox");
     expect(lookupMessage("fallback", "missing_key", [])).toBe("fallback");
+  });
+});
+
+describe("S in Chinese", () => {
+  it.each([
+    ["zh_CN", ["2.1", "android", "2.0"], "Quorvane android v2.1 版本已准备就绪，你现在使用的是 v2.0 版本，立即更新？"],
+    ["zh_CN", ["", "android", "2.0"], "Quorvane android v 版本已准备就绪，你现在使用的是 v2.0 版本，立即更新？"],
+    ["zh_TW", ["2.1", "android", "2.0"], "Quorvane android v2.1 版本已準備就緒，你現在使用的是 v2.0 版本，立即更新？"],
+  ] as const)("new_version_dialog_content in %s puts the platform first (%j)", async (country, args, expected) => {
+    const s = await S.load({ languageCode: "zh", countryCode: country.slice(3) });
+    const [newVersion, platform, installed] = args;
+    expect(s.new_version_dialog_content(newVersion, platform, installed)).toBe(expected);
+  });
+
+  it.each(["CN", "TW", "HK", "MO"])("zh_%s names the two languages in their own scripts", async (country) => {
+    const s = await S.load({ languageCode: "zh", countryCode: country });
+    expect([s.english, s.simplified_chinese]).toEqual(["English", "简体中文"]);
+  });
+
+  it("follows the setting and the device from Taiwan to simplified Chinese and back", async () => {
+    const device = ["zh-Hant-TW"];
+    const read = async (setting: number) => {
+      const s = await S.load(resolveAppLocale(setting, device));
+      return [s.privacy, s.tasks_selected(3), s.every_count_years(3)];
+    };
+    expect(await read(0)).toEqual(["隱私", "已選擇 3 個任務", "每3年重複"]);
+    expect(await read(2)).toEqual(["隐私", "已选择 3 个任务", "每3年重复"]);
+    expect(await read(0)).toEqual(["隱私", "已選擇 3 個任務", "每3年重複"]);
+    expect(await read(1)).toEqual(["Privacy", "3 tasks selected", "Evert 3 years"]);
+  });
+
+  it("shows English for a country given as empty, which names no catalogue", async () => {
+    const s = await S.load({ languageCode: "zh", countryCode: "" });
+    expect(s.privacy).toBe("Privacy");
+  });
+
+  it.each([
+    ["zh_CN", true],
+    ["zh-tw", true],
+    ["zh", false],
+    ["zh_SG", false],
+    ["fr", false],
+  ])("initializeMessages(%s) answers %s", async (name, found) => {
+    expect(await initializeMessages(name)).toBe(found);
+    // A second registration of the same name changes nothing.
+    expect(await initializeMessages(name)).toBe(found);
   });
 });
 
