@@ -8,8 +8,11 @@ export class CloudDecodeError extends TypeError {
   }
 }
 
+/** A plain object, as JSON decoding gives; a form, a list or a class instance is none. */
 export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
+  if (typeof value !== "object" || value === null) return false;
+  const prototype = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
 }
 
 export function requireMap(value: unknown, what: string): JsonMap {
