@@ -1,0 +1,205 @@
+import type { HttpBindings } from "@hono/node-server";
+import { type Context, Hono } from "hono";
+import { cors } from "hono/cors";
+import type { Fault, Faults } from "./faults.ts";
+import { type Gateway, GatewayError } from "./gateway.ts";
+import type { StandinSettings } from "./settings.ts";
+import { signatureProblem } from "./signature.ts";
+import type { StandinStore } from "./store.ts";
+
+type Json = Record<string, unknown>;
+type Env = { Bindings: HttpBindings };
+
+const isMap = (v: unknown): v is Json => typeof v === "object" && v !== null && !Array.isArray(v);
+
+export interface AppConfigAnswer {
+  appraise: number;
+  app_upgrade: Json | null;
+}
+
+export interface StandinParts {
+  store: StandinStore;
+  settings: StandinSettings;
+  faults: Faults;
+  gateway: Gateway;
+  /** What "/v1/app_config" answers; tests may change it. */
+  appConfig: AppConfigAnswer;
+  /** Requests held by a "timeout" fault; released when the server stops. */
+  held: Set<() => void>;
+}
+
+async function readJson(c: Context<Env>): Promise<unknown> {
+  try {
+    return JSON.parse(await c.req.text());
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Plays a fault. Returns an answer to send instead of the real one, or null to go on (after a delay, or
+ * after expiring the caller's token).
+ */
+async function playFault(c: Context<Env>, parts: StandinParts, fault: Fault | null, body?: Json) {
+  if (!fault) return null;
+  switch (fault.kind) {
+    case "delay":
+      await new Promise((r) => setTimeout(r, fault.ms));
+      return null;
+    case "expireToken":
+      if (body) parts.gateway.expireTokenOf(body);
+      return null;
+    case "drop":
+      c.env.incoming.socket.destroy();
+      return new Response(null, { status: 499 });
+    case "timeout":
+      await new Promise<void>((resolve) => parts.held.add(resolve));
+      return new Response(null, { status: 503 });
+    case "code":
+      return c.json({ code: fault.code, message: "injected" });
+    case "status":
+      return c.json({}, fault.status as 500);
+    case "raw":
+      return c.body(fault.body, 200, { "content-type": "application/json" });
+    case "json":
+      return c.json(fault.body as Json);
+  }
+}
+
+export function createStandinApp(parts: StandinParts): Hono<Env> {
+  const { store, settings, faults, gateway } = parts;
+  const app = new Hono<Env>();
+  // The app runs in a browser on another origin; the gateway's own headers need a preflight.
+  app.use("*", cors({ origin: (origin) => origin, allowHeaders: ["Content-Type", "X-SDK-Version"] }));
+
+  app.post("/web", async (c) => {
+    const body = await readJson(c);
+    if (!isMap(body)) return c.json({ code: "INVALID_PARAM", message: "the body is not a JSON object" });
+    const injected = await playFault(c, parts, faults.take([String(body.action), String(body.function_name)]), body);
+    if (injected) return injected;
+    if (c.req.query("env") !== settings.environmentId || body.env !== settings.environmentId)
+      return c.json({ code: "INVALID_ENV", message: "unknown environment" });
+    const problem = signatureProblem(body, settings, settings.now());
+    if (problem) return c.json({ code: "SIGN_PARAM_INVALID", message: problem });
+    try {
+      return c.json(gateway.handle(body, new URL(c.req.url).origin));
+    } catch (error) {
+      if (error instanceof GatewayError) return c.json({ code: error.code, message: error.message });
+      throw error;
+    }
+  });
+
+  app.post("/storage/upload", async (c) => {
+    const injected = await playFault(c, parts, faults.take(["/storage/upload"]));
+    if (injected) return injected;
+    if (c.req.query("env") !== settings.environmentId) return c.text("unknown environment", 403);
+    let form: FormData;
+    try {
+      form = await c.req.formData();
+    } catch {
+      return c.text("not a form", 400);
+    }
+    const field = (name: string) => {
+      const value = form.get(name);
+      return typeof value === "string" ? value : null;
+    };
+    const key = field("key");
+    const upload = key ? store.upload(key) : null;
+    if (
+      !upload ||
+      field("signature") !== upload.authorization ||
+      field("x-cos-security-token") !== upload.token ||
+      field("x-cos-meta-fileid") !== upload.cos_file_id
+    )
+      return c.text("the upload credentials do not match", 403);
+    const file = form.get("file");
+    if (!(file instanceof File)) return c.text('no "file" part', 400);
+    store.saveFile({
+      file_id: upload.file_id,
+      path: upload.path,
+      uid: upload.uid,
+      media_type: file.type || "application/octet-stream",
+      bytes: Buffer.from(await file.arrayBuffer()),
+    });
+    return c.body(null, 204);
+  });
+
+  app.get("/storage/download", (c) => {
+    const id = c.req.query("id") ?? "";
+    const until = Number(c.req.query("until"));
+    const file = store.file(id);
+    if (!file || !(until > settings.now()) || c.req.query("sign") !== gateway.fileSign(id, until))
+      return c.text("not found or expired", 404);
+    return c.body(new Uint8Array(file.bytes), 200, { "content-type": file.media_type });
+  });
+
+  const product = (path: string, answer: (body: Json) => unknown) =>
+    app.post(path, async (c) => {
+      const injected = await playFault(c, parts, faults.take([path]));
+      if (injected) return injected;
+      const body = await readJson(c);
+      if (!isMap(body)) return c.json({ code: 400, data: null });
+      const data = answer(body);
+      return c.json(data === undefined ? { code: 401, data: null } : { code: 0, data });
+    });
+
+  product("/v2/sign_in_with_qq", (body) => {
+    if (typeof body.id !== "string" || typeof body.accessToken !== "string") return undefined;
+    const login = store.peekGrant("qq_token", body.accessToken);
+    if (!login?.uid || login.extra.openid !== body.id) return undefined;
+    return { ticket: store.grant("ticket", login.uid), userInfo: store.profile(login.uid) };
+  });
+  product("/v1/feed_back", (body) => {
+    store.addFeedback(body);
+    return { result: true };
+  });
+  product("/v1/app_config", () => parts.appConfig);
+
+  // Test-only routes: the sign-in SDKs' stand-ins and the tests ask these for codes and faults.
+  app.post("/__test/wechat_code", async (c) => {
+    const body = ((await readJson(c)) ?? {}) as Json;
+    const unionId = typeof body.unionId === "string" ? body.unionId : `union-${crypto.randomUUID()}`;
+    const uid =
+      store.userBy("wx_union_id", unionId) ??
+      store.createUser(
+        { nickName: String(body.nickName ?? "WeChat user"), loginType: "WECHAT-OPEN" },
+        { wxUnionId: unionId },
+      );
+    return c.json({ code: store.grant("wechat_code", uid), unionId, uid });
+  });
+  app.post("/__test/qq_login", async (c) => {
+    const body = ((await readJson(c)) ?? {}) as Json;
+    const openid = typeof body.openid === "string" ? body.openid : `qq-${crypto.randomUUID()}`;
+    const uid =
+      store.userBy("qq_open_id", openid) ??
+      store.createUser({ nickName: String(body.nickName ?? "QQ user"), loginType: "CUSTOM" }, { qqOpenId: openid });
+    return c.json({ openid, access_token: store.grant("qq_token", uid, { openid }), uid });
+  });
+  app.post("/__test/qrcode", async (c) => {
+    const body = ((await readJson(c)) ?? {}) as Json;
+    return c.json({ qr_code_id: store.createQrCode(typeof body.platform === "string" ? body.platform : null) });
+  });
+  app.get("/__test/qrcode/:id", (c) => {
+    const code = store.qrCode(c.req.param("id"));
+    return code ? c.json(code) : c.json({}, 404);
+  });
+  app.post("/__test/faults", async (c) => {
+    const fault = await readJson(c);
+    if (!isMap(fault) || typeof fault.target !== "string" || typeof fault.kind !== "string")
+      return c.json({ error: "a fault needs a target and a kind" }, 400);
+    faults.add(fault as Fault);
+    return c.body(null, 204);
+  });
+  app.delete("/__test/faults", (c) => {
+    faults.clear();
+    return c.body(null, 204);
+  });
+  app.post("/__test/expire", async (c) => {
+    const body = ((await readJson(c)) ?? {}) as Json;
+    const kind = body.kind === "refresh" ? "refresh" : "access";
+    store.expireTokens(kind, settings.now() - 1, typeof body.uid === "string" ? body.uid : undefined);
+    return c.body(null, 204);
+  });
+
+  return app;
+}

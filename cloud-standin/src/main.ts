@@ -1,0 +1,15 @@
+// Runs the cloud stand-in on 127.0.0.1 for local trial: `npm run cloud [-- --port N]` (8787 by default).
+import { startStandin } from "./server.ts";
+import { standinSettingsFromEnv } from "./settings.ts";
+
+const flag = process.argv.indexOf("--port");
+const port = Number(flag >= 0 ? process.argv[flag + 1] : (process.env.PORT ?? 8787));
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`not a port: ${flag >= 0 ? process.argv[flag + 1] : process.env.PORT}`);
+  process.exit(2);
+}
+const standin = await startStandin({ ...standinSettingsFromEnv(process.env), port });
+console.log(`Cloud stand-in listening at ${standin.url} (gateway ${standin.url}/web)`);
+const stop = () => void standin.stop().then(() => process.exit(0));
+process.on("SIGINT", stop);
+process.on("SIGTERM", stop);

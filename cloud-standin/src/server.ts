@@ -1,0 +1,76 @@
+import type { AddressInfo } from "node:net";
+import { serve } from "@hono/node-server";
+import { type AppConfigAnswer, createStandinApp, type StandinParts } from "./app.ts";
+import { type Fault, Faults } from "./faults.ts";
+import { Gateway } from "./gateway.ts";
+import { type StandinSettings, throwAwayStandinSettings } from "./settings.ts";
+import { StandinStore } from "./store.ts";
+
+export interface StartOptions extends Partial<StandinSettings> {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+}
+
+/** A running stand-in; tests start it in-process on port 0 and stop it when done. */
+export interface RunningStandin {
+  url: string;
+  store: StandinStore;
+  settings: StandinSettings;
+  appConfig: AppConfigAnswer;
+  fault(fault: Fault): void;
+  clearFaults(): void;
+  /** A WeChat authorisation code for a test user (made on first use of the union id). */
+  wechatCode(user?: { unionId?: string; nickName?: string }): Promise<{ code: string; unionId: string; uid: string }>;
+  /** A QQ login (open id and token) for a test user. */
+  qqLogin(user?: {
+    openid?: string;
+    nickName?: string;
+  }): Promise<{ openid: string; access_token: string; uid: string }>;
+  expireTokens(kind: "access" | "refresh", uid?: string): void;
+  stop(): Promise<void>;
+}
+
+export async function startStandin(options: StartOptions = {}): Promise<RunningStandin> {
+  const { port = 0, host = "127.0.0.1", ...overrides } = options;
+  const settings: StandinSettings = { ...throwAwayStandinSettings, ...overrides };
+  const store = new StandinStore(settings.databasePath);
+  const faults = new Faults();
+  const parts: StandinParts = {
+    store,
+    settings,
+    faults,
+    gateway: new Gateway(store, settings),
+    appConfig: { appraise: 0, app_upgrade: null },
+    held: new Set(),
+  };
+  const app = createStandinApp(parts);
+  const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
+    const s = serve({ fetch: app.fetch, port, hostname: host }, () => resolve(s));
+  });
+  const address = server.address() as AddressInfo;
+  const url = `http://${host}:${address.port}`;
+  const post = async (path: string, body: unknown) =>
+    (await (await fetch(`${url}${path}`, { method: "POST", body: JSON.stringify(body ?? {}) })).json()) as never;
+
+  return {
+    url,
+    store,
+    settings,
+    appConfig: parts.appConfig,
+    fault: (fault) => faults.add(fault),
+    clearFaults: () => faults.clear(),
+    wechatCode: (user) => post("/__test/wechat_code", user),
+    qqLogin: (user) => post("/__test/qq_login", user),
+    expireTokens: (kind, uid) => store.expireTokens(kind, settings.now() - 1, uid),
+    stop: async () => {
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        if ("closeAllConnections" in server) server.closeAllConnections();
+        for (const release of parts.held) release();
+        parts.held.clear();
+      });
+      store.close();
+    },
+  };
+}

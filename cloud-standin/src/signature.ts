@@ -1,0 +1,39 @@
+import { createHmac, timingSafeEqual } from "node:crypto";
+
+const signatureMembers = ["timestamp", "appAccessKeyId", "appSign", "sign"];
+const expectedHeader = Buffer.from(JSON.stringify({ alg: "HS256", typ: "JWT" })).toString("base64url");
+
+export interface SignatureKey {
+  signingKey: string;
+  signingKeyId: string;
+  signatureWindowMs: number;
+}
+
+/**
+ * Checks a gateway body's signature: HS256 with the key's text bytes over the body without its four
+ * signature members, the timestamp, the key id and the app's package name. It proves the request came
+ * from a build holding the key, never who the user is: that is the access token's job.
+ * Returns null when the body is sound, else the reason.
+ */
+export function signatureProblem(body: Record<string, unknown>, key: SignatureKey, now: number): string | null {
+  const { sign, timestamp, appAccessKeyId, appSign } = body;
+  if (typeof sign !== "string" || typeof timestamp !== "number" || typeof appSign !== "string" || !appSign)
+    return "the request is not signed";
+  if (appAccessKeyId !== key.signingKeyId) return "unknown signing key";
+  if (Math.abs(now - timestamp) > key.signatureWindowMs) return "the signature's timestamp is out of range";
+  const parts = sign.split(".");
+  if (parts.length !== 3 || parts[0] !== expectedHeader) return "malformed signature";
+  const expected = createHmac("sha256", Buffer.from(key.signingKey, "utf8")).update(`${parts[0]}.${parts[1]}`).digest();
+  const given = Buffer.from(parts[2], "base64url");
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return "wrong signature";
+  let payload: unknown;
+  try {
+    payload = JSON.parse(Buffer.from(parts[1], "base64url").toString("utf8"));
+  } catch {
+    return "malformed signature";
+  }
+  const unsigned = Object.fromEntries(Object.entries(body).filter(([k]) => !signatureMembers.includes(k)));
+  const signed = JSON.stringify({ data: unsigned, timestamp, appAccessKeyId, appSign });
+  if (JSON.stringify(payload) !== signed) return "the signature does not cover this body";
+  return null;
+}

@@ -1,0 +1,260 @@
+import { randomBytes, randomUUID } from "node:crypto";
+import { mkdirSync } from "node:fs";
+import { dirname } from "node:path";
+import Database from "better-sqlite3-multiple-ciphers";
+
+/** The record kinds the cloud keeps, by their name in the pull answer. */
+export const recordKinds = ["task", "plan", "task_group", "label", "focus"] as const;
+export type RecordKind = (typeof recordKinds)[number];
+
+export const profileKeys = [
+  "uid",
+  "envName",
+  "loginType",
+  "appid",
+  "openid",
+  "wxOpenId",
+  "wxUnionId",
+  "customUserId",
+  "nickName",
+  "gender",
+  "country",
+  "province",
+  "city",
+  "avatarUrl",
+  "createTime",
+] as const;
+export type Profile = Partial<Record<(typeof profileKeys)[number], string | null>>;
+
+export interface TokenRow {
+  token: string;
+  kind: "access" | "refresh";
+  uid: string;
+  expires_at: number;
+  revoked: number;
+}
+
+export const newSecret = () => randomBytes(24).toString("base64url");
+
+const schema = `
+CREATE TABLE IF NOT EXISTS users (uid TEXT PRIMARY KEY, profile TEXT NOT NULL, wx_union_id TEXT UNIQUE, qq_open_id TEXT UNIQUE);
+CREATE TABLE IF NOT EXISTS tokens (token TEXT PRIMARY KEY, kind TEXT NOT NULL, uid TEXT NOT NULL, expires_at INTEGER NOT NULL, revoked INTEGER NOT NULL DEFAULT 0);
+CREATE TABLE IF NOT EXISTS grants (grant_value TEXT PRIMARY KEY, kind TEXT NOT NULL, uid TEXT, extra TEXT, used INTEGER NOT NULL DEFAULT 0);
+CREATE TABLE IF NOT EXISTS records (uid TEXT NOT NULL, kind TEXT NOT NULL, id TEXT NOT NULL, json TEXT NOT NULL, deleted INTEGER NOT NULL, changed_at INTEGER NOT NULL, seq INTEGER NOT NULL, PRIMARY KEY (uid, kind, id));
+CREATE INDEX IF NOT EXISTS records_changed ON records (uid, kind, changed_at, seq);
+CREATE TABLE IF NOT EXISTS uploads (path TEXT PRIMARY KEY, uid TEXT NOT NULL, token TEXT NOT NULL, authorization TEXT NOT NULL, file_id TEXT NOT NULL, cos_file_id TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS files (file_id TEXT PRIMARY KEY, path TEXT NOT NULL, uid TEXT NOT NULL, media_type TEXT NOT NULL, bytes BLOB NOT NULL);
+CREATE TABLE IF NOT EXISTS qrcodes (id TEXT PRIMARY KEY, status INTEGER NOT NULL, platform TEXT, uid TEXT);
+CREATE TABLE IF NOT EXISTS feedback (seq INTEGER PRIMARY KEY AUTOINCREMENT, body TEXT NOT NULL);
+`;
+
+/** The stand-in's own SQLite file: users, tokens, one-time grants, records per user, files, QR codes. */
+export class StandinStore {
+  readonly db: Database.Database;
+  private seq = 0;
+
+  constructor(path: string) {
+    if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
+    this.db = new Database(path);
+    this.db.pragma("journal_mode = WAL");
+    this.db.exec(schema);
+    const row = this.db.prepare("SELECT max(seq) AS seq FROM records").get() as { seq: number | null };
+    this.seq = row.seq ?? 0;
+  }
+
+  close() {
+    this.db.close();
+  }
+
+  createUser(profile: Profile, link: { wxUnionId?: string; qqOpenId?: string } = {}): string {
+    const uid = randomUUID().replaceAll("-", "");
+    const full = { ...profile, uid, wxUnionId: link.wxUnionId ?? profile.wxUnionId ?? null };
+    this.db
+      .prepare("INSERT INTO users (uid, profile, wx_union_id, qq_open_id) VALUES (?, ?, ?, ?)")
+      .run(uid, JSON.stringify(full), link.wxUnionId ?? null, link.qqOpenId ?? null);
+    return uid;
+  }
+
+  userBy(column: "uid" | "wx_union_id" | "qq_open_id", value: string): string | null {
+    const row = this.db.prepare(`SELECT uid FROM users WHERE ${column} = ?`).get(value) as { uid: string } | undefined;
+    return row?.uid ?? null;
+  }
+
+  profile(uid: string): Profile | null {
+    const row = this.db.prepare("SELECT profile FROM users WHERE uid = ?").get(uid) as { profile: string } | undefined;
+    return row ? (JSON.parse(row.profile) as Profile) : null;
+  }
+
+  updateProfile(uid: string, changes: Profile) {
+    const profile = { ...this.profile(uid), ...changes, uid };
+    this.db.prepare("UPDATE users SET profile = ? WHERE uid = ?").run(JSON.stringify(profile), uid);
+    return profile;
+  }
+
+  linkWeChat(uid: string, unionId: string) {
+    this.db.prepare("UPDATE users SET wx_union_id = ? WHERE uid = ?").run(unionId, uid);
+    this.updateProfile(uid, { wxUnionId: unionId });
+  }
+
+  deleteUser(uid: string) {
+    this.db.transaction(() => {
+      for (const table of ["users", "tokens", "records", "files", "uploads"])
+        this.db.prepare(`DELETE FROM ${table} WHERE uid = ?`).run(uid);
+    })();
+  }
+
+  issueToken(kind: TokenRow["kind"], uid: string, expiresAt: number): string {
+    const token = newSecret();
+    this.db
+      .prepare("INSERT INTO tokens (token, kind, uid, expires_at) VALUES (?, ?, ?, ?)")
+      .run(token, kind, uid, expiresAt);
+    return token;
+  }
+
+  token(token: string, kind: TokenRow["kind"]): TokenRow | null {
+    return (this.db.prepare("SELECT * FROM tokens WHERE token = ? AND kind = ?").get(token, kind) as TokenRow) ?? null;
+  }
+
+  revokeTokens(uid: string) {
+    this.db.prepare("UPDATE tokens SET revoked = 1 WHERE uid = ?").run(uid);
+  }
+
+  /** Tests: make tokens of one kind (of one user, or everyone's) expire now. */
+  expireTokens(kind: TokenRow["kind"], at: number, uid?: string) {
+    if (uid) this.db.prepare("UPDATE tokens SET expires_at = ? WHERE kind = ? AND uid = ?").run(at, kind, uid);
+    else this.db.prepare("UPDATE tokens SET expires_at = ? WHERE kind = ?").run(at, kind);
+  }
+
+  /** A one-time value (WeChat code, QQ login, ticket) that later proves who is signing in. */
+  grant(kind: string, uid: string | null, extra: Record<string, unknown> = {}): string {
+    const value = newSecret();
+    this.db
+      .prepare("INSERT INTO grants (grant_value, kind, uid, extra) VALUES (?, ?, ?, ?)")
+      .run(value, kind, uid, JSON.stringify(extra));
+    return value;
+  }
+
+  /** A reusable grant (a QQ login's token), or null. */
+  peekGrant(kind: string, value: string): { uid: string | null; extra: Record<string, unknown> } | null {
+    const row = this.db.prepare("SELECT uid, extra FROM grants WHERE grant_value = ? AND kind = ?").get(value, kind) as
+      | { uid: string | null; extra: string }
+      | undefined;
+    return row ? { uid: row.uid, extra: JSON.parse(row.extra) } : null;
+  }
+
+  /** Takes a grant once; a used or unknown one gives null. */
+  takeGrant(kind: string, value: string): { uid: string | null; extra: Record<string, unknown> } | null {
+    const row = this.db
+      .prepare("SELECT uid, extra FROM grants WHERE grant_value = ? AND kind = ? AND used = 0")
+      .get(value, kind) as { uid: string | null; extra: string } | undefined;
+    if (!row) return null;
+    this.db.prepare("UPDATE grants SET used = 1 WHERE grant_value = ?").run(value);
+    return { uid: row.uid, extra: JSON.parse(row.extra) };
+  }
+
+  /** Stores pushed records; a record with status -1 goes to the delete list. All or nothing. */
+  putRecords(uid: string, kind: RecordKind, records: Record<string, unknown>[], at: number) {
+    const upsert = this.db.prepare(
+      `INSERT INTO records (uid, kind, id, json, deleted, changed_at, seq) VALUES (?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (uid, kind, id) DO UPDATE SET json = excluded.json, deleted = excluded.deleted,
+       changed_at = excluded.changed_at, seq = excluded.seq`,
+    );
+    this.db.transaction(() => {
+      for (const record of records) {
+        upsert.run(uid, kind, String(record._id), JSON.stringify(record), record.status === -1 ? 1 : 0, at, ++this.seq);
+      }
+    })();
+  }
+
+  /** One page of a kind's records changed at or after `since`, in the order they changed. */
+  changedRecords(uid: string, kind: RecordKind, since: number, limit: number, offset: number) {
+    const { count } = this.db
+      .prepare("SELECT count(*) AS count FROM records WHERE uid = ? AND kind = ? AND changed_at >= ?")
+      .get(uid, kind, since) as { count: number };
+    const rows = this.db
+      .prepare(
+        "SELECT json, deleted FROM records WHERE uid = ? AND kind = ? AND changed_at >= ? ORDER BY seq LIMIT ? OFFSET ?",
+      )
+      .all(uid, kind, since, limit, offset) as { json: string; deleted: number }[];
+    const list: unknown[] = [];
+    const deleteList: unknown[] = [];
+    for (const row of rows) (row.deleted ? deleteList : list).push(JSON.parse(row.json));
+    return { count, list, delete_list: deleteList };
+  }
+
+  records(uid: string, kind: RecordKind): Record<string, unknown>[] {
+    const rows = this.db.prepare("SELECT json FROM records WHERE uid = ? AND kind = ? ORDER BY seq").all(uid, kind) as {
+      json: string;
+    }[];
+    return rows.map((r) => JSON.parse(r.json));
+  }
+
+  saveUpload(upload: UploadRow) {
+    this.db
+      .prepare(
+        `INSERT INTO uploads (path, uid, token, authorization, file_id, cos_file_id) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (path) DO UPDATE SET uid = excluded.uid, token = excluded.token,
+         authorization = excluded.authorization, file_id = excluded.file_id, cos_file_id = excluded.cos_file_id`,
+      )
+      .run(upload.path, upload.uid, upload.token, upload.authorization, upload.file_id, upload.cos_file_id);
+  }
+
+  upload(path: string): UploadRow | null {
+    return (this.db.prepare("SELECT * FROM uploads WHERE path = ?").get(path) as UploadRow) ?? null;
+  }
+
+  saveFile(file: FileRow) {
+    this.db
+      .prepare(
+        `INSERT INTO files (file_id, path, uid, media_type, bytes) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (file_id) DO UPDATE SET media_type = excluded.media_type, bytes = excluded.bytes`,
+      )
+      .run(file.file_id, file.path, file.uid, file.media_type, file.bytes);
+  }
+
+  file(fileId: string): FileRow | null {
+    return (this.db.prepare("SELECT * FROM files WHERE file_id = ?").get(fileId) as FileRow) ?? null;
+  }
+
+  /** A sign-in waiting on another device, as its QR code names it. */
+  createQrCode(platform: string | null): string {
+    const id = randomUUID();
+    this.db.prepare("INSERT INTO qrcodes (id, status, platform) VALUES (?, 0, ?)").run(id, platform);
+    return id;
+  }
+
+  qrCode(id: string): { id: string; status: number; platform: string | null; uid: string | null } | null {
+    return (this.db.prepare("SELECT * FROM qrcodes WHERE id = ?").get(id) as never) ?? null;
+  }
+
+  setQrCode(id: string, status: number, uid: string) {
+    this.db.prepare("UPDATE qrcodes SET status = ?, uid = ? WHERE id = ?").run(status, uid, id);
+  }
+
+  addFeedback(body: unknown) {
+    this.db.prepare("INSERT INTO feedback (body) VALUES (?)").run(JSON.stringify(body));
+  }
+
+  feedback(): unknown[] {
+    return (this.db.prepare("SELECT body FROM feedback ORDER BY seq").all() as { body: string }[]).map((r) =>
+      JSON.parse(r.body),
+    );
+  }
+}
+
+export interface UploadRow {
+  path: string;
+  uid: string;
+  token: string;
+  authorization: string;
+  file_id: string;
+  cos_file_id: string;
+}
+
+export interface FileRow {
+  file_id: string;
+  path: string;
+  uid: string;
+  media_type: string;
+  bytes: Buffer;
+}
