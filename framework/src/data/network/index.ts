@@ -3,6 +3,7 @@ export * from "./json.ts";
 export * from "./model/account_bodies.ts";
 export * from "./model/function_body.ts";
 export * from "./model/storage_bodies.ts";
+export * from "./model/sync_bodies.ts";
 export * from "./model/token_bodies.ts";
 export * from "./model/user.ts";
 export * from "./product_api.ts";

@@ -28,6 +28,16 @@ import {
   type UploadMetaDataBody,
 } from "./model/storage_bodies.ts";
 import {
+  type FocusBody,
+  type LabelsBody,
+  type PlansBody,
+  type SyncDataBody,
+  SyncDataResponse,
+  SyncResponseData,
+  type TaskGroupBody,
+  type TasksBody,
+} from "./model/sync_bodies.ts";
+import {
   type RefreshAccessTokenBody,
   RefreshAccessTokenResponse,
   type SignTicketBody,
@@ -93,6 +103,25 @@ export class TcbApi extends GatewayClient {
 
   private async callFunction<T>(body: JsonWritable, decode: (json: unknown) => T): Promise<T | null> {
     return decodeResponseData(requireMap(await this.post(body), "the answer's data"), decode);
+  }
+
+  addTasks(body: TasksBody): Promise<unknown> {
+    return this.post(body);
+  }
+  addPlans(body: PlansBody): Promise<unknown> {
+    return this.post(body);
+  }
+  addLabel(body: LabelsBody): Promise<unknown> {
+    return this.post(body);
+  }
+  addTaskGroup(body: TaskGroupBody): Promise<unknown> {
+    return this.post(body);
+  }
+  addFocus(body: FocusBody): Promise<unknown> {
+    return this.post(body);
+  }
+  async syncData(body: SyncDataBody): Promise<SyncDataResponse> {
+    return new SyncDataResponse(await this.callFunction(body, SyncResponseData.fromJson));
   }
 
   linkWithTicket(body: LinkWithTicketBody): Promise<unknown> {

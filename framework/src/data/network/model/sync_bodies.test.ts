@@ -1,0 +1,86 @@
+import { describe, expect, it } from "vitest";
+import { TaskModel } from "../../local/models/task_model.ts";
+import { CloudDecodeError } from "../json.ts";
+import { decodeResponseData } from "./function_body.ts";
+import { SyncDataBody, SyncRequestData, SyncResponseData, TaskRequestData, TasksBody } from "./sync_bodies.ts";
+
+const task = (name: string) => new TaskModel({ id: `00000000-0000-4000-8000-00000000000${name.length}`, name });
+const kind = (count: number, list: unknown[] = [], deleteList: unknown[] = []) => ({
+  count,
+  list,
+  delete_list: deleteList,
+});
+const pull = (answer: Record<string, unknown>) => decodeResponseData(answer, SyncResponseData.fromJson);
+
+describe("pull answers", () => {
+  it("decodes an empty result to five absent kinds and a missing one to no result", () => {
+    const empty = pull({ response_data: "{}" });
+    expect(empty).toEqual(new SyncResponseData(null, null, null, null, null));
+    expect(empty?.hasPageAfter(0)).toBe(false);
+    expect(pull({})).toBeNull();
+    expect(pull({ response_data: null })).toBeNull();
+  });
+
+  it("decodes listed and deleted records as whole models, in order", () => {
+    const listed = [task("a"), task("bb")].map((t) => t.toJson());
+    const deleted = { ...task("ccc").toJson(), status: -1 };
+    const data = pull({ response_data: JSON.stringify({ task: kind(3.9, listed, [deleted]), plan: null }) });
+    expect(data?.task?.count).toBe(3);
+    expect(data?.task?.list.map((t) => t.name)).toEqual(["a", "bb"]);
+    expect(data?.task?.deleteList[0]).toBeInstanceOf(TaskModel);
+    expect(data?.task?.deleteList[0].status).toBe(-1);
+    expect(data?.plan).toBeNull();
+  });
+
+  it.each<[string, unknown, RegExp]>([
+    ["a kind without count", { task: { list: [], delete_list: [] } }, /"count" is missing/],
+    ["a kind without delete_list", { label: { count: 0, list: [] } }, /"delete_list" is missing/],
+    [
+      "a count that is text",
+      { focus: { count: "1", list: [], delete_list: [] } },
+      /"count" is not a number/,
+    ],
+    ["a list element that is no object", { task: kind(1, [1]) }, /"task"."list"\[0\] is not a JSON object/],
+    ["a kind that is a list", { plan: [] }, /"plan" is not a JSON object/],
+  ])("fails the whole page on %s", (_, result, message) => {
+    expect(() => pull({ response_data: JSON.stringify(result) })).toThrow(message);
+    expect(() => pull({ response_data: JSON.stringify(result) })).toThrow(CloudDecodeError);
+  });
+
+  it("fails on a record its model cannot read and on text that is no JSON object", () => {
+    const nameless = { ...task("a").toJson(), name: null };
+    expect(() => pull({ response_data: JSON.stringify({ task: kind(1, [nameless]) }) })).toThrow(TypeError);
+    expect(() => pull({ response_data: "[]" })).toThrow(/not a JSON object/);
+    expect(() => pull({ response_data: "{" })).toThrow(/not JSON text/);
+  });
+
+  it.each([
+    [250, 0, true],
+    [250, 1, true],
+    [250, 2, false],
+    [200, 1, false],
+    [100, 0, false],
+    [101, 0, true],
+  ])("with count %i, page %i has a next page: %s", (count, page, more) => {
+    const data = pull({ response_data: JSON.stringify({ plan: kind(0), label: kind(count) }) });
+    expect(data?.hasPageAfter(page)).toBe(more);
+  });
+});
+
+describe("push and pull requests", () => {
+  it("writes the request data as JSON text, an empty push included", () => {
+    expect(new TasksBody(new TaskRequestData([])).toJson()).toEqual({
+      action: "functions.invokeFunction",
+      function_name: "task_server",
+      request_data: '{"tasks":[]}',
+    });
+    const body = new TasksBody(new TaskRequestData([task("a")])).toJson();
+    expect(JSON.parse(String(body.request_data)).tasks[0]).toEqual(task("a").toJson());
+  });
+
+  it("asks for a page with device null, members in order", () => {
+    expect(new SyncDataBody(SyncRequestData.page(1234, 2)).toJson().request_data).toBe(
+      '{"synchronize_time":1234,"limit":100,"offset":200,"device":null}',
+    );
+  });
+});

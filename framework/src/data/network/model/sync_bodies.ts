@@ -1,0 +1,191 @@
+import { FocusModel } from "../../local/models/focus_model.ts";
+import { LabelModel } from "../../local/models/label_model.ts";
+import { PlanModel } from "../../local/models/plan_model.ts";
+import { TaskGroupModel } from "../../local/models/task_group_model.ts";
+import { TaskModel } from "../../local/models/task_model.ts";
+import { CloudDecodeError, isJsonMap, optMap, reqArray, reqInt, requireMap } from "../json.ts";
+import type { JsonMap } from "../sign.ts";
+import { FunctionBody, type JsonWritable } from "./function_body.ts";
+
+interface SyncRecord {
+  toJson(): object;
+}
+
+/** The argument of a push: one key holding the records' sync JSON, in list order. */
+class RecordRequestData<T extends SyncRecord> implements JsonWritable {
+  constructor(
+    private readonly key: string,
+    readonly records: T[],
+  ) {}
+  toJson(): JsonMap {
+    return { [this.key]: this.records.map((r) => r.toJson()) };
+  }
+}
+
+export class TaskRequestData extends RecordRequestData<TaskModel> {
+  constructor(tasks: TaskModel[]) {
+    super("tasks", tasks);
+  }
+}
+export class PlanRequestData extends RecordRequestData<PlanModel> {
+  constructor(plans: PlanModel[]) {
+    super("plans", plans);
+  }
+}
+export class LabelRequestData extends RecordRequestData<LabelModel> {
+  constructor(labels: LabelModel[]) {
+    super("labels", labels);
+  }
+}
+export class TaskGroupRequestData extends RecordRequestData<TaskGroupModel> {
+  constructor(groups: TaskGroupModel[]) {
+    super("groups", groups);
+  }
+}
+export class FocusRequestData extends RecordRequestData<FocusModel> {
+  constructor(focus: FocusModel[]) {
+    super("focus", focus);
+  }
+}
+
+export class TasksBody extends FunctionBody {
+  constructor(data: TaskRequestData) {
+    super("task_server", data);
+  }
+}
+export class PlansBody extends FunctionBody {
+  constructor(data: PlanRequestData) {
+    super("plan_server", data);
+  }
+}
+export class LabelsBody extends FunctionBody {
+  constructor(data: LabelRequestData) {
+    super("label_server", data);
+  }
+}
+export class TaskGroupBody extends FunctionBody {
+  constructor(data: TaskGroupRequestData) {
+    super("task_group_server", data);
+  }
+}
+export class FocusBody extends FunctionBody {
+  constructor(data: FocusRequestData) {
+    super("focus_server", data);
+  }
+}
+
+/** The page size the synchronisation always asks for. */
+export const syncPageSize = 100;
+
+export class SyncRequestData implements JsonWritable {
+  /** `synchronizeTime` in epoch milliseconds (0: everything); `offset` counts records per kind. */
+  constructor(
+    readonly synchronizeTime: number,
+    readonly offset = 0,
+    readonly limit = syncPageSize,
+    readonly device: string | null = null,
+  ) {}
+  /** The request of page `page` (from 0). */
+  static page(synchronizeTime: number, page: number): SyncRequestData {
+    return new SyncRequestData(synchronizeTime, page * syncPageSize);
+  }
+  toJson(): JsonMap {
+    return { synchronize_time: this.synchronizeTime, limit: this.limit, offset: this.offset, device: this.device };
+  }
+}
+
+export class SyncDataBody extends FunctionBody {
+  constructor(data: SyncRequestData) {
+    super("data_sync_v2", data);
+  }
+}
+
+/** One kind's page of a pull: the total changed since the time asked, this page's records and deletions. */
+export class KindData<T extends SyncRecord> {
+  constructor(
+    readonly count: number,
+    readonly list: T[],
+    readonly deleteList: T[],
+  ) {}
+
+  static decode<T extends SyncRecord>(json: JsonMap, kind: string, fromJson: (json: JsonMap) => T): KindData<T> {
+    const records = (key: string) =>
+      reqArray(json, key).map((element, i) => {
+        if (!isJsonMap(element)) throw new CloudDecodeError(`"${kind}"."${key}"[${i}] is not a JSON object`);
+        return fromJson(element);
+      });
+    return new KindData(reqInt(json, "count"), records("list"), records("delete_list"));
+  }
+
+  toJson(): JsonMap {
+    return {
+      count: this.count,
+      list: this.list.map((r) => r.toJson()),
+      delete_list: this.deleteList.map((r) => r.toJson()),
+    };
+  }
+}
+
+export class TaskData extends KindData<TaskModel> {}
+export class PlanData extends KindData<PlanModel> {}
+export class TaskGroupData extends KindData<TaskGroupModel> {}
+export class LabelData extends KindData<LabelModel> {}
+export class FocusData extends KindData<FocusModel> {}
+
+function kind<T extends SyncRecord, D extends KindData<T>>(
+  map: JsonMap,
+  key: string,
+  Data: new (count: number, list: T[], deleteList: T[]) => D,
+  fromJson: (json: JsonMap) => T,
+): D | null {
+  const json = optMap(map, key);
+  if (json === null) return null;
+  const { count, list, deleteList } = KindData.decode(json, key, fromJson);
+  return new Data(count, list, deleteList);
+}
+
+/** One page of the pull; a kind is null when the answer does not name it. */
+export class SyncResponseData {
+  constructor(
+    readonly task: TaskData | null,
+    readonly plan: PlanData | null,
+    readonly taskGroup: TaskGroupData | null,
+    readonly label: LabelData | null,
+    readonly focus: FocusData | null,
+  ) {}
+
+  /** @throws {CloudDecodeError} or the record reader's error; nothing of a bad page is returned */
+  static fromJson(json: unknown): SyncResponseData {
+    const map = requireMap(json, "the synchronisation answer");
+    return new SyncResponseData(
+      kind(map, "task", TaskData, TaskModel.fromJson),
+      kind(map, "plan", PlanData, PlanModel.fromJson),
+      kind(map, "task_group", TaskGroupData, TaskGroupModel.fromJson),
+      kind(map, "label", LabelData, LabelModel.fromJson),
+      kind(map, "focus", FocusData, FocusModel.fromJson),
+    );
+  }
+
+  /** Whether page `page` (from 0) leaves records of some kind for the next page. */
+  hasPageAfter(page: number): boolean {
+    const next = (page + 1) * syncPageSize;
+    return [this.task, this.plan, this.taskGroup, this.label, this.focus].some((k) => k !== null && next < k.count);
+  }
+
+  toJson(): JsonMap {
+    return {
+      task: this.task?.toJson() ?? null,
+      plan: this.plan?.toJson() ?? null,
+      task_group: this.taskGroup?.toJson() ?? null,
+      label: this.label?.toJson() ?? null,
+      focus: this.focus?.toJson() ?? null,
+    };
+  }
+}
+
+export class SyncDataResponse {
+  constructor(readonly data: SyncResponseData | null) {}
+  toJson(): JsonMap {
+    return { response_data: this.data === null ? null : JSON.stringify(this.data.toJson()) };
+  }
+}
