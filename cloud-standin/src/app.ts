@@ -24,6 +24,8 @@ export interface StandinParts {
   gateway: Gateway;
   /** What "/v1/app_config" answers; tests may change it. */
   appConfig: AppConfigAnswer;
+  /** What each request asked for (gateway action or function, or path), in arrival order. */
+  seen: string[];
   /** Requests held by a "timeout" fault; released when the server stops. */
   held: Set<() => void>;
 }
@@ -75,6 +77,7 @@ export function createStandinApp(parts: StandinParts): Hono<Env> {
   app.post("/web", async (c) => {
     const body = await readJson(c);
     if (!isMap(body)) return c.json({ code: "INVALID_PARAM", message: "the body is not a JSON object" });
+    parts.seen.push(typeof body.function_name === "string" ? body.function_name : String(body.action));
     const injected = await playFault(c, parts, faults.take([String(body.action), String(body.function_name)]), body);
     if (injected) return injected;
     if (c.req.query("env") !== settings.environmentId || body.env !== settings.environmentId)
@@ -90,6 +93,7 @@ export function createStandinApp(parts: StandinParts): Hono<Env> {
   });
 
   app.post("/storage/upload", async (c) => {
+    parts.seen.push("/storage/upload");
     const injected = await playFault(c, parts, faults.take(["/storage/upload"]));
     if (injected) return injected;
     if (c.req.query("env") !== settings.environmentId) return c.text("unknown environment", 403);
@@ -135,6 +139,7 @@ export function createStandinApp(parts: StandinParts): Hono<Env> {
 
   const product = (path: string, answer: (body: Json) => unknown) =>
     app.post(path, async (c) => {
+      parts.seen.push(path);
       const injected = await playFault(c, parts, faults.take([path]));
       if (injected) return injected;
       const body = await readJson(c);

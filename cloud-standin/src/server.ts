@@ -18,6 +18,8 @@ export interface RunningStandin {
   store: StandinStore;
   settings: StandinSettings;
   appConfig: AppConfigAnswer;
+  /** What each request asked for: the gateway action or cloud function, or the path. */
+  seen: string[];
   fault(fault: Fault): void;
   clearFaults(): void;
   /** A WeChat authorisation code for a test user (made on first use of the union id). */
@@ -43,6 +45,7 @@ export async function startStandin(options: StartOptions = {}): Promise<RunningS
     gateway: new Gateway(store, settings),
     appConfig: { appraise: 0, app_upgrade: null },
     held: new Set(),
+    seen: [],
   };
   const app = createStandinApp(parts);
   const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
@@ -58,6 +61,7 @@ export async function startStandin(options: StartOptions = {}): Promise<RunningS
     store,
     settings,
     appConfig: parts.appConfig,
+    seen: parts.seen,
     fault: (fault) => faults.add(fault),
     clearFaults: () => faults.clear(),
     wechatCode: (user) => post("/__test/wechat_code", user),

@@ -35,11 +35,7 @@ describe("pull answers", () => {
   it.each<[string, unknown, RegExp]>([
     ["a kind without count", { task: { list: [], delete_list: [] } }, /"count" is missing/],
     ["a kind without delete_list", { label: { count: 0, list: [] } }, /"delete_list" is missing/],
-    [
-      "a count that is text",
-      { focus: { count: "1", list: [], delete_list: [] } },
-      /"count" is not a number/,
-    ],
+    ["a count that is text", { focus: { count: "1", list: [], delete_list: [] } }, /"count" is not a number/],
     ["a list element that is no object", { task: kind(1, [1]) }, /"task"."list"\[0\] is not a JSON object/],
     ["a kind that is a list", { plan: [] }, /"plan" is not a JSON object/],
   ])("fails the whole page on %s", (_, result, message) => {
