@@ -1,28 +1,9 @@
+import { addDays, endOfDay, weekday } from "../extensions/date_time_extension.ts";
 import { platform } from "../platform/services.ts";
 
-// Day arithmetic here goes by calendar date, not by 86,400 s: across a daylight-saving change a fixed day
-// can land on the wrong date near midnight ("明天" at 23:30 on the eve of the spring change would be the
-// day after tomorrow).
-function addDays(d: Date, days: number): Date {
-  return new Date(
-    d.getFullYear(),
-    d.getMonth(),
-    d.getDate() + days,
-    d.getHours(),
-    d.getMinutes(),
-    d.getSeconds(),
-    d.getMilliseconds(),
-  );
-}
-
-function endOfDay(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59, 999);
-}
-
-/** 1 = Monday … 7 = Sunday. */
-function weekday(d: Date): number {
-  return d.getDay() === 0 ? 7 : d.getDay();
-}
+// Day arithmetic goes by calendar date (see the date functions), not by 86,400 s: across a daylight-saving
+// change a fixed day lands on the wrong date near midnight ("明天" at 23:30 on the eve of the spring change
+// would be the day after tomorrow).
 
 function now(): Date {
   return new Date(platform("clock").now());

@@ -1,0 +1,63 @@
+import { S } from "../../generated/l10n.ts";
+import type { TaskModel } from "../data/local/models/task_model.ts";
+import { isSameDay, isToday, isTomorrow, isYear, isYesterday } from "../extensions/date_time_extension.ts";
+import { formatDate } from "../l10n/date_format.ts";
+import { platform } from "../platform/services.ts";
+
+/** Marks an overdue task, done or not. */
+export const overdueTaskColor = 0xffef5350;
+/** Marks a done task that is not overdue. */
+export const doneTaskColor = 0xffbdbdbd;
+
+type TaskTimes = Pick<TaskModel, "endTime" | "completionStatus">;
+
+/** True when the task's due time has passed, whatever its start time and completion. */
+export function isTaskOverdue(task: Pick<TaskModel, "endTime">): boolean {
+  return task.endTime != null && task.endTime.getTime() < platform("clock").now();
+}
+
+/** The colour that marks a task's state, or null where the screen keeps its own. */
+export function taskStatusColor(task: TaskTimes): number | null {
+  if (isTaskOverdue(task)) return overdueTaskColor;
+  if (task.completionStatus === -1) return doneTaskColor;
+  return null;
+}
+
+function timePart(d: Date): string {
+  const h = d.getHours();
+  const m = d.getMinutes();
+  // Midnight and 23:59 stand for "some time that day": only the day is shown.
+  if ((h === 0 && m === 0) || (h === 23 && m === 59)) return "";
+  return ` ${formatDate(d, "Hm")}`;
+}
+
+function dayPart(d: Date): string {
+  if (isToday(d)) return S.current.today;
+  if (isTomorrow(d)) return S.current.tomorrow;
+  if (isYesterday(d)) return S.current.yesterday;
+  return formatDate(d, isYear(d) ? "MMMMd" : "yMMMMd");
+}
+
+/** Texts of a task's start and due times, in the app's current language. */
+export const TaskUtils = {
+  /** "Today 14:05", "Tomorrow", "March 3 09:30", "March 3, 2027 09:30". */
+  formatDateTime(d: Date): string {
+    return dayPart(d) + timePart(d);
+  },
+
+  /** The pair as one text; on one day the due time shows as a time only. Null when both are absent. */
+  formatTaskDate(start?: Date | null, due?: Date | null): string | null {
+    if (start == null && due == null) return null;
+    if (start == null) return TaskUtils.formatDateTime(due as Date);
+    if (due == null) return TaskUtils.formatDateTime(start);
+    if (isSameDay(start, due)) return `${TaskUtils.formatDateTime(start)} - ${formatDate(due, "Hm")}`;
+    return `${TaskUtils.formatDateTime(start)} - ${TaskUtils.formatDateTime(due)}`;
+  },
+
+  /** One date: "Due: …" when there is a due time, else "Start: …"; null when neither is set. */
+  formatSTaskDate(due?: Date | null, start?: Date | null): string | null {
+    if (due != null) return S.current.due_from_date_time(TaskUtils.formatDateTime(due));
+    if (start != null) return S.current.starts_from_date_time(TaskUtils.formatDateTime(start));
+    return null;
+  },
+};
