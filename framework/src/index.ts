@@ -12,4 +12,5 @@ export * from "./l10n/index.ts";
 export * from "./platform/index.ts";
 export * from "./platform/package_info.ts";
 export * from "./platform/sql_executor.ts";
+export * from "./utils/task_display.ts";
 export * from "./utils/task_title_date_recognition.ts";
