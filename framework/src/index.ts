@@ -4,6 +4,7 @@ export * from "./config/index.ts";
 export * from "./data/local/database/index.ts";
 export * from "./data/local/models/index.ts";
 export * from "./data/local/storage/index.ts";
+export * from "./data/models/index.ts";
 export * from "./data/models/repeat/index.ts";
 export * from "./data/network/index.ts";
 export * from "./event/index.ts";

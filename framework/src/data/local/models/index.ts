@@ -1,3 +1,4 @@
+export * from "./details.ts";
 export * from "./focus_model.ts";
 export * from "./label_model.ts";
 export * from "./plan_model.ts";

@@ -1,0 +1,2 @@
+export * from "./enum_value.ts";
+export * from "./ringtone_item.ts";
