@@ -72,7 +72,7 @@ export function createStandinApp(parts: StandinParts): Hono<Env> {
   const { store, settings, faults, gateway } = parts;
   const app = new Hono<Env>();
   // The app runs in a browser on another origin; the gateway's own headers need a preflight.
-  app.use("*", cors({ origin: (origin) => origin, allowHeaders: ["Content-Type", "X-SDK-Version"] }));
+  app.use("*", cors({ origin: (origin) => origin }));
 
   app.post("/web", async (c) => {
     const body = await readJson(c);

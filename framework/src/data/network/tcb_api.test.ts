@@ -181,6 +181,15 @@ describe("access token sharing", () => {
     expect(gatewayRequests().map((r) => r.json?.access_token)).toEqual(["access-1", "access-1", "access-1"]);
   });
 
+  it("fails only the request whose token could not be read and serves the next", async () => {
+    await Auth.setRefreshToken("r");
+    const api = new TcbApi();
+    env.credentials.failNext = { op: "read", error: new Error("keystore unavailable") };
+    await expect(api.logout(new LogoutBody())).rejects.toThrow("keystore unavailable");
+    await expect(api.logout(new LogoutBody())).resolves.toEqual({ ok: 1 });
+    expect(gatewayRequests()).toHaveLength(1);
+  });
+
   it("treats an access token expiring at this very millisecond as due", async () => {
     await Auth.setRefreshToken("r");
     await Auth.setAccessToken("old", 1000);

@@ -1,0 +1,208 @@
+import { createHmac } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { type RunningStandin, startStandin } from "./server.ts";
+import { throwAwayStandinSettings as settings } from "./settings.ts";
+
+const b64 = (text: string) => Buffer.from(text, "utf8").toString("base64url");
+
+/** Signs a body the way a client holding the key does. */
+function signed(body: Record<string, unknown>, options: { key?: string; keyId?: string; at?: number } = {}) {
+  const data = { ...body, env: settings.environmentId, sdk_version: "0.0.2", dataVersion: "2020-06-01" };
+  const payload = {
+    data,
+    timestamp: options.at ?? Date.now(),
+    appAccessKeyId: options.keyId ?? settings.signingKeyId,
+    appSign: "app.test",
+  };
+  const input = `${b64('{"alg":"HS256","typ":"JWT"}')}.${b64(JSON.stringify(payload))}`;
+  const mac = createHmac("sha256", options.key ?? settings.signingKey)
+    .update(input)
+    .digest("base64url");
+  return {
+    ...data,
+    timestamp: payload.timestamp,
+    appAccessKeyId: payload.appAccessKeyId,
+    appSign: "app.test",
+    sign: `${input}.${mac}`,
+  };
+}
+
+let standin: RunningStandin;
+const gateway = async (body: unknown, env = settings.environmentId) =>
+  (await fetch(`${standin.url}/web?env=${env}`, { method: "POST", body: JSON.stringify(body) })).json();
+
+async function signIn() {
+  const { code, uid } = await standin.wechatCode({ unionId: "u-1" });
+  const answer = await gateway(
+    signed({ action: "auth.getJwt", appid: settings.wechatAppId, loginType: "WECHAT-OPEN", code, syncUserInfo: true }),
+  );
+  return { uid, accessToken: answer.access_token as string, refreshToken: answer.refresh_token as string };
+}
+
+describe("the gateway's checks", () => {
+  beforeEach(async () => {
+    standin = await startStandin({ port: 0 });
+  });
+  afterEach(() => standin.stop());
+
+  it.each<[string, () => unknown, string]>([
+    [
+      "a body changed after signing",
+      () => ({ ...signed({ action: "auth.getJwt", refresh_token: "a" }), refresh_token: "b" }),
+      "SIGN_PARAM_INVALID",
+    ],
+    [
+      "another key",
+      () => signed({ action: "auth.getJwt", refresh_token: "a" }, { key: "f".repeat(32) }),
+      "SIGN_PARAM_INVALID",
+    ],
+    [
+      "an unknown key id",
+      () => signed({ action: "auth.getJwt", refresh_token: "a" }, { keyId: "old-key" }),
+      "SIGN_PARAM_INVALID",
+    ],
+    [
+      "a stale timestamp",
+      () => signed({ action: "auth.getJwt", refresh_token: "a" }, { at: Date.now() - 3_600_000 }),
+      "SIGN_PARAM_INVALID",
+    ],
+    [
+      "no signature",
+      () => ({ action: "auth.getJwt", refresh_token: "a", env: settings.environmentId }),
+      "SIGN_PARAM_INVALID",
+    ],
+    [
+      "a sound signature but an unknown refresh token",
+      () => signed({ action: "auth.getJwt", refresh_token: "a" }),
+      "INVALID_REFRESH_TOKEN",
+    ],
+    ["a sound signature and no access token", () => signed({ action: "auth.logout" }), "PERMISSION_DENIED"],
+    [
+      "a sound signature and a made-up access token",
+      () => signed({ action: "auth.logout", access_token: "forged" }),
+      "PERMISSION_DENIED",
+    ],
+  ])("answers %s with its code", async (_, body, code) => {
+    expect(await gateway(body())).toMatchObject({ code });
+  });
+
+  it("refuses another environment", async () => {
+    expect(await gateway(signed({ action: "auth.logout" }), "other-env")).toMatchObject({ code: "INVALID_ENV" });
+  });
+
+  it("issues tokens once per code, refreshes them, and tells an expired token from a revoked one", async () => {
+    const { code } = await standin.wechatCode();
+    const sign = () =>
+      gateway(
+        signed({
+          action: "auth.getJwt",
+          appid: settings.wechatAppId,
+          loginType: "WECHAT-OPEN",
+          code,
+          syncUserInfo: true,
+        }),
+      );
+    const first = await sign();
+    expect(first).toMatchObject({ access_token_expire: settings.accessTokenLifetimeMs });
+    expect(await sign()).toMatchObject({ code: "INVALID_CODE" });
+    const refreshed = await gateway(signed({ action: "auth.getJwt", refresh_token: first.refresh_token }));
+    expect(refreshed.access_token).not.toBe(first.access_token);
+    standin.expireTokens("access");
+    expect(await gateway(signed({ action: "auth.logout", access_token: refreshed.access_token }))).toMatchObject({
+      code: "ACCESS_TOKEN_EXPIRED",
+    });
+    const fresh = await gateway(signed({ action: "auth.getJwt", refresh_token: first.refresh_token }));
+    expect(await gateway(signed({ action: "auth.logout", access_token: fresh.access_token }))).toMatchObject({
+      data: {},
+    });
+    expect(await gateway(signed({ action: "auth.logout", access_token: fresh.access_token }))).toMatchObject({
+      code: "PERMISSION_DENIED",
+    });
+    expect(await gateway(signed({ action: "auth.getJwt", refresh_token: first.refresh_token }))).toMatchObject({
+      code: "INVALID_REFRESH_TOKEN",
+    });
+  });
+
+  it.each(["../x.jpg", "/abs.jpg", "avatar//x.jpg", "avatar/../../etc"])(
+    "refuses the storage path %j",
+    async (path) => {
+      const { accessToken } = await signIn();
+      expect(
+        await gateway(signed({ action: "storage.getUploadMetadata", path, access_token: accessToken })),
+      ).toMatchObject({
+        code: "INVALID_PARAM",
+      });
+    },
+  );
+
+  it("refuses QR-code steps out of turn", async () => {
+    const { accessToken } = await signIn();
+    const id = standin.store.createQrCode(null);
+    const step = async (name: string) => {
+      const answer = await gateway(
+        signed({
+          action: "functions.invokeFunction",
+          function_name: name,
+          request_data: JSON.stringify({ qr_code_id: id, status: null, platform: null }),
+          access_token: accessToken,
+        }),
+      );
+      return JSON.parse(answer.data.response_data).data.status;
+    };
+    expect(await step("qrcode_confirm")).toBe(-1);
+    expect(await step("qrcode_scanned")).toBe(1);
+    expect(await step("qrcode_scanned")).toBe(-1);
+    expect(await step("qrcode_cancel")).toBe(2);
+    expect(standin.store.qrCode(id)?.status).toBe(3);
+  });
+
+  it("takes faults through its test route", async () => {
+    const post = (body: unknown) =>
+      fetch(`${standin.url}/__test/faults`, { method: "POST", body: JSON.stringify(body) });
+    expect((await post({ kind: "drop" })).status).toBe(400);
+    await post({ target: "/v1/app_config", kind: "code", code: 7, times: 2 });
+    const config = () => fetch(`${standin.url}/v1/app_config`, { method: "POST", body: "{}" }).then((r) => r.json());
+    expect([await config(), await config(), await config()].map((a) => a.code)).toEqual([7, 7, 0]);
+  });
+});
+
+describe("the stand-in's file", () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), "standin-"));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it("keeps users, tokens and records across a restart", async () => {
+    const databasePath = join(dir, "cloud.sqlite");
+    standin = await startStandin({ port: 0, databasePath });
+    const { accessToken } = await signIn();
+    const push = signed({
+      action: "functions.invokeFunction",
+      function_name: "plan_server",
+      request_data: JSON.stringify({ plans: [{ _id: "p-1", name: "Work", status: 9 }] }),
+      access_token: accessToken,
+    });
+    expect(await gateway(push)).toHaveProperty("data");
+    await standin.stop();
+
+    standin = await startStandin({ port: 0, databasePath });
+    const pull = await gateway(
+      signed({
+        action: "functions.invokeFunction",
+        function_name: "data_sync_v2",
+        request_data: JSON.stringify({ synchronize_time: 0, limit: 100, offset: 0, device: null }),
+        access_token: accessToken,
+      }),
+    );
+    expect(JSON.parse(pull.data.response_data).plan).toEqual({
+      count: 1,
+      list: [{ _id: "p-1", name: "Work", status: 9 }],
+      delete_list: [],
+    });
+    await standin.stop();
+  });
+});
