@@ -15,11 +15,14 @@ export type TraditionalLocale = "zh_TW" | "zh_HK" | "zh_MO";
 const toTaiwan = OpenCC.Converter({ from: "cn", to: "twp" });
 
 // Where OpenCC's Taiwan phrases miss what these texts mean: our texts say 注销 only for deleting an
-// account, which OpenCC turns into 登出 ("sign out"); Taiwan writes 帳號; and 周 always means a week here.
+// account, which OpenCC turns into 登出 ("sign out"); 周 always means a week here; and Taiwan writes
+// 帳號, 回饋 and 導覽列.
 const corrections = OpenCC.CustomConverter([
   ["登出", "註銷"],
-  ["賬號", "帳號"],
   ["周", "週"],
+  ["賬號", "帳號"],
+  ["反饋", "回饋"],
+  ["導航欄", "導覽列"],
 ]);
 
 /** Taiwan texts that are worded apart from a conversion of the simplified text, templates included. */
