@@ -1,6 +1,7 @@
 export * from "../generated/l10n.ts";
 export * from "./audio/index.ts";
 export * from "./config/index.ts";
+export * from "./data/local/dao/index.ts";
 export * from "./data/local/database/index.ts";
 export * from "./data/local/models/index.ts";
 export * from "./data/local/storage/index.ts";

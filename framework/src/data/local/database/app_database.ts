@@ -2,6 +2,11 @@ import { drizzle, type SqliteRemoteDatabase } from "drizzle-orm/sqlite-proxy";
 import { debugLog } from "../../../platform/debug_log.ts";
 import { platform } from "../../../platform/services.ts";
 import { isNotADatabase, type SqlAnswer, type SqlExecutor, type SqlQuery } from "../../../platform/sql_executor.ts";
+import { FocusDao } from "../dao/focus_dao.ts";
+import { LabelDao } from "../dao/label_dao.ts";
+import { PlanDao } from "../dao/plan_dao.ts";
+import { TaskDao } from "../dao/task_dao.ts";
+import { TaskGroupDao } from "../dao/task_group_dao.ts";
 import { connectionSetup, DatabaseKeyError, newKeyText, passphraseOf } from "./key.ts";
 import { migrate, schemaVersion } from "./migration.ts";
 import { allSchemaEntities, focusTable, labelTable, planTable, taskGroupTable, taskTable } from "./tables.ts";
@@ -128,6 +133,7 @@ export class AppDatabase {
   readonly focus = focusTable;
   readonly taskGroup = taskGroupTable;
   private query: SqliteRemoteDatabase | null = null;
+  private daos: { task?: TaskDao; plan?: PlanDao; label?: LabelDao; focus?: FocusDao; group?: TaskGroupDao } = {};
 
   constructor(opener: () => Promise<SqlExecutor> = openConnection) {
     this.executor = new LazyExecutor(opener);
@@ -140,5 +146,26 @@ export class AppDatabase {
       (queries) => this.executor.batch(queries),
     );
     return this.query;
+  }
+
+  get taskDao(): TaskDao {
+    this.daos.task ??= new TaskDao(this);
+    return this.daos.task;
+  }
+  get planDao(): PlanDao {
+    this.daos.plan ??= new PlanDao(this);
+    return this.daos.plan;
+  }
+  get labelDao(): LabelDao {
+    this.daos.label ??= new LabelDao(this);
+    return this.daos.label;
+  }
+  get focusDao(): FocusDao {
+    this.daos.focus ??= new FocusDao(this);
+    return this.daos.focus;
+  }
+  get taskGroupDao(): TaskGroupDao {
+    this.daos.group ??= new TaskGroupDao(this);
+    return this.daos.group;
   }
 }
