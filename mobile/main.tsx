@@ -1,7 +1,52 @@
-import { createRoot } from "react-dom/client";
+import type { ComponentType } from "react";
+import {
+  FocusStatisticsAppWidgetConfigurePage,
+  TaskCalendarAppWidgetConfigurePage,
+  TaskCalendarListAppWidgetConfigurePage,
+  TaskEisenhowerMatrixAppWidgetConfigurePage,
+  TaskListExtraLargeAppWidgetConfigurePage,
+  TaskListLargeAppWidgetConfigurePage,
+  TaskListMediumAppWidgetConfigurePage,
+  TaskListSmallAppWidgetConfigurePage,
+  TaskWeekListAppWidgetConfigurePage,
+  TodayFocusStatisticsAppWidgetConfigurePage,
+} from "./src/pages/app_widget/widget_configure_pages.tsx";
+import { App } from "./src/pages/main/app.tsx";
+import { runQzApp } from "./src/run_qz_app.tsx";
 
-function App() {
-  return <main>Quorvane</main>;
+// The host starts these by name; the names are part of the contract with it.
+
+export function main(_args?: unknown) {
+  void runQzApp(<App />);
 }
 
-createRoot(document.getElementById("root")!).render(<App />);
+const widgetEntry = (Page: ComponentType) => () => void runQzApp(<App widget={{ page: <Page /> }} />);
+
+export const focusStatsAppWidgetConfigureMain = widgetEntry(FocusStatisticsAppWidgetConfigurePage);
+export const todayFocusStatsAppWidgetConfigureMain = widgetEntry(TodayFocusStatisticsAppWidgetConfigurePage);
+export const taskWeekListAppWidgetConfigureMain = widgetEntry(TaskWeekListAppWidgetConfigurePage);
+export const taskCalendarListAppWidgetConfigureMain = widgetEntry(TaskCalendarListAppWidgetConfigurePage);
+export const taskCalendarAppWidgetConfigureMain = widgetEntry(TaskCalendarAppWidgetConfigurePage);
+export const taskEisenhowerMatrixAppWidgetConfigureMain = widgetEntry(TaskEisenhowerMatrixAppWidgetConfigurePage);
+export const taskListExtraLargeAppWidgetConfigureMain = widgetEntry(TaskListExtraLargeAppWidgetConfigurePage);
+export const taskListLargeAppWidgetConfigureMain = widgetEntry(TaskListLargeAppWidgetConfigurePage);
+export const taskListMediumAppWidgetConfigureMain = widgetEntry(TaskListMediumAppWidgetConfigurePage);
+export const taskListSmallAppWidgetConfigureMain = widgetEntry(TaskListSmallAppWidgetConfigurePage);
+
+const entryPoints: Record<string, () => void> = {
+  main,
+  focusStatsAppWidgetConfigureMain,
+  todayFocusStatsAppWidgetConfigureMain,
+  taskWeekListAppWidgetConfigureMain,
+  taskCalendarListAppWidgetConfigureMain,
+  taskCalendarAppWidgetConfigureMain,
+  taskEisenhowerMatrixAppWidgetConfigureMain,
+  taskListExtraLargeAppWidgetConfigureMain,
+  taskListLargeAppWidgetConfigureMain,
+  taskListMediumAppWidgetConfigureMain,
+  taskListSmallAppWidgetConfigureMain,
+};
+
+// In the browser the page's `entry` parameter names the entry point; an unknown name starts the full app.
+const requested = new URLSearchParams(window.location.search).get("entry");
+(requested && Object.hasOwn(entryPoints, requested) ? entryPoints[requested] : main)();

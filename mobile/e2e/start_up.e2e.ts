@@ -1,0 +1,84 @@
+import { expect, type Page, test } from "@playwright/test";
+
+const agreement = (page: Page) => page.locator('[data-route="PrivacyAgreementRoute"]');
+const home = (page: Page) => page.locator('[data-route="HomeRoute"]');
+const agree = (page: Page) => page.locator("ion-button.qz-filled-button").click();
+const decline = (page: Page) => page.locator("ion-button.qz-decline").click();
+
+test.describe("first start and the privacy agreement", () => {
+  test("shows the agreement first; agreeing goes through the splash to home, and a second start skips it", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await expect(agreement(page)).toBeVisible();
+    await expect(page.locator('[data-route="SplashRoute"]')).toHaveCount(0);
+    await agree(page);
+    await expect(home(page)).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+
+    await page.reload();
+    await expect(home(page)).toBeVisible();
+    await expect(agreement(page)).toHaveCount(0);
+  });
+
+  test("declining closes the app and stores nothing, so the next start asks again", async ({ page }) => {
+    await page.goto("/");
+    await decline(page);
+    await expect(page.locator("body")).toHaveAttribute("data-app-closed", "true");
+    await expect(page.locator("[data-route]")).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem("quorvane.preferences") ?? "")).not.toContain(
+      "privacy_agreement_version",
+    );
+
+    await page.goto("/");
+    await expect(agreement(page)).toBeVisible();
+  });
+
+  test("an agreement to an older version is asked again", async ({ page }) => {
+    await page.goto("/");
+    await page.evaluate(() =>
+      localStorage.setItem("quorvane.preferences", JSON.stringify({ privacy_agreement_version: "0.0.1" })),
+    );
+    await page.reload();
+    await expect(agreement(page)).toBeVisible();
+  });
+});
+
+test.describe("deep links", () => {
+  for (const link of ["/settings-route", "/task-detail-route?id=1", "/home/focus-route", "/focus/immersive#x"]) {
+    test(`${link} opens the splash, never the linked page`, async ({ page }) => {
+      await page.goto("/");
+      await agree(page);
+      await expect(home(page)).toBeVisible();
+
+      await page.goto(link);
+      await expect(home(page)).toBeVisible();
+      await expect(page.locator("[data-route]")).toHaveCount(1);
+    });
+  }
+});
+
+test.describe("widget configuration entry points", () => {
+  test("show only their page, without agreement, splash or home", async ({ page }) => {
+    await page.goto("/?entry=taskListSmallAppWidgetConfigureMain");
+    await expect(page.locator('[data-route="TaskListSmallAppWidgetConfigurePage"]')).toBeVisible();
+    await expect(page.locator("[data-route]")).toHaveCount(1);
+  });
+
+  test("follow the system's dark mode", async ({ browser }) => {
+    for (const colorScheme of ["dark", "light"] as const) {
+      const context = await browser.newContext({ colorScheme });
+      const page = await context.newPage();
+      await page.goto("/?entry=focusStatsAppWidgetConfigureMain");
+      await expect(page.locator('[data-route="FocusStatisticsAppWidgetConfigurePage"]')).toBeVisible();
+      await expect(page.locator("html")).toHaveClass(
+        colorScheme === "dark" ? /ion-palette-dark/ : /^(?!.*ion-palette-dark)/,
+      );
+      const background = await page.evaluate(() =>
+        getComputedStyle(document.documentElement).getPropertyValue("--qz-background"),
+      );
+      expect(background.trim()).toBe(colorScheme === "dark" ? "rgb(30, 30, 30)" : "rgb(245, 245, 245)");
+      await context.close();
+    }
+  });
+});

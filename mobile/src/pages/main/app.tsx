@@ -1,0 +1,82 @@
+import { IonApp, setupIonicReact } from "@ionic/react";
+import { debugLog, platform } from "@quorvane/framework";
+import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
+import { setOrientationOnce } from "../../platform/orientation.ts";
+import { AppRouter } from "../../routes/app_router.ts";
+import { RouterView } from "../../routes/router_view.tsx";
+import { SplashRoute } from "../../routes/routes.ts";
+import type { AppTheme } from "../../theme/theme_store.ts";
+import { SystemThemeOnly, ThemeSwitcher } from "../../theme/theme_switcher.tsx";
+import { DialogHost } from "../../widgets/customize_dialog.tsx";
+import { getPrivacyAgreementIsCurrentVersion } from "./privacy_agreement_store.ts";
+
+setupIonicReact({ mode: "md" });
+
+/** The configuration page of one home-screen widget kind, shown instead of the app's pages. */
+export interface WidgetAppProps {
+  readonly page: ReactElement;
+}
+
+/** The root element: the full app, or one widget's configuration page. */
+export function App({ widget }: { widget?: WidgetAppProps }) {
+  if (widget) return <WidgetApp page={widget.page} />;
+  return (
+    <ThemeSwitcher>
+      {(pair) => (
+        <IonApp>
+          <MainPage theme={pair.theme} darkTheme={pair.darkTheme} />
+          <DialogHost />
+        </IonApp>
+      )}
+    </ThemeSwitcher>
+  );
+}
+
+/** A widget's page under the themes of the system's light or dark mode only. */
+export function WidgetApp({ page }: WidgetAppProps) {
+  return (
+    <SystemThemeOnly>
+      <IonApp>
+        {page}
+        <DialogHost />
+      </IonApp>
+    </SystemThemeOnly>
+  );
+}
+
+/** Where the system's sign-in state comes from until the account subsystem answers it. */
+async function signedIn(): Promise<boolean> {
+  return false;
+}
+
+/**
+ * Hosts the router. Whatever address the app was opened at, it starts at the splash: a deep link is
+ * logged and dropped.
+ */
+export function MainPage(_props: { theme: AppTheme; darkTheme: AppTheme }) {
+  const [router] = useState(() => {
+    debugLog(`deepLine: ${window.location.pathname}`);
+    if (window.location.pathname !== "/" || window.location.search) window.history.replaceState(null, "", "/");
+    return new AppRouter({ agreementDue: getPrivacyAgreementIsCurrentVersion, signedIn });
+  });
+  const started = useRef(false);
+
+  useEffect(() => {
+    void setOrientationOnce(platform("orientation"), {
+      width: window.screen.width * window.devicePixelRatio,
+      height: window.screen.height * window.devicePixelRatio,
+      devicePixelRatio: window.devicePixelRatio,
+    });
+  }, []);
+
+  const start = useCallback(() => {
+    if (started.current) return;
+    started.current = true;
+    void router.replace(new SplashRoute()).then((opened) => {
+      // The agreement was left without an answer: nothing can open, as when the host's navigator is empty.
+      if (!opened) platform("appWindow").close();
+    });
+  }, [router]);
+
+  return <RouterView router={router} onStart={start} />;
+}

@@ -1,0 +1,60 @@
+import { AppDatabase } from "@quorvane/framework";
+import { GlobalObject } from "../../restoration/global_object.ts";
+import { AsyncViewModel, type Listenable, viewModelProvider } from "../../view_model/view_model.ts";
+
+/** The focus timer's readiness as the gate sees it: true once its settings and switches have loaded. */
+export interface FocusReadiness extends Listenable {
+  readonly ready: boolean | null;
+}
+
+/** Until the focus timer is built there is nothing of it to load, so it is ready at once. */
+export const focusReadyStandIn: FocusReadiness = { ready: true, addListener: () => () => {} };
+
+export interface AppGateServices {
+  readonly focus: FocusReadiness;
+  /** The restored UI state. */
+  init(): Promise<boolean>;
+  /** One read of the task store, which opens the database before the splash leaves. */
+  touchTaskStore(): Promise<unknown>;
+}
+
+/**
+ * The start-up gate: true once the UI state is restored and the focus timer is ready. The UI state loads
+ * once per gate; a change of the focus state builds the gate again.
+ */
+export class AppViewModel extends AsyncViewModel<boolean> {
+  private initialised = false;
+
+  constructor(private readonly services: AppGateServices) {
+    super();
+    this.watch(services.focus);
+  }
+
+  protected async build(): Promise<boolean> {
+    if (!this.initialised) {
+      await this.services.init();
+      this.initialised = true;
+    }
+    const ready = this.services.focus.ready;
+    if (ready === true) await this.services.touchTaskStore();
+    return ready ?? false;
+  }
+}
+
+/**
+ * One read of the task table, which opens the database. The task repository's count of completed tasks
+ * takes its place when it lands; the number is not used.
+ */
+async function touchTaskTable(): Promise<void> {
+  const { db, task } = AppDatabase.getInstance();
+  await db.select({ id: task.id }).from(task).limit(1);
+}
+
+export const appViewModelProvider = viewModelProvider(
+  () =>
+    new AppViewModel({
+      focus: focusReadyStandIn,
+      init: () => GlobalObject.init(),
+      touchTaskStore: touchTaskTable,
+    }),
+);

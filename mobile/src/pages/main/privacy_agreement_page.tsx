@@ -1,0 +1,80 @@
+import { IonButton, IonContent, IonHeader, IonPage, IonToolbar } from "@ionic/react";
+import { platform } from "@quorvane/framework";
+import { useEffect, useRef } from "react";
+import { useAppRouter } from "../../routes/router_view.tsx";
+import { WebRoute } from "../../routes/routes.ts";
+import { text } from "../../texts.ts";
+import { savePrivacyAgreementCurrentVersion } from "./privacy_agreement_store.ts";
+import "./privacy_agreement_page.css";
+
+const env = import.meta.env as Record<string, string | undefined>;
+
+/** A page of the product's web site; the site's address is a build setting. */
+export function siteAddress(path: string): string {
+  const site = env.VITE_WEB_SITE_URL?.trim();
+  return site ? new URL(path, site).toString() : "about:blank";
+}
+
+/** Asked before the first start and after every version change. Agreeing answers true; declining closes the app. */
+export function PrivacyAgreementPage() {
+  const router = useAppRouter();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const terms = () => void router.push(new WebRoute({ title: text("term_use"), url: siteAddress("/terms/") }));
+  const privacy = () =>
+    void router.push(new WebRoute({ title: text("privacy_policy"), url: siteAddress("/privacy/") }));
+  const link = (label: string, open: () => void) => (
+    <button type="button" className="qz-agreement-link" onClick={open}>
+      {label}
+    </button>
+  );
+
+  const agree = async () => {
+    await savePrivacyAgreementCurrentVersion();
+    if (shown.current) router.pop(true);
+  };
+
+  return (
+    <IonPage data-route="PrivacyAgreementRoute">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="qz-agreement-bar" />
+      </IonHeader>
+      <IonContent className="qz-agreement">
+        <div className="qz-agreement-body">
+          <div className="qz-agreement-scroll">
+            <div className="qz-agreement-head">
+              <h1>{"欢迎使用\nQuorvane"}</h1>
+              <img src="/assets/icons/app_icon.svg" width={60} height={60} alt="" />
+            </div>
+            <p className="qz-agreement-text">
+              {"感谢您使用Quorvane。为保护您的个人信息安全，我们将依据Quorvane的"}
+              {link("《用户协议》", terms)}
+              {"和"}
+              {link("《隐私协议》", privacy)}
+              {"来帮助您了解：我们如何收集个人信息、如何使用及储存个人信息，以及您享有的相关权利。\n\n"}
+              {"在您使用Quorvane的服务前，请务必仔细阅读"}
+              {link("《用户协议》", terms)}
+              {"和"}
+              {link("《隐私协议》", privacy)}
+              {"以了解详细内容。如您同意，请点击“同意并继续”并开始使用我们的服务。"}
+            </p>
+          </div>
+          <div className="qz-agreement-buttons">
+            <IonButton fill="outline" className="qz-decline" onClick={() => platform("appWindow").close()}>
+              {"不同意"}
+            </IonButton>
+            <IonButton className="qz-filled-button" onClick={() => void agree()}>
+              {"同意并继续"}
+            </IonButton>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

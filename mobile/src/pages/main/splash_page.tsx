@@ -1,0 +1,57 @@
+import { IonContent, IonHeader, IonPage, IonToolbar } from "@ionic/react";
+import { debugLog } from "@quorvane/framework";
+import { useEffect, useRef } from "react";
+import { GlobalObject } from "../../restoration/global_object.ts";
+import { useAppRouter } from "../../routes/router_view.tsx";
+import { FocusRoute, HomeRoute } from "../../routes/routes.ts";
+import { useViewModel } from "../../view_model/use_view_model.ts";
+import { appViewModelProvider } from "./app_view_model.ts";
+import "./splash_page.css";
+
+/** Lifts app blocking on the native focus service; the browser has none to lift. */
+function unblockApp() {
+  debugLog("unblockApp");
+}
+
+/** The first page: waits for the start-up gate, then hands over to home, or to a focus to resume. */
+export function SplashPage() {
+  const router = useAppRouter();
+  const gate = useViewModel(appViewModelProvider);
+  const left = useRef(false);
+  const value = gate.value;
+
+  useEffect(() => {
+    if (value.state === "loading") return;
+    debugLog(`app gate: ${value.state === "data" ? value.value : "error"}`);
+    if (value.state !== "data" || value.value !== true || left.current) return;
+    left.current = true;
+    const action = GlobalObject.focusAction;
+    if (action === null) {
+      debugLog("no focus to restore");
+      unblockApp();
+      void router.replace(new HomeRoute());
+    } else {
+      debugLog("restoring focus");
+      action.autoStart = true;
+      void router.replace(new HomeRoute({ children: [new FocusRoute({ focusAction: action })] }));
+    }
+  }, [value, router]);
+
+  return (
+    <IonPage data-route="SplashRoute">
+      <IonHeader className="ion-no-border">
+        <IonToolbar />
+      </IonHeader>
+      <IonContent>
+        <div className="qz-splash">
+          <img src="/assets/images/ic_launcher.svg" width={120} height={120} alt="" />
+          <div className="qz-hex-dots" aria-busy="true">
+            {[0, 1, 2, 3, 4, 5].map((i) => (
+              <span key={i} style={{ ["--i" as string]: i }} />
+            ))}
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

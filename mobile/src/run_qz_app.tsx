@@ -1,0 +1,105 @@
+import "@ionic/react/css/core.css";
+import "@ionic/react/css/normalize.css";
+import "@ionic/react/css/structure.css";
+import "@ionic/react/css/typography.css";
+import "@ionic/react/css/palettes/dark.class.css";
+import "./theme/app.css";
+
+import {
+  AppDatabase,
+  configureBuildSettings,
+  debugLog,
+  platform,
+  provide,
+  readBuildSettings,
+  setDebugLog,
+} from "@quorvane/framework";
+import { Provider } from "jotai";
+import type { ReactElement } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { loadAppLocale } from "./pages/main/app_locale.ts";
+import { BrowserAppWindow } from "./platform/app_window.ts";
+import { BrowserCrashReporter, type CrashReportOptions } from "./platform/crash_reporter.ts";
+import { BrowserCredentialStore } from "./platform/credential_store.ts";
+import { BrowserDirectories } from "./platform/directories.ts";
+import { BrowserOrientationService } from "./platform/orientation.ts";
+import { BrowserPackageInfo } from "./platform/package_info.ts";
+import { BrowserDeviceInfo, BrowserPermissionService } from "./platform/permission_service.ts";
+import { BrowserPreferenceStore } from "./platform/preference_store.ts";
+import { BrowserSqlDriver } from "./platform/sql_driver.ts";
+import { ErrorBoundary } from "./widgets/error_boundary.tsx";
+
+const env = import.meta.env as Record<string, string | undefined>;
+
+// The browser allows one open database per origin: a second tab waits for the first.
+const databaseWaiting = () => document.documentElement.setAttribute("data-database-waiting", "true");
+
+function crashReportOptions(): CrashReportOptions {
+  return {
+    apiKey: env.VITE_CRASH_API_KEY,
+    appId: env.VITE_CRASH_APP_ID,
+    messagingSenderId: env.VITE_CRASH_MESSAGING_SENDER_ID,
+    projectId: env.VITE_CRASH_PROJECT_ID,
+    storageBucket: env.VITE_CRASH_STORAGE_BUCKET,
+    endpoint: env.VITE_CRASH_REPORT_ENDPOINT,
+  };
+}
+
+let root: Root | null = null;
+
+/** The one place that provides the browser's platform services. */
+function wirePlatform() {
+  provide("preferences", new BrowserPreferenceStore());
+  provide("credentials", new BrowserCredentialStore());
+  provide("directories", new BrowserDirectories());
+  provide("sql", new BrowserSqlDriver({ onWaiting: databaseWaiting }));
+  provide("crashReporter", new BrowserCrashReporter());
+  provide("orientation", new BrowserOrientationService());
+  provide("appWindow", new BrowserAppWindow(() => root?.unmount()));
+  provide("permissions", new BrowserPermissionService());
+  provide("deviceInfo", new BrowserDeviceInfo());
+  provide("packageInfo", new BrowserPackageInfo(env));
+  try {
+    configureBuildSettings(readBuildSettings(env));
+  } catch (e) {
+    // A build without cloud settings still runs local first; cloud calls then fail with this error.
+    debugLog(`build settings: ${e}`);
+  }
+}
+
+/**
+ * The common start-up of every entry point: services, silent debug log, crash reporter and its error
+ * routes, then the root element inside the state container. Resolves once the element is handed over.
+ */
+export async function runQzApp(app: ReactElement, container = document.getElementById("root")!): Promise<void> {
+  wirePlatform();
+  setDebugLog(() => {});
+  const reporter = platform("crashReporter");
+  try {
+    await reporter.initialize(crashReportOptions());
+  } catch {
+    // Without a reporter the app still starts; errors then stay in the local log only.
+  }
+  window.addEventListener("error", (event) => {
+    reporter.recordError(event.error ?? event.message, event.error?.stack ?? null, { fatal: true });
+  });
+  window.addEventListener("unhandledrejection", (event) => {
+    reporter.recordError(event.reason, event.reason instanceof Error ? (event.reason.stack ?? null) : null, {
+      fatal: true,
+    });
+    event.preventDefault();
+  });
+  // Made, not opened: the file opens at the first query.
+  AppDatabase.getInstance();
+  const locale = await loadAppLocale(navigator.languages);
+  document.documentElement.lang = locale.replace("_", "-");
+  root = createRoot(container, {
+    onCaughtError: (error, info) => reporter.recordToolkitError(error, info.componentStack ?? undefined),
+    onUncaughtError: (error, info) => reporter.recordToolkitError(error, info.componentStack ?? undefined),
+  });
+  root.render(
+    <Provider>
+      <ErrorBoundary>{app}</ErrorBoundary>
+    </Provider>,
+  );
+}

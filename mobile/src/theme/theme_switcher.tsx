@@ -1,0 +1,45 @@
+import { atom, useAtomValue } from "jotai";
+import { type ReactNode, useEffect, useSyncExternalStore } from "react";
+import { type AppTheme, activeTheme, applyTheme, type ThemeMode, ThemeStore, themePair } from "./theme_store.ts";
+
+/** The user's appearance mode; the appearance settings change it. */
+export const themeModeAtom = atom<ThemeMode>("system");
+
+const darkQuery = () => window.matchMedia("(prefers-color-scheme: dark)");
+
+/** The system's brightness, following its changes. */
+export function useSystemDark(): boolean {
+  return useSyncExternalStore(
+    (changed) => {
+      const q = darkQuery();
+      q.addEventListener("change", changed);
+      return () => q.removeEventListener("change", changed);
+    },
+    () => darkQuery().matches,
+    () => false,
+  );
+}
+
+/** Publishes the shown theme on the document; renders `children` with the theme pair of the mode. */
+export function ThemeSwitcher({
+  mode,
+  children,
+}: {
+  mode?: ThemeMode;
+  children: (pair: { theme: AppTheme; darkTheme: AppTheme }) => ReactNode;
+}) {
+  const stored = useAtomValue(themeModeAtom);
+  const systemDark = useSystemDark();
+  const pair = themePair(mode ?? stored, systemDark);
+  const shown = activeTheme(pair, systemDark);
+  useEffect(() => applyTheme(shown, document.documentElement), [shown]);
+  return <>{children(pair)}</>;
+}
+
+/** The widget screens follow the system only, whatever the in-app appearance says. */
+export function SystemThemeOnly({ children }: { children: ReactNode }) {
+  const systemDark = useSystemDark();
+  const shown = systemDark ? ThemeStore.darkTheme : ThemeStore.lightTheme;
+  useEffect(() => applyTheme(shown, document.documentElement), [shown]);
+  return <>{children}</>;
+}

@@ -1,0 +1,144 @@
+import { type Atom, atom } from "jotai";
+
+/** Anything a view model can watch: a service or another view model that tells when its data changed. */
+export interface Listenable {
+  addListener(listener: () => void): () => void;
+}
+
+/** The listener list of a notifier; view models and services that others watch hold one. */
+export class ChangeNotifier implements Listenable {
+  private readonly listeners = new Set<() => void>();
+  addListener(listener: () => void) {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+  protected notifyListeners() {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+export type AsyncValue<T> =
+  | { readonly state: "loading" }
+  | { readonly state: "data"; readonly value: T }
+  | { readonly state: "error"; readonly error: unknown };
+
+/**
+ * A screen's logic as a plain class: `build` loads its value, `watch` names what makes it load again.
+ * It runs in Node without React; the provider only decides when it lives.
+ */
+export abstract class AsyncViewModel<T> extends ChangeNotifier {
+  value: AsyncValue<T> = { state: "loading" };
+  private readonly unwatch: (() => void)[] = [];
+  private generation = 0;
+  private disposed = false;
+
+  protected abstract build(): Promise<T>;
+
+  /** Reload whenever `source` notifies. Call from the constructor. */
+  protected watch(source: Listenable) {
+    this.unwatch.push(source.addListener(() => void this.reload()));
+  }
+
+  /** Loads again; a result that a newer load overtook is dropped. */
+  async reload(): Promise<void> {
+    const generation = ++this.generation;
+    try {
+      const value = await this.build();
+      if (generation === this.generation && !this.disposed) this.set({ state: "data", value });
+    } catch (error) {
+      if (generation === this.generation && !this.disposed) this.set({ state: "error", error });
+    }
+  }
+
+  protected set(value: AsyncValue<T>) {
+    this.value = value;
+    this.notifyListeners();
+  }
+
+  get isDisposed() {
+    return this.disposed;
+  }
+
+  dispose() {
+    this.disposed = true;
+    for (const u of this.unwatch.splice(0)) u();
+  }
+}
+
+/** What a provider hands a screen: the view model and a version that changes on each notification. */
+export interface ViewModelHandle<VM> {
+  readonly viewModel: VM;
+  readonly version: number;
+}
+
+interface Disposable extends Listenable {
+  dispose(): void;
+  reload?(): Promise<void>;
+}
+
+/**
+ * A provider of one view model. It creates the view model when a screen first reads it, starts its load
+ * when a screen mounts it, and disposes it when the last screen watching it is gone (unless `keepAlive`).
+ */
+export function viewModelProvider<VM extends Disposable>(
+  create: () => VM,
+  o: { keepAlive?: boolean; onDispose?: () => void } = {},
+): Atom<ViewModelHandle<VM>> {
+  let current: VM | null = null;
+  const get = () => {
+    current ??= create();
+    return current;
+  };
+  const version = atom(0);
+  version.onMount = (set) => {
+    const vm = get();
+    const off = vm.addListener(() => set((v) => v + 1));
+    // A remount after disposal must not show the old instance: bump the version so readers look again.
+    set((v) => v + 1);
+    void vm.reload?.();
+    return () => {
+      off();
+      if (o.keepAlive) return;
+      vm.dispose();
+      if (current === vm) current = null;
+      o.onDispose?.();
+    };
+  };
+  return atom((read) => ({ version: read(version), viewModel: get() }));
+}
+
+/**
+ * A family of providers keyed by value: two argument objects that are equal (same `keyOf` text) reach
+ * the same view model, whatever their identity. A member is dropped with its view model.
+ */
+export function viewModelFamily<A, VM extends Disposable>(
+  create: (args: A) => VM,
+  keyOf: (args: A) => string,
+  o: { keepAlive?: boolean } = {},
+): ((args: A) => Atom<ViewModelHandle<VM>>) & { readonly size: number } {
+  const members = new Map<string, Atom<ViewModelHandle<VM>>>();
+  const family = (args: A) => {
+    const key = keyOf(args);
+    let member = members.get(key);
+    if (!member) {
+      member = viewModelProvider(() => create(args), { ...o, onDispose: () => members.delete(key) });
+      members.set(key, member);
+    }
+    return member;
+  };
+  Object.defineProperty(family, "size", { get: () => members.size });
+  return family as ((args: A) => Atom<ViewModelHandle<VM>>) & { readonly size: number };
+}
+
+/** A key text for plain argument values: objects by their fields in sorted order, dates by their time. */
+export function valueKey(value: unknown): string {
+  return JSON.stringify(value, (_k, v: unknown) => {
+    if (v instanceof Date) return { $date: v.getTime() };
+    if (v && typeof v === "object" && !Array.isArray(v)) {
+      return Object.fromEntries(Object.entries(v as Record<string, unknown>).sort(([a], [b]) => (a < b ? -1 : 1)));
+    }
+    return v;
+  });
+}

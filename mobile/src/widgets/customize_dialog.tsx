@@ -1,0 +1,76 @@
+import { type ReactNode, useEffect, useSyncExternalStore } from "react";
+import { type CustomizeDialogOptions, DialogStack, type OpenDialog } from "./customize_dialog_logic.ts";
+import "./customize_dialog.css";
+
+const stack = new DialogStack<ReactNode>();
+
+/**
+ * The one confirmation dialog: true when closed by the bold confirm button, false by the grey `positive`
+ * button, undefined by a tap outside or by a callback that closes without a value. The back key never
+ * closes it.
+ */
+export function showCustomizeDialog(
+  confirm: string,
+  options?: CustomizeDialogOptions<ReactNode>,
+): Promise<boolean | undefined> {
+  return stack.show(confirm, options);
+}
+
+function Dialog({ dialog }: { dialog: OpenDialog<ReactNode> }) {
+  const { title, content, contentWidget, positive } = dialog.options;
+  const body = contentWidget ?? (content !== undefined ? <span className="qz-dialog-text">{content}</span> : null);
+  return (
+    <div className="qz-dialog-barrier">
+      <button
+        type="button"
+        tabIndex={-1}
+        aria-hidden="true"
+        className="qz-dialog-outside"
+        data-testid="dialog-outside"
+        onClick={() => dialog.tap("outside")}
+      />
+      <div className="qz-dialog" role="alertdialog" aria-modal="true" aria-label={title}>
+        {title !== undefined && <div className="qz-dialog-title">{title}</div>}
+        {body !== null && <div className="qz-dialog-body">{body}</div>}
+        <div className="qz-dialog-buttons">
+          {positive !== undefined && (
+            <button type="button" className="qz-dialog-positive" onClick={() => dialog.tap("positive")}>
+              {positive}
+            </button>
+          )}
+          <button
+            type="button"
+            className="qz-dialog-confirm"
+            style={dialog.options.confirmColor ? { color: dialog.options.confirmColor } : undefined}
+            onClick={() => dialog.tap("confirm")}
+          >
+            {dialog.confirm}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Draws the open dialogs over everything; mounted once by the root element. */
+export function DialogHost() {
+  const dialogs = useSyncExternalStore(
+    (l) => stack.subscribe(l),
+    () => stack.dialogs,
+  );
+  // While a dialog is open the hardware back key is taken and does nothing.
+  useEffect(() => {
+    if (dialogs.length === 0) return;
+    const swallow = (e: Event) =>
+      (e as CustomEvent<{ register(p: number, h: () => void): void }>).detail.register(1000, () => {});
+    document.addEventListener("ionBackButton", swallow);
+    return () => document.removeEventListener("ionBackButton", swallow);
+  }, [dialogs.length]);
+  return (
+    <>
+      {dialogs.map((d) => (
+        <Dialog key={d.id} dialog={d} />
+      ))}
+    </>
+  );
+}

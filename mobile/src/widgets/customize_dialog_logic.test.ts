@@ -1,0 +1,49 @@
+import { describe, expect, it } from "vitest";
+import { type CustomizeDialogOptions, DialogStack, type DialogTap } from "./customize_dialog_logic.ts";
+
+/** Opens a dialog, taps in turn, and answers what the dialog returned (or "open" when it is still up). */
+async function run(options: CustomizeDialogOptions, taps: DialogTap[]) {
+  const stack = new DialogStack();
+  let result: boolean | undefined | "open" = "open";
+  void stack.show("OK", options).then((r) => {
+    result = r;
+  });
+  for (const t of taps) stack.dialogs.at(-1)?.tap(t);
+  await Promise.resolve();
+  return { result, open: stack.dialogs.length };
+}
+
+describe("customize dialog", () => {
+  it.each([
+    { case: "confirm only: confirm answers true", o: {}, taps: ["confirm"], result: true },
+    { case: "confirm only: there is no grey button to tap", o: {}, taps: ["positive"], result: "open" },
+    { case: "grey button answers false", o: { positive: "No" }, taps: ["positive"], result: false },
+    { case: "a tap outside answers nothing", o: { positive: "No" }, taps: ["outside"], result: undefined },
+    { case: "the back key never closes", o: { positive: "No" }, taps: ["back"], result: "open" },
+    {
+      case: "not dismissible: outside, back and a grey button without callback do nothing",
+      o: { positive: "No", barrierDismissible: false, onNegative: () => {} },
+      taps: ["outside", "back", "positive"],
+      result: "open",
+    },
+  ] as const)("$case", async ({ o, taps, result }) => {
+    expect((await run(o, [...taps])).result).toBe(result);
+  });
+
+  it("runs the callbacks crosswise: the bold confirm calls onNegative, the grey one onPositive", async () => {
+    const calls: string[] = [];
+    const options: CustomizeDialogOptions = {
+      positive: "Cancel",
+      barrierDismissible: false,
+      onNegative: (d) => {
+        calls.push("negative");
+        d.close();
+      },
+      onPositive: () => calls.push("positive"),
+    };
+    const { result, open } = await run(options, ["positive", "confirm"]);
+    expect(calls).toEqual(["positive", "negative"]);
+    expect(result).toBeUndefined();
+    expect(open).toBe(0);
+  });
+});
