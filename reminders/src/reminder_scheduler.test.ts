@@ -1,9 +1,14 @@
 import {
+  ContinuousReminderMode,
   FixedClock,
   FixedDeviceTimeZone,
+  InMemoryPreferenceStore,
+  type PreferenceValue,
+  provide,
   RecordingAlarmService,
   RecordingNotificationService,
   recordingDebugLog,
+  resetPlatform,
   setDebugLog,
 } from "@quorvane/framework";
 import fc from "fast-check";
@@ -220,6 +225,25 @@ describe("ReminderScheduler", () => {
       arrange();
       expect(await scheduler.scheduleAlarm(reminder("t1", { scheduledTime: at }), "Later")).toBeNull();
       expect(log.lines).toContain(line);
+    });
+
+    const { alarm, notification } = ContinuousReminderMode;
+    it.each<[PreferenceValue | undefined, boolean, ContinuousReminderMode]>([
+      [undefined, true, notification],
+      [0, true, notification],
+      [1, true, alarm],
+      [1, false, notification],
+      [7, true, notification],
+      ["alarm", true, notification],
+    ])("the stored mode %j with alarms supported %s rings as %s", async (stored, supported, mode) => {
+      resetPlatform();
+      provide(
+        "preferences",
+        new InMemoryPreferenceStore(stored === undefined ? {} : { continuous_reminder_settings: stored }),
+      );
+      alarms.supported = supported;
+      expect(await scheduler.getContinuousReminderMode()).toBe(mode);
+      resetPlatform();
     });
 
     it.each([

@@ -1,6 +1,8 @@
 import {
   type AlarmService,
+  AppStorage,
   type Clock,
+  ContinuousReminderMode,
   type DeviceTimeZone,
   debugLog,
   type LocalNotificationService,
@@ -267,5 +269,23 @@ export class ReminderScheduler {
 
   requestAlarmAuthorization(): Promise<boolean> {
     return this.alarmWorker.requestAuthorization();
+  }
+
+  /**
+   * How continuous reminders ring here: the stored setting, except that a device without system alarms
+   * (or an unreadable setting) rings them as notifications.
+   */
+  async getContinuousReminderMode(): Promise<ContinuousReminderMode> {
+    let mode: ContinuousReminderMode;
+    try {
+      mode = ContinuousReminderMode.fromPosition(await AppStorage.getContinuousReminderSettings());
+    } catch (error) {
+      debugLog(`continuous reminder setting unreadable: ${error}`);
+      mode = ContinuousReminderMode.notification;
+    }
+    if (mode === ContinuousReminderMode.alarm && !(await this.isAlarmSupported())) {
+      return ContinuousReminderMode.notification;
+    }
+    return mode;
   }
 }
