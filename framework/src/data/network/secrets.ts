@@ -1,44 +1,35 @@
 import { AxiosError, type InternalAxiosRequestConfig } from "axios";
 import { isJsonMap } from "./json.ts";
 
-// Members that hold tokens, codes, tickets or signatures, in any request or answer of the cloud clients.
-const secretMembers = new Set([
-  "access_token",
-  "refresh_token",
-  "sign",
-  "ticket",
-  "code",
-  "accessToken",
-  "token",
-  "authorization",
-  "signature",
-  "x-cos-security-token",
-]);
+// Members that hold tokens, tickets or signatures in any answer of the cloud clients; requests also carry
+// sign-in codes and signatures. An answer's "code" is an error code and stays readable.
+const answerSecrets = new Set(["access_token", "refresh_token", "ticket", "accessToken", "token", "authorization"]);
+const requestSecrets = new Set([...answerSecrets, "sign", "code", "signature", "x-cos-security-token"]);
 
 const hidden = "[hidden]";
 
-function redactMap(value: unknown): unknown {
+function redactMap(value: unknown, secrets: Set<string>): unknown {
   if (!isJsonMap(value)) return value;
   return Object.fromEntries(
-    Object.entries(value).map(([k, v]) => [k, secretMembers.has(k) && v !== null ? hidden : redactMap(v)]),
+    Object.entries(value).map(([k, v]) => [k, secrets.has(k) && v !== null ? hidden : redactMap(v, secrets)]),
   );
 }
 
-function redactBody(data: unknown): unknown {
+function redactBody(data: unknown, secrets: Set<string>): unknown {
   if (typeof data === "string") {
     try {
-      return JSON.stringify(redactMap(JSON.parse(data)));
+      return JSON.stringify(redactMap(JSON.parse(data), secrets));
     } catch {
       return hidden;
     }
   }
-  if (isJsonMap(data)) return redactMap(data);
+  if (isJsonMap(data)) return redactMap(data, secrets);
   return data === undefined || data === null ? data : hidden;
 }
 
 function redactConfig(config: InternalAxiosRequestConfig | undefined) {
   if (!config) return;
-  config.data = redactBody(config.data);
+  config.data = redactBody(config.data, requestSecrets);
   delete config.tcb;
 }
 
@@ -51,7 +42,7 @@ export function withoutSecrets(error: unknown): unknown {
     redactConfig(error.config);
     if (error.response) {
       redactConfig(error.response.config);
-      error.response.data = redactBody(error.response.data);
+      error.response.data = redactBody(error.response.data, answerSecrets);
     }
   }
   return error;

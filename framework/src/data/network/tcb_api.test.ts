@@ -290,10 +290,7 @@ describe("judging the gateway's answers", () => {
   });
 
   it("keeps tokens, tickets and signatures out of errors and the log", async () => {
-    script = (r) =>
-      r.json?.action === "auth.getJwt"
-        ? { status: 500, json: { refresh_token: "leaked-refresh" } }
-        : { status: 500, json: {} };
+    script = () => ({ status: 500, json: { refresh_token: "leaked-refresh", code: "SERVER_BUSY" } });
     await Auth.setRefreshToken("secret-refresh");
     await Auth.setAccessToken("secret-access", -1);
     const errors = [
@@ -314,5 +311,8 @@ describe("judging the gateway's answers", () => {
       for (const secret of secrets) expect(seen).not.toContain(secret);
     }
     for (const secret of secrets) expect(env.log.lines.join("\n")).not.toContain(secret);
+    // What the answer said about the failure stays readable.
+    for (const error of errors)
+      expect(error.response?.data).toEqual({ refresh_token: "[hidden]", code: "SERVER_BUSY" });
   });
 });
