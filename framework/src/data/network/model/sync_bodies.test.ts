@@ -70,8 +70,9 @@ describe("push and pull requests", () => {
       function_name: "task_server",
       request_data: '{"tasks":[]}',
     });
-    const body = new TasksBody(new TaskRequestData([task("a")])).toJson();
-    expect(JSON.parse(String(body.request_data)).tasks[0]).toEqual(task("a").toJson());
+    const one = task("a");
+    const body = new TasksBody(new TaskRequestData([one])).toJson();
+    expect(JSON.parse(String(body.request_data)).tasks[0]).toEqual(one.toJson());
   });
 
   it("asks for a page with device null, members in order", () => {
