@@ -1,2 +1,5 @@
 export * from "./enum_value.ts";
 export * from "./ringtone_item.ts";
+export * from "./task_enums.ts";
+export * from "./task_filter.ts";
+export * from "./task_sort.ts";

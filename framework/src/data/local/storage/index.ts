@@ -1,2 +1,3 @@
 export * from "./app_storage.ts";
 export { PreferenceFormatError } from "./preferences.ts";
+export * from "./task_storage.ts";
