@@ -1,4 +1,5 @@
 import { S } from "../../generated/l10n.ts";
+import { TaskOrdering } from "../data/local/dao/manual_order.ts";
 import type { TaskModel } from "../data/local/models/task_model.ts";
 import { isSameDay, isToday, isTomorrow, isYear, isYesterday } from "../extensions/date_time_extension.ts";
 import { formatDate } from "../l10n/date_format.ts";
@@ -40,6 +41,9 @@ function dayPart(d: Date): string {
 
 /** Texts of a task's start and due times, in the app's current language. */
 export const TaskUtils = {
+  // Manual order: sortTaskList, onTaskReorder, reassignSortOrder.
+  ...TaskOrdering,
+
   /** "Today 14:05", "Tomorrow", "March 3 09:30", "March 3, 2027 09:30". */
   formatDateTime(d: Date): string {
     return dayPart(d) + timePart(d);

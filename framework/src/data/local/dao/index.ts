@@ -2,6 +2,7 @@ export * from "./companions.ts";
 export * from "./conditions.ts";
 export * from "./focus_dao.ts";
 export * from "./label_dao.ts";
+export * from "./manual_order.ts";
 export * from "./model_extensions.ts";
 export * from "./plan_dao.ts";
 export * from "./row_mapping.ts";

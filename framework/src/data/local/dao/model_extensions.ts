@@ -5,10 +5,11 @@ import {
   toTaskCompanion,
   toTaskGroupCompanion,
 } from "./companions.ts";
+import { LabelOrderExtension, PlanOrderExtension, TaskOrderExtension } from "./manual_order.ts";
 
-/** The operations on the row models that belong to the store: their write sets. */
-export const TaskModelExtension = { toTaskCompanion };
-export const PlanModelExtension = { toPlanCompanion };
-export const LabelModelExtension = { toLabelCompanion };
+/** The operations on the row models that belong to the store: write sets and manual order entries. */
+export const TaskModelExtension = { toTaskCompanion, ...TaskOrderExtension };
+export const PlanModelExtension = { toPlanCompanion, ...PlanOrderExtension };
+export const LabelModelExtension = { toLabelCompanion, ...LabelOrderExtension };
 export const FocusModelExtension = { toFocusCompanion };
 export const TaskGroupModelExtension = { toTaskGroupCompanion };
