@@ -3,9 +3,9 @@ import type { SqlQuery } from "@quorvane/framework";
 /** What the page asks the database worker; each request carries an id that its answer repeats. */
 export type DatabaseRequest =
   | { op: "open"; path: string; setup: readonly string[] }
-  | { op: "execute"; query: SqlQuery }
-  | { op: "batch"; queries: readonly SqlQuery[] }
-  | { op: "close" }
+  | { op: "execute"; connection: number; query: SqlQuery }
+  | { op: "batch"; connection: number; queries: readonly SqlQuery[] }
+  | { op: "close"; connection: number }
   | { op: "exists"; path: string }
   | { op: "delete"; path: string }
   | { op: "export"; path: string };

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
-// The database worker: owns the one connection of the page, on the encrypted OPFS pool. Requests are
-// handled strictly one after another, in the order they arrive.
-import sqlite3InitModule, { type Database, type Sqlite3Static } from "@evolu/sqlite-wasm";
+// The database worker: owns the page's connections (the app has one), on the encrypted OPFS pool.
+// Requests are handled strictly one after another, in the order they arrive.
+import sqlite3InitModule, { type Database, type PreparedStatement, type Sqlite3Static } from "@evolu/sqlite-wasm";
 import type { SqlQuery } from "@quorvane/framework";
 import type { DatabaseAnswer, DatabaseRequest } from "./database_protocol.ts";
 
@@ -12,7 +12,14 @@ const sideFiles = ["-journal", "-wal", "-shm"];
 
 let sqlite3: Sqlite3Static;
 let pool: Pool;
-let db: Database | null = null;
+interface Connection {
+  db: Database;
+  // Batches repeat one statement many times: preparing it once is most of their speed.
+  prepared: Map<string, PreparedStatement>;
+}
+
+const connections = new Map<number, Connection>();
+let lastConnection = 0;
 
 async function start() {
   sqlite3 = await sqlite3InitModule();
@@ -26,6 +33,8 @@ async function start() {
       await new Promise((resolve) => setTimeout(resolve, 250));
     }
   }
+  // Room for a few files with their journals besides the app's own.
+  await pool.reserveMinimumCapacity(12);
   (sqlite3.capi as unknown as { sqlite3mc_vfs_create(name: string, makeDefault: number): number }).sqlite3mc_vfs_create(
     "opfs-sahpool",
     0,
@@ -36,27 +45,47 @@ function bindable(params: readonly unknown[] | undefined) {
   return (params ?? []).map((p) => (p === undefined ? null : typeof p === "boolean" ? (p ? 1 : 0) : p)) as never;
 }
 
-function connection(): Database {
-  if (!db) throw Object.assign(new Error("the database is not open"), { name: "SqlError", code: "SQLITE_MISUSE" });
-  return db;
+function connection(id: number): Connection {
+  const found = connections.get(id);
+  if (!found) throw Object.assign(new Error("the database is not open"), { name: "SqlError", code: "SQLITE_MISUSE" });
+  return found;
 }
 
-function run(query: SqlQuery): { rows: unknown[] } {
-  const rows = connection().exec({
-    sql: query.sql,
-    bind: bindable(query.params),
-    rowMode: "array",
-    returnValue: "resultRows",
-  }) as unknown[];
-  if (query.method === "get") return { rows: rows[0] as unknown[] };
-  if (query.method === "run") return { rows: [] };
-  return { rows };
+function statement(connection: Connection, sql: string): PreparedStatement {
+  let stmt = connection.prepared.get(sql);
+  if (!stmt) {
+    stmt = connection.db.prepare(sql);
+    if (connection.prepared.size >= 200) forget(connection);
+    connection.prepared.set(sql, stmt);
+  }
+  return stmt;
+}
+
+function forget(connection: Connection) {
+  for (const stmt of connection.prepared.values()) stmt.finalize();
+  connection.prepared.clear();
+}
+
+function run(connection: Connection, query: SqlQuery): { rows: unknown[] } {
+  const stmt = statement(connection, query.sql);
+  try {
+    if (query.params?.length) stmt.bind(bindable(query.params));
+    const rows: unknown[] = [];
+    while (stmt.step()) {
+      if (query.method === "run") continue;
+      rows.push(stmt.get([]));
+      if (query.method === "get") break;
+    }
+    if (query.method === "get") return { rows: rows[0] as unknown[] };
+    return { rows: query.method === "run" ? [] : rows };
+  } finally {
+    stmt.reset(true);
+  }
 }
 
 async function handle(request: DatabaseRequest): Promise<unknown> {
   switch (request.op) {
     case "open": {
-      if (db) throw new Error("the database is already open");
       const opened = new sqlite3.oo1.DB({ filename: request.path, vfs: "multipleciphers-opfs-sahpool", flags: "c" });
       try {
         for (const statement of request.setup) opened.exec(statement);
@@ -64,17 +93,24 @@ async function handle(request: DatabaseRequest): Promise<unknown> {
         opened.close();
         throw error;
       }
-      db = opened;
-      return null;
+      connections.set(++lastConnection, { db: opened, prepared: new Map() });
+      return lastConnection;
     }
     case "execute":
-      return run(request.query);
-    case "batch":
-      return connection().transaction(() => request.queries.map(run));
-    case "close":
-      db?.close();
-      db = null;
+      return run(connection(request.connection), request.query);
+    case "batch": {
+      const open = connection(request.connection);
+      return open.db.transaction(() => request.queries.map((query) => run(open, query)));
+    }
+    case "close": {
+      const open = connections.get(request.connection);
+      if (open) {
+        forget(open);
+        open.db.close();
+      }
+      connections.delete(request.connection);
       return null;
+    }
     case "exists":
       return pool.getFileNames().includes(request.path);
     case "delete":

@@ -82,11 +82,11 @@ export class BrowserSqlDriver implements SqlDriver {
   }
 
   async open(path: string, options: SqlOpenOptions): Promise<SqlExecutor> {
-    await this.send({ op: "open", path, setup: options.setup });
+    const connection = await this.send<number>({ op: "open", path, setup: options.setup });
     return {
-      execute: (query: SqlQuery) => this.send<SqlAnswer>({ op: "execute", query }),
-      batch: (queries: readonly SqlQuery[]) => this.send<SqlAnswer[]>({ op: "batch", queries }),
-      close: () => this.send<void>({ op: "close" }),
+      execute: (query: SqlQuery) => this.send<SqlAnswer>({ op: "execute", connection, query }),
+      batch: (queries: readonly SqlQuery[]) => this.send<SqlAnswer[]>({ op: "batch", connection, queries }),
+      close: () => this.send<void>({ op: "close", connection }),
     };
   }
 

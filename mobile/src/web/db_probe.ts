@@ -1,6 +1,6 @@
 // A page that opens the encrypted database in this browser and shows what it holds: a check that the
 // store works here (worker, pool file system, key store, one tab at a time), without the app around it.
-import { AppDatabase, getDatabaseFile, provide } from "@quorvane/framework";
+import { AppDatabase, BatchInsertBench, type BenchKind, getDatabaseFile, provide } from "@quorvane/framework";
 import { BrowserCredentialStore } from "../platform/credential_store.ts";
 import { BrowserDirectories } from "../platform/directories.ts";
 import { BrowserPreferenceStore } from "../platform/preference_store.ts";
@@ -49,7 +49,10 @@ const probe = {
     for (const byte of bytes) text += String.fromCharCode(byte);
     return btoa(text);
   },
+  /** For the benchmark: a batch into a scratch file beside the database, over the same worker. */
+  benchInsert: (kind: BenchKind, rows: number) => bench.insert(kind, rows),
 };
+const bench = new BatchInsertBench(driver, "/bench");
 (window as unknown as { qzProbe: typeof probe }).qzProbe = probe;
 
 show().then(

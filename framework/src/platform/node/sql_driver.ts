@@ -25,10 +25,23 @@ function bindable(params: readonly unknown[] | undefined): unknown[] {
  * its end before the next one starts: the executor is serial by construction.
  */
 class NodeSqlExecutor implements SqlExecutor {
+  // Batches repeat one statement many times: preparing it once is most of their speed.
+  private readonly prepared = new Map<string, Database.Statement>();
+
   constructor(private readonly db: Database.Database) {}
 
+  private statement(sql: string): Database.Statement {
+    let stmt = this.prepared.get(sql);
+    if (!stmt) {
+      stmt = this.db.prepare(sql);
+      if (this.prepared.size >= 200) this.prepared.clear();
+      this.prepared.set(sql, stmt);
+    }
+    return stmt;
+  }
+
   private run(query: SqlQuery): SqlAnswer {
-    const stmt = this.db.prepare(query.sql);
+    const stmt = this.statement(query.sql);
     const params = bindable(query.params);
     if (!stmt.reader) {
       stmt.run(...params);

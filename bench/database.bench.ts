@@ -1,0 +1,101 @@
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type Browser, chromium, type Page } from "@playwright/test";
+import { bench, describe } from "vitest";
+import { BatchInsertBench } from "../framework/src/index.ts";
+import { NodeSqlDriver } from "../framework/src/platform/node/index.ts";
+
+// 10,000 task rows in one batch, encrypted against plain, each line ending with the ratio of the two
+// medians. The goal in Node: encrypted within 1.5x of plain.
+// Vitest runs no hooks around benches, so set-up is done at load and clean-up after the last one. Its own
+// summary times the whole call, opening and key derivation included; the printed ratio is of the batches.
+const rows = 10_000;
+const kinds = ["encrypted", "plain"] as const;
+type Kind = (typeof kinds)[number];
+const options = { iterations: 20, time: 0, warmupIterations: 2, warmupTime: 0 };
+
+function reporter(where: string, finish: () => Promise<void>) {
+  const times: Record<Kind, number[]> = { encrypted: [], plain: [] };
+  const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)] ?? Number.NaN;
+  return {
+    record: (kind: Kind, ms: number) => times[kind].push(ms),
+    async report() {
+      const [encrypted, plain] = [median(times.encrypted), median(times.plain)];
+      console.log(
+        `${where}: ${rows} rows in one batch: encrypted ${encrypted.toFixed(1)} ms, plain ${plain.toFixed(1)} ms, ` +
+          `encrypted/plain ${(encrypted / plain).toFixed(2)}x`,
+      );
+      await finish();
+    },
+  };
+}
+
+function suite(where: string, insert: (kind: Kind) => Promise<number>, finish: () => Promise<void>) {
+  const results = reporter(where, finish);
+  describe(`10,000 task rows in one batch, ${where}`, () => {
+    for (const kind of kinds) {
+      bench(kind, async () => void results.record(kind, await insert(kind)), {
+        ...options,
+        teardown: async (_task, mode) => {
+          if (mode === "run" && kind === "plain") await results.report();
+        },
+      });
+    }
+  });
+}
+
+const folder = mkdtempSync(join(tmpdir(), "qz-bench-"));
+const inNode = new BatchInsertBench(new NodeSqlDriver(), folder);
+suite(
+  "Node",
+  (kind) => inNode.insert(kind, rows),
+  async () => rmSync(folder, { recursive: true, force: true }),
+);
+
+function findChromium(): string | null {
+  try {
+    return execFileSync("bash", ["scripts/find_chromium.sh"], { encoding: "utf8" }).trim() || null;
+  } catch {
+    return null;
+  }
+}
+
+/** The built app on a port of the system's choosing, and the check page open in headless Chromium. */
+async function openBrowser(executablePath: string): Promise<{ server: ChildProcess; browser: Browser; page: Page }> {
+  const server = spawn(
+    process.execPath,
+    ["--import", "tsx", "scripts/start.ts", "--port", process.env.BENCH_PORT ?? "0"],
+    {
+      stdio: ["ignore", "pipe", "inherit"],
+    },
+  );
+  const address = await new Promise<string>((resolve, reject) => {
+    server.stdout?.on("data", (chunk: Buffer) => {
+      const served = /served at (\S+)/.exec(chunk.toString());
+      if (served) resolve(served[1]);
+    });
+    server.on("exit", (code) => reject(new Error(`the app server stopped (${code})`)));
+  });
+  const browser = await chromium.launch({ executablePath, args: ["--disable-gpu"] });
+  const page = await browser.newPage();
+  await page.goto(new URL("db_probe.html", address).href);
+  await page.waitForFunction(() => document.getElementById("status")?.textContent === "Database open");
+  return { server, browser, page };
+}
+
+const chromiumPath = process.env.CHROMIUM_PATH ?? findChromium();
+if (chromiumPath) {
+  const { server, browser, page } = await openBrowser(chromiumPath);
+  suite(
+    "browser (worker on the OPFS pool)",
+    async (kind) => (await page.evaluate(`window.qzProbe.benchInsert("${kind}", ${rows})`)) as number,
+    async () => {
+      await browser.close();
+      server.kill();
+    },
+  );
+} else {
+  console.log("browser benchmark skipped: no Chromium found (set CHROMIUM_PATH)");
+}
