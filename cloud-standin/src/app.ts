@@ -117,7 +117,8 @@ export function createStandinApp(parts: StandinParts): Hono<Env> {
     )
       return c.text("the upload credentials do not match", 403);
     const file = form.get("file");
-    if (!(file instanceof File)) return c.text('no "file" part', 400);
+    // Not `instanceof File`: a test may run this server under a page's globals, with another File class.
+    if (file === null || typeof file === "string") return c.text('no "file" part', 400);
     store.saveFile({
       file_id: upload.file_id,
       path: upload.path,

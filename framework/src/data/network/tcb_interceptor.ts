@@ -15,8 +15,8 @@ export async function tcbInterceptor(config: InternalAxiosRequestConfig): Promis
     "User-Agent": sdkIdentifier,
     "X-SDK-Version": sdkIdentifier,
   });
-  // A form keeps the encoder's own multipart type with its boundary.
-  config.headers.setContentType(isMap ? "application/json" : "multipart/form-data");
+  // A form gets its multipart type with the boundary from the encoder (the browser's or axios's own).
+  if (isMap) config.headers.setContentType("application/json");
   config.responseType = "json";
   config.params = { env: environmentId };
   // The HTTP client has one time-out for the whole exchange: a peer that never answers fails the call.
