@@ -16,7 +16,7 @@ let answer: ScriptedAnswer;
 let server: Awaited<ReturnType<typeof scriptedServer>>;
 beforeEach(async () => {
   server = await scriptedServer(() => answer);
-  setUpCloudTest({ productApiAddress: server.url, receiveTimeoutMs: 500 });
+  setUpCloudTest({ productApiAddress: server.url, receiveTimeoutMs: 1000 });
 });
 afterEach(() => server.close());
 

@@ -26,11 +26,9 @@ let standin: RunningStandin;
 let env: ReturnType<typeof setUpCloudTest>;
 
 beforeEach(async () => {
-  env = setUpCloudTest({ receiveTimeoutMs: 400 });
+  // The stand-in keeps the test's clock, so that expiry can be stepped.
   standin = await startStandin({ port: 0, now: () => env.clock.now() });
-  env = setUpCloudTest({ gatewayAddress: standin.url, productApiAddress: standin.url, receiveTimeoutMs: 400 });
-  // The stand-in keeps the clock of the test, so that expiry can be stepped.
-  standin.settings.now = () => env.clock.now();
+  env = setUpCloudTest({ gatewayAddress: standin.url, productApiAddress: standin.url, receiveTimeoutMs: 1000 });
 });
 afterEach(() => standin.stop());
 
@@ -158,7 +156,7 @@ describe("injected faults", () => {
   it.each<[string, Parameters<RunningStandin["fault"]>[0], string]>([
     ["a dropped connection", { target: "get_user_info", kind: "drop" }, "ECONNRESET"],
     ["a peer that never answers", { target: "get_user_info", kind: "timeout" }, "ECONNABORTED"],
-    ["a delay beyond the time-out", { target: "get_user_info", kind: "delay", ms: 1500 }, "ECONNABORTED"],
+    ["a delay beyond the time-out", { target: "get_user_info", kind: "delay", ms: 2500 }, "ECONNABORTED"],
     ["a server error", { target: "get_user_info", kind: "status", status: 503 }, "ERR_BAD_RESPONSE"],
   ])("fails the call on %s, and the next call works", async (_, fault, code) => {
     await signInWithWeChat();

@@ -3,6 +3,7 @@
 // a preflight, headers a page may not set, and a form upload whose boundary the browser picks.
 import { type RunningStandin, startStandin } from "@quorvane/cloud-standin";
 import { afterEach, beforeEach, expect, it } from "vitest";
+import { platform } from "../../platform/services.ts";
 import { Auth } from "./auth.ts";
 import { UserInfoBody } from "./model/account_bodies.ts";
 import { DownloadFileId, DownloadMetaDataBody, UploadMetaDataBody } from "./model/storage_bodies.ts";
@@ -12,9 +13,8 @@ import { setUpCloudTest, throwAwaySettings } from "./testing/cloud_test_setup.ts
 
 let standin: RunningStandin;
 beforeEach(async () => {
-  standin = await startStandin({ port: 0 });
+  standin = await startStandin({ port: 0, now: () => platform("clock").now() });
   setUpCloudTest({ gatewayAddress: standin.url, productApiAddress: standin.url });
-  standin.settings.now = () => Date.UTC(2026, 11, 21, 8, 0, 0);
 });
 afterEach(() => standin.stop());
 
