@@ -1,4 +1,5 @@
 export * from "./enum_value.ts";
+export * from "./focus/index.ts";
 export * from "./ringtone_item.ts";
 export * from "./task_enums.ts";
 export * from "./task_filter.ts";

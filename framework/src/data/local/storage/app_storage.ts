@@ -1,5 +1,5 @@
 import { platform } from "../../../platform/services.ts";
-import { epochNow, getIntList, prefs, removeAll, setIntList, withoutWaiting } from "./preferences.ts";
+import { boolOr, epochNow, getIntList, intOr, prefs, removeAll, setIntList, withoutWaiting } from "./preferences.ts";
 
 /** The app settings' keys that an account deletion removes, in the order they go. */
 export const appStorageClearedKeys = [
@@ -21,14 +21,6 @@ const deviceIdAlphabet = "abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ01
 
 /** A first-time device id being made; concurrent first calls share it so the installation gets one id. */
 let pendingDeviceId: Promise<string> | null = null;
-
-async function boolOr(key: string, fallback: boolean): Promise<boolean> {
-  return (await prefs().getBool(key)) ?? fallback;
-}
-
-async function intOr(key: string, fallback: number): Promise<number> {
-  return (await prefs().getInt(key)) ?? fallback;
-}
 
 async function readOrMakeDeviceId(): Promise<string> {
   const stored = await prefs().getString("device_id");

@@ -26,6 +26,15 @@ export function withoutWaiting(key: string, write: Promise<void>): Promise<void>
   return Promise.resolve();
 }
 
+/** A bool setting with its fixed default for an absent key. */
+export async function boolOr(key: string, fallback: boolean): Promise<boolean> {
+  return (await prefs().getBool(key)) ?? fallback;
+}
+
+export async function intOr(key: string, fallback: number): Promise<number> {
+  return (await prefs().getInt(key)) ?? fallback;
+}
+
 const decimal = /^[+-]?\d+$/;
 
 /** Lists of integers are kept as lists of their decimal texts. */
