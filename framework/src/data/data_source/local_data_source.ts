@@ -1,0 +1,242 @@
+import { eq } from "drizzle-orm";
+import {
+  toFocusCompanion,
+  toLabelCompanion,
+  toPlanCompanion,
+  toTaskCompanion,
+  toTaskGroupCompanion,
+} from "../local/dao/companions.ts";
+import { FocusDao } from "../local/dao/focus_dao.ts";
+import { LabelDao } from "../local/dao/label_dao.ts";
+import { PlanDao } from "../local/dao/plan_dao.ts";
+import { focusFromRow, labelFromRow, planFromRow, taskFromRow, taskGroupFromRow } from "../local/dao/row_mapping.ts";
+import { TaskDao } from "../local/dao/task_dao.ts";
+import { TaskGroupDao } from "../local/dao/task_group_dao.ts";
+import { AppDatabase } from "../local/database/app_database.ts";
+import type { FocusModel } from "../local/models/focus_model.ts";
+import type { LabelModel } from "../local/models/label_model.ts";
+import type { PlanModel } from "../local/models/plan_model.ts";
+import type { TaskGroupModel } from "../local/models/task_group_model.ts";
+import type { TaskModel } from "../local/models/task_model.ts";
+import { type RecordStore, SyncTable, type WriteSet } from "./sync_table.ts";
+
+/** The writes of one kind's data-access object, on write sets. */
+interface TableWrites<Key> {
+  insert(set: WriteSet): Promise<unknown>;
+  update(set: WriteSet): Promise<unknown>;
+  delete(key: Key): Promise<unknown>;
+  insertMultiple(sets: readonly WriteSet[]): Promise<void>;
+  updateMultiple(sets: readonly WriteSet[]): Promise<void>;
+  deleteMultiple(sets: readonly WriteSet[]): Promise<void>;
+}
+
+/**
+ * One kind's local store: the writes of its data-access object and the synchronisation's statements. Each
+ * write answers the write sets it stored, so a push can later tell whether the row still holds them.
+ */
+export abstract class RecordLocalDataSource<T, Key extends string | number> {
+  readonly sync: SyncTable<T>;
+
+  protected constructor(
+    readonly database: AppDatabase,
+    protected readonly store: RecordStore<T>,
+    private readonly writes: TableWrites<Key>,
+  ) {
+    this.sync = new SyncTable(database, store);
+  }
+
+  abstract keyOf(record: T): Key;
+
+  setOf(record: T): WriteSet {
+    return this.store.toSet(record);
+  }
+
+  async add(record: T): Promise<WriteSet> {
+    const set = this.setOf(record);
+    await this.writes.insert(set);
+    return set;
+  }
+
+  async update(record: T): Promise<WriteSet> {
+    const set = this.setOf(record);
+    await this.writes.update(set);
+    return set;
+  }
+
+  async delete(key: Key): Promise<void> {
+    await this.writes.delete(key);
+  }
+
+  async addMultiple(records: readonly T[]): Promise<WriteSet[]> {
+    const sets = records.map((r) => this.setOf(r));
+    await this.writes.insertMultiple(sets);
+    return sets;
+  }
+
+  async updateMultiple(records: readonly T[]): Promise<WriteSet[]> {
+    const sets = records.map((r) => this.setOf(r));
+    await this.writes.updateMultiple(sets);
+    return sets;
+  }
+
+  async deleteMultiple(records: readonly T[]): Promise<void> {
+    await this.writes.deleteMultiple(records.map((r) => this.setOf(r)));
+  }
+}
+
+/** The data-access objects name their writes alike: `insertTask`, `insertMultipleTask`, ... */
+function writesOf<Key>(dao: object, kind: string): TableWrites<Key> {
+  const named = dao as Record<string, (arg: unknown) => Promise<unknown>>;
+  const op =
+    <A>(name: string) =>
+    (arg: A) =>
+      named[name]!(arg) as Promise<void>;
+  return {
+    insert: op(`insert${kind}`),
+    update: op(`update${kind}`),
+    delete: op(`delete${kind}`),
+    insertMultiple: op(`insertMultiple${kind}`),
+    updateMultiple: op(`updateMultiple${kind}`),
+    deleteMultiple: op(`deleteMultiple${kind}`),
+  };
+}
+
+export class TaskLocalDataSource extends RecordLocalDataSource<TaskModel, string> {
+  readonly taskDao: TaskDao;
+  readonly planDao: PlanDao;
+  readonly labelDao: LabelDao;
+  readonly taskGroupDao: TaskGroupDao;
+
+  constructor(database: AppDatabase = AppDatabase.getInstance()) {
+    const dao = new TaskDao(database);
+    super(
+      database,
+      {
+        table: database.task,
+        toSet: toTaskCompanion,
+        fromRow: taskFromRow,
+        unsyncedOrder: { column: "name", direction: "asc" },
+      },
+      writesOf(dao, "Task"),
+    );
+    this.taskDao = dao;
+    this.planDao = new PlanDao(database);
+    this.labelDao = new LabelDao(database);
+    this.taskGroupDao = new TaskGroupDao(database);
+  }
+
+  keyOf(task: TaskModel) {
+    return task.id;
+  }
+
+  /** The row with that id whatever its status. */
+  get(id: string): Promise<TaskModel | null> {
+    return this.taskDao.getTask(id);
+  }
+
+  getSubTaskList(parentId: string): Promise<TaskModel[]> {
+    return this.taskDao.getTaskList([eq(this.taskDao.table.parentId, parentId)]);
+  }
+}
+
+export class PlanLocalDataSource extends RecordLocalDataSource<PlanModel, string> {
+  readonly planDao: PlanDao;
+
+  constructor(database: AppDatabase = AppDatabase.getInstance()) {
+    const dao = new PlanDao(database);
+    super(database, { table: database.plan, toSet: toPlanCompanion, fromRow: planFromRow }, writesOf(dao, "Plan"));
+    this.planDao = dao;
+  }
+
+  keyOf(plan: PlanModel) {
+    return plan.id;
+  }
+
+  count(): Promise<number> {
+    return this.planDao.count();
+  }
+}
+
+export class LabelLocalDataSource extends RecordLocalDataSource<LabelModel, number> {
+  readonly labelDao: LabelDao;
+
+  constructor(database: AppDatabase = AppDatabase.getInstance()) {
+    const dao = new LabelDao(database);
+    super(database, { table: database.label, toSet: toLabelCompanion, fromRow: labelFromRow }, writesOf(dao, "Label"));
+    this.labelDao = dao;
+  }
+
+  keyOf(label: LabelModel) {
+    return label.id;
+  }
+
+  getLabelList(): Promise<LabelModel[]> {
+    return this.labelDao.queryLabels();
+  }
+
+  /** `id` is the label's integer id written as decimal text. */
+  get(id: string): Promise<LabelModel | null> {
+    const key = Number(id);
+    return Number.isSafeInteger(key) ? this.labelDao.getLabel(key) : Promise.resolve(null);
+  }
+
+  count(): Promise<number> {
+    return this.labelDao.count();
+  }
+}
+
+export class TaskGroupLocalDataSource extends RecordLocalDataSource<TaskGroupModel, string> {
+  readonly taskGroupDao: TaskGroupDao;
+
+  constructor(database: AppDatabase = AppDatabase.getInstance()) {
+    const dao = new TaskGroupDao(database);
+    super(
+      database,
+      {
+        table: database.taskGroup,
+        toSet: toTaskGroupCompanion,
+        fromRow: taskGroupFromRow,
+        unsyncedOrder: { column: "createTime", direction: "asc" },
+      },
+      writesOf(dao, "TaskGroup"),
+    );
+    this.taskGroupDao = dao;
+  }
+
+  keyOf(group: TaskGroupModel) {
+    return group.id;
+  }
+}
+
+export class FocusLocalDataSource extends RecordLocalDataSource<FocusModel, string> {
+  readonly focusDao: FocusDao;
+
+  constructor(database: AppDatabase = AppDatabase.getInstance()) {
+    const dao = new FocusDao(database);
+    super(
+      database,
+      {
+        table: database.focus,
+        toSet: toFocusCompanion,
+        fromRow: focusFromRow,
+        unsyncedOrder: { column: "focusCreateTime", direction: "desc" },
+      },
+      {
+        ...writesOf(dao, "Focus"),
+        // The focus object has no batch removal: one statement per record.
+        deleteMultiple: async (sets) => {
+          for (const set of sets) await dao.deleteFocus(set.id as string);
+        },
+      },
+    );
+    this.focusDao = dao;
+  }
+
+  keyOf(focus: FocusModel) {
+    return focus.id;
+  }
+
+  count(): Promise<number> {
+    return this.focusDao.count();
+  }
+}

@@ -1,0 +1,135 @@
+import { and, asc, desc, eq, inArray, isNull, ne, type SQL, sql } from "drizzle-orm";
+import type { BatchItem } from "drizzle-orm/batch";
+import type { SQLiteColumn } from "drizzle-orm/sqlite-core";
+import { presentSlots } from "../local/dao/table_dao.ts";
+import type { AppDatabase } from "../local/database/app_database.ts";
+import { type AppTable, validateIntegrity } from "../local/database/tables.ts";
+import { statusDeleted, statusSynced } from "./remote_data_source.ts";
+
+/** A row's write set as the data-access objects take it: one slot per column, keyed by field name. */
+export type WriteSet = Record<string, unknown>;
+
+/** How one record kind is stored: its table, its write set and its row reading. */
+export interface RecordStore<T> {
+  readonly table: AppTable;
+  toSet(record: T): WriteSet;
+  // biome-ignore lint/suspicious/noExplicitAny: rows of a union of tables; each kind reads its own
+  fromRow(row: any): T;
+  /** How the unsynchronised list is ordered. */
+  readonly unsyncedOrder?: { column: string; direction: "asc" | "desc" };
+}
+
+type Statement = BatchItem<"sqlite">;
+
+/**
+ * The statements of the synchronisation that must hold against concurrent local edits. Each one decides in
+ * SQL, inside the statement, whether the row may be touched, so no edit made between a read and a write can
+ * be undone:
+ * - the write-back after a push sets only status and anchor, and only on a row still holding what was sent;
+ * - a pulled record or deletion applies only to a row that has no unsent change (status 9, or no status).
+ */
+export class SyncTable<T> {
+  constructor(
+    private readonly database: AppDatabase,
+    private readonly store: RecordStore<T>,
+  ) {}
+
+  // The query builder's generics cannot follow a union of tables; the sets are checked against the table.
+  // biome-ignore lint/suspicious/noExplicitAny: see above
+  private get db(): any {
+    return this.database.db;
+  }
+
+  private column(field: string): SQLiteColumn {
+    return (this.store.table as unknown as Record<string, SQLiteColumn>)[field]!;
+  }
+
+  private get status() {
+    return this.column("status");
+  }
+
+  private get id() {
+    return this.column("id");
+  }
+
+  private async read(where: SQL | undefined): Promise<T[]> {
+    const query = this.db.select().from(this.store.table).where(where);
+    const order = this.store.unsyncedOrder;
+    const rows = order
+      ? await query.orderBy((order.direction === "asc" ? asc : desc)(this.column(order.column)))
+      : await query;
+    return rows.map((row: unknown) => this.store.fromRow(row));
+  }
+
+  /** Rows changed or created here and not yet accepted by the cloud (status neither 9 nor -1). */
+  unsynced(): Promise<T[]> {
+    return this.read(and(ne(this.status, statusSynced), ne(this.status, statusDeleted)));
+  }
+
+  /** Rows the user deleted whose deletion the cloud has not accepted yet. */
+  deleted(): Promise<T[]> {
+    return this.read(eq(this.status, statusDeleted));
+  }
+
+  /** Rows holding something the cloud has not accepted: unsynchronised and deleted ones. */
+  async countUnsent(): Promise<number> {
+    const [row] = await this.db
+      .select({ n: sql<number>`count(*)` })
+      .from(this.store.table)
+      .where(ne(this.status, statusSynced));
+    return row?.n ?? 0;
+  }
+
+  /** The row is exactly as in `sent` (the anchor aside, which only pushes change). */
+  private unchanged(sent: WriteSet): SQL {
+    const conditions = Object.entries(presentSlots(sent))
+      .filter(([field]) => field !== "anchor")
+      .map(([field, value]) => (value === null ? isNull(this.column(field)) : eq(this.column(field), value)));
+    return and(...conditions)!;
+  }
+
+  private async batch(statements: Statement[]): Promise<void> {
+    if (statements.length === 0) return;
+    await this.database.db.batch(statements as [Statement, ...Statement[]]);
+  }
+
+  /** After the cloud accepted `sent`: status 9 and the anchor, on the rows nobody changed since. */
+  writeBack(sent: readonly WriteSet[], anchor: Date): Promise<void> {
+    return this.batch(
+      sent.map((set) =>
+        this.db.update(this.store.table).set({ status: statusSynced, anchor }).where(this.unchanged(set)),
+      ),
+    );
+  }
+
+  /** After the cloud accepted the deletions in `sent`: removes the rows that are still those deletions. */
+  removeAccepted(sent: readonly WriteSet[]): Promise<void> {
+    return this.batch(sent.map((set) => this.db.delete(this.store.table).where(this.unchanged(set))));
+  }
+
+  /** A row the cloud may overwrite: nothing of it waits to be sent. */
+  private get overwritable(): SQL {
+    return sql`coalesce(${this.status}, ${statusSynced}) = ${statusSynced}`;
+  }
+
+  /** Inserts pulled records, or updates the row of the same key unless it holds unsent changes. */
+  applyPulled(records: readonly T[]): Promise<void> {
+    return this.batch(
+      records.map((record) => {
+        const set = presentSlots(this.store.toSet(record));
+        validateIntegrity(this.store.table, set, true);
+        return this.db
+          .insert(this.store.table)
+          .values(set)
+          .onConflictDoUpdate({ target: this.id, set, setWhere: this.overwritable });
+      }),
+    );
+  }
+
+  /** Removes the rows the cloud reports deleted, except those holding unsent changes. */
+  applyPulledDeletions(records: readonly T[]): Promise<void> {
+    const keys = records.map((record) => this.store.toSet(record).id);
+    if (keys.length === 0) return Promise.resolve();
+    return this.batch([this.db.delete(this.store.table).where(and(inArray(this.id, keys), this.overwritable))]);
+  }
+}

@@ -1,0 +1,227 @@
+import { isAxiosError } from "axios";
+import { debugLog } from "../../platform/debug_log.ts";
+import { platform } from "../../platform/services.ts";
+import type { SyncedRecord } from "../data_source/remote_data_source.ts";
+import type { AppDatabase } from "../local/database/app_database.ts";
+import { AppStorage } from "../local/storage/app_storage.ts";
+import { type KindData, SyncDataBody, SyncRequestData, syncPageSize } from "../network/model/sync_bodies.ts";
+import { TcbApi } from "../network/tcb_api.ts";
+import { AccountRepository } from "./account_repository.ts";
+import { FocusRepository } from "./focus_repository.ts";
+import { LabelRepository } from "./label_repository.ts";
+import { PlanRepository } from "./plan_repository.ts";
+import { errorText, type RecordRepository } from "./record_repository.ts";
+import { TaskGroupRepository } from "./task_group_repository.ts";
+import { TaskRepository } from "./task_repository.ts";
+
+export class DataSyncType {
+  private constructor(readonly name: string) {}
+  static readonly noAuth = new DataSyncType("noAuth");
+  static readonly pull = new DataSyncType("pull");
+  static readonly push = new DataSyncType("push");
+  static readonly done = new DataSyncType("done");
+  toString() {
+    return `DataSyncType.${this.name}`;
+  }
+}
+
+/** One progress report; within a pulled page and within the push the same object grows its `count`. */
+export class DataSyncModel {
+  constructor(
+    readonly type: DataSyncType,
+    public count = 0,
+    public total = 0,
+    public failure?: boolean,
+  ) {}
+  toString() {
+    return `DataSyncModel{type: ${this.type}, count: ${this.count}, total: ${this.total}, failure: ${this.failure}}`;
+  }
+}
+
+export type DataSyncCallback = (model: DataSyncModel) => void;
+
+/** A failure the user is shown; its message is the system's own text. */
+export class DataSyncError extends Error {
+  constructor(
+    message: string,
+    override readonly cause?: unknown,
+  ) {
+    super(message);
+    this.name = "DataSyncError";
+  }
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: the five kinds share only the synchronisation's operations
+type AnyRepository = RecordRepository<any, string | number>;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Makes the local store and the cloud converge: pulls every record changed in the cloud since a time, page by
+ * page, then sends every row that is not in step and waits for the answers. A run succeeds only when the pull
+ * and every push succeeded; only then is its start stored as the next run's starting point.
+ */
+export class DataSyncRepository {
+  private static _instance: DataSyncRepository | null = null;
+
+  /** The one synchronisation of the process, over the app's database. */
+  static get instance(): DataSyncRepository {
+    DataSyncRepository._instance ??= new DataSyncRepository();
+    return DataSyncRepository._instance;
+  }
+
+  readonly api = new TcbApi();
+  readonly accountRepository = new AccountRepository();
+  readonly taskRepository: TaskRepository;
+  readonly planRepository: PlanRepository;
+  readonly labelRepository: LabelRepository;
+  readonly taskGroupRepository: TaskGroupRepository;
+  readonly focusRepository: FocusRepository;
+  readonly pageSize = syncPageSize;
+  /** The pause after the push; tests shorten it. */
+  settleDelayMs = 500;
+
+  private running = false;
+  private current: Promise<boolean> | null = null;
+  private queuedFullPull: Promise<boolean> | null = null;
+
+  /** `database`: another store than the app's (tests, benchmarks). */
+  constructor(database?: AppDatabase) {
+    this.taskRepository = new TaskRepository(database);
+    this.planRepository = new PlanRepository(database);
+    this.labelRepository = new LabelRepository(database);
+    this.taskGroupRepository = new TaskGroupRepository(database);
+    this.focusRepository = new FocusRepository(database);
+  }
+
+  get isRunning(): boolean {
+    return this.running;
+  }
+
+  /** Pulled and pushed in this order. */
+  private get kinds(): AnyRepository[] {
+    return [
+      this.taskRepository,
+      this.planRepository,
+      this.taskGroupRepository,
+      this.labelRepository,
+      this.focusRepository,
+    ];
+  }
+
+  /**
+   * One run from `since` (else the stored time). True when it completed, ended with a network failure or was
+   * skipped because a run is in progress; false when nobody is signed in. A full pull (`since` 0) asked for
+   * during a run is not dropped: it runs once that run has ended.
+   */
+  syncData(since?: number, callback: DataSyncCallback = () => {}): Promise<boolean> {
+    if (this.running) {
+      if (since === 0) {
+        this.queuedFullPull ??= this.current!.catch(() => {}).then(() => {
+          this.queuedFullPull = null;
+          return this.syncData(0, callback);
+        });
+        return this.queuedFullPull;
+      }
+      debugLog("数据同步正在进行中，跳过本次同步");
+      return Promise.resolve(true);
+    }
+    this.running = true;
+    const run = this.run(since, callback).finally(() => {
+      this.running = false;
+      this.current = null;
+    });
+    this.current = run;
+    return run;
+  }
+
+  private async run(since: number | undefined, report: DataSyncCallback): Promise<boolean> {
+    if (!(await this.accountRepository.getAuthState())) {
+      debugLog("App 未登录，无法同步数据");
+      report(new DataSyncModel(DataSyncType.noAuth));
+      return false;
+    }
+    try {
+      const stored = await AppStorage.getSynchronizeTime();
+      const startedAt = platform("clock").now();
+      await this.pull(since ?? stored, report);
+      const pushed = await this.push(report);
+      await sleep(this.settleDelayMs);
+      if (!pushed) {
+        report(new DataSyncModel(DataSyncType.done, 0, 0, true));
+        return true;
+      }
+      await AppStorage.setSynchronizeTime(Math.floor(startedAt));
+      report(new DataSyncModel(DataSyncType.done));
+      return true;
+    } catch (error) {
+      if (isAxiosError(error)) {
+        debugLog(`网络连接异常: ${errorText(error)}`);
+        report(new DataSyncModel(DataSyncType.done, 0, 0, true));
+        debugLog(errorText(error));
+        return true;
+      }
+      debugLog(`数据同步失败: ${errorText(error)}`);
+      const text = errorText(error);
+      if (text.includes("database is locked")) throw new DataSyncError("数据库繁忙，请稍后重试", error);
+      throw new DataSyncError(`数据同步失败，请稍后重试: ${text}`, error);
+    }
+  }
+
+  private async pull(since: number, report: DataSyncCallback): Promise<void> {
+    for (let page = 0; ; page++) {
+      const { data } = await this.api.syncData(new SyncDataBody(SyncRequestData.page(since, page)));
+      const sections: [KindData<SyncedRecord> | null | undefined, AnyRepository][] = [
+        [data?.task, this.taskRepository],
+        [data?.plan, this.planRepository],
+        [data?.taskGroup, this.taskGroupRepository],
+        [data?.label, this.labelRepository],
+        [data?.focus, this.focusRepository],
+      ];
+      const model = new DataSyncModel(
+        DataSyncType.pull,
+        0,
+        sections.reduce((sum, [section]) => sum + (section?.count ?? 0), 0),
+      );
+      report(model);
+      for (const [section, repository] of sections) {
+        if (!section) continue;
+        if (section.list.length > 0) await repository.applyPulled(section.list);
+        if (section.deleteList.length > 0) await repository.applyPulledDeletions(section.deleteList);
+        model.count += section.list.length;
+        report(model);
+      }
+      if (!data?.hasPageAfter(page)) return;
+    }
+  }
+
+  /** Sends every row not in step, kind by kind, waiting for each; false when any kind failed. */
+  private async push(report: DataSyncCallback): Promise<boolean> {
+    const lists = [];
+    for (const repository of this.kinds) {
+      lists.push({
+        repository,
+        changed: await repository.getUnSyncList(),
+        deleted: await repository.getUnSyncDeletedList(),
+      });
+    }
+    const model = new DataSyncModel(
+      DataSyncType.push,
+      0,
+      lists.reduce((sum, l) => sum + l.changed.length + l.deleted.length, 0),
+    );
+    report(model);
+    for (const { repository, changed, deleted } of lists) {
+      try {
+        await repository.pushForSync(changed, deleted);
+        model.count += changed.length + deleted.length;
+      } catch (error) {
+        if (!(error instanceof Error)) throw error;
+        model.failure = true;
+        debugLog(`${errorText(error)}\n${error.stack ?? ""}`);
+      }
+      report(model);
+    }
+    return model.failure !== true;
+  }
+}

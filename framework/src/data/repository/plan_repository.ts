@@ -1,0 +1,32 @@
+import { PlanLocalDataSource } from "../data_source/local_data_source.ts";
+import { PlanRemoteDataSource } from "../data_source/remote_data_source.ts";
+import type { AppDatabase } from "../local/database/app_database.ts";
+import type { PlanModel } from "../local/models/plan_model.ts";
+import { RecordRepository } from "./record_repository.ts";
+
+export class PlanRepository extends RecordRepository<PlanModel, string> {
+  declare readonly local: PlanLocalDataSource;
+
+  constructor(database?: AppDatabase) {
+    super(new PlanLocalDataSource(database), new PlanRemoteDataSource(), "plan");
+  }
+
+  add(plan: PlanModel) {
+    return this.addRecord(plan);
+  }
+  update(plan: PlanModel) {
+    return this.updateRecord(plan);
+  }
+  deletePlan(plan: PlanModel) {
+    return this.deleteRecord(plan);
+  }
+  updateMultiplePlan(plans: PlanModel[]) {
+    return this.updateMultipleRecords(plans);
+  }
+  getUnSyncPlanList() {
+    return this.getUnSyncList();
+  }
+  count() {
+    return this.local.count();
+  }
+}

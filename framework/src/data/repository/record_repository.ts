@@ -1,0 +1,190 @@
+import { debugLog } from "../../platform/debug_log.ts";
+import type { RecordLocalDataSource } from "../data_source/local_data_source.ts";
+import {
+  type RecordRemoteDataSource,
+  type SyncedRecord,
+  statusChanged,
+  statusDeleted,
+} from "../data_source/remote_data_source.ts";
+import type { WriteSet } from "../data_source/sync_table.ts";
+import { Auth } from "../network/auth.ts";
+
+const inFlight = new Set<Promise<void>>();
+
+/** Starts a push without the caller waiting; its failure is logged, never thrown. */
+function inBackground(what: string, push: () => Promise<void>): void {
+  const running: Promise<void> = push()
+    .catch((error) => debugLog(`${what}: ${errorText(error)}`))
+    .finally(() => inFlight.delete(running));
+  inFlight.add(running);
+}
+
+/** Resolves once every background push started so far (and any they started) has ended. */
+export async function backgroundPushesSettled(): Promise<void> {
+  while (inFlight.size > 0) await Promise.allSettled([...inFlight]);
+}
+
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message || error.name : String(error);
+}
+
+export class NotSignedInError extends Error {
+  constructor() {
+    super("App 未登录，无法同步数据");
+    this.name = "NotSignedInError";
+  }
+}
+
+/**
+ * Local first, then the cloud: every write completes when the local store has it; when the user is signed in
+ * the record then goes to the cloud in the background, and the cloud's acceptance is written back as status
+ * 9 and the anchor, only on a row that nobody changed since it was sent. A failed or skipped push leaves the
+ * row's state, and the next synchronisation sends it.
+ */
+export abstract class RecordRepository<T extends SyncedRecord, Key extends string | number> {
+  protected constructor(
+    readonly local: RecordLocalDataSource<T, Key>,
+    readonly remote: RecordRemoteDataSource<T>,
+    private readonly kind: string,
+  ) {}
+
+  /** Whether the cloud takes this record; tasks without a name stay local. */
+  protected sendable(_record: T): boolean {
+    return true;
+  }
+
+  protected async addRecord(record: T): Promise<void> {
+    const set = await this.local.add(record);
+    if (this.sendable(record)) this.pushInBackground([record], [set]);
+  }
+
+  protected async updateRecord(record: T): Promise<void> {
+    record.status = statusChanged;
+    const set = await this.local.update(record);
+    // A change is sent whatever the record holds: only additions and lists are filtered.
+    this.pushInBackground([record], [set], false);
+  }
+
+  protected async deleteRecord(record: T): Promise<void> {
+    record.status = statusDeleted;
+    const set = await this.local.update(record);
+    this.pushDeletionInBackground([record], [set]);
+  }
+
+  protected async updateMultipleRecords(records: T[]): Promise<void> {
+    for (const record of records) record.status = statusChanged;
+    const sets = await this.local.updateMultiple(records);
+    this.pushInBackground(records, sets);
+  }
+
+  protected async deleteMultipleRecords(records: T[]): Promise<void> {
+    for (const record of records) record.status = statusDeleted;
+    const sets = await this.local.updateMultiple(records);
+    if (records.length > 0) this.pushDeletionInBackground(records, sets);
+  }
+
+  private pushInBackground(records: T[], sets: WriteSet[], filter = true): void {
+    inBackground(`${this.kind} push`, async () => {
+      if (!(await Auth.getAuthState())) return;
+      await this.send(records, sets, filter);
+    });
+  }
+
+  private pushDeletionInBackground(records: T[], sets: WriteSet[]): void {
+    inBackground(`${this.kind} deletion push`, async () => {
+      if (!(await Auth.getAuthState())) return;
+      await this.sendDeletion(records, sets);
+    });
+  }
+
+  /** Sends records whose rows hold `sets`, then marks the rows that still do as accepted. */
+  private async send(records: T[], sets: WriteSet[], filter = true): Promise<void> {
+    const kept = records
+      .map((record, i) => ({ record, set: sets[i]! }))
+      .filter(({ record }) => !filter || this.sendable(record));
+    if (kept.length === 0) return;
+    const sent = kept.map((k) => k.record);
+    await this.remote.addMultiple(sent);
+    await this.local.sync.writeBack(
+      kept.map((k) => k.set),
+      sent[0]!.anchor!,
+    );
+  }
+
+  private async sendDeletion(records: T[], sets: WriteSet[]): Promise<void> {
+    await this.remote.deleteMultiple(records);
+    await this.local.sync.removeAccepted(sets);
+  }
+
+  // The synchronisation's operations.
+
+  /** Local insert-or-update of records as they are; nothing is sent. */
+  async addMultiple(records: T[]): Promise<void> {
+    if (records.length === 0) return;
+    await this.local.addMultiple(records);
+  }
+
+  /** Local removal of records; nothing is sent. */
+  async deleteLocalMultiple(records: T[]): Promise<void> {
+    if (records.length === 0) return;
+    await this.local.deleteMultiple(records);
+  }
+
+  /** Pulled records, except over rows that hold unsent changes: those keep the local version. */
+  applyPulled(records: T[]): Promise<void> {
+    return this.local.sync.applyPulled(records);
+  }
+
+  /** Deletions the cloud reports, except of rows that hold unsent changes. */
+  applyPulledDeletions(records: T[]): Promise<void> {
+    return this.local.sync.applyPulledDeletions(records);
+  }
+
+  /** The background push of a list: the caller waits only for the sign-in check. */
+  async addMultipleToRemote(records: T[]): Promise<void> {
+    const sendable = records.filter((r) => this.sendable(r));
+    if (sendable.length === 0) return;
+    const sets = sendable.map((r) => this.local.setOf(r));
+    let checked!: () => void;
+    const signInChecked = new Promise<void>((resolve) => {
+      checked = resolve;
+    });
+    inBackground(`${this.kind} push`, async () => {
+      let signedIn: boolean;
+      try {
+        signedIn = await Auth.getAuthState();
+      } finally {
+        checked();
+      }
+      if (signedIn) await this.send(sendable, sets);
+    });
+    await signInChecked;
+  }
+
+  /** Rows created or changed here and not yet accepted (status 0 or 1). */
+  getUnSyncList(): Promise<T[]> {
+    return this.local.sync.unsynced();
+  }
+
+  /** Rows deleted here whose deletion the cloud has not accepted. */
+  getUnSyncDeletedList(): Promise<T[]> {
+    return this.local.sync.deleted();
+  }
+
+  countUnsent(): Promise<number> {
+    return this.local.sync.countUnsent();
+  }
+
+  /**
+   * The synchronisation's push of the rows read from the store: changes and deletions, each in one request,
+   * waited for. A failed request rejects, and the rows keep their state for the next run.
+   */
+  async pushForSync(changed: T[], deleted: T[]): Promise<void> {
+    if (changed.length === 0 && deleted.length === 0) return;
+    if (!(await Auth.getAuthState())) throw new NotSignedInError();
+    const changedSets = changed.map((r) => this.local.setOf(r));
+    const deletedSets = deleted.map((r) => this.local.setOf(r));
+    if (changed.length > 0) await this.send(changed, changedSets);
+    if (deleted.length > 0) await this.sendDeletion(deleted, deletedSets);
+  }
+}

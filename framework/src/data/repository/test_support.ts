@@ -1,0 +1,136 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type RunningStandin, startStandin } from "@quorvane/cloud-standin";
+import { sql } from "drizzle-orm";
+import { FakeAudioService } from "../../platform/audio_player.ts";
+import { InMemoryCredentialStore } from "../../platform/credential_store.ts";
+import { NodeDirectories } from "../../platform/node/directories.ts";
+import { NodeSqlDriver } from "../../platform/node/sql_driver.ts";
+import { InMemoryPreferenceStore } from "../../platform/preference_store.ts";
+import { provide } from "../../platform/services.ts";
+import { RecordingVibrationService } from "../../platform/vibration.ts";
+import { AppDatabase } from "../local/database/app_database.ts";
+import type { allSchemaEntities } from "../local/database/tables.ts";
+import { Auth } from "../network/auth.ts";
+import { setUpCloudTest, throwAwaySettings } from "../network/testing/cloud_test_setup.ts";
+import { AccountRepository } from "./account_repository.ts";
+import { DataSyncRepository } from "./data_sync_repository.ts";
+import { backgroundPushesSettled } from "./record_repository.ts";
+
+/**
+ * One installation: its own encrypted store, preferences and credentials. Only one device is active at a
+ * time: `use()` puts its services in place (the process has one `Auth`, as a phone has).
+ */
+export class Device {
+  readonly preferences = new InMemoryPreferenceStore();
+  readonly credentials = new InMemoryCredentialStore();
+  readonly root = mkdtempSync(join(tmpdir(), "qz-repos-"));
+  readonly database: AppDatabase;
+  readonly sync: DataSyncRepository;
+
+  constructor(readonly name: string) {
+    this.use();
+    this.database = new AppDatabase();
+    this.sync = new DataSyncRepository(this.database);
+    this.sync.settleDelayMs = 0;
+  }
+
+  use(): this {
+    provide("preferences", this.preferences);
+    provide("credentials", this.credentials);
+    provide("directories", new NodeDirectories(this.root));
+    Auth.resetForTests();
+    return this;
+  }
+
+  get tasks() {
+    return this.sync.taskRepository;
+  }
+  get plans() {
+    return this.sync.planRepository;
+  }
+  get labels() {
+    return this.sync.labelRepository;
+  }
+  get groups() {
+    return this.sync.taskGroupRepository;
+  }
+  get focus() {
+    return this.sync.focusRepository;
+  }
+  account() {
+    return new AccountRepository(this.database);
+  }
+
+  async open() {
+    this.use();
+    await this.database.db.run(sql`select 1`);
+    return this;
+  }
+
+  /** Every row of a table, whatever its status, keyed by field name, ordered by id. */
+  async rows(table: (typeof allSchemaEntities)[number]): Promise<Record<string, unknown>[]> {
+    const db = this.database.db as unknown as { select(): { from(t: unknown): { orderBy(c: unknown): unknown } } };
+    return (await db.select().from(table).orderBy(table.id)) as Record<string, unknown>[];
+  }
+
+  async close() {
+    await this.database.executor.close();
+    rmSync(this.root, { recursive: true, force: true });
+  }
+}
+
+export interface RepositoryTestEnv extends ReturnType<typeof setUpCloudTest> {
+  standin: RunningStandin;
+  audio: FakeAudioService;
+  vibration: RecordingVibrationService;
+  devices: Device[];
+  device(name?: string): Promise<Device>;
+  /** Signs the active device in with WeChat as `unionId`'s account. */
+  signIn(device: Device, unionId?: string): Promise<string>;
+  /** Waits for every push started in the background. */
+  settle(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+/** The stand-in on a free loopback port, the clock it shares with the app, and real stores. */
+export async function startRepositoryTest(): Promise<RepositoryTestEnv> {
+  const standin = await startStandin({ port: 0 });
+  const cloud = setUpCloudTest({ gatewayAddress: standin.url, productApiAddress: standin.url, receiveTimeoutMs: 500 });
+  standin.settings.now = () => cloud.clock.now();
+  const audio = new FakeAudioService();
+  const vibration = new RecordingVibrationService();
+  provide("sql", new NodeSqlDriver());
+  provide("audio", audio);
+  provide("vibration", vibration);
+  const devices: Device[] = [];
+  const env: RepositoryTestEnv = {
+    ...cloud,
+    standin,
+    audio,
+    vibration,
+    devices,
+    async device(name = `device ${devices.length + 1}`) {
+      const device = await new Device(name).open();
+      devices.push(device);
+      return device;
+    },
+    async signIn(device, unionId = "union-1") {
+      device.use();
+      const { code, uid } = await standin.wechatCode({ unionId });
+      const result = await device.account().signInWeChat(code);
+      if (!result.ok) throw result.error;
+      return uid;
+    },
+    settle: backgroundPushesSettled,
+    async stop() {
+      await backgroundPushesSettled();
+      for (const device of devices) await device.close();
+      await standin.stop();
+    },
+  };
+  return env;
+}
+
+export { throwAwaySettings };
