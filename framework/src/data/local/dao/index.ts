@@ -8,3 +8,5 @@ export * from "./plan_dao.ts";
 export * from "./row_mapping.ts";
 export * from "./task_dao.ts";
 export * from "./task_group_dao.ts";
+export * from "./task_queries.ts";
+export * from "./task_query.ts";

@@ -1,0 +1,474 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { TaskFilterType, TaskGroupType, TaskSortOrderBy, TaskSortType, TaskStatus } from "../../models/task_enums.ts";
+import { TaskFilter, TaskGroupFilter } from "../../models/task_filter.ts";
+import { TaskSort } from "../../models/task_sort.ts";
+import { PlanDetail } from "../models/details.ts";
+import { LabelModel } from "../models/label_model.ts";
+import { PlanModel } from "../models/plan_model.ts";
+import { TaskGroupModel } from "../models/task_group_model.ts";
+import { TaskModel, type TaskModelOptions } from "../models/task_model.ts";
+import { toLabelCompanion, toPlanCompanion, toTaskGroupCompanion } from "./companions.ts";
+import { TaskQueries } from "./task_queries.ts";
+import { openTestStore, type TestStore } from "./test_store.ts";
+
+// Monday 15 June 2026, 10:00 local time.
+const now = new Date(2026, 5, 15, 10, 0, 0);
+const at = (day: number, h = 0, m = 0, s = 0) => new Date(2026, 5, day, h, m, s);
+
+let store: TestStore;
+let queries: TaskQueries;
+beforeAll(async () => {
+  store = await openTestStore(now);
+  queries = new TaskQueries(store.database);
+});
+afterAll(() => store.close());
+beforeEach(async () => {
+  store.clock.set(now);
+  await store.clear();
+});
+
+const task = (id: string, more: Partial<TaskModelOptions> = {}) => new TaskModel({ id, name: id, ...more });
+const seed = (...tasks: TaskModel[]) => queries.addMultiple(tasks);
+const ids = (list: { task: TaskModel }[]) => list.map((d) => d.task.id);
+const sortedIds = (list: { task: TaskModel }[]) => ids(list).sort();
+const sort = (type: TaskSortType, orderBy = TaskSortOrderBy.asc) => new TaskSort(type, orderBy);
+
+/** A filter of one kind carrying the object of another, as a stored filter from an older version might. */
+const mismatched = (type: TaskFilterType, object: unknown) => ({ type, object }) as unknown as TaskFilter;
+
+describe("filters", () => {
+  const folder = new PlanDetail({
+    plan: new PlanModel({ id: "folder", name: "Folder", isFolder: true }),
+    children: [
+      new PlanDetail({ plan: new PlanModel({ id: "a", name: "A" }) }),
+      new PlanDetail({ plan: new PlanModel({ id: "b", name: "B" }) }),
+    ],
+  });
+  const label = new LabelModel({ id: 5, name: "L", color: null, iconCodePoint: null });
+  const group = new TaskGroupModel({ id: "g1", planId: "a", name: "G" });
+
+  beforeEach(() =>
+    seed(
+      task("dueToday2359", { endTime: at(15, 23, 59, 59), planId: "other" }),
+      task("dueTomorrow0000", { endTime: at(16) }),
+      task("startedYesterday", { startTime: at(14, 9) }),
+      task("dueLastWeek", { endTime: at(8, 9) }),
+      task("startsTomorrowDueToday", { startTime: at(16, 9), endTime: at(15, 12) }),
+      task("due7Days2359", { endTime: at(22, 23, 59, 59) }),
+      task("due8Days0000", { endTime: at(23) }),
+      task("unscheduled"),
+      task("inFolder", { planId: "folder" }),
+      task("inA", { planId: "a", groupId: "g1" }),
+      task("inB", { planId: "b", tagId: 5 }),
+      task("sub", { parentId: "unscheduled", endTime: at(15, 12) }),
+      task("deleted", { status: -1, planId: "a", tagId: 5, groupId: "g1", endTime: at(15, 12) }),
+    ),
+  );
+
+  const inbox = [
+    "dueToday2359",
+    "dueTomorrow0000",
+    "startedYesterday",
+    "dueLastWeek",
+    "startsTomorrowDueToday",
+    "due7Days2359",
+    "due8Days0000",
+    "unscheduled",
+  ].filter((id) => id !== "dueToday2359");
+  const today = ["dueLastWeek", "dueToday2359", "startedYesterday"];
+  const everything = [...inbox, "dueToday2359", "inFolder", "inA", "inB"];
+  const cases: { name: string; filter: TaskFilter | null; expected: string[] }[] = [
+    { name: "absent", filter: null, expected: everything },
+    { name: "all", filter: TaskFilter.all(), expected: everything },
+    { name: "inbox", filter: TaskFilter.inbox(), expected: inbox },
+    { name: "today: up to 23:59:59, overdue included, the start decides", filter: TaskFilter.today(), expected: today },
+    {
+      name: "next 7 days: up to 23:59:59 of the seventh day",
+      filter: TaskFilter.next7Days(),
+      expected: [...today, "dueTomorrow0000", "startsTomorrowDueToday", "due7Days2359"],
+    },
+    { name: "a folder and its plans", filter: TaskFilter.plan(folder), expected: ["inFolder", "inA", "inB"] },
+    {
+      name: "a plan without children",
+      filter: TaskFilter.plan(new PlanDetail({ plan: new PlanModel({ id: "a", name: "A" }) })),
+      expected: ["inA"],
+    },
+    { name: "label", filter: TaskFilter.label(label), expected: ["inB"] },
+    { name: "task group", filter: new TaskGroupFilter(group), expected: ["inA"] },
+    { name: "a plan filter holding a label", filter: mismatched(TaskFilterType.plan, label), expected: everything },
+    { name: "a label filter holding a plan", filter: mismatched(TaskFilterType.label, folder), expected: everything },
+  ];
+  it.each(cases)("$name", async ({ filter, expected }) => {
+    expect(sortedIds(await queries.getTaskDetailList(null, { filter }))).toEqual([...expected].sort());
+    expect(await queries.count(null, { filter })).toBe(expected.length);
+  });
+});
+
+describe("order", () => {
+  beforeEach(() =>
+    seed(
+      task("b", { startTime: at(2), priorityId: 1 }),
+      task("noStart"),
+      task("a", { startTime: at(1), priorityId: 2 }),
+      task("doneFirst", { startTime: at(1, 0, 0), completionStatus: -1 }),
+      task("wontDo", { startTime: at(1), completionStatus: -2 }),
+      task("C", { startTime: at(3) }),
+    ),
+  );
+  const cases = [
+    {
+      name: "start ascending",
+      sort: sort(TaskSortType.startTime),
+      expected: ["a", "b", "C", "noStart", "doneFirst", "wontDo"],
+    },
+    {
+      name: "start descending keeps tasks without a start last",
+      sort: sort(TaskSortType.startTime, TaskSortOrderBy.desc),
+      expected: ["C", "b", "a", "noStart", "doneFirst", "wontDo"],
+    },
+    {
+      name: "priority descending, none last",
+      sort: sort(TaskSortType.priority, TaskSortOrderBy.desc),
+      expected: ["a", "b", "noStart", "C", "doneFirst", "wontDo"],
+    },
+    {
+      name: "by name, basic letters",
+      sort: sort(TaskSortType.taskName),
+      expected: ["C", "a", "b", "noStart", "doneFirst", "wontDo"],
+    },
+    {
+      name: "custom reads as by name",
+      sort: sort(TaskSortType.custom),
+      expected: ["C", "a", "b", "noStart", "doneFirst", "wontDo"],
+    },
+  ];
+  it.each(cases)("$name; open before done before won't do", async ({ sort: s, expected }) => {
+    const list = ids(await queries.getTaskDetailList(s));
+    // Ties (priority none) come in store order; compare the untied part.
+    expect(list.length).toBe(expected.length);
+    if (s.type === TaskSortType.priority)
+      expect([list.slice(0, 2), list.slice(4)]).toEqual([expected.slice(0, 2), expected.slice(4)]);
+    else expect(list).toEqual(expected);
+  });
+
+  it("limits with an offset, and lists in store order without a sort", async () => {
+    expect(ids(await queries.getTaskDetailList(sort(TaskSortType.startTime), { limit: 2, offset: 1 }))).toEqual([
+      "b",
+      "C",
+    ]);
+    expect(ids(await queries.getTaskDetailList(null))).toEqual(["b", "noStart", "a", "doneFirst", "wontDo", "C"]);
+  });
+});
+
+describe("closed pages", () => {
+  it("gives 30 done and won't-do tasks a page, most recently finished first, without a time last", async () => {
+    const done = Array.from({ length: 65 }, (_, i) =>
+      task(`d${String(i).padStart(2, "0")}`, {
+        completionStatus: i % 5 === 0 ? -2 : -1,
+        completionTime: new Date(at(1).getTime() + i * 3_600_000),
+      }),
+    );
+    await seed(
+      ...done,
+      task("noTime", { completionStatus: -1 }),
+      task("open"),
+      task("sub", { parentId: "open", completionStatus: -1 }),
+    );
+    const newestFirst = done.map((t) => t.id).reverse();
+    const pages = await Promise.all([0, 30, 60].map((offset) => queries.getCloseAndWontDoTaskDetailList(null, offset)));
+    expect(pages.map(ids)).toEqual([
+      newestFirst.slice(0, 30),
+      newestFirst.slice(30, 60),
+      [...newestFirst.slice(60), "noTime"],
+    ]);
+    expect(await queries.countOfCloseAndWontDo(null)).toBe(66);
+  });
+
+  it("takes priority 4 with tasks that have none", async () => {
+    await seed(
+      task("p4", { completionStatus: -1, priorityId: 4 }),
+      task("none", { completionStatus: -2 }),
+      task("p1", { completionStatus: -1, priorityId: 1 }),
+    );
+    expect(sortedIds(await queries.getCloseAndWontDoTaskDetailList(null, 0, 4))).toEqual(["none", "p4"]);
+    expect(await queries.countOfCloseAndWontDo(null, 4)).toBe(2);
+    expect(await queries.countOfCloseAndWontDo(null, 1)).toBe(1);
+  });
+});
+
+describe("details", () => {
+  beforeEach(async () => {
+    await store.database.planDao.insertPlan(toPlanCompanion(new PlanModel({ id: "p", name: "P", status: -1 })));
+    await store.database.labelDao.insertLabel(
+      toLabelCompanion(new LabelModel({ id: 3, name: "L", color: 1, iconCodePoint: "2" })),
+    );
+    await store.database.taskGroupDao.insertTaskGroup(
+      toTaskGroupCompanion(new TaskGroupModel({ id: "g", planId: "p", name: "G" })),
+    );
+    await seed(
+      task("parent", { planId: "p", tagId: 3, groupId: "g" }),
+      task("openSub", { parentId: "parent", tagId: 3 }),
+      task("doneSub", { parentId: "parent", completionStatus: -1 }),
+      task("deletedSub", { parentId: "parent", status: -1 }),
+      task("alone"),
+      task("gone", { status: -1 }),
+    );
+  });
+
+  it("joins plan (whatever its status), label and group, and attaches subtasks one level deep", async () => {
+    const list = await queries.getTaskDetailList(null, { taskStatus: TaskStatus.open });
+    expect(ids(list)).toEqual(["parent", "alone"]);
+    const [parent, alone] = list;
+    expect([parent?.plan?.name, parent?.label?.name, parent?.taskGroup?.name]).toEqual(["P", "L", "G"]);
+    expect(parent?.children?.map((c) => c.task.id)).toEqual(["openSub", "doneSub"]);
+    expect(parent?.children?.[0]?.label?.name).toBe("L");
+    expect(parent?.children?.[0]?.children).toBeUndefined();
+    expect(alone?.children).toEqual([]);
+  });
+
+  it("finds one task by id whatever its status, subtasks too", async () => {
+    expect((await queries.getTaskDetail("gone"))?.task.status).toBe(-1);
+    expect((await queries.getTaskDetail("openSub"))?.children).toEqual([]);
+    expect(await queries.getTaskDetail("nobody")).toBeNull();
+    expect((await queries.getTaskDetail("parent"))?.children).toHaveLength(2);
+  });
+
+  it("keeps subtasks and deleted rows out of the task-model lists", async () => {
+    expect((await queries.getTaskParentList()).map((t) => t.id)).toEqual(["alone", "parent"]);
+    expect((await queries.getSubTaskList("parent")).map((t) => t.id)).toEqual(["openSub", "doneSub"]);
+    await store.database.taskDao.updateTask({ id: "alone", status: 9 });
+    expect((await queries.getUnSyncTaskList()).map((t) => t.id)).toEqual(["parent"]);
+    expect((await queries.getOpenTaskList()).map((t) => t.id)).toEqual(["alone", "parent"]);
+  });
+});
+
+describe("calendar list", () => {
+  const july1 = { start: new Date(2026, 6, 1), end: new Date(2026, 6, 1, 23, 59, 59, 999) };
+  it.each([
+    {
+      name: "weekly, never ending, open, starting next year",
+      more: { repeatEndType: -1, startTime: new Date(2027, 0, 4) },
+      listed: true,
+    },
+    {
+      name: "counted with occurrences left",
+      more: { repeatEndType: 2, repeatCount: 1, startTime: new Date(2027, 0, 4) },
+      listed: true,
+    },
+    {
+      name: "counted with none left",
+      more: { repeatEndType: 2, repeatCount: 0, startTime: new Date(2027, 0, 4) },
+      listed: false,
+    },
+    {
+      name: "counted with none left, dated in range",
+      more: { repeatEndType: 2, repeatCount: 0, startTime: at(30, 9), endTime: new Date(2026, 6, 2) },
+      listed: true,
+    },
+    {
+      name: "ending on a date to come",
+      more: { repeatEndType: 1, repeatEndTime: new Date(2026, 11, 1), startTime: new Date(2027, 0, 4) },
+      listed: true,
+    },
+    {
+      name: "ended on a past date",
+      more: { repeatEndType: 1, repeatEndTime: at(1), startTime: new Date(2027, 0, 4) },
+      listed: false,
+    },
+    { name: "done", more: { repeatEndType: -1, completionStatus: -1, startTime: new Date(2027, 0, 4) }, listed: false },
+  ])("$name: listed $listed", async ({ more, listed }) => {
+    await seed(task("r", { repeatId: "rule", repeatType: 7, ...more }));
+    expect(ids(await queries.getCalendarTaskDetailList(july1.start, july1.end))).toEqual(listed ? ["r"] : []);
+  });
+
+  it("lists a qualifying subtask as its own entry and in its parent, and no task without times", async () => {
+    await seed(
+      task("week", { startTime: at(29), endTime: new Date(2026, 6, 5) }),
+      task("sub", { parentId: "week", endTime: new Date(2026, 6, 1, 12) }),
+      task("onlyStart", { startTime: new Date(2026, 6, 1, 8) }),
+      task("none"),
+    );
+    const list = await queries.getCalendarTaskDetailList(
+      july1.start,
+      july1.end,
+      null,
+      null,
+      sort(TaskSortType.startTime),
+    );
+    expect(ids(list)).toEqual(["week", "onlyStart", "sub"]);
+    expect(list[0]?.children?.map((c) => c.task.id)).toEqual(["sub"]);
+    expect(list[0]?.taskGroup).toBeUndefined();
+  });
+});
+
+describe("buckets", () => {
+  beforeEach(() =>
+    seed(
+      task("start0000", { startTime: at(15) }),
+      task("start2359", { startTime: at(15, 23, 59, 59) }),
+      task("startTomorrow0000", { startTime: at(16) }),
+      task("startTomorrow2359", { startTime: at(16, 23, 59, 59) }),
+      task("startAfterTomorrow", { startTime: at(17) }),
+      task("due0800", { endTime: at(15, 8) }),
+      task("dueNow", { endTime: now }),
+      task("startYesterday", { startTime: at(14, 22) }),
+      task("doneYesterday", { startTime: at(14, 22), completionStatus: -1 }),
+      task("unscheduled"),
+    ),
+  );
+  const byStart = TaskGroupType.startTime;
+  const cases = [
+    {
+      name: "today by start",
+      run: () => queries.getTodayTaskDetailList(null, null, byStart),
+      ids: ["start0000", "start2359"],
+    },
+    {
+      name: "today by due",
+      run: () => queries.getTodayTaskDetailList(null, null, TaskGroupType.dueTime),
+      ids: ["due0800", "dueNow"],
+    },
+    { name: "today by plan", run: () => queries.getTodayTaskDetailList(null, null, TaskGroupType.plan), ids: [] },
+    {
+      name: "tomorrow by start",
+      run: () => queries.getTomorrowTaskDetailList(null, null, byStart),
+      ids: ["startTomorrow0000", "startTomorrow2359"],
+    },
+    {
+      name: "future begins the day after tomorrow",
+      run: () => queries.getFutureTaskDetailList(null, null, byStart),
+      ids: ["startAfterTomorrow"],
+    },
+    {
+      name: "not scheduled by start holds tasks with only a due time",
+      run: () => queries.getNotScheduledTaskDetailList(null, null, byStart),
+      ids: ["due0800", "dueNow", "unscheduled"],
+    },
+    {
+      name: "not scheduled by plan needs neither time",
+      run: () => queries.getNotScheduledTaskDetailList(null, null, TaskGroupType.plan),
+      ids: ["unscheduled"],
+    },
+    {
+      name: "overdue is due strictly before now",
+      run: () => queries.getOverdueTaskDetailList(null, null),
+      ids: ["due0800"],
+    },
+    {
+      name: "ongoing started before today",
+      run: () => queries.getOngoingTaskDetailList(null, null),
+      ids: ["startYesterday"],
+    },
+  ];
+  it.each(cases)("$name", async ({ run, ids: expected }) => {
+    expect(sortedIds(await run())).toEqual([...expected].sort());
+  });
+});
+
+describe("search by name", () => {
+  beforeEach(() =>
+    seed(
+      task("100% done"),
+      task("1000 things"),
+      task("a_c"),
+      task("abc"),
+      task("back\\slash"),
+      task("Buy GROCERIES", { endTime: at(20) }),
+      task("groceries list", { completionStatus: -1, endTime: at(1) }),
+      task("groceries sub", { parentId: "abc" }),
+    ),
+  );
+  it.each([
+    { text: "100%", found: ["100% done"] },
+    { text: "a_c", found: ["a_c"] },
+    { text: "\\", found: ["back\\slash"] },
+    { text: "%", found: ["100% done"] },
+    { text: "groceries", found: ["Buy GROCERIES", "groceries list"] },
+    { text: "", found: ["100% done", "1000 things", "a_c", "abc", "back\\slash", "Buy GROCERIES", "groceries list"] },
+  ])("'$text' is matched literally; open first, then by due time", async ({ text, found }) => {
+    const list = ids(await queries.searchTaskDetail(text));
+    expect([...list].sort()).toEqual([...found].sort());
+    if (text === "groceries") expect(list).toEqual(found);
+  });
+});
+
+describe("counts", () => {
+  beforeEach(() =>
+    seed(
+      task("dueLastWeek", { endTime: at(8) }),
+      task("dueNow", { endTime: now }),
+      task("onlyStartPast", { startTime: at(1) }),
+      task("inbox"),
+      task("planned", { planId: "p", endTime: at(20) }),
+      task("done", { completionStatus: -1, endTime: at(1) }),
+      task("sub", { parentId: "inbox", endTime: at(1) }),
+      task("deleted", { status: -1, endTime: at(1) }),
+    ),
+  );
+  it.each([
+    { name: "all top-level", run: () => queries.count(), n: 6 },
+    { name: "open", run: () => queries.count(TaskStatus.open), n: 5 },
+    { name: "today", run: () => queries.countByToday(), n: 3 },
+    { name: "next 7 days", run: () => queries.countByNext7Days(), n: 4 },
+    { name: "inbox", run: () => queries.countByNotPlan(), n: 4 },
+    { name: "overdue: strictly before now, never by start alone", run: () => queries.getOverdueTaskCount(), n: 1 },
+    { name: "due before a time", run: () => queries.smallerThanTaskCount(at(21)), n: 3 },
+  ])("$name", async ({ run, n }) => {
+    expect(await run()).toBe(n);
+  });
+});
+
+describe("statistics", () => {
+  const day = { start: at(15), end: at(15, 23, 59, 59) };
+  it("counts completions by time and tasks by date, subtasks included", async () => {
+    await seed(
+      task("parent"),
+      task("doneSub", { parentId: "parent", completionStatus: -1, completionTime: at(15, 9) }),
+      task("wontDo", { completionStatus: -2, completionTime: at(15, 9) }),
+      task("doneYesterday", { completionStatus: -1, completionTime: at(14, 23, 59, 59) }),
+      task("nineToTen", { startTime: at(15, 9), endTime: at(15, 10), priorityId: 4 }),
+      task("overnight", { startTime: at(15, 9), endTime: at(16, 9) }),
+      task("onlyStart", { startTime: at(15, 9), completionStatus: -1 }),
+      task("subDue", { parentId: "parent", endTime: at(15, 23, 59, 59) }),
+    );
+    expect(await queries.completionTaskCountByDateTime(day.start, day.end)).toBe(1);
+    expect(await queries.countByDate(day.start, day.end)).toBe(3);
+    expect(await queries.countByDate(day.start, day.end, { completionStatus: TaskStatus.close })).toBe(1);
+    expect(await queries.countByDate(day.start, day.end, { priorityId: 4 })).toBe(3);
+    expect(await queries.countByDate(day.start, day.end, { priorityId: 1 })).toBe(0);
+  });
+
+  it("groups done tasks by plan id and label id, two plans of one name staying apart", async () => {
+    const db = store.database;
+    await db.planDao.insertMultiplePlan(
+      [
+        new PlanModel({ id: "w1", name: "Work" }),
+        new PlanModel({ id: "w2", name: "Work" }),
+        new PlanModel({ id: "gone", name: "Old", status: -1 }),
+      ].map(toPlanCompanion),
+    );
+    await db.labelDao.insertMultipleLabel(
+      [1, 2].map((id) => toLabelCompanion(new LabelModel({ id, name: `L${id}`, color: null, iconCodePoint: null }))),
+    );
+    const done = { completionStatus: -1, completionTime: at(15, 12) };
+    await seed(
+      task("a", { ...done, planId: "w1", tagId: 1 }),
+      task("b", { ...done, planId: "w1", tagId: 1 }),
+      task("c", { ...done, planId: "w2" }),
+      task("d", { ...done, planId: "gone", tagId: 9 }),
+      task("e", { ...done, parentId: "a", planId: "w2" }),
+      task("inbox", done),
+      task("wontDo", { ...done, completionStatus: -2, planId: "w1", tagId: 2 }),
+      task("outside", { ...done, completionTime: at(16, 0), planId: "w1", tagId: 2 }),
+      task("deleted", { ...done, status: -1, planId: "w1" }),
+    );
+    const byPlan = await queries.countGroupByPlan(day.start, day.end);
+    expect([...byPlan].map(([id, e]) => [id, e.name, e.count]).sort()).toEqual([
+      ["gone", "Old", 1],
+      ["w1", "Work", 2],
+      ["w2", "Work", 2],
+    ]);
+    const byLabel = await queries.countGroupByLabel(day.start, day.end);
+    expect([...byLabel].map(([id, e]) => [id, e.label.name, e.count])).toEqual([[1, "L1", 2]]);
+  });
+});

@@ -1,0 +1,428 @@
+import { and, count, eq, gt, gte, inArray, isNotNull, isNull, lt, lte, not, or, type SQL } from "drizzle-orm";
+import { alias, type SQLiteColumn } from "drizzle-orm/sqlite-core";
+import { dateOnly, endOfDay, nextDay } from "../../../extensions/date_time_extension.ts";
+import { TaskGroupType, TaskSortOrderBy, TaskSortType, TaskStatus } from "../../models/task_enums.ts";
+import { TaskFilter } from "../../models/task_filter.ts";
+import { TaskSort } from "../../models/task_sort.ts";
+import { AppDatabase } from "../database/app_database.ts";
+import { labelTable, planTable, taskGroupTable, taskTable } from "../database/tables.ts";
+import { TaskDetail } from "../models/details.ts";
+import type { LabelModel } from "../models/label_model.ts";
+import type { PlanModel } from "../models/plan_model.ts";
+import type { TaskModel } from "../models/task_model.ts";
+import { toTaskCompanion } from "./companions.ts";
+import { notDeleted, priorityIs, statusValue, type TaskStatusChoice } from "./conditions.ts";
+import { labelFromRow, planFromRow, taskFromRow, taskGroupFromRow } from "./row_mapping.ts";
+import type { TaskDao } from "./task_dao.ts";
+import {
+  currentTime,
+  type DateTimeRange,
+  dateCountCondition,
+  dateRangeCondition,
+  filterCondition,
+  mergeExpression,
+  nameContains,
+  nullsLast,
+  parseOrderBy,
+  repeatPending,
+  standardOrder,
+} from "./task_query.ts";
+
+const p = alias(planTable, "p");
+const l = alias(labelTable, "l");
+const g = alias(taskGroupTable, "g");
+// Subtasks are read under their own name; its columns are those of the task table.
+const s = alias(taskTable, "s") as unknown as typeof taskTable;
+type Tasks = typeof taskTable;
+
+/** Subtasks are read for this many parents at a time, well inside SQLite's limit on bound values. */
+const parentsPerRead = 2_000;
+const closedPageSize = 30;
+
+export interface TaskDetailListOptions {
+  expression?: SQL;
+  filter?: TaskFilter | null;
+  limit?: number;
+  offset?: number;
+  priorityId?: number | null;
+  range?: DateTimeRange | null;
+  taskStatus?: TaskStatusChoice | null;
+}
+
+/** A plan's count of done tasks; the map is keyed by plan id, the name is for display. */
+export interface PlanCount {
+  plan: PlanModel;
+  name: string;
+  count: number;
+}
+
+export interface LabelCount {
+  label: LabelModel;
+  count: number;
+}
+
+interface JoinedRow {
+  task: typeof taskTable.$inferSelect;
+  plan: typeof planTable.$inferSelect | null;
+  label: typeof labelTable.$inferSelect | null;
+  group?: typeof taskGroupTable.$inferSelect | null;
+}
+
+function detailOf(row: JoinedRow): TaskDetail {
+  return new TaskDetail({
+    task: taskFromRow(row.task),
+    plan: row.plan ? planFromRow(row.plan) : null,
+    label: row.label ? labelFromRow(row.label) : null,
+    taskGroup: row.group ? taskGroupFromRow(row.group) : null,
+  });
+}
+
+/**
+ * Every query that lists, details or counts tasks. Each keeps two rules: rows at status -1 are left out
+ * (but a detail asked for by id is found), and lists hold top-level tasks, their subtasks attached as
+ * children. Rows joined from plan, label and task_group are taken whatever their own status.
+ */
+export class TaskQueries {
+  readonly taskDao: TaskDao;
+
+  constructor(private readonly database: AppDatabase = AppDatabase.getInstance()) {
+    this.taskDao = database.taskDao;
+  }
+
+  private get t(): Tasks {
+    return this.database.task;
+  }
+
+  private joined(tasks: Tasks, withGroup: boolean) {
+    const db = this.database.db;
+    const base = withGroup
+      ? db.select({ task: tasks, plan: p, label: l, group: g }).from(tasks)
+      : db.select({ task: tasks, plan: p, label: l }).from(tasks);
+    const joined = base.leftJoin(p, eq(p.id, tasks.planId)).leftJoin(l, eq(l.id, tasks.tagId));
+    return withGroup ? joined.leftJoin(g, eq(g.id, tasks.groupId)) : joined;
+  }
+
+  private async details(
+    where: SQL | undefined,
+    order: SQL[],
+    options: { limit?: number; offset?: number; withGroup?: boolean } = {},
+  ): Promise<TaskDetail[]> {
+    const withGroup = options.withGroup ?? true;
+    let query = this.joined(this.t, withGroup).where(where).$dynamic();
+    if (order.length > 0) query = query.orderBy(...order);
+    if (options.limit !== undefined) query = query.limit(options.limit).offset(options.offset ?? 0);
+    const entries = ((await query) as JoinedRow[]).map(detailOf);
+    await this.fillChildren(entries, withGroup);
+    return entries;
+  }
+
+  /** Each entry gets its subtasks (one level, store order, any completion status), an empty list for none. */
+  private async fillChildren(entries: readonly TaskDetail[], withGroup: boolean): Promise<void> {
+    if (entries.length === 0) return;
+    const byParent = new Map<string, TaskDetail[]>();
+    const ids = [...new Set(entries.map((e) => e.task.id))];
+    for (let i = 0; i < ids.length; i += parentsPerRead) {
+      const rows = (await this.joined(s, withGroup).where(
+        and(inArray(s.parentId, ids.slice(i, i + parentsPerRead)), notDeleted(s.status)),
+      )) as JoinedRow[];
+      for (const row of rows) {
+        const child = detailOf(row);
+        const parent = row.task.parentId!;
+        const list = byParent.get(parent);
+        if (list) list.push(child);
+        else byParent.set(parent, [child]);
+      }
+    }
+    for (const entry of entries) entry.children = [...(byParent.get(entry.task.id) ?? [])];
+  }
+
+  private taskStatusIs(status: TaskStatusChoice | null | undefined): SQL | undefined {
+    return status == null ? undefined : eq(this.t.completionStatus, statusValue(status));
+  }
+
+  private closedOrWontDo(): SQL {
+    return or(
+      eq(this.t.completionStatus, TaskStatus.close.value),
+      eq(this.t.completionStatus, TaskStatus.wontDo.value),
+    )!;
+  }
+
+  async getTaskDetailList(sort?: TaskSort | null, options: TaskDetailListOptions = {}): Promise<TaskDetail[]> {
+    const t = this.t;
+    const where = and(
+      ...mergeExpression(options.filter, [
+        isNull(t.parentId),
+        ...(options.range ? [dateRangeCondition(options.range, t)] : []),
+        ...(options.taskStatus == null ? [] : [this.taskStatusIs(options.taskStatus)!]),
+        ...(options.priorityId == null ? [] : [priorityIs(t.priorityId, options.priorityId)]),
+      ]),
+      options.expression,
+      notDeleted(t.status),
+    );
+    return this.details(where, standardOrder(sort, t), { limit: options.limit, offset: options.offset });
+  }
+
+  /** Found whatever its status and whether it is a subtask. */
+  async getTaskDetail(id: string): Promise<TaskDetail | null> {
+    const [entry] = await this.details(eq(this.t.id, id), [], { limit: 1 });
+    return entry ?? null;
+  }
+
+  /**
+   * Tasks whose dates meet the range, and every open repeating task whose series has not ended (the
+   * calendar works out its occurrences). Subtasks that qualify are entries of their own too.
+   */
+  async getCalendarTaskDetailList(
+    start: Date,
+    end: Date,
+    taskStatus?: TaskStatusChoice | null,
+    filter?: TaskFilter | null,
+    sort?: TaskSort | null,
+  ): Promise<TaskDetail[]> {
+    const t = this.t;
+    const where = and(
+      or(dateRangeCondition({ start, end }, t), repeatPending(currentTime(), t)),
+      notDeleted(t.status),
+      this.taskStatusIs(taskStatus),
+      filterCondition(filter, t),
+    );
+    return this.details(where, standardOrder(sort, t), { withGroup: false });
+  }
+
+  /** A page of 30 done and won't-do tasks, most recently finished first; `offset` is page × 30. */
+  async getCloseAndWontDoTaskDetailList(
+    filter: TaskFilter | null | undefined,
+    offset: number,
+    priorityId?: number | null,
+  ): Promise<TaskDetail[]> {
+    const t = this.t;
+    const where = and(
+      isNull(t.parentId),
+      this.closedOrWontDo(),
+      filterCondition(filter, t),
+      priorityId == null ? undefined : priorityIs(t.priorityId, priorityId),
+      notDeleted(t.status),
+    );
+    return this.details(where, [nullsLast(t.completionTime, true)], { limit: closedPageSize, offset });
+  }
+
+  private openBucket(filter: TaskFilter | null | undefined, sort: TaskSort | null | undefined, condition: SQL) {
+    return this.getTaskDetailList(sort, { filter, taskStatus: TaskStatus.open, expression: condition });
+  }
+
+  getOverdueTaskDetailList(filter?: TaskFilter | null, sort?: TaskSort | null): Promise<TaskDetail[]> {
+    return this.openBucket(filter, sort, lt(this.t.endTime, currentTime()));
+  }
+
+  getOngoingTaskDetailList(filter?: TaskFilter | null, sort?: TaskSort | null): Promise<TaskDetail[]> {
+    return this.openBucket(filter, sort, lt(this.t.startTime, dateOnly(currentTime())));
+  }
+
+  /** The time column a grouping by time reads, or none for any other grouping. */
+  private groupColumn(groupType: TaskGroupType): SQLiteColumn | undefined {
+    if (groupType === TaskGroupType.dueTime) return this.t.endTime;
+    if (groupType === TaskGroupType.startTime) return this.t.startTime;
+    return undefined;
+  }
+
+  private async dayBucket(
+    filter: TaskFilter | null | undefined,
+    sort: TaskSort | null | undefined,
+    groupType: TaskGroupType,
+    condition: (column: SQLiteColumn, day: Date) => SQL,
+    day: Date,
+  ): Promise<TaskDetail[]> {
+    const column = this.groupColumn(groupType);
+    if (!column) return [];
+    return this.openBucket(filter, sort, condition(column, day));
+  }
+
+  getTodayTaskDetailList(
+    filter: TaskFilter | null | undefined,
+    sort: TaskSort | null | undefined,
+    groupType: TaskGroupType,
+  ) {
+    return this.dayBucket(filter, sort, groupType, within, currentTime());
+  }
+
+  getTomorrowTaskDetailList(
+    filter: TaskFilter | null | undefined,
+    sort: TaskSort | null | undefined,
+    groupType: TaskGroupType,
+  ) {
+    return this.dayBucket(filter, sort, groupType, within, nextDay(currentTime()));
+  }
+
+  /** From the day after tomorrow on. */
+  getFutureTaskDetailList(
+    filter: TaskFilter | null | undefined,
+    sort: TaskSort | null | undefined,
+    groupType: TaskGroupType,
+  ) {
+    return this.dayBucket(filter, sort, groupType, (column, day) => gt(column, endOfDay(day)), nextDay(currentTime()));
+  }
+
+  getNotScheduledTaskDetailList(
+    filter: TaskFilter | null | undefined,
+    sort: TaskSort | null | undefined,
+    groupType: TaskGroupType,
+  ): Promise<TaskDetail[]> {
+    const column = this.groupColumn(groupType);
+    const condition = column ? isNull(column) : and(isNull(this.t.startTime), isNull(this.t.endTime))!;
+    return this.openBucket(filter, sort, condition);
+  }
+
+  /** Names containing the text literally, any letter case of A to Z; open first, then by due time. */
+  searchTaskDetail(text: string): Promise<TaskDetail[]> {
+    return this.getTaskDetailList(new TaskSort(TaskSortType.dueTime, TaskSortOrderBy.asc), {
+      expression: nameContains(this.t.name, text),
+    });
+  }
+
+  getTaskParentList(
+    options: { completionStatus?: TaskStatusChoice | null; expression?: SQL } = {},
+  ): Promise<TaskModel[]> {
+    return this.taskDao.getTaskList([isNull(this.t.parentId), ...(options.expression ? [options.expression] : [])], {
+      completionStatus: options.completionStatus ?? undefined,
+      orderBy: [parseOrderBy(null, this.t)],
+    });
+  }
+
+  getOpenTaskList(): Promise<TaskModel[]> {
+    return this.getTaskParentList({ completionStatus: TaskStatus.open });
+  }
+
+  /** Top-level tasks the cloud has not confirmed. */
+  getUnSyncTaskList(): Promise<TaskModel[]> {
+    return this.getTaskParentList({ expression: not(eq(this.t.status, 9)) });
+  }
+
+  getSubTaskList(parentId: string): Promise<TaskModel[]> {
+    return this.taskDao.getTaskList([eq(this.t.parentId, parentId)]);
+  }
+
+  get(id: string): Promise<TaskModel | null> {
+    return this.taskDao.getTask(id);
+  }
+
+  add = (task: TaskModel) => this.taskDao.insertTask(toTaskCompanion(task));
+  update = (task: TaskModel) => this.taskDao.updateTask(toTaskCompanion(task));
+  delete = (task: TaskModel) => this.taskDao.deleteTask(task.id);
+  addMultiple = (tasks: readonly TaskModel[]) => this.taskDao.insertMultipleTask(tasks.map(toTaskCompanion));
+  updateMultiple = (tasks: readonly TaskModel[]) => this.taskDao.updateMultipleTask(tasks.map(toTaskCompanion));
+  deleteMultiple = (tasks: readonly TaskModel[]) => this.taskDao.deleteMultipleTask(tasks.map(toTaskCompanion));
+
+  // Counts: one aggregate statement each.
+
+  count(
+    taskStatus?: TaskStatusChoice | null,
+    options: { expression?: SQL; filter?: TaskFilter | null } = {},
+  ): Promise<number> {
+    const conditions = mergeExpression(options.filter, [isNull(this.t.parentId)]);
+    if (options.expression) conditions.push(options.expression);
+    return this.taskDao.count(conditions, { completionStatus: taskStatus ?? undefined });
+  }
+
+  countByToday(): Promise<number> {
+    return this.count(TaskStatus.open, { filter: TaskFilter.today() });
+  }
+
+  countByNext7Days(): Promise<number> {
+    return this.count(TaskStatus.open, { filter: TaskFilter.next7Days() });
+  }
+
+  countByNotPlan(): Promise<number> {
+    return this.count(TaskStatus.open, { expression: isNull(this.t.planId) });
+  }
+
+  smallerThanTaskCount(time: Date): Promise<number> {
+    return this.count(TaskStatus.open, { expression: lt(this.t.endTime, time) });
+  }
+
+  getOverdueTaskCount(): Promise<number> {
+    return this.taskDao.count([lt(this.t.endTime, currentTime()), isNull(this.t.parentId)], {
+      completionStatus: TaskStatus.open,
+    });
+  }
+
+  countOfCloseAndWontDo(filter: TaskFilter | null | undefined, priorityId?: number | null): Promise<number> {
+    return this.taskDao.count(mergeExpression(filter, [isNull(this.t.parentId), this.closedOrWontDo()]), {
+      priorityId: priorityId ?? undefined,
+    });
+  }
+
+  /** Done tasks, subtasks included, finished within the range. */
+  completionTaskCountByDateTime(start: Date, end: Date): Promise<number> {
+    return this.taskDao.count([gte(this.t.completionTime, start), lte(this.t.completionTime, end)], {
+      completionStatus: TaskStatus.close,
+    });
+  }
+
+  /** Tasks, subtasks included, lying wholly inside the range. */
+  countByDate(
+    start: Date,
+    end: Date,
+    options: { completionStatus?: TaskStatusChoice | null; priorityId?: number | null } = {},
+  ): Promise<number> {
+    return this.taskDao.count([dateCountCondition({ start, end }, this.t)], {
+      completionStatus: options.completionStatus ?? undefined,
+      priorityId: options.priorityId ?? undefined,
+    });
+  }
+
+  private doneWithin(start: Date, end: Date): SQL {
+    const t = this.t;
+    return and(
+      isNotNull(t.completionTime),
+      gte(t.completionTime, start),
+      lte(t.completionTime, end),
+      eq(t.completionStatus, TaskStatus.close.value),
+      notDeleted(t.status),
+    )!;
+  }
+
+  /**
+   * Done tasks per plan within the range, keyed by plan id: two plans of one name stay apart. A task whose
+   * plan row is gone counts nowhere; a plan row still stored at status -1 keeps its tasks.
+   */
+  async countGroupByPlan(start: Date, end: Date): Promise<Map<string, PlanCount>> {
+    const t = this.t;
+    const rows = await this.database.db
+      .select({ plan: p, n: count(t.id) })
+      .from(t)
+      .innerJoin(p, eq(p.id, t.planId))
+      .where(this.doneWithin(start, end))
+      .groupBy(t.planId);
+    const counts = new Map<string, PlanCount>();
+    for (const row of rows) {
+      const plan = planFromRow(row.plan);
+      const entry = counts.get(plan.id);
+      if (entry) entry.count += row.n ?? 0;
+      else counts.set(plan.id, { plan, name: plan.name, count: row.n ?? 0 });
+    }
+    return counts;
+  }
+
+  /** Done tasks per label within the range, keyed by the label's id. */
+  async countGroupByLabel(start: Date, end: Date): Promise<Map<number, LabelCount>> {
+    const t = this.t;
+    const rows = await this.database.db
+      .select({ label: l, n: count(t.id) })
+      .from(t)
+      .innerJoin(l, eq(l.id, t.tagId))
+      .where(this.doneWithin(start, end))
+      .groupBy(t.tagId);
+    const counts = new Map<number, LabelCount>();
+    for (const row of rows) {
+      const label = labelFromRow(row.label);
+      const entry = counts.get(label.id);
+      if (entry) entry.count += row.n ?? 0;
+      else counts.set(label.id, { label, count: row.n ?? 0 });
+    }
+    return counts;
+  }
+}
+
+function within(column: SQLiteColumn, day: Date): SQL {
+  return and(gte(column, dateOnly(day)), lte(column, endOfDay(day)))!;
+}
