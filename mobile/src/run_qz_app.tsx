@@ -13,20 +13,25 @@ import {
   provide,
   readBuildSettings,
   setDebugLog,
+  UnsupportedAlarmService,
 } from "@quorvane/framework";
 import { Provider } from "jotai";
 import type { ReactElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { loadAppLocale } from "./pages/main/app_locale.ts";
 import { BrowserAppWindow } from "./platform/app_window.ts";
+import { BrowserDeviceTimeZone, BrowserNotificationService } from "./platform/browser_notifications.ts";
+import { BrowserVibrationService } from "./platform/browser_vibration.ts";
 import { BrowserCrashReporter, type CrashReportOptions } from "./platform/crash_reporter.ts";
 import { BrowserCredentialStore } from "./platform/credential_store.ts";
 import { BrowserDirectories } from "./platform/directories.ts";
+import { HowlerAudioService } from "./platform/howler_audio_player.ts";
 import { BrowserOrientationService } from "./platform/orientation.ts";
 import { BrowserPackageInfo } from "./platform/package_info.ts";
 import { BrowserDeviceInfo, BrowserPermissionService } from "./platform/permission_service.ts";
 import { BrowserPreferenceStore } from "./platform/preference_store.ts";
 import { BrowserSqlDriver } from "./platform/sql_driver.ts";
+import { WebRingtoneChannel } from "./platform/web_ringtone_channel.ts";
 import { ErrorBoundary } from "./widgets/error_boundary.tsx";
 
 const env = import.meta.env as Record<string, string | undefined>;
@@ -53,6 +58,13 @@ function wirePlatform() {
   provide("credentials", new BrowserCredentialStore());
   provide("directories", new BrowserDirectories());
   provide("sql", new BrowserSqlDriver({ onWaiting: databaseWaiting }));
+  provide("notifications", new BrowserNotificationService());
+  provide("timeZone", new BrowserDeviceTimeZone());
+  // A browser has no system alarms; continuous reminders fall back to notifications.
+  provide("alarms", new UnsupportedAlarmService());
+  provide("audio", new HowlerAudioService());
+  provide("vibration", new BrowserVibrationService());
+  provide("ringtoneChannel", new WebRingtoneChannel());
   provide("crashReporter", new BrowserCrashReporter());
   provide("orientation", new BrowserOrientationService());
   provide("appWindow", new BrowserAppWindow(() => root?.unmount()));

@@ -1,5 +1,5 @@
 import { IonApp, setupIonicReact } from "@ionic/react";
-import { debugLog, platform } from "@quorvane/framework";
+import { Auth, debugLog, platform } from "@quorvane/framework";
 import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
 import { setOrientationOnce } from "../../platform/orientation.ts";
 import { AppRouter } from "../../routes/app_router.ts";
@@ -8,7 +8,7 @@ import { SplashRoute } from "../../routes/routes.ts";
 import type { AppTheme } from "../../theme/theme_store.ts";
 import { SystemThemeOnly, ThemeSwitcher } from "../../theme/theme_switcher.tsx";
 import { DialogHost } from "../../widgets/customize_dialog.tsx";
-import { getPrivacyAgreementIsCurrentVersion } from "./privacy_agreement_store.ts";
+import { agreementDue } from "./privacy_agreement_store.ts";
 
 setupIonicReact({ mode: "md" });
 
@@ -44,9 +44,14 @@ export function WidgetApp({ page }: WidgetAppProps) {
   );
 }
 
-/** Where the system's sign-in state comes from until the account subsystem answers it. */
+/** A stored sign-in that is still valid; a store that cannot answer counts as signed out. */
 async function signedIn(): Promise<boolean> {
-  return false;
+  try {
+    return await Auth.getAuthState();
+  } catch (e) {
+    debugLog(`sign-in state unreadable: ${e}`);
+    return false;
+  }
 }
 
 /**
@@ -57,7 +62,7 @@ export function MainPage(_props: { theme: AppTheme; darkTheme: AppTheme }) {
   const [router] = useState(() => {
     debugLog(`deepLine: ${window.location.pathname}`);
     if (window.location.pathname !== "/" || window.location.search) window.history.replaceState(null, "", "/");
-    return new AppRouter({ agreementDue: getPrivacyAgreementIsCurrentVersion, signedIn });
+    return new AppRouter({ agreementDue, signedIn });
   });
   const started = useRef(false);
 

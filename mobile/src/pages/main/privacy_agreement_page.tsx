@@ -1,10 +1,9 @@
 import { IonButton, IonContent, IonHeader, IonPage, IonToolbar } from "@ionic/react";
-import { platform } from "@quorvane/framework";
+import { AppStorage, platform } from "@quorvane/framework";
 import { useEffect, useRef } from "react";
 import { useAppRouter } from "../../routes/router_view.tsx";
 import { WebRoute } from "../../routes/routes.ts";
 import { text } from "../../texts.ts";
-import { savePrivacyAgreementCurrentVersion } from "./privacy_agreement_store.ts";
 import "./privacy_agreement_page.css";
 
 const env = import.meta.env as Record<string, string | undefined>;
@@ -36,7 +35,7 @@ export function PrivacyAgreementPage() {
   );
 
   const agree = async () => {
-    await savePrivacyAgreementCurrentVersion();
+    await AppStorage.savePrivacyAgreementCurrentVersion();
     if (shown.current) router.pop(true);
   };
 
