@@ -1,5 +1,5 @@
 import { createHmac } from "node:crypto";
-import { mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -176,7 +176,7 @@ describe("the stand-in's file", () => {
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  it("keeps users, tokens and records across a restart", async () => {
+  it("keeps users, tokens and records across a restart, and no token in the clear", async () => {
     const databasePath = join(dir, "cloud.sqlite");
     standin = await startStandin({ port: 0, databasePath });
     const { accessToken } = await signIn();
@@ -188,6 +188,8 @@ describe("the stand-in's file", () => {
     });
     expect(await gateway(push)).toHaveProperty("data");
     await standin.stop();
+    for (const file of [databasePath, `${databasePath}-wal`].filter(existsSync))
+      expect(readFileSync(file).includes(accessToken)).toBe(false);
 
     standin = await startStandin({ port: 0, databasePath });
     const pull = await gateway(

@@ -1,4 +1,4 @@
-import { randomBytes, randomUUID } from "node:crypto";
+import { createHash, randomBytes, randomUUID } from "node:crypto";
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3-multiple-ciphers";
@@ -27,6 +27,7 @@ export const profileKeys = [
 export type Profile = Partial<Record<(typeof profileKeys)[number], string | null>>;
 
 export interface TokenRow {
+  /** The token's hash. */
   token: string;
   kind: "access" | "refresh";
   uid: string;
@@ -35,6 +36,9 @@ export interface TokenRow {
 }
 
 export const newSecret = () => randomBytes(24).toString("base64url");
+
+// Tokens and one-time grants are kept as their hashes: whoever reads the file cannot sign in with them.
+const digest = (secret: string) => createHash("sha256").update(secret).digest("base64url");
 
 const schema = `
 CREATE TABLE IF NOT EXISTS users (uid TEXT PRIMARY KEY, profile TEXT NOT NULL, wx_union_id TEXT UNIQUE, qq_open_id TEXT UNIQUE);
@@ -107,12 +111,15 @@ export class StandinStore {
     const token = newSecret();
     this.db
       .prepare("INSERT INTO tokens (token, kind, uid, expires_at) VALUES (?, ?, ?, ?)")
-      .run(token, kind, uid, expiresAt);
+      .run(digest(token), kind, uid, expiresAt);
     return token;
   }
 
   token(token: string, kind: TokenRow["kind"]): TokenRow | null {
-    return (this.db.prepare("SELECT * FROM tokens WHERE token = ? AND kind = ?").get(token, kind) as TokenRow) ?? null;
+    return (
+      (this.db.prepare("SELECT * FROM tokens WHERE token = ? AND kind = ?").get(digest(token), kind) as TokenRow) ??
+      null
+    );
   }
 
   revokeTokens(uid: string) {
@@ -130,15 +137,15 @@ export class StandinStore {
     const value = newSecret();
     this.db
       .prepare("INSERT INTO grants (grant_value, kind, uid, extra) VALUES (?, ?, ?, ?)")
-      .run(value, kind, uid, JSON.stringify(extra));
+      .run(digest(value), kind, uid, JSON.stringify(extra));
     return value;
   }
 
   /** A reusable grant (a QQ login's token), or null. */
   peekGrant(kind: string, value: string): { uid: string | null; extra: Record<string, unknown> } | null {
-    const row = this.db.prepare("SELECT uid, extra FROM grants WHERE grant_value = ? AND kind = ?").get(value, kind) as
-      | { uid: string | null; extra: string }
-      | undefined;
+    const row = this.db
+      .prepare("SELECT uid, extra FROM grants WHERE grant_value = ? AND kind = ?")
+      .get(digest(value), kind) as { uid: string | null; extra: string } | undefined;
     return row ? { uid: row.uid, extra: JSON.parse(row.extra) } : null;
   }
 
@@ -146,9 +153,9 @@ export class StandinStore {
   takeGrant(kind: string, value: string): { uid: string | null; extra: Record<string, unknown> } | null {
     const row = this.db
       .prepare("SELECT uid, extra FROM grants WHERE grant_value = ? AND kind = ? AND used = 0")
-      .get(value, kind) as { uid: string | null; extra: string } | undefined;
+      .get(digest(value), kind) as { uid: string | null; extra: string } | undefined;
     if (!row) return null;
-    this.db.prepare("UPDATE grants SET used = 1 WHERE grant_value = ?").run(value);
+    this.db.prepare("UPDATE grants SET used = 1 WHERE grant_value = ?").run(digest(value));
     return { uid: row.uid, extra: JSON.parse(row.extra) };
   }
 
