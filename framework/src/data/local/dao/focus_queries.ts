@@ -1,0 +1,132 @@
+import { and, desc, eq, gte, lte, not, type SQL, sql } from "drizzle-orm";
+import type { SQLiteColumn } from "drizzle-orm/sqlite-core";
+import { dateOnly, endOfDay } from "../../../extensions/date_time_extension.ts";
+import { AppDatabase } from "../database/app_database.ts";
+import type { AppTable } from "../database/tables.ts";
+import type { FocusModel } from "../models/focus_model.ts";
+import type { LabelModel } from "../models/label_model.ts";
+import type { PlanModel } from "../models/plan_model.ts";
+import type { TaskModel } from "../models/task_model.ts";
+import { toFocusCompanion } from "./companions.ts";
+import type { FocusDao } from "./focus_dao.ts";
+import { labelFromRow, planFromRow, taskFromRow } from "./row_mapping.ts";
+
+/**
+ * Focus seconds of one plan, task or label, keyed by its id; `null` holds the records with none and those
+ * whose row no longer exists. `of` is the joined row, for display.
+ */
+export interface FocusTotal<T> {
+  of: T | null;
+  seconds: number;
+}
+
+/** Adds into the entry of a key already seen, so two groups with one key never hide each other. */
+function addInto<K, T>(totals: Map<K | null, FocusTotal<T>>, key: K | null, of: T | null, seconds: number | null) {
+  const entry = totals.get(key);
+  if (entry) entry.seconds += seconds ?? 0;
+  else totals.set(key, { of, seconds: seconds ?? 0 });
+}
+
+/**
+ * Every read of the focus table. No query looks at the sync status: every stored record counts. Ranges
+ * include both ends.
+ */
+export class FocusQueries {
+  readonly focusDao: FocusDao;
+
+  constructor(private readonly database: AppDatabase = AppDatabase.getInstance()) {
+    this.focusDao = database.focusDao;
+  }
+
+  private get f() {
+    return this.database.focus;
+  }
+
+  private between(start: Date, end: Date): SQL {
+    return and(gte(this.f.focusCreateTime, start), lte(this.f.focusCreateTime, end))!;
+  }
+
+  /** A range only when both ends are given. */
+  private optionalRange(start?: Date | null, end?: Date | null): SQL | undefined {
+    return start && end ? this.between(start, end) : undefined;
+  }
+
+  private seconds() {
+    return sql<number | null>`sum(${this.f.duration})`;
+  }
+
+  /** Newest first. */
+  getCalendarFocusList(start: Date, end: Date): Promise<FocusModel[]> {
+    return this.focusDao.queryFocus([this.between(start, end)]);
+  }
+
+  getUnSyncFocusList(): Promise<FocusModel[]> {
+    return this.focusDao.queryFocus([not(eq(this.f.status, 9))]);
+  }
+
+  /** Seconds from start to end, of every record when start is absent; null when no record counts. */
+  async getFocusDurationByDate(start: Date | null | undefined, end?: Date | null): Promise<number | null> {
+    const where = start ? (end ? this.between(start, end) : gte(this.f.focusCreateTime, start)) : undefined;
+    const [row] = await this.database.db.select({ seconds: this.seconds() }).from(this.f).where(where);
+    return row?.seconds ?? null;
+  }
+
+  private async totals<K, Row extends { id: K }, T>(
+    joined: AppTable,
+    by: SQLiteColumn,
+    read: (row: Row) => T,
+    descending: boolean,
+    start?: Date | null,
+    end?: Date | null,
+  ): Promise<Map<K | null, FocusTotal<T>>> {
+    // The builder's generics cannot follow a table passed in; the row shape is the joined table's own.
+    // biome-ignore lint/suspicious/noExplicitAny: see above
+    const db = this.database.db as any;
+    const query = db
+      .select({ of: joined, seconds: this.seconds() })
+      .from(this.f)
+      .leftJoin(joined, eq(joined.id, by))
+      .where(this.optionalRange(start, end))
+      .groupBy(by);
+    const rows: { of: Row | null; seconds: number | null }[] = descending ? await query.orderBy(desc(by)) : await query;
+    const totals = new Map<K | null, FocusTotal<T>>();
+    for (const row of rows) addInto(totals, row.of ? row.of.id : null, row.of ? read(row.of) : null, row.seconds);
+    return totals;
+  }
+
+  /** Seconds per plan, by plan id descending. */
+  getFocusDurationWithPlan(start?: Date | null, end?: Date | null): Promise<Map<string | null, FocusTotal<PlanModel>>> {
+    const plan = this.database.plan;
+    return this.totals(plan, this.f.planId, planFromRow, true, start, end);
+  }
+
+  /** Seconds per task, in the store's order. */
+  getFocusDurationWithTask(start?: Date | null, end?: Date | null): Promise<Map<string | null, FocusTotal<TaskModel>>> {
+    const task = this.database.task;
+    return this.totals(task, this.f.taskId, taskFromRow, false, start, end);
+  }
+
+  /** Seconds per label, by label id descending. */
+  getFocusDurationWithLabel(
+    start?: Date | null,
+    end?: Date | null,
+  ): Promise<Map<number | null, FocusTotal<LabelModel>>> {
+    const label = this.database.label;
+    return this.totals(label, this.f.tagId, labelFromRow, true, start, end);
+  }
+
+  /** Records of that day, from its first instant to 23:59:59. */
+  countByDate(date: Date): Promise<number> {
+    return this.focusDao.count({ expressions: [this.between(dateOnly(date), endOfDay(date))] });
+  }
+
+  count(): Promise<number> {
+    return this.focusDao.count();
+  }
+
+  add = (focus: FocusModel) => this.focusDao.insertFocus(toFocusCompanion(focus));
+  update = (focus: FocusModel) => this.focusDao.updateFocus(toFocusCompanion(focus));
+  delete = (focus: FocusModel) => this.focusDao.deleteFocus(focus.id);
+  addMultiple = (records: readonly FocusModel[]) => this.focusDao.insertMultipleFocus(records.map(toFocusCompanion));
+  updateMultiple = (records: readonly FocusModel[]) => this.focusDao.updateMultipleFocus(records.map(toFocusCompanion));
+}

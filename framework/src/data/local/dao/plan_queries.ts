@@ -1,0 +1,180 @@
+import { asc, eq, isNull, not, or, type SQL } from "drizzle-orm";
+import { AppDatabase } from "../database/app_database.ts";
+import { PlanDetail } from "../models/details.ts";
+import type { LabelModel } from "../models/label_model.ts";
+import type { PlanModel } from "../models/plan_model.ts";
+import type { TaskGroupModel } from "../models/task_group_model.ts";
+import { toLabelCompanion, toPlanCompanion, toTaskGroupCompanion } from "./companions.ts";
+import { allOf, notDeleted } from "./conditions.ts";
+import type { LabelDao } from "./label_dao.ts";
+import type { PlanDao } from "./plan_dao.ts";
+import { planFromRow, taskGroupFromRow } from "./row_mapping.ts";
+import type { TaskGroupDao } from "./task_group_dao.ts";
+
+const notSynced = (status: Parameters<typeof eq>[0]) => not(eq(status, 9));
+
+/** Groups of a plan and group lists: the group table has no DAO reads, so these read it directly. */
+async function readGroups(
+  database: AppDatabase,
+  conditions: readonly SQL[],
+  ordered: boolean,
+): Promise<TaskGroupModel[]> {
+  const g = database.taskGroup;
+  const query = database.db
+    .select()
+    .from(g)
+    .where(allOf([...conditions, notDeleted(g.status)]));
+  const rows = ordered ? await query.orderBy(asc(g.createTime)) : await query;
+  return rows.map(taskGroupFromRow);
+}
+
+/** The plan tree and the plan look-ups; folders and plans at status -1 stay out of every list. */
+export class PlanQueries {
+  readonly planDao: PlanDao;
+  readonly taskGroupDao: TaskGroupDao;
+
+  constructor(private readonly database: AppDatabase = AppDatabase.getInstance()) {
+    this.planDao = database.planDao;
+    this.taskGroupDao = database.taskGroupDao;
+  }
+
+  private get plan() {
+    return this.database.plan;
+  }
+
+  private notArchived(): SQL {
+    return or(eq(this.plan.archived, false), isNull(this.plan.archived))!;
+  }
+
+  private groupsOf(planId: string): Promise<TaskGroupModel[]> {
+    return readGroups(this.database, [eq(this.database.taskGroup.planId, planId)], false);
+  }
+
+  /**
+   * Top-level plans and folders that are not archived, each with its groups and (for every entry, empty for
+   * a plain plan) its unarchived plans. A plan whose folder is gone or deleted is in no list.
+   */
+  async getPlanDetailList(): Promise<PlanDetail[]> {
+    const top = await this.planDao.queryPlans([isNull(this.plan.folderId), this.notArchived()]);
+    const details: PlanDetail[] = [];
+    for (const entry of top) {
+      const taskGroup = await this.groupsOf(entry.id);
+      const members = await this.planDao.queryPlans([eq(this.plan.folderId, entry.id), this.notArchived()]);
+      const children: PlanDetail[] = [];
+      for (const child of members) {
+        children.push(new PlanDetail({ plan: child, taskGroup: await this.groupsOf(child.id) }));
+      }
+      details.push(new PlanDetail({ plan: entry, children, taskGroup }));
+    }
+    return details;
+  }
+
+  /** One plan whatever its status or archive mark; a folder also gets its unarchived plans. */
+  async getDetail(id: string): Promise<PlanDetail | null> {
+    const [row] = await this.database.db.select().from(this.plan).where(eq(this.plan.id, id)).limit(1);
+    if (!row) return null;
+    const plan = planFromRow(row);
+    const taskGroup = await this.groupsOf(id);
+    let children: PlanDetail[] | null = null;
+    if (plan.isFolder) {
+      children = [];
+      for (const member of await this.planDao.queryPlans([eq(this.plan.folderId, id), this.notArchived()])) {
+        const detail = await this.getDetail(member.id);
+        if (detail) children.push(detail);
+      }
+    }
+    return new PlanDetail({ plan, children, taskGroup });
+  }
+
+  /** Archived plans; a folder is never among them, even one marked archived. */
+  async getArchivedList(): Promise<PlanDetail[]> {
+    const plans = await this.planDao.queryPlans([
+      or(eq(this.plan.isFolder, false), isNull(this.plan.isFolder))!,
+      eq(this.plan.archived, true),
+    ]);
+    return plans.map((plan) => new PlanDetail({ plan }));
+  }
+
+  getFolderList(): Promise<PlanModel[]> {
+    return this.planDao.queryPlans([eq(this.plan.isFolder, true)]);
+  }
+
+  getUnSyncPlanList(): Promise<PlanModel[]> {
+    return this.planDao.queryPlans([notSynced(this.plan.status)]);
+  }
+
+  count(): Promise<number> {
+    return this.planDao.count();
+  }
+
+  add = (plan: PlanModel) => this.planDao.insertPlan(toPlanCompanion(plan));
+  update = (plan: PlanModel) => this.planDao.updatePlan(toPlanCompanion(plan));
+  delete = (plan: PlanModel) => this.planDao.deletePlan(plan.id);
+  addMultiple = (plans: readonly PlanModel[]) => this.planDao.insertMultiplePlan(plans.map(toPlanCompanion));
+  updateMultiple = (plans: readonly PlanModel[]) => this.planDao.updateMultiplePlan(plans.map(toPlanCompanion));
+  deleteMultiple = (plans: readonly PlanModel[]) => this.planDao.deleteMultiplePlan(plans.map(toPlanCompanion));
+}
+
+const decimalInteger = /^[+-]?\d+$/;
+
+export class LabelQueries {
+  readonly labelDao: LabelDao;
+
+  constructor(private readonly database: AppDatabase = AppDatabase.getInstance()) {
+    this.labelDao = database.labelDao;
+  }
+
+  getLabelList(): Promise<LabelModel[]> {
+    return this.labelDao.queryLabels();
+  }
+
+  /** The id arrives as text; one that is not a decimal integer finds nothing, without a query. */
+  async get(id: string): Promise<LabelModel | null> {
+    if (!decimalInteger.test(id)) return null;
+    const key = Number.parseInt(id, 10);
+    if (!Number.isSafeInteger(key)) return null;
+    return this.labelDao.getLabel(key);
+  }
+
+  getUnSyncLabelList(): Promise<LabelModel[]> {
+    return this.labelDao.queryLabels({ expressions: [notSynced(this.database.label.status)] });
+  }
+
+  count(): Promise<number> {
+    return this.labelDao.count();
+  }
+
+  add = (label: LabelModel) => this.labelDao.insertLabel(toLabelCompanion(label));
+  update = (label: LabelModel) => this.labelDao.updateLabel(toLabelCompanion(label));
+  delete = (label: LabelModel) => this.labelDao.deleteLabel(label.id);
+  addMultiple = (labels: readonly LabelModel[]) => this.labelDao.insertMultipleLabel(labels.map(toLabelCompanion));
+  updateMultiple = (labels: readonly LabelModel[]) => this.labelDao.updateMultipleLabel(labels.map(toLabelCompanion));
+  deleteMultiple = (labels: readonly LabelModel[]) => this.labelDao.deleteMultipleLabel(labels.map(toLabelCompanion));
+}
+
+export class TaskGroupQueries {
+  readonly taskGroupDao: TaskGroupDao;
+
+  constructor(private readonly database: AppDatabase = AppDatabase.getInstance()) {
+    this.taskGroupDao = database.taskGroupDao;
+  }
+
+  /** Oldest first. */
+  getTaskGroupList(planId: string): Promise<TaskGroupModel[]> {
+    return readGroups(this.database, [eq(this.database.taskGroup.planId, planId)], true);
+  }
+
+  getUnSyncTaskGroupList(): Promise<TaskGroupModel[]> {
+    return readGroups(this.database, [notSynced(this.database.taskGroup.status)], true);
+  }
+
+  add = (group: TaskGroupModel) => this.taskGroupDao.insertTaskGroup(toTaskGroupCompanion(group));
+  update = (group: TaskGroupModel) => this.taskGroupDao.updateTaskGroup(toTaskGroupCompanion(group));
+  delete = (group: TaskGroupModel) => this.taskGroupDao.deleteTaskGroup(group.id);
+  addMultiple = (groups: readonly TaskGroupModel[]) =>
+    this.taskGroupDao.insertMultipleTaskGroup(groups.map(toTaskGroupCompanion));
+  updateMultiple = (groups: readonly TaskGroupModel[]) =>
+    this.taskGroupDao.updateMultipleTaskGroup(groups.map(toTaskGroupCompanion));
+  deleteMultiple = (groups: readonly TaskGroupModel[]) =>
+    this.taskGroupDao.deleteMultipleTaskGroup(groups.map(toTaskGroupCompanion));
+}
