@@ -65,6 +65,21 @@ test.describe("widget configuration entry points", () => {
     await expect(page.locator("[data-route]")).toHaveCount(1);
   });
 
+  test("follow the system's dark mode even when the app's own appearance is light", async ({ browser }) => {
+    const context = await browser.newContext({ colorScheme: "dark" });
+    const page = await context.newPage();
+    await page.goto("/");
+    await page.evaluate(() => localStorage.setItem("qz.theme_mode", "light"));
+    await page.reload();
+    await expect(agreement(page)).toBeVisible();
+    await expect(page.locator("html")).not.toHaveClass(/ion-palette-dark/);
+
+    await page.goto("/?entry=taskCalendarAppWidgetConfigureMain");
+    await expect(page.locator('[data-route="TaskCalendarAppWidgetConfigurePage"]')).toBeVisible();
+    await expect(page.locator("html")).toHaveClass(/ion-palette-dark/);
+    await context.close();
+  });
+
   test("follow the system's dark mode", async ({ browser }) => {
     for (const colorScheme of ["dark", "light"] as const) {
       const context = await browser.newContext({ colorScheme });
@@ -81,4 +96,33 @@ test.describe("widget configuration entry points", () => {
       await context.close();
     }
   });
+});
+
+test.describe("inside the app", () => {
+  test("an agreement link opens its page in an in-app frame under its title; back returns to the agreement", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await page.locator(".qz-agreement-link").first().click();
+    const web = page.locator('[data-route="WebRoute"]');
+    await expect(web.locator("ion-title")).toHaveText("Term of Use");
+    await expect(web.locator("iframe")).toHaveCount(1);
+    await web.getByTestId("back").click();
+    await expect(agreement(page)).toBeVisible();
+    await agree(page);
+    await expect(home(page)).toBeVisible();
+  });
+
+  for (const [size, allowed] of [
+    [{ width: 390, height: 844 }, "portraitUp"],
+    [{ width: 800, height: 1280 }, "portraitUp,portraitDown,landscapeLeft,landscapeRight"],
+  ] as const) {
+    test(`a ${size.width}-wide screen allows ${allowed}`, async ({ browser }) => {
+      const context = await browser.newContext({ viewport: size, screen: size });
+      const page = await context.newPage();
+      await page.goto("/");
+      await expect(page.locator("html")).toHaveAttribute("data-orientations", allowed);
+      await context.close();
+    });
+  }
 });

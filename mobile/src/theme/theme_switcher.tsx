@@ -1,9 +1,22 @@
-import { atom, useAtomValue } from "jotai";
+import { useAtomValue } from "jotai";
+import { atomWithStorage } from "jotai/utils";
 import { type ReactNode, useEffect, useSyncExternalStore } from "react";
 import { type AppTheme, activeTheme, applyTheme, type ThemeMode, ThemeStore, themePair } from "./theme_store.ts";
 
+const modes: readonly ThemeMode[] = ["light", "dark", "system"];
+
+// The switcher keeps the mode itself, as a theme switcher does; anything unreadable follows the system.
+const modeStorage = {
+  getItem: (key: string, initial: ThemeMode): ThemeMode => {
+    const stored = globalThis.localStorage?.getItem(key);
+    return modes.find((m) => m === stored) ?? initial;
+  },
+  setItem: (key: string, mode: ThemeMode) => globalThis.localStorage?.setItem(key, mode),
+  removeItem: (key: string) => globalThis.localStorage?.removeItem(key),
+};
+
 /** The user's appearance mode; the appearance settings change it. */
-export const themeModeAtom = atom<ThemeMode>("system");
+export const themeModeAtom = atomWithStorage<ThemeMode>("qz.theme_mode", "system", modeStorage, { getOnInit: true });
 
 const darkQuery = () => window.matchMedia("(prefers-color-scheme: dark)");
 
