@@ -84,3 +84,20 @@ test("a second tab waits for the first and says why", async ({ context, page }) 
   await expect(second.locator("#status")).toHaveText("Database open", { timeout: 15_000 });
   expect(await probe(second, (p) => p.plans())).toContainEqual({ id: "p2", name: "Shared" });
 });
+
+test("a lost key replaces the old file with an empty one instead of failing on it", async ({ page }) => {
+  await openProbe(page);
+  await probe(page, (p) => p.addPlan("p3", "Gone with the key"));
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const req = indexedDB.deleteDatabase("quorvane-credentials");
+        req.onsuccess = () => resolve();
+        req.onerror = () => reject(req.error);
+      }),
+  );
+  await page.reload();
+  await expect(page.locator("#status")).toHaveText("Database open");
+  expect(await probe(page, (p) => p.plans())).toEqual([]);
+  expect(await storedKeyText(page)).toHaveLength(48);
+});

@@ -36,7 +36,14 @@ export class BrowserCredentialStore implements CredentialStore {
   private wrappingKey: Promise<CryptoKey> | null = null;
 
   private db(): Promise<IDBDatabase> {
-    this.database ??= openDatabase();
+    this.database ??= openDatabase().then((db) => {
+      // Let another tab upgrade or delete the store rather than be blocked by this one.
+      db.onversionchange = () => {
+        db.close();
+        this.database = null;
+      };
+      return db;
+    });
     this.database.catch(() => {
       this.database = null;
     });

@@ -27,6 +27,7 @@ function toError(failure: { name: string; message: string; code?: string }): Err
  */
 export class BrowserSqlDriver implements SqlDriver {
   private worker: Promise<Worker> | null = null;
+  private failure: Error | null = null;
   private nextId = 1;
   private readonly pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
 
@@ -63,8 +64,9 @@ export class BrowserSqlDriver implements SqlDriver {
         else waiting.reject(toError(answer.error));
       };
       worker.onerror = (event) => {
-        const error = new Error(`the database worker failed: ${event.message}`);
-        for (const waiting of this.pending.values()) waiting.reject(error);
+        // A worker that died answers nothing more: fail what waits and all that comes.
+        this.failure = new Error(`the database worker failed: ${event.message}`);
+        for (const waiting of this.pending.values()) waiting.reject(this.failure);
         this.pending.clear();
       };
       return worker;
@@ -74,6 +76,7 @@ export class BrowserSqlDriver implements SqlDriver {
 
   private async send<T>(request: DatabaseRequest): Promise<T> {
     const worker = await this.start();
+    if (this.failure) throw this.failure;
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
