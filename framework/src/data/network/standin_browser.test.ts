@@ -2,6 +2,7 @@
 // The same clients as the app runs them in a page: the browser's HTTP adapter, cross-origin requests with
 // a preflight, headers a page may not set, and a form upload whose boundary the browser picks.
 import { type RunningStandin, startStandin } from "@quorvane/cloud-standin";
+import type { InternalAxiosRequestConfig } from "axios";
 import { afterEach, beforeEach, expect, it } from "vitest";
 import { platform } from "../../platform/services.ts";
 import { Auth } from "./auth.ts";
@@ -9,6 +10,7 @@ import { UserInfoBody } from "./model/account_bodies.ts";
 import { DownloadFileId, DownloadMetaDataBody, UploadMetaDataBody } from "./model/storage_bodies.ts";
 import { SignWechatBody } from "./model/token_bodies.ts";
 import { TcbApi, TcbWithoutAuthApi } from "./tcb_api.ts";
+import { tcbInterceptor } from "./tcb_interceptor.ts";
 import { setUpCloudTest, throwAwaySettings } from "./testing/cloud_test_setup.ts";
 
 let standin: RunningStandin;
@@ -35,4 +37,9 @@ it("signs in, reads the profile and uploads a picture from a page on another ori
   });
   const download = await api.getFileDownloadUrl(new DownloadMetaDataBody([new DownloadFileId(meta.fileId, 60)]));
   expect(download.downloadList?.[0].tempFileURL).toContain("/storage/download");
+});
+
+it("leaves out the headers a page may not set", async () => {
+  const config = await tcbInterceptor({ data: {}, headers: {} } as InternalAxiosRequestConfig);
+  expect(config.headers.toJSON()).toEqual({ "X-SDK-Version": "test-sdk/0.0.2", "Content-Type": "application/json" });
 });
