@@ -1,8 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { TaskModel } from "../data/local/models/task_model.ts";
+import { LanguageType, TaskGroupType, TaskSortType, TaskTimeStatus, WeekStartType } from "../data/models/task_enums.ts";
 import { FixedClock } from "../platform/clock.ts";
 import { provide, resetPlatform } from "../platform/services.ts";
-import { doneTaskColor, overdueTaskColor, TaskUtils, taskStatusColor } from "./task_display.ts";
+import {
+  doneTaskColor,
+  groupName,
+  LanguageTypeExtension,
+  overdueTaskColor,
+  TaskUtils,
+  taskSortName,
+  taskStatusColor,
+  taskTimeStatus,
+  WeekStartTypeExtension,
+} from "./task_display.ts";
 
 const at = (m: number, d: number, h = 0, min = 0, s = 0, y = 2026) => new Date(y, m - 1, d, h, min, s);
 
@@ -12,9 +23,20 @@ beforeEach(() => {
 });
 afterEach(() => resetPlatform());
 
-describe("task status colour", () => {
+describe("task status and colour", () => {
   const task = (endTime: Date | undefined, completionStatus: number, startTime?: Date) =>
     new TaskModel({ name: "t", endTime, startTime, completionStatus, createTime: at(12, 1) });
+
+  it.each([
+    ["no times", task(undefined, 0), TaskTimeStatus.notTime],
+    ["due yesterday, done", task(at(12, 15, 9), -1), TaskTimeStatus.deadline],
+    ["due a minute ago, started earlier", task(at(12, 16, 9, 59), 0, at(12, 16, 8)), TaskTimeStatus.deadline],
+    ["due now exactly", task(at(12, 16, 10), 0), TaskTimeStatus.notStarted],
+    ["started, due later", task(at(12, 17), 0, at(12, 16, 9)), TaskTimeStatus.started],
+    ["starts later", task(undefined, 0, at(12, 18)), TaskTimeStatus.notStarted],
+  ])("%s", (_, t, status) => {
+    expect(taskTimeStatus(t)).toBe(status);
+  });
 
   it.each([
     ["overdue and open", task(at(12, 15, 9), 0), overdueTaskColor],
@@ -64,5 +86,31 @@ describe("TaskUtils date texts (English)", () => {
     [null, null, null],
   ])("formatSTaskDate due %s, start %s", (due, start, text) => {
     expect(TaskUtils.formatSTaskDate(due, start)).toBe(text);
+  });
+});
+
+describe("enumeration names (English)", () => {
+  it("names every sort kind, grouping kind, language and week start", () => {
+    expect(TaskSortType.values.map(taskSortName)).toEqual([
+      "Start Time",
+      "Due time",
+      "title",
+      "Completed at",
+      "List",
+      "Tags",
+      "Priority",
+      "Custom Sort",
+    ]);
+    expect(TaskGroupType.values.map(groupName)).toEqual([
+      "None",
+      "Custom Group",
+      "Start Time",
+      "Due time",
+      "List",
+      "Tags",
+      "Priority",
+    ]);
+    expect(LanguageType.values.map(LanguageTypeExtension.getName)).toEqual(["System default", "English", "简体中文"]);
+    expect(WeekStartType.values.map(WeekStartTypeExtension.getName)).toEqual(["Sunday", "Monday"]);
   });
 });

@@ -1,6 +1,13 @@
-import { S } from "../../generated/l10n.ts";
+import { type MessageKey, S } from "../../generated/l10n.ts";
 import { TaskOrdering } from "../data/local/dao/manual_order.ts";
 import type { TaskModel } from "../data/local/models/task_model.ts";
+import {
+  type LanguageType,
+  type TaskGroupType,
+  type TaskSortType,
+  TaskTimeStatus,
+  type WeekStartType,
+} from "../data/models/task_enums.ts";
 import { isSameDay, isToday, isTomorrow, isYear, isYesterday } from "../extensions/date_time_extension.ts";
 import { formatDate } from "../l10n/date_format.ts";
 import { platform } from "../platform/services.ts";
@@ -10,16 +17,17 @@ export const overdueTaskColor = 0xffef5350;
 /** Marks a done task that is not overdue. */
 export const doneTaskColor = 0xffbdbdbd;
 
-type TaskTimes = Pick<TaskModel, "endTime" | "completionStatus">;
-
-/** True when the task's due time has passed, whatever its start time and completion. */
-export function isTaskOverdue(task: Pick<TaskModel, "endTime">): boolean {
-  return task.endTime != null && task.endTime.getTime() < platform("clock").now();
+/** Where a task stands against now: no times, overdue (done or not), or (not yet) started. */
+export function taskTimeStatus(task: Pick<TaskModel, "startTime" | "endTime">): TaskTimeStatus {
+  const now = platform("clock").now();
+  if (task.startTime == null && task.endTime == null) return TaskTimeStatus.notTime;
+  if (task.endTime != null && task.endTime.getTime() < now) return TaskTimeStatus.deadline;
+  return task.startTime != null && task.startTime.getTime() <= now ? TaskTimeStatus.started : TaskTimeStatus.notStarted;
 }
 
 /** The colour that marks a task's state, or null where the screen keeps its own. */
-export function taskStatusColor(task: TaskTimes): number | null {
-  if (isTaskOverdue(task)) return overdueTaskColor;
+export function taskStatusColor(task: Pick<TaskModel, "startTime" | "endTime" | "completionStatus">): number | null {
+  if (taskTimeStatus(task) === TaskTimeStatus.deadline) return overdueTaskColor;
   if (task.completionStatus === -1) return doneTaskColor;
   return null;
 }
@@ -64,4 +72,57 @@ export const TaskUtils = {
     if (start != null) return S.current.starts_from_date_time(TaskUtils.formatDateTime(start));
     return null;
   },
+};
+
+const sortNames: Record<string, MessageKey> = {
+  startTime: "start_time",
+  dueTime: "due_time",
+  taskName: "sort_task_name",
+  completionTime: "completed_time",
+  plan: "plan",
+  label: "label",
+  priority: "priority",
+  custom: "custom_sort",
+};
+
+const groupNames: Record<string, MessageKey> = {
+  none: "none_group",
+  group: "custom_group",
+  startTime: "start_time",
+  dueTime: "due_time",
+  plan: "plan",
+  label: "label",
+  priority: "priority",
+};
+
+const languageNames: Record<string, MessageKey> = {
+  defaultLanguage: "default_language",
+  english: "english",
+  simplifiedChinese: "simplified_chinese",
+};
+
+const weekStartNames: Record<string, MessageKey> = {
+  weekStartSunday: "week_sunday",
+  weekStartMonday: "week_monday",
+};
+
+function nameOf(table: Record<string, MessageKey>, member: { name: string }): string {
+  const key = table[member.name];
+  return key === undefined ? "" : (S.current[key] as string);
+}
+
+export function taskSortName(type: TaskSortType): string {
+  return nameOf(sortNames, type);
+}
+
+export function groupName(type: TaskGroupType): string {
+  return nameOf(groupNames, type);
+}
+
+export const LanguageTypeExtension = {
+  getName: (type: LanguageType): string => nameOf(languageNames, type),
+};
+
+export const WeekStartTypeExtension = {
+  getName: (type: WeekStartType): string => nameOf(weekStartNames, type),
 };
