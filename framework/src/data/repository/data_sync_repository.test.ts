@@ -1,0 +1,262 @@
+// The two-way synchronisation on real stores against the stand-in on loopback.
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { focusTable, taskGroupTable, taskTable } from "../local/database/tables.ts";
+import { FocusModel } from "../local/models/focus_model.ts";
+import { PlanModel } from "../local/models/plan_model.ts";
+import { TaskGroupModel } from "../local/models/task_group_model.ts";
+import { TaskModel } from "../local/models/task_model.ts";
+import { AppStorage } from "../local/storage/app_storage.ts";
+import { DataSyncError, type DataSyncModel } from "./data_sync_repository.ts";
+import { type Device, type RepositoryTestEnv, startRepositoryTest } from "./test_support.ts";
+
+let env: RepositoryTestEnv;
+let phone: Device;
+
+beforeEach(async () => {
+  env = await startRepositoryTest();
+  phone = await env.device("phone");
+});
+afterEach(() => env.stop());
+
+/** Runs one synchronisation and answers its result and its reports as text. */
+async function sync(device: Device, since?: number) {
+  device.use();
+  const reports: string[] = [];
+  const result = await device.sync.syncData(since, (m: DataSyncModel) => reports.push(String(m)));
+  return { result, reports };
+}
+
+const report = (type: string, count: number, total: number, failure?: boolean) =>
+  `DataSyncModel{type: DataSyncType.${type}, count: ${count}, total: ${total}, failure: ${failure}}`;
+
+const pulls = () => env.standin.seen.filter((s) => s === "data_sync_v2").length;
+
+/** Puts records straight into the account's cloud copy, as another device's push would. */
+function putInCloud(uid: string, kind: "task" | "plan" | "focus", records: { toJson(): object }[]) {
+  env.standin.store.putRecords(
+    uid,
+    kind,
+    records.map((r) => r.toJson() as Record<string, unknown>),
+    env.clock.now(),
+  );
+}
+
+describe("a run", () => {
+  it("signed out: one noAuth report, false, nothing asked of the cloud", async () => {
+    expect(await sync(phone)).toEqual({ result: false, reports: [report("noAuth", 0, 0)] });
+    expect(pulls()).toBe(0);
+  });
+
+  it("reports each kind of a page, then each kind of the push, then done, and stores its start", async () => {
+    const uid = await env.signIn(phone);
+    putInCloud(uid, "task", [new TaskModel({ name: "from cloud", status: 9 })]);
+    await phone.plans.addMultiple([new PlanModel({ name: "local plan" })]);
+    const started = env.clock.now();
+    const { result, reports } = await sync(phone);
+    expect(result).toBe(true);
+    expect(reports).toEqual([
+      report("pull", 0, 1),
+      report("pull", 1, 1),
+      report("pull", 1, 1),
+      report("pull", 1, 1),
+      report("pull", 1, 1),
+      report("pull", 1, 1),
+      report("push", 0, 1),
+      report("push", 0, 1),
+      report("push", 1, 1),
+      report("push", 1, 1),
+      report("push", 1, 1),
+      report("push", 1, 1),
+      report("done", 0, 0),
+    ]);
+    expect(await AppStorage.getSynchronizeTime()).toBe(started);
+    expect((await phone.rows(taskTable)).map((r) => [r.name, r.status])).toEqual([["from cloud", 9]]);
+  });
+
+  it.each([
+    [250, 3],
+    [100, 1],
+    [101, 2],
+  ])("pages of 100: %i changed tasks take %i pulls", async (count, pages) => {
+    const uid = await env.signIn(phone);
+    putInCloud(
+      uid,
+      "task",
+      Array.from({ length: count }, (_, i) => new TaskModel({ name: `t${i}`, status: 9 })),
+    );
+    expect((await sync(phone)).result).toBe(true);
+    expect(pulls()).toBe(pages);
+    expect(await phone.tasks.local.taskDao.count([])).toBe(count);
+  });
+
+  it("skips a run asked for while one is in progress, without any report", async () => {
+    await env.signIn(phone);
+    env.standin.fault({ target: "data_sync_v2", kind: "delay", ms: 200 });
+    const first = sync(phone);
+    expect(await sync(phone)).toEqual({ result: true, reports: [] });
+    expect((await first).result).toBe(true);
+    expect(pulls()).toBe(1);
+  });
+
+  it("runs a full pull asked for during a run once that run has ended", async () => {
+    const uid = await env.signIn(phone);
+    await AppStorage.setSynchronizeTime(env.clock.now() + 60_000);
+    putInCloud(uid, "task", [new TaskModel({ name: "older than the stored time", status: 9 })]);
+    env.standin.fault({ target: "data_sync_v2", kind: "delay", ms: 200 });
+    const running = sync(phone);
+    const full = sync(phone, 0);
+    expect((await running).result).toBe(true);
+    expect(await full).toMatchObject({ result: true, reports: expect.arrayContaining([report("done", 0, 0)]) });
+    expect((await phone.rows(taskTable)).map((r) => r.name)).toEqual(["older than the stored time"]);
+  });
+});
+
+describe("failures", () => {
+  it.each([
+    ["a dropped connection", { kind: "drop" } as const],
+    ["a time-out", { kind: "timeout" } as const],
+    ["an error code", { kind: "code", code: "FUNCTIONS_EXECUTE_FAIL" } as const],
+  ])("%s in the pull reports done with failure and keeps the stored time", async (_, fault) => {
+    await env.signIn(phone);
+    await AppStorage.setSynchronizeTime(1234);
+    env.standin.fault({ target: "data_sync_v2", ...fault });
+    const { result, reports } = await sync(phone);
+    expect(result).toBe(true);
+    expect(reports).toEqual([report("done", 0, 0, true)]);
+    expect(await AppStorage.getSynchronizeTime()).toBe(1234);
+  });
+
+  it("a page cut in the middle keeps the pages applied before it", async () => {
+    const uid = await env.signIn(phone);
+    putInCloud(
+      uid,
+      "task",
+      Array.from({ length: 150 }, (_, i) => new TaskModel({ name: `t${i}`, status: 9 })),
+    );
+    env.standin.fault({ target: "data_sync_v2", kind: "delay", ms: 0 });
+    env.standin.fault({ target: "data_sync_v2", kind: "drop" });
+    const { reports } = await sync(phone);
+    expect(reports.at(-1)).toBe(report("done", 0, 0, true));
+    expect(await phone.tasks.local.taskDao.count([])).toBe(100);
+    expect(await AppStorage.getSynchronizeTime()).toBe(0);
+  });
+
+  it("a failed push makes the run fail, keeps the rows unsent and the stored time; the next run sends them", async () => {
+    await env.signIn(phone);
+    await phone.tasks.addMultiple([new TaskModel({ name: "offline edit" })], false);
+    env.standin.fault({ target: "task_server", kind: "code", code: "FUNCTIONS_EXECUTE_FAIL" });
+    const failed = await sync(phone);
+    expect(failed.result).toBe(true);
+    expect(failed.reports.slice(-3)).toEqual([
+      report("push", 0, 1, true),
+      report("push", 0, 1, true),
+      report("done", 0, 0, true),
+    ]);
+    expect(await AppStorage.getSynchronizeTime()).toBe(0);
+    expect((await phone.rows(taskTable))[0]?.status).toBe(0);
+    expect((await sync(phone)).reports.at(-1)).toBe(report("done", 0, 0));
+    expect((await phone.rows(taskTable))[0]?.status).toBe(9);
+  });
+
+  it("an answer that does not decode fails with the message the user is shown", async () => {
+    await env.signIn(phone);
+    env.standin.fault({ target: "data_sync_v2", kind: "json", body: { code: null, data: { response_data: "{" } } });
+    await expect(phone.sync.syncData()).rejects.toThrow(/^数据同步失败，请稍后重试: /);
+    // The flag is cleared: the next run goes ahead.
+    expect((await sync(phone)).reports.at(-1)).toBe(report("done", 0, 0));
+  });
+
+  it("a locked store fails with the busy message", async () => {
+    const uid = await env.signIn(phone);
+    putInCloud(uid, "task", [new TaskModel({ name: "x", status: 9 })]);
+    phone.tasks.applyPulled = () => Promise.reject(new Error("SQLITE_BUSY: database is locked"));
+    const error = await phone.sync.syncData().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(DataSyncError);
+    expect((error as Error).message).toBe("数据库繁忙，请稍后重试");
+  });
+});
+
+describe("what the pull may change", () => {
+  it.each([
+    ["created", 0],
+    ["changed", 1],
+    ["deleted", -1],
+  ])("a row %s here and not yet sent keeps its local version, which the same run sends", async (_, status) => {
+    const uid = await env.signIn(phone);
+    const local = new TaskModel({ name: "local version", status });
+    await phone.tasks.addMultiple([local], false);
+    putInCloud(uid, "task", [new TaskModel({ id: local.id, name: "cloud version", status: 9 })]);
+    expect((await sync(phone)).reports.at(-1)).toBe(report("done", 0, 0));
+    const [cloudCopy] = env.standin.store.records(uid, "task");
+    if (status === -1) {
+      expect(await phone.rows(taskTable)).toEqual([]);
+      expect(cloudCopy).toMatchObject({ name: "local version", status: -1 });
+    } else {
+      expect((await phone.rows(taskTable)).map((r) => [r.name, r.status])).toEqual([["local version", 9]]);
+      expect(cloudCopy).toMatchObject({ name: "local version", status: 9 });
+    }
+  });
+
+  it("applies the delete lists of every kind, focus records included, to rows in step", async () => {
+    const uid = await env.signIn(phone);
+    const focus = new FocusModel({
+      taskId: null,
+      planId: null,
+      tagId: null,
+      duration: 60,
+      focusCreateTime: new Date(),
+    });
+    const group = new TaskGroupModel({ planId: "p", name: "g" });
+    await phone.focus.add(focus);
+    await phone.groups.add(group);
+    await env.settle();
+    env.clock.advance(1000);
+    focus.status = -1;
+    group.status = -1;
+    putInCloud(uid, "focus", [focus]);
+    env.standin.store.putRecords(uid, "task_group", [group.toJson() as never], env.clock.now());
+    await sync(phone);
+    expect(await phone.rows(focusTable)).toEqual([]);
+    expect(await phone.rows(taskGroupTable)).toEqual([]);
+  });
+});
+
+describe("two devices", () => {
+  it("converge: edits, a deletion made offline and a subtask reach the other device", async () => {
+    const tablet = await env.device("tablet");
+    await env.signIn(phone);
+    await env.signIn(tablet);
+    phone.use();
+    const parent = new TaskModel({ name: "trip" });
+    await phone.tasks.addTask(parent);
+    await env.settle();
+    await sync(tablet);
+    // Offline on the phone: a subtask and the deletion of a plan the tablet made.
+    tablet.use();
+    const plan = new PlanModel({ name: "shared" });
+    await tablet.plans.add(plan);
+    await env.settle();
+    await sync(phone);
+    phone.use();
+    env.standin.fault({ target: "*", kind: "drop", times: 2 });
+    await phone.tasks.addTask(new TaskModel({ name: "passport", parentId: parent.id }));
+    await phone.plans.deletePlan((await phone.plans.local.planDao.queryPlans())[0]!);
+    await env.settle();
+    for (const device of [phone, tablet, phone, tablet]) {
+      env.clock.advance(1000);
+      await sync(device);
+    }
+    const visible = async (d: Device) => ({
+      tasks: (await d.rows(taskTable)).map((r) => [r.name, r.parentId ?? null, r.status]).sort(),
+      plans: await d.plans.count(),
+    });
+    expect(await visible(phone)).toEqual({
+      tasks: [
+        ["passport", parent.id, 9],
+        ["trip", null, 9],
+      ],
+      plans: 0,
+    });
+    expect(await visible(tablet)).toEqual(await visible(phone));
+  });
+});
