@@ -5,6 +5,7 @@ import { debugLog } from "../../platform/debug_log.ts";
 import { AppDatabase } from "../local/database/app_database.ts";
 import { tableName } from "../local/database/tables.ts";
 import { AppStorage } from "../local/storage/app_storage.ts";
+import { TaskStorage } from "../local/storage/task_storage.ts";
 import { Auth } from "../network/auth.ts";
 import {
   DeleteAccountBody,
@@ -197,6 +198,7 @@ export class AccountRepository {
       await this.tcbApi.logout(new LogoutBody());
       await this.forgetTokens();
       await AppStorage.removeAppStartSyncDataTime();
+      await TaskStorage.clearAll();
       await this.wipeTables();
       AccountEvent.sendSignOutEvent();
       return true;
@@ -211,6 +213,7 @@ export class AccountRepository {
       await this.tcbApi.deleteAccount(new DeleteAccountBody());
       await this.forgetTokens();
       await AppStorage.clearAll();
+      await TaskStorage.clearAll();
       await this.wipeTables();
       AccountEvent.sendWriteOffEvent();
       return true;
