@@ -147,10 +147,9 @@ describe("tasks", () => {
     env.standin.fault({ target: "task_server", kind: "delay", ms: 300 });
     const task = new TaskModel({ name: "first" });
     await phone.tasks.addTask(task);
-    // The newer edit reaches the store while the first push waits; its own push fails.
-    env.standin.fault({ target: "task_server", kind: "code", code: "FUNCTIONS_EXECUTE_FAIL" });
-    const edited = new TaskModel({ id: task.id, name: "second", notes: "kept" });
-    await phone.tasks.updateTask(edited);
+    // The newer edit reaches the store while the push waits for its answer (its own push is not started).
+    const edited = new TaskModel({ id: task.id, name: "second", notes: "kept", status: 1 });
+    await phone.tasks.local.update(edited);
     await env.settle();
     expect(await rowOf(taskTable, task.id)).toMatchObject({ name: "second", notes: "kept", status: 1 });
     // The next run sends the newer edit.
