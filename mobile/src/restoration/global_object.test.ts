@@ -17,7 +17,13 @@ import {
 } from "@quorvane/framework";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { GlobalObject } from "./global_object.ts";
-import { calendarViewOf, getFilterKey, TaskRestoration, TaskRestorationScreenType } from "./task_restoration.ts";
+import {
+  calendarModelOf,
+  calendarViewOf,
+  getFilterKey,
+  TaskRestoration,
+  TaskRestorationScreenType,
+} from "./task_restoration.ts";
 
 async function initWith(stored: Record<string, PreferenceValue>) {
   provide("preferences", new InMemoryPreferenceStore(stored));
@@ -196,5 +202,14 @@ describe("task view option keys and stored forms", () => {
     [2, "month"],
   ] as const)("a stored calendar view of %i shows the %s view", (days, view) => {
     expect(calendarViewOf(days)).toBe(view);
+  });
+
+  it("stores each calendar view by its day count, the month picker not at all", async () => {
+    const store = new InMemoryPreferenceStore();
+    provide("preferences", store);
+    expect(calendarModelOf("monthPicker")).toBeNull();
+    await GlobalObject.setCalendarView(calendarModelOf("threeDays")!);
+    expect(GlobalObject.calendarView).toBe(3);
+    expect(await store.getInt("calendar_view_2")).toBe(3);
   });
 });

@@ -121,6 +121,11 @@ export function calendarViewOf(days: number): "day" | "threeDays" | "week" | "mo
   return days === 1 ? "day" : days === 3 ? "threeDays" : days === 7 ? "week" : "month";
 }
 
+/** The day count a calendar view is stored as; the month picker is not stored. */
+export function calendarModelOf(view: "day" | "threeDays" | "week" | "month" | "monthPicker"): CalendarModel | null {
+  return view === "monthPicker" ? null : CalendarModel[view];
+}
+
 /** The preference key of one task view's options. */
 export function getFilterKey(filter: TaskFilter, screen: TaskRestorationScreenType): string {
   if (filter.type === TaskFilterType.plan || filter.type === TaskFilterType.label) {

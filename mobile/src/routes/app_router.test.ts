@@ -101,3 +101,11 @@ describe("typed navigation", () => {
     );
   });
 });
+
+describe("route arguments", () => {
+  it("read as their class and fields in order, for diagnostics", () => {
+    const web = new WebRoute({ title: "Terms", url: "https://example.org/terms/" });
+    expect(String(web.args)).toBe("WebRouteArgs{key: null, title: Terms, url: https://example.org/terms/}");
+    expect(String(new FocusRoute().args)).toBe("FocusRouteArgs{key: null, focusAction: null}");
+  });
+});
