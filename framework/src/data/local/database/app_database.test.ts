@@ -140,6 +140,16 @@ describe("AppDatabase opening", () => {
     await again.executor.close();
   });
 
+  it("keys the file with an old key that holds a quote, which cannot end the key literal early", async () => {
+    const keyText = btoa("it's'; PRAGMA key = 'other");
+    existingFile(keyText);
+    await preferences.setString("passphrase", keyText);
+    const database = new AppDatabase();
+    expect(await planNames(database)).toEqual(["Errands"]);
+    expect(sql.setups[0][2]).toBe("PRAGMA key = 'it''s''; PRAGMA key = ''other';");
+    await database.executor.close();
+  });
+
   it("fails before deleting anything when a key store cannot be read", async () => {
     existingFile(btoa(crypto.randomUUID()));
     credentials.failNext = { op: "read", error: new Error("key store unavailable") };

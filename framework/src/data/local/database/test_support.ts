@@ -1,12 +1,17 @@
 import Database from "better-sqlite3-multiple-ciphers";
 import { NodeSqlDriver } from "../../../platform/node/sql_driver.ts";
 import { SqlError, type SqlExecutor, type SqlOpenOptions, type SqlQuery } from "../../../platform/sql_executor.ts";
-import { connectionSetup } from "./key.ts";
 
-/** Opens an encrypted file directly, outside the app's own opening, the way a test inspects it. */
+/**
+ * Opens an encrypted file directly, outside the app's own opening, the way a test inspects it: SQLCipher 4
+ * settings, and the key handed over as bytes rather than as SQL text.
+ */
 export function openEncrypted(path: string, passphrase: string): Database.Database {
   const db = new Database(path);
-  for (const statement of connectionSetup(passphrase)) db.prepare(statement).run();
+  db.pragma("cipher='sqlcipher'");
+  db.pragma("legacy=4");
+  db.key(Buffer.from(passphrase, "latin1"));
+  db.pragma("journal_mode=WAL");
   return db;
 }
 
