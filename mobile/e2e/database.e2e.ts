@@ -18,25 +18,38 @@ async function openProbe(page: Page) {
 const probe = <T>(page: Page, call: (p: Probe) => Promise<T>) =>
   page.evaluate(`(${call.toString()})(window.qzProbe)`) as Promise<T>;
 
-/** What any script of the origin could do: unseal the stored key text with the store's own key. */
-function storedKeyText(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const get = (db: IDBDatabase, store: string, key: string) =>
-      new Promise<unknown>((resolve, reject) => {
-        const req = db.transaction(store).objectStore(store).get(key);
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
+/**
+ * What any script of the origin could do: unseal the stored key text with the store's own key, or seal a
+ * new one in its place (`replacement`). Answers the key text that was stored.
+ */
+function storedKeyText(page: Page, replacement?: string): Promise<string> {
+  return page.evaluate(async (replacement) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const req = indexedDB.open("quorvane-credentials");
       req.onsuccess = () => resolve(req.result);
       req.onerror = () => reject(req.error);
     });
-    const key = (await get(db, "wrapping-keys", "main")) as CryptoKey;
-    const sealed = (await get(db, "entries", "passphrase")) as { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer };
-    const plain = await crypto.subtle.decrypt({ name: "AES-GCM", iv: sealed.iv }, key, sealed.data);
-    return new TextDecoder().decode(plain);
-  });
+    const call = <T>(store: string, work: (s: IDBObjectStore) => IDBRequest) =>
+      new Promise<T>((resolve, reject) => {
+        const req = work(db.transaction(store, "readwrite").objectStore(store));
+        req.onsuccess = () => resolve(req.result as T);
+        req.onerror = () => reject(req.error);
+      });
+    const key = await call<CryptoKey>("wrapping-keys", (s) => s.get("main"));
+    const sealed = await call<{ iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }>("entries", (s) =>
+      s.get("passphrase"),
+    );
+    const plain = new TextDecoder().decode(
+      await crypto.subtle.decrypt({ name: "AES-GCM", iv: sealed.iv }, key, sealed.data),
+    );
+    if (replacement !== undefined) {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt({ name: "AES-GCM", iv }, key, new TextEncoder().encode(replacement));
+      await call("entries", (s) => s.put({ iv, data }, "passphrase"));
+    }
+    db.close();
+    return plain;
+  }, replacement);
 }
 
 test("a row written in the browser survives a reload and the file opens in Node under the same key", async ({
@@ -100,4 +113,16 @@ test("a lost key replaces the old file with an empty one instead of failing on i
   await expect(page.locator("#status")).toHaveText("Database open");
   expect(await probe(page, (p) => p.plans())).toEqual([]);
   expect(await storedKeyText(page)).toHaveLength(48);
+});
+
+test("a key that does not fit says so plainly and leaves the file as it was", async ({ page }) => {
+  await openProbe(page);
+  await probe(page, (p) => p.addPlan("p4", "Locked away"));
+  const before = await probe(page, (p) => p.exportDatabase());
+  await storedKeyText(page, btoa(crypto.randomUUID()));
+  await page.reload();
+  await expect(page.locator("#status")).toHaveText(
+    "The database could not be opened: DatabaseKeyError: the database file cannot be read with the stored key",
+  );
+  expect(await probe(page, (p) => p.exportDatabase())).toBe(before);
 });
