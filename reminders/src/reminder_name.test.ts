@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { S } from "@quorvane/framework";
+import { afterEach, describe, expect, it } from "vitest";
 import { getReminderName } from "./reminder_name.ts";
 
 describe("getReminderName", () => {
@@ -20,5 +21,13 @@ describe("getReminderName", () => {
     [Number.NaN, ""],
   ])("%s minutes: %j", (minutes, name) => {
     expect(getReminderName(minutes)).toBe(name);
+  });
+});
+
+describe("getReminderName in simplified Chinese", () => {
+  afterEach(() => S.load({ languageCode: "en" }));
+  it("follows the current language", async () => {
+    await S.load({ languageCode: "zh", countryCode: "CN" });
+    expect(getReminderName(5)).toBe("提前 5 分钟");
   });
 });

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type AudioSource, FakeAudioPlayer } from "../platform/audio_player.ts";
+import { WhiteNoiseModel } from "../data/models/focus/white_noise_model.ts";
+import { FakeAudioPlayer } from "../platform/audio_player.ts";
 import { recordingDebugLog, setDebugLog } from "../platform/debug_log.ts";
 import { WhiteNoisePlayer } from "./white_noise_player.ts";
 
-const sound = (path: string) => ({ id: path, getSource: (): AudioSource => ({ kind: "asset", path }) });
-const rain = sound("white_noise/rain.aac");
-const ocean = sound("white_noise/ocean.aac");
+const rain = new WhiteNoiseModel({ id: "rain", name: "雨声", icon: "🌧", assetPath: "white_noise/rain.aac" });
+const ocean = new WhiteNoiseModel({ id: "ocean", name: "海浪", icon: "🌊", audioPath: "/data/white_noise/ocean.aac" });
 
 describe("WhiteNoisePlayer", () => {
   let audio: FakeAudioPlayer;
@@ -70,6 +70,19 @@ describe("WhiteNoisePlayer", () => {
     audio.calls.length = 0;
     await act(player);
     expect(audio.calls).toEqual([]);
+  });
+
+  it.each([
+    ["an app asset", rain, { kind: "asset", path: "white_noise/rain.aac" }],
+    ["a downloaded file", ocean, { kind: "file", path: "/data/white_noise/ocean.aac" }],
+    [
+      "neither: the default sound",
+      new WhiteNoiseModel({ id: "x", name: "x", icon: "x" }),
+      { kind: "asset", path: "white_noise/default_focus_audio.aac" },
+    ],
+  ])("plays %s", async (_, sound, source) => {
+    await player.play(sound);
+    expect([audio.state, audio.source]).toEqual(["playing", source]);
   });
 
   it("resume before any play only logs", async () => {

@@ -1,3 +1,4 @@
+import type { WhiteNoiseModel } from "../data/models/focus/white_noise_model.ts";
 import type { AudioPlayer, AudioSource } from "../platform/audio_player.ts";
 import { debugLog } from "../platform/debug_log.ts";
 import { platform } from "../platform/services.ts";
@@ -12,7 +13,7 @@ export interface PlayableSound {
  * white-noise picker owns its own and disposes it when it closes. No operation fails towards the caller:
  * player failures are logged, and a failed play still keeps the sound so a later resume tries it again.
  */
-export class WhiteNoisePlayer<S extends PlayableSound = PlayableSound> {
+export class WhiteNoisePlayer<S extends PlayableSound = WhiteNoiseModel> {
   private readonly player: AudioPlayer;
   private current: S | null = null;
 

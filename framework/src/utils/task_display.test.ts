@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { S } from "../../generated/l10n.ts";
 import { TaskModel } from "../data/local/models/task_model.ts";
 import { LanguageType, TaskGroupType, TaskSortType, TaskTimeStatus, WeekStartType } from "../data/models/task_enums.ts";
 import { FixedClock } from "../platform/clock.ts";
@@ -112,5 +113,23 @@ describe("enumeration names (English)", () => {
     ]);
     expect(LanguageType.values.map(LanguageTypeExtension.getName)).toEqual(["System default", "English", "简体中文"]);
     expect(WeekStartType.values.map(WeekStartTypeExtension.getName)).toEqual(["Sunday", "Monday"]);
+  });
+});
+
+describe("TaskUtils date texts (simplified Chinese)", () => {
+  beforeEach(() => S.load({ languageCode: "zh", countryCode: "CN" }));
+  afterEach(() => S.load({ languageCode: "en" }));
+
+  it.each([
+    [at(12, 16, 14, 5), "今天 14:05"],
+    [at(3, 3, 9, 30), "3月3日 09:30"],
+    [at(3, 3, 9, 30, 0, 2027), "2027年3月3日 09:30"],
+  ])("formatDateTime %s", (d, text) => {
+    expect(TaskUtils.formatDateTime(d)).toBe(text);
+  });
+
+  it("formatSTaskDate and the names follow the language", () => {
+    expect(TaskUtils.formatSTaskDate(at(12, 17, 8))).toBe("明天 08:00截止");
+    expect(WeekStartTypeExtension.getName(WeekStartType.weekStartMonday)).toBe("周一");
   });
 });
