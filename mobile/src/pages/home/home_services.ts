@@ -1,0 +1,71 @@
+import type { TaskDetail, TaskModel } from "@quorvane/framework";
+
+/** One progress report of a synchronisation. */
+export interface SyncReport {
+  readonly type: { readonly name: string };
+  readonly failure?: boolean;
+}
+
+/** The synchronisation as the home screen starts it. */
+export interface SyncService {
+  syncData(since?: number, callback?: (report: SyncReport) => void): Promise<boolean>;
+}
+
+/** The account operations the home screen uses. */
+export interface HomeAccountService {
+  hasExpiredAuthState(): Promise<boolean>;
+  cleanAuth(): Promise<void>;
+}
+
+/** The task service's operations the home screen starts. */
+export interface HomeTaskService {
+  initializeNotification(): Promise<void>;
+  getContinuousRemindingTasks(): Promise<TaskModel[]>;
+  updateMultipleTask(tasks: TaskModel[]): Promise<void>;
+  /** Postpones the ringing reminders of `tasks` by `durationMs`. */
+  delayReminder(durationMs: number, tasks: TaskModel[]): Promise<void>;
+  scheduleDailyReminder(): Promise<void>;
+  getTaskDetail(taskId: string): Promise<TaskDetail | null>;
+  /** Tells every task view to reload. */
+  notifyListeners(): void;
+}
+
+/** The screens the home screen opens, and its feedback to the user. */
+export interface HomeUi {
+  toast(message: string): void;
+  /** The shared confirmation dialog of a login that expired; resolves with the button chosen. */
+  showLoginExpiredDialog(): Promise<"signIn" | "cancel">;
+  openLogin(): void;
+  openTaskDetail(detail: TaskDetail): void;
+  showNewTaskSheet(o: { priorityId: number | null; dueDate: Date | null }): void;
+  /** The notification permission; true when granted. */
+  requestReminderPermission(): Promise<boolean>;
+  /** The sheet offering to postpone ringing reminders: a duration in ms, or null for "stop". */
+  showReminderTipsSheet(tasks: TaskModel[]): Promise<number | null>;
+  /** Leaves the app. */
+  exitApp(): void;
+}
+
+/** The view models told after sign-out or account deletion, in this order, so every view reloads. */
+export interface AccountResetListeners {
+  notifyTasks(): void;
+  notifyPlans(): void;
+  notifyLabels(): void;
+  notifyFocus(): void;
+}
+
+export interface HomeServices {
+  readonly sync: SyncService;
+  readonly account: HomeAccountService;
+  readonly tasks: HomeTaskService;
+  readonly ui: HomeUi;
+  readonly resetListeners: AccountResetListeners;
+  readonly isEditModel: () => boolean;
+  readonly now: () => number;
+  readonly getAppStartSyncDataTime: () => Promise<number>;
+  readonly saveAppStartSyncDataTime: (time: number) => Promise<void>;
+  /** Registers the sign-in SDKs. */
+  readonly initSdks: () => Promise<void>;
+  /** Where unawaited failures go (the crash reporter in the app). */
+  readonly reportError: (error: unknown) => void;
+}

@@ -1,0 +1,88 @@
+import { closestCenter, DndContext, type DragEndEvent, PointerSensor, useSensor, useSensors } from "@dnd-kit/core";
+import { SortableContext, useSortable, verticalListSortingStrategy } from "@dnd-kit/sortable";
+import { type ReactNode, useState } from "react";
+import { chevronTurn } from "./num_picker_logic.ts";
+import "./small_controls.css";
+
+export interface ExpandGroupListViewProps<T> {
+  readonly items: readonly T[];
+  /** The row's identity among its siblings. */
+  readonly keyOf: (item: T) => string;
+  readonly itemBuilder: (item: T) => ReactNode;
+  readonly headerBuilder?: () => ReactNode;
+  readonly footerBuilder?: () => ReactNode;
+  readonly enableReorder?: boolean;
+  readonly onReorder?: (oldIndex: number, newIndex: number) => void;
+  readonly onExpansionChanged?: (expanded: boolean) => void;
+}
+
+function SortableRow({ id, disabled, children }: { id: string; disabled: boolean; children: ReactNode }) {
+  const { setNodeRef, attributes, listeners, transform, transition, isDragging } = useSortable({ id, disabled });
+  return (
+    <div
+      ref={setNodeRef}
+      {...(disabled ? {} : attributes)}
+      {...(disabled ? {} : listeners)}
+      className="qz-expand-row"
+      data-dragging={isDragging || undefined}
+      style={{
+        transform: transform ? `translate3d(0, ${transform.y}px, 0)` : undefined,
+        transition,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** A collapsible, optionally reorderable group of rows; without a header it cannot be collapsed. */
+export function ExpandGroupListView<T>(props: ExpandGroupListViewProps<T>) {
+  const { items, keyOf, itemBuilder, headerBuilder, footerBuilder, enableReorder = false } = props;
+  const [expanded, setExpanded] = useState(true);
+  // A row starts moving after a long press, so taps and scrolling stay what they are.
+  const sensors = useSensors(useSensor(PointerSensor, { activationConstraint: { delay: 500, tolerance: 8 } }));
+  const ids = items.map(keyOf);
+  const toggle = () => {
+    const next = !expanded;
+    setExpanded(next);
+    props.onExpansionChanged?.(next);
+  };
+  const onDragEnd = (e: DragEndEvent) => {
+    if (!e.over || e.active.id === e.over.id) return;
+    props.onReorder?.(ids.indexOf(String(e.active.id)), ids.indexOf(String(e.over.id)));
+  };
+  const open = expanded || !headerBuilder;
+  return (
+    <div className="qz-expand-group">
+      {headerBuilder && (
+        <button type="button" className="qz-expand-header" aria-expanded={expanded} onClick={toggle}>
+          <span className="qz-expand-header-content">{headerBuilder()}</span>
+          <svg
+            className="qz-expand-chevron"
+            viewBox="0 0 24 24"
+            width="20"
+            height="20"
+            aria-hidden="true"
+            style={{ transform: `rotate(${chevronTurn(expanded ? 1 : 0)}rad)` }}
+          >
+            <path fill="currentColor" d="M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z" />
+          </svg>
+        </button>
+      )}
+      <div className="qz-expand-body" data-open={open}>
+        {open && (
+          <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+            <SortableContext items={ids} strategy={verticalListSortingStrategy}>
+              {items.map((item, i) => (
+                <SortableRow key={ids[i]} id={ids[i]} disabled={!enableReorder}>
+                  {itemBuilder(item)}
+                </SortableRow>
+              ))}
+            </SortableContext>
+          </DndContext>
+        )}
+      </div>
+      {footerBuilder ? footerBuilder() : null}
+    </div>
+  );
+}

@@ -1,0 +1,30 @@
+/** What a floating button's placement reads of its scaffold. */
+export interface ScaffoldGeometry {
+  readonly scaffoldWidth: number;
+  readonly scaffoldHeight: number;
+  readonly buttonWidth: number;
+  readonly buttonHeight: number;
+  readonly insets?: { readonly right?: number; readonly bottom?: number };
+}
+
+/**
+ * The add button's place on the Tasks and Calendar pages: the usual bottom-right corner, lifted by 120 so
+ * that it stays above the floating bottom bar.
+ */
+export class OffsetFabLocation {
+  static readonly instance = new OffsetFabLocation();
+  static readonly margin = 16;
+  static readonly lift = 120;
+
+  private constructor() {}
+
+  /** The button's top-left corner. */
+  getOffset(g: ScaffoldGeometry): { x: number; y: number } {
+    const right = g.insets?.right ?? 0;
+    const bottom = g.insets?.bottom ?? 0;
+    return {
+      x: g.scaffoldWidth - g.buttonWidth - OffsetFabLocation.margin - right,
+      y: g.scaffoldHeight - g.buttonHeight - OffsetFabLocation.margin - bottom - OffsetFabLocation.lift,
+    };
+  }
+}
