@@ -23,6 +23,11 @@ const builders: Record<string, Builder> = {
   },
 };
 
+/** Whether a route's screen is built (others show their placeholder). */
+export function hasPage(routeName: string): boolean {
+  return routeName in builders;
+}
+
 export function buildPage(route: PageRouteInfo): ReactElement {
   const builder = builders[route.routeName];
   return builder ? builder(route) : <PlaceholderPage routeName={route.routeName} />;

@@ -1,17 +1,275 @@
+import { App as CapacitorApp } from "@capacitor/app";
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { AppStorage, Auth, CalendarEvent, debugLog, platform, S, WeekCalendarEvent } from "@quorvane/framework";
+import { useAtomValue } from "jotai";
+import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { useLocation, useNavigate } from "react-router-dom";
+import { usePermissionContext } from "../../permissions/use_permission_context.ts";
+import { appWidgetChannelWeb } from "../../plugin/app_widget_plugin/app_widget_plugin.ts";
+import { routeChannelWeb } from "../../plugin/route_plugin/route_channel.ts";
+import { buildPage, hasPage } from "../../routes/route_pages.tsx";
 import { routeTitle } from "../../routes/route_titles.ts";
-import type { PageRouteInfo } from "../../routes/routes.ts";
+import { useAppRouter } from "../../routes/router_view.tsx";
+import { AccountDetailRoute, LoginRoute, type PageRouteInfo, SettingsRoute } from "../../routes/routes.ts";
+import {
+  type BottomBarItem,
+  bottomBarItemsFrom,
+  itemInfo,
+  queryBottomBarIndexByRoute,
+  tabItems,
+} from "./bottom_bar_items.ts";
+import { CustomizeHapticFeedback } from "./customize_haptic_feedback.ts";
+import { CustomizeNavigationBar } from "./customize_navigation_bar.tsx";
+import { type AppLifecycleState, HomeController } from "./home_controller.ts";
+import { appHomeServices, storeTaskService } from "./home_services_app.ts";
+import { homeViewModelProvider, syncDataViewModelProvider } from "./home_view_model.ts";
+import { LiquidGlassBottomBar, type LiquidGlassBottomBarTab, TintedIcon } from "./liquid_glass_bottom_bar.tsx";
+import { UpgradeCheck } from "./upgrade_dialog.tsx";
+import "./home_navigation.css";
 
-/** Home until its tabs land: the home route's title, and the tab route it was opened on. */
-export function HomePage({ child }: { child: PageRouteInfo | null }) {
+// The browser plays the native side of the channels; tests and the web page drive them from here.
+(window as unknown as { qzChannels: unknown }).qzChannels = {
+  invokeRoute: (method: string, args?: unknown) => routeChannelWeb.invokeMethod(method, args),
+  widgetCalls: () => appWidgetChannelWeb.calls.map((c) => c.method),
+  homeTaskCalls: () => [...storeTaskService.calls],
+};
+
+/** Shortest side from which the app lays out as on a tablet. */
+const tabletShortestSide = 600;
+
+function useViewport() {
+  const subscribe = (l: () => void) => {
+    window.addEventListener("resize", l);
+    return () => window.removeEventListener("resize", l);
+  };
+  const w = useSyncExternalStore(subscribe, () => window.innerWidth);
+  const h = useSyncExternalStore(subscribe, () => window.innerHeight);
+  return { tablet: Math.min(w, h) >= tabletShortestSide, rail: w >= 600 && h >= 480 };
+}
+
+function DayOfMonth() {
+  return <span className="qz-day-of-month">{new Date(platform("clock").now()).getDate()}</span>;
+}
+
+function tabOf(item: BottomBarItem): LiquidGlassBottomBarTab {
+  const info = itemInfo(item);
+  return {
+    label: info.label(),
+    icon: info.icon,
+    iconOverlay: info.tab === "calendar" ? <DayOfMonth /> : undefined,
+    name: info.label(),
+  };
+}
+
+/** A tab whose screen is not built yet: its title and nothing that pretends to work. */
+function TabPlaceholder({ routeName }: { routeName: string }) {
   return (
-    <IonPage data-route="HomeRoute" data-tab={child?.routeName ?? ""}>
+    <IonPage data-tab-route={routeName}>
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{routeTitle("HomeRoute")}</IonTitle>
+          <IonTitle>{routeTitle(routeName)}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent />
     </IonPage>
+  );
+}
+
+/** The browser has history instead of a back key: one extra entry stands between home and leaving. */
+function useHomeBackKey(active: boolean, onBack: () => void) {
+  const navigate = useNavigate();
+  const location = useLocation();
+  const back = useRef(onBack);
+  back.current = onBack;
+  const guarded = useRef(false);
+  const state = location.state as { navId?: string; homeGuard?: boolean } | null;
+  useEffect(() => {
+    if (!active || state?.homeGuard || state?.navId === undefined) return;
+    // Landing on home's own entry without the guard means the back key took the guard away.
+    if (guarded.current) back.current();
+    guarded.current = true;
+    navigate(location.pathname, { state: { ...state, homeGuard: true } });
+  });
+
+  useEffect(() => {
+    const handle = CapacitorApp.addListener("backButton", () => {
+      if (active) back.current();
+    });
+    return () => {
+      void handle.then((h) => h.remove());
+    };
+  }, [active]);
+}
+
+/**
+ * The home page: the tab pages under the phone's glass bar or beside the tablet's rail, and the app-wide
+ * work of the home screen (start-up, lifecycle, back key, route channel).
+ */
+export function HomePage({ child }: { child: PageRouteInfo | null }) {
+  const router = useAppRouter();
+  const permissions = usePermissionContext();
+  const home = useAtomValue(homeViewModelProvider).viewModel;
+  const syncVm = useAtomValue(syncDataViewModelProvider).viewModel;
+  const [controller] = useState(() => new HomeController(appHomeServices({ router, permissions, sync: syncVm })));
+  const { tablet, rail } = useViewport();
+  const [configured, setConfigured] = useState<BottomBarItem[] | null>(null);
+  const [position, setPosition] = useState(0);
+  const [visited, setVisited] = useState<ReadonlySet<string>>(new Set());
+  const pages = useRef(new Map<string, ReactNode>());
+  const [signedIn, setSignedIn] = useState(false);
+  const showBar = useSyncExternalStore(
+    (l) => home.addListener(l),
+    () => home.showBottomNavigation,
+  );
+
+  useEffect(() => {
+    controller.start();
+    const onVisibility = () => {
+      const states: AppLifecycleState[] =
+        document.visibilityState === "hidden" ? ["inactive", "hidden", "paused"] : ["hidden", "inactive", "resumed"];
+      for (const s of states) controller.onLifecycle(s);
+    };
+    document.addEventListener("visibilitychange", onVisibility);
+    return () => {
+      document.removeEventListener("visibilitychange", onVisibility);
+      controller.dispose();
+    };
+  }, [controller]);
+
+  useEffect(() => {
+    let live = true;
+    AppStorage.getBottomBarSettings()
+      .catch((e) => {
+        debugLog(`bottom_bar_settings: ${e}`);
+        return null;
+      })
+      .then((names) => {
+        if (!live) return;
+        const items = bottomBarItemsFrom(names);
+        setConfigured(items);
+        const at = child ? queryBottomBarIndexByRoute(child.routeName, items) : 0;
+        setPosition(Math.max(at, 0));
+      });
+    Auth.getAuthState()
+      .then((v) => live && setSignedIn(v))
+      .catch(() => {});
+    return () => {
+      live = false;
+    };
+  }, [child]);
+
+  useHomeBackKey(router.openPages().length <= 1, () => controller.onBackPressed());
+
+  const items = configured ?? [];
+  const tabs = useMemo(() => tabItems(items, tablet), [items, tablet]);
+  const routes = useMemo(() => tabs.map((i) => itemInfo(i).route()), [tabs]);
+  const current = Math.min(position, Math.max(routes.length - 1, 0));
+  const currentKey = tabs[current];
+
+  useEffect(() => {
+    if (currentKey && !visited.has(currentKey)) setVisited(new Set([...visited, currentKey]));
+  }, [currentKey, visited]);
+
+  const select = (i: number) => {
+    void CustomizeHapticFeedback.mediumImpact();
+    if (i === current) {
+      if (tabs[i] === "task") WeekCalendarEvent.goToday();
+      else if (tabs[i] === "calendar") CalendarEvent.goToday();
+      return;
+    }
+    setPosition(i);
+  };
+
+  const pageOf = (item: BottomBarItem, i: number) => {
+    let page = pages.current.get(item);
+    if (!page) {
+      const route = routes[i];
+      page = hasPage(route.routeName) ? buildPage(route) : <TabPlaceholder routeName={route.routeName} />;
+      pages.current.set(item, page);
+    }
+    return page;
+  };
+
+  const body = (
+    <div className="qz-home-body" data-testid="home-body">
+      {tabs.map((item, i) =>
+        visited.has(item) || i === current ? (
+          <div
+            key={item}
+            className="qz-home-tab-page"
+            data-tab={itemInfo(item).routeName}
+            data-active={i === current}
+            hidden={i !== current}
+          >
+            {pageOf(item, i)}
+          </div>
+        ) : null,
+      )}
+    </div>
+  );
+
+  return (
+    <div
+      className="qz-home"
+      data-route="HomeRoute"
+      data-tab={routes[current]?.routeName ?? ""}
+      data-layout={rail ? "rail" : "bar"}
+    >
+      {configured !== null && rail && (
+        <CustomizeNavigationBar
+          axis="vertical"
+          selectedIndex={current}
+          itemPadding={6}
+          destinations={tabs.map((t) => {
+            const tab = tabOf(t);
+            return { icon: tab.icon, label: tab.label, iconOverlay: tab.iconOverlay };
+          })}
+          onDestinationSelected={select}
+          leading={
+            <button
+              type="button"
+              className="qz-rail-avatar"
+              aria-label={signedIn ? routeTitle("AccountDetailRoute") : S.current.sign_in_action}
+              onClick={() => {
+                if (!signedIn) {
+                  void router.push(new LoginRoute());
+                  return;
+                }
+                void router.push<boolean>(new AccountDetailRoute()).then((gone) => {
+                  if (gone === true) Auth.getAuthState().then(setSignedIn, () => setSignedIn(false));
+                });
+              }}
+            >
+              <svg viewBox="0 0 24 24" width="32" height="32" aria-hidden="true">
+                <path
+                  fill="currentColor"
+                  d="M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4zm0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4z"
+                />
+              </svg>
+            </button>
+          }
+          trailing={
+            <button
+              type="button"
+              className="qz-rail-settings"
+              aria-label={S.current.settings}
+              onClick={() => {
+                void CustomizeHapticFeedback.mediumImpact();
+                void router.push(new SettingsRoute());
+              }}
+            >
+              <TintedIcon src={itemInfo("settings").icon} />
+            </button>
+          }
+        />
+      )}
+      {body}
+      {configured !== null && !rail && (
+        <div className="qz-bar-backdrop" data-hidden={!showBar || undefined}>
+          <LiquidGlassBottomBar tabs={tabs.map(tabOf)} selectedIndex={current} onTabSelected={select} />
+        </div>
+      )}
+      <UpgradeCheck />
+    </div>
   );
 }

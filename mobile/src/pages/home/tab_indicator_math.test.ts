@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { alignmentOfPointer, alignOf, buildJellyTransform, snapTarget } from "./tab_indicator_math.ts";
+import { alignmentOfPointer, alignOf, buildJellyTransform, releaseVelocity, snapTarget } from "./tab_indicator_math.ts";
 
 const counts = [2, 3, 4, 5];
 const width = 400;
@@ -75,5 +75,22 @@ describe("jelly", () => {
       expect(t?.y).toBeCloseTo(scale.y, 12);
       expect(t?.z).toBe(t?.x);
     }
+  });
+});
+
+describe("release speed", () => {
+  const moves = [
+    { t: 0, x: 0 },
+    { t: 50, x: 50 },
+    { t: 100, x: 100 },
+    { t: 150, x: 150 },
+  ];
+  it.each([
+    { name: "lifted while moving", up: 160, v: 1000 },
+    { name: "rested 40 ms first", up: 190, v: 1000 },
+    { name: "rested longer first", up: 191, v: 0 },
+    { name: "a single recent move", up: 240, v: 0 },
+  ])("$name: $v px/s", ({ up, v }) => {
+    expect(releaseVelocity(moves, up)).toBeCloseTo(v, 9);
   });
 });

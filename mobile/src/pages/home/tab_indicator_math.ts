@@ -69,3 +69,16 @@ export function buildJellyTransform(vx: number, vy: number): JellyScale | null {
   const y = (1 - 0.5 * dy * k) * (1 + 0.3 * dx * k);
   return { x, y, z: x };
 }
+
+/**
+ * The finger's speed at release in px/s, from the moves of the last 100 ms; a finger that rested for
+ * 40 ms before lifting has none.
+ */
+export function releaseVelocity(samples: readonly { t: number; x: number }[], upTime: number): number {
+  const recent = samples.filter((s) => upTime - s.t <= 100);
+  if (recent.length < 2 || upTime - recent[recent.length - 1].t > 40) return 0;
+  const first = recent[0];
+  const last = recent[recent.length - 1];
+  const dt = (last.t - first.t) / 1000;
+  return dt > 0 ? (last.x - first.x) / dt : 0;
+}

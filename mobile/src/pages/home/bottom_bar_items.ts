@@ -1,0 +1,92 @@
+import { S } from "@quorvane/framework";
+import {
+  CalendarRoute,
+  FocusRoute,
+  type PageRouteInfo,
+  SettingsRoute,
+  StatisticsRoute,
+  TasksRoute,
+} from "../../routes/routes.ts";
+
+export type BottomBarItem = "task" | "calendar" | "focus" | "statistics" | "settings";
+
+/** The tab kinds in their default order. */
+export const defaultBottomBarItems: readonly BottomBarItem[] = ["task", "calendar", "focus", "statistics", "settings"];
+
+export type TabKind = "plain" | "calendar" | "focus";
+
+interface ItemInfo {
+  readonly routeName: string;
+  readonly route: () => PageRouteInfo;
+  readonly label: () => string;
+  readonly icon: string;
+  readonly tab: TabKind;
+}
+
+const items: Record<BottomBarItem, ItemInfo> = {
+  task: {
+    routeName: "TasksRoute",
+    route: () => new TasksRoute(),
+    label: () => S.current.tasks,
+    icon: "assets/icons/task_icon.svg",
+    tab: "plain",
+  },
+  calendar: {
+    routeName: "CalendarRoute",
+    route: () => new CalendarRoute(),
+    label: () => S.current.calendar_task,
+    icon: "assets/icons/calendar_icon.svg",
+    tab: "calendar",
+  },
+  focus: {
+    routeName: "FocusRoute",
+    route: () => new FocusRoute(),
+    label: () => S.current.focus,
+    icon: "assets/icons/focus_icon.svg",
+    tab: "focus",
+  },
+  statistics: {
+    routeName: "StatisticsRoute",
+    route: () => new StatisticsRoute(),
+    label: () => S.current.statistics,
+    icon: "assets/icons/statistics_icon.svg",
+    tab: "plain",
+  },
+  settings: {
+    routeName: "SettingsRoute",
+    route: () => new SettingsRoute(),
+    label: () => S.current.settings,
+    icon: "assets/icons/settings_icon.svg",
+    tab: "plain",
+  },
+};
+
+export function itemInfo(item: BottomBarItem): ItemInfo {
+  return items[item];
+}
+
+/**
+ * The configured items from their stored names: unknown names and repeats are dropped, and a list left
+ * empty gives the default, so the home always has a tab.
+ */
+export function bottomBarItemsFrom(names: readonly string[] | null): BottomBarItem[] {
+  if (names === null) return [...defaultBottomBarItems];
+  const seen = new Set<BottomBarItem>();
+  for (const n of names) {
+    const item = n.startsWith("BottomBarItem.") ? n.slice("BottomBarItem.".length) : n;
+    if (item in items) seen.add(item as BottomBarItem);
+  }
+  return seen.size > 0 ? [...seen] : [...defaultBottomBarItems];
+}
+
+/** The items that become tab pages: on tablets settings is reached from the rail's foot instead. */
+export function tabItems(configured: readonly BottomBarItem[], tablet: boolean): BottomBarItem[] {
+  return tablet ? configured.filter((i) => i !== "settings") : [...configured];
+}
+
+/** The position of a tab route's item among the configured ones; -1 when not configured, 0 for other routes. */
+export function queryBottomBarIndexByRoute(routeName: string, configured: readonly BottomBarItem[]): number {
+  const entry = (Object.entries(items) as [BottomBarItem, ItemInfo][]).find(([, v]) => v.routeName === routeName);
+  if (!entry) return 0;
+  return configured.indexOf(entry[0]);
+}
