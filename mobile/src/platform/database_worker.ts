@@ -80,6 +80,8 @@ function run(connection: Connection, query: SqlQuery): { rows: unknown[] } {
     return { rows: query.method === "run" ? [] : rows };
   } finally {
     stmt.reset(true);
+    // A kept statement remembers its column count: after a schema change, prepare afresh.
+    if (/^\s*(ALTER|CREATE|DROP)\b/i.test(query.sql)) forget(connection);
   }
 }
 
