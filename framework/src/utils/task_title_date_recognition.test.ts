@@ -102,13 +102,13 @@ describe("date recognition in task titles", () => {
   });
 
   it("any title gives a valid date or none, without throwing", () => {
-    const pieces = fc.constantFrom(
+    const fragments = fc.constantFrom(
       ..."周一二三四五六日末下今明后天月日号点：:半早上午中下傍晚 -/0123456789十一二a".split(""),
     );
     const titles = fc.oneof(
       fc.string({ maxLength: 200 }),
       fc.string({ unit: "grapheme", maxLength: 200 }),
-      fc.array(pieces, { maxLength: 400 }).map((parts) => parts.join("")),
+      fc.array(fragments, { maxLength: 400 }).map((parts) => parts.join("")),
     );
     fc.assert(
       fc.property(titles, (title) => {
