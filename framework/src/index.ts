@@ -8,6 +8,7 @@ export * from "./data/local/storage/index.ts";
 export * from "./data/models/index.ts";
 export * from "./data/models/repeat/index.ts";
 export * from "./data/network/index.ts";
+export { TaskRepository } from "./data/repository/task_repository.ts";
 export * from "./event/index.ts";
 export * from "./extensions/index.ts";
 export * from "./l10n/index.ts";

@@ -1,0 +1,256 @@
+import {
+  PlanDetail,
+  PlanModel,
+  type TaskDetail,
+  TaskFilter,
+  TaskModel,
+  TaskSort,
+  TaskSortOrderBy,
+  TaskSortType,
+  TaskStatus,
+} from "@quorvane/framework";
+import { createStore } from "jotai";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import {
+  type TaskListArgs,
+  TaskListViewModel,
+  taskListKey,
+  taskListViewModelProvider,
+} from "./task_list_view_model.ts";
+import { openTaskTestStore, type TaskTestStore } from "./task_test_store.ts";
+
+let t: TaskTestStore;
+const now = new Date(2026, 5, 15, 10, 0);
+const byStart = new TaskSort(TaskSortType.startTime, TaskSortOrderBy.asc);
+const custom = new TaskSort(TaskSortType.custom, TaskSortOrderBy.asc);
+
+beforeAll(async () => {
+  t = await openTaskTestStore(now);
+});
+afterAll(() => t.close());
+beforeEach(() => t.reset(now));
+
+async function finished(count: number) {
+  for (let i = 0; i < count; i++) {
+    await t.insert({
+      name: `done ${i}`,
+      completionStatus: i % 3 === 0 ? -2 : -1,
+      completionTime: new Date(now.getTime() - i * 60_000),
+    });
+  }
+}
+
+async function loaded(args: Partial<TaskListArgs> = {}) {
+  const vm = new TaskListViewModel({ taskStatus: null, filter: TaskFilter.all(), sort: byStart, ...args });
+  await vm.reload();
+  return vm;
+}
+
+function data(vm: TaskListViewModel) {
+  if (vm.value.state !== "data") throw new Error(`no data: ${vm.value.state}`);
+  return vm.value.value;
+}
+const names = (list: TaskDetail[]) => list.map((d) => d.task.name);
+
+describe("finished tasks page by 30", () => {
+  const cases = [
+    { total: 0, firstPage: 0, more: false },
+    { total: 30, firstPage: 30, more: false },
+    { total: 31, firstPage: 30, more: true },
+    { total: 75, firstPage: 30, more: true },
+  ];
+  it.each(cases)("$total finished: first page $firstPage, more $more", async ({ total, firstPage, more }) => {
+    await finished(total);
+    const vm = await loaded();
+    expect(data(vm).closedTasks).toHaveLength(firstPage);
+    expect(vm.closedCount).toBe(total);
+    expect(vm.hasMore).toBe(more);
+  });
+
+  it("appends pages newest first until all are in, and starts over after any task change", async () => {
+    await finished(75);
+    const vm = await loaded();
+    await vm.fetchNextPage();
+    expect(data(vm).closedTasks).toHaveLength(60);
+    expect(vm.hasMore).toBe(true);
+    await vm.fetchNextPage();
+    const closed = data(vm).closedTasks;
+    expect(closed).toHaveLength(75);
+    expect(vm.hasMore).toBe(false);
+    expect(names(closed)).toEqual(Array.from({ length: 75 }, (_, i) => `done ${i}`));
+
+    await t.viewModel.addTask(new TaskModel({ name: "new" }));
+    await vm.reload();
+    expect(vm.page).toBe(0);
+    expect(data(vm).closedTasks).toHaveLength(30);
+    expect(data(vm).openTasks.map((d) => d.task.name)).toEqual(["new"]);
+    vm.dispose();
+  });
+
+  it("a failed More leaves the page where it was, so the next tap loads the same page", async () => {
+    await finished(40);
+    const vm = await loaded();
+    const read = vm.repository.getCloseAndWontDoTaskDetailList.bind(vm.repository);
+    const offsets: number[] = [];
+    let fail = true;
+    vm.repository.getCloseAndWontDoTaskDetailList = async (filter, offset) => {
+      offsets.push(offset);
+      if (fail) throw new Error("store busy");
+      return read(filter, offset);
+    };
+    await expect(vm.fetchNextPage()).rejects.toThrow("store busy");
+    expect(vm.page).toBe(0);
+    expect(data(vm).closedTasks).toHaveLength(30);
+    fail = false;
+    await vm.fetchNextPage();
+    expect(offsets).toEqual([30, 30]);
+    expect(data(vm).closedTasks).toHaveLength(40);
+  });
+
+  it("a double tap loads one page, not two", async () => {
+    await finished(90);
+    const vm = await loaded();
+    await Promise.all([vm.fetchNextPage(), vm.fetchNextPage()]);
+    expect(data(vm).closedTasks).toHaveLength(60);
+  });
+
+  it("with finished tasks hidden loads none but still counts them", async () => {
+    await finished(5);
+    const vm = await loaded({ taskStatus: TaskStatus.open });
+    expect(data(vm).closedTasks).toEqual([]);
+    expect(vm.hasMore).toBe(false);
+    expect(vm.closedCount).toBe(5);
+  });
+});
+
+describe("open and overdue tasks", () => {
+  it("lists every open top-level task in the sort, and the overdue ones apart", async () => {
+    await t.insert({ name: "late", endTime: new Date(2026, 5, 14, 9) });
+    await t.insert({ name: "later", startTime: new Date(2026, 5, 17) });
+    await t.insert({ name: "soon", startTime: new Date(2026, 5, 16) });
+    await t.insert({ name: "done", completionStatus: -1 });
+    const vm = await loaded();
+    expect(names(data(vm).openTasks)).toEqual(["soon", "later", "late"]);
+    expect(names(data(vm).overdueTasks)).toEqual(["late"]);
+  });
+});
+
+describe("the custom order", () => {
+  const filter = TaskFilter.today();
+  const today = (name: string) => t.insert({ name, endTime: new Date(2026, 5, 15, 20) });
+
+  it("is kept under taskList_today_none, applied with finished tasks shown or hidden, and survives a reload", async () => {
+    for (const name of ["a", "b", "c"]) await today(name);
+    const vm = await loaded({ filter, sort: custom });
+    expect(names(data(vm).openTasks)).toEqual(["a", "b", "c"]);
+
+    // Every entry is unset: the drop renumbers the list, then places "c" first.
+    await vm.onTaskReorder(2, 0);
+    expect(names(data(vm).openTasks)).toEqual(["c", "a", "b"]);
+    const stored = await Promise.all(data(vm).openTasks.map((d) => t.repository.get(d.task.id)));
+    expect(stored.map((task) => task!.sortOrders?.taskList_today_none)).toEqual([9_000, 10_000, 20_000]);
+
+    for (const taskStatus of [null, TaskStatus.open]) {
+      const again = await loaded({ filter, sort: custom, taskStatus });
+      expect(names(data(again).openTasks)).toEqual(["c", "a", "b"]);
+    }
+  });
+
+  it("lists a task made after the last drop first, and the next drop renumbers all", async () => {
+    for (const name of ["a", "b"]) await today(name);
+    const vm = await loaded({ filter, sort: custom });
+    await vm.onTaskReorder(1, 0);
+    await today("new");
+    await vm.reload();
+    expect(names(data(vm).openTasks)).toEqual(["new", "b", "a"]);
+    await vm.onTaskReorder(0, 3);
+    expect(names(data(vm).openTasks)).toEqual(["b", "a", "new"]);
+    const orders = await Promise.all(
+      data(vm).openTasks.map(async (d) => (await t.repository.get(d.task.id))!.sortOrders?.taskList_today_none),
+    );
+    // Renumbered in the shown order (new, b, a: 10,000 apart), then "new" goes past the end.
+    expect(orders).toEqual([20_000, 30_000, 31_000]);
+  });
+
+  it("a drop in an empty list changes and saves nothing", async () => {
+    const vm = await loaded({ filter, sort: custom });
+    let saved = 0;
+    vm.repository.updateMultipleTask = async () => {
+      saved++;
+    };
+    await vm.onTaskReorder(0, 1);
+    expect(saved).toBe(0);
+    expect(data(vm).openTasks).toEqual([]);
+  });
+});
+
+describe("view models keyed by their arguments", () => {
+  const plan = (id: string, name: string) => TaskFilter.plan(new PlanDetail({ plan: new PlanModel({ id, name }) }));
+  const args = (o: Partial<TaskListArgs>): TaskListArgs => ({
+    taskStatus: null,
+    filter: TaskFilter.all(),
+    sort: byStart,
+    ...o,
+  });
+  const cases: Array<{ name: string; a: TaskListArgs; b: TaskListArgs; same: boolean }> = [
+    {
+      name: "a renamed plan keeps its view model",
+      a: args({ filter: plan("P", "Home") }),
+      b: args({ filter: plan("P", "House") }),
+      same: true,
+    },
+    {
+      name: "another plan",
+      a: args({ filter: plan("P", "Home") }),
+      b: args({ filter: plan("Q", "Home") }),
+      same: false,
+    },
+    {
+      name: "another sort order",
+      a: args({ sort: byStart }),
+      b: args({ sort: new TaskSort(TaskSortType.startTime, TaskSortOrderBy.desc) }),
+      same: false,
+    },
+    {
+      name: "an equal sort made anew",
+      a: args({ sort: byStart }),
+      b: args({ sort: new TaskSort(TaskSortType.startTime, TaskSortOrderBy.asc) }),
+      same: true,
+    },
+    {
+      name: "status shown against hidden",
+      a: args({ taskStatus: null }),
+      b: args({ taskStatus: TaskStatus.open }),
+      same: false,
+    },
+    {
+      name: "two built-in filters of one type",
+      a: args({ filter: TaskFilter.today() }),
+      b: args({ filter: TaskFilter.today() }),
+      same: true,
+    },
+    {
+      name: "today against inbox",
+      a: args({ filter: TaskFilter.today() }),
+      b: args({ filter: TaskFilter.inbox() }),
+      same: false,
+    },
+  ];
+  it.each(cases)("$name", ({ a, b, same }) => {
+    expect(taskListKey(a) === taskListKey(b)).toBe(same);
+    expect(taskListViewModelProvider(a) === taskListViewModelProvider(b)).toBe(same);
+  });
+
+  it("two sorts of one plan are independent view models, and a member goes with its last watcher", async () => {
+    const store = createStore();
+    const a = taskListViewModelProvider(args({ filter: plan("P", "Home"), sort: byStart }));
+    const b = taskListViewModelProvider(args({ filter: plan("P", "Home"), sort: custom }));
+    const offA = store.sub(a, () => {});
+    const offB = store.sub(b, () => {});
+    expect(store.get(a).viewModel).not.toBe(store.get(b).viewModel);
+    const before = taskListViewModelProvider.size;
+    offA();
+    offB();
+    expect(taskListViewModelProvider.size).toBe(before - 2);
+  });
+});

@@ -1,0 +1,145 @@
+import {
+  debugLog,
+  type TaskDetail,
+  type TaskFilter,
+  TaskGroupType,
+  TaskScreenType,
+  type TaskSort,
+  TaskSortType,
+  TaskStatus,
+  TaskUtils,
+} from "@quorvane/framework";
+import { AsyncViewModel, type Listenable, viewModelFamily } from "../../view_model/view_model.ts";
+import type { TaskScreenRepository } from "./task_screen_repository.ts";
+import { taskViewModel } from "./task_view_model.ts";
+
+/** The flat list's three parts: overdue open tasks, every open task, and the finished ones loaded so far. */
+export class TaskListData {
+  constructor(
+    readonly overdueTasks: TaskDetail[] = [],
+    readonly openTasks: TaskDetail[] = [],
+    readonly closedTasks: TaskDetail[] = [],
+  ) {}
+}
+
+export interface TaskListArgs {
+  /** Null shows finished tasks after the open ones; `TaskStatus.open` hides them. */
+  taskStatus: TaskStatus | null;
+  filter: TaskFilter;
+  sort: TaskSort;
+}
+
+/** Equal arguments give one text: the status by value, the filter by its type and plan or label id. */
+export function taskListKey({ taskStatus, filter, sort }: TaskListArgs): string {
+  const filterId = "id" in filter ? String((filter as TaskFilter & { id: string }).id) : filter.type.name;
+  return [taskStatus?.name ?? "-", filterId, sort.type.name, sort.orderBy.name].join("|");
+}
+
+/** What every task view reloads on besides the task service; the home shell adds synchronisation. */
+export const taskViewSources: Listenable[] = [];
+
+export interface TaskListViewModelOptions {
+  repository?: TaskScreenRepository;
+  watched?: Listenable[];
+}
+
+export class TaskListViewModel extends AsyncViewModel<TaskListData> {
+  readonly pageSize = 30;
+  /** The last page of finished tasks loaded. */
+  page = 0;
+  closedCount = 0;
+  hasMore = false;
+  readonly repository: TaskScreenRepository;
+  private builds = 0;
+  private fetching: Promise<void> | null = null;
+
+  constructor(
+    readonly args: TaskListArgs,
+    o: TaskListViewModelOptions = {},
+  ) {
+    super();
+    const service = taskViewModel();
+    this.repository = o.repository ?? service.repository;
+    for (const source of o.watched ?? [service, ...taskViewSources]) this.watch(source);
+  }
+
+  private sortCustom(list: TaskDetail[]): TaskDetail[] {
+    return TaskUtils.sortTaskList(this.args.filter, TaskGroupType.none, TaskScreenType.taskList, list);
+  }
+
+  protected async build(): Promise<TaskListData> {
+    this.builds++;
+    const { filter, sort, taskStatus } = this.args;
+    this.page = 0;
+    this.closedCount = await this.repository.countOfCloseAndWontDo(filter);
+    const overdue = await this.repository.getOverdueTaskDetailList(filter);
+    let open = await this.repository.getOpenTaskDetailList(filter, sort);
+    // The store lists a custom sort by name: the manual order is applied here.
+    if (sort.type === TaskSortType.custom) open = this.sortCustom(open);
+    let closed: TaskDetail[] = [];
+    if (taskStatus === TaskStatus.open) {
+      this.hasMore = false;
+    } else {
+      closed = await this.repository.getCloseAndWontDoTaskDetailList(filter, 0);
+      this.hasMore = closed.length < this.closedCount;
+    }
+    return new TaskListData(overdue, open, closed);
+  }
+
+  private get current(): TaskListData {
+    const v = this.value;
+    if (v.state === "error") throw v.error;
+    return v.state === "data" ? v.value : new TaskListData();
+  }
+
+  /**
+   * Appends the next 30 finished tasks. The page moves on only once they are in, so a failed load is
+   * tried again by the next tap; a tap while one is loading waits for it instead of loading twice.
+   */
+  fetchNextPage(): Promise<void> {
+    this.fetching ??= this.loadNextPage().finally(() => {
+      this.fetching = null;
+    });
+    return this.fetching;
+  }
+
+  private async loadNextPage(): Promise<void> {
+    const builds = this.builds;
+    const next = this.page + 1;
+    const fetched = await this.repository.getCloseAndWontDoTaskDetailList(this.args.filter, next * this.pageSize);
+    // A reload that started meanwhile went back to the first page: this page no longer follows on.
+    if (builds !== this.builds || this.isDisposed) return;
+    const { overdueTasks, openTasks, closedTasks } = this.current;
+    this.page = next;
+    const closed = [...closedTasks, ...fetched];
+    this.hasMore = closed.length < this.closedCount;
+    this.set({ state: "data", value: new TaskListData(overdueTasks, openTasks, closed) });
+  }
+
+  /** A drag in the custom sort: shows the new order at once, then stores the tasks whose entry changed. */
+  async onTaskReorder(oldIndex: number, newIndex: number): Promise<void> {
+    const { overdueTasks, openTasks, closedTasks } = this.current;
+    if (openTasks.length === 0) return;
+    const changed = await TaskUtils.onTaskReorder(
+      this.args.filter,
+      TaskGroupType.none,
+      newIndex,
+      oldIndex,
+      TaskScreenType.taskList,
+      openTasks,
+    );
+    const sorted = this.sortCustom(openTasks);
+    this.set({ state: "data", value: new TaskListData(overdueTasks, sorted, closedTasks) });
+    try {
+      await this.repository.updateMultipleTask(changed.map((d) => d.task));
+    } catch (error) {
+      debugLog(`reorder not saved: ${error instanceof Error ? error.message : String(error)}`);
+      throw error;
+    }
+  }
+}
+
+export const taskListViewModelProvider = viewModelFamily(
+  (args: TaskListArgs) => new TaskListViewModel(args),
+  taskListKey,
+);

@@ -1,0 +1,113 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import {
+  AppDatabase,
+  FakeAudioService,
+  FixedClock,
+  FixedDeviceTimeZone,
+  InMemoryCredentialStore,
+  InMemoryPreferenceStore,
+  PlanModel,
+  provide,
+  RecordingAlarmService,
+  RecordingNotificationService,
+  RecordingVibrationService,
+  resetPlatform,
+  setDebugLog,
+  TaskModel,
+  type TaskModelOptions,
+  toPlanCompanion,
+} from "@quorvane/framework";
+import { NodeDirectories, NodeSqlDriver } from "@quorvane/framework/node";
+import { notificationIdOf, ReminderScheduler } from "@quorvane/reminders";
+import { sql } from "drizzle-orm";
+import { TaskScreenRepository } from "./task_screen_repository.ts";
+import { resetTaskViewModel, type TaskViewModel } from "./task_view_model.ts";
+
+/** A real encrypted store, a standing clock and recording notification and alarm services. */
+export interface TaskTestStore {
+  database: AppDatabase;
+  clock: FixedClock;
+  preferences: InMemoryPreferenceStore;
+  notifications: RecordingNotificationService;
+  alarms: RecordingAlarmService;
+  repository: TaskScreenRepository;
+  viewModel: TaskViewModel;
+  /** Empties the tables and the platform's pending reminders; a fresh service over the same store. */
+  reset(now?: Date): Promise<void>;
+  /** Stores a task as it stands, without reminders. */
+  insert(options: TaskModelOptions): Promise<TaskModel>;
+  plan(name: string): Promise<PlanModel>;
+  /** What is pending for a reminder id, or undefined. */
+  pending(reminderId: string): ReturnType<RecordingNotificationService["scheduled"]["get"]>;
+  close(): Promise<void>;
+}
+
+export async function openTaskTestStore(now = new Date(2026, 5, 15, 10, 0, 0)): Promise<TaskTestStore> {
+  const root = mkdtempSync(join(tmpdir(), "qz-tasks-"));
+  resetPlatform();
+  setDebugLog(() => {});
+  const clock = new FixedClock(now);
+  const preferences = new InMemoryPreferenceStore();
+  const notifications = new RecordingNotificationService();
+  const alarms = new RecordingAlarmService();
+  provide("clock", clock);
+  provide("credentials", new InMemoryCredentialStore());
+  provide("preferences", preferences);
+  provide("directories", new NodeDirectories(root));
+  provide("sql", new NodeSqlDriver());
+  provide("notifications", notifications);
+  provide("timeZone", new FixedDeviceTimeZone());
+  provide("alarms", alarms);
+  provide("audio", new FakeAudioService());
+  provide("vibration", new RecordingVibrationService());
+  const database = new AppDatabase();
+  await database.db.run(sql`select 1`);
+  const store: TaskTestStore = {
+    database,
+    clock,
+    preferences,
+    notifications,
+    alarms,
+    repository: new TaskScreenRepository(database),
+    viewModel: null as unknown as TaskViewModel,
+    async reset(at = now) {
+      clock.set(at);
+      for (const table of ["task", "plan", "label", "task_group", "focus"]) {
+        await database.db.run(sql.raw(`DELETE FROM "${table}"`));
+      }
+      notifications.scheduled.clear();
+      notifications.calls.length = 0;
+      alarms.alarms.clear();
+      alarms.supported = true;
+      alarms.authorization = true;
+      for (const key of await preferences.keys()) await preferences.remove(key);
+      ReminderScheduler.resetInstance();
+      store.repository = new TaskScreenRepository(database);
+      store.viewModel = resetTaskViewModel({
+        repository: store.repository,
+        notificationPermissionGranted: async () => true,
+      });
+    },
+    async insert(options) {
+      const task = new TaskModel(options);
+      await store.repository.local.add(task);
+      return task;
+    },
+    async plan(name) {
+      const plan = new PlanModel({ name });
+      await database.planDao.insertPlan(toPlanCompanion(plan));
+      return plan;
+    },
+    pending(reminderId) {
+      return notifications.scheduled.get(notificationIdOf(reminderId));
+    },
+    async close() {
+      await database.executor.close();
+      rmSync(root, { recursive: true, force: true });
+    },
+  };
+  await store.reset();
+  return store;
+}
