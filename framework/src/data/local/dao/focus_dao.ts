@@ -1,9 +1,11 @@
 import { desc, type SQL } from "drizzle-orm";
 import type { AppDatabase } from "../database/app_database.ts";
+import type { FocusRow } from "../database/tables.ts";
 import type { FocusModel } from "../models/focus_model.ts";
 import type { FocusCompanion } from "./companions.ts";
 import { allOf } from "./conditions.ts";
 import { focusFromRow } from "./row_mapping.ts";
+import { readTable } from "./row_reader.ts";
 import { countRows, TableWriter } from "./table_dao.ts";
 
 /** The focus table. Its reads filter only as the caller asks: there is no status condition. */
@@ -20,12 +22,12 @@ export class FocusDao {
 
   /** Newest first. */
   async queryFocus(conditions: readonly SQL[] = []): Promise<FocusModel[]> {
-    const rows = await this.database.db
+    const query = this.database.db
       .select()
       .from(this.table)
       .where(allOf(conditions))
       .orderBy(desc(this.table.focusCreateTime));
-    return rows.map(focusFromRow);
+    return (await readTable<FocusRow>(this.database, query, this.table)).map(focusFromRow);
   }
 
   count(options: { expressions?: readonly SQL[] } = {}): Promise<number> {

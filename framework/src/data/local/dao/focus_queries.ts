@@ -10,6 +10,7 @@ import type { TaskModel } from "../models/task_model.ts";
 import { toFocusCompanion } from "./companions.ts";
 import type { FocusDao } from "./focus_dao.ts";
 import { labelFromRow, planFromRow, taskFromRow } from "./row_mapping.ts";
+import { readRows } from "./row_reader.ts";
 
 /**
  * Focus seconds of one plan, task or label, keyed by its id; `null` holds the records with none and those
@@ -71,6 +72,10 @@ export class FocusQueries {
     return row?.seconds ?? null;
   }
 
+  /**
+   * Sums per key first, then joins the row of each key: grouping the bare records is much cheaper than
+   * grouping them joined to wide rows.
+   */
   private async totals<K, Row extends { id: K }, T>(
     joined: AppTable,
     by: SQLiteColumn,
@@ -79,18 +84,25 @@ export class FocusQueries {
     start?: Date | null,
     end?: Date | null,
   ): Promise<Map<K | null, FocusTotal<T>>> {
+    const db = this.database.db;
+    const sums = db
+      .select({ key: sql`${by}`.as("key"), seconds: this.seconds().as("seconds") })
+      .from(this.f)
+      .where(this.optionalRange(start, end))
+      .groupBy(by)
+      .as("sums");
     // The builder's generics cannot follow a table passed in; the row shape is the joined table's own.
     // biome-ignore lint/suspicious/noExplicitAny: see above
-    const db = this.database.db as any;
+    const table = joined as any;
     const query = db
-      .select({ of: joined, seconds: this.seconds() })
-      .from(this.f)
-      .leftJoin(joined, eq(joined.id, by))
-      .where(this.optionalRange(start, end))
-      .groupBy(by);
-    const rows: { of: Row | null; seconds: number | null }[] = descending ? await query.orderBy(desc(by)) : await query;
+      .select({ of: table, seconds: sums.seconds })
+      .from(sums)
+      .leftJoin(table, eq(table.id, sums.key))
+      .$dynamic();
+    const rows = await readRows(this.database, descending ? query.orderBy(desc(sums.key)) : query, [joined]);
     const totals = new Map<K | null, FocusTotal<T>>();
-    for (const row of rows) addInto(totals, row.of ? row.of.id : null, row.of ? read(row.of) : null, row.seconds);
+    for (const [of, seconds] of rows as [Row | null, number | null][])
+      addInto(totals, of ? of.id : null, of ? read(of) : null, seconds);
     return totals;
   }
 

@@ -1,9 +1,11 @@
 import { eq, type SQL } from "drizzle-orm";
 import type { AppDatabase } from "../database/app_database.ts";
+import type { LabelRow } from "../database/tables.ts";
 import type { LabelModel } from "../models/label_model.ts";
 import type { LabelCompanion } from "./companions.ts";
 import { allOf, notDeleted } from "./conditions.ts";
 import { labelFromRow } from "./row_mapping.ts";
+import { readTable } from "./row_reader.ts";
 import { countRows, TableWriter } from "./table_dao.ts";
 
 /** The label table. Lists and the count leave out rows at status -1 and rows whose status is NULL. */
@@ -19,11 +21,11 @@ export class LabelDao {
   }
 
   async queryLabels(options: { expressions?: readonly SQL[] } = {}): Promise<LabelModel[]> {
-    const rows = await this.database.db
+    const query = this.database.db
       .select()
       .from(this.table)
       .where(allOf([...(options.expressions ?? []), notDeleted(this.table.status)]));
-    return rows.map(labelFromRow);
+    return (await readTable<LabelRow>(this.database, query, this.table)).map(labelFromRow);
   }
 
   count(): Promise<number> {
@@ -32,7 +34,8 @@ export class LabelDao {
 
   /** The row with that id whatever its status. */
   async getLabel(id: number): Promise<LabelModel | null> {
-    const [row] = await this.database.db.select().from(this.table).where(eq(this.table.id, id)).limit(1);
+    const query = this.database.db.select().from(this.table).where(eq(this.table.id, id)).limit(1);
+    const [row] = await readTable<LabelRow>(this.database, query, this.table);
     return row ? labelFromRow(row) : null;
   }
 

@@ -1,9 +1,11 @@
 import type { SQL } from "drizzle-orm";
 import type { AppDatabase } from "../database/app_database.ts";
+import type { PlanRow } from "../database/tables.ts";
 import type { PlanModel } from "../models/plan_model.ts";
 import type { PlanCompanion } from "./companions.ts";
 import { allOf, notDeleted } from "./conditions.ts";
 import { planFromRow } from "./row_mapping.ts";
+import { readTable } from "./row_reader.ts";
 import { countRows, TableWriter } from "./table_dao.ts";
 
 /** The plan table. Lists and the count leave out rows at status -1 and rows whose status is NULL. */
@@ -19,11 +21,11 @@ export class PlanDao {
   }
 
   async queryPlans(conditions: readonly SQL[] = []): Promise<PlanModel[]> {
-    const rows = await this.database.db
+    const query = this.database.db
       .select()
       .from(this.table)
       .where(allOf([...conditions, notDeleted(this.table.status)]));
-    return rows.map(planFromRow);
+    return (await readTable<PlanRow>(this.database, query, this.table)).map(planFromRow);
   }
 
   count(): Promise<number> {

@@ -1,9 +1,11 @@
 import { eq, type SQL } from "drizzle-orm";
 import type { AppDatabase } from "../database/app_database.ts";
+import type { TaskRow } from "../database/tables.ts";
 import type { TaskModel } from "../models/task_model.ts";
 import type { TaskCompanion } from "./companions.ts";
 import { allOf, notDeleted, priorityIs, statusValue, type TaskStatusChoice } from "./conditions.ts";
 import { taskFromRow } from "./row_mapping.ts";
+import { readTable } from "./row_reader.ts";
 import { countRows, TableWriter } from "./table_dao.ts";
 
 export interface TaskListOptions {
@@ -39,9 +41,13 @@ export class TaskDao {
   }
 
   async getTaskList(conditions: readonly SQL[], options: TaskListOptions = {}): Promise<TaskModel[]> {
-    const query = this.database.db.select().from(this.table).where(this.where(conditions, options.completionStatus));
-    const rows = options.orderBy?.length ? await query.orderBy(...options.orderBy) : await query;
-    return rows.map(taskFromRow);
+    const query = this.database.db
+      .select()
+      .from(this.table)
+      .where(this.where(conditions, options.completionStatus))
+      .$dynamic();
+    const ordered = options.orderBy?.length ? query.orderBy(...options.orderBy) : query;
+    return (await readTable<TaskRow>(this.database, ordered, this.table)).map(taskFromRow);
   }
 
   count(conditions: readonly SQL[], options: TaskCountOptions = {}): Promise<number> {
@@ -50,7 +56,8 @@ export class TaskDao {
 
   /** The row with that id whatever its status. */
   async getTask(id: string): Promise<TaskModel | null> {
-    const [row] = await this.database.db.select().from(this.table).where(eq(this.table.id, id)).limit(1);
+    const query = this.database.db.select().from(this.table).where(eq(this.table.id, id)).limit(1);
+    const [row] = await readTable<TaskRow>(this.database, query, this.table);
     return row ? taskFromRow(row) : null;
   }
 

@@ -1,4 +1,19 @@
-import { and, count, eq, gt, gte, inArray, isNotNull, isNull, lt, lte, not, or, type SQL } from "drizzle-orm";
+import {
+  and,
+  count,
+  eq,
+  gt,
+  gte,
+  inArray,
+  isNotNull,
+  isNull,
+  lt,
+  lte,
+  not,
+  or,
+  type SQL,
+  type SQLWrapper,
+} from "drizzle-orm";
 import { alias, type SQLiteColumn } from "drizzle-orm/sqlite-core";
 import { dateOnly, endOfDay, nextDay } from "../../../extensions/date_time_extension.ts";
 import { TaskGroupType, TaskSortOrderBy, TaskSortType, TaskStatus } from "../../models/task_enums.ts";
@@ -13,6 +28,7 @@ import type { TaskModel } from "../models/task_model.ts";
 import { toTaskCompanion } from "./companions.ts";
 import { notDeleted, priorityIs, statusValue, type TaskStatusChoice } from "./conditions.ts";
 import { labelFromRow, planFromRow, taskFromRow, taskGroupFromRow } from "./row_mapping.ts";
+import { type BuiltSelect, readRows } from "./row_reader.ts";
 import type { TaskDao } from "./task_dao.ts";
 import {
   currentTime,
@@ -35,8 +51,6 @@ const g = alias(taskGroupTable, "g");
 const s = alias(taskTable, "s") as unknown as typeof taskTable;
 type Tasks = typeof taskTable;
 
-/** Subtasks are read for this many parents at a time, well inside SQLite's limit on bound values. */
-const parentsPerRead = 2_000;
 const closedPageSize = 30;
 
 export interface TaskDetailListOptions {
@@ -99,7 +113,13 @@ export class TaskQueries {
       ? db.select({ task: tasks, plan: p, label: l, group: g }).from(tasks)
       : db.select({ task: tasks, plan: p, label: l }).from(tasks);
     const joined = base.leftJoin(p, eq(p.id, tasks.planId)).leftJoin(l, eq(l.id, tasks.tagId));
-    return withGroup ? joined.leftJoin(g, eq(g.id, tasks.groupId)) : joined;
+    return (withGroup ? joined.leftJoin(g, eq(g.id, tasks.groupId)) : joined).$dynamic();
+  }
+
+  /** The joined rows; the column order is that of the select above. */
+  private async read(query: BuiltSelect, tasks: Tasks, withGroup: boolean): Promise<JoinedRow[]> {
+    const rows = await readRows(this.database, query, withGroup ? [tasks, p, l, g] : [tasks, p, l]);
+    return rows.map(([task, plan, label, group]) => ({ task, plan, label, group }) as JoinedRow);
   }
 
   private async details(
@@ -108,32 +128,37 @@ export class TaskQueries {
     options: { limit?: number; offset?: number; withGroup?: boolean } = {},
   ): Promise<TaskDetail[]> {
     const withGroup = options.withGroup ?? true;
-    let query = this.joined(this.t, withGroup).where(where).$dynamic();
+    let query = this.joined(this.t, withGroup).where(where);
     if (order.length > 0) query = query.orderBy(...order);
     if (options.limit !== undefined) query = query.limit(options.limit).offset(options.offset ?? 0);
-    const entries = ((await query) as JoinedRow[]).map(detailOf);
-    await this.fillChildren(entries, withGroup);
+    const entries = (await this.read(query, this.t, withGroup)).map(detailOf);
+    if (entries.length === 0) return entries;
+    // Without a limit the parents are named by the list's own condition, so the subtasks take one statement
+    // with no bound ids; a limited list (a page, a widget) names its few ids.
+    const parents =
+      options.limit === undefined
+        ? this.database.db.select({ id: this.t.id }).from(this.t).where(where)
+        : [...new Set(entries.map((e) => e.task.id))];
+    await this.fillChildren(entries, parents, withGroup);
     return entries;
   }
 
   /** Each entry gets its subtasks (one level, store order, any completion status), an empty list for none. */
-  private async fillChildren(entries: readonly TaskDetail[], withGroup: boolean): Promise<void> {
-    if (entries.length === 0) return;
+  private async fillChildren(
+    entries: readonly TaskDetail[],
+    parents: SQLWrapper | string[],
+    withGroup: boolean,
+  ): Promise<void> {
+    const query = this.joined(s, withGroup).where(and(inArray(s.parentId, parents), notDeleted(s.status)));
     const byParent = new Map<string, TaskDetail[]>();
-    const ids = [...new Set(entries.map((e) => e.task.id))];
-    for (let i = 0; i < ids.length; i += parentsPerRead) {
-      const rows = (await this.joined(s, withGroup).where(
-        and(inArray(s.parentId, ids.slice(i, i + parentsPerRead)), notDeleted(s.status)),
-      )) as JoinedRow[];
-      for (const row of rows) {
-        const child = detailOf(row);
-        const parent = row.task.parentId!;
-        const list = byParent.get(parent);
-        if (list) list.push(child);
-        else byParent.set(parent, [child]);
-      }
+    for (const row of await this.read(query, s, withGroup)) {
+      const child = detailOf(row);
+      const parent = row.task.parentId!;
+      const list = byParent.get(parent);
+      if (list) list.push(child);
+      else byParent.set(parent, [child]);
     }
-    for (const entry of entries) entry.children = [...(byParent.get(entry.task.id) ?? [])];
+    for (const entry of entries) entry.children = byParent.get(entry.task.id) ?? [];
   }
 
   private taskStatusIs(status: TaskStatusChoice | null | undefined): SQL | undefined {

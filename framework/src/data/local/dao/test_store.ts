@@ -9,7 +9,8 @@ import { NodeDirectories } from "../../../platform/node/directories.ts";
 import { NodeSqlDriver } from "../../../platform/node/sql_driver.ts";
 import { InMemoryPreferenceStore } from "../../../platform/preference_store.ts";
 import { provide, resetPlatform } from "../../../platform/services.ts";
-import { AppDatabase } from "../database/app_database.ts";
+import type { SqlExecutor } from "../../../platform/sql_executor.ts";
+import { AppDatabase, openConnection } from "../database/app_database.ts";
 import { allSchemaEntities, tableName } from "../database/tables.ts";
 
 export interface TestStore {
@@ -22,9 +23,13 @@ export interface TestStore {
 
 /**
  * A real encrypted store in a temporary folder, opened the way the app opens it, with a clock that stands
- * still at `now`. Open one per test file: deriving the key takes a moment.
+ * still at `now`. Open one per test file: deriving the key takes a moment. `wrap` sees the connection
+ * before the query layer does (benchmarks record and replay statements through it).
  */
-export async function openTestStore(now: Date | number = new Date(2026, 5, 15, 10, 0, 0)): Promise<TestStore> {
+export async function openTestStore(
+  now: Date | number = new Date(2026, 5, 15, 10, 0, 0),
+  options: { wrap?: (connection: SqlExecutor) => SqlExecutor } = {},
+): Promise<TestStore> {
   const root = mkdtempSync(join(tmpdir(), "qz-dao-"));
   resetPlatform();
   const clock = new FixedClock(now);
@@ -34,7 +39,8 @@ export async function openTestStore(now: Date | number = new Date(2026, 5, 15, 1
   provide("preferences", new InMemoryPreferenceStore());
   provide("directories", new NodeDirectories(root));
   provide("sql", new NodeSqlDriver());
-  const database = new AppDatabase();
+  const wrap = options.wrap ?? ((connection) => connection);
+  const database = new AppDatabase(async () => wrap(await openConnection()));
   await database.db.run(sql`select 1`);
   return {
     database,
