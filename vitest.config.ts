@@ -8,6 +8,7 @@ const zoneSensitive = [
   "framework/src/l10n/**/date_*.test.ts",
   "framework/src/data/models/**/*repeat*.test.ts",
   "calendar/src/**/*.test.ts",
+  "framework/src/data/repository/task_repository.test.ts",
   "**/*.dst.test.ts",
 ];
 
