@@ -21,7 +21,13 @@ afterEach(() => env.stop());
 const at = (month: number, day: number, hour = 18, year = 2026) => new Date(year, month - 1, day, hour, 0);
 
 function repeating(rule: Partial<TaskModelOptions>, times: Partial<TaskModelOptions> = { endTime: at(12, 21) }) {
-  return new TaskModel({ name: "water plants", repeatId: "series-1", repeatEndType: RepeatEndType.never, ...times, ...rule });
+  return new TaskModel({
+    name: "water plants",
+    repeatId: "series-1",
+    repeatEndType: RepeatEndType.never,
+    ...times,
+    ...rule,
+  });
 }
 
 /** The open tasks of the store other than `task`, as (due time, repeat count) pairs. */
@@ -71,7 +77,10 @@ describe("the next occurrence", () => {
     ["weekly", 7],
     ["monthly", 30],
   ])("a custom %s rule with an empty list creates nothing", async (_, customType) => {
-    const task = repeating({ repeatType: RepeatType.custom, customRepeat: new CustomRepeat({ repeatType: customType, data: [] }) });
+    const task = repeating({
+      repeatType: RepeatType.custom,
+      customRepeat: new CustomRepeat({ repeatType: customType, data: [] }),
+    });
     await phone.tasks.addTask(task);
     await phone.tasks.closeTask(task);
     expect(await occurrences(task)).toEqual([]);
@@ -142,7 +151,11 @@ describe("the next occurrence", () => {
     expect(env.audio.players).toEqual([]);
     expect(env.vibration.pulses).toEqual([]);
     await phone.tasks.openTask(task);
-    expect(await phone.tasks.get(task.id)).toMatchObject({ completionStatus: 0, completionTime: undefined, repeat: undefined });
+    expect(await phone.tasks.get(task.id)).toMatchObject({
+      completionStatus: 0,
+      completionTime: undefined,
+      repeat: undefined,
+    });
     expect(await occurrences(task)).toHaveLength(1);
   });
 });

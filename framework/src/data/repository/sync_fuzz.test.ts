@@ -1,0 +1,298 @@
+// Seeded fuzzing of the synchronisation: several devices of one account and the stand-in, random edits,
+// deletions, sign-in changes and network faults. Once the faults stop and every device has synchronised
+// twice, the devices and the cloud must hold the same records, and every edit must either have reached the
+// cloud or have been replaced on its device by a later edit. (Two devices' edits of one record: the one that
+// reaches the cloud last wins; an unsent local edit is never overwritten by a pull.)
+
+import type { Fault } from "@quorvane/cloud-standin";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { platform } from "../../platform/services.ts";
+import { FocusModel } from "../local/models/focus_model.ts";
+import { LabelModel } from "../local/models/label_model.ts";
+import { PlanModel } from "../local/models/plan_model.ts";
+import { TaskModel } from "../local/models/task_model.ts";
+import { AppStorage } from "../local/storage/app_storage.ts";
+import { UnsentRecords } from "./account_repository.ts";
+import { DataSyncType } from "./data_sync_repository.ts";
+import { type Device, type RepositoryTestEnv, startRepositoryTest } from "./test_support.ts";
+
+/** Seeds that once failed stay here as fixed cases. */
+const regressionSeeds: number[] = [];
+const seeds = process.env.FUZZ_SEED ? [Number(process.env.FUZZ_SEED)] : [...regressionSeeds, 11, 23, 37, 41, 59];
+
+function random(seed: number) {
+  let state = seed >>> 0;
+  const next = () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  return {
+    below: (n: number) => Math.floor(next() * n),
+    pick: <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)]!,
+    chance: (p: number) => next() < p,
+  };
+}
+
+type Kind = "task" | "plan" | "label" | "focus";
+
+/** Each kind carries its version in one field, so any copy of a record tells which edit it holds. */
+const kinds: Record<
+  Kind,
+  {
+    create(version: number, device: Device): Promise<{ id: string }>;
+    list(device: Device): Promise<{ cloudId: string; version: number; record: unknown }[]>;
+    edit(device: Device, record: unknown, version: number): Promise<void>;
+    remove(device: Device, record: unknown): Promise<void>;
+    versionOf(json: Record<string, unknown>): number;
+  }
+> = {
+  task: {
+    async create(version, device) {
+      const parent = (await device.tasks.local.taskDao.getTaskList([])).find((t) => t.parentId === undefined);
+      const task = new TaskModel({ name: `v${version}`, parentId: version % 3 === 0 ? parent?.id : undefined });
+      await device.tasks.addTask(task);
+      return { id: task.id };
+    },
+    async list(device) {
+      return (await device.tasks.local.taskDao.getTaskList([])).map((t) => ({
+        cloudId: t.id,
+        version: Number(t.name.slice(1)),
+        record: t,
+      }));
+    },
+    async edit(device, record, version) {
+      const task = record as TaskModel;
+      task.name = `v${version}`;
+      await device.tasks.updateTask(task);
+    },
+    remove: (device, record) => device.tasks.deleteTask(record as TaskModel),
+    versionOf: (json) => Number(String(json.name).slice(1)),
+  },
+  plan: {
+    async create(version, device) {
+      const plan = new PlanModel({ name: `v${version}` });
+      await device.plans.add(plan);
+      return { id: plan.id };
+    },
+    async list(device) {
+      return (await device.plans.local.planDao.queryPlans()).map((p) => ({
+        cloudId: p.id,
+        version: Number(p.name.slice(1)),
+        record: p,
+      }));
+    },
+    async edit(device, record, version) {
+      (record as PlanModel).name = `v${version}`;
+      await device.plans.update(record as PlanModel);
+    },
+    remove: (device, record) => device.plans.deletePlan(record as PlanModel),
+    versionOf: (json) => Number(String(json.name).slice(1)),
+  },
+  label: {
+    async create(version, device) {
+      const label = new LabelModel({ name: `v${version}`, color: null, iconCodePoint: null });
+      await device.labels.add(label);
+      return { id: label.remoteId };
+    },
+    async list(device) {
+      return (await device.labels.getLabelList()).map((l) => ({
+        cloudId: l.remoteId,
+        version: Number(l.name.slice(1)),
+        record: l,
+      }));
+    },
+    async edit(device, record, version) {
+      (record as LabelModel).name = `v${version}`;
+      await device.labels.updateLabel(record as LabelModel);
+    },
+    remove: (device, record) => device.labels.deleteLabel(record as LabelModel),
+    versionOf: (json) => Number(String(json.name).slice(1)),
+  },
+  focus: {
+    async create(version, device) {
+      const focus = new FocusModel({
+        taskId: null,
+        planId: null,
+        tagId: null,
+        duration: version,
+        focusCreateTime: new Date(),
+      });
+      await device.focus.add(focus);
+      return { id: focus.id };
+    },
+    async list(device) {
+      return (await device.focus.local.focusDao.queryFocus())
+        .filter((f) => f.status !== -1)
+        .map((f) => ({ cloudId: f.id, version: f.duration, record: f }));
+    },
+    async edit(device, record, version) {
+      (record as FocusModel).duration = version;
+      await device.focus.update(record as FocusModel);
+    },
+    remove: (device, record) => device.focus.delete(record as FocusModel),
+    versionOf: (json) => Number(json.duration),
+  },
+};
+const kindNames = Object.keys(kinds) as Kind[];
+
+const faults: Fault[] = [
+  { target: "*", kind: "drop" },
+  { target: "*", kind: "timeout" },
+  { target: "*", kind: "code", code: "FUNCTIONS_EXECUTE_FAIL" },
+  { target: "*", kind: "code", code: "SYS_ERR" },
+  { target: "*", kind: "expireToken" },
+];
+
+/**
+ * A run as the home screen starts one: from the start of the last start-up run that ended without failure
+ * (none after a sign-out, so the first run after signing in again pulls everything).
+ */
+async function startUpSync(device: Device): Promise<boolean> {
+  device.use();
+  const since = await AppStorage.getAppStartSyncDataTime();
+  const start = platform("clock").now();
+  let clean = false;
+  const result = await device.sync.syncData(since, (m) => {
+    if (m.type === DataSyncType.done && !m.failure) clean = true;
+  });
+  if (clean) await AppStorage.saveAppStartSyncDataTime(start);
+  return result;
+}
+
+let env: RepositoryTestEnv;
+
+beforeEach(async () => {
+  env = await startRepositoryTest();
+});
+afterEach(() => env.stop());
+
+describe("synchronisation under random edits and faults", () => {
+  it.each(seeds)("seed %i: devices and cloud converge, no edit lost", async (seed) => {
+    const rng = random(seed);
+    const devices: Device[] = [];
+    for (let i = 0; i < 2 + (seed % 2); i++) devices.push(await env.device(`device ${i}`));
+    const uid = await env.signIn(devices[0]!, "fuzz");
+    for (const device of devices.slice(1)) await env.signIn(device, "fuzz");
+
+    // What reached the cloud, in order: "kind id" -> versions (-1 for a deletion).
+    const delivered = new Map<string, number[]>();
+    const putRecords = env.standin.store.putRecords.bind(env.standin.store);
+    env.standin.store.putRecords = (user, kind, records, at) => {
+      putRecords(user, kind, records, at);
+      if (!(kind in kinds)) return;
+      for (const json of records) {
+        const key = `${kind} ${String(json._id)}`;
+        const versions = delivered.get(key) ?? [];
+        versions.push(json.status === -1 ? -1 : kinds[kind as Kind].versionOf(json));
+        delivered.set(key, versions);
+      }
+    };
+    // Versions written on a device, and those that device then replaced by a later edit of its own.
+    const written = new Map<string, Set<number>>();
+    const replaced = new Set<string>();
+    let version = 0;
+    const write = (key: string, v: number) => {
+      const versions = written.get(key) ?? new Set();
+      versions.add(v);
+      written.set(key, versions);
+    };
+
+    for (let step = 0; step < 45; step++) {
+      env.clock.advance(1000);
+      const device = rng.pick(devices).use();
+      const kind = rng.pick(kindNames);
+      const ops = kinds[kind];
+      const roll = rng.below(100);
+      if (roll < 8) {
+        env.standin.fault(rng.pick(faults));
+      } else if (roll < 13) {
+        if (await device.account().getAuthState()) await device.account().cleanAuth();
+        else await env.signIn(device, "fuzz");
+      } else if (roll < 16) {
+        const answer = await device.account().signOut();
+        // Nothing is removed while rows are unsent; a clean sign-out is followed by a fresh sign-in.
+        if (answer === true) await env.signIn(device, "fuzz");
+        else expect(answer === false || answer instanceof UnsentRecords).toBe(true);
+      } else if (roll < 30) {
+        await startUpSync(device).catch(() => {});
+      } else {
+        const present = await ops.list(device);
+        if (roll < 60 || present.length === 0) {
+          version++;
+          const { id } = await ops.create(version, device);
+          write(`${kind} ${id}`, version);
+        } else {
+          const target = rng.pick(present);
+          const key = `${kind} ${target.cloudId}`;
+          replaced.add(`${key} ${target.version}`);
+          if (roll < 85) {
+            version++;
+            await ops.edit(device, target.record, version);
+            write(key, version);
+          } else {
+            await ops.remove(device, target.record);
+          }
+        }
+      }
+      await env.settle();
+    }
+
+    env.standin.clearFaults();
+    // The stand-in's sign-out ends the account's sessions on every device: sign each one in afresh.
+    for (const device of devices) await env.signIn(device, "fuzz");
+    for (let round = 0; round < 2; round++) {
+      for (const device of devices) {
+        env.clock.advance(1000);
+        device.use();
+        expect(await startUpSync(device)).toBe(true);
+        await env.settle();
+      }
+    }
+
+    const snapshot = async (device: Device) =>
+      Object.fromEntries(
+        await Promise.all(
+          kindNames.map(async (k) => [
+            k,
+            (await kinds[k].list(device)).map((r) => `${r.cloudId} v${r.version}`).sort(),
+          ]),
+        ),
+      );
+    const cloud = Object.fromEntries(
+      kindNames.map((k) => [
+        k,
+        env.standin.store
+          .records(uid, k)
+          .filter((json) => json.status !== -1)
+          .map((json) => `${String(json._id)} v${kinds[k].versionOf(json)}`)
+          .sort(),
+      ]),
+    );
+    for (const device of devices)
+      expect({ device: device.name, ...(await snapshot(device)) }).toEqual({ device: device.name, ...cloud });
+
+    // Every version written reached the cloud, unless its own device went on to change it.
+    const lost = [...written].flatMap(([key, versions]) =>
+      [...versions]
+        .filter((v) => !delivered.get(key)?.includes(v) && !replaced.has(`${key} ${v}`))
+        .map((v) => `${key} v${v}`),
+    );
+    expect(lost).toEqual([]);
+    // The cloud holds the last version that reached it.
+    for (const [key, versions] of delivered) {
+      const [kind, id] = key.split(" ") as [Kind, string];
+      const last = versions.at(-1)!;
+      const held = cloud[kind]!.find((entry) => entry.startsWith(`${id} `));
+      expect(held ?? "deleted").toBe(last === -1 ? "deleted" : `${id} v${last}`);
+    }
+    // Nothing is left unsent anywhere.
+    for (const device of devices) {
+      const repositories = [device.tasks, device.plans, device.labels, device.groups, device.focus];
+      const unsent = await Promise.all(repositories.map((r) => r.countUnsent()));
+      expect({ device: device.name, unsent }).toEqual({ device: device.name, unsent: [0, 0, 0, 0, 0] });
+    }
+  });
+});
