@@ -9,6 +9,7 @@ const zoneSensitive = [
   "framework/src/data/models/**/*repeat*.test.ts",
   "calendar/src/**/*.test.ts",
   "framework/src/data/repository/task_repository.test.ts",
+  "framework/src/data/local/dao/task_queries.test.ts",
   "**/*.dst.test.ts",
 ];
 

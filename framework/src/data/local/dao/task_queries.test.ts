@@ -472,3 +472,28 @@ describe("statistics", () => {
     expect([...byLabel].map(([id, e]) => [id, e.label.name, e.count])).toEqual([[1, "L1", 2]]);
   });
 });
+
+describe("day bounds on the days the clocks change (where they do)", () => {
+  it.each([
+    { name: "spring, a 23-hour day", today: new Date(2026, 2, 29, 10) },
+    { name: "autumn, a 25-hour day", today: new Date(2026, 9, 25, 10) },
+  ])("$name: today runs from 00:00:00 to 23:59:59, next 7 days to the seventh day's end", async ({ today }) => {
+    store.clock.set(today);
+    const y = today.getFullYear();
+    const m = today.getMonth();
+    const d = today.getDate();
+    await seed(
+      task("start0000", { startTime: new Date(y, m, d) }),
+      task("start2359", { startTime: new Date(y, m, d, 23, 59, 59) }),
+      task("tomorrow0000", { startTime: new Date(y, m, d + 1) }),
+      task("day7End", { endTime: new Date(y, m, d + 7, 23, 59, 59) }),
+      task("day8", { endTime: new Date(y, m, d + 8) }),
+    );
+    expect(sortedIds(await queries.getTodayTaskDetailList(null, null, TaskGroupType.startTime))).toEqual([
+      "start0000",
+      "start2359",
+    ]);
+    expect(await queries.countByToday()).toBe(2);
+    expect(await queries.countByNext7Days()).toBe(4);
+  });
+});
