@@ -4,6 +4,14 @@ import { AppStorage, debugLog } from "@quorvane/framework";
 let audio: AudioContext | null = null;
 
 function playClick() {
+  try {
+    clickNow();
+  } catch (e) {
+    debugLog(`click sound: ${e}`);
+  }
+}
+
+function clickNow() {
   audio ??= new AudioContext();
   const osc = audio.createOscillator();
   const gain = audio.createGain();
@@ -23,7 +31,8 @@ export const CustomizeHapticFeedback = {
         AppStorage.getInteractiveSoundEffects(),
         AppStorage.getKeyVibration(),
       ]);
-      if (sound) playClick();
+      // Making the audio context the first time takes a frame or more: the click follows the tab's paint.
+      if (sound) requestAnimationFrame(() => setTimeout(playClick, 0));
       if (vibration) await Haptics.impact({ style: ImpactStyle.Medium });
     } catch (e) {
       // Feedback is a nicety: a missing audio device or vibrator never stops the tap.
