@@ -20,7 +20,8 @@ import { TaskGroupType, TaskSortOrderBy, TaskSortType, TaskStatus } from "../../
 import { TaskFilter } from "../../models/task_filter.ts";
 import { TaskSort } from "../../models/task_sort.ts";
 import { AppDatabase } from "../database/app_database.ts";
-import { labelTable, planTable, taskGroupTable, taskTable } from "../database/tables.ts";
+import type { AppTable, labelTable, planTable, taskGroupTable } from "../database/tables.ts";
+import { taskTable } from "../database/tables.ts";
 import { TaskDetail } from "../models/details.ts";
 import type { LabelModel } from "../models/label_model.ts";
 import type { PlanModel } from "../models/plan_model.ts";
@@ -28,7 +29,7 @@ import type { TaskModel } from "../models/task_model.ts";
 import { toTaskCompanion } from "./companions.ts";
 import { notDeleted, priorityIs, statusValue, type TaskStatusChoice } from "./conditions.ts";
 import { labelFromRow, planFromRow, taskFromRow, taskGroupFromRow } from "./row_mapping.ts";
-import { type BuiltSelect, readRows } from "./row_reader.ts";
+import { readTable } from "./row_reader.ts";
 import type { TaskDao } from "./task_dao.ts";
 import {
   currentTime,
@@ -44,9 +45,6 @@ import {
   standardOrder,
 } from "./task_query.ts";
 
-const p = alias(planTable, "p");
-const l = alias(labelTable, "l");
-const g = alias(taskGroupTable, "g");
 // Subtasks are read under their own name; its columns are those of the task table.
 const s = alias(taskTable, "s") as unknown as typeof taskTable;
 type Tasks = typeof taskTable;
@@ -75,21 +73,11 @@ export interface LabelCount {
   count: number;
 }
 
-interface JoinedRow {
-  task: typeof taskTable.$inferSelect;
-  plan: typeof planTable.$inferSelect | null;
-  label: typeof labelTable.$inferSelect | null;
-  group?: typeof taskGroupTable.$inferSelect | null;
-}
+type TaskRow = typeof taskTable.$inferSelect;
+type Rows<T> = Map<string | number, T>;
 
-function detailOf(row: JoinedRow): TaskDetail {
-  return new TaskDetail({
-    task: taskFromRow(row.task),
-    plan: row.plan ? planFromRow(row.plan) : null,
-    label: row.label ? labelFromRow(row.label) : null,
-    taskGroup: row.group ? taskGroupFromRow(row.group) : null,
-  });
-}
+/** Ids are bound in chunks well inside SQLite's limit on bound values. */
+const idsPerRead = 5_000;
 
 /**
  * Every query that lists, details or counts tasks. Each keeps two rules: rows at status -1 are left out
@@ -107,58 +95,94 @@ export class TaskQueries {
     return this.database.task;
   }
 
-  private joined(tasks: Tasks, withGroup: boolean) {
-    const db = this.database.db;
-    const base = withGroup
-      ? db.select({ task: tasks, plan: p, label: l, group: g }).from(tasks)
-      : db.select({ task: tasks, plan: p, label: l }).from(tasks);
-    const joined = base.leftJoin(p, eq(p.id, tasks.planId)).leftJoin(l, eq(l.id, tasks.tagId));
-    return (withGroup ? joined.leftJoin(g, eq(g.id, tasks.groupId)) : joined).$dynamic();
+  /** The rows of `table` whose id is one of `ids`, by id. */
+  private async rowsById<T>(table: AppTable, ids: Set<string | number>): Promise<Rows<T>> {
+    const found: Rows<T> = new Map();
+    const all = [...ids];
+    for (let i = 0; i < all.length; i += idsPerRead) {
+      const query = this.database.db
+        .select()
+        .from(table)
+        .where(inArray(table.id, all.slice(i, i + idsPerRead) as never[]));
+      for (const row of await readTable<T & { id: string | number }>(this.database, query, table))
+        found.set(row.id, row);
+    }
+    return found;
   }
 
-  /** The joined rows; the column order is that of the select above. */
-  private async read(query: BuiltSelect, tasks: Tasks, withGroup: boolean): Promise<JoinedRow[]> {
-    const rows = await readRows(this.database, query, withGroup ? [tasks, p, l, g] : [tasks, p, l]);
-    return rows.map(([task, plan, label, group]) => ({ task, plan, label, group }) as JoinedRow);
+  /**
+   * The tasks with their plan, label and (but for the calendar) group. These are looked up by id once per
+   * list rather than joined to every row: a user has few of them, and joined they made each row twice as
+   * wide. A plan, label or group is taken whatever its own status.
+   */
+  private async withRelations(tasks: TaskRow[], children: TaskRow[], withGroup: boolean) {
+    const planIds = new Set<string>();
+    const labelIds = new Set<number>();
+    const groupIds = new Set<string>();
+    for (const row of [...tasks, ...children]) {
+      if (row.planId !== null) planIds.add(row.planId);
+      if (row.tagId !== null) labelIds.add(row.tagId);
+      if (withGroup && row.groupId !== null) groupIds.add(row.groupId);
+    }
+    const plans = await this.rowsById<typeof planTable.$inferSelect>(this.database.plan, planIds);
+    const labels = await this.rowsById<typeof labelTable.$inferSelect>(this.database.label, labelIds);
+    const groups = await this.rowsById<typeof taskGroupTable.$inferSelect>(this.database.taskGroup, groupIds);
+    // Each detail gets models of its own, as a joined row would give.
+    return (row: TaskRow): TaskDetail => {
+      const plan = row.planId === null ? undefined : plans.get(row.planId);
+      const label = row.tagId === null ? undefined : labels.get(row.tagId);
+      const group = row.groupId === null || !withGroup ? undefined : groups.get(row.groupId);
+      return new TaskDetail({
+        task: taskFromRow(row),
+        plan: plan ? planFromRow(plan) : null,
+        label: label ? labelFromRow(label) : null,
+        taskGroup: group ? taskGroupFromRow(group) : null,
+      });
+    };
   }
 
+  /**
+   * The entries, then their subtasks (one level, store order, any completion status; an empty list for
+   * none), each with its relations.
+   */
   private async details(
     where: SQL | undefined,
     order: SQL[],
     options: { limit?: number; offset?: number; withGroup?: boolean } = {},
   ): Promise<TaskDetail[]> {
     const withGroup = options.withGroup ?? true;
-    let query = this.joined(this.t, withGroup).where(where);
+    const t = this.t;
+    let query = this.database.db.select().from(t).where(where).$dynamic();
     if (order.length > 0) query = query.orderBy(...order);
     if (options.limit !== undefined) query = query.limit(options.limit).offset(options.offset ?? 0);
-    const entries = (await this.read(query, this.t, withGroup)).map(detailOf);
-    if (entries.length === 0) return entries;
+    const rows = await readTable<TaskRow>(this.database, query, t);
+    if (rows.length === 0) return [];
     // Without a limit the parents are named by the list's own condition, so the subtasks take one statement
     // with no bound ids; a limited list (a page, a widget) names its few ids.
-    const parents =
+    const parents: SQLWrapper | string[] =
       options.limit === undefined
-        ? this.database.db.select({ id: this.t.id }).from(this.t).where(where)
-        : [...new Set(entries.map((e) => e.task.id))];
-    await this.fillChildren(entries, parents, withGroup);
-    return entries;
-  }
-
-  /** Each entry gets its subtasks (one level, store order, any completion status), an empty list for none. */
-  private async fillChildren(
-    entries: readonly TaskDetail[],
-    parents: SQLWrapper | string[],
-    withGroup: boolean,
-  ): Promise<void> {
-    const query = this.joined(s, withGroup).where(and(inArray(s.parentId, parents), notDeleted(s.status)));
+        ? this.database.db.select({ id: t.id }).from(t).where(where)
+        : [...new Set(rows.map((row) => row.id))];
+    const subtasks = await readTable<TaskRow>(
+      this.database,
+      this.database.db
+        .select()
+        .from(s)
+        .where(and(inArray(s.parentId, parents), notDeleted(s.status))),
+      s,
+    );
+    const detailOf = await this.withRelations(rows, subtasks, withGroup);
     const byParent = new Map<string, TaskDetail[]>();
-    for (const row of await this.read(query, s, withGroup)) {
-      const child = detailOf(row);
-      const parent = row.task.parentId!;
-      const list = byParent.get(parent);
-      if (list) list.push(child);
-      else byParent.set(parent, [child]);
+    for (const row of subtasks) {
+      const list = byParent.get(row.parentId!);
+      if (list) list.push(detailOf(row));
+      else byParent.set(row.parentId!, [detailOf(row)]);
     }
-    for (const entry of entries) entry.children = byParent.get(entry.task.id) ?? [];
+    return rows.map((row) => {
+      const entry = detailOf(row);
+      entry.children = byParent.get(row.id) ?? [];
+      return entry;
+    });
   }
 
   private taskStatusIs(status: TaskStatusChoice | null | undefined): SQL | undefined {
@@ -412,6 +436,7 @@ export class TaskQueries {
    */
   async countGroupByPlan(start: Date, end: Date): Promise<Map<string, PlanCount>> {
     const t = this.t;
+    const p = this.database.plan;
     const rows = await this.database.db
       .select({ plan: p, n: count(t.id) })
       .from(t)
@@ -431,6 +456,7 @@ export class TaskQueries {
   /** Done tasks per label within the range, keyed by the label's id. */
   async countGroupByLabel(start: Date, end: Date): Promise<Map<number, LabelCount>> {
     const t = this.t;
+    const l = this.database.label;
     const rows = await this.database.db
       .select({ label: l, n: count(t.id) })
       .from(t)
