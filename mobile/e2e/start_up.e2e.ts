@@ -126,3 +126,30 @@ test.describe("inside the app", () => {
     });
   }
 });
+
+test.describe("texts follow the device", () => {
+  for (const [locale, title, lang] of [
+    ["zh-TW", "任務", "zh-TW"],
+    ["zh-CN", "任务", "zh-CN"],
+    ["fr-FR", "Tasks", "en"],
+  ] as const) {
+    test(`a device set to ${locale} reads ${title}`, async ({ browser }) => {
+      const context = await browser.newContext({ locale });
+      const page = await context.newPage();
+      await page.goto("/?entry=taskListMediumAppWidgetConfigureMain");
+      await expect(page.locator('[data-route="TaskListMediumAppWidgetConfigurePage"] ion-title')).toHaveText(title);
+      await expect(page.locator("html")).toHaveAttribute("lang", lang);
+      await context.close();
+    });
+  }
+
+  test("the language setting wins over the device", async ({ browser }) => {
+    const context = await browser.newContext({ locale: "zh-CN" });
+    const page = await context.newPage();
+    await page.goto("/?entry=taskListMediumAppWidgetConfigureMain");
+    await page.evaluate(() => localStorage.setItem("quorvane.preferences", JSON.stringify({ settings_language: 1 })));
+    await page.reload();
+    await expect(page.locator('[data-route="TaskListMediumAppWidgetConfigurePage"] ion-title')).toHaveText("Tasks");
+    await context.close();
+  });
+});
