@@ -318,6 +318,11 @@ describe("stored forms", () => {
     expect([t?.completionStatus, t?.status, t?.id.length]).toEqual([0, 0, 36]);
   });
 
+  it("gives labels inserted in one millisecond ids of their own", async () => {
+    await db().labelDao.insertMultipleLabel([{ name: "a" }, { name: "b" }, { name: "c" }]);
+    expect(await rowCount("label")).toBe(3);
+  });
+
   it("reads a repeat rule only when repeat_id is set, with frequency 1 when it is NULL", async () => {
     await db().executor.execute({
       sql: `INSERT INTO task (id, name, completion_status, status, repeat_id, repeat_type) VALUES ('t1', 'x', 0, 0, 'r', 1)`,

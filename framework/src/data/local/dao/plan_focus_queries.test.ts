@@ -80,6 +80,17 @@ describe("plan tree", () => {
     expect(await plans.getDetail("nobody")).toBeNull();
   });
 
+  it("reads a folder that names itself or its own member as its folder once, without looping", async () => {
+    await plans.addMultiple([
+      plan("self", { isFolder: true, folderId: "self" }),
+      plan("x", { isFolder: true, folderId: "y" }),
+      plan("y", { isFolder: true, folderId: "x" }),
+    ]);
+    expect((await plans.getDetail("self"))?.children).toEqual([]);
+    const x = await plans.getDetail("x");
+    expect(x?.children?.map((c) => [c.plan.id, c.children])).toEqual([["y", []]]);
+  });
+
   it("lists archived plans but never a folder, folders archived or not, and unsynced plans", async () => {
     expect((await plans.getArchivedList()).map((d) => [d.plan.id, d.children, d.taskGroup])).toEqual([
       ["archivedInFolder", undefined, undefined],

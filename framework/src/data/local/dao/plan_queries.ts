@@ -1,5 +1,6 @@
 import { asc, eq, isNull, not, or, type SQL } from "drizzle-orm";
 import { AppDatabase } from "../database/app_database.ts";
+import type { PlanRow } from "../database/tables.ts";
 import { PlanDetail } from "../models/details.ts";
 import type { LabelModel } from "../models/label_model.ts";
 import type { PlanModel } from "../models/plan_model.ts";
@@ -9,6 +10,7 @@ import { allOf, notDeleted } from "./conditions.ts";
 import type { LabelDao } from "./label_dao.ts";
 import type { PlanDao } from "./plan_dao.ts";
 import { planFromRow, taskGroupFromRow } from "./row_mapping.ts";
+import { readTable } from "./row_reader.ts";
 import type { TaskGroupDao } from "./task_group_dao.ts";
 
 const notSynced = (status: Parameters<typeof eq>[0]) => not(eq(status, 9));
@@ -70,16 +72,24 @@ export class PlanQueries {
   }
 
   /** One plan whatever its status or archive mark; a folder also gets its unarchived plans. */
-  async getDetail(id: string): Promise<PlanDetail | null> {
-    const [row] = await this.database.db.select().from(this.plan).where(eq(this.plan.id, id)).limit(1);
+  getDetail(id: string): Promise<PlanDetail | null> {
+    return this.detail(id, new Set());
+  }
+
+  /** `path` holds the folders above: a folder that names itself or an ancestor is not read again. */
+  private async detail(id: string, path: Set<string>): Promise<PlanDetail | null> {
+    const query = this.database.db.select().from(this.plan).where(eq(this.plan.id, id)).limit(1);
+    const [row] = await readTable<PlanRow>(this.database, query, this.plan);
     if (!row) return null;
     const plan = planFromRow(row);
     const taskGroup = await this.groupsOf(id);
     let children: PlanDetail[] | null = null;
     if (plan.isFolder) {
       children = [];
+      const inside = new Set(path).add(id);
       for (const member of await this.planDao.queryPlans([eq(this.plan.folderId, id), this.notArchived()])) {
-        const detail = await this.getDetail(member.id);
+        if (inside.has(member.id)) continue;
+        const detail = await this.detail(member.id, inside);
         if (detail) children.push(detail);
       }
     }

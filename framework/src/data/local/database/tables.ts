@@ -1,6 +1,7 @@
 import { customType, getTableConfig, integer, type SQLiteColumn, sqliteTable, text } from "drizzle-orm/sqlite-core";
 import { platform } from "../../../platform/services.ts";
 import type { CustomRepeat } from "../../models/repeat/custom_repeat.ts";
+import { newLabelLocalId } from "../models/label_model.ts";
 import {
   CustomRepeatConverter,
   DateTimeArrayConverter,
@@ -92,11 +93,9 @@ export const planTable = sqliteTable("plan", {
 });
 
 export const labelTable = sqliteTable("label", {
-  // The local key is the creation time in microseconds.
-  id: integer("id")
-    .notNull()
-    .primaryKey()
-    .$defaultFn(() => now() * 1000),
+  // The local key is the creation time in microseconds, kept unique within the process: two labels made in
+  // one millisecond must not share a key, or the second insert would update the first.
+  id: integer("id").notNull().primaryKey().$defaultFn(newLabelLocalId),
   remoteId: text("remote_id").notNull().$defaultFn(uuid),
   name: text("name").notNull(),
   color: integer("color"),
