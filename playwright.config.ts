@@ -1,6 +1,9 @@
+import { execFileSync } from "node:child_process";
 import { defineConfig } from "@playwright/test";
 
-const chromium = process.env.CHROMIUM_PATH;
+// `npm test` sets CHROMIUM_PATH (scripts/find_chromium.sh); a direct `npx playwright test` finds it the same way.
+const chromium =
+  process.env.CHROMIUM_PATH || execFileSync("bash", ["scripts/find_chromium.sh"], { encoding: "utf8" }).trim();
 const port = Number(process.env.E2E_PORT ?? 4317);
 
 export default defineConfig({

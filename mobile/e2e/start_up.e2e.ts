@@ -153,3 +153,13 @@ test.describe("texts follow the device", () => {
     await context.close();
   });
 });
+
+test.describe("a store that cannot be opened", () => {
+  test("leaves the splash saying so instead of loading for ever", async ({ page }) => {
+    await page.route("**/*.wasm", (route) => route.abort());
+    await page.goto("/");
+    await agree(page);
+    await expect(page.locator('[data-route="SplashRoute"] [role="alert"]')).toHaveText("Load failed");
+    await expect(home(page)).toHaveCount(0);
+  });
+});

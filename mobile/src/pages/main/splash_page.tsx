@@ -1,5 +1,5 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from "@ionic/react";
-import { debugLog } from "@quorvane/framework";
+import { debugLog, S } from "@quorvane/framework";
 import { useEffect, useRef } from "react";
 import { GlobalObject } from "../../restoration/global_object.ts";
 import { useAppRouter } from "../../routes/router_view.tsx";
@@ -45,11 +45,18 @@ export function SplashPage() {
       <IonContent>
         <div className="qz-splash">
           <img src="/assets/images/ic_launcher.svg" width={120} height={120} alt="" />
-          <div className="qz-hex-dots" aria-busy="true">
-            {[0, 1, 2, 3, 4, 5].map((i) => (
-              <span key={i} style={{ ["--i" as string]: i }} />
-            ))}
-          </div>
+          {value.state === "error" ? (
+            // A store that cannot be opened must not look like a start that is still under way.
+            <p className="qz-splash-error" role="alert">
+              {S.current.load_failed}
+            </p>
+          ) : (
+            <div className="qz-hex-dots" aria-busy="true">
+              {[0, 1, 2, 3, 4, 5].map((i) => (
+                <span key={i} style={{ ["--i" as string]: i }} />
+              ))}
+            </div>
+          )}
         </div>
       </IonContent>
     </IonPage>
