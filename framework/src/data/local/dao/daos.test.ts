@@ -318,6 +318,24 @@ describe("stored forms", () => {
     expect([t?.completionStatus, t?.status, t?.id.length]).toEqual([0, 0, 36]);
   });
 
+  it.each([
+    { column: "reminder_offsets", text: "not json", read: (t?: TaskModel) => t?.reminderOffsets, value: [] },
+    { column: "sort_orders", text: "[1, 2]", read: (t?: TaskModel) => t?.sortOrders, value: undefined },
+  ])("a bad stored $column reads as a safe default", async ({ column, text, read, value }) => {
+    await db().executor.execute({
+      sql: `INSERT INTO task (id, name, completion_status, status, ${column}) VALUES ('t1', 'x', 0, 0, ?)`,
+      params: [text],
+    });
+    expect(read((await db().taskDao.getTask("t1")) ?? undefined)).toEqual(value);
+  });
+
+  it("a bad stored exception-date list fails the read with an error", async () => {
+    await db().executor.execute({
+      sql: `INSERT INTO task (id, name, completion_status, status, repeat_id, repeat_exception_dates) VALUES ('t1', 'x', 0, 0, 'r', '{"a":1}')`,
+    });
+    await expect(db().taskDao.getTaskList([])).rejects.toThrow(/repeat_exception_dates/);
+  });
+
   it("gives labels inserted in one millisecond ids of their own", async () => {
     await db().labelDao.insertMultipleLabel([{ name: "a" }, { name: "b" }, { name: "c" }]);
     expect(await rowCount("label")).toBe(3);
