@@ -12,6 +12,7 @@ import { PlanDao } from "../local/dao/plan_dao.ts";
 import { focusFromRow, labelFromRow, planFromRow, taskFromRow, taskGroupFromRow } from "../local/dao/row_mapping.ts";
 import { TaskDao } from "../local/dao/task_dao.ts";
 import { TaskGroupDao } from "../local/dao/task_group_dao.ts";
+import { TaskQueries } from "../local/dao/task_queries.ts";
 import { AppDatabase } from "../local/database/app_database.ts";
 import type { FocusModel } from "../local/models/focus_model.ts";
 import type { LabelModel } from "../local/models/label_model.ts";
@@ -106,6 +107,8 @@ export class TaskLocalDataSource extends RecordLocalDataSource<TaskModel, string
   readonly planDao: PlanDao;
   readonly labelDao: LabelDao;
   readonly taskGroupDao: TaskGroupDao;
+  /** The task lists, details and counts of the task views. */
+  readonly queries: TaskQueries;
 
   constructor(database: AppDatabase = AppDatabase.getInstance()) {
     const dao = new TaskDao(database);
@@ -123,6 +126,7 @@ export class TaskLocalDataSource extends RecordLocalDataSource<TaskModel, string
     this.planDao = new PlanDao(database);
     this.labelDao = new LabelDao(database);
     this.taskGroupDao = new TaskGroupDao(database);
+    this.queries = new TaskQueries(database);
   }
 
   keyOf(task: TaskModel) {

@@ -1,4 +1,4 @@
-import { and, asc, desc, eq, inArray, isNull, ne, type SQL, sql } from "drizzle-orm";
+import { and, asc, desc, eq, getTableColumns, inArray, isNull, ne, type SQL, sql } from "drizzle-orm";
 import type { BatchItem } from "drizzle-orm/batch";
 import type { SQLiteColumn } from "drizzle-orm/sqlite-core";
 import { presentSlots } from "../local/dao/table_dao.ts";
@@ -112,18 +112,33 @@ export class SyncTable<T> {
     return sql`coalesce(${this.status}, ${statusSynced}) = ${statusSynced}`;
   }
 
-  /** Inserts pulled records, or updates the row of the same key unless it holds unsent changes. */
+  /**
+   * Inserts pulled records, or updates the row of the same key unless it holds unsent changes. One
+   * statement for the whole page: every row is checked before it is built.
+   */
   applyPulled(records: readonly T[]): Promise<void> {
-    return this.batch(
-      records.map((record) => {
-        const set = presentSlots(this.store.toSet(record));
-        validateIntegrity(this.store.table, set, true);
-        return this.db
-          .insert(this.store.table)
-          .values(set)
-          .onConflictDoUpdate({ target: this.id, set, setWhere: this.overwritable });
-      }),
+    if (records.length === 0) return Promise.resolve();
+    // One statement may not touch a row twice: of a record listed twice, the later copy counts.
+    const byKey = new Map<unknown, WriteSet>();
+    for (const record of records) {
+      const set = presentSlots(this.store.toSet(record));
+      validateIntegrity(this.store.table, set, true);
+      byKey.delete(set.id);
+      byKey.set(set.id, set);
+    }
+    const sets = [...byKey.values()];
+    const columns = getTableColumns(this.store.table) as Record<string, SQLiteColumn>;
+    const fields = new Set(sets.flatMap((set) => Object.keys(set)));
+    // Rows with fewer slots than others take NULL (or the column default) for the missing ones.
+    const update = Object.fromEntries(
+      [...fields].filter((f) => f !== "id").map((f) => [f, sql.raw(`excluded."${columns[f]!.name}"`)]),
     );
+    return this.batch([
+      this.db
+        .insert(this.store.table)
+        .values(sets)
+        .onConflictDoUpdate({ target: this.id, set: update, setWhere: this.overwritable }),
+    ]);
   }
 
   /** Removes the rows the cloud reports deleted, except those holding unsent changes. */

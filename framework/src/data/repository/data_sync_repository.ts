@@ -169,8 +169,18 @@ export class DataSyncRepository {
   }
 
   private async pull(since: number, report: DataSyncCallback): Promise<void> {
+    const fetch = (page: number) => {
+      const answer = this.api.syncData(new SyncDataBody(SyncRequestData.page(since, page)));
+      // Awaited below; a page fetched ahead whose run has already failed must not go unhandled.
+      answer.catch(() => {});
+      return answer;
+    };
+    let next = fetch(0);
     for (let page = 0; ; page++) {
-      const { data } = await this.api.syncData(new SyncDataBody(SyncRequestData.page(since, page)));
+      const { data } = await next;
+      const more = data?.hasPageAfter(page) ?? false;
+      // The next page travels while this one is applied; pages are still applied in order.
+      if (more) next = fetch(page + 1);
       const sections: [KindData<SyncedRecord> | null | undefined, AnyRepository][] = [
         [data?.task, this.taskRepository],
         [data?.plan, this.planRepository],
@@ -191,7 +201,7 @@ export class DataSyncRepository {
         model.count += section.list.length;
         report(model);
       }
-      if (!data?.hasPageAfter(page)) return;
+      if (!more) return;
     }
   }
 

@@ -165,6 +165,13 @@ describe("tasks", () => {
     expect((await phone.tasks.getUnSyncTaskList()).map((t) => t.name)).toEqual(["child", "parent"]);
   });
 
+  it("a pulled page listing one record twice applies its later copy", async () => {
+    const first = new TaskModel({ name: "first copy", status: 9 });
+    const later = new TaskModel({ id: first.id, name: "later copy", status: 9 });
+    await phone.tasks.applyPulled([first, new TaskModel({ name: "other", status: 9 }), later]);
+    expect((await phone.rows(taskTable)).map((r) => r.name).sort()).toEqual(["later copy", "other"]);
+  });
+
   it("adds nothing for an empty list, and a list with sync off stays local", async () => {
     await env.signIn(phone);
     await phone.tasks.addMultiple([]);

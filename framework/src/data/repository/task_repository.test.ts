@@ -1,9 +1,12 @@
 // Completing, dropping and reopening tasks, and the next occurrence of repeating ones, on a real store.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { PlanModel } from "../local/models/plan_model.ts";
 import { TaskModel, type TaskModelOptions } from "../local/models/task_model.ts";
 import { AppStorage } from "../local/storage/app_storage.ts";
+import { kPriorityList } from "../models/priority_model.ts";
 import { CustomRepeat } from "../models/repeat/custom_repeat.ts";
 import { RepeatEndType, RepeatType } from "../models/repeat/repeat_constants.ts";
+import { TaskGroupType } from "../models/task_enums.ts";
 import { completionSoundAsset } from "./task_repository.ts";
 import { type Device, type RepositoryTestEnv, startRepositoryTest } from "./test_support.ts";
 
@@ -189,5 +192,66 @@ describe("sound and vibration", () => {
     await phone.tasks.closeTask(task);
     expect((await phone.tasks.get(task.id))?.completionStatus).toBe(-1);
     expect(env.vibration.pulses).toEqual([]);
+  });
+});
+
+describe("grouped lists", () => {
+  const { plan, priority, dueTime, none } = TaskGroupType;
+
+  async function seed() {
+    const home = new PlanModel({ name: "home", iconEmoji: "🏠" });
+    const gone = new PlanModel({ name: "gone", status: -1 });
+    await phone.plans.addMultiple([home, gone]);
+    await phone.tasks.addMultiple(
+      [
+        new TaskModel({ name: "a overdue", planId: home.id, priorityId: 1, endTime: at(12, 20) }),
+        new TaskModel({ name: "b today", planId: gone.id, endTime: at(12, 21, 20) }),
+        new TaskModel({ name: "c someday", priorityId: 1 }),
+        new TaskModel({ name: "d done", planId: home.id, completionStatus: -1 }),
+      ],
+      false,
+    );
+  }
+
+  const titles = async (type: TaskGroupType) =>
+    [...(await phone.tasks.getTaskDetailGroupList(null, null, type))].map(([title, list]) => [
+      title,
+      list.map((d) => d.task.name).sort(),
+    ]);
+
+  it.each([
+    [
+      plan,
+      [
+        ["Inbox", ["b today", "c someday"]],
+        ["🏠 home", ["a overdue"]],
+      ],
+    ],
+    [
+      priority,
+      [
+        [kPriorityList()[0]!.name, ["a overdue", "c someday"]],
+        [kPriorityList()[3]!.name, ["b today"]],
+      ],
+    ],
+    [
+      dueTime,
+      [
+        ["Overdue", ["a overdue"]],
+        ["Today", ["b today"]],
+        ["Not Scheduled", ["c someday"]],
+      ],
+    ],
+    [none, []],
+  ])("by %s", async (type, expected) => {
+    await seed();
+    expect(await titles(type)).toEqual(expected);
+  });
+
+  it("leaves out the inbox when every open task has a plan", async () => {
+    const work = new PlanModel({ name: "work" });
+    await phone.plans.add(work);
+    await phone.tasks.addTask(new TaskModel({ name: "report", planId: work.id }));
+    expect(await titles(plan)).toEqual([["work", ["report"]]]);
   });
 });

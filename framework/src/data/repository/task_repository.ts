@@ -1,13 +1,22 @@
+import { S } from "../../../generated/l10n.ts";
 import type { AudioPlayer } from "../../platform/audio_player.ts";
 import { debugLog } from "../../platform/debug_log.ts";
 import { platform } from "../../platform/services.ts";
 import { TaskLocalDataSource } from "../data_source/local_data_source.ts";
-import { TaskRemoteDataSource } from "../data_source/remote_data_source.ts";
+import { statusDeleted, TaskRemoteDataSource } from "../data_source/remote_data_source.ts";
+import type { TaskStatusChoice } from "../local/dao/conditions.ts";
+import type { TaskQueries } from "../local/dao/task_queries.ts";
+import type { DateTimeRange } from "../local/dao/task_query.ts";
 import type { AppDatabase } from "../local/database/app_database.ts";
+import type { TaskDetail } from "../local/models/details.ts";
 import { TaskModel } from "../local/models/task_model.ts";
 import { AppStorage } from "../local/storage/app_storage.ts";
+import { kPriorityList } from "../models/priority_model.ts";
 import { RepeatType } from "../models/repeat/repeat_constants.ts";
 import { nextOccurrence } from "../models/repeat/repeat_date_time.ts";
+import { TaskGroupType, TaskStatus } from "../models/task_enums.ts";
+import type { TaskFilter } from "../models/task_filter.ts";
+import type { TaskSort } from "../models/task_sort.ts";
 import { errorText, RecordRepository } from "./record_repository.ts";
 
 /** `TaskModel.completionStatus` values. */
@@ -62,6 +71,145 @@ export class TaskRepository extends RecordRepository<TaskModel, string> {
   }
   getSubTaskList(parentId: string) {
     return this.local.getSubTaskList(parentId);
+  }
+
+  // Reads and counts of the task views.
+
+  private get q() {
+    return this.local.queries;
+  }
+  getTaskDetail(id: string) {
+    return this.q.getTaskDetail(id);
+  }
+  getOpenTaskList() {
+    return this.q.getOpenTaskList();
+  }
+  getTaskDetailList(
+    sort?: TaskSort | null,
+    options: { taskStatus?: TaskStatusChoice | null; range?: DateTimeRange | null; limit?: number } & {
+      filter?: TaskFilter | null;
+      priorityId?: number | null;
+    } = {},
+  ) {
+    return this.q.getTaskDetailList(sort, { ...options, offset: 0 });
+  }
+  getOpenTaskDetailList(filter?: TaskFilter | null, sort?: TaskSort | null) {
+    return this.getTaskDetailList(sort, { filter, taskStatus: TaskStatus.open });
+  }
+  getOpenTaskDetailListWithPriority(filter: TaskFilter | null | undefined, priorityId: number, sort?: TaskSort | null) {
+    return this.getTaskDetailList(sort, { filter, taskStatus: TaskStatus.open, priorityId });
+  }
+  getOverdueTaskDetailList(filter?: TaskFilter | null) {
+    return this.q.getOverdueTaskDetailList(filter);
+  }
+  getCloseAndWontDoTaskDetailList(filter: TaskFilter | null | undefined, offset: number, priorityId?: number | null) {
+    return this.q.getCloseAndWontDoTaskDetailList(filter, offset, priorityId);
+  }
+  getCalendarTaskDetailList(
+    start: Date,
+    end: Date,
+    taskStatus?: TaskStatusChoice | null,
+    options: { filter?: TaskFilter | null; sort?: TaskSort | null } = {},
+  ) {
+    return this.q.getCalendarTaskDetailList(start, end, taskStatus, options.filter, options.sort);
+  }
+  searchTaskDetail(text: string) {
+    return this.q.searchTaskDetail(text);
+  }
+  async count(options: { taskStatus?: TaskStatusChoice | null } = {}) {
+    return (await this.q.count(options.taskStatus)) ?? 0;
+  }
+  completionTaskCount() {
+    return this.count({ taskStatus: TaskStatus.close });
+  }
+  countOfCloseAndWontDo(filter: TaskFilter | null | undefined, options: { priorityId?: number | null } = {}) {
+    return this.q.countOfCloseAndWontDo(filter, options.priorityId);
+  }
+  async getOverdueTaskCount() {
+    return (await this.q.getOverdueTaskCount()) ?? 0;
+  }
+  async countByToday() {
+    return (await this.q.countByToday()) ?? 0;
+  }
+  async countByNext7Days() {
+    return (await this.q.countByNext7Days()) ?? 0;
+  }
+  async countByNotPlan() {
+    return (await this.q.countByNotPlan()) ?? 0;
+  }
+  async smallerThanTaskCount(time: Date) {
+    return (await this.q.smallerThanTaskCount(time)) ?? 0;
+  }
+  async countByDate(...args: Parameters<TaskQueries["countByDate"]>) {
+    return (await this.q.countByDate(...args)) ?? 0;
+  }
+  async completionTaskCountByDateTime(start: Date, end: Date) {
+    return (await this.q.completionTaskCountByDateTime(start, end)) ?? 0;
+  }
+  countGroupByLabel(start: Date, end: Date) {
+    return this.q.countGroupByLabel(start, end);
+  }
+  countGroupByPlan(start: Date, end: Date) {
+    return this.q.countGroupByPlan(start, end);
+  }
+
+  /**
+   * The open tasks of a view in titled groups, in the order they are shown. Groups are keyed by their
+   * title, so two plans (labels, groups) of one name share a group.
+   */
+  async getTaskDetailGroupList(
+    filter: TaskFilter | null | undefined,
+    sort: TaskSort | null | undefined,
+    groupType: TaskGroupType,
+  ): Promise<Map<string, TaskDetail[]>> {
+    const groups = new Map<string, TaskDetail[]>();
+    const add = (title: string, detail: TaskDetail) => {
+      const list = groups.get(title);
+      if (list) list.push(detail);
+      else groups.set(title, [detail]);
+    };
+    const byOwner = async (fallback: string, titleOf: (d: TaskDetail) => string | null) => {
+      groups.set(fallback, []);
+      for (const detail of await this.getOpenTaskDetailList(filter, sort)) add(titleOf(detail) ?? fallback, detail);
+      if (groups.get(fallback)?.length === 0) groups.delete(fallback);
+    };
+    const s = S.current;
+    switch (groupType) {
+      case TaskGroupType.plan:
+        await byOwner(s.inbox, ({ plan }) =>
+          !plan || plan.status === statusDeleted ? null : plan.iconEmoji ? `${plan.iconEmoji} ${plan.name}` : plan.name,
+        );
+        break;
+      case TaskGroupType.label:
+        await byOwner(s.no_tags, ({ label }) => (!label || label.status === statusDeleted ? null : label.name));
+        break;
+      case TaskGroupType.group:
+        await byOwner(s.no_group, ({ taskGroup }) =>
+          !taskGroup || taskGroup.status === statusDeleted ? null : taskGroup.name,
+        );
+        break;
+      case TaskGroupType.priority:
+        for (const priority of kPriorityList()) {
+          const list = await this.getOpenTaskDetailListWithPriority(filter, priority.id, sort);
+          if (list.length > 0) groups.set(priority.name, list);
+        }
+        break;
+      case TaskGroupType.startTime:
+      case TaskGroupType.dueTime: {
+        const first =
+          groupType === TaskGroupType.startTime
+            ? ([s.ongoing, await this.q.getOngoingTaskDetailList(filter, sort)] as const)
+            : ([s.overdue, await this.q.getOverdueTaskDetailList(filter, sort)] as const);
+        const buckets: (readonly [string, TaskDetail[]])[] = [first];
+        buckets.push([s.today, await this.q.getTodayTaskDetailList(filter, sort, groupType)]);
+        buckets.push([s.tomorrow, await this.q.getTomorrowTaskDetailList(filter, sort, groupType)]);
+        buckets.push([s.future, await this.q.getFutureTaskDetailList(filter, sort, groupType)]);
+        buckets.push([s.not_scheduled, await this.q.getNotScheduledTaskDetailList(filter, sort, groupType)]);
+        for (const [title, list] of buckets) if (list.length > 0) groups.set(title, list);
+        break;
+      }
+    }
+    return groups;
   }
 
   // Completion.

@@ -53,31 +53,31 @@ export class TaskScreenRepository extends TaskRepository {
     return this.capturing(() => this.closeMultipleTask(tasks));
   }
 
-  getTaskDetail(id: string): Promise<TaskDetail | null> {
+  override getTaskDetail(id: string): Promise<TaskDetail | null> {
     return this.queries.getTaskDetail(id);
   }
 
-  getOpenTaskDetailList(filter: TaskFilter, sort: TaskSort | null): Promise<TaskDetail[]> {
+  override getOpenTaskDetailList(filter: TaskFilter, sort: TaskSort | null): Promise<TaskDetail[]> {
     return this.queries.getTaskDetailList(sort, { filter, taskStatus: TaskStatus.open });
   }
 
-  getOverdueTaskDetailList(filter: TaskFilter): Promise<TaskDetail[]> {
+  override getOverdueTaskDetailList(filter: TaskFilter): Promise<TaskDetail[]> {
     return this.queries.getOverdueTaskDetailList(filter);
   }
 
-  getCloseAndWontDoTaskDetailList(filter: TaskFilter, offset: number): Promise<TaskDetail[]> {
+  override getCloseAndWontDoTaskDetailList(filter: TaskFilter, offset: number): Promise<TaskDetail[]> {
     return this.queries.getCloseAndWontDoTaskDetailList(filter, offset);
   }
 
-  countOfCloseAndWontDo(filter: TaskFilter): Promise<number> {
+  override countOfCloseAndWontDo(filter: TaskFilter): Promise<number> {
     return this.queries.countOfCloseAndWontDo(filter);
   }
 
-  countByToday(): Promise<number> {
+  override countByToday(): Promise<number> {
     return this.queries.countByToday();
   }
 
-  getOverdueTaskCount(): Promise<number> {
+  override getOverdueTaskCount(): Promise<number> {
     return this.queries.getOverdueTaskCount();
   }
 
