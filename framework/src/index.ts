@@ -1,6 +1,7 @@
 export * from "../generated/l10n.ts";
 export * from "./audio/index.ts";
 export * from "./config/index.ts";
+export * from "./data/data_source/index.ts";
 export * from "./data/local/dao/index.ts";
 export * from "./data/local/database/index.ts";
 export * from "./data/local/models/index.ts";
@@ -8,7 +9,6 @@ export * from "./data/local/storage/index.ts";
 export * from "./data/models/index.ts";
 export * from "./data/models/repeat/index.ts";
 export * from "./data/network/index.ts";
-export * from "./data/data_source/index.ts";
 export * from "./data/repository/index.ts";
 export * from "./event/index.ts";
 export * from "./extensions/index.ts";
