@@ -3,6 +3,7 @@ import { HomePage } from "../pages/home/home_page.tsx";
 import { PlaceholderPage } from "../pages/main/placeholder_page.tsx";
 import { PrivacyAgreementPage } from "../pages/main/privacy_agreement_page.tsx";
 import { SplashPage } from "../pages/main/splash_page.tsx";
+import { TasksPage } from "../pages/task/tasks_page.tsx";
 import { WebPage } from "../web/web_page.tsx";
 import type { WebRouteArgs } from "./route_args.ts";
 import type { PageRouteInfo } from "./routes.ts";
@@ -17,6 +18,7 @@ const builders: Record<string, Builder> = {
   SplashRoute: () => <SplashPage />,
   HomeRoute: (route) => <HomePage child={route.children?.[0] ?? null} />,
   PrivacyAgreementRoute: () => <PrivacyAgreementPage />,
+  TasksRoute: () => <TasksPage />,
   WebRoute: (route) => {
     const args = route.args as WebRouteArgs;
     return <WebPage key={args.key} title={args.title} url={args.url} />;

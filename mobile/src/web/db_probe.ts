@@ -1,6 +1,15 @@
 // A page that opens the encrypted database in this browser and shows what it holds: a check that the
 // store works here (worker, pool file system, key store, one tab at a time), without the app around it.
-import { AppDatabase, BatchInsertBench, type BenchKind, getDatabaseFile, provide } from "@quorvane/framework";
+import {
+  AppDatabase,
+  BatchInsertBench,
+  type BenchKind,
+  getDatabaseFile,
+  provide,
+  TaskModel,
+  toTaskCompanion,
+} from "@quorvane/framework";
+import { type DataSetOptions, generateDataSet, writeDataSet } from "@quorvane/framework/testing";
 import { BrowserCredentialStore } from "../platform/credential_store.ts";
 import { BrowserDirectories } from "../platform/directories.ts";
 import { BrowserPreferenceStore } from "../platform/preference_store.ts";
@@ -48,6 +57,19 @@ const probe = {
     let text = "";
     for (const byte of bytes) text += String.fromCharCode(byte);
     return btoa(text);
+  },
+  /** Browser tests and benchmarks: the generated data set (`now` as epoch milliseconds). */
+  async seed(options: Omit<DataSetOptions, "now"> & { now?: number }) {
+    const now = options.now === undefined ? undefined : new Date(options.now);
+    await writeDataSet(database, generateDataSet({ ...options, now }));
+  },
+  /** Browser tests: tasks as given, times as epoch milliseconds. */
+  async addTasks(tasks: { name: string; completionStatus?: number; completionTime?: number; endTime?: number }[]) {
+    const at = (ms?: number) => (ms === undefined ? null : new Date(ms));
+    const models = tasks.map(
+      (t) => new TaskModel({ ...t, completionTime: at(t.completionTime), endTime: at(t.endTime) }),
+    );
+    await database.taskDao.insertMultipleTask(models.map(toTaskCompanion));
   },
   /** For the benchmark: a batch into a scratch file beside the database, over the same worker. */
   benchInsert: (kind: BenchKind, rows: number) => bench.insert(kind, rows),

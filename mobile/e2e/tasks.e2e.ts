@@ -1,0 +1,183 @@
+import { expect, type Page, test } from "@playwright/test";
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const tasksPage = (page: Page) => page.locator('[data-page="TasksPage"]');
+const row = (page: Page, name: string) => tasksPage(page).locator(".qz-task-row-sliding", { hasText: name });
+const box = (page: Page, name: string) => row(page, name).getByRole("checkbox", { name });
+const sheet = (page: Page) => page.getByTestId("new-task-sheet");
+const input = (page: Page) => sheet(page).getByRole("textbox", { name: "Add task" });
+const list = (page: Page) => page.getByTestId("task-list");
+
+async function openTasks(page: Page) {
+  await page.goto("/");
+  const agree = page.locator("ion-button.qz-filled-button");
+  await expect(agree.or(tasksPage(page))).toBeVisible();
+  if (await agree.isVisible()) await agree.click();
+  await expect(tasksPage(page)).toBeVisible();
+}
+
+async function openSheet(page: Page) {
+  await tasksPage(page).getByRole("button", { name: "add task" }).click();
+  await expect(input(page)).toBeFocused();
+}
+
+/** Writes tasks straight into this browser's store, before the app opens it. */
+async function storeTasks(page: Page, tasks: { name: string; completionStatus?: number; completionTime?: number }[]) {
+  await page.goto("/db_probe.html");
+  await page.waitForFunction(() => "qzProbe" in window);
+  await page.evaluate(
+    (t) => (window as unknown as { qzProbe: { addTasks(x: unknown): Promise<void> } }).qzProbe.addTasks(t),
+    tasks,
+  );
+}
+
+/** Swipes the row towards the start until its action pane is open. */
+async function swipeOpen(page: Page, name: string) {
+  const sliding = row(page, name);
+  await expect(async () => {
+    const r = await sliding.boundingBox();
+    if (!r) throw new Error("no row");
+    await page.mouse.move(r.x + r.width - 20, r.y + r.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(r.x + r.width - 220, r.y + r.height / 2, { steps: 10 });
+    await page.mouse.up();
+    await expect(sliding).toHaveClass(/item-sliding-active-options-end/, { timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
+}
+
+test("adds tasks from the sheet with the due date read from the title, and keeps them over a reload", async ({
+  page,
+}) => {
+  await openTasks(page);
+  await expect(page.getByTestId("tasks-placeholder")).toContainText("There is no task list");
+
+  await openSheet(page);
+  await expect(sheet(page).getByRole("button", { name: "send" })).toBeDisabled();
+  await input(page).fill("明天买牛奶");
+  await expect(sheet(page).getByTestId("date-chip")).toHaveText("Tomorrow");
+  await page.screenshot({ path: "test-results/tasks-sheet.png" });
+  await sheet(page).getByRole("button", { name: "send" }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(row(page, "明天买牛奶")).toContainText("Due: Tomorrow");
+
+  // The keyboard's send keeps the sheet open for the next task.
+  await openSheet(page);
+  await input(page).fill("Pay rent 5/20");
+  await expect(sheet(page).getByTestId("date-chip")).toContainText("May 20");
+  await input(page).press("Enter");
+  await expect(input(page)).toHaveValue("");
+  await expect(sheet(page).getByTestId("date-chip")).toHaveCount(0);
+  await input(page).fill("Water the plants");
+  await input(page).press("Enter");
+  await expect(row(page, "Water the plants")).toBeVisible();
+  await page.getByTestId("sheet-outside").click({ position: { x: 10, y: 10 } });
+  await expect(sheet(page)).toHaveCount(0);
+
+  await expect(row(page, "Pay rent 5/20")).toContainText("Due: May 20");
+  await expect(row(page, "Water the plants").locator(".qz-task-date")).toHaveCount(0);
+  // May 20 of this year: overdue once it has passed, and then under the overdue line.
+  const passed = await page.evaluate(() => new Date(new Date().getFullYear(), 4, 20, 23, 59) < new Date());
+  await expect(list(page).locator('[data-row="overdue"]')).toHaveCount(passed ? 1 : 0);
+  await page.screenshot({ path: "test-results/tasks-list.png" });
+
+  await page.reload();
+  await expect(row(page, "明天买牛奶")).toContainText("Due: Tomorrow");
+  await expect(row(page, "Pay rent 5/20")).toBeVisible();
+  await expect(row(page, "Water the plants")).toBeVisible();
+});
+
+test("completes, reopens and deletes from the row", async ({ page }) => {
+  await openTasks(page);
+  await openSheet(page);
+  for (const name of ["Buy bread", "Call the bank"]) {
+    await input(page).fill(name);
+    await input(page).press("Enter");
+    await expect(row(page, name)).toBeVisible();
+  }
+  await page.getByTestId("sheet-outside").click({ position: { x: 10, y: 10 } });
+
+  await box(page, "Buy bread").click();
+  await expect(box(page, "Buy bread")).toHaveAttribute("aria-checked", "true");
+  await expect(list(page).locator('[data-row="closedHeader"]')).toContainText("Completed & Won't Do1");
+  await expect(row(page, "Buy bread").locator(".qz-task-name-done")).toBeVisible();
+
+  await box(page, "Buy bread").click();
+  await expect(box(page, "Buy bread")).toHaveAttribute("aria-checked", "false");
+  await expect(list(page).locator('[data-row="closedHeader"]')).toHaveCount(0);
+
+  // Cancelling the dialog deletes nothing.
+  await swipeOpen(page, "Buy bread");
+  await row(page, "Buy bread").locator(".qz-task-action-delete").click();
+  const dialog = page.getByRole("alertdialog", { name: "Delete tasks" });
+  await expect(dialog).toContainText('Delete task "Buy bread"?');
+  await dialog.getByRole("button", { name: "Cancel" }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(row(page, "Buy bread")).toBeVisible();
+
+  await swipeOpen(page, "Call the bank");
+  await row(page, "Call the bank").locator(".qz-task-action-delete").click();
+  await dialog.getByRole("button", { name: "Delete" }).click();
+  await expect(row(page, "Call the bank")).toHaveCount(0);
+  await page.reload();
+  await expect(row(page, "Buy bread")).toBeVisible();
+  await expect(row(page, "Call the bank")).toHaveCount(0);
+});
+
+test("finished tasks load 30 at a time behind More", async ({ page }) => {
+  const now = Date.now();
+  await storeTasks(
+    page,
+    Array.from({ length: 35 }, (_, i) => ({
+      name: `Done ${String(i).padStart(2, "0")}`,
+      completionStatus: i % 5 === 0 ? -2 : -1,
+      completionTime: now - i * 60_000,
+    })),
+  );
+  await openTasks(page);
+  await expect(list(page).locator('[data-row="closedHeader"]')).toContainText("35");
+  const scrollToEnd = () => list(page).evaluate((e) => e.scrollTo(0, e.scrollHeight));
+  await scrollToEnd();
+  await expect(row(page, "Done 29")).toBeVisible();
+  await expect(row(page, "Done 30")).toHaveCount(0);
+  // Only what is on screen is in the page.
+  expect(await list(page).locator(".qz-task-row-sliding").count()).toBeLessThan(30);
+  await list(page).getByRole("button", { name: "More" }).click();
+  await scrollToEnd();
+  await expect(row(page, "Done 34")).toBeVisible();
+  await expect(list(page).getByRole("button", { name: "More" })).toHaveCount(0);
+  // A won't-do task shows a dash, a done one a tick.
+  await expect(box(page, "Done 30")).toHaveAttribute("aria-checked", "mixed");
+  await expect(box(page, "Done 31")).toHaveAttribute("aria-checked", "true");
+});
+
+test("an empty filter shows the placeholder; the priority sheet marks the chosen priority", async ({ page }) => {
+  await storeTasks(page, [{ name: "Someday" }]);
+  await page.evaluate(() => {
+    localStorage.setItem("quorvane.preferences", JSON.stringify({ task_filter: '{"type":"today"}' }));
+  });
+  await openTasks(page);
+  await expect(page.getByTestId("tasks-title")).toHaveText("Today");
+  await expect(page.getByTestId("tasks-placeholder")).toBeVisible();
+
+  // The add button of the today filter presets today's end as the due date.
+  await openSheet(page);
+  await expect(sheet(page).getByTestId("date-chip")).toHaveText("Today");
+  await sheet(page).getByTestId("priority-button").click();
+  const priorities = page.getByTestId("priority-sheet");
+  await expect(priorities.locator("[aria-pressed=true]")).toHaveCount(0);
+  await priorities.getByRole("button", { name: "Urgent & Important", exact: true }).click();
+  await expect(priorities).toHaveCount(0);
+  await sheet(page).getByTestId("priority-button").click();
+  await expect(priorities.locator("[aria-pressed=true]")).toHaveText("Urgent & Important");
+  await page.screenshot({ path: "test-results/tasks-priority-sheet.png" });
+  await priorities.getByRole("button", { name: "close" }).click();
+
+  await sheet(page).getByTestId("date-button").click();
+  await page.getByTestId("shortcut-date-sheet").getByRole("button", { name: "Tomorrow" }).click();
+  await expect(sheet(page).getByTestId("date-chip")).toHaveText("Tomorrow");
+  await input(page).fill("Urgent call");
+  await sheet(page).getByRole("button", { name: "send" }).click();
+  // Due tomorrow: not in the today filter, so the placeholder stays.
+  await expect(page.getByTestId("tasks-placeholder")).toBeVisible();
+});

@@ -1,0 +1,197 @@
+import { IonIcon } from "@ionic/react";
+import { debugLog, S, type TaskModel } from "@quorvane/framework";
+import { calendarClearOutline, closeCircle, paperPlane, repeatOutline } from "ionicons/icons";
+import { useEffect, useReducer, useRef, useState } from "react";
+import { priorityIconWidget } from "../priority/priority_icon.tsx";
+import { showPriorityBottomSheet } from "../priority/priority_list_bottom_sheet.tsx";
+import { showBottomSheet } from "./bottom_sheet.tsx";
+import { type NewTaskPresets, NewTaskState } from "./new_task_state.ts";
+import { showTaskShortcutDateBottomSheet } from "./task_shortcut_date_sheet.tsx";
+import { taskViewModel } from "./task_view_model.ts";
+
+/**
+ * The quick entry panel: a name field that reads a date out of the title, the chips of the chosen date
+ * and plan, and the date and priority buttons.
+ */
+export function NewTaskModalSheet({
+  presets,
+  onClose,
+}: {
+  presets: NewTaskPresets;
+  onClose: (task?: TaskModel) => void;
+}) {
+  const [state] = useState(() => new NewTaskState(presets));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const field = useRef<HTMLTextAreaElement>(null);
+  const open = useRef(true);
+  useEffect(() => {
+    field.current?.focus();
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const changed = (text: string) => {
+    if (state.nameChanged(text)) redraw();
+  };
+
+  const addTask = (isClose: boolean) => {
+    const task = state.buildTask();
+    if (state.parentId !== null) {
+      onClose(task);
+      return;
+    }
+    taskViewModel()
+      .addTask(task)
+      .then(
+        () => {
+          if (open.current && isClose) onClose(task);
+        },
+        (error: unknown) => debugLog(`add task: ${error instanceof Error ? error.message : String(error)}`),
+      );
+  };
+
+  const send = () => {
+    if (state.nameEmpty) return;
+    addTask(true);
+  };
+
+  const keyboardSend = () => {
+    if (state.nameEmpty) return;
+    addTask(false);
+    if (state.parentId !== null) return;
+    // The sheet stays open for the next task with the same choices.
+    state.nameChanged("");
+    if (field.current) field.current.value = "";
+    redraw();
+  };
+
+  const dateText = state.dateText;
+  const planName = state.taskGroup?.name ?? state.plan?.name ?? null;
+
+  return (
+    <div className="qz-new-task" data-testid="new-task-sheet">
+      <div className="qz-new-task-chips">
+        {dateText !== null && (
+          <span className="qz-chip" data-testid="date-chip">
+            <span className="qz-chip-text">{dateText}</span>
+            {state.repeat && <IonIcon icon={repeatOutline} className="qz-chip-repeat" />}
+            <button
+              type="button"
+              className="qz-chip-delete"
+              aria-label="clear date"
+              onClick={() => {
+                state.clearDates();
+                redraw();
+              }}
+            >
+              <IonIcon icon={closeCircle} />
+            </button>
+          </span>
+        )}
+        {state.plan !== null && planName !== null && (
+          <span className="qz-chip" data-testid="plan-chip">
+            <span className="qz-chip-text">{planName}</span>
+            <button
+              type="button"
+              className="qz-chip-delete"
+              aria-label="clear plan"
+              onClick={() => {
+                state.clearPlan();
+                redraw();
+              }}
+            >
+              <IonIcon icon={closeCircle} />
+            </button>
+          </span>
+        )}
+      </div>
+      <div className="qz-new-task-panel">
+        <div className="qz-new-task-field">
+          <textarea
+            ref={field}
+            rows={1}
+            className="qz-new-task-input"
+            placeholder={S.current.add_task}
+            enterKeyHint="send"
+            aria-label={S.current.add_task}
+            onChange={(e) => changed(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === "Enter" && !e.shiftKey && !e.nativeEvent.isComposing) {
+                e.preventDefault();
+                keyboardSend();
+              }
+            }}
+          />
+          <button
+            type="button"
+            className="qz-new-task-send"
+            aria-label="send"
+            disabled={state.nameEmpty}
+            onClick={send}
+          >
+            <IonIcon icon={paperPlane} />
+          </button>
+        </div>
+        <div className="qz-new-task-buttons">
+          <button
+            type="button"
+            className="qz-round-button"
+            aria-label={S.current.due_date}
+            data-testid="date-button"
+            onClick={() =>
+              void showTaskShortcutDateBottomSheet(
+                (start, due, repeat, reminders, continuous) => {
+                  state.applyDates({ start, due, repeat, reminders, continuous });
+                  redraw();
+                },
+                {
+                  startDateTime: state.start,
+                  dueDateTime: state.effectiveDue,
+                  repeat: state.repeat,
+                  reminders: state.reminders,
+                  remindersContinuous: state.continuous,
+                },
+              )
+            }
+          >
+            <IonIcon icon={calendarClearOutline} className="qz-new-task-icon" />
+          </button>
+          <button
+            type="button"
+            className="qz-round-button"
+            aria-label="priority"
+            data-testid="priority-button"
+            onClick={() =>
+              void showPriorityBottomSheet((p) => {
+                state.priority = p;
+                redraw();
+              }, state.priority?.id ?? null)
+            }
+          >
+            {priorityIconWidget(state.priority?.id, 25)}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+let openSheet: { close: (task?: TaskModel) => void } | null = null;
+
+/**
+ * Opens the new-task sheet; resolves with the task it closed with (added by the send button, or the
+ * sub-task handed back), or undefined when dismissed. One sheet at a time: an earlier one is closed first.
+ */
+export async function showNewTaskModalSheet(presets: NewTaskPresets = {}): Promise<TaskModel | undefined> {
+  openSheet?.close();
+  const sheet = showBottomSheet<TaskModel>((close) => <NewTaskModalSheet presets={presets} onClose={close} />, {
+    maxHeight: 0.8,
+    transparentBarrier: true,
+  });
+  const handle = { close: sheet.close };
+  openSheet = handle;
+  const task = await sheet.result;
+  if (openSheet === handle) openSheet = null;
+  return task;
+}

@@ -1,0 +1,147 @@
+import { IonIcon } from "@ionic/react";
+import {
+  DateTimeExtension,
+  platform,
+  S,
+  type TaskDetail,
+  type TaskFilter,
+  type TaskModel,
+  type TaskSort,
+  TaskSortType,
+  type TaskStatus,
+} from "@quorvane/framework";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { chevronDown, chevronForward } from "ionicons/icons";
+import { useCallback, useMemo, useRef, useState } from "react";
+import { useViewModel } from "../../view_model/use_view_model.ts";
+import { showCustomizeDialog } from "../../widgets/customize_dialog.tsx";
+import { TaskListItemComponent } from "./task_list_item.tsx";
+import { type ListRow, listRows } from "./task_list_rows.ts";
+import { TaskListData, taskListViewModelProvider } from "./task_list_view_model.ts";
+import { taskViewModel } from "./task_view_model.ts";
+import { TasksPlaceholder } from "./tasks_placeholder.tsx";
+
+export interface TaskListComponentProps {
+  status: TaskStatus | null;
+  filter: TaskFilter;
+  sort: TaskSort;
+  isEditModel: boolean;
+  onTap: (detail: TaskDetail) => void;
+  onChanged: (task: TaskModel) => void;
+}
+
+const empty = new TaskListData();
+
+/** Moves every overdue task of the list to the end of today, after the user agrees. */
+export async function showPostponeDialog(overdue: readonly TaskDetail[]): Promise<void> {
+  const answer = await showCustomizeDialog(S.current.postpone, {
+    title: S.current.postpone_dialog_title,
+    content: S.current.postpone_dialog_content,
+    positive: S.current.cancel,
+  });
+  if (answer !== true) return;
+  const due = DateTimeExtension.endOfDay(platform("clock").now());
+  for (const detail of overdue) detail.task.endTime = new Date(due);
+  await taskViewModel().updateMultipleTask(overdue);
+}
+
+/**
+ * The Tasks tab's flat list: the open card (with the overdue line), the collapsible card of finished
+ * tasks with its "More" row, or the empty state. Only the rows on screen are in the page.
+ */
+export function TaskListComponent({ status, filter, sort, isEditModel, onTap, onChanged }: TaskListComponentProps) {
+  const vm = useViewModel(taskListViewModelProvider({ taskStatus: status, filter, sort }));
+  const value = vm.value;
+  const data = value.state === "data" ? value.value : empty;
+  const [closedExpanded, setClosedExpanded] = useState(true);
+  const scroller = useRef<HTMLDivElement>(null);
+  const rows = useMemo(
+    () => listRows(data, { closedExpanded, hasMore: vm.hasMore && !isEditModel }),
+    [data, closedExpanded, vm.hasMore, isEditModel],
+  );
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: (i) => (rows[i]!.kind === "spacer" ? 120 : rows[i]!.kind === "task" ? 56 : 44),
+    getItemKey: (i) => rows[i]!.key,
+    overscan: 6,
+  });
+  const more = useCallback(() => void vm.fetchNextPage().catch(() => {}), [vm]);
+
+  if (data.openTasks.length === 0 && data.closedTasks.length === 0) {
+    return (
+      <div className="qz-task-list-scroller" data-testid="task-list">
+        <TasksPlaceholder />
+      </div>
+    );
+  }
+
+  const renderRow = (row: ListRow) => {
+    switch (row.kind) {
+      case "overdue":
+        return (
+          <div className="qz-task-card-head qz-task-overdue">
+            <span className="qz-task-overdue-text">{S.current.expired}</span>
+            <button
+              type="button"
+              className="qz-task-postpone"
+              onClick={() => void showPostponeDialog(data.overdueTasks)}
+            >
+              {S.current.postpone}
+            </button>
+          </div>
+        );
+      case "task":
+        return (
+          <TaskListItemComponent detail={row.detail} isEditModel={isEditModel} onTap={onTap} onChanged={onChanged} />
+        );
+      case "closedHeader":
+        return (
+          <button
+            type="button"
+            className="qz-task-card-head qz-task-closed-head"
+            aria-expanded={closedExpanded}
+            onClick={() => setClosedExpanded((e) => !e)}
+          >
+            <IonIcon icon={closedExpanded ? chevronDown : chevronForward} className="qz-task-closed-chevron" />
+            <span className="qz-task-closed-title">{S.current.task_completed_and_wont_do}</span>
+            <span className="qz-task-closed-count" data-testid="closed-count">
+              {vm.closedCount}
+            </span>
+          </button>
+        );
+      case "more":
+        return (
+          <button type="button" className="qz-task-more" onClick={more}>
+            {S.current.load_more}
+          </button>
+        );
+      case "spacer":
+        return <div style={{ height: 120 }} />;
+    }
+  };
+
+  return (
+    <div className="qz-task-list-scroller" ref={scroller} data-testid="task-list">
+      <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const row = rows[item.index]!;
+          return (
+            <div
+              key={item.key}
+              ref={virtualizer.measureElement}
+              data-index={item.index}
+              data-row={row.kind}
+              className={`qz-task-slot qz-task-slot-${row.card}${row.first ? " qz-task-slot-first" : ""}${row.last ? " qz-task-slot-last" : ""}`}
+              style={{ position: "absolute", top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)` }}
+            >
+              {renderRow(row)}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+export { TaskSortType };

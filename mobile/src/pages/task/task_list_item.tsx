@@ -1,0 +1,166 @@
+import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from "@ionic/react";
+import { getPriority, S, type TaskDetail, type TaskModel, TaskUtils, taskStatusColor } from "@quorvane/framework";
+import { checkmark, gitNetworkOutline, hourglassOutline, remove, repeatOutline, trashOutline } from "ionicons/icons";
+import { memo, useRef } from "react";
+import { showCustomizeDialog } from "../../widgets/customize_dialog.tsx";
+import { cssColor } from "../priority/priority_icon.tsx";
+import { sameRowDetail, subtaskProgress } from "./task_row.ts";
+import { taskViewModel } from "./task_view_model.ts";
+
+export interface TaskListItemProps {
+  detail: TaskDetail;
+  isEditModel?: boolean;
+  onTap: (detail: TaskDetail) => void;
+  onSelectedChanged?: (task: TaskModel) => void;
+  onChanged: (task: TaskModel) => void;
+  /** Starts a focus run on the task; the swipe pane shows the focus action only where it is given. */
+  onFocus?: (task: TaskModel) => void;
+}
+
+const defaultLabelColor = 0xff64b5f6;
+
+/** Asks, then deletes the task with all its occurrences and reminders. */
+async function confirmDelete(task: TaskModel) {
+  const answer = await showCustomizeDialog(S.current.delete, {
+    title: S.current.delete_tasks_title,
+    content: S.current.delete_task(task.name),
+    positive: S.current.cancel,
+  });
+  if (answer === true) void taskViewModel().deleteTask(task);
+}
+
+function TaskListItem({
+  detail,
+  isEditModel = false,
+  onTap,
+  onSelectedChanged,
+  onChanged,
+  onFocus,
+}: TaskListItemProps) {
+  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const task = detail.task;
+  const label = detail.label;
+  const finished = task.completionStatus !== 0;
+  const done = task.completionStatus === -1;
+  const wontDo = task.completionStatus === -2;
+  const date = TaskUtils.formatSTaskDate(task.endTime, task.startTime);
+  const status = taskStatusColor(task);
+  const dateColor = finished ? undefined : status === null ? undefined : cssColor(status);
+  const progress = subtaskProgress(detail);
+  const closePane = () => void sliding.current?.close();
+
+  const toggleSelected = () => {
+    if (!onSelectedChanged) return;
+    task.isSelected = !task.isSelected;
+    onSelectedChanged(task);
+  };
+
+  return (
+    <IonItemSliding ref={sliding} disabled={isEditModel} className="qz-task-row-sliding" data-task-id={task.id}>
+      <IonItem lines="none" className="qz-task-row-item">
+        <div className="qz-task-row" data-status={task.completionStatus}>
+          {isEditModel ? (
+            // biome-ignore lint/a11y/useSemanticElements: a drawn round box, not the platform's check box.
+            <button
+              type="button"
+              role="checkbox"
+              aria-checked={task.isSelected}
+              aria-label={task.name}
+              className={`qz-task-select${task.isSelected ? " qz-task-select-on" : ""}`}
+              onClick={toggleSelected}
+            >
+              {task.isSelected && <IonIcon icon={checkmark} />}
+            </button>
+          ) : (
+            // biome-ignore lint/a11y/useSemanticElements: three states (open, done, won't do) in one drawn box.
+            <button
+              type="button"
+              role="checkbox"
+              aria-checked={wontDo ? "mixed" : done}
+              aria-label={task.name}
+              className={`qz-task-check${finished ? " qz-task-check-filled" : ""}`}
+              style={{ borderColor: cssColor(getPriority(task.priorityId).color) }}
+              onClick={() => onChanged(task)}
+            >
+              {done && <IonIcon icon={checkmark} />}
+              {wontDo && <IonIcon icon={remove} />}
+            </button>
+          )}
+          <button
+            type="button"
+            className="qz-task-text"
+            onClick={() => (isEditModel ? toggleSelected() : onTap(detail))}
+          >
+            <span className={`qz-task-name${done ? " qz-task-name-done" : ""}${finished ? " qz-task-name-faded" : ""}`}>
+              {task.name}
+            </span>
+            {(date !== null || progress !== null) && (
+              <span className="qz-task-meta">
+                {date !== null && (
+                  <span className={`qz-task-date${finished ? " qz-task-date-faded" : ""}`} style={{ color: dateColor }}>
+                    {date}
+                    {task.repeat && (
+                      <IonIcon icon={repeatOutline} className="qz-task-repeat" data-testid="repeat-mark" />
+                    )}
+                  </span>
+                )}
+                {progress !== null && (
+                  <span className="qz-task-progress">
+                    <IonIcon icon={gitNetworkOutline} className="qz-task-progress-icon" />
+                    {progress}
+                  </span>
+                )}
+              </span>
+            )}
+          </button>
+          {label && (
+            <span
+              className="qz-task-label"
+              data-testid="label-badge"
+              style={{ background: finished ? undefined : cssColor(label.color ?? defaultLabelColor) }}
+            />
+          )}
+        </div>
+      </IonItem>
+      <IonItemOptions side="end" className="qz-task-actions">
+        {!finished && onFocus && (
+          <IonItemOption
+            className="qz-task-action-focus"
+            aria-label="focus"
+            onClick={() => {
+              closePane();
+              onFocus(task);
+            }}
+          >
+            <IonIcon icon={hourglassOutline} />
+          </IonItemOption>
+        )}
+        <IonItemOption
+          className="qz-task-action-delete"
+          aria-label={S.current.delete}
+          onClick={() => {
+            closePane();
+            void confirmDelete(task);
+          }}
+        >
+          <IonIcon icon={trashOutline} />
+        </IonItemOption>
+      </IonItemOptions>
+    </IonItemSliding>
+  );
+}
+
+/**
+ * The row of one task in every task view. A rebuild with an equal task, label, plan and subtask list
+ * keeps the row as it is, an open swipe pane included.
+ */
+export const TaskListItemComponent = memo(
+  TaskListItem,
+  (a, b) =>
+    sameRowDetail(a.detail, b.detail) &&
+    a.isEditModel === b.isEditModel &&
+    a.onTap === b.onTap &&
+    a.onChanged === b.onChanged &&
+    a.onSelectedChanged === b.onSelectedChanged &&
+    a.onFocus === b.onFocus,
+);

@@ -1,0 +1,116 @@
+import { IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import {
+  DateTimeExtension,
+  LabelFilter,
+  PlanFilter,
+  platform,
+  type TaskDetail,
+  type TaskFilter,
+  TaskFilterType,
+  type TaskModel,
+  TaskSort,
+  TaskSortOrderBy,
+  TaskSortType,
+} from "@quorvane/framework";
+import { add } from "ionicons/icons";
+import { useCallback, useEffect } from "react";
+import { TaskRestorationScreenType } from "../../restoration/task_restoration.ts";
+import { useAppRouter } from "../../routes/router_view.tsx";
+import { TaskDetailRoute } from "../../routes/routes.ts";
+import { useViewModel } from "../../view_model/use_view_model.ts";
+import { ChangeNotifier } from "../../view_model/view_model.ts";
+import { homeWiring } from "../home/home_view_model.ts";
+import { BottomSheetHost } from "./bottom_sheet.tsx";
+import { showNewTaskModalSheet } from "./new_task_sheet.tsx";
+import { taskEditModelViewModelProvider } from "./task_edit_model_view_model.ts";
+import { taskFilterSettingsProvider } from "./task_filter_settings.ts";
+import { TaskListComponent } from "./task_list_component.tsx";
+import { taskViewSources } from "./task_list_view_model.ts";
+import { taskViewModel } from "./task_view_model.ts";
+import "./tasks_page.css";
+
+/** The home shell tells the task views to reload (back in the foreground): they watch this. */
+class TaskViewRefresh extends ChangeNotifier {
+  fire() {
+    this.notifyListeners();
+  }
+}
+const refresh = new TaskViewRefresh();
+taskViewSources.push(refresh);
+homeWiring.taskListeners.add(() => refresh.fire());
+
+/** Unset: by plan for the today filter, by start time otherwise. */
+export function defaultSort(filter: TaskFilter, stored: TaskSort | null): TaskSort {
+  if (stored) return stored;
+  const type = filter.type === TaskFilterType.today ? TaskSortType.plan : TaskSortType.startTime;
+  return new TaskSort(type, TaskSortOrderBy.asc);
+}
+
+/** The new-task sheet's presets for a filter: due today for today and next 7 days, else its plan or label. */
+export function newTaskPresets(filter: TaskFilter) {
+  if (filter.type === TaskFilterType.today || filter.type === TaskFilterType.next7Days) {
+    return { dueDate: DateTimeExtension.endOfDay(platform("clock").now()) };
+  }
+  if (filter instanceof PlanFilter) return { plan: filter.object.plan };
+  if (filter instanceof LabelFilter) return { label: filter.object };
+  return {};
+}
+
+/** The completion toggle every view hands its rows: a done task is reopened, any other goes to close. */
+export function changedTask(task: TaskModel): Promise<void> {
+  const service = taskViewModel();
+  return task.isClose ? service.openTask(task) : service.closeTask(task);
+}
+
+/** The Tasks tab: the tasks of the current filter in the current view, and the add button. */
+export function TasksPage() {
+  const settings = useViewModel(taskFilterSettingsProvider);
+  const edit = useViewModel(taskEditModelViewModelProvider);
+  const router = useAppRouter();
+  useEffect(() => {
+    homeWiring.isEditModel = () => edit.isEditModel;
+    return () => {
+      homeWiring.isEditModel = () => false;
+    };
+  }, [edit]);
+
+  const filter = settings.filter;
+  const options = settings.taskRestoration;
+  const onTap = useCallback(
+    (detail: TaskDetail) => void router.push(new TaskDetailRoute(detail, { key: detail.task.id })),
+    [router],
+  );
+  const onChanged = useCallback((task: TaskModel) => void changedTask(task).catch(() => {}), []);
+
+  return (
+    <IonPage data-page="TasksPage">
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle data-testid="tasks-title">{settings.title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        {settings.currentScreenType === TaskRestorationScreenType.taskList ? (
+          <TaskListComponent
+            status={options.taskStatus}
+            filter={filter}
+            sort={defaultSort(filter, options.taskSort)}
+            isEditModel={edit.isEditModel}
+            onTap={onTap}
+            onChanged={onChanged}
+          />
+        ) : (
+          <div className="qz-task-list-scroller" data-view={settings.currentScreenType.name} />
+        )}
+        {!edit.isEditModel && (
+          <IonFab vertical="bottom" horizontal="end" slot="fixed" className="qz-tasks-fab">
+            <IonFabButton aria-label="add task" onClick={() => void showNewTaskModalSheet(newTaskPresets(filter))}>
+              <IonIcon icon={add} />
+            </IonFabButton>
+          </IonFab>
+        )}
+        <BottomSheetHost />
+      </IonContent>
+    </IonPage>
+  );
+}
