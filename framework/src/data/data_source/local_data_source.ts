@@ -7,8 +7,10 @@ import {
   toTaskGroupCompanion,
 } from "../local/dao/companions.ts";
 import { FocusDao } from "../local/dao/focus_dao.ts";
+import { FocusQueries } from "../local/dao/focus_queries.ts";
 import { LabelDao } from "../local/dao/label_dao.ts";
 import { PlanDao } from "../local/dao/plan_dao.ts";
+import { LabelQueries, PlanQueries, TaskGroupQueries } from "../local/dao/plan_queries.ts";
 import { focusFromRow, labelFromRow, planFromRow, taskFromRow, taskGroupFromRow } from "../local/dao/row_mapping.ts";
 import { TaskDao } from "../local/dao/task_dao.ts";
 import { TaskGroupDao } from "../local/dao/task_group_dao.ts";
@@ -145,11 +147,14 @@ export class TaskLocalDataSource extends RecordLocalDataSource<TaskModel, string
 
 export class PlanLocalDataSource extends RecordLocalDataSource<PlanModel, string> {
   readonly planDao: PlanDao;
+  /** The plan tree with folders and groups, archived plans. */
+  readonly queries: PlanQueries;
 
   constructor(database: AppDatabase = AppDatabase.getInstance()) {
     const dao = new PlanDao(database);
     super(database, { table: database.plan, toSet: toPlanCompanion, fromRow: planFromRow }, writesOf(dao, "Plan"));
     this.planDao = dao;
+    this.queries = new PlanQueries(database);
   }
 
   keyOf(plan: PlanModel) {
@@ -157,17 +162,19 @@ export class PlanLocalDataSource extends RecordLocalDataSource<PlanModel, string
   }
 
   count(): Promise<number> {
-    return this.planDao.count();
+    return this.queries.count();
   }
 }
 
 export class LabelLocalDataSource extends RecordLocalDataSource<LabelModel, number> {
   readonly labelDao: LabelDao;
+  readonly queries: LabelQueries;
 
   constructor(database: AppDatabase = AppDatabase.getInstance()) {
     const dao = new LabelDao(database);
     super(database, { table: database.label, toSet: toLabelCompanion, fromRow: labelFromRow }, writesOf(dao, "Label"));
     this.labelDao = dao;
+    this.queries = new LabelQueries(database);
   }
 
   keyOf(label: LabelModel) {
@@ -175,22 +182,22 @@ export class LabelLocalDataSource extends RecordLocalDataSource<LabelModel, numb
   }
 
   getLabelList(): Promise<LabelModel[]> {
-    return this.labelDao.queryLabels();
+    return this.queries.getLabelList();
   }
 
   /** `id` is the label's integer id written as decimal text. */
   get(id: string): Promise<LabelModel | null> {
-    const key = Number(id);
-    return Number.isSafeInteger(key) ? this.labelDao.getLabel(key) : Promise.resolve(null);
+    return this.queries.get(id);
   }
 
   count(): Promise<number> {
-    return this.labelDao.count();
+    return this.queries.count();
   }
 }
 
 export class TaskGroupLocalDataSource extends RecordLocalDataSource<TaskGroupModel, string> {
   readonly taskGroupDao: TaskGroupDao;
+  readonly queries: TaskGroupQueries;
 
   constructor(database: AppDatabase = AppDatabase.getInstance()) {
     const dao = new TaskGroupDao(database);
@@ -205,6 +212,7 @@ export class TaskGroupLocalDataSource extends RecordLocalDataSource<TaskGroupMod
       writesOf(dao, "TaskGroup"),
     );
     this.taskGroupDao = dao;
+    this.queries = new TaskGroupQueries(database);
   }
 
   keyOf(group: TaskGroupModel) {
@@ -214,6 +222,8 @@ export class TaskGroupLocalDataSource extends RecordLocalDataSource<TaskGroupMod
 
 export class FocusLocalDataSource extends RecordLocalDataSource<FocusModel, string> {
   readonly focusDao: FocusDao;
+  /** Focus lists, totals and counts. */
+  readonly queries: FocusQueries;
 
   constructor(database: AppDatabase = AppDatabase.getInstance()) {
     const dao = new FocusDao(database);
@@ -234,6 +244,7 @@ export class FocusLocalDataSource extends RecordLocalDataSource<FocusModel, stri
       },
     );
     this.focusDao = dao;
+    this.queries = new FocusQueries(database);
   }
 
   keyOf(focus: FocusModel) {
@@ -241,6 +252,6 @@ export class FocusLocalDataSource extends RecordLocalDataSource<FocusModel, stri
   }
 
   count(): Promise<number> {
-    return this.focusDao.count();
+    return this.queries.count();
   }
 }

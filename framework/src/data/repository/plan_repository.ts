@@ -29,4 +29,16 @@ export class PlanRepository extends RecordRepository<PlanModel, string> {
   count() {
     return this.local.count();
   }
+  getPlanDetailList() {
+    return this.local.queries.getPlanDetailList();
+  }
+  getFolderList() {
+    return this.local.queries.getFolderList();
+  }
+  getArchivedList() {
+    return this.local.queries.getArchivedList();
+  }
+  getDetail(id: string) {
+    return this.local.queries.getDetail(id);
+  }
 }

@@ -213,3 +213,38 @@ describe("focus records", () => {
     expect(await phone.rows(focusTable)).toEqual([]);
   });
 });
+
+describe("reads and settings", () => {
+  it("answer 0 and the settings' defaults on an empty store", async () => {
+    expect([
+      await phone.focus.getTotalFocusDuration(),
+      await phone.focus.getFocusDurationByDate(new Date()),
+      await phone.focus.count(),
+      await phone.tasks.count(),
+      await phone.tasks.getOverdueTaskCount(),
+    ]).toEqual([0, 0, 0, 0, 0]);
+    expect([
+      await phone.tasks.getCalendarShowHolidays(),
+      await phone.tasks.getCalendarShowCompleted(),
+      await phone.tasks.getCalendarColorPriority(),
+      await phone.tasks.getCalendarBreakpoint(),
+      await phone.focus.getCalendarShowFocusRecord(),
+    ]).toEqual([true, true, [0, 1, 2, 3], 6, true]);
+  });
+
+  it("totals a day's focus from its midnight to its end", async () => {
+    const day = new Date(2026, 11, 21);
+    const at = (h: number, m = 0) => new Date(2026, 11, 21, h, m);
+    for (const [time, duration] of [
+      [at(0), 60],
+      [at(23, 59), 120],
+      [new Date(2026, 11, 22, 0, 0), 999],
+    ] as const) {
+      await phone.focus.add(
+        new FocusModel({ taskId: null, planId: null, tagId: null, duration, focusCreateTime: time }),
+      );
+    }
+    expect(await phone.focus.getFocusDurationByDate(day)).toBe(180);
+    expect(await phone.focus.getTotalFocusDuration()).toBe(1179);
+  });
+});

@@ -23,4 +23,7 @@ export class TaskGroupRepository extends RecordRepository<TaskGroupModel, string
   getUnSyncTaskGroupList() {
     return this.getUnSyncList();
   }
+  getTaskGroupList(planId: string) {
+    return this.local.queries.getTaskGroupList(planId);
+  }
 }

@@ -11,6 +11,7 @@ import type { AppDatabase } from "../local/database/app_database.ts";
 import type { TaskDetail } from "../local/models/details.ts";
 import { TaskModel } from "../local/models/task_model.ts";
 import { AppStorage } from "../local/storage/app_storage.ts";
+import { TaskStorage } from "../local/storage/task_storage.ts";
 import { kPriorityList } from "../models/priority_model.ts";
 import { RepeatType } from "../models/repeat/repeat_constants.ts";
 import { nextOccurrence } from "../models/repeat/repeat_date_time.ts";
@@ -151,6 +152,33 @@ export class TaskRepository extends RecordRepository<TaskModel, string> {
   }
   countGroupByPlan(start: Date, end: Date) {
     return this.q.countGroupByPlan(start, end);
+  }
+
+  // Calendar settings, with their defaults.
+
+  async getCalendarShowHolidays() {
+    return (await TaskStorage.getCalendarShowHolidays()) ?? true;
+  }
+  setCalendarShowHolidays(show: boolean) {
+    return TaskStorage.setCalendarShowHolidays(show);
+  }
+  async getCalendarShowCompleted() {
+    return (await TaskStorage.getCalendarShowCompleted()) ?? true;
+  }
+  setCalendarShowCompleted(show: boolean) {
+    return TaskStorage.setCalendarShowCompleted(show);
+  }
+  async getCalendarColorPriority() {
+    return (await TaskStorage.getCalendarColorPriority()) ?? [0, 1, 2, 3];
+  }
+  setCalendarColorPriority(order: readonly number[]) {
+    return TaskStorage.setCalendarColorPriority(order);
+  }
+  async getCalendarBreakpoint() {
+    return (await TaskStorage.getCalendarBreakpoint()) ?? 6;
+  }
+  setCalendarBreakpoint(breakpoint: number) {
+    return TaskStorage.setCalendarBreakpoint(breakpoint);
   }
 
   /**
