@@ -1,4 +1,5 @@
 export * from "./account_repository.ts";
+export * from "./app_repository.ts";
 export * from "./data_sync_repository.ts";
 export * from "./focus_repository.ts";
 export * from "./label_repository.ts";
