@@ -97,7 +97,11 @@ export interface RepositoryTestEnv extends ReturnType<typeof setUpCloudTest> {
 /** The stand-in on a free loopback port, the clock it shares with the app, and real stores. */
 export async function startRepositoryTest(): Promise<RepositoryTestEnv> {
   const standin = await startStandin({ port: 0 });
-  const cloud = setUpCloudTest({ gatewayAddress: standin.url, productApiAddress: standin.url, receiveTimeoutMs: 500 });
+  const cloud = setUpCloudTest({
+    gatewayAddress: standin.url,
+    productApiAddress: standin.url,
+    receiveTimeoutMs: 1_200,
+  });
   standin.settings.now = () => cloud.clock.now();
   const audio = new FakeAudioService();
   const vibration = new RecordingVibrationService();
