@@ -6,6 +6,7 @@ import { LabelModel } from "../local/models/label_model.ts";
 import { PlanModel } from "../local/models/plan_model.ts";
 import { TaskGroupModel } from "../local/models/task_group_model.ts";
 import { TaskModel } from "../local/models/task_model.ts";
+import { CustomRepeat } from "../models/repeat/custom_repeat.ts";
 import { type Device, type RepositoryTestEnv, startRepositoryTest } from "./test_support.ts";
 
 let env: RepositoryTestEnv;
@@ -128,6 +129,27 @@ describe("tasks", () => {
     expect(await statusOf(taskTable, task.id)).toBe(0);
     task.name = "named later";
     await phone.tasks.updateTask(task);
+    await env.settle();
+    expect(await statusOf(taskTable, task.id)).toBe(9);
+  });
+
+  it("marks a task with every kind of column as accepted once sent", async () => {
+    await env.signIn(phone);
+    const task = new TaskModel({
+      name: "full",
+      startTime: new Date(2026, 11, 21, 9, 30, 15, 250),
+      endTime: new Date(2026, 11, 21, 18),
+      reminderOffsets: [0, 15],
+      remindersContinuous: true,
+      sortOrders: { list: 3 },
+      repeatId: "r",
+      repeatType: 999,
+      customRepeat: new CustomRepeat({ repeatType: 7, data: [1, 3] }),
+      repeatExceptionDates: [new Date(2026, 11, 25)],
+      backgroundColor: 0xff112233,
+      notes: "notes",
+    });
+    await phone.tasks.addTask(task);
     await env.settle();
     expect(await statusOf(taskTable, task.id)).toBe(9);
   });
