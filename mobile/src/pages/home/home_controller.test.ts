@@ -1,4 +1,4 @@
-import { AccountEvent, type TaskDetail, type TaskModel } from "@quorvane/framework";
+import { AccountEvent, type TaskDetail } from "@quorvane/framework";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppWidgetPlugin, RecordingAppWidgetChannel } from "../../plugin/app_widget_plugin/app_widget_plugin.ts";
 import { RecordingRouteChannel } from "../../plugin/route_plugin/route_channel.ts";
@@ -358,8 +358,8 @@ describe("ringing continuous reminders", () => {
     { choice: 900_000, updated: 0, delayed: [900_000] },
   ])("choice $choice", async ({ choice, updated, delayed }) => {
     const home = fakeHome();
-    const task = { id: "t", remindersContinuous: true } as TaskModel;
-    const updates: TaskModel[][] = [];
+    const task = { task: { id: "t", remindersContinuous: true } } as unknown as TaskDetail;
+    const updates: TaskDetail[][] = [];
     const delays: number[] = [];
     home.services.ui.requestReminderPermission = async () => true;
     home.services.ui.showReminderTipsSheet = async () => choice;
@@ -371,7 +371,7 @@ describe("ringing continuous reminders", () => {
     await vi.waitFor(() => expect(updates.length + delays.length).toBe(1));
     expect(updates).toEqual(updated ? [[task]] : []);
     expect(delays).toEqual(delayed);
-    expect(task.remindersContinuous).toBe(choice !== null);
+    expect(task.task.remindersContinuous).toBe(choice !== null);
     c.dispose();
   });
 });

@@ -132,7 +132,7 @@ export class HomeController implements RouteHome {
     if (ringing.length === 0 || !this.mounted) return;
     const duration = await ui.showReminderTipsSheet(ringing);
     if (duration === null) {
-      for (const t of ringing) t.remindersContinuous = false;
+      for (const d of ringing) d.task.remindersContinuous = false;
       await tasks.updateMultipleTask(ringing);
     } else {
       await tasks.delayReminder(duration, ringing);

@@ -1,6 +1,16 @@
 import { App as CapacitorApp } from "@capacitor/app";
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
-import { AppStorage, Auth, CalendarEvent, debugLog, platform, S, WeekCalendarEvent } from "@quorvane/framework";
+import {
+  AccountEvent,
+  AppStorage,
+  Auth,
+  CalendarEvent,
+  debugLog,
+  NetWorkSuccess,
+  platform,
+  S,
+  WeekCalendarEvent,
+} from "@quorvane/framework";
 import { useAtomValue } from "jotai";
 import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { useLocation, useNavigate } from "react-router-dom";
@@ -11,6 +21,8 @@ import { buildPage, hasPage } from "../../routes/route_pages.tsx";
 import { routeTitle } from "../../routes/route_titles.ts";
 import { useAppRouter } from "../../routes/router_view.tsx";
 import { AccountDetailRoute, LoginRoute, type PageRouteInfo, SettingsRoute } from "../../routes/routes.ts";
+import { taskEditModelViewModelProvider } from "../task/task_edit_model_view_model.ts";
+import { taskViewSources } from "../task/task_list_view_model.ts";
 import {
   type BottomBarItem,
   bottomBarItemsFrom,
@@ -21,8 +33,8 @@ import {
 import { CustomizeHapticFeedback } from "./customize_haptic_feedback.ts";
 import { CustomizeNavigationBar } from "./customize_navigation_bar.tsx";
 import { type AppLifecycleState, HomeController } from "./home_controller.ts";
-import { appHomeServices, storeTaskService } from "./home_services_app.ts";
-import { homeViewModelProvider, syncDataViewModelProvider } from "./home_view_model.ts";
+import { accountForHome, appHomeServices, taskServiceForHome } from "./home_services_app.ts";
+import { homeViewModelProvider, homeWiring, syncDataViewModelProvider } from "./home_view_model.ts";
 import { LiquidGlassBottomBar, type LiquidGlassBottomBarTab, TintedIcon } from "./liquid_glass_bottom_bar.tsx";
 import { UpgradeCheck } from "./upgrade_dialog.tsx";
 import "./home_navigation.css";
@@ -31,7 +43,13 @@ import "./home_navigation.css";
 (window as unknown as { qzChannels: unknown }).qzChannels = {
   invokeRoute: (method: string, args?: unknown) => routeChannelWeb.invokeMethod(method, args),
   widgetCalls: () => appWidgetChannelWeb.calls.map((c) => c.method),
-  homeTaskCalls: () => [...storeTaskService.calls],
+  homeTaskCalls: () => [...taskServiceForHome.calls],
+  /** What the WeChat SDK hands over after the user authorised the app: sign in with its code. */
+  async wechatAuthCode(code: string): Promise<boolean> {
+    const result = await accountForHome().signInWeChat(code);
+    if (result instanceof NetWorkSuccess) AccountEvent.sendLoginSucceedEvent();
+    return result instanceof NetWorkSuccess;
+  },
 };
 
 /** Shortest side from which the app lays out as on a tablet. */
@@ -110,6 +128,7 @@ export function HomePage({ child }: { child: PageRouteInfo | null }) {
   const permissions = usePermissionContext();
   const home = useAtomValue(homeViewModelProvider).viewModel;
   const syncVm = useAtomValue(syncDataViewModelProvider).viewModel;
+  const editModel = useAtomValue(taskEditModelViewModelProvider).viewModel;
   const [controller] = useState(() => new HomeController(appHomeServices({ router, permissions, sync: syncVm })));
   const { tablet, rail } = useViewport();
   const [configured, setConfigured] = useState<BottomBarItem[] | null>(null);
@@ -121,6 +140,21 @@ export function HomePage({ child }: { child: PageRouteInfo | null }) {
     (l) => home.addListener(l),
     () => home.showBottomNavigation,
   );
+
+  useEffect(() => {
+    // Every synchronisation report reloads the task views; multi-select hides the phone's bar.
+    taskViewSources.push(syncVm);
+    homeWiring.isEditModel = () => editModel.isEditModel;
+    const off = editModel.addListener(() => {
+      home.showBottomNavigation = !editModel.isEditModel;
+    });
+    return () => {
+      off();
+      homeWiring.isEditModel = () => false;
+      const at = taskViewSources.indexOf(syncVm);
+      if (at >= 0) taskViewSources.splice(at, 1);
+    };
+  }, [syncVm, editModel, home]);
 
   useEffect(() => {
     controller.start();

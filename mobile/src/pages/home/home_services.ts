@@ -1,4 +1,4 @@
-import type { TaskDetail, TaskModel } from "@quorvane/framework";
+import type { TaskDetail } from "@quorvane/framework";
 
 /** One progress report of a synchronisation. */
 export interface SyncReport {
@@ -20,10 +20,10 @@ export interface HomeAccountService {
 /** The task service's operations the home screen starts. */
 export interface HomeTaskService {
   initializeNotification(): Promise<void>;
-  getContinuousRemindingTasks(): Promise<TaskModel[]>;
-  updateMultipleTask(tasks: TaskModel[]): Promise<void>;
+  getContinuousRemindingTasks(): Promise<TaskDetail[]>;
+  updateMultipleTask(tasks: TaskDetail[]): Promise<void>;
   /** Postpones the ringing reminders of `tasks` by `durationMs`. */
-  delayReminder(durationMs: number, tasks: TaskModel[]): Promise<void>;
+  delayReminder(durationMs: number, tasks: TaskDetail[]): Promise<void>;
   scheduleDailyReminder(): Promise<void>;
   getTaskDetail(taskId: string): Promise<TaskDetail | null>;
   /** Tells every task view to reload. */
@@ -41,7 +41,7 @@ export interface HomeUi {
   /** The notification permission; true when granted. */
   requestReminderPermission(): Promise<boolean>;
   /** The sheet offering to postpone ringing reminders: a duration in ms, or null for "stop". */
-  showReminderTipsSheet(tasks: TaskModel[]): Promise<number | null>;
+  showReminderTipsSheet(tasks: TaskDetail[]): Promise<number | null>;
   /** Leaves the app. */
   exitApp(): void;
 }

@@ -1,80 +1,58 @@
 import { App } from "@capacitor/app";
 import {
+  AccountRepository,
   AppConfigBody,
-  AppDatabase,
   AppSettingsApi,
   AppStorage,
   Auth,
+  DataSyncRepository,
   debugLog,
   platform,
   S,
-  TaskDetail,
-  toTaskCompanion,
 } from "@quorvane/framework";
-import { ReminderScheduler } from "@quorvane/reminders";
 import { type PermissionContext, requestReminderPermission } from "../../permissions/permission_flows.ts";
 import type { AppRouter } from "../../routes/app_router.ts";
 import { LoginRoute, NewTaskRoute, TaskDetailRoute } from "../../routes/routes.ts";
 import { showCustomizeDialog } from "../../widgets/customize_dialog.tsx";
 import { showToast } from "../../widgets/toast.ts";
+import { taskViewModel } from "../task/task_view_model.ts";
 import type { AppConfigSource } from "./app_config_view_model.ts";
 import type { HomeAccountService, HomeServices, HomeTaskService, SyncService } from "./home_services.ts";
 import { homeWiring, type SyncDataViewModel } from "./home_view_model.ts";
 
-/** The sign-in state and its removal over the process-wide token store. */
-export const authAccount: HomeAccountService & { getAuthState(): Promise<boolean> } = {
-  getAuthState: () => Auth.getAuthState(),
-  hasExpiredAuthState: () => Auth.hasExpiredAuthState(),
-  async cleanAuth() {
-    await Auth.removeAccessToken();
-    await Auth.removeRefreshToken();
-    await Auth.removeUser();
-    await AppStorage.removeAppStartSyncDataTime();
-  },
+let account: AccountRepository | null = null;
+
+/** The home screen's account repository, made on first use: its clients need the build settings. */
+export function accountForHome(): AccountRepository {
+  account ??= new AccountRepository();
+  return account;
+}
+
+const lazyAccount: HomeAccountService = {
+  hasExpiredAuthState: () => accountForHome().hasExpiredAuthState(),
+  cleanAuth: () => accountForHome().cleanAuth(),
 };
 
-/** Until a synchronisation is wired, the app behaves as signed out: it reports that and does nothing. */
-export const signedOutSync: SyncService = {
-  async syncData(_since, callback) {
-    callback?.({ type: { name: "noAuth" } });
-    return false;
-  },
+/** The process's one synchronisation, made when first used. */
+export const dataSyncForHome: SyncService = {
+  syncData: (since, callback) => DataSyncRepository.instance.syncData(since, callback),
 };
 
-/** The daily digests' notification ids. */
-const digestIds = ["9", "18"];
-
-/**
- * The task service's part that the home screen starts, over the reminder scheduler and the store. The
- * digests' counts and the ringing continuous reminders come with the task service itself; until then
- * going to the background only clears yesterday's digests.
- */
-export const storeTaskService: HomeTaskService & { readonly calls: string[] } = {
+/** The task service's part that the home screen starts. */
+export const taskServiceForHome: HomeTaskService & { readonly calls: string[] } = {
   calls: [],
-  async initializeNotification() {
-    await ReminderScheduler.instance.initialize();
+  initializeNotification: () => taskViewModel().initializeNotification(),
+  getContinuousRemindingTasks: () => taskViewModel().getContinuousRemindingTasks(),
+  updateMultipleTask: (details) => taskViewModel().updateMultipleTask(details),
+  delayReminder: (durationMs, details) => taskViewModel().delayReminder(durationMs, details),
+  scheduleDailyReminder() {
+    taskServiceForHome.calls.push("scheduleDailyReminder");
+    return taskViewModel().scheduleDailyReminder();
   },
-  async getContinuousRemindingTasks() {
-    return [];
-  },
-  async updateMultipleTask(tasks) {
-    // Changed locally: the next synchronisation sends them.
-    for (const t of tasks) t.status = 1;
-    await AppDatabase.getInstance().taskDao.updateMultipleTask(tasks.map((t) => toTaskCompanion(t)));
-  },
-  async delayReminder() {},
-  async scheduleDailyReminder() {
-    storeTaskService.calls.push("scheduleDailyReminder");
-    for (const id of digestIds) {
-      ReminderScheduler.instance.cancelNotification(id).catch((e) => debugLog(`digest ${id}: ${e}`));
-    }
-  },
-  async getTaskDetail(taskId) {
-    const task = await AppDatabase.getInstance().taskDao.getTask(taskId);
-    return task && task.status !== -1 ? new TaskDetail({ task }) : null;
-  },
+  getTaskDetail: (taskId) => taskViewModel().repository.getTaskDetail(taskId),
   notifyListeners() {
-    for (const l of homeWiring.taskListeners) l();
+    // The service tells its views after its own changes; a return to the foreground asks the same of it.
+    (taskViewModel() as unknown as { notifyListeners(): void }).notifyListeners();
   },
 };
 
@@ -113,8 +91,8 @@ export function appHomeServices(o: {
   const { router, permissions } = o;
   return {
     sync: { syncData: (since, callback) => o.sync.syncData({ appStartSyncDateTime: since, callback }) },
-    account: authAccount,
-    tasks: storeTaskService,
+    account: lazyAccount,
+    tasks: taskServiceForHome,
     ui: {
       toast: (m) => showToast(m),
       async showLoginExpiredDialog() {
@@ -145,7 +123,7 @@ export function appHomeServices(o: {
       },
     },
     resetListeners: {
-      notifyTasks: () => storeTaskService.notifyListeners(),
+      notifyTasks: () => taskServiceForHome.notifyListeners(),
       notifyPlans: () => {},
       notifyLabels: () => {},
       notifyFocus: () => {},
@@ -166,5 +144,5 @@ export function appHomeServices(o: {
 }
 
 // The app's defaults; the start-up wiring may put the real synchronisation in place.
-homeWiring.account ??= authAccount;
-homeWiring.sync ??= signedOutSync;
+homeWiring.account ??= lazyAccount;
+homeWiring.sync ??= dataSyncForHome;
