@@ -310,6 +310,27 @@ describe("start-up synchronisation", () => {
   });
 });
 
+describe("failures of services", () => {
+  it("a service that throws at once neither stops the start nor the others", async () => {
+    const home = fakeHome();
+    const reported: unknown[] = [];
+    const services = home.services as { -readonly [K in keyof HomeServices]: HomeServices[K] };
+    services.reportError = (e) => void reported.push(e);
+    home.services.account.hasExpiredAuthState = () => {
+      throw new Error("build settings were not configured");
+    };
+    services.initSdks = () => {
+      throw new Error("no sdk");
+    };
+    const c = new HomeController(home.services);
+    expect(() => c.start()).not.toThrow();
+    expect(channel.listening).toBe(true);
+    await vi.waitFor(() => expect(reported).toHaveLength(2));
+    expect(home.syncCalls).toEqual([500]);
+    c.dispose();
+  });
+});
+
 describe("account events", () => {
   it("sign-in pulls from 0; sign-out and deletion tell the four view models in order", async () => {
     const home = fakeHome();

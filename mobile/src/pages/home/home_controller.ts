@@ -44,7 +44,7 @@ export class HomeController implements RouteHome {
     if (this.started) return;
     this.started = true;
     this.mountedFlag = true;
-    this.detach(this.services.initSdks());
+    this.detach(() => this.services.initSdks());
     this.subscribe();
     this.detach(this.syncAtStart());
     this.detach(this.checkActiveReminders());
@@ -58,23 +58,28 @@ export class HomeController implements RouteHome {
     if (RoutePlugin.home === this) RoutePlugin.removeRouteListener();
   }
 
-  private detach(work: Promise<unknown>) {
-    work.catch((e) => this.services.reportError(e));
+  /** Starts work nobody waits for; its failure, thrown at once or later, goes to the crash reporter. */
+  private detach(work: Promise<unknown> | (() => Promise<unknown>)) {
+    let running: Promise<unknown>;
+    try {
+      running = typeof work === "function" ? work() : work;
+    } catch (e) {
+      running = Promise.reject(e);
+    }
+    running.catch((e) => this.services.reportError(e));
   }
 
   private subscribe() {
     this.subscription = AccountEvent.register((event) => this.onAccountEvent(event));
-    this.detach(
-      this.services.account.hasExpiredAuthState().then((expired) => {
-        if (expired) AccountEvent.sendLoginExpiredEvent();
-      }),
-    );
+    this.detach(async () => {
+      if (await this.services.account.hasExpiredAuthState()) AccountEvent.sendLoginExpiredEvent();
+    });
   }
 
   onAccountEvent(event: AccountEventType) {
     switch (event.name) {
       case "succeed":
-        this.detach(this.services.sync.syncData(0));
+        this.detach(() => this.services.sync.syncData(0));
         break;
       case "expired":
         this.detach(this.showLoginExpiredDialog());
@@ -95,7 +100,7 @@ export class HomeController implements RouteHome {
     if (!this.mounted) return;
     const choice = await this.services.ui.showLoginExpiredDialog();
     // Either way the expired credentials go and the app carries on signed out.
-    this.detach(this.services.account.cleanAuth());
+    this.detach(() => this.services.account.cleanAuth());
     if (choice === "signIn" && this.mounted) this.services.ui.openLogin();
   }
 
@@ -111,7 +116,7 @@ export class HomeController implements RouteHome {
       if (report.failure) {
         s.ui.toast(S.current.data_sync_net_work_error);
       } else if (report.type.name === "done") {
-        this.detach(s.saveAppStartSyncDataTime(start));
+        this.detach(() => s.saveAppStartSyncDataTime(start));
       }
     };
     try {
@@ -142,8 +147,8 @@ export class HomeController implements RouteHome {
   onLifecycle(state: AppLifecycleState) {
     const s = this.services;
     if (state === "paused") {
-      this.detach(s.tasks.scheduleDailyReminder());
-      for (const method of widgetUpdateMethods) this.detach(AppWidgetPlugin[method]());
+      this.detach(() => s.tasks.scheduleDailyReminder());
+      for (const method of widgetUpdateMethods) this.detach(() => AppWidgetPlugin[method]());
     } else if (state === "resumed") {
       this.detach(this.checkActiveReminders());
       s.tasks.notifyListeners();
@@ -151,7 +156,7 @@ export class HomeController implements RouteHome {
       const now = s.now();
       if (this.lastResumeSync === null || now - this.lastResumeSync > resumeSyncIntervalMs) {
         this.lastResumeSync = now;
-        this.detach(s.sync.syncData());
+        this.detach(() => s.sync.syncData());
       }
     }
   }

@@ -5,7 +5,10 @@ import {
   AppSettingsApi,
   AppStorage,
   Auth,
+  BuildSettingsError,
+  DataSyncModel,
   DataSyncRepository,
+  DataSyncType,
   debugLog,
   platform,
   S,
@@ -28,14 +31,26 @@ export function accountForHome(): AccountRepository {
   return account;
 }
 
+// Async, so that a build without cloud settings gets a rejected call rather than a throw at start-up.
 const lazyAccount: HomeAccountService = {
-  hasExpiredAuthState: () => accountForHome().hasExpiredAuthState(),
-  cleanAuth: () => accountForHome().cleanAuth(),
+  hasExpiredAuthState: async () => Auth.hasExpiredAuthState(),
+  cleanAuth: async () => accountForHome().cleanAuth(),
 };
 
 /** The process's one synchronisation, made when first used. */
 export const dataSyncForHome: SyncService = {
-  syncData: (since, callback) => DataSyncRepository.instance.syncData(since, callback),
+  async syncData(since, callback) {
+    let repository: DataSyncRepository;
+    try {
+      repository = DataSyncRepository.instance;
+    } catch (e) {
+      // A build without cloud settings runs local only: nobody can be signed in, as the repository reports.
+      if (!(e instanceof BuildSettingsError)) throw e;
+      callback?.(new DataSyncModel(DataSyncType.noAuth));
+      return false;
+    }
+    return repository.syncData(since, callback);
+  },
 };
 
 /** The task service's part that the home screen starts. */
