@@ -34,7 +34,7 @@ import { CustomizeHapticFeedback } from "./customize_haptic_feedback.ts";
 import { CustomizeNavigationBar } from "./customize_navigation_bar.tsx";
 import { type AppLifecycleState, HomeController } from "./home_controller.ts";
 import { accountForHome, appHomeServices, taskServiceForHome } from "./home_services_app.ts";
-import { homeViewModelProvider, homeWiring, syncDataViewModelProvider } from "./home_view_model.ts";
+import { homeViewModelProvider, syncDataViewModelProvider } from "./home_view_model.ts";
 import { LiquidGlassBottomBar, type LiquidGlassBottomBarTab, TintedIcon } from "./liquid_glass_bottom_bar.tsx";
 import { UpgradeCheck } from "./upgrade_dialog.tsx";
 import "./home_navigation.css";
@@ -144,13 +144,11 @@ export function HomePage({ child }: { child: PageRouteInfo | null }) {
   useEffect(() => {
     // Every synchronisation report reloads the task views; multi-select hides the phone's bar.
     taskViewSources.push(syncVm);
-    homeWiring.isEditModel = () => editModel.isEditModel;
     const off = editModel.addListener(() => {
       home.showBottomNavigation = !editModel.isEditModel;
     });
     return () => {
       off();
-      homeWiring.isEditModel = () => false;
       const at = taskViewSources.indexOf(syncVm);
       if (at >= 0) taskViewSources.splice(at, 1);
     };

@@ -66,8 +66,7 @@ export const taskServiceForHome: HomeTaskService & { readonly calls: string[] } 
   },
   getTaskDetail: (taskId) => taskViewModel().repository.getTaskDetail(taskId),
   notifyListeners() {
-    // The service tells its views after its own changes; a return to the foreground asks the same of it.
-    (taskViewModel() as unknown as { notifyListeners(): void }).notifyListeners();
+    for (const l of homeWiring.taskListeners) l();
   },
 };
 

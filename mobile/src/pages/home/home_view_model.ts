@@ -83,6 +83,8 @@ export const homeWiring = {
   initialExpanded: () => ({ planExpanded: false, labelExpanded: false }),
   /** Whether the task views are in multi-select mode. */
   isEditModel: () => false,
+  /** Told when the task views must reload (back in the foreground). */
+  taskListeners: new Set<() => void>(),
 };
 
 function required<T>(v: T | null, name: string): T {
