@@ -21,7 +21,7 @@ export class LabelRepository extends RecordRepository<LabelModel, number> {
     return this.deleteRecord(label);
   }
   updateMultipleLabel(labels: LabelModel[]) {
-    return this.updateMultipleRecords(labels);
+    return this.updateMultipleRecords(labels, true);
   }
   /** The synchronisation's removal of labels the cloud reports deleted; nothing is sent. */
   deleteMultiple(labels: LabelModel[]) {

@@ -21,7 +21,7 @@ export class PlanRepository extends RecordRepository<PlanModel, string> {
     return this.deleteRecord(plan);
   }
   updateMultiplePlan(plans: PlanModel[]) {
-    return this.updateMultipleRecords(plans);
+    return this.updateMultipleRecords(plans, true);
   }
   getUnSyncPlanList() {
     return this.getUnSyncList();

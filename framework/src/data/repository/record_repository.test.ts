@@ -118,6 +118,19 @@ describe("writes of each kind", () => {
   });
 });
 
+describe("lists", () => {
+  it.each([
+    ["plans", "plan_server", () => phone.plans.updateMultiplePlan([]), 1],
+    ["labels", "label_server", () => phone.labels.updateMultipleLabel([]), 1],
+    ["tasks", "task_server", () => phone.tasks.updateMultipleTask([]), 0],
+  ] as const)("an empty list of %s, signed in, reaches %s in %i requests", async (_, fn, update, requests) => {
+    await env.signIn(phone);
+    await update();
+    await env.settle();
+    expect(pushesTo(fn)).toBe(requests);
+  });
+});
+
 describe("tasks", () => {
   it("sends no task without a name, and sends it once it is named", async () => {
     await env.signIn(phone);

@@ -71,10 +71,11 @@ export abstract class RecordRepository<T extends SyncedRecord, Key extends strin
     this.pushDeletionInBackground([record], [set]);
   }
 
-  protected async updateMultipleRecords(records: T[]): Promise<void> {
+  /** `sendEmpty`: an empty list still goes to the cloud as one request (plans and labels do so). */
+  protected async updateMultipleRecords(records: T[], sendEmpty = false): Promise<void> {
     for (const record of records) record.status = statusChanged;
     const sets = await this.local.updateMultiple(records);
-    this.pushInBackground(records, sets);
+    this.pushInBackground(records, sets, true, sendEmpty);
   }
 
   protected async deleteMultipleRecords(records: T[]): Promise<void> {
@@ -83,10 +84,10 @@ export abstract class RecordRepository<T extends SyncedRecord, Key extends strin
     if (records.length > 0) this.pushDeletionInBackground(records, sets);
   }
 
-  private pushInBackground(records: T[], sets: WriteSet[], filter = true): void {
+  private pushInBackground(records: T[], sets: WriteSet[], filter = true, sendEmpty = false): void {
     inBackground(`${this.kind} push`, async () => {
       if (!(await Auth.getAuthState())) return;
-      await this.send(records, sets, filter);
+      await this.send(records, sets, filter, sendEmpty);
     });
   }
 
@@ -98,13 +99,14 @@ export abstract class RecordRepository<T extends SyncedRecord, Key extends strin
   }
 
   /** Sends records whose rows hold `sets`, then marks the rows that still do as accepted. */
-  private async send(records: T[], sets: WriteSet[], filter = true): Promise<void> {
+  private async send(records: T[], sets: WriteSet[], filter = true, sendEmpty = false): Promise<void> {
     const kept = records
       .map((record, i) => ({ record, set: sets[i]! }))
       .filter(({ record }) => !filter || this.sendable(record));
-    if (kept.length === 0) return;
+    if (kept.length === 0 && !sendEmpty) return;
     const sent = kept.map((k) => k.record);
     await this.remote.addMultiple(sent);
+    if (sent.length === 0) return;
     await this.local.sync.writeBack(
       kept.map((k) => k.set),
       sent[0]!.anchor!,
