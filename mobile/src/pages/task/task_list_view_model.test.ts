@@ -11,6 +11,7 @@ import {
 } from "@quorvane/framework";
 import { createStore } from "jotai";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { TaskListBottomSheetViewModel } from "./list_task_modal_sheet.tsx";
 import {
   type TaskListArgs,
   TaskListViewModel,
@@ -252,5 +253,22 @@ describe("view models keyed by their arguments", () => {
     offA();
     offB();
     expect(taskListViewModelProvider.size).toBe(before - 2);
+  });
+});
+
+describe("the task picker of a focus run", () => {
+  it("lists the open top-level tasks and follows task changes", async () => {
+    const parent = await t.insert({ name: "open" });
+    await t.insert({ name: "sub", parentId: parent.id });
+    await t.insert({ name: "done", completionStatus: -1 });
+    const vm = new TaskListBottomSheetViewModel();
+    await vm.reload();
+    const names = () => (vm.value.state === "data" ? vm.value.value.map((x) => x.name) : null);
+    expect(names()).toEqual(["open"]);
+    const loaded = new Promise<void>((resolve) => vm.addListener(resolve));
+    await t.viewModel.closeTask(parent);
+    await loaded;
+    expect(names()).toEqual([]);
+    vm.dispose();
   });
 });

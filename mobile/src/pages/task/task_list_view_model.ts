@@ -1,5 +1,6 @@
 import {
   debugLog,
+  platform,
   type TaskDetail,
   type TaskFilter,
   TaskGroupType,
@@ -72,8 +73,10 @@ export class TaskListViewModel extends AsyncViewModel<TaskListData> {
     const { filter, sort, taskStatus } = this.args;
     this.page = 0;
     this.closedCount = await this.repository.countOfCloseAndWontDo(filter);
-    const overdue = await this.repository.getOverdueTaskDetailList(filter);
     let open = await this.repository.getOpenTaskDetailList(filter, sort);
+    // The overdue tasks are open tasks of the filter: taken from the open list, not read a second time.
+    const now = platform("clock").now();
+    const overdue = open.filter((d) => d.task.endTime !== undefined && d.task.endTime.getTime() < now);
     // The store lists a custom sort by name: the manual order is applied here.
     if (sort.type === TaskSortType.custom) open = this.sortCustom(open);
     let closed: TaskDetail[] = [];

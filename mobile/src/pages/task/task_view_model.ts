@@ -12,6 +12,7 @@ import {
 import { type ReminderModel, ReminderScheduler } from "@quorvane/reminders";
 import { checkNotificationPermissions } from "../../permissions/permission_flows.ts";
 import { ChangeNotifier, viewModelProvider } from "../../view_model/view_model.ts";
+import { tipsAuthStatus } from "../home/tips_auth_status.ts";
 import { TaskScreenRepository } from "./task_screen_repository.ts";
 
 const open = 0;
@@ -69,7 +70,7 @@ export class TaskViewModel extends ChangeNotifier {
     super();
     this.repository = o.repository ?? new TaskScreenRepository();
     this.scheduler = o.scheduler ?? ReminderScheduler.instance;
-    this.tips = o.tipsAuthStatus ?? (async () => {});
+    this.tips = o.tipsAuthStatus ?? tipsAuthStatus;
     this.notificationPermissionGranted = o.notificationPermissionGranted ?? checkNotificationPermissions;
   }
 

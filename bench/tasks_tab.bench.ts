@@ -1,0 +1,115 @@
+import { fileURLToPath } from "node:url";
+import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
+import { build, type PreviewServer, preview } from "vite";
+import { afterAll, beforeAll, bench, describe } from "vitest";
+
+// The Tasks tab on a production build over the generated set of 10,000 tasks: from navigation to the
+// first rows drawn (goal: under 1 s), and from ticking a task to the list drawn again (goal: under
+// 100 ms). The in-page times and the rows in the page (goal: under 100) are printed after the run.
+const port = Number(process.env.BENCH_PORT ?? 4382);
+const origin = `http://127.0.0.1:${port}`;
+const root = fileURLToPath(new URL("../mobile", import.meta.url));
+const now = new Date(2026, 5, 15, 10).getTime();
+
+let server: PreviewServer;
+let browser: Browser;
+let context: BrowserContext;
+let tasksPage: Page | null = null;
+const opens: number[] = [];
+const completions: number[] = [];
+const rowsInPage: number[] = [];
+
+const firstRow = ".qz-task-row-sliding";
+
+beforeAll(async () => {
+  await build({ root, logLevel: "warn" });
+  server = await preview({ root, preview: { host: "127.0.0.1", port, strictPort: true } });
+  browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    headless: true,
+    args: ["--disable-gpu"],
+  });
+  context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const first = await context.newPage();
+  await first.goto(`${origin}/db_probe.html`);
+  await first.waitForFunction(() => "qzProbe" in window);
+  await first.evaluate(
+    (at) =>
+      (window as unknown as { qzProbe: { seed(o: object): Promise<void> } }).qzProbe.seed({
+        tasks: 10_000,
+        focusRecords: 0,
+        now: at,
+      }),
+    now,
+  );
+  await first.goto(origin);
+  await first.locator("ion-button.qz-filled-button").click();
+  await first.locator(firstRow).first().waitFor();
+  await first.close();
+}, 240_000);
+
+afterAll(async () => {
+  const report = (name: string, times: number[], goal: string) => {
+    if (times.length === 0) return;
+    const sorted = [...times].sort((a, b) => a - b);
+    console.log(
+      `${name}: median ${sorted[Math.floor(sorted.length / 2)]!.toFixed(1)} ms, worst ${sorted[sorted.length - 1]!.toFixed(1)} ms (goal < ${goal})`,
+    );
+  };
+  report("navigation to the first task rows drawn", opens, "1000 ms");
+  report("tick to the list drawn again", completions, "100 ms");
+  if (rowsInPage.length > 0) console.log(`task rows in the page: at most ${Math.max(...rowsInPage)} (goal < 100)`);
+  await browser?.close();
+  await new Promise<void>((resolve) => server?.httpServer.close(() => resolve()));
+});
+
+const countRows = (page: Page) => page.evaluate((s) => document.querySelectorAll(s).length, firstRow);
+
+/** Ticks the first open task in the page and answers the time until the frame showing it done is painted. */
+function tickToPaint(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const box = document.querySelector<HTMLElement>('[data-row="task"] [role="checkbox"][aria-checked="false"]');
+        const id = box?.closest("[data-task-id]")?.getAttribute("data-task-id");
+        if (!box || !id) return reject(new Error("no open task on screen"));
+        const start = performance.now();
+        box.click();
+        const check = () => {
+          const now = document.querySelector(`[data-task-id="${id}"] [role="checkbox"]`);
+          if (now === null || now.getAttribute("aria-checked") === "true") {
+            setTimeout(() => resolve(performance.now() - start), 0);
+          } else if (performance.now() - start > 10_000) reject(new Error("the list was not drawn again"));
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+  );
+}
+
+describe("Tasks tab", () => {
+  bench(
+    "navigation to the first task rows drawn",
+    async () => {
+      // One tab owns the database: each opening has it to itself, as after a start.
+      await tasksPage?.close();
+      const page = await context.newPage();
+      await page.goto(origin);
+      await page.locator(firstRow).first().waitFor();
+      opens.push(await page.evaluate(() => performance.now()));
+      rowsInPage.push(await countRows(page));
+      tasksPage = page;
+    },
+    { iterations: 8, warmupIterations: 1, time: 0 },
+  );
+
+  bench(
+    "tick a task until the list is drawn again",
+    async () => {
+      if (!tasksPage) throw new Error("the Tasks tab is not open");
+      completions.push(await tickToPaint(tasksPage));
+      rowsInPage.push(await countRows(tasksPage));
+    },
+    { iterations: 20, warmupIterations: 2, time: 0 },
+  );
+});
