@@ -123,4 +123,17 @@ test.describe("app-wide work", () => {
     await page.goBack();
     await expect(page.locator("body")).toHaveAttribute("data-app-closed", "true");
   });
+
+  test("a signed-out user who adds a task is told, once an hour, that signing in backs it up", async ({ page }) => {
+    await openHome(page);
+    const tasks = page.locator('[data-tab="TasksRoute"]');
+    const tip = page.getByRole("status").filter({ hasText: "Sign in to sync" });
+    for (const name of ["Water the plants", "Call the bank"]) {
+      await tasks.getByRole("button", { name: "add task" }).click();
+      await page.getByTestId("new-task-sheet").getByRole("textbox", { name: "Add task" }).fill(name);
+      await page.getByTestId("new-task-sheet").getByRole("button", { name: "send" }).click();
+      await expect(page.getByTestId("task-list")).toContainText(name);
+    }
+    await expect(tip).toHaveCount(1);
+  });
 });

@@ -310,6 +310,25 @@ describe("start-up synchronisation", () => {
   });
 });
 
+describe("ringing reminders without a sheet", () => {
+  it("leaves the tasks as they are", async () => {
+    const home = fakeHome();
+    const task = { task: { id: "t", remindersContinuous: true } } as unknown as TaskDetail;
+    const changes: string[] = [];
+    home.services.ui.requestReminderPermission = async () => true;
+    home.services.ui.showReminderTipsSheet = async () => undefined;
+    home.services.tasks.getContinuousRemindingTasks = async () => [task];
+    home.services.tasks.updateMultipleTask = async () => void changes.push("update");
+    home.services.tasks.delayReminder = async () => void changes.push("delay");
+    const c = new HomeController(home.services);
+    c.start();
+    await c.checkActiveReminders();
+    expect(changes).toEqual([]);
+    expect(task.task.remindersContinuous).toBe(true);
+    c.dispose();
+  });
+});
+
 describe("failures of services", () => {
   it("a service that throws at once neither stops the start nor the others", async () => {
     const home = fakeHome();

@@ -136,6 +136,7 @@ export class HomeController implements RouteHome {
     const ringing = await tasks.getContinuousRemindingTasks();
     if (ringing.length === 0 || !this.mounted) return;
     const duration = await ui.showReminderTipsSheet(ringing);
+    if (duration === undefined) return;
     if (duration === null) {
       for (const d of ringing) d.task.remindersContinuous = false;
       await tasks.updateMultipleTask(ringing);

@@ -40,8 +40,11 @@ export interface HomeUi {
   showNewTaskSheet(o: { priorityId: number | null; dueDate: Date | null }): void;
   /** The notification permission; true when granted. */
   requestReminderPermission(): Promise<boolean>;
-  /** The sheet offering to postpone ringing reminders: a duration in ms, or null for "stop". */
-  showReminderTipsSheet(tasks: TaskDetail[]): Promise<number | null>;
+  /**
+   * The sheet offering to postpone ringing reminders: a duration in ms, null for "stop", undefined when
+   * no sheet could be shown (the reminders are then left as they are).
+   */
+  showReminderTipsSheet(tasks: TaskDetail[]): Promise<number | null | undefined>;
   /** Leaves the app. */
   exitApp(): void;
 }

@@ -22,6 +22,7 @@ import { taskViewModel } from "../task/task_view_model.ts";
 import type { AppConfigSource } from "./app_config_view_model.ts";
 import type { HomeAccountService, HomeServices, HomeTaskService, SyncService } from "./home_services.ts";
 import { homeWiring, type SyncDataViewModel } from "./home_view_model.ts";
+import { setTipServices } from "./tips_auth_status.ts";
 
 let account: AccountRepository | null = null;
 
@@ -131,7 +132,8 @@ export function appHomeServices(o: {
           S.current.reminder_permissions_dialog_message,
           { isTips: false },
         ),
-      showReminderTipsSheet: async () => null,
+      // The postpone sheet belongs to the task screens; without it nothing is decided for the user.
+      showReminderTipsSheet: async () => undefined,
       exitApp: () => {
         App.exitApp().catch(() => platform("appWindow").close());
       },
@@ -160,3 +162,7 @@ export function appHomeServices(o: {
 // The app's defaults; the start-up wiring may put the real synchronisation in place.
 homeWiring.account ??= lazyAccount;
 homeWiring.sync ??= dataSyncForHome;
+setTipServices({
+  getAuthState: async () => Auth.getAuthState(),
+  showTip: (text) => showToast(text, { durationMs: 3000, position: "top", variant: "tip" }),
+});
