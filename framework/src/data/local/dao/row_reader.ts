@@ -6,6 +6,8 @@ interface Layout {
   fields: string[];
   /** Only the converted columns (times, flags, JSON) need their decoder; the others arrive as they are. */
   decoders: (((value: unknown) => unknown) | null)[];
+  /** Every field null: each record starts as a copy of it, so all records of a table share one shape. */
+  empty: Record<string, null>;
 }
 
 const layouts = new WeakMap<object, Layout>();
@@ -14,15 +16,42 @@ function layoutOf(table: SQLiteTable): Layout {
   let layout = layouts.get(table);
   if (!layout) {
     const columns = Object.entries(getTableColumns(table)) as [string, SQLiteColumn][];
+    const empty: Record<string, null> = {};
+    for (const [field] of columns) empty[field] = null;
     layout = {
       fields: columns.map(([field]) => field),
       decoders: columns.map(([, column]) =>
         column.columnType === "SQLiteCustomColumn" ? (value: unknown) => column.mapFromDriverValue(value) : null,
       ),
+      empty,
     };
     layouts.set(table, layout);
   }
   return layout;
+}
+
+/** The table's columns from `offset` on as one record; null when every one is NULL (an unmatched left join). */
+function readRecord(
+  row: unknown[],
+  offset: number,
+  { fields, decoders, empty }: Layout,
+): Record<string, unknown> | null {
+  const record: Record<string, unknown> = { ...empty };
+  let matched = false;
+  for (let i = 0; i < fields.length; i++) {
+    const value = row[offset + i];
+    if (value === null || value === undefined) continue;
+    matched = true;
+    const decode = decoders[i];
+    record[fields[i]!] = decode === null ? value : decode!(value);
+  }
+  return matched ? record : null;
+}
+
+async function selectRows(database: AppDatabase, query: BuiltSelect): Promise<unknown[][]> {
+  const { sql, params } = query.toSQL();
+  const { rows } = await database.executor.execute({ sql, params, method: "all" });
+  return rows as unknown[][];
 }
 
 /** A select the query builder has built: its SQL text and bound values. */
@@ -42,33 +71,30 @@ export async function readRows(
   query: BuiltSelect,
   tables: readonly SQLiteTable[],
 ): Promise<unknown[][]> {
-  const { sql, params } = query.toSQL();
-  const { rows } = await database.executor.execute({ sql, params, method: "all" });
+  const rows = await selectRows(database, query);
   const shapes = tables.map(layoutOf);
-  return (rows as unknown[][]).map((row) => {
+  const width = shapes.reduce((sum, shape) => sum + shape.fields.length, 0);
+  const read = new Array<unknown[]>(rows.length);
+  for (let r = 0; r < rows.length; r++) {
+    const row = rows[r]!;
+    const records: unknown[] = [];
     let offset = 0;
-    const records = shapes.map(({ fields, decoders }) => {
-      const record: Record<string, unknown> = {};
-      let matched = false;
-      for (let i = 0; i < fields.length; i++) {
-        const value = row[offset + i];
-        if (value === null || value === undefined) {
-          record[fields[i]!] = null;
-        } else {
-          matched = true;
-          const decode = decoders[i];
-          record[fields[i]!] = decode ? decode(value) : value;
-        }
-      }
-      offset += fields.length;
-      return matched ? record : null;
-    });
+    for (const shape of shapes) {
+      records.push(readRecord(row, offset, shape));
+      offset += shape.fields.length;
+    }
     // Values selected after the tables (sums, counts) follow as they are.
-    return offset < row.length ? [...records, ...row.slice(offset)] : records;
-  });
+    for (let i = width; i < row.length; i++) records.push(row[i]);
+    read[r] = records;
+  }
+  return read;
 }
 
 /** The rows of a select of one whole table. */
 export async function readTable<Row>(database: AppDatabase, query: BuiltSelect, table: SQLiteTable): Promise<Row[]> {
-  return (await readRows(database, query, [table])).map(([row]) => row as Row);
+  const rows = await selectRows(database, query);
+  const shape = layoutOf(table);
+  const read = new Array<Row>(rows.length);
+  for (let r = 0; r < rows.length; r++) read[r] = readRecord(rows[r]!, 0, shape) as Row;
+  return read;
 }

@@ -233,6 +233,16 @@ describe("details", () => {
     expect((await queries.getTaskDetail("parent"))?.children).toHaveLength(2);
   });
 
+  it("attaches subtasks to parents whose ids need quoting or are not ASCII", async () => {
+    const odd = ['quote"d', "back\\slash", "ünïcödé 🗂", "100", "a, b"];
+    await seed(...odd.flatMap((id) => [task(id), task(`${id} sub`, { parentId: id })]));
+    const list = await queries.getTaskDetailList(null, { taskStatus: TaskStatus.open });
+    for (const id of odd) {
+      expect(list.find((d) => d.task.id === id)?.children?.map((c) => c.task.id)).toEqual([`${id} sub`]);
+    }
+    expect((await queries.getTaskDetail(odd[0]!))?.children).toHaveLength(1);
+  });
+
   it("keeps subtasks and deleted rows out of the task-model lists", async () => {
     expect((await queries.getTaskParentList()).map((t) => t.id)).toEqual(["alone", "parent"]);
     expect((await queries.getSubTaskList("parent")).map((t) => t.id)).toEqual(["openSub", "doneSub"]);

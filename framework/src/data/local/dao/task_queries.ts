@@ -1,19 +1,4 @@
-import {
-  and,
-  count,
-  eq,
-  gt,
-  gte,
-  inArray,
-  isNotNull,
-  isNull,
-  lt,
-  lte,
-  not,
-  or,
-  type SQL,
-  type SQLWrapper,
-} from "drizzle-orm";
+import { and, count, eq, gt, gte, inArray, isNotNull, isNull, lt, lte, not, or, type SQL, sql } from "drizzle-orm";
 import { alias, type SQLiteColumn } from "drizzle-orm/sqlite-core";
 import { dateOnly, endOfDay, nextDay } from "../../../extensions/date_time_extension.ts";
 import { TaskGroupType, TaskSortOrderBy, TaskSortType, TaskStatus } from "../../models/task_enums.ts";
@@ -119,10 +104,12 @@ export class TaskQueries {
     const planIds = new Set<string>();
     const labelIds = new Set<number>();
     const groupIds = new Set<string>();
-    for (const row of [...tasks, ...children]) {
-      if (row.planId !== null) planIds.add(row.planId);
-      if (row.tagId !== null) labelIds.add(row.tagId);
-      if (withGroup && row.groupId !== null) groupIds.add(row.groupId);
+    for (const list of [tasks, children]) {
+      for (const row of list) {
+        if (row.planId !== null) planIds.add(row.planId);
+        if (row.tagId !== null) labelIds.add(row.tagId);
+        if (withGroup && row.groupId !== null) groupIds.add(row.groupId);
+      }
     }
     const plans = await this.rowsById<typeof planTable.$inferSelect>(this.database.plan, planIds);
     const labels = await this.rowsById<typeof labelTable.$inferSelect>(this.database.label, labelIds);
@@ -157,18 +144,16 @@ export class TaskQueries {
     if (options.limit !== undefined) query = query.limit(options.limit).offset(options.offset ?? 0);
     const rows = await readTable<TaskRow>(this.database, query, t);
     if (rows.length === 0) return [];
-    // Without a limit the parents are named by the list's own condition, so the subtasks take one statement
-    // with no bound ids; a limited list (a page, a widget) names its few ids.
-    const parents: SQLWrapper | string[] =
-      options.limit === undefined
-        ? this.database.db.select({ id: t.id }).from(t).where(where)
-        : [...new Set(rows.map((row) => row.id))];
+    // The parents go as one bound JSON list: the task table is scanned once for the subtasks (naming them by
+    // the list's condition scanned it twice), and the statement's text stays the same whatever the list's
+    // length, so the connection keeps it prepared.
+    const parents = JSON.stringify(rows.map((row) => row.id));
     const subtasks = await readTable<TaskRow>(
       this.database,
       this.database.db
         .select()
         .from(s)
-        .where(and(inArray(s.parentId, parents), notDeleted(s.status))),
+        .where(and(sql`${s.parentId} in (select value from json_each(${parents}))`, notDeleted(s.status))),
       s,
     );
     const detailOf = await this.withRelations(rows, subtasks, withGroup);
