@@ -435,7 +435,7 @@ let shared: TaskViewModel | null = null;
 
 /** The task action service of the process: every task view watches this one instance. */
 export function taskViewModel(): TaskViewModel {
-  shared ??= new TaskViewModel({ tipsAuthStatus });
+  shared ??= new TaskViewModel();
   return shared;
 }
 
