@@ -70,6 +70,18 @@ describe("plan tree", () => {
     ]);
   });
 
+  it("keeps the store's order of a folder's plans and of each plan's groups", async () => {
+    await plans.addMultiple([plan("z-first", { folderId: "folder" }), plan("a-second", { folderId: "folder" })]);
+    await groups.addMultiple([group("g-z", "inFolder"), group("g-a", "inFolder"), group("g-b", "plain")]);
+    const folder = (await plans.getPlanDetailList()).find((d) => d.plan.id === "folder");
+    expect(folder?.children?.map((c) => [c.plan.id, c.taskGroup?.map((g) => g.id)])).toEqual([
+      ["inFolder", ["g-in", "g-z", "g-a"]],
+      ["z-first", []],
+      ["a-second", []],
+    ]);
+    expect((await plans.getPlanDetailList())[0]?.taskGroup?.map((g) => g.id)).toEqual(["g-plain", "g-b"]);
+  });
+
   it("details one plan whatever its status; only a folder has children", async () => {
     expect((await plans.getDetail("plain"))?.children).toBeUndefined();
     const folder = await plans.getDetail("folder");

@@ -1,4 +1,4 @@
-import { asc, eq, isNull, not, or, type SQL } from "drizzle-orm";
+import { asc, eq, isNull, not, or, type SQL, sql } from "drizzle-orm";
 import { AppDatabase } from "../database/app_database.ts";
 import type { PlanRow } from "../database/tables.ts";
 import { PlanDetail } from "../models/details.ts";
@@ -57,18 +57,28 @@ export class PlanQueries {
    * a plain plan) its unarchived plans. A plan whose folder is gone or deleted is in no list.
    */
   async getPlanDetailList(): Promise<PlanDetail[]> {
-    const top = await this.planDao.queryPlans([isNull(this.plan.folderId), this.notArchived()]);
-    const details: PlanDetail[] = [];
-    for (const entry of top) {
-      const taskGroup = await this.groupsOf(entry.id);
-      const members = await this.planDao.queryPlans([eq(this.plan.folderId, entry.id), this.notArchived()]);
-      const children: PlanDetail[] = [];
-      for (const child of members) {
-        children.push(new PlanDetail({ plan: child, taskGroup: await this.groupsOf(child.id) }));
-      }
-      details.push(new PlanDetail({ plan: entry, children, taskGroup }));
-    }
-    return details;
+    // One read of the plans and one of their groups instead of two reads per entry. Both tables are read in
+    // store order, so each entry's plans and groups keep the order their own reads gave them.
+    const plans = await this.planDao.queryPlans([this.notArchived()]);
+    const top = plans.filter((plan) => plan.folderId === undefined);
+    const members = new Map<string, PlanModel[]>(top.map((entry) => [entry.id, []]));
+    for (const plan of plans) if (plan.folderId !== undefined) members.get(plan.folderId)?.push(plan);
+    const inTree = [...top, ...[...members.values()].flat()];
+    const g = this.database.taskGroup;
+    const ids = JSON.stringify(inTree.map((plan) => plan.id));
+    const groups = await readGroups(this.database, [sql`${g.planId} in (select value from json_each(${ids}))`], false);
+    const groupsByPlan = new Map<string, TaskGroupModel[]>(inTree.map((plan) => [plan.id, []]));
+    for (const group of groups) groupsByPlan.get(group.planId)?.push(group);
+    return top.map(
+      (entry) =>
+        new PlanDetail({
+          plan: entry,
+          children: members
+            .get(entry.id)!
+            .map((child) => new PlanDetail({ plan: child, taskGroup: groupsByPlan.get(child.id)! })),
+          taskGroup: groupsByPlan.get(entry.id)!,
+        }),
+    );
   }
 
   /** One plan whatever its status or archive mark; a folder also gets its unarchived plans. */
