@@ -12,7 +12,7 @@ export class TaskListBottomSheetViewModel extends AsyncViewModel<TaskModel[]> {
     this.watch(taskViewModel());
   }
   protected build(): Promise<TaskModel[]> {
-    return taskViewModel().repository.queries.getOpenTaskList();
+    return taskViewModel().repository.getOpenTaskList();
   }
 }
 

@@ -1,28 +1,13 @@
-import {
-  type AppDatabase,
-  type TaskDetail,
-  type TaskFilter,
-  type TaskModel,
-  TaskQueries,
-  TaskRepository,
-  type TaskSort,
-  TaskStatus,
-} from "@quorvane/framework";
+import { type TaskModel, TaskRepository, TaskStatus } from "@quorvane/framework";
 import { eq } from "drizzle-orm";
 
 /**
- * The task repository with the reads the task screens need, and completions that answer the occurrence a
- * repeating task left behind, so its reminders can be scheduled.
+ * The task repository with completions that answer the tasks a repeating task left behind, so their
+ * reminders can be scheduled, and the candidates for the continuous-reminder alarm.
  */
 export class TaskScreenRepository extends TaskRepository {
-  readonly queries: TaskQueries;
   // Tasks the repository adds while a completion runs: each next occurrence, then its subtasks.
   private added: TaskModel[] | null = null;
-
-  constructor(database?: AppDatabase) {
-    super(database);
-    this.queries = new TaskQueries(this.local.database);
-  }
 
   override async addTask(task: TaskModel) {
     this.added?.push(task);
@@ -53,37 +38,9 @@ export class TaskScreenRepository extends TaskRepository {
     return this.capturing(() => this.closeMultipleTask(tasks));
   }
 
-  override getTaskDetail(id: string): Promise<TaskDetail | null> {
-    return this.queries.getTaskDetail(id);
-  }
-
-  override getOpenTaskDetailList(filter: TaskFilter, sort: TaskSort | null): Promise<TaskDetail[]> {
-    return this.queries.getTaskDetailList(sort, { filter, taskStatus: TaskStatus.open });
-  }
-
-  override getOverdueTaskDetailList(filter: TaskFilter): Promise<TaskDetail[]> {
-    return this.queries.getOverdueTaskDetailList(filter);
-  }
-
-  override getCloseAndWontDoTaskDetailList(filter: TaskFilter, offset: number): Promise<TaskDetail[]> {
-    return this.queries.getCloseAndWontDoTaskDetailList(filter, offset);
-  }
-
-  override countOfCloseAndWontDo(filter: TaskFilter): Promise<number> {
-    return this.queries.countOfCloseAndWontDo(filter);
-  }
-
-  override countByToday(): Promise<number> {
-    return this.queries.countByToday();
-  }
-
-  override getOverdueTaskCount(): Promise<number> {
-    return this.queries.getOverdueTaskCount();
-  }
-
   /** Open tasks and subtasks with a continuous reminder: the candidates for the one system alarm. */
   async getOpenContinuousTasks(): Promise<TaskModel[]> {
-    const dao = this.queries.taskDao;
+    const dao = this.local.queries.taskDao;
     const tasks = await dao.getTaskList([eq(dao.table.remindersContinuous, true)], {
       completionStatus: TaskStatus.open,
     });

@@ -175,7 +175,7 @@ describe("keeping reminders in step with changes", () => {
     const task = newTask({ id: "R", startTime: at(10, 30), reminderOffsets: [0], repeatId: "daily", repeatType: 1 });
     await t.viewModel.addTask(task);
     await t.viewModel.closeTask(task);
-    const next = (await t.repository.queries.getOpenTaskList()).find((x) => x.id !== "R")!;
+    const next = (await t.repository.getOpenTaskList()).find((x) => x.id !== "R")!;
     expect(next.startTime).toEqual(new Date(2026, 5, 16, 10, 30));
     expect([...t.notifications.scheduled.values()].map((n) => [n.payload, n.at])).toEqual([
       [next.id, new Date(2026, 5, 16, 10, 30).getTime()],
