@@ -1,4 +1,4 @@
-import { and, eq, isNull, not, or, type SQL } from "drizzle-orm";
+import { and, eq, isNull, not, or, type SQL, sql } from "drizzle-orm";
 import type { SQLiteColumn } from "drizzle-orm/sqlite-core";
 
 /** A completion status as the queries take it: a `TaskStatus` member or its stored value (0, -1, -2). */
@@ -31,4 +31,12 @@ export function priorityIs(priority: SQLiteColumn, priorityId: number): SQL {
 /** Every condition must hold; an empty list holds for every row. */
 export function allOf(conditions: readonly (SQL | undefined)[]): SQL | undefined {
   return and(...conditions);
+}
+
+/**
+ * The column's value is one of `values`. The list is bound as one JSON value, so the statement's text is the
+ * same whatever its length (the connection keeps it prepared) and no limit on bound values applies.
+ */
+export function isOneOf(column: SQLiteColumn, values: readonly (string | number)[]): SQL {
+  return sql`${column} in (select value from json_each(${JSON.stringify(values)}))`;
 }

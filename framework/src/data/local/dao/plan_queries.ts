@@ -1,4 +1,4 @@
-import { asc, eq, isNull, not, or, type SQL, sql } from "drizzle-orm";
+import { asc, eq, isNull, not, or, type SQL } from "drizzle-orm";
 import { AppDatabase } from "../database/app_database.ts";
 import type { PlanRow } from "../database/tables.ts";
 import { PlanDetail } from "../models/details.ts";
@@ -6,7 +6,7 @@ import type { LabelModel } from "../models/label_model.ts";
 import type { PlanModel } from "../models/plan_model.ts";
 import type { TaskGroupModel } from "../models/task_group_model.ts";
 import { toLabelCompanion, toPlanCompanion, toTaskGroupCompanion } from "./companions.ts";
-import { allOf, notDeleted } from "./conditions.ts";
+import { allOf, isOneOf, notDeleted } from "./conditions.ts";
 import type { LabelDao } from "./label_dao.ts";
 import type { PlanDao } from "./plan_dao.ts";
 import { planFromRow, taskGroupFromRow } from "./row_mapping.ts";
@@ -64,9 +64,8 @@ export class PlanQueries {
     const members = new Map<string, PlanModel[]>(top.map((entry) => [entry.id, []]));
     for (const plan of plans) if (plan.folderId !== undefined) members.get(plan.folderId)?.push(plan);
     const inTree = [...top, ...[...members.values()].flat()];
-    const g = this.database.taskGroup;
-    const ids = JSON.stringify(inTree.map((plan) => plan.id));
-    const groups = await readGroups(this.database, [sql`${g.planId} in (select value from json_each(${ids}))`], false);
+    const planIds = inTree.map((plan) => plan.id);
+    const groups = await readGroups(this.database, [isOneOf(this.database.taskGroup.planId, planIds)], false);
     const groupsByPlan = new Map<string, TaskGroupModel[]>(inTree.map((plan) => [plan.id, []]));
     for (const group of groups) groupsByPlan.get(group.planId)?.push(group);
     return top.map(

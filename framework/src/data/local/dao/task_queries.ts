@@ -1,4 +1,4 @@
-import { and, count, eq, gt, gte, inArray, isNotNull, isNull, lt, lte, not, or, type SQL, sql } from "drizzle-orm";
+import { and, count, eq, gt, gte, isNotNull, isNull, lt, lte, not, or, type SQL } from "drizzle-orm";
 import { alias, type SQLiteColumn } from "drizzle-orm/sqlite-core";
 import { dateOnly, endOfDay, nextDay } from "../../../extensions/date_time_extension.ts";
 import { TaskGroupType, TaskSortOrderBy, TaskSortType, TaskStatus } from "../../models/task_enums.ts";
@@ -12,7 +12,7 @@ import type { LabelModel } from "../models/label_model.ts";
 import type { PlanModel } from "../models/plan_model.ts";
 import type { TaskModel } from "../models/task_model.ts";
 import { toTaskCompanion } from "./companions.ts";
-import { notDeleted, priorityIs, statusValue, type TaskStatusChoice } from "./conditions.ts";
+import { isOneOf, notDeleted, priorityIs, statusValue, type TaskStatusChoice } from "./conditions.ts";
 import { labelFromRow, planFromRow, taskFromRow, taskGroupFromRow } from "./row_mapping.ts";
 import { readTable } from "./row_reader.ts";
 import type { TaskDao } from "./task_dao.ts";
@@ -61,9 +61,6 @@ export interface LabelCount {
 type TaskRow = typeof taskTable.$inferSelect;
 type Rows<T> = Map<string | number, T>;
 
-/** Ids are bound in chunks well inside SQLite's limit on bound values. */
-const idsPerRead = 5_000;
-
 /**
  * Every query that lists, details or counts tasks. Each keeps two rules: rows at status -1 are left out
  * (but a detail asked for by id is found), and lists hold top-level tasks, their subtasks attached as
@@ -83,15 +80,12 @@ export class TaskQueries {
   /** The rows of `table` whose id is one of `ids`, by id. */
   private async rowsById<T>(table: AppTable, ids: Set<string | number>): Promise<Rows<T>> {
     const found: Rows<T> = new Map();
-    const all = [...ids];
-    for (let i = 0; i < all.length; i += idsPerRead) {
-      const query = this.database.db
-        .select()
-        .from(table)
-        .where(inArray(table.id, all.slice(i, i + idsPerRead) as never[]));
-      for (const row of await readTable<T & { id: string | number }>(this.database, query, table))
-        found.set(row.id, row);
-    }
+    if (ids.size === 0) return found;
+    const query = this.database.db
+      .select()
+      .from(table)
+      .where(isOneOf(table.id, [...ids]));
+    for (const row of await readTable<T & { id: string | number }>(this.database, query, table)) found.set(row.id, row);
     return found;
   }
 
@@ -144,16 +138,18 @@ export class TaskQueries {
     if (options.limit !== undefined) query = query.limit(options.limit).offset(options.offset ?? 0);
     const rows = await readTable<TaskRow>(this.database, query, t);
     if (rows.length === 0) return [];
-    // The parents go as one bound JSON list: the task table is scanned once for the subtasks (naming them by
-    // the list's condition scanned it twice), and the statement's text stays the same whatever the list's
-    // length, so the connection keeps it prepared.
-    const parents = JSON.stringify(rows.map((row) => row.id));
+    // The parents go as one bound list: the task table is scanned once for the subtasks, where naming them by
+    // the list's condition scanned it twice.
+    const parents = isOneOf(
+      s.parentId,
+      rows.map((row) => row.id),
+    );
     const subtasks = await readTable<TaskRow>(
       this.database,
       this.database.db
         .select()
         .from(s)
-        .where(and(sql`${s.parentId} in (select value from json_each(${parents}))`, notDeleted(s.status))),
+        .where(and(parents, notDeleted(s.status))),
       s,
     );
     const detailOf = await this.withRelations(rows, subtasks, withGroup);
