@@ -1,4 +1,4 @@
-import { and, eq, isNull, not, or, type SQL, sql } from "drizzle-orm";
+import { and, eq, isNull, not, or, type Placeholder, type SQL, sql } from "drizzle-orm";
 import type { SQLiteColumn } from "drizzle-orm/sqlite-core";
 
 /** A completion status as the queries take it: a `TaskStatus` member or its stored value (0, -1, -2). */
@@ -35,8 +35,14 @@ export function allOf(conditions: readonly (SQL | undefined)[]): SQL | undefined
 
 /**
  * The column's value is one of `values`. The list is bound as one JSON value, so the statement's text is the
- * same whatever its length (the connection keeps it prepared) and no limit on bound values applies.
+ * same whatever its length (the connection keeps it prepared) and no limit on bound values applies. A
+ * statement built once takes a placeholder instead, filled with `idList(values)` at each run.
  */
-export function isOneOf(column: SQLiteColumn, values: readonly (string | number)[]): SQL {
-  return sql`${column} in (select value from json_each(${JSON.stringify(values)}))`;
+export function isOneOf(column: SQLiteColumn, values: readonly (string | number)[] | Placeholder): SQL {
+  const list = Array.isArray(values) ? idList(values) : values;
+  return sql`${column} in (select value from json_each(${list}))`;
+}
+
+export function idList(values: readonly (string | number)[]): string {
+  return JSON.stringify(values);
 }

@@ -1,4 +1,4 @@
-import { getTableColumns } from "drizzle-orm";
+import { fillPlaceholders, getTableColumns } from "drizzle-orm";
 import type { SQLiteColumn, SQLiteTable } from "drizzle-orm/sqlite-core";
 import type { AppDatabase } from "../database/app_database.ts";
 
@@ -57,6 +57,20 @@ async function selectRows(database: AppDatabase, query: BuiltSelect): Promise<un
 /** A select the query builder has built: its SQL text and bound values. */
 export interface BuiltSelect {
   toSQL(): { sql: string; params: unknown[] };
+}
+
+/**
+ * A select whose text is built on its first run and kept: later runs only fill its placeholders. For the
+ * statements a query sends every time in one form, where building them costs more than running them.
+ */
+export function builtOnce(build: () => BuiltSelect): (values: Record<string, unknown>) => BuiltSelect {
+  let built: { sql: string; params: unknown[] } | undefined;
+  return (values) => ({
+    toSQL() {
+      built ??= build().toSQL();
+      return { sql: built.sql, params: fillPlaceholders(built.params, values) };
+    },
+  });
 }
 
 /**

@@ -1,4 +1,4 @@
-import { and, count, eq, gt, gte, isNotNull, isNull, lt, lte, not, or, type SQL } from "drizzle-orm";
+import { and, count, eq, gt, gte, isNotNull, isNull, lt, lte, not, or, type SQL, sql } from "drizzle-orm";
 import { alias, type SQLiteColumn } from "drizzle-orm/sqlite-core";
 import { dateOnly, endOfDay, nextDay } from "../../../extensions/date_time_extension.ts";
 import { TaskGroupType, TaskSortOrderBy, TaskSortType, TaskStatus } from "../../models/task_enums.ts";
@@ -12,9 +12,9 @@ import type { LabelModel } from "../models/label_model.ts";
 import type { PlanModel } from "../models/plan_model.ts";
 import type { TaskModel } from "../models/task_model.ts";
 import { toTaskCompanion } from "./companions.ts";
-import { isOneOf, notDeleted, priorityIs, statusValue, type TaskStatusChoice } from "./conditions.ts";
+import { idList, isOneOf, notDeleted, priorityIs, statusValue, type TaskStatusChoice } from "./conditions.ts";
 import { labelFromRow, planFromRow, taskFromRow, taskGroupFromRow } from "./row_mapping.ts";
-import { readTable } from "./row_reader.ts";
+import { type BuiltSelect, builtOnce, readTable } from "./row_reader.ts";
 import type { TaskDao } from "./task_dao.ts";
 import {
   currentTime,
@@ -77,17 +77,38 @@ export class TaskQueries {
     return this.database.task;
   }
 
+  private readonly byId = new Map<AppTable, (values: { ids: string }) => BuiltSelect>();
+
   /** The rows of `table` whose id is one of `ids`, by id. */
   private async rowsById<T>(table: AppTable, ids: Set<string | number>): Promise<Rows<T>> {
     const found: Rows<T> = new Map();
     if (ids.size === 0) return found;
-    const query = this.database.db
-      .select()
-      .from(table)
-      .where(isOneOf(table.id, [...ids]));
-    for (const row of await readTable<T & { id: string | number }>(this.database, query, table)) found.set(row.id, row);
+    let read = this.byId.get(table);
+    if (!read) {
+      read = builtOnce(() =>
+        this.database.db
+          .select()
+          .from(table)
+          .where(isOneOf(table.id, sql.placeholder("ids"))),
+      );
+      this.byId.set(table, read);
+    }
+    for (const row of await readTable<T & { id: string | number }>(
+      this.database,
+      read({ ids: idList([...ids]) }),
+      table,
+    ))
+      found.set(row.id, row);
     return found;
   }
+
+  /** Subtasks of the parents in `ids`, in store order. */
+  private readonly subtasksOf = builtOnce(() =>
+    this.database.db
+      .select()
+      .from(s)
+      .where(and(isOneOf(s.parentId, sql.placeholder("ids")), notDeleted(s.status))),
+  );
 
   /**
    * The tasks with their plan, label and (but for the calendar) group. These are looked up by id once per
@@ -140,18 +161,8 @@ export class TaskQueries {
     if (rows.length === 0) return [];
     // The parents go as one bound list: the task table is scanned once for the subtasks, where naming them by
     // the list's condition scanned it twice.
-    const parents = isOneOf(
-      s.parentId,
-      rows.map((row) => row.id),
-    );
-    const subtasks = await readTable<TaskRow>(
-      this.database,
-      this.database.db
-        .select()
-        .from(s)
-        .where(and(parents, notDeleted(s.status))),
-      s,
-    );
+    const parents = idList(rows.map((row) => row.id));
+    const subtasks = await readTable<TaskRow>(this.database, this.subtasksOf({ ids: parents }), s);
     const detailOf = await this.withRelations(rows, subtasks, withGroup);
     const byParent = new Map<string, TaskDetail[]>();
     for (const row of subtasks) {
