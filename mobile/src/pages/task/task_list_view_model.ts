@@ -72,20 +72,22 @@ export class TaskListViewModel extends AsyncViewModel<TaskListData> {
     this.builds++;
     const { filter, sort, taskStatus } = this.args;
     this.page = 0;
-    this.closedCount = await this.repository.countOfCloseAndWontDo(filter);
-    let open = await this.repository.getOpenTaskDetailList(filter, sort);
+    // The three reads are independent: sent together, the worker answers them back to back instead of
+    // each waiting for the round trip before it.
+    const withClosed = taskStatus !== TaskStatus.open;
+    const [closedCount, openList, closed] = await Promise.all([
+      this.repository.countOfCloseAndWontDo(filter),
+      this.repository.getOpenTaskDetailList(filter, sort),
+      withClosed ? this.repository.getCloseAndWontDoTaskDetailList(filter, 0) : Promise.resolve([]),
+    ]);
+    this.closedCount = closedCount;
+    let open = openList;
     // The overdue tasks are open tasks of the filter: taken from the open list, not read a second time.
     const now = platform("clock").now();
     const overdue = open.filter((d) => d.task.endTime !== undefined && d.task.endTime.getTime() < now);
     // The store lists a custom sort by name: the manual order is applied here.
     if (sort.type === TaskSortType.custom) open = this.sortCustom(open);
-    let closed: TaskDetail[] = [];
-    if (taskStatus === TaskStatus.open) {
-      this.hasMore = false;
-    } else {
-      closed = await this.repository.getCloseAndWontDoTaskDetailList(filter, 0);
-      this.hasMore = closed.length < this.closedCount;
-    }
+    this.hasMore = withClosed && closed.length < closedCount;
     return new TaskListData(overdue, open, closed);
   }
 
