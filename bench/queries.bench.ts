@@ -99,10 +99,10 @@ async function statementsOf(run: () => Promise<unknown>): Promise<SqlQuery[]> {
 }
 
 const samples = new Map<string, { layers: number[]; direct: number[]; statements: number }>();
-const timed = (list: number[], run: () => Promise<unknown>) => async () => {
+const elapsed = async (run: () => Promise<unknown>) => {
   const start = performance.now();
   await run();
-  list.push(performance.now() - start);
+  return performance.now() - start;
 };
 
 const captured = new Map<string, SqlQuery[]>();
@@ -110,19 +110,27 @@ for (const [group, queries] of Object.entries(cases)) {
   for (const [name, run] of Object.entries(queries)) captured.set(`${group}: ${name}`, await statementsOf(run));
 }
 
+// Each iteration times the query through the layers and its statements sent directly, in turns, so a change
+// of the machine's load between the two does not show up as a ratio.
 for (const [group, queries] of Object.entries(cases)) {
   describe(group, () => {
     for (const [name, run] of Object.entries(queries)) {
       const statements = captured.get(`${group}: ${name}`)!;
       const entry = { layers: [] as number[], direct: [] as number[], statements: statements.length };
       samples.set(`${group}: ${name}`, entry);
-      bench(name, timed(entry.layers, run), { time: 200 });
+      const direct = async () => {
+        for (const statement of statements) await connection!.execute(statement);
+      };
+      let turn = 0;
       bench(
-        `${name}, SQL direct`,
-        timed(entry.direct, async () => {
-          for (const statement of statements) await connection!.execute(statement);
-        }),
-        { time: 200 },
+        `${name}, layers and SQL direct`,
+        async () => {
+          turn++;
+          if (turn % 2 === 0) entry.direct.push(await elapsed(direct));
+          entry.layers.push(await elapsed(run));
+          if (turn % 2 === 1) entry.direct.push(await elapsed(direct));
+        },
+        { time: 400 },
       );
     }
   });
