@@ -10,7 +10,7 @@ import {
   TaskStatus,
 } from "@quorvane/framework";
 import { createStore } from "jotai";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { TaskListBottomSheetViewModel } from "./list_task_modal_sheet.tsx";
 import {
   type TaskListArgs,
@@ -269,6 +269,51 @@ describe("the task picker of a focus run", () => {
     await t.viewModel.closeTask(parent);
     await loaded;
     expect(names()).toEqual([]);
+    vm.dispose();
+  });
+});
+
+describe("a tick", () => {
+  async function tickedWhileStoring(storeFails: boolean) {
+    await t.insert({ name: "a", startTime: new Date(now.getTime() + 60_000) });
+    await t.insert({ name: "b", startTime: new Date(now.getTime() + 120_000) });
+    const vm = await loaded();
+    const [a, b] = data(vm).openTasks;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const close = vm.repository.closeTaskWithNext.bind(vm.repository);
+    vm.repository.closeTaskWithNext = async (task) => {
+      await held;
+      if (storeFails) throw new Error("disk full");
+      return close(task);
+    };
+    const closing = t.viewModel.closeTask(a!.task);
+    // Drawn at once, before the store has answered: only the ticked row is a new object.
+    const shown = data(vm).openTasks;
+    expect(shown.map((d) => [d.task.name, d.task.completionStatus])).toEqual([
+      ["a", -1],
+      ["b", 0],
+    ]);
+    expect(shown[1]).toBe(b);
+    release();
+    return { vm, closing };
+  }
+
+  it("shows the row done at once, and the reload after the store moves it to the finished tasks", async () => {
+    const { vm, closing } = await tickedWhileStoring(false);
+    await closing;
+    await vi.waitFor(() => expect(names(data(vm).closedTasks)).toEqual(["a"]));
+    expect(names(data(vm).openTasks)).toEqual(["b"]);
+    vm.dispose();
+  });
+
+  it("that the store refuses is taken back by a reload, and the failure reaches the caller", async () => {
+    const { vm, closing } = await tickedWhileStoring(true);
+    await expect(closing).rejects.toThrow("disk full");
+    await vi.waitFor(() => expect(data(vm).openTasks.map((d) => d.task.completionStatus)).toEqual([0, 0]));
+    expect(data(vm).closedTasks).toEqual([]);
     vm.dispose();
   });
 });

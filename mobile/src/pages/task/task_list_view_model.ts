@@ -4,6 +4,7 @@ import {
   type TaskDetail,
   type TaskFilter,
   TaskGroupType,
+  type TaskModel,
   TaskScreenType,
   type TaskSort,
   TaskSortType,
@@ -62,6 +63,37 @@ export class TaskListViewModel extends AsyncViewModel<TaskListData> {
     const service = taskViewModel();
     this.repository = o.repository ?? service.repository;
     for (const source of o.watched ?? [service, ...taskViewSources]) this.watch(source);
+    this.untick = service.addTickListener((task, status) => this.showTick(task, status));
+  }
+
+  private readonly untick: () => void;
+
+  override dispose() {
+    this.untick();
+    super.dispose();
+  }
+
+  /**
+   * Draws a ticked row in its new state at once; the reload that follows the store puts it where it
+   * belongs. Only the row's task is copied, so every other row keeps its objects and is not redrawn.
+   */
+  private showTick(task: TaskModel, status: number) {
+    const v = this.value;
+    if (v.state !== "data") return;
+    const mark = (list: TaskDetail[]) => {
+      const at = list.findIndex((d) => d.task.id === task.id);
+      if (at < 0) return list;
+      const detail = list[at]!;
+      const shown = Object.assign(Object.create(Object.getPrototypeOf(detail.task)) as TaskModel, detail.task, {
+        completionStatus: status,
+      });
+      const copy = Object.assign(Object.create(Object.getPrototypeOf(detail)) as TaskDetail, detail, { task: shown });
+      return list.with(at, copy);
+    };
+    const { overdueTasks, openTasks, closedTasks } = v.value;
+    const next = new TaskListData(mark(overdueTasks), mark(openTasks), mark(closedTasks));
+    if (next.overdueTasks === overdueTasks && next.openTasks === openTasks && next.closedTasks === closedTasks) return;
+    this.set({ state: "data", value: next });
   }
 
   private sortCustom(list: TaskDetail[]): TaskDetail[] {

@@ -17,6 +17,10 @@ import { TaskScreenRepository } from "./task_screen_repository.ts";
 
 const open = 0;
 const wontDo = -2;
+const closed = -1;
+
+/** A task ticked on screen and the completion status it is about to be stored with. */
+export type TickListener = (task: TaskModel, status: number) => void;
 const minute = 60_000;
 const snoozeSeconds = 540;
 /** A continuous reminder counts as ringing this long after its base time. */
@@ -85,6 +89,30 @@ export class TaskViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  private readonly tickListeners = new Set<TickListener>();
+
+  /** Hears each tick before it is stored; the usual notification follows once the store has it. */
+  addTickListener(listener: TickListener): () => void {
+    this.tickListeners.add(listener);
+    return () => {
+      this.tickListeners.delete(listener);
+    };
+  }
+
+  /**
+   * Tells the lists of a tick at once, then runs the store's work. A failed store still notifies, so a
+   * list that showed the tick reloads what was really kept.
+   */
+  private async ticked(task: TaskModel, status: number, store: () => Promise<void>): Promise<void> {
+    for (const listener of [...this.tickListeners]) listener(task, status);
+    try {
+      await store();
+    } catch (error) {
+      this.notify();
+      throw error;
+    }
+  }
+
   private startTips() {
     void this.tips().catch((error: unknown) => debugLog(`tipsAuthStatus: ${errorText(error)}`));
   }
@@ -126,12 +154,16 @@ export class TaskViewModel extends ChangeNotifier {
   /** Completes an open task, reopens a won't-do one, leaves a done one as it is. */
   async closeTask(task: TaskModel): Promise<void> {
     if (task.completionStatus === open) {
-      const added = await this.repository.closeTaskWithNext(task);
-      await this._deleteReminder(task);
-      for (const next of added) await this._addReminder(next);
+      await this.ticked(task, closed, async () => {
+        const added = await this.repository.closeTaskWithNext(task);
+        await this._deleteReminder(task);
+        for (const next of added) await this._addReminder(next);
+      });
     } else if (task.completionStatus === wontDo) {
-      await this.repository.openTask(task);
-      await this._updateReminder(task);
+      await this.ticked(task, open, async () => {
+        await this.repository.openTask(task);
+        await this._updateReminder(task);
+      });
     } else {
       debugLog(`closeTask: task ${task.id} is already closed`);
     }
@@ -140,8 +172,10 @@ export class TaskViewModel extends ChangeNotifier {
   }
 
   async openTask(task: TaskModel): Promise<void> {
-    await this.repository.openTask(task);
-    await this._updateReminder(task);
+    await this.ticked(task, open, async () => {
+      await this.repository.openTask(task);
+      await this._updateReminder(task);
+    });
     await this.armContinuousAlarm();
     this.notify();
   }
