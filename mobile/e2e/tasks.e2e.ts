@@ -1,21 +1,13 @@
 import { expect, type Page, test } from "@playwright/test";
+import { openTasks, tasksPage } from "./tasks_tab.ts";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-const tasksPage = (page: Page) => page.locator('[data-page="TasksPage"]');
 const row = (page: Page, name: string) => tasksPage(page).locator(".qz-task-row-sliding", { hasText: name });
 const box = (page: Page, name: string) => row(page, name).getByRole("checkbox", { name });
 const sheet = (page: Page) => page.getByTestId("new-task-sheet");
 const input = (page: Page) => sheet(page).getByRole("textbox", { name: "Add task" });
 const list = (page: Page) => page.getByTestId("task-list");
-
-async function openTasks(page: Page) {
-  await page.goto("/");
-  const agree = page.locator("ion-button.qz-filled-button");
-  await expect(agree.or(tasksPage(page))).toBeVisible();
-  if (await agree.isVisible()) await agree.click();
-  await expect(tasksPage(page)).toBeVisible();
-}
 
 async function openSheet(page: Page) {
   await tasksPage(page).getByRole("button", { name: "add task" }).click();

@@ -122,7 +122,7 @@ export function TaskListComponent({ status, filter, sort, isEditModel, onTap, on
   };
 
   return (
-    <div className="qz-task-list-scroller" ref={scroller} data-testid="task-list">
+    <div className="qz-task-list-scroller ion-content-scroll-host" ref={scroller} data-testid="task-list">
       <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
         {virtualizer.getVirtualItems().map((item) => {
           const row = rows[item.index]!;

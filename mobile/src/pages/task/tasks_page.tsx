@@ -1,4 +1,16 @@
-import { IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import {
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from "@ionic/react";
 import {
   DateTimeExtension,
   LabelFilter,
@@ -13,13 +25,16 @@ import {
   TaskSortType,
 } from "@quorvane/framework";
 import { add } from "ionicons/icons";
-import { useCallback, useEffect } from "react";
+import { useAtomValue } from "jotai";
+import { useCallback, useEffect, useRef } from "react";
 import { TaskRestorationScreenType } from "../../restoration/task_restoration.ts";
 import { useAppRouter } from "../../routes/router_view.tsx";
-import { TaskDetailRoute } from "../../routes/routes.ts";
+import { LoginRoute, TaskDetailRoute } from "../../routes/routes.ts";
 import { useViewModel } from "../../view_model/use_view_model.ts";
 import { ChangeNotifier } from "../../view_model/view_model.ts";
-import { homeWiring } from "../home/home_view_model.ts";
+import { showToast } from "../../widgets/toast.ts";
+import { homeWiring, syncDataViewModelProvider } from "../home/home_view_model.ts";
+import { showLoginTipsDialog } from "../login/login_tips_dialog.tsx";
 import { BottomSheetHost } from "./bottom_sheet.tsx";
 import { showNewTaskModalSheet } from "./new_task_sheet.tsx";
 import { taskEditModelViewModelProvider } from "./task_edit_model_view_model.ts";
@@ -27,6 +42,7 @@ import { taskFilterSettingsProvider } from "./task_filter_settings.ts";
 import { TaskListComponent } from "./task_list_component.tsx";
 import { taskViewSources } from "./task_list_view_model.ts";
 import { taskViewModel } from "./task_view_model.ts";
+import { refreshTasks } from "./tasks_refresh.ts";
 import "./tasks_page.css";
 
 /** The home shell tells the task views to reload (back in the foreground): they watch this. */
@@ -81,6 +97,22 @@ export function TasksPage() {
     [router],
   );
   const onChanged = useCallback((task: TaskModel) => void changedTask(task).catch(() => {}), []);
+  const sync = useAtomValue(syncDataViewModelProvider).viewModel;
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const onRefresh = (event: CustomEvent<RefresherEventDetail>) =>
+    void refreshTasks({
+      syncData: () => sync.syncData(),
+      isMounted: () => mounted.current,
+      showLoginTips: showLoginTipsDialog,
+      openLogin: () => void router.push(new LoginRoute()),
+      toast: (message) => showToast(message),
+    }).finally(() => event.detail.complete());
 
   return (
     <IonPage data-page="TasksPage">
@@ -90,6 +122,9 @@ export function TasksPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
+        <IonRefresher slot="fixed" disabled={edit.isEditModel} onIonRefresh={onRefresh}>
+          <IonRefresherContent />
+        </IonRefresher>
         {settings.currentScreenType === TaskRestorationScreenType.taskList ? (
           <TaskListComponent
             status={options.taskStatus}

@@ -1,0 +1,28 @@
+/** What a pull-to-refresh needs from the page. */
+export interface TasksRefreshDeps {
+  /** Runs one synchronisation; false means nobody is signed in. */
+  syncData(): Promise<boolean>;
+  /** Whether the page is still on screen. */
+  isMounted(): boolean;
+  showLoginTips(): Promise<boolean | undefined>;
+  openLogin(): void;
+  toast(message: string): void;
+}
+
+/**
+ * One pull-to-refresh: sync, and when nobody is signed in offer the sign-in page. Resolves when the sync
+ * is over (the spinner stops then), not when the dialog closes. A failed sync says why in a toast.
+ */
+export async function refreshTasks(deps: TasksRefreshDeps): Promise<void> {
+  let synced: boolean;
+  try {
+    synced = await deps.syncData();
+  } catch (e) {
+    deps.toast(e instanceof Error ? e.message : String(e));
+    return;
+  }
+  if (synced || !deps.isMounted()) return;
+  void deps.showLoginTips().then((answer) => {
+    if (answer === true && deps.isMounted()) deps.openLogin();
+  });
+}
