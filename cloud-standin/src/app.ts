@@ -28,6 +28,21 @@ export interface StandinParts {
   seen: string[];
   /** Requests held by a "timeout" fault; released when the server stops. */
   held: Set<() => void>;
+  /** Answers to hold back once computed (tests: an answer still on its way while other requests go ahead). */
+  holds: AnswerHold[];
+}
+
+/** One answer to hold: `computed` is called once the answer exists, which then waits for `released`. */
+export interface AnswerHold {
+  target: string;
+  computed: () => void;
+  released: Promise<void>;
+}
+
+/** The first hold aimed at one of these targets, used up. */
+function takeHold(parts: StandinParts, targets: string[]): AnswerHold | null {
+  const index = parts.holds.findIndex((h) => targets.includes(h.target));
+  return index < 0 ? null : parts.holds.splice(index, 1)[0]!;
 }
 
 async function readJson(c: Context<Env>): Promise<unknown> {
@@ -84,12 +99,19 @@ export function createStandinApp(parts: StandinParts): Hono<Env> {
       return c.json({ code: "INVALID_ENV", message: "unknown environment" });
     const problem = signatureProblem(body, settings, settings.now());
     if (problem) return c.json({ code: "SIGN_PARAM_INVALID", message: problem });
+    let answer: Json;
     try {
-      return c.json(gateway.handle(body, new URL(c.req.url).origin));
+      answer = gateway.handle(body, new URL(c.req.url).origin);
     } catch (error) {
-      if (error instanceof GatewayError) return c.json({ code: error.code, message: error.message });
-      throw error;
+      if (!(error instanceof GatewayError)) throw error;
+      answer = { code: error.code, message: error.message };
     }
+    const hold = takeHold(parts, [String(body.action), String(body.function_name)]);
+    if (hold) {
+      hold.computed();
+      await hold.released;
+    }
+    return c.json(answer);
   });
 
   app.post("/storage/upload", async (c) => {

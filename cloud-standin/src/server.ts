@@ -30,6 +30,11 @@ export interface RunningStandin {
     nickName?: string;
   }): Promise<{ openid: string; access_token: string; uid: string }>;
   expireTokens(kind: "access" | "refresh", uid?: string): void;
+  /**
+   * Holds back the next answer to `target` (a gateway action or cloud function) once it is computed:
+   * `computed` settles then, and the answer leaves at `release()`. Other requests go ahead meanwhile.
+   */
+  holdAnswer(target: string): { computed: Promise<void>; release(): void };
   stop(): Promise<void>;
 }
 
@@ -45,6 +50,7 @@ export async function startStandin(options: StartOptions = {}): Promise<RunningS
     gateway: new Gateway(store, settings),
     appConfig: { appraise: 0, app_upgrade: null },
     held: new Set(),
+    holds: [],
     seen: [],
   };
   const app = createStandinApp(parts);
@@ -67,6 +73,19 @@ export async function startStandin(options: StartOptions = {}): Promise<RunningS
     wechatCode: (user) => post("/__test/wechat_code", user),
     qqLogin: (user) => post("/__test/qq_login", user),
     expireTokens: (kind, uid) => store.expireTokens(kind, settings.now() - 1, uid),
+    holdAnswer(target) {
+      let computed!: () => void;
+      let release!: () => void;
+      const answered = new Promise<void>((resolve) => {
+        computed = resolve;
+      });
+      const released = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      parts.holds.push({ target, computed, released });
+      parts.held.add(release);
+      return { computed: answered, release };
+    },
     stop: async () => {
       await new Promise<void>((resolve) => {
         server.close(() => resolve());

@@ -173,14 +173,19 @@ export class StandinStore {
     })();
   }
 
-  /** One page of a kind's records changed at or after `since`, in the order they changed. */
+  /**
+   * One page of a kind's records changed at or after `since`, by id. An update leaves a record where it
+   * stands (paging by the order of change would move it to the end and shift every later page, so a
+   * device pulling page by page would miss one); a record changed during the pull comes again in the
+   * next run, which pulls from the time this one began.
+   */
   changedRecords(uid: string, kind: RecordKind, since: number, limit: number, offset: number) {
     const { count } = this.db
       .prepare("SELECT count(*) AS count FROM records WHERE uid = ? AND kind = ? AND changed_at >= ?")
       .get(uid, kind, since) as { count: number };
     const rows = this.db
       .prepare(
-        "SELECT json, deleted FROM records WHERE uid = ? AND kind = ? AND changed_at >= ? ORDER BY seq LIMIT ? OFFSET ?",
+        "SELECT json, deleted FROM records WHERE uid = ? AND kind = ? AND changed_at >= ? ORDER BY id LIMIT ? OFFSET ?",
       )
       .all(uid, kind, since, limit, offset) as { json: string; deleted: number }[];
     const list: unknown[] = [];

@@ -89,6 +89,27 @@ describe("a run", () => {
     expect(await phone.tasks.local.taskDao.count([])).toBe(count);
   });
 
+  it("a record changed on the first page while the run pulls the second: all arrive, the change next run", async () => {
+    const uid = await env.signIn(phone);
+    // Ids in the order they were stored, so the first page is the same by id and by order of change.
+    const tasks = Array.from(
+      { length: 150 },
+      (_, i) => new TaskModel({ id: `task-${String(i).padStart(3, "0")}`, name: `t${i}`, status: 9 }),
+    );
+    putInCloud(uid, "task", tasks);
+    env.clock.advance(1000);
+    const firstPage = env.standin.holdAnswer("data_sync_v2");
+    const running = sync(phone);
+    await firstPage.computed;
+    tasks[5]!.name = "renamed elsewhere";
+    putInCloud(uid, "task", [tasks[5]!]);
+    firstPage.release();
+    expect((await running).result).toBe(true);
+    expect(await phone.tasks.local.taskDao.count([])).toBe(150);
+    await sync(phone);
+    expect((await phone.tasks.local.get("task-005"))?.name).toBe("renamed elsewhere");
+  });
+
   it("skips a run asked for while one is in progress, without any report", async () => {
     await env.signIn(phone);
     env.standin.fault({ target: "data_sync_v2", kind: "delay", ms: 200 });
