@@ -133,17 +133,19 @@ describe("a run", () => {
 });
 
 describe("failures", () => {
+  const emptyPush = [0, 1, 2, 3, 4, 5].map(() => report("push", 0, 0));
   it.each([
-    ["a dropped connection", { kind: "drop" } as const],
-    ["a time-out", { kind: "timeout" } as const],
-    ["an error code", { kind: "code", code: "FUNCTIONS_EXECUTE_FAIL" } as const],
-  ])("%s in the pull reports done with failure and keeps the stored time", async (_, fault) => {
+    // Without an answer the pushes would only fail the same way: the run ends at once.
+    ["a dropped connection", { kind: "drop" } as const, []],
+    ["a time-out", { kind: "timeout" } as const, []],
+    ["an error code", { kind: "code", code: "FUNCTIONS_EXECUTE_FAIL" } as const, emptyPush],
+  ])("%s in the pull reports done with failure and keeps the stored time", async (_, fault, pushReports) => {
     await env.signIn(phone);
     await AppStorage.setSynchronizeTime(1234);
     env.standin.fault({ target: "data_sync_v2", ...fault });
     const { result, reports } = await sync(phone);
     expect(result).toBe(true);
-    expect(reports).toEqual([report("done", 0, 0, true)]);
+    expect(reports).toEqual([...pushReports, report("done", 0, 0, true)]);
     expect(await AppStorage.getSynchronizeTime()).toBe(1234);
   });
 
@@ -194,6 +196,100 @@ describe("failures", () => {
     const error = await phone.sync.syncData().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(DataSyncError);
     expect((error as Error).message).toBe("数据库繁忙，请稍后重试");
+  });
+});
+
+describe("malformed pull answers", () => {
+  /** A gateway answer carrying this pull result. */
+  const answer = (result: Record<string, unknown>) => ({ data: { response_data: JSON.stringify(result) } });
+  const tasks = (count: number, list: unknown[]) => answer({ task: { count, list, delete_list: [] } });
+  const fullPage = Array.from({ length: 100 }, (_, i) =>
+    new TaskModel({ id: `cloud-${i}`, name: "c", status: 9 }).toJson(),
+  );
+  const withoutId = (() => {
+    const { _id, ...rest } = new TaskModel({ name: "no id", status: 9 }).toJson() as unknown as Record<string, unknown>;
+    return rest;
+  })();
+
+  it.each<[string, unknown, RegExp | null, { rows: number; pulls: number }]>([
+    ["a record without its id", tasks(1, [withoutId]), /has no "_id"/, { rows: 1, pulls: 2 }],
+    [
+      "a record of the wrong type",
+      tasks(1, [{ ...fullPage[0], name: 5 }]),
+      /数据同步失败，请稍后重试: /,
+      { rows: 1, pulls: 2 },
+    ],
+    ["full pages that never end", tasks(1e9, fullPage), /after 3 pages/, { rows: 101, pulls: 6 }],
+    ["empty pages that claim more for ever", tasks(1e9, []), null, { rows: 1, pulls: 2 }],
+  ])("%s: the run's pushes still go, nothing is added twice", async (_, page, failure, expected) => {
+    await env.signIn(phone);
+    phone.sync.maxPages = 3;
+    await AppStorage.setSynchronizeTime(1234);
+    await phone.tasks.addMultiple([new TaskModel({ name: "made offline" })], false);
+    for (let run = 0; run < 2; run++) {
+      env.standin.fault({ target: "data_sync_v2", kind: "json", body: page, times: 1000 });
+      const done = phone.sync.syncData();
+      if (failure) await expect(done).rejects.toThrow(failure);
+      else expect(await done).toBe(true);
+      env.standin.clearFaults();
+    }
+    expect({ rows: await phone.tasks.local.taskDao.count([]), pulls: pulls() }).toEqual(expected);
+    const uid = env.standin.store.userBy("wx_union_id", "union-1")!;
+    expect(env.standin.store.records(uid, "task").map((t) => t.name)).toEqual(["made offline"]);
+    expect(await AppStorage.getSynchronizeTime()).toBe(failure ? 1234 : env.clock.now());
+  });
+});
+
+describe("a page that left the cloud before this device's own push was accepted", () => {
+  it.each<[string, (task: TaskModel) => Promise<void>, { local: string[]; cloud: unknown }]>([
+    [
+      "a rename",
+      async (task) => {
+        task.name = "renamed here";
+        await phone.tasks.updateTask(task);
+      },
+      { local: ["renamed here"], cloud: { name: "renamed here", status: 9 } },
+    ],
+    ["a deletion", (task) => phone.tasks.deleteTask(task), { local: [], cloud: { name: "v1", status: -1 } }],
+  ])("does not undo %s", async (_, change, expected) => {
+    const uid = await env.signIn(phone);
+    const task = new TaskModel({ name: "v1" });
+    await phone.tasks.addTask(task);
+    await env.settle();
+    const page = env.standin.holdAnswer("data_sync_v2");
+    const running = sync(phone, 0);
+    await page.computed;
+    await change(task);
+    await env.settle();
+    page.release();
+    expect((await running).result).toBe(true);
+    expect((await phone.rows(taskTable)).map((r) => r.name)).toEqual(expected.local);
+    expect(env.standin.store.records(uid, "task")).toEqual([expect.objectContaining(expected.cloud)]);
+  });
+
+  it("another device's edit in such a page, left out with it, comes in the next run", async () => {
+    const uid = await env.signIn(phone);
+    const task = new TaskModel({ name: "v1" });
+    await phone.tasks.addTask(task);
+    await env.settle();
+    // The phone's rename reaches the cloud before the run starts, its answer only after the page left.
+    const push = env.standin.holdAnswer("task_server");
+    task.name = "phone";
+    await phone.tasks.updateTask(task);
+    await push.computed;
+    env.clock.advance(500);
+    putInCloud(uid, "task", [new TaskModel({ id: task.id, name: "tablet", status: 9 })]);
+    env.clock.advance(500);
+    const page = env.standin.holdAnswer("data_sync_v2");
+    const running = sync(phone);
+    await page.computed;
+    push.release();
+    await env.settle();
+    page.release();
+    await running;
+    env.clock.advance(1000);
+    await sync(phone);
+    expect((await phone.rows(taskTable)).map((r) => [r.name, r.status])).toEqual([["tablet", 9]]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { isAxiosError } from "axios";
+import { AxiosError, isAxiosError } from "axios";
 import { debugLog } from "../../platform/debug_log.ts";
 import { platform } from "../../platform/services.ts";
 import type { SyncedRecord } from "../data_source/remote_data_source.ts";
@@ -6,6 +6,8 @@ import type { AppDatabase } from "../local/database/app_database.ts";
 import { AppStorage } from "../local/storage/app_storage.ts";
 import { type KindData, SyncDataBody, SyncRequestData, syncPageSize } from "../network/model/sync_bodies.ts";
 import { TcbApi } from "../network/tcb_api.ts";
+import { AuthException } from "../network/tcb_token_interceptor.ts";
+import { watchAcceptances } from "./accepted_pushes.ts";
 import { AccountRepository } from "./account_repository.ts";
 import { FocusRepository } from "./focus_repository.ts";
 import { LabelRepository } from "./label_repository.ts";
@@ -51,6 +53,25 @@ export class DataSyncError extends Error {
   }
 }
 
+/** The cloud kept announcing pages past the bound of one run. */
+export class SyncPagingError extends Error {
+  constructor(readonly pages: number) {
+    super(`the cloud still announced more records after ${pages} pages`);
+    this.name = "SyncPagingError";
+  }
+}
+
+/** The cloud gave no answer (time-out, no connection) or refused the sign-in. */
+function noAnswer(error: unknown): boolean {
+  if (error instanceof AuthException) return true;
+  return (
+    isAxiosError(error) &&
+    error.response === undefined &&
+    error.code !== undefined &&
+    error.code !== AxiosError.ERR_BAD_RESPONSE
+  );
+}
+
 // biome-ignore lint/suspicious/noExplicitAny: the five kinds share only the synchronisation's operations
 type AnyRepository = RecordRepository<any, string | number>;
 
@@ -78,6 +99,8 @@ export class DataSyncRepository {
   readonly taskGroupRepository: TaskGroupRepository;
   readonly focusRepository: FocusRepository;
   readonly pageSize = syncPageSize;
+  /** Pages of one run, far above any real account; an answer that never stops announcing more fails here. */
+  maxPages = 10_000;
   /** The pause after the push; tests shorten it. */
   settleDelayMs = 500;
 
@@ -144,14 +167,23 @@ export class DataSyncRepository {
     try {
       const stored = await AppStorage.getSynchronizeTime();
       const startedAt = platform("clock").now();
-      await this.pull(since ?? stored, report);
-      const pushed = await this.push(report);
+      let pullFailure: unknown = null;
+      let nextSince = startedAt;
+      try {
+        nextSince = await this.pull(since ?? stored, startedAt, report);
+      } catch (error) {
+        pullFailure = error;
+      }
+      // A page that could not be read must not keep this device's own changes from leaving it; only when the
+      // cloud gave no answer at all (or refused the sign-in) would every push just fail in the same way.
+      const pushed = pullFailure !== null && noAnswer(pullFailure) ? false : await this.push(report);
       await sleep(this.settleDelayMs);
+      if (pullFailure !== null) throw pullFailure;
       if (!pushed) {
         report(new DataSyncModel(DataSyncType.done, 0, 0, true));
         return true;
       }
-      await AppStorage.setSynchronizeTime(Math.floor(startedAt));
+      await AppStorage.setSynchronizeTime(Math.floor(nextSince));
       report(new DataSyncModel(DataSyncType.done));
       return true;
     } catch (error) {
@@ -168,40 +200,62 @@ export class DataSyncRepository {
     }
   }
 
-  private async pull(since: number, report: DataSyncCallback): Promise<void> {
+  /**
+   * Pulls and applies every page from `since`. Answers the time the next run pulls from: the run's start,
+   * or earlier when a record was left out for a push of this device that was still on its way then.
+   */
+  private async pull(since: number, startedAt: number, report: DataSyncCallback): Promise<number> {
+    const { watch, stop } = watchAcceptances(this.taskRepository.local.database);
+    let nextSince = startedAt;
     const fetch = (page: number) => {
+      const mark = watch.mark();
       const answer = this.api.syncData(new SyncDataBody(SyncRequestData.page(since, page)));
       // Awaited below; a page fetched ahead whose run has already failed must not go unhandled.
       answer.catch(() => {});
-      return answer;
+      return { mark, answer };
     };
-    let next = fetch(0);
-    for (let page = 0; ; page++) {
-      const { data } = await next;
-      const more = data?.hasPageAfter(page) ?? false;
-      // The next page travels while this one is applied; pages are still applied in order.
-      if (more) next = fetch(page + 1);
-      const sections: [KindData<SyncedRecord> | null | undefined, AnyRepository][] = [
-        [data?.task, this.taskRepository],
-        [data?.plan, this.planRepository],
-        [data?.taskGroup, this.taskGroupRepository],
-        [data?.label, this.labelRepository],
-        [data?.focus, this.focusRepository],
-      ];
-      const model = new DataSyncModel(
-        DataSyncType.pull,
-        0,
-        sections.reduce((sum, [section]) => sum + (section?.count ?? 0), 0),
-      );
-      report(model);
-      for (const [section, repository] of sections) {
-        if (!section) continue;
-        if (section.list.length > 0) await repository.applyPulled(section.list);
-        if (section.deleteList.length > 0) await repository.applyPulledDeletions(section.deleteList);
-        model.count += section.list.length;
+    /** The records of a page that no push accepted since the page was asked for. */
+    const current = <T extends SyncedRecord>(repository: AnyRepository, records: T[], mark: number): T[] =>
+      records.filter((record) => {
+        const accepted = watch.acceptedAfter(mark, repository.syncKey(record));
+        if (accepted) nextSince = Math.min(nextSince, accepted.anchor);
+        return !accepted;
+      });
+    try {
+      let next = fetch(0);
+      for (let page = 0; ; page++) {
+        const { mark } = next;
+        const { data } = await next.answer;
+        const more = data?.hasPageAfter(page) ?? false;
+        if (more && page + 1 >= this.maxPages) throw new SyncPagingError(this.maxPages);
+        // The next page travels while this one is applied; pages are still applied in order.
+        if (more) next = fetch(page + 1);
+        const sections: [KindData<SyncedRecord> | null | undefined, AnyRepository][] = [
+          [data?.task, this.taskRepository],
+          [data?.plan, this.planRepository],
+          [data?.taskGroup, this.taskGroupRepository],
+          [data?.label, this.labelRepository],
+          [data?.focus, this.focusRepository],
+        ];
+        const model = new DataSyncModel(
+          DataSyncType.pull,
+          0,
+          sections.reduce((sum, [section]) => sum + (section?.count ?? 0), 0),
+        );
         report(model);
+        for (const [section, repository] of sections) {
+          if (!section) continue;
+          const listed = current(repository, section.list, mark);
+          const deleted = current(repository, section.deleteList, mark);
+          if (listed.length > 0) await repository.applyPulled(listed);
+          if (deleted.length > 0) await repository.applyPulledDeletions(deleted);
+          model.count += section.list.length;
+          report(model);
+        }
+        if (!more) return nextSince;
       }
-      if (!more) return;
+    } finally {
+      stop();
     }
   }
 

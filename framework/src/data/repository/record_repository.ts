@@ -8,6 +8,7 @@ import {
 } from "../data_source/remote_data_source.ts";
 import type { WriteSet } from "../data_source/sync_table.ts";
 import { Auth } from "../network/auth.ts";
+import { noteAccepted } from "./accepted_pushes.ts";
 
 const inFlight = new Set<Promise<void>>();
 
@@ -107,6 +108,7 @@ export abstract class RecordRepository<T extends SyncedRecord, Key extends strin
     const sent = kept.map((k) => k.record);
     await this.remote.addMultiple(sent);
     if (sent.length === 0) return;
+    this.accepted(sent);
     await this.local.sync.writeBack(
       kept.map((k) => k.set),
       sent[0]!.anchor!,
@@ -115,7 +117,24 @@ export abstract class RecordRepository<T extends SyncedRecord, Key extends strin
 
   private async sendDeletion(records: T[], sets: WriteSet[]): Promise<void> {
     await this.remote.deleteMultiple(records);
+    this.accepted(records);
     await this.local.sync.removeAccepted(sets);
+  }
+
+  /** Before the write-back: a running synchronisation must know at once (see `AcceptanceWatch`). */
+  private accepted(records: T[]): void {
+    const anchor = records[0]?.anchor?.getTime();
+    if (anchor === undefined) return;
+    noteAccepted(
+      this.local.database,
+      records.map((r) => this.syncKey(r)),
+      anchor,
+    );
+  }
+
+  /** The record's key among every kind's, as the synchronisation's watch of accepted pushes keeps it. */
+  syncKey(record: T): string {
+    return `${this.kind} ${this.local.keyOf(record)}`;
   }
 
   // The synchronisation's operations.

@@ -38,6 +38,12 @@ describe("pull answers", () => {
     ["a count that is text", { focus: { count: "1", list: [], delete_list: [] } }, /"count" is not a number/],
     ["a list element that is no object", { task: kind(1, [1]) }, /"task"."list"\[0\] is not a JSON object/],
     ["a kind that is a list", { plan: [] }, /"plan" is not a JSON object/],
+    ["a record without its id", { plan: kind(1, [{ name: "p", status: 9 }]) }, /"plan"."list"\[0\] has no "_id"/],
+    [
+      "a deleted label without its local id",
+      { label: kind(1, [], [{ _id: "l", name: "l", status: -1 }]) },
+      /"label"."delete_list"\[0\] has no "local_id"/,
+    ],
   ])("fails the whole page on %s", (_, result, message) => {
     expect(() => pull({ response_data: JSON.stringify(result) })).toThrow(message);
     expect(() => pull({ response_data: JSON.stringify(result) })).toThrow(CloudDecodeError);
@@ -51,14 +57,20 @@ describe("pull answers", () => {
   });
 
   it.each([
-    [250, 0, true],
-    [250, 1, true],
-    [250, 2, false],
-    [200, 1, false],
-    [100, 0, false],
-    [101, 0, true],
-  ])("with count %i, page %i has a next page: %s", (count, page, more) => {
-    const data = pull({ response_data: JSON.stringify({ plan: kind(0), label: kind(count) }) });
+    [250, 0, 100, true],
+    [250, 1, 100, true],
+    [250, 2, 50, false],
+    [200, 1, 100, false],
+    [100, 0, 100, false],
+    [101, 0, 100, true],
+    // A page that is short or empty ends the pull whatever the count claims.
+    [101, 0, 99, false],
+    [1_000_000, 3, 0, false],
+  ])("with count %i, page %i holding %i records has a next page: %s", (count, page, records, more) => {
+    const labels = Array.from({ length: records }, (_, i) => ({ local_id: i + 1, _id: `l${i}`, name: "l" }));
+    const data = pull({
+      response_data: JSON.stringify({ plan: kind(0), label: kind(count, labels.slice(1), labels.slice(0, 1)) }),
+    });
     expect(data?.hasPageAfter(page)).toBe(more);
   });
 });

@@ -100,6 +100,9 @@ export class SyncDataBody extends FunctionBody {
   }
 }
 
+/** The members that name a pulled record's row; a label's row is keyed by its local id. */
+const identityMembers: Record<string, readonly string[]> = { label: ["_id", "local_id"] };
+
 /** One kind's page of a pull: the total changed since the time asked, this page's records and deletions. */
 export class KindData<T extends SyncRecord> {
   constructor(
@@ -112,6 +115,11 @@ export class KindData<T extends SyncRecord> {
     const records = (key: string) =>
       reqArray(json, key).map((element, i) => {
         if (!isJsonMap(element)) throw new CloudDecodeError(`"${kind}"."${key}"[${i}] is not a JSON object`);
+        // The readers make up an id that is missing, so such a record would become a new row at every pull.
+        for (const member of identityMembers[kind] ?? ["_id"]) {
+          if (element[member] === undefined || element[member] === null)
+            throw new CloudDecodeError(`"${kind}"."${key}"[${i}] has no "${member}"`);
+        }
         return fromJson(element);
       });
     return new KindData(reqInt(json, "count"), records("list"), records("delete_list"));
@@ -166,10 +174,16 @@ export class SyncResponseData {
     );
   }
 
-  /** Whether page `page` (from 0) leaves records of some kind for the next page. */
+  /**
+   * Whether page `page` (from 0) leaves records of some kind for the next page: that kind counts more than
+   * the pages so far hold, and this page of it was full. A short or empty page ends the kind whatever its
+   * count says, so an answer whose count never comes down cannot keep the pull going.
+   */
   hasPageAfter(page: number): boolean {
     const next = (page + 1) * syncPageSize;
-    return [this.task, this.plan, this.taskGroup, this.label, this.focus].some((k) => k !== null && next < k.count);
+    return [this.task, this.plan, this.taskGroup, this.label, this.focus].some(
+      (k) => k !== null && next < k.count && k.list.length + k.deleteList.length >= syncPageSize,
+    );
   }
 
   toJson(): JsonMap {
