@@ -1,6 +1,6 @@
-import axios, { type AxiosInstance } from "axios";
+import axios, { type AxiosInstance, type AxiosResponse } from "axios";
 import { buildSettings } from "../../config/build_settings.ts";
-import { requireMap } from "./json.ts";
+import { isJsonMap, requireMap } from "./json.ts";
 import {
   type DeleteAccountBody,
   type LinkWithTicketBody,
@@ -20,7 +20,7 @@ import {
   UserInfoResponse,
   UserInfoResponseData,
 } from "./model/account_bodies.ts";
-import { decodeResponseData, type JsonWritable } from "./model/function_body.ts";
+import { decodeResponseData, type FunctionBody, type JsonWritable } from "./model/function_body.ts";
 import {
   type DownloadMetaDataBody,
   DownloadMetaDataResponse,
@@ -48,7 +48,7 @@ import {
 import { UserInfo } from "./model/user.ts";
 import { withoutSecrets } from "./secrets.ts";
 import { tcbInterceptor } from "./tcb_interceptor.ts";
-import { TcbTokenInterceptor } from "./tcb_token_interceptor.ts";
+import { CloudAnswerError, TcbTokenInterceptor } from "./tcb_token_interceptor.ts";
 
 export { RefreshAccessTokenBody } from "./model/token_bodies.ts";
 
@@ -59,10 +59,14 @@ abstract class GatewayClient {
   protected readonly http: AxiosInstance = axios.create();
 
   protected async post(body: JsonWritable | FormData, url = gatewayUrl()): Promise<unknown> {
+    return (await this.exchange(body, url)).data;
+  }
+
+  /** The whole answer, for the calls that judge its status. */
+  protected async exchange(body: JsonWritable | FormData, url = gatewayUrl()): Promise<AxiosResponse> {
     const data = body instanceof FormData ? body : { ...body.toJson() };
     try {
-      const answer = await this.http.post(url, data, { tcb: { body: body instanceof FormData ? body : { ...data } } });
-      return answer.data;
+      return await this.http.post(url, data, { tcb: { body: body instanceof FormData ? body : { ...data } } });
     } catch (error) {
       throw withoutSecrets(error);
     }
@@ -105,20 +109,34 @@ export class TcbApi extends GatewayClient {
     return decodeResponseData(requireMap(await this.post(body), "the answer's data"), decode);
   }
 
+  /**
+   * A push counts as accepted only on the cloud function's own answer: status 200 and a result. Any other
+   * answer that the steps let through (another 2xx status, an empty body) confirmed nothing, and a row
+   * marked as sent on it would never be sent again.
+   */
+  private async push(body: FunctionBody): Promise<unknown> {
+    const answer = await this.exchange(body);
+    if (answer.status !== 200 || !isJsonMap(answer.data) || typeof answer.data.response_data !== "string")
+      throw withoutSecrets(
+        new CloudAnswerError(`the cloud did not confirm the records (status ${answer.status})`, answer),
+      );
+    return answer.data;
+  }
+
   addTasks(body: TasksBody): Promise<unknown> {
-    return this.post(body);
+    return this.push(body);
   }
   addPlans(body: PlansBody): Promise<unknown> {
-    return this.post(body);
+    return this.push(body);
   }
   addLabel(body: LabelsBody): Promise<unknown> {
-    return this.post(body);
+    return this.push(body);
   }
   addTaskGroup(body: TaskGroupBody): Promise<unknown> {
-    return this.post(body);
+    return this.push(body);
   }
   addFocus(body: FocusBody): Promise<unknown> {
-    return this.post(body);
+    return this.push(body);
   }
   async syncData(body: SyncDataBody): Promise<SyncDataResponse> {
     return new SyncDataResponse(await this.callFunction(body, SyncResponseData.fromJson));

@@ -1,4 +1,5 @@
 // The two-way synchronisation on real stores against the stand-in on loopback.
+import type { Fault } from "@quorvane/cloud-standin";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { focusTable, taskGroupTable, taskTable } from "../local/database/tables.ts";
 import { FocusModel } from "../local/models/focus_model.ts";
@@ -164,22 +165,32 @@ describe("failures", () => {
     expect(await AppStorage.getSynchronizeTime()).toBe(0);
   });
 
-  it("a failed push makes the run fail, keeps the rows unsent and the stored time; the next run sends them", async () => {
-    await env.signIn(phone);
-    await phone.tasks.addMultiple([new TaskModel({ name: "offline edit" })], false);
-    env.standin.fault({ target: "task_server", kind: "code", code: "FUNCTIONS_EXECUTE_FAIL" });
-    const failed = await sync(phone);
-    expect(failed.result).toBe(true);
-    expect(failed.reports.slice(-3)).toEqual([
-      report("push", 0, 1, true),
-      report("push", 0, 1, true),
-      report("done", 0, 0, true),
-    ]);
-    expect(await AppStorage.getSynchronizeTime()).toBe(0);
-    expect((await phone.rows(taskTable))[0]?.status).toBe(0);
-    expect((await sync(phone)).reports.at(-1)).toBe(report("done", 0, 0));
-    expect((await phone.rows(taskTable))[0]?.status).toBe(9);
-  });
+  it.each<[string, Fault]>([
+    ["an error code", { target: "task_server", kind: "code", code: "FUNCTIONS_EXECUTE_FAIL" }],
+    // Answers that the steps let through but that confirm nothing.
+    ["status 201", { target: "task_server", kind: "status", status: 201 }],
+    ["status 202", { target: "task_server", kind: "status", status: 202 }],
+    ["status 200 without a result", { target: "task_server", kind: "json", body: { data: {} } }],
+    ["status 200 with an empty answer", { target: "task_server", kind: "json", body: {} }],
+  ])(
+    "a push answered with %s fails the run, keeps the rows unsent and the stored time; the next run sends them",
+    async (_, fault) => {
+      await env.signIn(phone);
+      await phone.tasks.addMultiple([new TaskModel({ name: "offline edit" })], false);
+      env.standin.fault(fault);
+      const failed = await sync(phone);
+      expect(failed.result).toBe(true);
+      expect(failed.reports.slice(-3)).toEqual([
+        report("push", 0, 1, true),
+        report("push", 0, 1, true),
+        report("done", 0, 0, true),
+      ]);
+      expect(await AppStorage.getSynchronizeTime()).toBe(0);
+      expect((await phone.rows(taskTable))[0]?.status).toBe(0);
+      expect((await sync(phone)).reports.at(-1)).toBe(report("done", 0, 0));
+      expect((await phone.rows(taskTable))[0]?.status).toBe(9);
+    },
+  );
 
   it("an answer that does not decode fails with the message the user is shown", async () => {
     await env.signIn(phone);
