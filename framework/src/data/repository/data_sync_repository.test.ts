@@ -1,14 +1,19 @@
 // The two-way synchronisation on real stores against the stand-in on loopback.
+
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Fault } from "@quorvane/cloud-standin";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { PreferenceStore } from "../../platform/preference_store.ts";
+import { AppDatabase } from "../local/database/app_database.ts";
 import { focusTable, taskGroupTable, taskTable } from "../local/database/tables.ts";
 import { FocusModel } from "../local/models/focus_model.ts";
 import { PlanModel } from "../local/models/plan_model.ts";
 import { TaskGroupModel } from "../local/models/task_group_model.ts";
 import { TaskModel } from "../local/models/task_model.ts";
 import { AppStorage } from "../local/storage/app_storage.ts";
-import { DataSyncError, type DataSyncModel } from "./data_sync_repository.ts";
-import { type Device, type RepositoryTestEnv, startRepositoryTest } from "./test_support.ts";
+import { DataSyncError, type DataSyncModel, DataSyncRepository } from "./data_sync_repository.ts";
+import { type Device, type RepositoryTestEnv, startRepositoryTest, startUpSync } from "./test_support.ts";
 
 let env: RepositoryTestEnv;
 let phone: Device;
@@ -301,6 +306,52 @@ describe("a page that left the cloud before this device's own push was accepted"
     env.clock.advance(1000);
     await sync(phone);
     expect((await phone.rows(taskTable)).map((r) => [r.name, r.status])).toEqual([["tablet", 9]]);
+  });
+});
+
+describe("the stored times", () => {
+  type Write = (store: PreferenceStore, key: string) => Promise<void>;
+  it.each<[string, string, Write]>([
+    ["synchronize_time", "text", (p, key) => p.setString(key, "1234")],
+    ["synchronize_time", "a list", (p, key) => p.setStringList(key, [])],
+    ["app_start_sync_data_time", "text", (p, key) => p.setString(key, "")],
+    ["app_start_sync_data_time", "true or false", (p, key) => p.setBool(key, true)],
+    ["app_start_sync_data_time", "a list", (p, key) => p.setStringList(key, ["1234"])],
+  ])("%s holding %s counts as none: a full pull, then a sound value", async (key, _, write) => {
+    const uid = await env.signIn(phone);
+    putInCloud(uid, "task", [new TaskModel({ name: "older than any stored time", status: 9 })]);
+    env.clock.advance(1000);
+    await write(phone.preferences, key);
+    expect(await startUpSync(phone)).toBe(true);
+    expect((await phone.rows(taskTable)).map((r) => r.name)).toEqual(["older than any stored time"]);
+    expect(await phone.preferences.getInt(key)).toBe(env.clock.now());
+  });
+
+  it.each([
+    ["the key is lost", (device: Device) => device.credentials.delete("passphrase")],
+    [
+      "the file is emptied",
+      async (device: Device) => writeFileSync(join(device.root, "support/database/qz.sqlite.enc"), ""),
+    ],
+  ])("a store made anew (%s) pulls everything, whatever time its caller read", async (_, loseStore) => {
+    const uid = await env.signIn(phone);
+    putInCloud(uid, "task", [new TaskModel({ name: "a", status: 9 }), new TaskModel({ name: "b", status: 9 })]);
+    env.clock.advance(1000);
+    expect(await startUpSync(phone)).toBe(true);
+    env.clock.advance(60_000);
+    await phone.database.executor.close();
+    await loseStore(phone);
+    // The next start: the home reads its time before anything opens the store.
+    phone.use();
+    const since = await AppStorage.getAppStartSyncDataTime();
+    expect(since).toBeGreaterThan(0);
+    const store = new AppDatabase();
+    const sync = new DataSyncRepository(store);
+    sync.settleDelayMs = 0;
+    expect(await sync.syncData(since)).toBe(true);
+    expect(await store.taskDao.count([])).toBe(2);
+    expect(await AppStorage.getSynchronizeTime()).toBe(env.clock.now());
+    await store.executor.close();
   });
 });
 

@@ -165,12 +165,17 @@ export class DataSyncRepository {
       return false;
     }
     try {
+      // The store opens first: one made anew clears the stored times and is pulled whole, whatever time the
+      // caller read before.
+      const database = this.taskRepository.local.database;
+      await database.ready();
+      const full = database.madeAnew;
       const stored = await AppStorage.getSynchronizeTime();
       const startedAt = platform("clock").now();
       let pullFailure: unknown = null;
       let nextSince = startedAt;
       try {
-        nextSince = await this.pull(since ?? stored, startedAt, report);
+        nextSince = await this.pull(full ? 0 : (since ?? stored), startedAt, report);
       } catch (error) {
         pullFailure = error;
       }
@@ -184,6 +189,7 @@ export class DataSyncRepository {
         return true;
       }
       await AppStorage.setSynchronizeTime(Math.floor(nextSince));
+      if (full) database.madeAnew = false;
       report(new DataSyncModel(DataSyncType.done));
       return true;
     } catch (error) {

@@ -6,15 +6,12 @@
 
 import type { Fault } from "@quorvane/cloud-standin";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { platform } from "../../platform/services.ts";
 import { FocusModel } from "../local/models/focus_model.ts";
 import { LabelModel } from "../local/models/label_model.ts";
 import { PlanModel } from "../local/models/plan_model.ts";
 import { TaskModel } from "../local/models/task_model.ts";
-import { AppStorage } from "../local/storage/app_storage.ts";
 import { UnsentRecords } from "./account_repository.ts";
-import { DataSyncType } from "./data_sync_repository.ts";
-import { type Device, type RepositoryTestEnv, startRepositoryTest } from "./test_support.ts";
+import { type Device, type RepositoryTestEnv, startRepositoryTest, startUpSync } from "./test_support.ts";
 
 /** Seeds that once failed stay here as fixed cases. */
 const regressionSeeds: number[] = [];
@@ -145,22 +142,6 @@ const faults: Fault[] = [
   { target: "*", kind: "code", code: "SYS_ERR" },
   { target: "*", kind: "expireToken" },
 ];
-
-/**
- * A run as the home screen starts one: from the start of the last start-up run that ended without failure
- * (none after a sign-out, so the first run after signing in again pulls everything).
- */
-async function startUpSync(device: Device): Promise<boolean> {
-  device.use();
-  const since = await AppStorage.getAppStartSyncDataTime();
-  const start = platform("clock").now();
-  let clean = false;
-  const result = await device.sync.syncData(since, (m) => {
-    if (m.type === DataSyncType.done && !m.failure) clean = true;
-  });
-  if (clean) await AppStorage.saveAppStartSyncDataTime(start);
-  return result;
-}
 
 let env: RepositoryTestEnv;
 

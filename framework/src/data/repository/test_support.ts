@@ -8,14 +8,15 @@ import { InMemoryCredentialStore } from "../../platform/credential_store.ts";
 import { NodeDirectories } from "../../platform/node/directories.ts";
 import { NodeSqlDriver } from "../../platform/node/sql_driver.ts";
 import { InMemoryPreferenceStore } from "../../platform/preference_store.ts";
-import { provide } from "../../platform/services.ts";
+import { platform, provide } from "../../platform/services.ts";
 import { RecordingVibrationService } from "../../platform/vibration.ts";
 import { AppDatabase } from "../local/database/app_database.ts";
 import type { allSchemaEntities } from "../local/database/tables.ts";
+import { AppStorage } from "../local/storage/app_storage.ts";
 import { Auth } from "../network/auth.ts";
 import { setUpCloudTest, throwAwaySettings } from "../network/testing/cloud_test_setup.ts";
 import { AccountRepository } from "./account_repository.ts";
-import { DataSyncRepository } from "./data_sync_repository.ts";
+import { DataSyncRepository, DataSyncType } from "./data_sync_repository.ts";
 import { backgroundPushesSettled } from "./record_repository.ts";
 
 /**
@@ -138,3 +139,19 @@ export async function startRepositoryTest(): Promise<RepositoryTestEnv> {
 }
 
 export { throwAwaySettings };
+
+/**
+ * A run as the home screen starts one: from the start of the last start-up run that ended without failure
+ * (none after a sign-out, so the first run after signing in again pulls everything).
+ */
+export async function startUpSync(device: Device): Promise<boolean> {
+  device.use();
+  const since = await AppStorage.getAppStartSyncDataTime();
+  const start = platform("clock").now();
+  let clean = false;
+  const result = await device.sync.syncData(since, (m) => {
+    if (m.type === DataSyncType.done && !m.failure) clean = true;
+  });
+  if (clean) await AppStorage.saveAppStartSyncDataTime(start);
+  return result;
+}

@@ -110,7 +110,6 @@ export class HomeController implements RouteHome {
    */
   async syncAtStart(): Promise<void> {
     const s = this.services;
-    const since = await s.getAppStartSyncDataTime();
     const start = s.now();
     const onReport = (report: SyncReport) => {
       if (report.failure) {
@@ -120,7 +119,7 @@ export class HomeController implements RouteHome {
       }
     };
     try {
-      await s.sync.syncData(since, onReport);
+      await s.sync.syncData(await s.getAppStartSyncDataTime(), onReport);
     } catch (e) {
       if (this.mounted) s.ui.toast(syncFailureMessage(e));
       s.reportError(e);

@@ -175,7 +175,7 @@ describe("AppDatabase opening", () => {
 
     const database = new AppDatabase();
     await expect(failureOf(planNames(database))).rejects.toThrow(DatabaseKeyError);
-    // The failure is kept for the rest of the process.
+    // The next statement tries again, and fails the same way while the file stays.
     await expect(failureOf(planNames(database))).rejects.toThrow(/could not be deleted/);
     expect(log).toContain("删除数据库时出错: Error: EBUSY: resource busy");
     expect(credentials.entries.size).toBe(0);
@@ -199,8 +199,52 @@ describe("AppDatabase opening", () => {
     const failure = await failureOf(planNames(database)).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(DatabaseKeyError);
     expect((failure as Error).message).toBe("the database file cannot be read with the stored key");
-    await expect(failureOf(planNames(database))).rejects.toBe(failure);
+    await expect(failureOf(planNames(database))).rejects.toThrow(DatabaseKeyError);
     expect(digest(file)).toBe(before);
+  });
+
+  it("opens again at the next statement after an opening failed (the file busy in another process)", async () => {
+    const keyText = btoa(crypto.randomUUID());
+    existingFile(keyText);
+    await credentials.write("passphrase", keyText);
+    sql.failOpen = new Error("SQLITE_BUSY: database is locked");
+    const database = new AppDatabase();
+    const [first, second] = await Promise.allSettled([planNames(database), planNames(database)]);
+    expect([first.status, second.status]).toEqual(["rejected", "rejected"]);
+    expect(await planNames(database)).toEqual(["Errands"]);
+    await database.executor.close();
+  });
+
+  describe("the stored synchronisation times", () => {
+    const keyText = btoa("6a3c5e1f-0b7d-4c2a-9e8f-1d2c3b4a5f60");
+    const times = async () => [
+      await preferences.getInt("synchronize_time"),
+      await preferences.getInt("app_start_sync_data_time"),
+    ];
+    it.each<[string, () => Promise<void>, (number | null)[]]>([
+      ["an existing file keeps them", async () => credentials.write("passphrase", keyText), [1000, 2000]],
+      ["a lost key clears them", async () => {}, [null, null]],
+      [
+        "an emptied file clears them",
+        async () => {
+          await credentials.write("passphrase", keyText);
+          writeFileSync(file, "");
+        },
+        [null, null],
+      ],
+    ])("%s", async (_, setUp, expected) => {
+      existingFile(keyText);
+      await preferences.setInt("synchronize_time", 1000);
+      await preferences.setInt("app_start_sync_data_time", 2000);
+      await setUp();
+      const database = new AppDatabase();
+      await database.ready();
+      expect({ times: await times(), madeAnew: database.madeAnew }).toEqual({
+        times: expected,
+        madeAnew: expected[0] === null,
+      });
+      await database.executor.close();
+    });
   });
 
   it.each([

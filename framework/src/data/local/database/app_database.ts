@@ -7,6 +7,7 @@ import { LabelDao } from "../dao/label_dao.ts";
 import { PlanDao } from "../dao/plan_dao.ts";
 import { TaskDao } from "../dao/task_dao.ts";
 import { TaskGroupDao } from "../dao/task_group_dao.ts";
+import { AppStorage } from "../storage/app_storage.ts";
 import {
   connectionSetup,
   DatabaseKeyError,
@@ -115,11 +116,18 @@ async function usableRawKey(file: string, stored: string | null, passphrase: str
   return (await platform("sql").exists(file)) ? raw : null;
 }
 
-/** Opens the one connection under `setup` and checks the schema; a key that does not fit is a NOTADB error. */
-async function openKeyed(file: string, setup: string[]): Promise<SqlExecutor> {
+/**
+ * Opens the one connection under `setup` and checks the schema; a key that does not fit is a NOTADB error.
+ * A store made anew (a lost key, an emptied or replaced file) holds none of the account's records, so the
+ * stored synchronisation times go before anything reads them: the next run pulls everything.
+ */
+async function openKeyed(file: string, setup: string[], onMadeAnew?: () => void): Promise<SqlExecutor> {
   const executor = await platform("sql").open(file, { setup });
   try {
-    await migrate(executor);
+    if (await migrate(executor)) {
+      await AppStorage.removeSyncTimes();
+      onMadeAnew?.();
+    }
   } catch (error) {
     await executor.close().catch(() => {});
     throw error;
@@ -148,7 +156,7 @@ async function rememberRawKey(executor: SqlExecutor, passphrase: string): Promis
  * one is stored for an existing file, opens it without SQLCipher's key derivation; when it does not fit,
  * it is dropped and the passphrase opens the file as always.
  */
-export async function openConnection(): Promise<SqlExecutor> {
+export async function openConnection(onMadeAnew?: () => void): Promise<SqlExecutor> {
   const file = await getDatabaseFile();
   debugLog(`db_file: ${file}`);
   const [keyText, stored] = await Promise.all([obtainKeyText(file), storedRawKey()]);
@@ -156,7 +164,7 @@ export async function openConnection(): Promise<SqlExecutor> {
   const raw = await usableRawKey(file, stored, passphrase);
   if (raw !== null) {
     try {
-      return await openKeyed(file, rawKeyConnectionSetup(raw));
+      return await openKeyed(file, rawKeyConnectionSetup(raw), onMadeAnew);
     } catch (error) {
       if (!isNotADatabase(error)) throw error;
       await dropRawKey("it does not fit the file");
@@ -164,7 +172,7 @@ export async function openConnection(): Promise<SqlExecutor> {
   }
   let executor: SqlExecutor;
   try {
-    executor = await openKeyed(file, connectionSetup(passphrase));
+    executor = await openKeyed(file, connectionSetup(passphrase), onMadeAnew);
   } catch (error) {
     throw keyDoesNotFit(error);
   }
@@ -174,7 +182,8 @@ export async function openConnection(): Promise<SqlExecutor> {
 
 /**
  * An executor that opens on its first statement. Everything issued while it opens waits for the same
- * opening; a failed opening is kept, so every later statement fails with that error too.
+ * opening; when it fails, those statements fail with its error and the next statement opens again (the
+ * file may only have been busy in another process).
  */
 export class LazyExecutor implements SqlExecutor {
   private opening: Promise<SqlExecutor> | null = null;
@@ -182,8 +191,15 @@ export class LazyExecutor implements SqlExecutor {
   constructor(private readonly opener: () => Promise<SqlExecutor>) {}
 
   private connection(): Promise<SqlExecutor> {
-    this.opening ??= this.opener();
+    this.opening ??= this.opener().catch((error: unknown) => {
+      this.opening = null;
+      throw error;
+    });
     return this.opening;
+  }
+  /** Opens the store now if it is not open yet. */
+  async ready(): Promise<void> {
+    await this.connection();
   }
   async execute(query: SqlQuery): Promise<SqlAnswer> {
     return (await this.connection()).execute(query);
@@ -209,7 +225,7 @@ export class AppDatabase {
     return AppDatabase.instance;
   }
 
-  readonly executor: SqlExecutor;
+  readonly executor: LazyExecutor;
   readonly migration = migrate;
   readonly allSchemaEntities = allSchemaEntities;
   readonly task = taskTable;
@@ -220,8 +236,27 @@ export class AppDatabase {
   private query: SqliteRemoteDatabase | null = null;
   private daos: { task?: TaskDao; plan?: PlanDao; label?: LabelDao; focus?: FocusDao; group?: TaskGroupDao } = {};
 
-  constructor(opener: () => Promise<SqlExecutor> = openConnection) {
-    this.executor = new LazyExecutor(opener);
+  /**
+   * Set when this process's opening made the store anew (its tables made now): it holds none of the
+   * account's records, so the synchronisation pulls everything until a run has completed.
+   */
+  madeAnew = false;
+
+  /** `opener` gets the function that marks the store as made anew. */
+  constructor(opener: (onMadeAnew: () => void) => Promise<SqlExecutor> = openConnection) {
+    this.executor = new LazyExecutor(() =>
+      opener(() => {
+        this.madeAnew = true;
+      }),
+    );
+  }
+
+  /**
+   * Opens the store if it is not open yet. Whoever reads the stored synchronisation times waits for this
+   * first: a store made anew clears them as it opens.
+   */
+  ready(): Promise<void> {
+    return this.executor.ready();
   }
 
   /** The query layer over the executor. */

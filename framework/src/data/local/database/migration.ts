@@ -88,11 +88,12 @@ async function missingColumns(executor: SqlExecutor): Promise<string[]> {
  * every table. An older file gets each step that its version lacks; a step adds only what the file does
  * not have yet, so a repeated or partly done upgrade is harmless. A failure reported by the database is
  * logged and the next step still runs; the version becomes current only when every column is there, so an
- * incomplete upgrade is tried again at the next opening. Any other error stops the upgrade.
+ * incomplete upgrade is tried again at the next opening. Any other error stops the upgrade. Answers whether
+ * the file was new (its tables were made now).
  */
-export async function migrate(executor: SqlExecutor): Promise<void> {
+export async function migrate(executor: SqlExecutor): Promise<boolean> {
   const from = await readVersion(executor);
-  if (from === schemaVersion) return;
+  if (from === schemaVersion) return false;
   if (from === 0) {
     for (const table of allSchemaEntities) {
       await executor.execute({ sql: createTableStatement(table), method: "run" });
@@ -111,7 +112,8 @@ export async function migrate(executor: SqlExecutor): Promise<void> {
   const missing = await missingColumns(executor);
   if (missing.length > 0) {
     debugLog(`schema upgrade incomplete, version stays ${from}; missing ${missing.join(", ")}`);
-    return;
+    return from === 0;
   }
   await executor.execute({ sql: `PRAGMA user_version = ${schemaVersion}`, method: "run" });
+  return from === 0;
 }

@@ -30,12 +30,17 @@ export class RecordingSqlDriver extends NodeSqlDriver {
   readonly setups: (readonly string[])[] = [];
   readonly statements: string[] = [];
   failDelete: Error | null = null;
+  /** The next opening fails with this, as a file busy in another process would. */
+  failOpen: Error | null = null;
   /** The first statement that this matches fails once, as the database would fail it. */
   failStatement: ((sql: string) => boolean) | null = null;
 
   override async open(path: string, options: SqlOpenOptions): Promise<SqlExecutor> {
     this.calls.push(`open ${path}`);
     this.setups.push(options.setup);
+    const failure = this.failOpen;
+    this.failOpen = null;
+    if (failure) throw failure;
     const executor = await super.open(path, options);
     const record = (query: SqlQuery) => {
       this.statements.push(query.sql);

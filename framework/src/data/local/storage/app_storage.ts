@@ -1,3 +1,5 @@
+import { debugLog } from "../../../platform/debug_log.ts";
+import { PreferenceTypeError } from "../../../platform/preference_store.ts";
 import { platform } from "../../../platform/services.ts";
 import { boolOr, epochNow, getIntList, intOr, prefs, removeAll, setIntList, withoutWaiting } from "./preferences.ts";
 
@@ -32,11 +34,26 @@ async function readOrMakeDeviceId(): Promise<string> {
 }
 
 /**
+ * A stored synchronisation time, 0 when absent. One that cannot be read counts as absent rather than
+ * failing every run: the run then pulls everything, and the next clean run stores a sound value over it.
+ */
+async function syncTime(key: string): Promise<number> {
+  try {
+    return await intOr(key, 0);
+  } catch (error) {
+    if (!(error instanceof PreferenceTypeError)) throw error;
+    debugLog(`${key}: ${error.message}, read as none`);
+    return 0;
+  }
+}
+
+/**
  * App-wide settings, sync times and the device id in the preference store. Getters answer the fixed default
- * (or null where there is none) for an absent key; a value of the wrong type rejects with the store's error.
+ * (or null where there is none) for an absent key; a value of the wrong type rejects with the store's error,
+ * except the two synchronisation times (see `syncTime`).
  */
 export const AppStorage = {
-  getAppStartSyncDataTime: () => intOr("app_start_sync_data_time", 0),
+  getAppStartSyncDataTime: () => syncTime("app_start_sync_data_time"),
   saveAppStartSyncDataTime: (time: number) => prefs().setInt("app_start_sync_data_time", time),
   removeAppStartSyncDataTime: () => prefs().remove("app_start_sync_data_time"),
 
@@ -121,8 +138,13 @@ export const AppStorage = {
   setLanguage: (position: number) => prefs().setInt("settings_language", position),
 
   /** Epoch ms at which the last successful synchronisation began; 0 asks for a full pull. */
-  getSynchronizeTime: () => intOr("synchronize_time", 0),
+  getSynchronizeTime: () => syncTime("synchronize_time"),
   setSynchronizeTime: (time: number) => prefs().setInt("synchronize_time", time),
+  /** Both synchronisation times: the next runs pull everything (a store made anew holds nothing). */
+  removeSyncTimes: async () => {
+    await prefs().remove("synchronize_time");
+    await prefs().remove("app_start_sync_data_time");
+  },
 
   getSystemNotification: () => boolOr("system_notification", true),
   setSystemNotification: (on: boolean) => prefs().setBool("system_notification", on),
