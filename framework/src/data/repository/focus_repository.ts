@@ -3,6 +3,7 @@ import { FocusLocalDataSource } from "../data_source/local_data_source.ts";
 import { FocusRemoteDataSource } from "../data_source/remote_data_source.ts";
 import type { AppDatabase } from "../local/database/app_database.ts";
 import type { FocusModel } from "../local/models/focus_model.ts";
+import { FocusStorage } from "../local/storage/focus_storage.ts";
 import { TaskStorage } from "../local/storage/task_storage.ts";
 import { RecordRepository } from "./record_repository.ts";
 
@@ -67,4 +68,25 @@ export class FocusRepository extends RecordRepository<FocusModel, string> {
   setCalendarShowFocusRecord(show: boolean) {
     return TaskStorage.setCalendarShowFocusRecord(show);
   }
+
+  // The focus timer's switches, each with the default of its preference.
+  getScreenKeepAwake = () => FocusStorage.getScreenKeepAwake();
+  setScreenKeepAwake = (on: boolean) => FocusStorage.setScreenKeepAwake(on);
+  getFlipToStart = () => FocusStorage.getFlipToStart();
+  setFlipToStart = (on: boolean) => FocusStorage.setFlipToStart(on);
+  getIsLockAppMode = () => FocusStorage.getIsLockAppMode();
+  setIsLockAppMode = (on: boolean) => FocusStorage.setIsLockAppMode(on);
+  getIsFloatingWindowEnabled = () => FocusStorage.getIsFloatingWindowEnabled();
+  setIsFloatingWindowEnabled = (on: boolean) => FocusStorage.setIsFloatingWindowEnabled(on);
+  getAutoImmersive = () => FocusStorage.getAutoImmersive();
+  setAutoImmersive = (on: boolean) => FocusStorage.setAutoImmersive(on);
+  /** The chosen sound's JSON text; null when none was chosen. */
+  getWhiteNoise = () => FocusStorage.getWhiteNoise();
+  setWhiteNoise = (json: string) => FocusStorage.setWhiteNoise(json);
+  removeWhiteNoise = () => FocusStorage.removeWhiteNoise();
+  /** Null when never chosen; the focus settings read that as the goal timer. */
+  getFocusMode = () => FocusStorage.getFocusMode();
+  setFocusMode = (mode: number) => FocusStorage.setFocusMode(mode);
+  getShake = () => FocusStorage.getShake();
+  setShake = (on: boolean) => FocusStorage.setShake(on);
 }
