@@ -36,8 +36,8 @@ export interface DataSet {
   focus: FocusModel[];
 }
 
-/** mulberry32: small, fast and the same on every engine. */
-function random(seed: number): () => number {
+/** mulberry32: small, fast and the same on every engine; numbers in [0, 1). */
+export function seededRandom(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;
@@ -101,7 +101,7 @@ const emojis = ["📚", "🏠", "💼", "🏃", "✈️", "🛒", null, null];
  * models alone, so the browser and Node make the same set.
  */
 export function generateDataSet(options: DataSetOptions = {}): DataSet {
-  const rnd = random(options.seed ?? 1);
+  const rnd = seededRandom(options.seed ?? 1);
   const now = options.now ?? new Date(2026, 5, 15, 10, 0, 0);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)]!;
   const chance = (p: number) => rnd() < p;

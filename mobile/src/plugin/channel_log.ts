@@ -56,8 +56,11 @@ export class ChannelLog {
 export type KeptState = Pick<Storage, "getItem" | "setItem" | "removeItem">;
 
 export function pageStorage(): KeptState {
-  if (typeof localStorage !== "undefined") return localStorage;
-  const map = new Map<string, string>();
+  return typeof localStorage !== "undefined" ? localStorage : memoryStorage();
+}
+
+/** Kept state that lasts as long as the map: one page load in a test, two when shared. */
+export function memoryStorage(map = new Map<string, string>()): KeptState {
   return {
     getItem: (k) => map.get(k) ?? null,
     setItem: (k, v) => void map.set(k, v),

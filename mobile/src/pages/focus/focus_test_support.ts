@@ -1,0 +1,182 @@
+import {
+  FakeAudioPlayer,
+  FakeAudioService,
+  FixedClock,
+  type FocusModel,
+  FocusStorage,
+  InMemoryPreferenceStore,
+  provide,
+  RecordingVibrationService,
+  recordingDebugLog,
+  resetPlatform,
+  S,
+  setDebugLog,
+  WhiteNoisePlayer,
+} from "@quorvane/framework";
+import { memoryStorage } from "../../plugin/channel_log.ts";
+import { FocusChannelWeb, RecordingFocusChannel } from "../../plugin/focus_plugin/focus_channel.ts";
+import { FocusPlugin } from "../../plugin/focus_plugin/focus_plugin.ts";
+import { LockAppPlugin, RecordingLockAppChannel } from "../../plugin/lock_app_plugin/lock_app_plugin.ts";
+import { FakeScreenWakeLock } from "../../plugin/screen_wake_lock/screen_wake_lock.ts";
+import { FocusSettingsViewModel } from "./focus_settings_view_model.ts";
+import { type FocusEngineRepository, type FocusTimers, FocusViewModel } from "./focus_view_model.ts";
+
+/** Periodic timers that run only when the test fires them. */
+export class FakeTimers implements FocusTimers {
+  private readonly active = new Set<() => void>();
+  /** How many timers were ever started. */
+  started = 0;
+  every(_ms: number, callback: () => void) {
+    const entry = () => callback();
+    this.active.add(entry);
+    this.started++;
+    return () => {
+      this.active.delete(entry);
+    };
+  }
+  get count() {
+    return this.active.size;
+  }
+  fire() {
+    for (const entry of [...this.active]) if (this.active.has(entry)) entry();
+  }
+}
+
+/** Focus records kept in memory; the switches go to the real preference store. */
+export class RecordingFocusRepository implements FocusEngineRepository {
+  readonly added: FocusModel[] = [];
+  readonly updated: FocusModel[] = [];
+  readonly deleted: FocusModel[] = [];
+  add = async (f: FocusModel) => void this.added.push(f);
+  update = async (f: FocusModel) => void this.updated.push(f);
+  delete = async (f: FocusModel) => void this.deleted.push(f);
+  getScreenKeepAwake = FocusStorage.getScreenKeepAwake;
+  setScreenKeepAwake = FocusStorage.setScreenKeepAwake;
+  getFlipToStart = FocusStorage.getFlipToStart;
+  setFlipToStart = FocusStorage.setFlipToStart;
+  getIsLockAppMode = FocusStorage.getIsLockAppMode;
+  setIsLockAppMode = FocusStorage.setIsLockAppMode;
+  getIsFloatingWindowEnabled = FocusStorage.getIsFloatingWindowEnabled;
+  setIsFloatingWindowEnabled = FocusStorage.setIsFloatingWindowEnabled;
+  getAutoImmersive = FocusStorage.getAutoImmersive;
+  setAutoImmersive = FocusStorage.setAutoImmersive;
+  getWhiteNoise = FocusStorage.getWhiteNoise;
+  setWhiteNoise = FocusStorage.setWhiteNoise;
+  removeWhiteNoise = FocusStorage.removeWhiteNoise;
+}
+
+export interface FocusRigOptions {
+  /** Preferences present before the timer loads. */
+  preferences?: Record<string, boolean | number | string>;
+  /** The eight native options, as the native service would hold them. */
+  native?: Partial<Record<string, number | boolean>>;
+  /** Answers of the focus channel's queries ("isOverlayPermissionGranted", ...). */
+  focusAnswers?: Record<string, unknown>;
+  lockAnswers?: Record<string, unknown>;
+  /** Runs on the timer right after it is made, before its first load has finished. */
+  beforeLoad?: (vm: FocusViewModel) => void;
+}
+
+/**
+ * The timer over recording fakes of every service: a standing clock, the focus and lock-app channels,
+ * a wake lock, timers that fire on demand, fake players, a pulse counter, the toasts and the bottom bar.
+ */
+export async function focusRig(o: FocusRigOptions = {}) {
+  resetPlatform();
+  const log = recordingDebugLog();
+  setDebugLog(log.sink);
+  await S.load({ languageCode: "en" });
+  const clock = new FixedClock(new Date(2026, 2, 10, 9, 0, 0));
+  const preferences = new InMemoryPreferenceStore();
+  for (const [k, v] of Object.entries(o.preferences ?? {})) {
+    if (typeof v === "boolean") await preferences.setBool(k, v);
+    else if (typeof v === "number") await preferences.setInt(k, v);
+    else await preferences.setString(k, v);
+  }
+  const vibration = new RecordingVibrationService();
+  provide("clock", clock);
+  provide("preferences", preferences);
+  provide("audio", new FakeAudioService());
+  provide("vibration", vibration);
+
+  const focus = new RecordingFocusChannel();
+  for (const [k, v] of Object.entries(o.native ?? {})) focus.log.answer(`get${k}`, v);
+  for (const [k, v] of Object.entries(o.focusAnswers ?? {})) focus.log.answer(k, v);
+  const lock = new RecordingLockAppChannel();
+  for (const [k, v] of Object.entries(o.lockAnswers ?? {})) lock.log.answer(k, v);
+  // biome-ignore lint/correctness/useHookAtTopLevel: a channel switch, not a React hook
+  FocusPlugin.useChannel(focus);
+  // biome-ignore lint/correctness/useHookAtTopLevel: a channel switch, not a React hook
+  LockAppPlugin.useChannel(lock);
+
+  const settings = new FocusSettingsViewModel({ store: FocusStorage });
+  const repository = new RecordingFocusRepository();
+  const timers = new FakeTimers();
+  const wakeLock = new FakeScreenWakeLock();
+  const beep = new FakeAudioPlayer();
+  const noise = new FakeAudioPlayer();
+  const toasts: string[] = [];
+  const bar: boolean[] = [];
+  const errors: unknown[] = [];
+  const vm = new FocusViewModel({
+    settings,
+    repository,
+    beepPlayer: beep,
+    whiteNoisePlayer: new WhiteNoisePlayer(noise),
+    vibration,
+    wakeLock,
+    timers,
+    toast: (m) => toasts.push(m),
+    showBottomNavigation: (show) => bar.push(show),
+    report: (e) => errors.push(e),
+  });
+  o.beforeLoad?.(vm);
+  await vm.loaded;
+  let notified = 0;
+  vm.addListener(() => notified++);
+
+  return {
+    vm,
+    settings,
+    clock,
+    preferences,
+    focus,
+    lock,
+    repository,
+    timers,
+    wakeLock,
+    beep,
+    noise,
+    vibration,
+    toasts,
+    bar,
+    errors,
+    log: log.lines,
+    get notified() {
+      return notified;
+    },
+    /** How many times the beep was started. */
+    beeps: () => beep.calls.filter((c) => c === "resume").length,
+    /** Lets the calls the timer does not wait for settle. */
+    settle: () => new Promise<void>((r) => setTimeout(r, 0)),
+    /** Lets `seconds` pass on the clock, with a tick after each one. */
+    run(seconds: number) {
+      for (let i = 0; i < seconds; i++) {
+        clock.advance(1000);
+        timers.fire();
+      }
+    },
+    /** Lets time pass without any tick (a hidden page), then one tick. */
+    late(seconds: number) {
+      clock.advance(seconds * 1000);
+      timers.fire();
+    },
+  };
+}
+
+export type FocusRig = Awaited<ReturnType<typeof focusRig>>;
+
+/** A web side of the focus channel over its own memory, as one page load would see it. */
+export function webFocusChannel(storage = new Map<string, string>()) {
+  return new FocusChannelWeb(memoryStorage(storage));
+}
