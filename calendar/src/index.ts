@@ -2,3 +2,24 @@ export {
   AppLocalizationDelegate as CalendarLocalizationDelegate,
   CalendarLocalizations,
 } from "../generated/l10n.ts";
+export * from "./appointment/appointment.ts";
+export * from "./appointment/appointment_data.ts";
+export * from "./appointment/appointment_helper.ts";
+export * from "./appointment/appointment_rect.ts";
+export * from "./appointment/appointment_view.ts";
+export * from "./appointment/calendar_datasource.ts";
+export { type ExpansionRequest, generateCalendarAppointments } from "./appointment/recurrence.ts";
+export * from "./appointment/recurrence_properties.ts";
+export * from "./common/calendar_controller.ts";
+export * from "./common/calendar_theme.ts";
+export * from "./common/calendar_view_type.ts";
+export * as DateTimeUtils from "./common/date_time_utils.ts";
+export * from "./common/enums.ts";
+export * from "./common/matrix.ts";
+export * from "./settings/calendar_breakpoint.ts";
+export * from "./settings/day_view_settings.ts";
+export * from "./settings/month_cell_style.ts";
+export * from "./settings/month_picker_settings.ts";
+export * from "./settings/month_view_settings.ts";
+export * from "./settings/week_number_style.ts";
+export * from "./view/appointment_box_layout.ts";

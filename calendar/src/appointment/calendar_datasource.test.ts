@@ -1,0 +1,79 @@
+import { describe, expect, it } from "vitest";
+import { CalendarDataSourceAction } from "../common/enums.ts";
+import { at } from "../test_dates.ts";
+import { Appointment } from "./appointment.ts";
+import { BCalendarDataSource } from "./calendar_datasource.ts";
+
+/** A host whose loads answer when the test says, like a store read that takes its time. */
+class SlowSource extends BCalendarDataSource {
+  readonly pending: { start: Date; answer: (items: Appointment[]) => void }[] = [];
+  handleLoad(start: Date): Promise<void> {
+    const load = this.beginLoad();
+    return new Promise((done) => {
+      this.pending.push({
+        start,
+        answer: (items) => {
+          this.resetAppointments(items, load);
+          done();
+        },
+      });
+    });
+  }
+}
+
+function listening(source: BCalendarDataSource) {
+  const heard: [string, string[]][] = [];
+  source.addListener((action, list) => heard.push([action.name, list.map((a) => a.subject)]));
+  return heard;
+}
+
+const item = (subject: string) => new Appointment(subject, at(2025, 3, 10, 9), at(2025, 3, 10, 10));
+
+describe("BCalendarDataSource", () => {
+  it("hands its own list over on a reset, and asks for a reload on a refresh", () => {
+    const source = new SlowSource();
+    const own = source.appointments;
+    const heard = listening(source);
+    let got: Appointment[] | undefined;
+    source.addListener((action, list) => {
+      if (action === CalendarDataSourceAction.reset) got = list;
+    });
+    expect(source.resetAppointments([item("a"), item("b")])).toBe(true);
+    expect(got).toBe(own);
+    source.clearAppointments();
+    source.refreshAppointments();
+    expect(source.appointments).toBe(own);
+    expect(own).toEqual([]);
+    expect(heard).toEqual([
+      ["reset", ["a", "b"]],
+      ["refresh", []],
+    ]);
+  });
+
+  it("drops the answer of a load that a newer one overtook", async () => {
+    const source = new SlowSource();
+    const heard = listening(source);
+    const march = source.handleLoad(at(2025, 3, 1));
+    const april = source.handleLoad(at(2025, 4, 1));
+    const [slowMarch, fastApril] = source.pending;
+    fastApril.answer([item("April")]);
+    slowMarch.answer([item("March")]);
+    await Promise.all([march, april]);
+    expect(source.appointments.map((a) => a.subject)).toEqual(["April"]);
+    expect(heard).toEqual([["reset", ["April"]]]);
+  });
+
+  it("lets a listener leave from inside a notification", () => {
+    const source = new SlowSource();
+    const heard: string[] = [];
+    const once = () => {
+      heard.push("once");
+      source.removeListener(once);
+    };
+    source.addListener(once);
+    source.addListener((action) => heard.push(action.name));
+    source.refreshAppointments();
+    source.refreshAppointments();
+    expect(heard).toEqual(["once", "refresh", "refresh"]);
+  });
+});

@@ -1,0 +1,72 @@
+import { CalendarDataSourceAction } from "../common/enums.ts";
+import { ListenerList } from "../common/listener_list.ts";
+import type { Appointment } from "./appointment.ts";
+
+export type CalendarDataSourceListener = (action: CalendarDataSourceAction, appointments: Appointment[]) => void;
+
+/** A numbered load of a data source; see `BCalendarDataSource.beginLoad`. */
+export type CalendarLoad = number;
+
+/**
+ * Where a calendar's appointments come from. The host supplies `handleLoad`; every view of one calendar
+ * shares the source, asks it for its window and takes the list it hands over.
+ */
+export abstract class BCalendarDataSource {
+  /** The list handed to the views; one list object for the source's whole life. */
+  readonly appointments: Appointment[] = [];
+  private readonly listeners = new ListenerList<CalendarDataSourceListener>();
+  private lastLoad = 0;
+
+  /**
+   * Loads every appointment that may show between start and end (a repeating source once, as its series)
+   * and hands them over with `resetAppointments`; it may answer later.
+   */
+  abstract handleLoad(start: Date, end: Date): Promise<void> | void;
+
+  /**
+   * Numbers a load as the newest. Loads may finish out of order (scrolling months quickly starts several);
+   * a load that a newer one overtook must not hand its list over, or an older window's items would stay on
+   * screen: pass the number to `resetAppointments`, or ask `isLatestLoad` before any other change.
+   */
+  protected beginLoad(): CalendarLoad {
+    this.lastLoad += 1;
+    return this.lastLoad;
+  }
+
+  protected isLatestLoad(load: CalendarLoad): boolean {
+    return load === this.lastLoad;
+  }
+
+  /**
+   * Replaces the list with these items and tells the views. Given the number of the load the items come
+   * from, the list is left alone when a newer load has begun since; answers whether it was replaced.
+   */
+  resetAppointments(appointments: readonly Appointment[], load?: CalendarLoad): boolean {
+    if (load !== undefined && !this.isLatestLoad(load)) return false;
+    this.appointments.splice(0, this.appointments.length, ...appointments);
+    this.notifyListeners(CalendarDataSourceAction.reset, this.appointments);
+    return true;
+  }
+
+  /** Empties the list without telling the views. */
+  clearAppointments(): void {
+    this.appointments.length = 0;
+  }
+
+  /** Asks every view to load its window again. */
+  refreshAppointments(): void {
+    this.notifyListeners(CalendarDataSourceAction.refresh, []);
+  }
+
+  addListener(listener: CalendarDataSourceListener): void {
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: CalendarDataSourceListener): void {
+    this.listeners.remove(listener);
+  }
+
+  notifyListeners(action: CalendarDataSourceAction, appointments: Appointment[]): void {
+    this.listeners.notify(action, appointments);
+  }
+}

@@ -1,0 +1,99 @@
+// Stacking of a week row's bars: longest first, each in the first free place of a grid of day columns and
+// 10-pixel row units. Tall bars become thin ones, lowest first, until everything fits or nothing tall is
+// left; what still does not fit is hidden.
+import type { AppointmentView } from "../appointment/appointment_view.ts";
+
+/** The placed rectangle of one bar, in columns and row units. */
+export class CoordinateData {
+  constructor(
+    public visible: boolean,
+    readonly left: number,
+    public top: number,
+    readonly width: number,
+    readonly height: number,
+    readonly data: AppointmentView,
+  ) {}
+
+  get bottom(): number {
+    return this.top + this.height;
+  }
+
+  overlaps(other: CoordinateData): boolean {
+    return (
+      this.left < other.left + other.width &&
+      other.left < this.left + this.width &&
+      this.top < other.top + other.height &&
+      other.top < this.top + this.height
+    );
+  }
+}
+
+/** Bars that are not operable (focus records) are always this thin. */
+const thinHeight = 2;
+
+export class Matrix {
+  private constructor(
+    /** In placement order. */
+    readonly coordinates: CoordinateData[],
+    readonly maxRows: number,
+  ) {}
+
+  /** Places the bars; sets each view's `height`. */
+  static from(views: readonly AppointmentView[], defaultHeight: number, maxRows: number): Matrix {
+    const sorted = [...views].sort(
+      (a, b) => b.endIndex - b.startIndex - (a.endIndex - a.startIndex) || a.startIndex - b.startIndex,
+    );
+    for (const v of sorted) v.height = defaultHeight;
+    const matrix = new Matrix([], maxRows);
+    matrix.placeAll(sorted);
+    for (;;) {
+      let lowest = 0;
+      let candidate = -1;
+      matrix.coordinates.forEach((c, i) => {
+        if (c.bottom > lowest) lowest = c.bottom;
+        if (c.height > thinHeight && (candidate < 0 || c.bottom > matrix.coordinates[candidate].bottom)) candidate = i;
+      });
+      if (candidate < 0 || lowest <= maxRows) break;
+      sorted[candidate].height = thinHeight;
+      // A bar's place depends only on the bars placed before it: those before the shrunk one stay.
+      matrix.coordinates.length = candidate;
+      matrix.placeAll(sorted.slice(candidate));
+    }
+    return matrix;
+  }
+
+  /** The rectangle of this bar. */
+  of(view: AppointmentView): CoordinateData | undefined {
+    return this.coordinates.find((c) => c.data === view);
+  }
+
+  /** Whether bars are hidden and this is a lowest visible bar, which then carries the count entries. */
+  isAreMore(coordinate: CoordinateData): boolean {
+    if (!coordinate.visible || this.coordinates.every((c) => c.visible)) return false;
+    return this.coordinates.every((c) => !c.visible || coordinate.bottom >= c.bottom);
+  }
+
+  private placeAll(sorted: readonly AppointmentView[]) {
+    for (const v of sorted) this.place(v);
+  }
+
+  /**
+   * The bar goes to the first row unit from the top where no visible bar is in its way. Stepping down one
+   * unit at a time would find the same place; since a unit below a blocked one can only be free where a
+   * blocking bar ends, only the top and the bottoms of the bars over its columns need trying.
+   */
+  private place(view: AppointmentView) {
+    const height = view.appointment.isOperate ? view.height : thinHeight;
+    const c = new CoordinateData(true, view.startIndex, 0, view.endIndex - view.startIndex + 1, height, view);
+    const inColumns = this.coordinates.filter(
+      (o) => o.visible && o.left < c.left + c.width && c.left < o.left + o.width,
+    );
+    const tops = [0, ...inColumns.map((o) => o.bottom)].sort((a, b) => a - b);
+    for (const top of tops) {
+      c.top = top;
+      if (!inColumns.some((o) => o.overlaps(c))) break;
+    }
+    if (c.bottom > this.maxRows) c.visible = false;
+    this.coordinates.push(c);
+  }
+}
