@@ -63,7 +63,11 @@ export class FocusEventStream {
   listen(onEvent: (event: FocusEvent) => void, onError: (error: unknown) => void = logEventError): () => void {
     const entry = { onEvent, onError };
     this.listeners.add(entry);
-    this.handle ??= this.channel().addListener(focusEventName, (raw) => this.dispatch(raw));
+    if (!this.handle) {
+      this.handle = this.channel().addListener(focusEventName, (raw) => this.dispatch(raw));
+      // A host without the event channel leaves the stream silent; that is worth a line, not a crash.
+      this.handle.catch(logEventError);
+    }
     return () => {
       this.listeners.delete(entry);
     };
@@ -86,7 +90,7 @@ export class FocusEventStream {
     this.listeners.clear();
     const handle = this.handle;
     this.handle = null;
-    void handle?.then((h) => h.remove());
+    void handle?.then((h) => h.remove()).catch(() => {});
   }
 }
 
