@@ -101,12 +101,13 @@ describe("occurrences of a window", () => {
       ["2025-03-05 09:00", "2025-03-17 09:00", "2025-03-19 09:00", "2025-03-31 09:00", "2025-04-02 09:00"],
     ],
     [
-      "weeks run Monday to Sunday: a Sunday-only rule from a Sunday",
+      // Weeks from Sunday would give 9 and 10 March, then 23 and 24 March.
+      "weeks run Monday to Sunday: every 2 weeks on Sunday and Monday from a Sunday",
       at(2025, 3, 9, 9),
-      { recurrenceType: weekly, interval: 2, weekDays: [7] },
+      { recurrenceType: weekly, interval: 2, weekDays: [7, 1] },
       at(2025, 3, 1),
       at(2025, 4, 6, 23),
-      ["2025-03-09 09:00", "2025-03-23 09:00", "2025-04-06 09:00"],
+      ["2025-03-09 09:00", "2025-03-17 09:00", "2025-03-23 09:00", "2025-03-31 09:00", "2025-04-06 09:00"],
     ],
     [
       "a weekly rule that does not list its start day does not show on it",
