@@ -70,6 +70,11 @@ describe("product API answers", () => {
     ["4.1", -1],
     ["1.0.0+7", -1],
     ["", -1],
+    [" 41 ", 41],
+    ["0x10", -1],
+    ["1e3", -1],
+    ["12.0", -1],
+    ["99999999999999999999", -1],
   ])("sends build number %j as version_code %i", (build, code) => {
     expect(new AppConfigBody(null, build).toJson().version_code).toBe(code);
   });

@@ -116,13 +116,21 @@ export class FeedBackResponse {
 
 export class AppConfigBody implements JsonWritable {
   readonly platform = "android";
-  /** `buildNumber` as the platform gives it; one that is not a whole number is sent as -1. */
+  /**
+   * `buildNumber` as the platform gives it; one that is not a plain decimal integer ("0x10", "1e3" and
+   * "12.0" are not) is sent as -1.
+   */
   constructor(
     readonly uid: string | null,
     buildNumber: string | number,
   ) {
-    const n = typeof buildNumber === "number" ? buildNumber : Number(buildNumber.trim() || Number.NaN);
-    this.versionCode = Number.isInteger(n) ? n : -1;
+    const n =
+      typeof buildNumber === "number"
+        ? buildNumber
+        : /^[+-]?\d+$/.test(buildNumber.trim())
+          ? Number(buildNumber.trim())
+          : Number.NaN;
+    this.versionCode = Number.isSafeInteger(n) ? n : -1;
   }
   readonly versionCode: number;
   toJson(): JsonMap {

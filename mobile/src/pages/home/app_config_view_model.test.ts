@@ -65,6 +65,9 @@ describe("upgrade rules", () => {
     ["1.2", -1],
     ["", -1],
     ["12a", -1],
+    ["0x10", -1],
+    ["1e3", -1],
+    ["12.0", -1],
   ])("build number %j reads as %i", (text, n) => {
     expect(parseBuildNumber(text)).toBe(n);
   });

@@ -74,6 +74,10 @@ describe("TaskModel record", () => {
     ["reminders_continuous as 1", { reminders_continuous: 1 }],
     ["sort_orders as an object", { sort_orders: { a: 1 } }],
     ["repeat_unit as text", { repeat_id: "r", repeat_unit: "7" }],
+    ["repeat_unit as text, without a repeat id", { repeat_unit: "7" }],
+    ["a fractional repeat_count, without a repeat id", { repeat_count: 1.5 }],
+    ["repeat_exception_dates as text, without a repeat id", { repeat_exception_dates: "[1]" }],
+    ["repeat_end_time as text, without a repeat id", { repeat_end_time: "1" }],
     ["a time beyond the range of dates", { end_time: 8_640_000_000_000_001 }],
   ])("refuses a record with %s", (_, overrides) => {
     const result = read(overrides);

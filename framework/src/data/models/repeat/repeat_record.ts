@@ -40,33 +40,30 @@ export function repeatToRecord(rule: RepeatModel | undefined): RepeatRecord {
 }
 
 /**
- * Reads the repeat keys of a task record, never throwing. There is a rule only when "repeat_id" is set; a key
- * of the wrong type fails the read. A bad custom payload only costs the payload: it is logged and dropped, and
- * the rest of the rule is read. The payload may come as an object or as JSON text of one.
+ * Reads the repeat keys of a task record, never throwing. Every key is read as its type says, and one of
+ * the wrong type fails the read, with or without a repeat id; there is a rule only when "repeat_id" is set.
+ * A bad custom payload only costs the payload: it is logged and dropped, and the rest of the rule is read.
+ * The payload may come as an object or as JSON text of one.
  */
 export function repeatFromRecord(record: Record<string, unknown>): ReadResult<RepeatModel | undefined> {
   try {
     const customRepeat = readCustom(record.repeat_date_list);
     const id = record.repeat_id;
-    if (id == null) return { ok: true, value: undefined };
-    if (typeof id !== "string") throw wrongType("repeat_id", "a string", id);
+    if (id != null && typeof id !== "string") throw wrongType("repeat_id", "a string", id);
     const exceptions = record.repeat_exception_dates;
     if (exceptions != null && !Array.isArray(exceptions)) {
       throw wrongType("repeat_exception_dates", "an array", exceptions);
     }
-    return {
-      ok: true,
-      value: new RepeatModel({
-        id,
-        repeatType: integer(record, "repeat_unit"),
-        frequency: integer(record, "repeat_value_num"),
-        customRepeat,
-        repeatEndTime: time(record.repeat_end_time, "repeat_end_time"),
-        repeatCount: integer(record, "repeat_count"),
-        repeatEndType: integer(record, "repeat_end_type"),
-        repeatExceptionDates: exceptions?.map((ms, i) => time(ms, `repeat_exception_dates[${i}]`) ?? invalidDate()),
-      }),
+    const parts = {
+      repeatType: integer(record, "repeat_unit"),
+      frequency: integer(record, "repeat_value_num"),
+      repeatEndTime: time(record.repeat_end_time, "repeat_end_time"),
+      repeatCount: integer(record, "repeat_count"),
+      repeatEndType: integer(record, "repeat_end_type"),
+      repeatExceptionDates: exceptions?.map((ms, i) => time(ms, `repeat_exception_dates[${i}]`) ?? invalidDate()),
     };
+    if (id == null) return { ok: true, value: undefined };
+    return { ok: true, value: new RepeatModel({ id, customRepeat, ...parts }) };
   } catch (error) {
     if (error instanceof RepeatFormatError) return { ok: false, error };
     throw error;
