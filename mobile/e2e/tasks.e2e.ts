@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openTasks, tasksPage } from "./tasks_tab.ts";
+import { openTasks, storeTasks, tasksPage } from "./tasks_tab.ts";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -12,16 +12,6 @@ const list = (page: Page) => page.getByTestId("task-list");
 async function openSheet(page: Page) {
   await tasksPage(page).getByRole("button", { name: "add task" }).click();
   await expect(input(page)).toBeFocused();
-}
-
-/** Writes tasks straight into this browser's store, before the app opens it. */
-async function storeTasks(page: Page, tasks: { name: string; completionStatus?: number; completionTime?: number }[]) {
-  await page.goto("/db_probe.html");
-  await page.waitForFunction(() => "qzProbe" in window);
-  await page.evaluate(
-    (t) => (window as unknown as { qzProbe: { addTasks(x: unknown): Promise<void> } }).qzProbe.addTasks(t),
-    tasks,
-  );
 }
 
 /** A screenshot of the page once the sign-in tip that follows task changes has gone. */
@@ -251,4 +241,52 @@ test("a start shows the stored filter with the options stored for it and the lis
   // Finished tasks are hidden for this pair.
   await expect(list(page).locator('[data-row="closedHeader"]')).toHaveCount(0);
   await expect(row(page, "Done one")).toHaveCount(0);
+});
+
+// A second tap on send lands while the first task is being stored, or just after the sheet closed, at the
+// place where the bottom bar's Settings tab lies under the sheet.
+for (const gapMs of [0, 120]) {
+  test(`a double tap on send ${gapMs} ms apart adds one task and leaves the tab where it was`, async ({ page }) => {
+    await openTasks(page);
+    await openSheet(page);
+    const name = `Renew the passport ${gapMs}`;
+    await input(page).fill(name);
+    const send = await sheet(page).getByRole("button", { name: "send" }).boundingBox();
+    if (!send) throw new Error("no send button");
+    const x = send.x + send.width / 2;
+    const y = send.y + send.height / 2;
+    await page.mouse.click(x, y);
+    if (gapMs > 0) await page.waitForTimeout(gapMs);
+    await page.mouse.click(x, y);
+    await expect(row(page, name)).toHaveCount(1);
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(page.locator('[data-route="HomeRoute"]')).toHaveAttribute("data-tab", "TasksRoute");
+    await page.reload();
+    await expect(row(page, name)).toHaveCount(1);
+  });
+}
+
+test("the add button stands 16 px from the right and 136 px from the bottom, under the sheet it opens", async ({
+  page,
+}) => {
+  await openTasks(page);
+  const fab = tasksPage(page).getByRole("button", { name: "add task" });
+  const b = await fab.boundingBox();
+  if (!b) throw new Error("no add button");
+  expect(390 - (b.x + b.width)).toBeCloseTo(16, 0);
+  expect(844 - (b.y + b.height)).toBeCloseTo(136, 0);
+
+  await openSheet(page);
+  // Where the button stands, the sheet's barrier is on top, not the button, and it dims the page.
+  const onTop = () =>
+    page.evaluate(
+      ([x, y]) => {
+        const el = document.elementFromPoint(x, y);
+        const barrier = el?.closest(".qz-sheet-barrier");
+        return el?.closest("ion-fab") ? "the add button" : barrier ? getComputedStyle(barrier).backgroundColor : null;
+      },
+      [b.x + b.width / 2, b.y + b.height / 2],
+    );
+  await expect.poll(onTop).toBe("rgba(0, 0, 0, 0.32)");
+  await shoot(page, "tasks-sheet-over-page");
 });

@@ -10,3 +10,16 @@ export async function openTasks(page: Page) {
   if (await agree.isVisible()) await agree.click();
   await expect(tasksPage(page)).toBeVisible();
 }
+
+/** Writes tasks straight into this browser's store, before the app opens it. */
+export async function storeTasks(
+  page: Page,
+  tasks: { name: string; completionStatus?: number; completionTime?: number }[],
+) {
+  await page.goto("/db_probe.html");
+  await page.waitForFunction(() => "qzProbe" in window);
+  await page.evaluate(
+    (t) => (window as unknown as { qzProbe: { addTasks(x: unknown): Promise<void> } }).qzProbe.addTasks(t),
+    tasks,
+  );
+}

@@ -75,7 +75,7 @@ describe("auth guard on the account pages", () => {
 });
 
 describe("typed navigation", () => {
-  it("answers a push with the page's result, and with nothing when the back key left it", async () => {
+  it("answers a push with the page's result, and with nothing when back closed it", async () => {
     const { router, visits } = setUp();
     await router.replace(new HomeRoute());
     const web = router.push<boolean>(new WebRoute({ title: "t", url: "https://example.org/" }));
@@ -83,13 +83,12 @@ describe("typed navigation", () => {
     router.pop(true);
     expect(await web).toBe(true);
 
-    const home = router.openPages()[0].navId;
     const left = router.push(new FocusRoute());
     await Promise.resolve();
-    router.shown(home);
+    router.pop();
     expect(await left).toBeUndefined();
     await router.settled();
-    expect(visits).toEqual(["replace /home", "push /web-route", "back", "push /home/focus-route"]);
+    expect(visits).toEqual(["replace /home", "push /web-route", "back", "push /home/focus-route", "back"]);
   });
 
   it("opens home on the child route given, and refuses a route without its required arguments", async () => {

@@ -6,7 +6,7 @@ import type { PageRouteInfo } from "./routes.ts";
 /** The browser history as the router drives it (react-router's navigate, or a fake in tests). */
 export interface HistoryPort {
   go(path: string, o: { replace: boolean; navId: string; animated: boolean }): void;
-  /** Steps back; resolves once the history has moved (a browser moves back asynchronously). */
+  /** The top page was closed: the address follows the page now on top. */
   back(): Promise<void> | void;
 }
 
@@ -130,18 +130,6 @@ export class AppRouter implements GuardRouter {
   /** The route object of an open page, by the id its history entry carries. */
   routeOf(navId: string | undefined): PageRouteInfo | undefined {
     return navId === undefined ? undefined : this.entries.get(navId)?.route;
-  }
-
-  /**
-   * The history moved to the entry `navId` (also by the system back key): pages above it are gone and
-   * their pushers get no result.
-   */
-  shown(navId: string | undefined) {
-    if (navId === undefined) return;
-    const at = this.stack.indexOf(navId);
-    if (at < 0) return;
-    for (const gone of this.stack.splice(at + 1)) this.settle(gone, undefined);
-    this.changed();
   }
 
   subscribe(listener: () => void): () => void {

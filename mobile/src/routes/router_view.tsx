@@ -1,6 +1,7 @@
 import { IonReactRouter } from "@ionic/react-router";
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from "react";
 import { useLocation, useNavigate } from "react-router-dom";
+import { backNavigation, listenToBackKeys } from "./app_back.ts";
 import type { AppRouter } from "./app_router.ts";
 import { buildPage } from "./route_pages.tsx";
 import { HomeRoute, type PageRouteInfo } from "./routes.ts";
@@ -16,31 +17,50 @@ export function useAppRouter(): AppRouter {
 
 interface NavState {
   navId?: string;
+  /** The app's own entry, above the one it was opened at. */
+  guard?: boolean;
 }
 
-/** Hands react-router's navigation to the app router and tells it where the history went (the back key). */
+/** Whether the entry the browser shows is the app's own (react-router keeps the app's state under "usr"). */
+function onGuardEntry(): boolean {
+  return (window.history.state as { usr?: NavState } | null)?.usr?.guard === true;
+}
+
+/**
+ * Hands react-router's navigation to the app router. The browser's history holds one entry of the app's
+ * own above the one the app was opened at; that entry's address follows the top page. The browser's back
+ * steps off it, which is taken as a back press (`backNavigation`: open sheets and dialogs first, then the
+ * top page, then home's exit hint), and the entry goes back on top. Pages never step the history
+ * themselves, so a page's back arrow and the browser's back cannot be told apart or race each other.
+ */
 function HistoryBridge({ router, onReady }: { router: AppRouter; onReady: () => void }) {
   const navigate = useNavigate();
   const location = useLocation();
-  const moved = useRef<(() => void) | null>(null);
+  const guarded = useRef(false);
   useEffect(() => {
+    const show = (path: string, navId: string) => {
+      const replace = onGuardEntry();
+      guarded.current = true;
+      navigate(path, { replace, state: { navId, guard: true } satisfies NavState });
+    };
     router.attach({
-      go: (path, o) => navigate(path, { replace: o.replace, state: { navId: o.navId } }),
-      back: () =>
-        new Promise<void>((resolve) => {
-          moved.current = resolve;
-          navigate(-1);
-          // With nothing behind it the history does not move; the queue must not wait forever.
-          setTimeout(resolve, 1000);
-        }),
+      go: (path, o) => show(path, o.navId),
+      back: () => {
+        const top = router.openPages().at(-1);
+        if (top) show(router.pathOf(top.route), top.navId);
+      },
     });
+    backNavigation.attachPages(router);
     onReady();
+    return () => backNavigation.attachPages(null);
   }, [router, navigate, onReady]);
   useEffect(() => {
-    router.shown((location.state as NavState | null)?.navId);
-    moved.current?.();
-    moved.current = null;
-  }, [router, location]);
+    if ((location.state as NavState | null)?.guard || !guarded.current) return;
+    backNavigation.back();
+    const top = router.openPages().at(-1);
+    if (top) navigate(router.pathOf(top.route), { state: { navId: top.navId, guard: true } satisfies NavState });
+  }, [router, location, navigate]);
+  useEffect(() => listenToBackKeys(), []);
   return null;
 }
 

@@ -1,12 +1,13 @@
 import { IonButton } from "@ionic/react";
+import { backNavigation } from "../routes/app_back.ts";
 import { useAppRouter } from "../routes/router_view.tsx";
 
-/** The app bar's back arrow: closes the page without a result. */
+/** The app bar's back arrow: a back press like any other (the page closes without a result). */
 export function BackButton() {
   const router = useAppRouter();
   if (!router.canPop()) return null;
   return (
-    <IonButton onClick={() => router.pop()} data-testid="back">
+    <IonButton onClick={() => backNavigation.back()} data-testid="back">
       <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
         <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
       </svg>

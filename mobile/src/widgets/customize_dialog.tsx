@@ -1,13 +1,18 @@
-import { type ReactNode, useEffect, useSyncExternalStore } from "react";
+import { type ReactNode, useSyncExternalStore } from "react";
+import { backNavigation } from "../routes/app_back.ts";
 import { type CustomizeDialogOptions, DialogStack, type OpenDialog } from "./customize_dialog_logic.ts";
+import { shieldTaps } from "./tap_shield.ts";
 import "./customize_dialog.css";
 
-const stack = new DialogStack<ReactNode>();
+const stack = new DialogStack<ReactNode>({
+  openLayer: (layer) => backNavigation.open(layer),
+  closed: () => shieldTaps({ dim: true }),
+});
 
 /**
  * The one confirmation dialog: true when closed by the bold confirm button, false by the grey `positive`
- * button, undefined by a tap outside or by a callback that closes without a value. The back key never
- * closes it.
+ * button, undefined by a tap outside or by a callback that closes without a value. Back reaches an open
+ * dialog before anything under it and never closes it.
  */
 export function showCustomizeDialog(
   confirm: string,
@@ -58,14 +63,6 @@ export function DialogHost() {
     (l) => stack.subscribe(l),
     () => stack.dialogs,
   );
-  // While a dialog is open the hardware back key is taken and does nothing.
-  useEffect(() => {
-    if (dialogs.length === 0) return;
-    const swallow = (e: Event) =>
-      (e as CustomEvent<{ register(p: number, h: () => void): void }>).detail.register(1000, () => {});
-    document.addEventListener("ionBackButton", swallow);
-    return () => document.removeEventListener("ionBackButton", swallow);
-  }, [dialogs.length]);
   return (
     <>
       {dialogs.map((d) => (

@@ -47,3 +47,42 @@ describe("customize dialog", () => {
     expect(open).toBe(0);
   });
 });
+
+describe("a confirm button that writes", () => {
+  it("ignores taps while its write runs, and takes one again after a failed write", async () => {
+    let writes = 0;
+    let finish: (ok: boolean) => void = () => {};
+    const stack = new DialogStack();
+    const answer = stack.show("Delete", {
+      positive: "Cancel",
+      onNegative: (d) => {
+        writes++;
+        return new Promise<void>((resolve, reject) => {
+          finish = (ok) => (ok ? resolve() : reject(new Error("store failed")));
+        }).then(() => d.close(true));
+      },
+    });
+    const dialog = stack.dialogs[0];
+    dialog.tap("confirm");
+    dialog.tap("confirm");
+    dialog.tap("positive");
+    expect(writes).toBe(1);
+    finish(false);
+    await new Promise((r) => setTimeout(r, 0));
+    dialog.tap("confirm");
+    expect(writes).toBe(2);
+    finish(true);
+    expect(await answer).toBe(true);
+    dialog.tap("confirm");
+    expect(writes).toBe(2);
+  });
+
+  it("tells once that it closed, so the taps meant for it can be shielded", async () => {
+    let closed = 0;
+    const stack = new DialogStack({ closed: () => closed++ });
+    void stack.show("OK");
+    stack.dialogs[0].tap("confirm");
+    stack.dialogs[0]?.tap("confirm");
+    expect(closed).toBe(1);
+  });
+});

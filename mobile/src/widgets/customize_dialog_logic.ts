@@ -1,3 +1,6 @@
+import type { BackLayer } from "../routes/back_navigation.ts";
+import { SubmitGuard } from "./submit_guard.ts";
+
 /** Lets a callback close the dialog it was called from. */
 export interface DialogHandle {
   close(value?: boolean): void;
@@ -10,20 +13,25 @@ export interface CustomizeDialogOptions<Body = unknown> {
   readonly contentWidget?: Body;
   /** Text of the second, grey button; without it there is only the confirm button. */
   readonly positive?: string;
-  /** Run by the grey button. */
-  readonly onPositive?: (dialog: DialogHandle) => void;
+  /**
+   * Run by the grey button. A callback that writes answers its promise: taps on either button are ignored
+   * until it settles.
+   */
+  readonly onPositive?: DialogCallback;
   /** Run by the bold confirm button (the names run against the look; every caller relies on it). */
-  readonly onNegative?: (dialog: DialogHandle) => void;
+  readonly onNegative?: DialogCallback;
   /** The confirm button's colour when it is not the primary one (the permission dialogs' red). */
   readonly confirmColor?: string;
   /** Whether a tap outside closes, and whether a button without a callback closes. Default true. */
   readonly barrierDismissible?: boolean;
 }
 
+export type DialogCallback = (dialog: DialogHandle) => unknown;
+
 export type DialogTap = "confirm" | "positive" | "outside" | "back";
 
 export type TapOutcome =
-  | { readonly kind: "callback"; readonly run: (dialog: DialogHandle) => void }
+  | { readonly kind: "callback"; readonly run: DialogCallback }
   | { readonly kind: "close"; readonly value: boolean | undefined }
   | { readonly kind: "ignore" };
 
@@ -52,25 +60,39 @@ export interface OpenDialog<Body = unknown> {
   tap(tap: DialogTap): void;
 }
 
+/** Where the open dialogs are known besides the stack: the back presses, the taps after a close. */
+export interface DialogStackHooks {
+  /** Puts a dialog among the layers that back reaches first; the answer takes it off. */
+  openLayer?(layer: BackLayer): () => void;
+  /** A dialog closed (its barrier goes at once; the taps meant for it must not reach the page). */
+  closed?(): void;
+}
+
 /**
  * The open dialogs, newest last. Showing answers a promise that settles when the dialog closes; the UI
- * only draws the list and reports taps.
+ * only draws the list and reports taps. Back reaches a dialog as its "back" tap, which never closes it.
  */
 export class DialogStack<Body = unknown> {
   private open: OpenDialog<Body>[] = [];
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
 
+  constructor(private readonly hooks: DialogStackHooks = {}) {}
+
   show(confirm: string, options: CustomizeDialogOptions<Body> = {}): Promise<boolean | undefined> {
     return new Promise((resolve) => {
       const id = this.nextId++;
       let closed = false;
+      const guard = new SubmitGuard();
+      let removeLayer = () => {};
       const handle: DialogHandle = {
         close: (value) => {
           if (closed) return;
           closed = true;
+          removeLayer();
           this.open = this.open.filter((d) => d.id !== id);
           this.changed();
+          this.hooks.closed?.();
           resolve(value);
         },
       };
@@ -79,12 +101,14 @@ export class DialogStack<Body = unknown> {
         confirm,
         options,
         tap: (tap) => {
+          if (closed) return;
           const outcome = dialogTap(options, tap);
-          if (outcome.kind === "callback") outcome.run(handle);
-          else if (outcome.kind === "close") handle.close(outcome.value);
+          if (outcome.kind === "callback") guard.run(() => outcome.run(handle));
+          else if (outcome.kind === "close" && !guard.busy) handle.close(outcome.value);
         },
       };
       this.open = [...this.open, dialog];
+      removeLayer = this.hooks.openLayer?.({ onBack: () => dialog.tap("back") }) ?? removeLayer;
       this.changed();
     });
   }

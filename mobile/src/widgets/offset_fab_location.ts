@@ -18,6 +18,17 @@ export class OffsetFabLocation {
 
   private constructor() {}
 
+  /**
+   * The same place as distances from the scaffold's right and bottom edges, for a button laid out by CSS
+   * (the system insets come from the page's safe-area values).
+   */
+  cssInsets(): { right: string; bottom: string } {
+    return {
+      right: `calc(${OffsetFabLocation.margin}px + env(safe-area-inset-right))`,
+      bottom: `calc(${OffsetFabLocation.margin + OffsetFabLocation.lift}px + env(safe-area-inset-bottom))`,
+    };
+  }
+
   /** The button's top-left corner. */
   getOffset(g: ScaffoldGeometry): { x: number; y: number } {
     const right = g.insets?.right ?? 0;

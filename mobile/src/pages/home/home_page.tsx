@@ -1,4 +1,3 @@
-import { App as CapacitorApp } from "@capacitor/app";
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import {
   AccountEvent,
@@ -13,10 +12,10 @@ import {
 } from "@quorvane/framework";
 import { useAtomValue } from "jotai";
 import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
-import { useLocation, useNavigate } from "react-router-dom";
 import { usePermissionContext } from "../../permissions/use_permission_context.ts";
 import { appWidgetChannelWeb } from "../../plugin/app_widget_plugin/app_widget_plugin.ts";
 import { routeChannelWeb } from "../../plugin/route_plugin/route_channel.ts";
+import { backNavigation } from "../../routes/app_back.ts";
 import { buildPage, hasPage } from "../../routes/route_pages.tsx";
 import { routeTitle } from "../../routes/route_titles.ts";
 import { useAppRouter } from "../../routes/router_view.tsx";
@@ -51,6 +50,12 @@ import "./home_navigation.css";
     if (result instanceof NetWorkSuccess) AccountEvent.sendLoginSucceedEvent();
     return result instanceof NetWorkSuccess;
   },
+};
+
+// Sheets that no built screen opens yet, so they can be tried in the browser (the icon picker belongs to
+// the plan pages). Loaded on first use: the picker's emoji set stays out of the start-up bundle.
+(window as unknown as { qzSheets: unknown }).qzSheets = {
+  emoji: () => import("../emoji/emoji_modal_sheet.tsx").then((m) => m.showEmojiModalSheet()),
 };
 
 /** Shortest side from which the app lays out as on a tablet. */
@@ -92,32 +97,6 @@ function TabPlaceholder({ routeName }: { routeName: string }) {
       <IonContent />
     </IonPage>
   );
-}
-
-/** The browser has history instead of a back key: one extra entry stands between home and leaving. */
-function useHomeBackKey(active: boolean, onBack: () => void) {
-  const navigate = useNavigate();
-  const location = useLocation();
-  const back = useRef(onBack);
-  back.current = onBack;
-  const guarded = useRef(false);
-  const state = location.state as { navId?: string; homeGuard?: boolean } | null;
-  useEffect(() => {
-    if (!active || state?.homeGuard || state?.navId === undefined) return;
-    // Landing on home's own entry without the guard means the back key took the guard away.
-    if (guarded.current) back.current();
-    guarded.current = true;
-    navigate(location.pathname, { state: { ...state, homeGuard: true } });
-  });
-
-  useEffect(() => {
-    const handle = CapacitorApp.addListener("backButton", () => {
-      if (active) back.current();
-    });
-    return () => {
-      void handle.then((h) => h.remove());
-    };
-  }, [active]);
 }
 
 /**
@@ -195,7 +174,8 @@ export function HomePage({ child }: { child: PageRouteInfo | null }) {
     };
   }, [child]);
 
-  useHomeBackKey(router.openPages().length <= 1, () => controller.onBackPressed());
+  // A back press that finds nothing open and no page above home counts toward leaving the app.
+  useEffect(() => backNavigation.setRoot(() => controller.onBackPressed()), [controller]);
 
   const items = configured ?? [];
   const tabs = useMemo(() => tabItems(items, tablet), [items, tablet]);

@@ -1,4 +1,3 @@
-import { App } from "@capacitor/app";
 import {
   AccountRepository,
   AppConfigBody,
@@ -10,14 +9,17 @@ import {
   DataSyncRepository,
   DataSyncType,
   debugLog,
+  getPriority,
   platform,
   S,
 } from "@quorvane/framework";
 import { type PermissionContext, requestReminderPermission } from "../../permissions/permission_flows.ts";
+import { leaveApp } from "../../routes/app_back.ts";
 import type { AppRouter } from "../../routes/app_router.ts";
-import { LoginRoute, NewTaskRoute, TaskDetailRoute } from "../../routes/routes.ts";
+import { LoginRoute, TaskDetailRoute } from "../../routes/routes.ts";
 import { showCustomizeDialog } from "../../widgets/customize_dialog.tsx";
 import { showToast } from "../../widgets/toast.ts";
+import { showNewTaskModalSheet } from "../task/new_task_sheet.tsx";
 import { taskViewModel } from "../task/task_view_model.ts";
 import type { AppConfigSource } from "./app_config_view_model.ts";
 import type { HomeAccountService, HomeServices, HomeTaskService, SyncService } from "./home_services.ts";
@@ -123,8 +125,9 @@ export function appHomeServices(o: {
       },
       openLogin: () => void router.push(new LoginRoute()),
       openTaskDetail: (detail) => void router.push(new TaskDetailRoute(detail)),
+      // The widget's call opens the same sheet as the add button, over home.
       showNewTaskSheet: ({ priorityId, dueDate }) =>
-        void router.push(new NewTaskRoute({ dueDate, priority: priorityId === null ? null : { id: priorityId } })),
+        void showNewTaskModalSheet({ dueDate, priority: priorityId === null ? null : getPriority(priorityId) }),
       requestReminderPermission: () =>
         requestReminderPermission(
           permissions,
@@ -134,9 +137,7 @@ export function appHomeServices(o: {
         ),
       // The postpone sheet belongs to the task screens; without it nothing is decided for the user.
       showReminderTipsSheet: async () => undefined,
-      exitApp: () => {
-        App.exitApp().catch(() => platform("appWindow").close());
-      },
+      exitApp: leaveApp,
     },
     resetListeners: {
       notifyTasks: () => taskServiceForHome.notifyListeners(),

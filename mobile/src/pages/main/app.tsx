@@ -8,6 +8,7 @@ import { SplashRoute } from "../../routes/routes.ts";
 import type { AppTheme } from "../../theme/theme_store.ts";
 import { SystemThemeOnly, ThemeSwitcher } from "../../theme/theme_switcher.tsx";
 import { DialogHost } from "../../widgets/customize_dialog.tsx";
+import { BottomSheetHost } from "../task/bottom_sheet.tsx";
 import { agreementDue } from "./privacy_agreement_store.ts";
 
 setupIonicReact({ mode: "md" });
@@ -25,6 +26,7 @@ export function App({ widget }: { widget?: WidgetAppProps }) {
       {(pair) => (
         <IonApp>
           <MainPage theme={pair.theme} darkTheme={pair.darkTheme} />
+          <BottomSheetHost />
           <DialogHost />
         </IonApp>
       )}
@@ -38,6 +40,7 @@ export function WidgetApp({ page }: WidgetAppProps) {
     <SystemThemeOnly>
       <IonApp>
         {page}
+        <BottomSheetHost />
         <DialogHost />
       </IonApp>
     </SystemThemeOnly>

@@ -2,6 +2,8 @@ import { IonIcon } from "@ionic/react";
 import { close as closeIcon } from "ionicons/icons";
 import { type ReactNode, useSyncExternalStore } from "react";
 import { createPortal } from "react-dom";
+import { backNavigation } from "../../routes/app_back.ts";
+import { shieldTaps } from "../../widgets/tap_shield.ts";
 import "./task_sheets.css";
 
 export interface SheetOptions {
@@ -27,7 +29,8 @@ const changed = () => {
 
 /**
  * Opens a modal bottom sheet over everything; resolves with what the sheet closes with, or undefined
- * when it is dismissed (a tap outside). `render` gets the function that closes it.
+ * when it is dismissed (a tap outside, a back press). `render` gets the function that closes it. The
+ * sheet leaves at once; for a moment after, taps meant for it end on a shield instead of the page.
  */
 export function showBottomSheet<T>(
   render: (close: (result?: T) => void) => ReactNode,
@@ -38,13 +41,17 @@ export function showBottomSheet<T>(
     settle = resolve;
   });
   const id = nextId++;
+  let removeLayer = () => {};
   const close = (value?: T) => {
     if (!sheets.some((s) => s.id === id)) return;
+    removeLayer();
     sheets = sheets.filter((s) => s.id !== id);
     changed();
+    shieldTaps({ dim: !options.transparentBarrier });
     settle(value);
   };
   sheets = [...sheets, { id, render: render as OpenSheet["render"], options, close: close as OpenSheet["close"] }];
+  removeLayer = backNavigation.open({ onBack: () => close() });
   changed();
   return { result, close };
 }
@@ -60,7 +67,7 @@ function subscribe(l: () => void) {
   };
 }
 
-/** Draws the open sheets; mounted by the page that opens them. */
+/** Draws the open sheets; mounted once by the root element. */
 export function BottomSheetHost() {
   const open = useSyncExternalStore(
     subscribe,

@@ -2,6 +2,7 @@ import { IonIcon } from "@ionic/react";
 import { debugLog, S, type TaskModel } from "@quorvane/framework";
 import { calendarClearOutline, closeCircle, paperPlane, repeatOutline } from "ionicons/icons";
 import { useEffect, useReducer, useRef, useState } from "react";
+import { SubmitGuard } from "../../widgets/submit_guard.ts";
 import { priorityIconWidget } from "../priority/priority_icon.tsx";
 import { showPriorityBottomSheet } from "../priority/priority_list_bottom_sheet.tsx";
 import { showBottomSheet } from "./bottom_sheet.tsx";
@@ -24,6 +25,7 @@ export function NewTaskModalSheet({
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const field = useRef<HTMLTextAreaElement>(null);
   const open = useRef(true);
+  const [sending] = useState(() => new SubmitGuard());
   useEffect(() => {
     field.current?.focus();
     return () => {
@@ -35,13 +37,13 @@ export function NewTaskModalSheet({
     if (state.nameChanged(text)) redraw();
   };
 
-  const addTask = (isClose: boolean) => {
+  const addTask = (isClose: boolean): Promise<void> | undefined => {
     const task = state.buildTask();
     if (state.parentId !== null) {
       onClose(task);
-      return;
+      return undefined;
     }
-    taskViewModel()
+    return taskViewModel()
       .addTask(task)
       .then(
         () => {
@@ -51,15 +53,15 @@ export function NewTaskModalSheet({
       );
   };
 
+  // A send while the one before is still being stored is ignored: a double tap adds one task.
   const send = () => {
     if (state.nameEmpty) return;
-    addTask(true);
+    sending.run(() => addTask(true));
   };
 
   const keyboardSend = () => {
     if (state.nameEmpty) return;
-    addTask(false);
-    if (state.parentId !== null) return;
+    if (!sending.run(() => addTask(false)) || state.parentId !== null) return;
     // The sheet stays open for the next task with the same choices.
     state.nameChanged("");
     if (field.current) field.current.value = "";
@@ -187,7 +189,6 @@ export async function showNewTaskModalSheet(presets: NewTaskPresets = {}): Promi
   openSheet?.close();
   const sheet = showBottomSheet<TaskModel>((close) => <NewTaskModalSheet presets={presets} onClose={close} />, {
     maxHeight: 0.8,
-    transparentBarrier: true,
   });
   const handle = { close: sheet.close };
   openSheet = handle;

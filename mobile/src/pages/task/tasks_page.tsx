@@ -33,10 +33,10 @@ import { useAppRouter } from "../../routes/router_view.tsx";
 import { LoginRoute, TaskDetailRoute } from "../../routes/routes.ts";
 import { useViewModel } from "../../view_model/use_view_model.ts";
 import { ChangeNotifier } from "../../view_model/view_model.ts";
+import { OffsetFabLocation } from "../../widgets/offset_fab_location.ts";
 import { showToast } from "../../widgets/toast.ts";
 import { homeWiring, syncDataViewModelProvider } from "../home/home_view_model.ts";
 import { showLoginTipsDialog } from "../login/login_tips_dialog.tsx";
-import { BottomSheetHost } from "./bottom_sheet.tsx";
 import { showNewTaskModalSheet } from "./new_task_sheet.tsx";
 import { taskEditModelViewModelProvider } from "./task_edit_model_view_model.ts";
 import { taskFilterSettingsProvider } from "./task_filter_settings.ts";
@@ -167,13 +167,12 @@ export function TasksPage() {
           <div className="qz-task-list-scroller" data-view={settings.currentScreenType.name} />
         )}
         {!edit.isEditModel && (
-          <IonFab vertical="bottom" horizontal="end" slot="fixed" className="qz-tasks-fab">
+          <IonFab vertical="bottom" horizontal="end" slot="fixed" style={OffsetFabLocation.instance.cssInsets()}>
             <IonFabButton aria-label="add task" onClick={() => void showNewTaskModalSheet(newTaskPresets(filter))}>
               <IonIcon icon={add} />
             </IonFabButton>
           </IonFab>
         )}
-        <BottomSheetHost />
       </IonContent>
     </IonPage>
   );
