@@ -13,7 +13,7 @@ import {
   timeOutline,
   walkOutline,
 } from "ionicons/icons";
-import { useState } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import { showBottomSheet } from "../task/bottom_sheet.tsx";
 import { emojiCategories, pushRecent, randomEmoji } from "./emoji_sheet_logic.ts";
 import "./emoji_modal_sheet.css";
@@ -29,6 +29,33 @@ const tabIcons = [
   shapesOutline,
   flagOutline,
 ];
+
+/** Emojis a row of the grid. */
+const columns = 8;
+/** A cell's side before the grid's width is known (and where nothing reports it). */
+const defaultCellPx = 40;
+
+/**
+ * The side of a grid cell in whole pixels: eight to the grid's width. The picker lays its cells out from
+ * the size it measures on one, so the size must be a length of its own: a share of the grid's width
+ * resolved inside a cell of no set height grew without end.
+ */
+function useCellSize() {
+  const grid = useRef<HTMLDivElement>(null);
+  const [cell, setCell] = useState(defaultCellPx);
+  useLayoutEffect(() => {
+    const el = grid.current;
+    if (!el || typeof ResizeObserver === "undefined") return;
+    const measure = (width: number) => {
+      if (width > 0) setCell(Math.floor(width / columns));
+    };
+    measure(el.clientWidth);
+    const observer = new ResizeObserver((entries) => measure(entries[entries.length - 1]?.contentRect.width ?? 0));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return { grid, cell };
+}
 
 /** Recently picked emojis (unified codes) for this run; the recent tab shows them, newest first. */
 let recent: string[] = [];
@@ -51,6 +78,7 @@ export function EmojiModalSheet({ onClose }: { onClose: (emoji?: string) => void
   // One category at a time: a tab jumps straight to its page instead of scrolling a long list.
   const category = tab === 0 ? Categories.SUGGESTED : (emojiCategories[tab - 1] as Categories);
   const empty = tab === 0 && recent.length === 0;
+  const { grid, cell } = useCellSize();
   return (
     <div className="qz-sheet-panel qz-emoji-sheet" data-testid="emoji-sheet">
       <div className="qz-sheet-bar">
@@ -60,7 +88,12 @@ export function EmojiModalSheet({ onClose }: { onClose: (emoji?: string) => void
           <IonIcon icon={closeIcon} />
         </button>
       </div>
-      <div className="qz-emoji-grid">
+      <div
+        ref={grid}
+        className="qz-emoji-grid"
+        data-testid="emoji-grid"
+        style={{ ["--qz-emoji-cell" as string]: `${cell}px` }}
+      >
         {empty ? (
           <div className="qz-emoji-no-recents">No Recents</div>
         ) : (
@@ -70,6 +103,7 @@ export function EmojiModalSheet({ onClose }: { onClose: (emoji?: string) => void
             categories={[{ category, name: "" }]}
             suggestedEmojis={tab === 0 ? recent : undefined}
             suggestedEmojisMode={SuggestionMode.RECENT}
+            columns={columns}
             emojiStyle={EmojiStyle.NATIVE}
             searchDisabled
             previewConfig={{ showPreview: false }}

@@ -192,12 +192,14 @@ export function LiquidGlassBottomBar({
     } else animate();
   });
 
-  useEffect(() => {
-    return () => {
+  // Only when the bar goes: a render in the middle of a motion (the tap's own re-render) must let it finish.
+  useEffect(
+    () => () => {
       cancelAnimationFrame(frame.current);
       frame.current = 0;
-    };
-  });
+    },
+    [],
+  );
 
   const pointerAlign = (clientX: number) => {
     const el = area.current!;
