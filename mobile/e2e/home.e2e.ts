@@ -1,11 +1,62 @@
-import { expect, type Page, test } from "@playwright/test";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 
 const home = (page: Page) => page.locator('[data-route="HomeRoute"]');
+/** Screenshots to look at after a run, kept out of the repository. */
+const screenshot = (name: string) => join(tmpdir(), "quorvane-screens", `${name}.png`);
 
 async function openHome(page: Page) {
   await page.goto("/");
   await page.locator("ion-button.qz-filled-button").click();
   await expect(home(page)).toBeVisible();
+}
+
+/**
+ * How far the day number stands out from what it is drawn on: the largest luminance contrast of a pixel
+ * of the number's box with the number drawn against the same pixel without it.
+ */
+async function dayNumberContrast(page: Page, scope: Locator): Promise<number> {
+  const day = scope.locator(".qz-day-of-month");
+  const clip = await day.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return { x: r.x, y: r.y, width: r.width, height: r.height };
+  });
+  const withNumber = (await page.screenshot({ clip })).toString("base64");
+  await day.evaluate((el) => {
+    el.style.visibility = "hidden";
+  });
+  const without = (await page.screenshot({ clip })).toString("base64");
+  await day.evaluate((el) => {
+    el.style.visibility = "";
+  });
+  return page.evaluate(
+    async ([a, b]) => {
+      const pixels = async (png: string) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${png}`;
+        await img.decode();
+        const canvas = new OffscreenCanvas(img.width, img.height);
+        const g = canvas.getContext("2d")!;
+        g.drawImage(img, 0, 0);
+        return g.getImageData(0, 0, img.width, img.height).data;
+      };
+      const channel = (v: number) => {
+        const c = v / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      };
+      const luminance = (d: Uint8ClampedArray, i: number) =>
+        0.2126 * channel(d[i]) + 0.7152 * channel(d[i + 1]) + 0.0722 * channel(d[i + 2]);
+      const [p, q] = [await pixels(a), await pixels(b)];
+      let best = 1;
+      for (let i = 0; i < p.length; i += 4) {
+        const [x, y] = [luminance(p, i), luminance(q, i)];
+        best = Math.max(best, (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05));
+      }
+      return best;
+    },
+    [withNumber, without],
+  );
 }
 
 async function tabCentre(page: Page, name: string) {
@@ -47,6 +98,59 @@ test.describe("phone", () => {
     await expect(home(page)).toHaveAttribute("data-tab", "StatisticsRoute");
   });
 });
+
+/** Where the bar's indicator stands against the tab `name`: the distance of their centres, and whether it sticks out. */
+function indicatorAt(page: Page, name: string) {
+  return page.evaluate((tabName) => {
+    const bar = document.querySelector<HTMLElement>('[data-testid="bottom-bar"]')!.getBoundingClientRect();
+    const pill = document.querySelector<HTMLElement>('[data-testid="bar-indicator"]')!.getBoundingClientRect();
+    const lens = document.querySelector<HTMLElement>(".qz-indicator-lens")!;
+    const tab = document.querySelector<HTMLElement>(`[role="tab"][aria-label="${tabName}"]`)!.getBoundingClientRect();
+    const inside = pill.left >= bar.left && pill.right <= bar.right && pill.top >= bar.top && pill.bottom <= bar.bottom;
+    return {
+      offset: Math.round(Math.abs(pill.left + pill.width / 2 - (tab.left + tab.width / 2))),
+      inside,
+      lens: getComputedStyle(lens).visibility,
+    };
+  }, name);
+}
+
+for (const colorScheme of ["light", "dark"] as const) {
+  test(`the bar's indicator ends on each tapped tab, within the bar (${colorScheme})`, async ({ browser }) => {
+    const context = await browser.newContext({ colorScheme, viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await openHome(page);
+    for (const name of ["Calendar", "Focus", "Statistics", "Settings", "Tasks"]) {
+      await page.getByRole("tab", { name }).click();
+      await expect(page.getByRole("tab", { name })).toHaveAttribute("aria-selected", "true");
+      await expect.poll(() => indicatorAt(page, name)).toEqual({ offset: 0, inside: true, lens: "hidden" });
+      await page.getByTestId("bottom-bar").screenshot({ path: screenshot(`bar-${colorScheme}-${name}`) });
+    }
+    // The day over the calendar icon reads on the bar, on and off the Calendar tab.
+    expect(await dayNumberContrast(page, page.getByRole("tab", { name: "Calendar" }))).toBeGreaterThan(3);
+    await page.getByRole("tab", { name: "Calendar" }).click();
+    expect(await dayNumberContrast(page, page.getByRole("tab", { name: "Calendar" }))).toBeGreaterThan(3);
+    await context.close();
+  });
+
+  test(`the rail selects each tapped destination (${colorScheme})`, async ({ browser }) => {
+    const context = await browser.newContext({ colorScheme, viewport: { width: 1024, height: 768 } });
+    const page = await context.newPage();
+    await openHome(page);
+    const rail = page.getByTestId("navigation-rail");
+    for (const name of ["Calendar", "Focus", "Statistics", "Tasks"]) {
+      await rail.getByRole("tab", { name }).click();
+      await expect(rail.getByRole("tab", { name })).toHaveAttribute("aria-selected", "true");
+      await expect(home(page)).toHaveAttribute("data-tab", `${name}Route`);
+      await rail.screenshot({ path: screenshot(`rail-${colorScheme}-${name}`), animations: "disabled" });
+    }
+    // Unselected rail items are drawn at 40 %: the day stands out from the icon as the icon does from the rail.
+    expect(await dayNumberContrast(page, rail.getByRole("tab", { name: "Calendar" }))).toBeGreaterThan(2.2);
+    await rail.getByRole("tab", { name: "Calendar" }).click();
+    expect(await dayNumberContrast(page, rail.getByRole("tab", { name: "Calendar" }))).toBeGreaterThan(3);
+    await context.close();
+  });
+}
 
 test.describe("tablet", () => {
   test.use({ viewport: { width: 1024, height: 768 } });
@@ -111,8 +215,33 @@ test.describe("app-wide work", () => {
     expect(await invoke("task_detail", {})).toEqual({ ok: false });
     expect(await invoke("task_detail", { task_id: "not-stored" })).toEqual({ ok: true });
     expect(await invoke("create_task", { priority_id: "1" })).toEqual({ error: "RouteChannelError" });
-    expect(await invoke("create_task", { priority_id: 1, today_time: Date.now() })).toEqual({ ok: true });
-    await expect(page.locator('[data-route="NewTaskRoute"]')).toBeVisible();
+
+    // A widget's "add" for tomorrow at priority 1: the new-task sheet over home, with both values set.
+    const sheet = page.getByTestId("new-task-sheet");
+    const priorities = page.getByTestId("priority-sheet");
+    const tomorrowNoon = await page.evaluate(() => {
+      const d = new Date();
+      return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1, 12).getTime();
+    });
+    expect(await invoke("create_task", { priority_id: 1, today_time: tomorrowNoon })).toEqual({ ok: true });
+    await expect(sheet).toBeVisible();
+    await expect(home(page)).toBeVisible();
+    await expect(sheet.getByTestId("date-chip")).toHaveText("Tomorrow");
+    await expect(sheet.getByTestId("priority-button").locator("[data-asset]")).toHaveAttribute(
+      "data-asset",
+      "priority3_icon",
+    );
+    await sheet.getByTestId("priority-button").click();
+    await expect(priorities.locator("[aria-pressed=true]")).toHaveText("Urgent & Important");
+    await page.keyboard.press("Escape");
+    await expect(priorities).toHaveCount(0);
+
+    // An unknown priority is the last one; no day, no due date. The earlier sheet gives way.
+    expect(await invoke("create_task", { priority_id: 9 })).toEqual({ ok: true });
+    await expect(sheet).toHaveCount(1);
+    await expect(sheet.getByTestId("date-chip")).toHaveCount(0);
+    await sheet.getByTestId("priority-button").click();
+    await expect(priorities.locator("[aria-pressed=true]")).toHaveText("Not Urgent & Unimportant");
   });
 
   test("back on home shows the hint, and a second back within 2 s leaves the app", async ({ page }) => {
@@ -122,6 +251,11 @@ test.describe("app-wide work", () => {
     await expect(home(page)).toBeVisible();
     await page.goBack();
     await expect(page.locator("body")).toHaveAttribute("data-app-closed", "true");
+    // The closed app says so and how to start it again.
+    await expect(page.getByRole("heading", { name: "Quorvane was closed" })).toBeVisible();
+    await expect(page.locator("body")).toContainText("Reload this page to start it again.");
+    await page.getByRole("button", { name: "Start again" }).click();
+    await expect(home(page)).toBeVisible();
   });
 
   test("a signed-out user who adds a task is told, once an hour, that signing in backs it up", async ({ page }) => {

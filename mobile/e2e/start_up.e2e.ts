@@ -26,6 +26,9 @@ test.describe("first start and the privacy agreement", () => {
     await decline(page);
     await expect(page.locator("body")).toHaveAttribute("data-app-closed", "true");
     await expect(page.locator("[data-route]")).toHaveCount(0);
+    // Not a blank page: it says that the app was closed and how to start it again.
+    await expect(page.getByRole("heading", { name: "Quorvane was closed" })).toBeVisible();
+    await expect(page.locator("body")).toContainText("Reload this page to start it again.");
     expect(await page.evaluate(() => localStorage.getItem("quorvane.preferences") ?? "")).not.toContain(
       "privacy_agreement_version",
     );
