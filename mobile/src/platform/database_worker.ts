@@ -60,11 +60,26 @@ function installPool(): Promise<void> {
 }
 
 /**
+ * The library also tries to install its plain OPFS VFS, which needs cross-origin isolation; the app
+ * uses the pool VFS, which does not, so the library's warning that it could not is left out. Every other
+ * warning goes to the console as before. The library reads this configuration once, as it starts.
+ */
+function quietOpfsNotice() {
+  (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = {
+    warn: (...args: unknown[]) => {
+      if (typeof args[0] === "string" && args[0].startsWith("Ignoring inability to install OPFS")) return;
+      console.warn(...args);
+    },
+  };
+}
+
+/**
  * The worker may start with the page, before the user has agreed to anything: the wasm loads at once, and
  * the pool is installed at once only where a database exists; otherwise at the first request.
  */
 async function start() {
   const existing = poolExists();
+  quietOpfsNotice();
   sqlite3 = await sqlite3InitModule();
   if (await existing) await installPool();
 }
