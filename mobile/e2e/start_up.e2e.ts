@@ -37,6 +37,21 @@ test.describe("first start and the privacy agreement", () => {
     await expect(agreement(page)).toBeVisible();
   });
 
+  test("a first start through to home logs no warning or error and loads nothing that is missing", async ({ page }) => {
+    const logged: string[] = [];
+    page.on("console", (m) => {
+      if (m.type() === "warning" || m.type() === "error") logged.push(`${m.type()}: ${m.text()}`);
+    });
+    page.on("response", (r) => {
+      if (r.status() >= 400) logged.push(`${r.status()} ${r.url()}`);
+    });
+    await page.goto("/");
+    await agree(page);
+    await expect(home(page)).toBeVisible();
+    await expect(page.getByTestId("tasks-placeholder")).toBeVisible();
+    expect(logged).toEqual([]);
+  });
+
   test("an agreement to an older version is asked again", async ({ page }) => {
     await page.goto("/");
     await page.evaluate(() =>
