@@ -1,4 +1,4 @@
-import { S } from "@quorvane/framework";
+import { debugLog, S } from "@quorvane/framework";
 import {
   CalendarRoute,
   FocusRoute,
@@ -66,15 +66,20 @@ export function itemInfo(item: BottomBarItem): ItemInfo {
 }
 
 /**
- * The configured items from their stored names: unknown names and repeats are dropped, and a list left
- * empty gives the default, so the home always has a tab.
+ * The configured items from their stored names, repeats dropped. A list that is absent or empty, or that
+ * names anything but an item (an inherited member such as "constructor" is none), gives the default: the
+ * home always has its tabs.
  */
 export function bottomBarItemsFrom(names: readonly string[] | null): BottomBarItem[] {
   if (names === null) return [...defaultBottomBarItems];
   const seen = new Set<BottomBarItem>();
   for (const n of names) {
     const item = n.startsWith("BottomBarItem.") ? n.slice("BottomBarItem.".length) : n;
-    if (item in items) seen.add(item as BottomBarItem);
+    if (!Object.hasOwn(items, item)) {
+      debugLog(`Error loading bottom bar settings: unknown item ${JSON.stringify(n)}`);
+      return [...defaultBottomBarItems];
+    }
+    seen.add(item as BottomBarItem);
   }
   return seen.size > 0 ? [...seen] : [...defaultBottomBarItems];
 }
