@@ -402,15 +402,32 @@ describe("search by name", () => {
       task("Buy GROCERIES", { endTime: at(20) }),
       task("groceries list", { completionStatus: -1, endTime: at(1) }),
       task("groceries sub", { parentId: "abc" }),
+      task("before\0after"),
     ),
   );
   it.each([
     { text: "100%", found: ["100% done"] },
+    // SQL's LIKE reads a text only up to a NUL: the whole stored text is matched.
+    { text: "\0", found: ["before\0after"] },
+    { text: "after", found: ["before\0after"] },
+    { text: "groceries\0", found: [] },
     { text: "a_c", found: ["a_c"] },
     { text: "\\", found: ["back\\slash"] },
     { text: "%", found: ["100% done"] },
     { text: "groceries", found: ["Buy GROCERIES", "groceries list"] },
-    { text: "", found: ["100% done", "1000 things", "a_c", "abc", "back\\slash", "Buy GROCERIES", "groceries list"] },
+    {
+      text: "",
+      found: [
+        "100% done",
+        "1000 things",
+        "a_c",
+        "abc",
+        "back\\slash",
+        "Buy GROCERIES",
+        "groceries list",
+        "before\0after",
+      ],
+    },
   ])("'$text' is matched literally; open first, then by due time", async ({ text, found }) => {
     const list = ids(await queries.searchTaskDetail(text));
     expect([...list].sort()).toEqual([...found].sort());

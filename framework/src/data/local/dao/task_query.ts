@@ -143,10 +143,11 @@ export function repeatPending(now: Date, t: TaskColumns = taskTable): SQL {
   )!;
 }
 
-const likeEscape = "\\";
-
-/** The user's text matched literally: "%", "_" and the escape character lose their LIKE meaning. */
+/**
+ * The user's text found literally anywhere in the whole stored text, any letter case of A to Z (as LIKE
+ * would, without its wildcards). Not LIKE: it reads a text only up to a NUL, so a NUL in the search made
+ * it match every name and the part of a name after a NUL could not be found; `instr` compares lengths.
+ */
 export function nameContains(column: SQLiteColumn, text: string): SQL {
-  const escaped = text.replace(/[\\%_]/g, (c) => likeEscape + c);
-  return sql`${column} like ${`%${escaped}%`} escape ${likeEscape}`;
+  return sql`instr(lower(${column}), lower(${text})) > 0`;
 }
