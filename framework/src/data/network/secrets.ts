@@ -40,8 +40,12 @@ function redactConfig(config: InternalAxiosRequestConfig | undefined) {
 export function withoutSecrets(error: unknown): unknown {
   if (error instanceof AxiosError) {
     redactConfig(error.config);
+    // The HTTP client's own request object: on Node its buffers still hold the body as it was sent (a request
+    // that timed out or dropped never flushed them), token and signature included. Nothing reads it later.
+    error.request = undefined;
     if (error.response) {
       redactConfig(error.response.config);
+      error.response.request = undefined;
       error.response.data = redactBody(error.response.data, answerSecrets);
     }
   }

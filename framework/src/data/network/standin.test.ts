@@ -41,6 +41,31 @@ async function signInWithWeChat(unionId = "union-1") {
   return uid;
 }
 
+const signatureHeader = `${Buffer.from('{"alg":"HS256","typ":"JWT"}').toString("base64url")}.`;
+
+/** Every text an object reaches: strings, and the bytes of buffers read as text, through every own member. */
+function reachableTexts(root: unknown): string[] {
+  const texts: string[] = [];
+  const seen = new Set<unknown>();
+  const queue = [root];
+  while (queue.length > 0 && seen.size < 50_000) {
+    const value = queue.pop();
+    if (typeof value === "string") texts.push(value);
+    if (value === null || (typeof value !== "object" && typeof value !== "function") || seen.has(value)) continue;
+    seen.add(value);
+    if (ArrayBuffer.isView(value)) {
+      texts.push(Buffer.from(value.buffer, value.byteOffset, value.byteLength).toString("latin1"));
+      continue;
+    }
+    if (value instanceof Map || value instanceof Set) queue.push(...value.entries());
+    for (const key of Reflect.ownKeys(value)) {
+      const member = Object.getOwnPropertyDescriptor(value, key);
+      if (member && "value" in member) queue.push(member.value);
+    }
+  }
+  return texts;
+}
+
 const refreshes = () => standin.seen.filter((s) => s === "auth.getJwt").length;
 
 function pushTasks(count: number) {
@@ -158,13 +183,17 @@ describe("injected faults", () => {
     ["a peer that never answers", { target: "get_user_info", kind: "timeout" }, "ECONNABORTED"],
     ["a delay beyond the time-out", { target: "get_user_info", kind: "delay", ms: 2500 }, "ECONNABORTED"],
     ["a server error", { target: "get_user_info", kind: "status", status: 503 }, "ERR_BAD_RESPONSE"],
-  ])("fails the call on %s, and the next call works", async (_, fault, code) => {
+  ])("fails the call on %s, carrying no secret, and the next call works", async (_, fault, code) => {
     await signInWithWeChat();
     standin.fault(fault);
     const api = new TcbApi();
     const error = await api.getUserInfo(new UserInfoBody()).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AxiosError);
     expect((error as AxiosError).code).toBe(code);
+    // Neither the token nor a signature (whose first segment is always the same) anywhere in the error.
+    const texts = reachableTexts(error);
+    const token = (await Auth.getAccessToken())!;
+    expect(texts.filter((t) => t.includes(token) || t.includes(signatureHeader))).toEqual([]);
     await expect(api.getUserInfo(new UserInfoBody())).resolves.toBeTruthy();
   });
 
