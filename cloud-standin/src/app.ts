@@ -83,11 +83,33 @@ async function playFault(c: Context<Env>, parts: StandinParts, fault: Fault | nu
   }
 }
 
-export function createStandinApp(parts: StandinParts): Hono<Env> {
+/** A WeChat authorisation code for a test user, made on first use of its union id. */
+export function testWeChatCode(store: StandinStore, user: Json): { code: string; unionId: string; uid: string } {
+  const unionId = typeof user.unionId === "string" ? user.unionId : `union-${crypto.randomUUID()}`;
+  const uid =
+    store.userBy("wx_union_id", unionId) ??
+    store.createUser(
+      { nickName: String(user.nickName ?? "WeChat user"), loginType: "WECHAT-OPEN" },
+      { wxUnionId: unionId },
+    );
+  return { code: store.grant("wechat_code", uid, { unionId }), unionId, uid };
+}
+
+/** A QQ login (open id and token) for a test user. */
+export function testQqLogin(store: StandinStore, user: Json): { openid: string; access_token: string; uid: string } {
+  const openid = typeof user.openid === "string" ? user.openid : `qq-${crypto.randomUUID()}`;
+  const uid =
+    store.userBy("qq_open_id", openid) ??
+    store.createUser({ nickName: String(user.nickName ?? "QQ user"), loginType: "CUSTOM" }, { qqOpenId: openid });
+  return { openid, access_token: store.grant("qq_token", uid, { openid }), uid };
+}
+
+export function createStandinApp(parts: StandinParts, options: { testRoutes?: boolean } = {}): Hono<Env> {
   const { store, settings, faults, gateway } = parts;
   const app = new Hono<Env>();
-  // The app runs in a browser on another origin; the gateway's own headers need a preflight.
-  app.use("*", cors({ origin: (origin) => origin }));
+  // The app runs in a browser on another origin; the gateway's own headers need a preflight. Only the app's
+  // own pages may read the answers.
+  app.use("*", cors({ origin: settings.appOrigins }));
 
   app.post("/web", async (c) => {
     const body = await readJson(c);
@@ -99,6 +121,10 @@ export function createStandinApp(parts: StandinParts): Hono<Env> {
       return c.json({ code: "INVALID_ENV", message: "unknown environment" });
     const problem = signatureProblem(body, settings, settings.now());
     if (problem) return c.json({ code: "SIGN_PARAM_INVALID", message: problem });
+    // A sound signature stays good for its whole window: each signed request is taken once, or a replay of
+    // an old push could roll the records back.
+    if (!store.takeSignature(String(body.sign), Number(body.timestamp) + settings.signatureWindowMs, settings.now()))
+      return c.json({ code: "SIGN_PARAM_INVALID", message: "the request was already received" });
     let answer: Json;
     try {
       answer = gateway.handle(body, new URL(c.req.url).origin);
@@ -183,26 +209,11 @@ export function createStandinApp(parts: StandinParts): Hono<Env> {
   });
   product("/v1/app_config", () => parts.appConfig);
 
-  // Test-only routes: the sign-in SDKs' stand-ins and the tests ask these for codes and faults.
-  app.post("/__test/wechat_code", async (c) => {
-    const body = ((await readJson(c)) ?? {}) as Json;
-    const unionId = typeof body.unionId === "string" ? body.unionId : `union-${crypto.randomUUID()}`;
-    const uid =
-      store.userBy("wx_union_id", unionId) ??
-      store.createUser(
-        { nickName: String(body.nickName ?? "WeChat user"), loginType: "WECHAT-OPEN" },
-        { wxUnionId: unionId },
-      );
-    return c.json({ code: store.grant("wechat_code", uid), unionId, uid });
-  });
-  app.post("/__test/qq_login", async (c) => {
-    const body = ((await readJson(c)) ?? {}) as Json;
-    const openid = typeof body.openid === "string" ? body.openid : `qq-${crypto.randomUUID()}`;
-    const uid =
-      store.userBy("qq_open_id", openid) ??
-      store.createUser({ nickName: String(body.nickName ?? "QQ user"), loginType: "CUSTOM" }, { qqOpenId: openid });
-    return c.json({ openid, access_token: store.grant("qq_token", uid, { openid }), uid });
-  });
+  // Test-only routes, for the tests' pages: codes of any user, faults. Served only when a test starts the
+  // stand-in; under `npm run cloud` they would let anyone sign in as anyone.
+  if (!options.testRoutes) return app;
+  app.post("/__test/wechat_code", async (c) => c.json(testWeChatCode(store, ((await readJson(c)) ?? {}) as Json)));
+  app.post("/__test/qq_login", async (c) => c.json(testQqLogin(store, ((await readJson(c)) ?? {}) as Json)));
   app.post("/__test/qrcode", async (c) => {
     const body = ((await readJson(c)) ?? {}) as Json;
     return c.json({ qr_code_id: store.createQrCode(typeof body.platform === "string" ? body.platform : null) });

@@ -122,6 +122,7 @@ export class Gateway {
       throw new GatewayError("INVALID_PARAM", "unknown login type or app id");
     const grant = this.store.takeGrant("wechat_code", text(body, "code") ?? "");
     if (!grant?.uid) throw new GatewayError("INVALID_CODE", "the authorisation code is unknown or used");
+    if (typeof grant.extra.unionId === "string") this.store.proveUnionId(grant.uid, grant.extra.unionId);
     return this.tokens(grant.uid, true);
   }
 
@@ -189,9 +190,10 @@ export class Gateway {
         this.store.deleteUser(uid);
         return result({});
       case "link_with_wechat": {
-        const unionId = text(requestData(body), "uid");
-        const owner = this.store.userBy("wx_union_id", unionId ?? "");
-        if (owner !== null && owner !== uid) return result({});
+        // The union id is the client's word; only one that a WeChat sign-in code proved for this user links.
+        const unionId = text(requestData(body), "uid") ?? "";
+        const owner = this.store.userBy("wx_union_id", unionId);
+        if ((owner !== null && owner !== uid) || !this.store.unionIdProven(uid, unionId)) return result({});
         return result({ ticket: this.store.grant("link_ticket", uid, { unionId }) });
       }
       case "qrcode_scanned":
@@ -223,8 +225,12 @@ export class Gateway {
 
   private uploadMetadata(uid: string, body: Json, origin: string): Json {
     const path = text(body, "path") ?? "";
-    if (path.length > 512 || path.startsWith("/") || path.split("/").some((s) => s === "" || s === "." || s === ".."))
+    const segments = path.split("/");
+    if (path.length > 512 || path.startsWith("/") || segments.some((s) => s === "" || s === "." || s === ".."))
       throw new GatewayError("INVALID_PARAM", "not a storage path");
+    // Paths are "<folder>/<uid>/<name>": each user writes only under their own id.
+    if (segments.length < 3 || segments[1] !== uid)
+      throw new GatewayError("INVALID_PARAM", "the path is not under the caller's own id");
     const upload = {
       path,
       uid,
@@ -264,8 +270,11 @@ export class Gateway {
     return `${origin}/storage/download?${query}`;
   }
 
-  /** Download addresses carry their own signature, so they work without a token until they run out. */
+  /**
+   * Download addresses carry their own signature, so they work without a token until they run out; it is
+   * made with the stand-in's own secret, which no client holds.
+   */
   fileSign(fileId: string, until: number): string {
-    return createHmac("sha256", this.settings.signingKey).update(`${fileId}\n${until}`).digest("base64url");
+    return createHmac("sha256", this.store.fileSigningSecret).update(`${fileId}\n${until}`).digest("base64url");
   }
 }

@@ -10,6 +10,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 const standin = await startStandin({ ...standinSettingsFromEnv(process.env), port });
 console.log(`Cloud stand-in listening at ${standin.url} (gateway ${standin.url}/web)`);
+console.log(`Pages it answers: ${standin.settings.appOrigins.join(", ")} (CLOUD_STANDIN_APP_ORIGIN)`);
 const stop = () => void standin.stop().then(() => process.exit(0));
 process.on("SIGINT", stop);
 process.on("SIGTERM", stop);

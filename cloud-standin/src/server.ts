@@ -1,6 +1,6 @@
 import type { AddressInfo } from "node:net";
 import { serve } from "@hono/node-server";
-import { type AppConfigAnswer, createStandinApp, type StandinParts } from "./app.ts";
+import { type AppConfigAnswer, createStandinApp, type StandinParts, testQqLogin, testWeChatCode } from "./app.ts";
 import { type Fault, Faults } from "./faults.ts";
 import { Gateway } from "./gateway.ts";
 import { type StandinSettings, throwAwayStandinSettings } from "./settings.ts";
@@ -10,6 +10,8 @@ export interface StartOptions extends Partial<StandinSettings> {
   /** 0 picks a free port. */
   port?: number;
   host?: string;
+  /** Serve the routes under "/__test/" (codes of any user, faults) for a test's pages. */
+  testRoutes?: boolean;
 }
 
 /** A running stand-in; tests start it in-process on port 0 and stop it when done. */
@@ -39,7 +41,7 @@ export interface RunningStandin {
 }
 
 export async function startStandin(options: StartOptions = {}): Promise<RunningStandin> {
-  const { port = 0, host = "127.0.0.1", ...overrides } = options;
+  const { port = 0, host = "127.0.0.1", testRoutes = false, ...overrides } = options;
   const settings: StandinSettings = { ...throwAwayStandinSettings, ...overrides };
   const store = new StandinStore(settings.databasePath);
   const faults = new Faults();
@@ -53,14 +55,12 @@ export async function startStandin(options: StartOptions = {}): Promise<RunningS
     holds: [],
     seen: [],
   };
-  const app = createStandinApp(parts);
+  const app = createStandinApp(parts, { testRoutes });
   const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
     const s = serve({ fetch: app.fetch, port, hostname: host }, () => resolve(s));
   });
   const address = server.address() as AddressInfo;
   const url = `http://${host}:${address.port}`;
-  const post = async (path: string, body: unknown) =>
-    (await (await fetch(`${url}${path}`, { method: "POST", body: JSON.stringify(body ?? {}) })).json()) as never;
 
   return {
     url,
@@ -70,8 +70,8 @@ export async function startStandin(options: StartOptions = {}): Promise<RunningS
     seen: parts.seen,
     fault: (fault) => faults.add(fault),
     clearFaults: () => faults.clear(),
-    wechatCode: (user) => post("/__test/wechat_code", user),
-    qqLogin: (user) => post("/__test/qq_login", user),
+    wechatCode: async (user) => testWeChatCode(store, user ?? {}),
+    qqLogin: async (user) => testQqLogin(store, user ?? {}),
     expireTokens: (kind, uid) => store.expireTokens(kind, settings.now() - 1, uid),
     holdAnswer(target) {
       let computed!: () => void;

@@ -14,8 +14,13 @@ export interface StandinSettings {
   signatureWindowMs: number;
   /** SQLite file; ":memory:" keeps everything in this process. */
   databasePath: string;
+  /** The origins of the app's pages that may read the answers in a browser (CORS). */
+  appOrigins: string[];
   now: () => number;
 }
+
+/** Where `npm start` serves the app. */
+export const defaultAppOrigin = "http://127.0.0.1:4173";
 
 /** Throw-away values for local trial and tests; not any real environment's. */
 export const throwAwayStandinSettings: StandinSettings = {
@@ -27,6 +32,7 @@ export const throwAwayStandinSettings: StandinSettings = {
   refreshTokenLifetimeMs: 2_592_000_000,
   signatureWindowMs: 600_000,
   databasePath: ":memory:",
+  appOrigins: [defaultAppOrigin],
   now: () => Date.now(),
 };
 
@@ -40,5 +46,9 @@ export function standinSettingsFromEnv(env: Record<string, string | undefined>):
     signingKeyId: pick("VITE_CLOUD_SIGNING_KEY_ID", base.signingKeyId),
     wechatAppId: pick("VITE_WECHAT_APP_ID", base.wechatAppId),
     databasePath: pick("CLOUD_STANDIN_DB", ".data/cloud-standin.sqlite"),
+    appOrigins: pick("CLOUD_STANDIN_APP_ORIGIN", defaultAppOrigin)
+      .split(",")
+      .map((origin) => origin.trim().replace(/\/+$/, ""))
+      .filter((origin) => origin !== ""),
   };
 }

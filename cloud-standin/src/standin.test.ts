@@ -8,12 +8,15 @@ import { throwAwayStandinSettings as settings } from "./settings.ts";
 
 const b64 = (text: string) => Buffer.from(text, "utf8").toString("base64url");
 
-/** Signs a body the way a client holding the key does. */
+let lastTimestamp = 0;
+
+/** Signs a body the way a client holding the key does, each at a timestamp of its own. */
 function signed(body: Record<string, unknown>, options: { key?: string; keyId?: string; at?: number } = {}) {
   const data = { ...body, env: settings.environmentId, sdk_version: "0.0.2", dataVersion: "2020-06-01" };
+  lastTimestamp = Math.max(Date.now(), lastTimestamp + 1);
   const payload = {
     data,
-    timestamp: options.at ?? Date.now(),
+    timestamp: options.at ?? lastTimestamp,
     appAccessKeyId: options.keyId ?? settings.signingKeyId,
     appSign: "app.test",
   };
@@ -34,11 +37,13 @@ let standin: RunningStandin;
 const gateway = async (body: unknown, env = settings.environmentId) =>
   (await fetch(`${standin.url}/web?env=${env}`, { method: "POST", body: JSON.stringify(body) })).json();
 
-async function signIn() {
-  const { code, uid } = await standin.wechatCode({ unionId: "u-1" });
-  const answer = await gateway(
-    signed({ action: "auth.getJwt", appid: settings.wechatAppId, loginType: "WECHAT-OPEN", code, syncUserInfo: true }),
-  );
+/** The WeChat sign-in of a code. */
+const weChatSignIn = (code: string) =>
+  signed({ action: "auth.getJwt", appid: settings.wechatAppId, loginType: "WECHAT-OPEN", code, syncUserInfo: true });
+
+async function signIn(unionId = "u-1") {
+  const { code, uid } = await standin.wechatCode({ unionId });
+  const answer = await gateway(weChatSignIn(code));
   return { uid, accessToken: answer.access_token as string, refreshToken: answer.refresh_token as string };
 }
 
@@ -95,16 +100,7 @@ describe("the gateway's checks", () => {
 
   it("issues tokens once per code, refreshes them, and tells an expired token from a revoked one", async () => {
     const { code } = await standin.wechatCode();
-    const sign = () =>
-      gateway(
-        signed({
-          action: "auth.getJwt",
-          appid: settings.wechatAppId,
-          loginType: "WECHAT-OPEN",
-          code,
-          syncUserInfo: true,
-        }),
-      );
+    const sign = () => gateway(weChatSignIn(code));
     const first = await sign();
     expect(first).toMatchObject({ access_token_expire: settings.accessTokenLifetimeMs });
     expect(await sign()).toMatchObject({ code: "INVALID_CODE" });
@@ -159,13 +155,125 @@ describe("the gateway's checks", () => {
     expect(standin.store.qrCode(id)?.status).toBe(3);
   });
 
-  it("takes faults through its test route", async () => {
+  it("takes faults through its test route when a test asks for its routes", async () => {
+    await standin.stop();
+    standin = await startStandin({ port: 0, testRoutes: true });
     const post = (body: unknown) =>
       fetch(`${standin.url}/__test/faults`, { method: "POST", body: JSON.stringify(body) });
     expect((await post({ kind: "drop" })).status).toBe(400);
     await post({ target: "/v1/app_config", kind: "code", code: 7, times: 2 });
     const config = () => fetch(`${standin.url}/v1/app_config`, { method: "POST", body: "{}" }).then((r) => r.json());
     expect([await config(), await config(), await config()].map((a) => a.code)).toEqual([7, 7, 0]);
+  });
+});
+
+describe("the stand-in as a local back end", () => {
+  beforeEach(async () => {
+    standin = await startStandin({ port: 0 });
+  });
+  afterEach(() => standin.stop());
+
+  const invoke = (accessToken: string, name: string, data: unknown) =>
+    gateway(
+      signed({
+        action: "functions.invokeFunction",
+        function_name: name,
+        request_data: JSON.stringify(data),
+        access_token: accessToken,
+      }),
+    );
+  const qqUser = async () => {
+    const login = await standin.qqLogin();
+    const product = await (
+      await fetch(`${standin.url}/v2/sign_in_with_qq`, {
+        method: "POST",
+        body: JSON.stringify({ id: login.openid, accessToken: login.access_token }),
+      })
+    ).json();
+    const ticket = await gateway(
+      signed({ action: "auth.signInWithTicket", ticket: product.data.ticket, refresh_token: null }),
+    );
+    const jwt = await gateway(signed({ action: "auth.getJwt", refresh_token: ticket.refresh_token }));
+    return { uid: login.uid, accessToken: jwt.access_token as string };
+  };
+
+  it("serves no test routes and lets only the app's own pages read its answers", async () => {
+    expect((await fetch(`${standin.url}/__test/wechat_code`, { method: "POST", body: "{}" })).status).toBe(404);
+    const preflight = (origin: string) =>
+      fetch(`${standin.url}/web`, {
+        method: "OPTIONS",
+        headers: { origin, "access-control-request-method": "POST", "access-control-request-headers": "content-type" },
+      });
+    expect((await preflight("http://127.0.0.1:4173")).headers.get("access-control-allow-origin")).toBe(
+      "http://127.0.0.1:4173",
+    );
+    expect((await preflight("https://elsewhere.example")).headers.get("access-control-allow-origin")).toBeNull();
+  });
+
+  it("signs download addresses with a secret of its own, not the key every build holds", async () => {
+    const { uid, accessToken } = await signIn("u-files");
+    const path = `avatar/${uid}/a.jpg`;
+    const meta = (await gateway(signed({ action: "storage.getUploadMetadata", path, access_token: accessToken }))).data;
+    const form = new FormData();
+    for (const [k, v] of [
+      ["key", path],
+      ["signature", meta.authorization],
+      ["x-cos-meta-fileid", meta.cosFileId],
+      ["x-cos-security-token", meta.token],
+    ])
+      form.append(k, v);
+    form.append("file", new Blob([new Uint8Array([1, 2, 3])]), "a.jpg");
+    expect((await fetch(`${meta.url}?env=${settings.environmentId}`, { method: "POST", body: form })).status).toBe(204);
+    const answer = await gateway(
+      signed({
+        action: "storage.batchGetDownloadUrl",
+        file_list: [{ fileid: meta.fileId, max_age: 60 }],
+        access_token: accessToken,
+      }),
+    );
+    expect((await fetch(answer.data.download_list[0].tempFileURL)).status).toBe(200);
+    // An address for a year, signed as the stand-in once did, with the signing key of the build.
+    const until = Date.now() + 365 * 86_400_000;
+    const forged = createHmac("sha256", settings.signingKey).update(`${meta.fileId}\n${until}`).digest("base64url");
+    const query = new URLSearchParams({ id: meta.fileId, until: String(until), sign: forged });
+    expect((await fetch(`${standin.url}/storage/download?${query}`)).status).toBe(404);
+  });
+
+  it("lets each user upload only under their own id", async () => {
+    const owner = await signIn("u-owner");
+    const other = await signIn("u-other");
+    const ask = (user: { accessToken: string }, path: string) =>
+      gateway(signed({ action: "storage.getUploadMetadata", path, access_token: user.accessToken }));
+    expect(await ask(owner, `avatar/${owner.uid}/a.jpg`)).toHaveProperty("data.fileId");
+    for (const path of [`avatar/${owner.uid}/a.jpg`, `feedback/${owner.uid}/b.jpg`, "avatar/a.jpg"])
+      expect(await ask(other, path)).toMatchObject({ code: "INVALID_PARAM" });
+  });
+
+  it("links a WeChat union id only when a sign-in code proved it to be the caller's", async () => {
+    const qq = await qqUser();
+    const ticketFor = async (user: { accessToken: string }, unionId: string) =>
+      JSON.parse((await invoke(user.accessToken, "link_with_wechat", { uid: unionId })).data.response_data).ticket;
+    // Any id the client names: refused.
+    expect(await ticketFor(qq, "u-unclaimed")).toBeUndefined();
+    const weChat = await signIn("u-proved");
+    expect(await ticketFor(weChat, "u-proved")).toEqual(expect.any(String));
+    expect(await ticketFor(qq, "u-proved")).toBeUndefined();
+  });
+
+  it("takes each signed request once: a replayed old push does not roll the record back", async () => {
+    const { uid, accessToken } = await signIn("u-replay");
+    const push = (name: string) =>
+      signed({
+        action: "functions.invokeFunction",
+        function_name: "task_server",
+        request_data: JSON.stringify({ tasks: [{ _id: "t-1", name, status: 9 }] }),
+        access_token: accessToken,
+      });
+    const old = push("old");
+    expect(await gateway(old)).toHaveProperty("data");
+    expect(await gateway(push("new"))).toHaveProperty("data");
+    expect(await gateway(old)).toMatchObject({ code: "SIGN_PARAM_INVALID" });
+    expect(standin.store.records(uid, "task").map((t) => t.name)).toEqual(["new"]);
   });
 });
 

@@ -50,12 +50,22 @@ CREATE TABLE IF NOT EXISTS uploads (path TEXT PRIMARY KEY, uid TEXT NOT NULL, to
 CREATE TABLE IF NOT EXISTS files (file_id TEXT PRIMARY KEY, path TEXT NOT NULL, uid TEXT NOT NULL, media_type TEXT NOT NULL, bytes BLOB NOT NULL);
 CREATE TABLE IF NOT EXISTS qrcodes (id TEXT PRIMARY KEY, status INTEGER NOT NULL, platform TEXT, uid TEXT);
 CREATE TABLE IF NOT EXISTS feedback (seq INTEGER PRIMARY KEY AUTOINCREMENT, body TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS meta (name TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS proven_union_ids (uid TEXT NOT NULL, union_id TEXT NOT NULL, PRIMARY KEY (uid, union_id));
+CREATE TABLE IF NOT EXISTS signatures (digest TEXT PRIMARY KEY, until INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS signatures_until ON signatures (until);
 `;
 
 /** The stand-in's own SQLite file: users, tokens, one-time grants, records per user, files, QR codes. */
 export class StandinStore {
   readonly db: Database.Database;
   private seq = 0;
+
+  /**
+   * The stand-in's own key for download addresses, made with its file: the signing key of the requests is
+   * in every build of the app, so an address signed with it could be made by anyone, for any expiry.
+   */
+  readonly fileSigningSecret: string;
 
   constructor(path: string) {
     if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
@@ -64,6 +74,12 @@ export class StandinStore {
     this.db.exec(schema);
     const row = this.db.prepare("SELECT max(seq) AS seq FROM records").get() as { seq: number | null };
     this.seq = row.seq ?? 0;
+    this.db
+      .prepare("INSERT INTO meta (name, value) VALUES ('file_signing_secret', ?) ON CONFLICT (name) DO NOTHING")
+      .run(randomBytes(32).toString("base64url"));
+    this.fileSigningSecret = (
+      this.db.prepare("SELECT value FROM meta WHERE name = 'file_signing_secret'").get() as { value: string }
+    ).value;
   }
 
   close() {
@@ -100,9 +116,34 @@ export class StandinStore {
     this.updateProfile(uid, { wxUnionId: unionId });
   }
 
+  /** A WeChat sign-in code showed that this user holds that union id. */
+  proveUnionId(uid: string, unionId: string) {
+    this.db
+      .prepare("INSERT INTO proven_union_ids (uid, union_id) VALUES (?, ?) ON CONFLICT DO NOTHING")
+      .run(uid, unionId);
+  }
+
+  unionIdProven(uid: string, unionId: string): boolean {
+    return (
+      this.db.prepare("SELECT 1 FROM proven_union_ids WHERE uid = ? AND union_id = ?").get(uid, unionId) !== undefined
+    );
+  }
+
+  /**
+   * Takes a signed request's signature: false when it was taken before, within its window (`until`).
+   * After the window the timestamp alone refuses the request.
+   */
+  takeSignature(sign: string, until: number, now: number): boolean {
+    this.db.prepare("DELETE FROM signatures WHERE until < ?").run(now);
+    const insert = this.db.prepare(
+      "INSERT INTO signatures (digest, until) VALUES (?, ?) ON CONFLICT (digest) DO NOTHING",
+    );
+    return insert.run(digest(sign), until).changes === 1;
+  }
+
   deleteUser(uid: string) {
     this.db.transaction(() => {
-      for (const table of ["users", "tokens", "records", "files", "uploads"])
+      for (const table of ["users", "tokens", "records", "files", "uploads", "proven_union_ids"])
         this.db.prepare(`DELETE FROM ${table} WHERE uid = ?`).run(uid);
     })();
   }

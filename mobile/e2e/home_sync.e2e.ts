@@ -20,7 +20,7 @@ test.describe.configure({ mode: "serial" });
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
-  standin = await startStandin({ port: standinPort });
+  standin = await startStandin({ port: standinPort, appOrigins: [`http://127.0.0.1:${appPort}`] });
   const s = throwAwayStandinSettings;
   Object.assign(process.env, {
     VITE_CLOUD_GATEWAY: standin.url,

@@ -14,6 +14,20 @@ export const Env = {
 
 const header = base64UrlOfText(JSON.stringify({ alg: "HS256", typ: "JWT" }));
 
+/** The last timestamp this process signed with. */
+let lastTimestamp = 0;
+
+/**
+ * Now in whole milliseconds, but after the last timestamp signed: the cloud takes each signed request once,
+ * so two requests with the same body in one millisecond must not be signed alike. A clock set back by more
+ * than a minute starts afresh from its own time.
+ */
+function nextTimestamp(now: number): number {
+  const time = Math.floor(now);
+  lastTimestamp = time > lastTimestamp || lastTimestamp - time > 60_000 ? time : lastTimestamp + 1;
+  return lastTimestamp;
+}
+
 async function hs256(signingInput: string, key: string): Promise<string> {
   const encoder = new TextEncoder();
   // The key is used as text: its UTF-8 bytes, not the bytes its hex digits would spell.
@@ -37,11 +51,16 @@ export const Sign = {
     const { key, version } = Env.appAccess;
     if (!key || !version) return body;
     const { packageName } = await platform("packageInfo").read();
-    const timestamp = Math.floor(platform("clock").now());
+    const timestamp = nextTimestamp(platform("clock").now());
     const payload = { data: body, timestamp, appAccessKeyId: version, appSign: packageName };
     const signingInput = `${header}.${base64UrlOfText(JSON.stringify(payload))}`;
     const sign = `${signingInput}.${await hs256(signingInput, key)}`;
     // Assignment keeps an existing member where it stands, as the gateway expects.
     return { ...body, timestamp, appAccessKeyId: version, appSign: packageName, sign };
+  },
+
+  /** Tests that set the clock back start the timestamps afresh. */
+  resetForTests(): void {
+    lastTimestamp = 0;
   },
 };

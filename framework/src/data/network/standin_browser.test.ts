@@ -15,7 +15,7 @@ import { setUpCloudTest, throwAwaySettings } from "./testing/cloud_test_setup.ts
 
 let standin: RunningStandin;
 beforeEach(async () => {
-  standin = await startStandin({ port: 0, now: () => platform("clock").now() });
+  standin = await startStandin({ port: 0, now: () => platform("clock").now(), appOrigins: [window.location.origin] });
   setUpCloudTest({ gatewayAddress: standin.url, productApiAddress: standin.url });
 });
 afterEach(() => standin.stop());

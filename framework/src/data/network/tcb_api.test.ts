@@ -75,7 +75,8 @@ describe("gateway requests", () => {
       env: throwAwaySettings.environmentId,
       sdk_version: "0.0.2",
       dataVersion: "2020-06-01",
-      timestamp: env.clock.now(),
+      // The refresh before it was signed in this same millisecond.
+      timestamp: env.clock.now() + 1,
       appAccessKeyId: throwAwaySettings.signingKeyId,
       appSign: "app.quorvane.test",
     });
@@ -128,14 +129,19 @@ describe("gateway requests", () => {
     expect(Object.keys(body)).toEqual(["action", "ticket", "refresh_token", "env", "sdk_version", "dataVersion"]);
   });
 
-  it("signs the same body a millisecond later with only the timestamp and signature changed", async () => {
+  it.each([
+    ["a millisecond later", 1],
+    // The cloud takes each signature once: the second goes out a millisecond ahead.
+    ["in the same millisecond", 0],
+  ])("signs the same body %s with only the timestamp and signature changed", async (_, ms) => {
     const api = new TcbWithoutAuthApi();
     await api.signInWithTicket(new SignTicketBody("t", "r"));
-    env.clock.advance(1);
+    env.clock.advance(ms);
     await api.signInWithTicket(new SignTicketBody("t", "r"));
     const [a, b] = server.requests.map((r) => r.json!);
     const differing = Object.keys(a).filter((k) => a[k] !== b[k]);
     expect(differing).toEqual(["timestamp", "sign"]);
+    expect(b.timestamp).toBe(Number(a.timestamp) + 1);
   });
 
   it("omits request_data of a function without argument", async () => {

@@ -6,6 +6,7 @@ import { InMemoryPackageInfo } from "../../../platform/package_info.ts";
 import { InMemoryPreferenceStore } from "../../../platform/preference_store.ts";
 import { provide, resetPlatform } from "../../../platform/services.ts";
 import { Auth } from "../auth.ts";
+import { Sign } from "../sign.ts";
 
 /** Throw-away settings for tests: no real server, environment or key. */
 export const throwAwaySettings: BuildSettings = {
@@ -35,5 +36,6 @@ export function setUpCloudTest(settings: Partial<BuildSettings> = {}) {
   setDebugLog(log.sink);
   configureBuildSettings({ ...throwAwaySettings, ...settings });
   Auth.resetForTests();
+  Sign.resetForTests();
   return { preferences, credentials, clock, packageInfo, log };
 }
