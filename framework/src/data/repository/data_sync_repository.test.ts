@@ -227,7 +227,7 @@ describe("malformed pull answers", () => {
     return rest;
   })();
 
-  it.each<[string, unknown, RegExp | null, { rows: number; pulls: number }]>([
+  it.each<[string, unknown, RegExp, { rows: number; pulls: number }]>([
     ["a record without its id", tasks(1, [withoutId]), /has no "_id"/, { rows: 1, pulls: 2 }],
     [
       "a record of the wrong type",
@@ -236,24 +236,30 @@ describe("malformed pull answers", () => {
       { rows: 1, pulls: 2 },
     ],
     ["full pages that never end", tasks(1e9, fullPage), /after 3 pages/, { rows: 101, pulls: 6 }],
-    ["empty pages that claim more for ever", tasks(1e9, []), null, { rows: 1, pulls: 2 }],
-  ])("%s: the run's pushes still go, nothing is added twice", async (_, page, failure, expected) => {
-    await env.signIn(phone);
-    phone.sync.maxPages = 3;
-    await AppStorage.setSynchronizeTime(1234);
-    await phone.tasks.addMultiple([new TaskModel({ name: "made offline" })], false);
-    for (let run = 0; run < 2; run++) {
-      env.standin.fault({ target: "data_sync_v2", kind: "json", body: page, times: 1000 });
-      const done = phone.sync.syncData();
-      if (failure) await expect(done).rejects.toThrow(failure);
-      else expect(await done).toBe(true);
-      env.standin.clearFaults();
-    }
-    expect({ rows: await phone.tasks.local.taskDao.count([]), pulls: pulls() }).toEqual(expected);
-    const uid = env.standin.store.userBy("wx_union_id", "union-1")!;
-    expect(env.standin.store.records(uid, "task").map((t) => t.name)).toEqual(["made offline"]);
-    expect(await AppStorage.getSynchronizeTime()).toBe(failure ? 1234 : env.clock.now());
-  });
+    [
+      "empty pages that claim more for ever",
+      tasks(1e9, []),
+      /announced 1000000000 .* but sent 0/,
+      { rows: 1, pulls: 2 },
+    ],
+  ])(
+    "%s: the run fails with its reason, its pushes still go, nothing is added twice",
+    async (_, page, failure, expected) => {
+      await env.signIn(phone);
+      phone.sync.maxPages = 3;
+      await AppStorage.setSynchronizeTime(1234);
+      await phone.tasks.addMultiple([new TaskModel({ name: "made offline" })], false);
+      for (let run = 0; run < 2; run++) {
+        env.standin.fault({ target: "data_sync_v2", kind: "json", body: page, times: 1000 });
+        await expect(phone.sync.syncData()).rejects.toThrow(failure);
+        env.standin.clearFaults();
+      }
+      expect({ rows: await phone.tasks.local.taskDao.count([]), pulls: pulls() }).toEqual(expected);
+      const uid = env.standin.store.userBy("wx_union_id", "union-1")!;
+      expect(env.standin.store.records(uid, "task").map((t) => t.name)).toEqual(["made offline"]);
+      expect(await AppStorage.getSynchronizeTime()).toBe(1234);
+    },
+  );
 });
 
 describe("a page that left the cloud before this device's own push was accepted", () => {

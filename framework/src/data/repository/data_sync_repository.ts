@@ -53,10 +53,10 @@ export class DataSyncError extends Error {
   }
 }
 
-/** The cloud kept announcing pages past the bound of one run. */
+/** The pages do not add up: more announced past the bound of one run, or fewer sent than announced. */
 export class SyncPagingError extends Error {
-  constructor(readonly pages: number) {
-    super(`the cloud still announced more records after ${pages} pages`);
+  constructor(message: string) {
+    super(message);
     this.name = "SyncPagingError";
   }
 }
@@ -233,7 +233,8 @@ export class DataSyncRepository {
         const { mark } = next;
         const { data } = await next.answer;
         const more = data?.hasPageAfter(page) ?? false;
-        if (more && page + 1 >= this.maxPages) throw new SyncPagingError(this.maxPages);
+        if (more && page + 1 >= this.maxPages)
+          throw new SyncPagingError(`the cloud still announced more records after ${this.maxPages} pages`);
         // The next page travels while this one is applied; pages are still applied in order.
         if (more) next = fetch(page + 1);
         const sections: [KindData<SyncedRecord> | null | undefined, AnyRepository][] = [
@@ -258,7 +259,15 @@ export class DataSyncRepository {
           model.count += section.list.length;
           report(model);
         }
-        if (!more) return nextSince;
+        if (!more) {
+          // A pull that ended short of its count is not whole: the next run must ask for the same span again.
+          const short = data?.shortKind(page);
+          if (short)
+            throw new SyncPagingError(
+              `the cloud announced ${short.count} changed records of "${short.kind}" but sent ${short.received}`,
+            );
+          return nextSince;
+        }
       }
     } finally {
       stop();

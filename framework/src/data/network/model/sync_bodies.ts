@@ -186,6 +186,27 @@ export class SyncResponseData {
     );
   }
 
+  /**
+   * A kind whose page `page` is its last (short or empty) although its count says more came before the
+   * end: the answer cannot be whole. Null when every kind adds up.
+   */
+  shortKind(page: number): { kind: string; count: number; received: number } | null {
+    const kinds: [string, KindData<SyncRecord> | null][] = [
+      ["task", this.task],
+      ["plan", this.plan],
+      ["task_group", this.taskGroup],
+      ["label", this.label],
+      ["focus", this.focus],
+    ];
+    for (const [kind, data] of kinds) {
+      if (data === null) continue;
+      const onPage = data.list.length + data.deleteList.length;
+      const received = page * syncPageSize + onPage;
+      if (onPage < syncPageSize && received < data.count) return { kind, count: data.count, received };
+    }
+    return null;
+  }
+
   toJson(): JsonMap {
     return {
       task: this.task?.toJson() ?? null,
