@@ -105,8 +105,15 @@ export class TcbApi extends GatewayClient {
     new TcbTokenInterceptor(this.http).install();
   }
 
+  /**
+   * A function's result comes only with status 200, which the token step unwraps; another 2xx passes that
+   * step as it came and holds no result (a pull would read it as "nothing changed" and move on).
+   */
   private async callFunction<T>(body: JsonWritable, decode: (json: unknown) => T): Promise<T | null> {
-    return decodeResponseData(requireMap(await this.post(body), "the answer's data"), decode);
+    const answer = await this.exchange(body);
+    if (answer.status !== 200)
+      throw withoutSecrets(new CloudAnswerError(`the cloud function answered status ${answer.status}`, answer));
+    return decodeResponseData(requireMap(answer.data, "the answer's data"), decode);
   }
 
   /**

@@ -145,6 +145,8 @@ describe("failures", () => {
     ["a dropped connection", { kind: "drop" } as const, []],
     ["a time-out", { kind: "timeout" } as const, []],
     ["an error code", { kind: "code", code: "FUNCTIONS_EXECUTE_FAIL" } as const, emptyPush],
+    // Not the function's answer: read as "nothing changed", it moved the stored time past the records.
+    ["status 202", { kind: "status", status: 202 } as const, emptyPush],
   ])("%s in the pull reports done with failure and keeps the stored time", async (_, fault, pushReports) => {
     await env.signIn(phone);
     await AppStorage.setSynchronizeTime(1234);
