@@ -15,7 +15,13 @@ import { type Device, type RepositoryTestEnv, startRepositoryTest, startUpSync }
 
 /** Seeds that once failed stay here as fixed cases. */
 const regressionSeeds: number[] = [];
-const seeds = process.env.FUZZ_SEED ? [Number(process.env.FUZZ_SEED)] : [...regressionSeeds, 11, 23, 37, 41, 59];
+/** FUZZ_SEED=n runs one seed, FUZZ_SEED=a-b a range of them. */
+function seedsFrom(text: string | undefined): number[] | null {
+  if (!text) return null;
+  const [from, to = from] = text.split("-").map(Number);
+  return Array.from({ length: to! - from! + 1 }, (_, i) => from! + i);
+}
+const seeds = seedsFrom(process.env.FUZZ_SEED) ?? [...regressionSeeds, 11, 23, 37, 41, 59];
 
 function random(seed: number) {
   let state = seed >>> 0;
@@ -135,12 +141,31 @@ const kinds: Record<
 };
 const kindNames = Object.keys(kinds) as Kind[];
 
+/** A pull answer of this result, in place of the cloud's. */
+const pullAnswer = (result: Record<string, unknown>) => ({ data: { response_data: JSON.stringify(result) } });
+
 const faults: Fault[] = [
   { target: "*", kind: "drop" },
   { target: "*", kind: "timeout" },
   { target: "*", kind: "code", code: "FUNCTIONS_EXECUTE_FAIL" },
   { target: "*", kind: "code", code: "SYS_ERR" },
   { target: "*", kind: "expireToken" },
+  // Answers that confirm nothing: another 2xx status, a 200 without the function's result.
+  { target: "*", kind: "status", status: 202 },
+  { target: "task_server", kind: "json", body: {} },
+  { target: "plan_server", kind: "json", body: { data: {} } },
+  // Pull answers that do not add up or do not read.
+  { target: "data_sync_v2", kind: "json", body: pullAnswer({ task: { count: 1e9, list: [], delete_list: [] } }) },
+  {
+    target: "data_sync_v2",
+    kind: "json",
+    body: pullAnswer({ plan: { count: 1, list: [{ _id: "bad", name: 5, status: 9 }], delete_list: [] } }),
+  },
+  {
+    target: "data_sync_v2",
+    kind: "json",
+    body: pullAnswer({ focus: { count: 1, list: [{ duration: 60, status: 9 }], delete_list: [] } }),
+  },
 ];
 
 let env: RepositoryTestEnv;
@@ -181,42 +206,87 @@ describe("synchronisation under random edits and faults", () => {
       written.set(key, versions);
     };
 
+    // An account that already holds more than a page of tasks and of plans, so full pulls take pages.
+    const seeded = { task: 100 + rng.below(150), plan: 90 + rng.below(60) };
+    for (const [kind, count] of Object.entries(seeded) as ["task" | "plan", number][]) {
+      const records = Array.from({ length: count }, () => {
+        version++;
+        const model =
+          kind === "task"
+            ? new TaskModel({ name: `v${version}`, status: 9 })
+            : new PlanModel({ name: `v${version}`, status: 9 });
+        return model.toJson() as unknown as Record<string, unknown>;
+      });
+      env.standin.store.putRecords(uid, kind, records, env.clock.now());
+    }
+
+    /** Creates, edits or deletes one record of `kind` on `device`, keeping the books. */
+    const change = async (device: Device, kind: Kind, roll: number) => {
+      const ops = kinds[kind];
+      const present = await ops.list(device);
+      if (roll < 60 || present.length === 0) {
+        version++;
+        const { id } = await ops.create(version, device);
+        write(`${kind} ${id}`, version);
+        return;
+      }
+      const target = rng.pick(present);
+      const key = `${kind} ${target.cloudId}`;
+      replaced.add(`${key} ${target.version}`);
+      if (roll < 85) {
+        version++;
+        await ops.edit(device, target.record, version);
+        write(key, version);
+      } else {
+        await ops.remove(device, target.record);
+      }
+    };
+
+    /** Another device's edit reaching the cloud: a newer version of one of its records. */
+    const editInCloud = (kind: Kind) => {
+      const live = env.standin.store.records(uid, kind).filter((json) => json.status !== -1);
+      if (live.length === 0) return;
+      const json = { ...rng.pick(live) };
+      version++;
+      if (kind === "focus") json.duration = version;
+      else json.name = `v${version}`;
+      json.anchor = env.clock.now();
+      env.standin.store.putRecords(uid, kind, [json], env.clock.now());
+    };
+
     for (let step = 0; step < 45; step++) {
       env.clock.advance(1000);
       const device = rng.pick(devices).use();
       const kind = rng.pick(kindNames);
-      const ops = kinds[kind];
       const roll = rng.below(100);
       if (roll < 8) {
         env.standin.fault(rng.pick(faults));
       } else if (roll < 13) {
         if (await device.account().getAuthState()) await device.account().cleanAuth();
-        else await env.signIn(device, "fuzz");
+        // A sign-in a fault answers fails like any other call.
+        else await env.signIn(device, "fuzz").catch(() => {});
       } else if (roll < 16) {
         const answer = await device.account().signOut();
         // Nothing is removed while rows are unsent; a clean sign-out is followed by a fresh sign-in.
-        if (answer === true) await env.signIn(device, "fuzz");
+        if (answer === true) await env.signIn(device, "fuzz").catch(() => {});
         else expect(answer === false || answer instanceof UnsentRecords).toBe(true);
-      } else if (roll < 30) {
+      } else if (roll < 22) {
         await startUpSync(device).catch(() => {});
-      } else {
-        const present = await ops.list(device);
-        if (roll < 60 || present.length === 0) {
-          version++;
-          const { id } = await ops.create(version, device);
-          write(`${kind} ${id}`, version);
-        } else {
-          const target = rng.pick(present);
-          const key = `${kind} ${target.cloudId}`;
-          replaced.add(`${key} ${target.version}`);
-          if (roll < 85) {
-            version++;
-            await ops.edit(device, target.record, version);
-            write(key, version);
-          } else {
-            await ops.remove(device, target.record);
-          }
+      } else if (roll < 30) {
+        // A run whose first page is on its way while another device's edit reaches the cloud and this
+        // device changes a record of its own (its push accepted before the page arrives).
+        const page = env.standin.holdAnswer("data_sync_v2");
+        const running = startUpSync(device).catch(() => false);
+        await Promise.race([page.computed, running]);
+        if (rng.chance(0.6)) editInCloud(rng.pick(kindNames));
+        if (rng.chance(0.6)) {
+          await change(device, kind, 60 + rng.below(40));
+          await env.settle();
         }
+        page.release();
+        await running;
+      } else {
+        await change(device, kind, roll);
       }
       await env.settle();
     }
@@ -233,6 +303,16 @@ describe("synchronisation under random edits and faults", () => {
       }
     }
 
+    console.log(
+      seed,
+      JSON.stringify({
+        pulls: env.standin.seen.filter((x) => x === "data_sync_v2").length,
+        seen: env.standin.seen.length,
+        tasks: env.standin.store.records(uid, "task").length,
+        plans: env.standin.store.records(uid, "plan").length,
+        version,
+      }),
+    );
     const snapshot = async (device: Device) =>
       Object.fromEntries(
         await Promise.all(
