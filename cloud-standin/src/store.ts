@@ -46,6 +46,7 @@ CREATE TABLE IF NOT EXISTS tokens (token TEXT PRIMARY KEY, kind TEXT NOT NULL, u
 CREATE TABLE IF NOT EXISTS grants (grant_value TEXT PRIMARY KEY, kind TEXT NOT NULL, uid TEXT, extra TEXT, used INTEGER NOT NULL DEFAULT 0);
 CREATE TABLE IF NOT EXISTS records (uid TEXT NOT NULL, kind TEXT NOT NULL, id TEXT NOT NULL, json TEXT NOT NULL, deleted INTEGER NOT NULL, changed_at INTEGER NOT NULL, seq INTEGER NOT NULL, PRIMARY KEY (uid, kind, id));
 CREATE INDEX IF NOT EXISTS records_changed ON records (uid, kind, changed_at, seq);
+CREATE INDEX IF NOT EXISTS records_by_id ON records (uid, kind, id, changed_at);
 CREATE TABLE IF NOT EXISTS uploads (path TEXT PRIMARY KEY, uid TEXT NOT NULL, token TEXT NOT NULL, authorization TEXT NOT NULL, file_id TEXT NOT NULL, cos_file_id TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS files (file_id TEXT PRIMARY KEY, path TEXT NOT NULL, uid TEXT NOT NULL, media_type TEXT NOT NULL, bytes BLOB NOT NULL);
 CREATE TABLE IF NOT EXISTS qrcodes (id TEXT PRIMARY KEY, status INTEGER NOT NULL, platform TEXT, uid TEXT);
@@ -226,7 +227,9 @@ export class StandinStore {
       .get(uid, kind, since) as { count: number };
     const rows = this.db
       .prepare(
-        "SELECT json, deleted FROM records WHERE uid = ? AND kind = ? AND changed_at >= ? ORDER BY id LIMIT ? OFFSET ?",
+        // Walked in id order through an index that holds the time too: the pages need no sort, and the
+        // rows skipped by the offset are never read.
+        "SELECT json, deleted FROM records INDEXED BY records_by_id WHERE uid = ? AND kind = ? AND changed_at >= ? ORDER BY id LIMIT ? OFFSET ?",
       )
       .all(uid, kind, since, limit, offset) as { json: string; deleted: number }[];
     const list: unknown[] = [];
