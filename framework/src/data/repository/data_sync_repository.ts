@@ -181,7 +181,8 @@ export class DataSyncRepository {
       }
       // A page that could not be read must not keep this device's own changes from leaving it; only when the
       // cloud gave no answer at all (or refused the sign-in) would every push just fail in the same way.
-      const pushed = pullFailure !== null && noAnswer(pullFailure) ? false : await this.push(report);
+      if (pullFailure !== null && noAnswer(pullFailure)) throw pullFailure;
+      const pushed = await this.push(report);
       await sleep(this.settleDelayMs);
       if (pullFailure !== null) throw pullFailure;
       if (!pushed) {
