@@ -125,8 +125,12 @@ async function openKeyed(file: string, setup: string[], onMadeAnew?: () => void)
   const executor = await platform("sql").open(file, { setup });
   try {
     if (await migrate(executor)) {
-      await AppStorage.removeSyncTimes();
       onMadeAnew?.();
+      // Failing the opening here would not help: the next one finds the tables and clears nothing. This
+      // process still pulls everything (`madeAnew`).
+      await AppStorage.removeSyncTimes().catch((error) =>
+        debugLog(`could not clear the synchronisation times: ${error}`),
+      );
     }
   } catch (error) {
     await executor.close().catch(() => {});
