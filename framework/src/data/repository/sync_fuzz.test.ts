@@ -303,16 +303,6 @@ describe("synchronisation under random edits and faults", () => {
       }
     }
 
-    console.log(
-      seed,
-      JSON.stringify({
-        pulls: env.standin.seen.filter((x) => x === "data_sync_v2").length,
-        seen: env.standin.seen.length,
-        tasks: env.standin.store.records(uid, "task").length,
-        plans: env.standin.store.records(uid, "plan").length,
-        version,
-      }),
-    );
     const snapshot = async (device: Device) =>
       Object.fromEntries(
         await Promise.all(
