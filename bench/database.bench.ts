@@ -3,10 +3,11 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
+import { NodeSqlDriver } from "@quorvane/framework/node";
+import { BatchInsertBench } from "@quorvane/framework/testing";
 import { bench, describe } from "vitest";
 import { connectionSetup, deriveRawKey, rawKeyConnectionSetup } from "../framework/src/data/local/database/key.ts";
-import { BatchInsertBench, createTableStatement, taskTable } from "../framework/src/index.ts";
-import { NodeSqlDriver } from "../framework/src/platform/node/index.ts";
+import { createTableStatement, taskTable } from "../framework/src/data/local/database/tables.ts";
 import { openAppProfile } from "./app_profile.ts";
 
 // 10,000 task rows in one batch, encrypted against plain, each line ending with the ratio of the two

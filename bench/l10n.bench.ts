@@ -1,6 +1,6 @@
+import { DateFormat, lookupFromTemplates, S } from "@quorvane/framework";
 import { bench, describe } from "vitest";
 import templatesZhTW from "../framework/generated/intl/messages_zh_TW.json";
-import { DateFormat, lookupFromTemplates, S } from "../framework/src/index.ts";
 
 // Every visible text goes through S, so a lookup must stay cheap while the locale stays the same; a
 // catalogue is built once, the first time its locale loads.

@@ -1,19 +1,18 @@
-import { afterAll, bench, describe } from "vitest";
-import { openTestStore } from "../framework/src/data/local/dao/test_store.ts";
 import {
-  FocusQueries,
-  PlanQueries,
   type SqlExecutor,
   type SqlQuery,
   TaskFilter,
   TaskGroupType,
-  TaskQueries,
   TaskSort,
   TaskSortOrderBy,
   TaskSortType,
   TaskStatus,
-} from "../framework/src/index.ts";
-import { generateDataSet, writeDataSet } from "../framework/src/testing/index.ts";
+} from "@quorvane/framework";
+import { generateDataSet, openTestStore, writeDataSet } from "@quorvane/framework/testing";
+import { afterAll, bench, describe } from "vitest";
+import { FocusQueries } from "../framework/src/data/local/dao/focus_queries.ts";
+import { PlanQueries } from "../framework/src/data/local/dao/plan_queries.ts";
+import { TaskQueries } from "../framework/src/data/local/dao/task_queries.ts";
 
 // Every task view, drawer count and statistic over a year of data (10,000 tasks, 20,000 focus records),
 // each against the same statements sent straight to the connection, so the ratio is what the query layer,

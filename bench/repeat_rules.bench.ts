@@ -1,12 +1,5 @@
+import { CustomRepeat, FixedClock, newRepeatDateTime, provide, RepeatModel, repeatStepOf } from "@quorvane/framework";
 import { bench, describe } from "vitest";
-import {
-  CustomRepeat,
-  FixedClock,
-  newRepeatDateTime,
-  provide,
-  RepeatModel,
-  repeatStepOf,
-} from "../framework/src/index.ts";
 
 // A rule whose last occurrence lies years back is stepped one interval at a time up to now; these show
 // what completing such a task costs.

@@ -1,9 +1,6 @@
+import { FocusModel, LabelModel, PlanModel, TaskModel } from "@quorvane/framework";
+import { type Device, startRepositoryTest } from "@quorvane/framework/testing";
 import { bench, describe } from "vitest";
-import { FocusModel } from "../framework/src/data/local/models/focus_model.ts";
-import { LabelModel } from "../framework/src/data/local/models/label_model.ts";
-import { PlanModel } from "../framework/src/data/local/models/plan_model.ts";
-import { TaskModel } from "../framework/src/data/local/models/task_model.ts";
-import { type Device, startRepositoryTest } from "../framework/src/data/repository/test_support.ts";
 
 // The synchronisation against the stand-in on loopback, on a real encrypted store: a full pull of 10,000
 // tasks, 1,000 plans, 1,000 labels and 20,000 focus records into an empty store, and a run with nothing

@@ -1,6 +1,5 @@
+import { FixedClock, provide, TaskIntelligentRecognition } from "@quorvane/framework";
 import { bench, describe } from "vitest";
-import { FixedClock, provide } from "../framework/src/index.ts";
-import { TaskIntelligentRecognition } from "../framework/src/utils/task_title_date_recognition.ts";
 
 // Goal: under 50 µs a title, i.e. one pass over these 10,000 titles in under 500 ms.
 provide("clock", new FixedClock(new Date(2024, 0, 10, 9)));

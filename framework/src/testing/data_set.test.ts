@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { TaskQueries } from "../data/local/dao/task_queries.ts";
-import { openTestStore, type TestStore } from "../data/local/dao/test_store.ts";
 import { generateDataSet, writeDataSet } from "./data_set.ts";
+import { openTestStore, type TestStore } from "./test_store.ts";
 
 const json = (set: ReturnType<typeof generateDataSet>) =>
   JSON.stringify([set.plans, set.labels, set.groups, set.tasks, set.focus].map((list) => list.map((m) => m.toJson())));

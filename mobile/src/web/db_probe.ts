@@ -1,15 +1,13 @@
 // A page that opens the encrypted database in this browser and shows what it holds: a check that the
 // store works here (worker, pool file system, key store, one tab at a time), without the app around it.
+import { AppDatabase, getDatabaseFile, provide, TaskModel, TaskRepository } from "@quorvane/framework";
 import {
-  AppDatabase,
   BatchInsertBench,
   type BenchKind,
-  getDatabaseFile,
-  provide,
-  TaskModel,
-  toTaskCompanion,
-} from "@quorvane/framework";
-import { type DataSetOptions, generateDataSet, writeDataSet } from "@quorvane/framework/testing";
+  type DataSetOptions,
+  generateDataSet,
+  writeDataSet,
+} from "@quorvane/framework/testing/browser";
 import { BrowserCredentialStore } from "../platform/credential_store.ts";
 import { BrowserDirectories } from "../platform/directories.ts";
 import { BrowserPreferenceStore } from "../platform/preference_store.ts";
@@ -69,7 +67,8 @@ const probe = {
     const models = tasks.map(
       (t) => new TaskModel({ ...t, completionTime: at(t.completionTime), endTime: at(t.endTime) }),
     );
-    await database.taskDao.insertMultipleTask(models.map(toTaskCompanion));
+    // Stored as given: no push, whoever is signed in.
+    await new TaskRepository(database).addMultiple(models, false);
   },
   /**
    * Browser tests: each statement straight to the executor as `all`, as `get` and inside a batch, every

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { setUpCloudTest } from "../../testing/cloud_test_setup.ts";
+import { type ScriptedAnswer, scriptedServer } from "../../testing/scripted_server.ts";
 import { Auth, refreshTokenLifetimeMs } from "./auth.ts";
 import { CloudDecodeError } from "./json.ts";
 import { User, UserInfo } from "./model/user.ts";
-import { setUpCloudTest } from "./testing/cloud_test_setup.ts";
-import { type ScriptedAnswer, scriptedServer } from "./testing/scripted_server.ts";
 
 describe("sign-in state", () => {
   it("reads signed in until the refresh token's 30 days are over, then expired", async () => {

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { setUpCloudTest } from "../../testing/cloud_test_setup.ts";
+import { type ReceivedRequest, type ScriptedAnswer, scriptedServer } from "../../testing/scripted_server.ts";
 import { Auth } from "./auth.ts";
 import { CloudDecodeError } from "./json.ts";
 import {
@@ -11,8 +13,6 @@ import {
 import { DownloadFileId, DownloadMetaDataBody, UploadMetaDataBody } from "./model/storage_bodies.ts";
 import { SignWechatBody } from "./model/token_bodies.ts";
 import { mediaTypeOf, TcbApi, TcbWithoutAuthApi } from "./tcb_api.ts";
-import { setUpCloudTest } from "./testing/cloud_test_setup.ts";
-import { type ReceivedRequest, type ScriptedAnswer, scriptedServer } from "./testing/scripted_server.ts";
 
 let answer: (r: ReceivedRequest) => ScriptedAnswer;
 let server: Awaited<ReturnType<typeof scriptedServer>>;

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { setUpCloudTest } from "../../testing/cloud_test_setup.ts";
+import { type ScriptedAnswer, scriptedServer } from "../../testing/scripted_server.ts";
 import { CloudDecodeError } from "./json.ts";
 import {
   AccountApi,
@@ -9,8 +11,6 @@ import {
   requestAddress,
   SignQQBody,
 } from "./product_api.ts";
-import { setUpCloudTest } from "./testing/cloud_test_setup.ts";
-import { type ScriptedAnswer, scriptedServer } from "./testing/scripted_server.ts";
 
 let answer: ScriptedAnswer;
 let server: Awaited<ReturnType<typeof scriptedServer>>;

@@ -3,6 +3,7 @@ import { type RunningStandin, startStandin } from "@quorvane/cloud-standin";
 import { AxiosError } from "axios";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AccountEvent, type AccountEventType } from "../../event/account_event.ts";
+import { setUpCloudTest, throwAwaySettings } from "../../testing/cloud_test_setup.ts";
 import { TaskModel } from "../local/models/task_model.ts";
 import { Auth } from "./auth.ts";
 import { CloudDecodeError } from "./json.ts";
@@ -20,7 +21,6 @@ import { SignTicketBody, SignWechatBody } from "./model/token_bodies.ts";
 import { AccountApi, SignQQBody } from "./product_api.ts";
 import { TcbApi, TcbWithoutAuthApi } from "./tcb_api.ts";
 import { AccessTokenStillExpiredError, AuthException } from "./tcb_token_interceptor.ts";
-import { setUpCloudTest, throwAwaySettings } from "./testing/cloud_test_setup.ts";
 
 let standin: RunningStandin;
 let env: ReturnType<typeof setUpCloudTest>;

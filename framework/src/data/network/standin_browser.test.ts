@@ -5,13 +5,13 @@ import { type RunningStandin, startStandin } from "@quorvane/cloud-standin";
 import type { InternalAxiosRequestConfig } from "axios";
 import { afterEach, beforeEach, expect, it } from "vitest";
 import { platform } from "../../platform/services.ts";
+import { setUpCloudTest, throwAwaySettings } from "../../testing/cloud_test_setup.ts";
 import { Auth } from "./auth.ts";
 import { UserInfoBody } from "./model/account_bodies.ts";
 import { DownloadFileId, DownloadMetaDataBody, UploadMetaDataBody } from "./model/storage_bodies.ts";
 import { SignWechatBody } from "./model/token_bodies.ts";
 import { TcbApi, TcbWithoutAuthApi } from "./tcb_api.ts";
 import { tcbInterceptor } from "./tcb_interceptor.ts";
-import { setUpCloudTest, throwAwaySettings } from "./testing/cloud_test_setup.ts";
 
 let standin: RunningStandin;
 beforeEach(async () => {

@@ -2,13 +2,13 @@ import { createHmac } from "node:crypto";
 import { AxiosError } from "axios";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AccountEvent, type AccountEventType } from "../../event/account_event.ts";
+import { setUpCloudTest, throwAwaySettings } from "../../testing/cloud_test_setup.ts";
+import { type ReceivedRequest, type ScriptedAnswer, scriptedServer } from "../../testing/scripted_server.ts";
 import { Auth } from "./auth.ts";
 import { LogoutBody, UpdateUserBody, UserInfoBody } from "./model/account_bodies.ts";
 import { SignTicketBody } from "./model/token_bodies.ts";
 import { TcbApi, TcbWithoutAuthApi } from "./tcb_api.ts";
 import { AccessTokenStillExpiredError, AuthException, CloudAnswerError } from "./tcb_token_interceptor.ts";
-import { setUpCloudTest, throwAwaySettings } from "./testing/cloud_test_setup.ts";
-import { type ReceivedRequest, type ScriptedAnswer, scriptedServer } from "./testing/scripted_server.ts";
 
 type Server = Awaited<ReturnType<typeof scriptedServer>>;
 let server: Server;

@@ -1,6 +1,7 @@
 // The account repository against the stand-in on loopback, on a real store.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AccountEvent, type AccountEventType } from "../../event/account_event.ts";
+import { type Device, type RepositoryTestEnv, startRepositoryTest } from "../../testing/repository_test.ts";
 import { focusTable, labelTable, planTable, taskGroupTable, taskTable } from "../local/database/tables.ts";
 import { FocusModel } from "../local/models/focus_model.ts";
 import { LabelModel } from "../local/models/label_model.ts";
@@ -11,7 +12,6 @@ import { AppStorage } from "../local/storage/app_storage.ts";
 import { Auth } from "../network/auth.ts";
 import { UserInfo } from "../network/model/user.ts";
 import { UnsentRecords } from "./account_repository.ts";
-import { type Device, type RepositoryTestEnv, startRepositoryTest } from "./test_support.ts";
 
 let env: RepositoryTestEnv;
 let phone: Device;

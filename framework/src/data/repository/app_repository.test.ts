@@ -1,9 +1,9 @@
 // The app repository against the stand-in on loopback.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { platform } from "../../platform/services.ts";
+import { type RepositoryTestEnv, startRepositoryTest } from "../../testing/repository_test.ts";
 import { FeedBackBody } from "../network/product_api.ts";
 import { AppRepository } from "./app_repository.ts";
-import { type RepositoryTestEnv, startRepositoryTest } from "./test_support.ts";
 
 let env: RepositoryTestEnv;
 

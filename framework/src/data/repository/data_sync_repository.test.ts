@@ -5,6 +5,12 @@ import { join } from "node:path";
 import type { Fault } from "@quorvane/cloud-standin";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { PreferenceStore } from "../../platform/preference_store.ts";
+import {
+  type Device,
+  type RepositoryTestEnv,
+  startRepositoryTest,
+  startUpSync,
+} from "../../testing/repository_test.ts";
 import { AppDatabase } from "../local/database/app_database.ts";
 import { focusTable, taskGroupTable, taskTable } from "../local/database/tables.ts";
 import { FocusModel } from "../local/models/focus_model.ts";
@@ -13,7 +19,6 @@ import { TaskGroupModel } from "../local/models/task_group_model.ts";
 import { TaskModel } from "../local/models/task_model.ts";
 import { AppStorage } from "../local/storage/app_storage.ts";
 import { DataSyncError, type DataSyncModel, DataSyncRepository } from "./data_sync_repository.ts";
-import { type Device, type RepositoryTestEnv, startRepositoryTest, startUpSync } from "./test_support.ts";
 
 let env: RepositoryTestEnv;
 let phone: Device;

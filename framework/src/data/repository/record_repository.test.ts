@@ -1,5 +1,6 @@
 // Local-first writes and their background pushes, on real stores against the stand-in on loopback.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { type Device, type RepositoryTestEnv, startRepositoryTest } from "../../testing/repository_test.ts";
 import { focusTable, labelTable, planTable, taskGroupTable, taskTable } from "../local/database/tables.ts";
 import { FocusModel } from "../local/models/focus_model.ts";
 import { LabelModel } from "../local/models/label_model.ts";
@@ -7,7 +8,6 @@ import { PlanModel } from "../local/models/plan_model.ts";
 import { TaskGroupModel } from "../local/models/task_group_model.ts";
 import { TaskModel } from "../local/models/task_model.ts";
 import { CustomRepeat } from "../models/repeat/custom_repeat.ts";
-import { type Device, type RepositoryTestEnv, startRepositoryTest } from "./test_support.ts";
 
 let env: RepositoryTestEnv;
 let phone: Device;

@@ -6,12 +6,17 @@
 
 import type { Fault } from "@quorvane/cloud-standin";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import {
+  type Device,
+  type RepositoryTestEnv,
+  startRepositoryTest,
+  startUpSync,
+} from "../../testing/repository_test.ts";
 import { FocusModel } from "../local/models/focus_model.ts";
 import { LabelModel } from "../local/models/label_model.ts";
 import { PlanModel } from "../local/models/plan_model.ts";
 import { TaskModel } from "../local/models/task_model.ts";
 import { UnsentRecords } from "./account_repository.ts";
-import { type Device, type RepositoryTestEnv, startRepositoryTest, startUpSync } from "./test_support.ts";
 
 /** Seeds that once failed stay here as fixed cases. */
 const regressionSeeds: number[] = [];

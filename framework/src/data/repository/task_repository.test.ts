@@ -1,5 +1,6 @@
 // Completing, dropping and reopening tasks, and the next occurrence of repeating ones, on a real store.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { type Device, type RepositoryTestEnv, startRepositoryTest } from "../../testing/repository_test.ts";
 import { PlanModel } from "../local/models/plan_model.ts";
 import { TaskModel, type TaskModelOptions } from "../local/models/task_model.ts";
 import { AppStorage } from "../local/storage/app_storage.ts";
@@ -8,7 +9,6 @@ import { CustomRepeat } from "../models/repeat/custom_repeat.ts";
 import { RepeatEndType, RepeatType } from "../models/repeat/repeat_constants.ts";
 import { TaskGroupType } from "../models/task_enums.ts";
 import { completionSoundAsset } from "./task_repository.ts";
-import { type Device, type RepositoryTestEnv, startRepositoryTest } from "./test_support.ts";
 
 let env: RepositoryTestEnv;
 let phone: Device;

@@ -9,6 +9,7 @@ import {
   InMemoryCredentialStore,
   InMemoryPreferenceStore,
   PlanModel,
+  PlanRepository,
   provide,
   RecordingAlarmService,
   RecordingNotificationService,
@@ -17,7 +18,6 @@ import {
   setDebugLog,
   TaskModel,
   type TaskModelOptions,
-  toPlanCompanion,
 } from "@quorvane/framework";
 import { NodeDirectories, NodeSqlDriver } from "@quorvane/framework/node";
 import { notificationIdOf, ReminderScheduler } from "@quorvane/reminders";
@@ -97,7 +97,7 @@ export async function openTaskTestStore(now = new Date(2026, 5, 15, 10, 0, 0)): 
     },
     async plan(name) {
       const plan = new PlanModel({ name });
-      await database.planDao.insertPlan(toPlanCompanion(plan));
+      await new PlanRepository(database).addMultiple([plan]);
       return plan;
     },
     pending(reminderId) {

@@ -1,5 +1,6 @@
 import { eq } from "drizzle-orm";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { openTestStore, type TestStore } from "../../../testing/test_store.ts";
 import { CustomRepeat } from "../../models/repeat/custom_repeat.ts";
 import { InvalidDataError } from "../database/tables.ts";
 import { FocusModel } from "../models/focus_model.ts";
@@ -16,7 +17,6 @@ import {
   toTaskCompanion,
   toTaskGroupCompanion,
 } from "./companions.ts";
-import { openTestStore, type TestStore } from "./test_store.ts";
 
 let store: TestStore;
 const now = new Date(2026, 5, 15, 10, 0, 0);

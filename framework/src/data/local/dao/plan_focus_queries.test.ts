@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { openTestStore, type TestStore } from "../../../testing/test_store.ts";
 import { FocusModel } from "../models/focus_model.ts";
 import { LabelModel } from "../models/label_model.ts";
 import { PlanModel, type PlanModelOptions } from "../models/plan_model.ts";
@@ -7,7 +8,6 @@ import { TaskModel } from "../models/task_model.ts";
 import { FocusQueries } from "./focus_queries.ts";
 import { getLabelIcon } from "./label_icon.ts";
 import { LabelQueries, PlanQueries, TaskGroupQueries } from "./plan_queries.ts";
-import { openTestStore, type TestStore } from "./test_store.ts";
 
 const now = new Date(2026, 5, 15, 10, 0, 0);
 const at = (day: number, h = 0, m = 0, s = 0) => new Date(2026, 5, day, h, m, s);

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { openTestStore, type TestStore } from "../../../testing/test_store.ts";
 import { TaskFilterType, TaskGroupType, TaskSortOrderBy, TaskSortType, TaskStatus } from "../../models/task_enums.ts";
 import { TaskFilter, TaskGroupFilter } from "../../models/task_filter.ts";
 import { TaskSort } from "../../models/task_sort.ts";
@@ -9,7 +10,6 @@ import { TaskGroupModel } from "../models/task_group_model.ts";
 import { TaskModel, type TaskModelOptions } from "../models/task_model.ts";
 import { toLabelCompanion, toPlanCompanion, toTaskGroupCompanion } from "./companions.ts";
 import { TaskQueries } from "./task_queries.ts";
-import { openTestStore, type TestStore } from "./test_store.ts";
 
 // Monday 15 June 2026, 10:00 local time.
 const now = new Date(2026, 5, 15, 10, 0, 0);

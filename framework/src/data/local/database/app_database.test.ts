@@ -9,10 +9,10 @@ import { recordingDebugLog, setDebugLog } from "../../../platform/debug_log.ts";
 import { NodeDirectories } from "../../../platform/node/directories.ts";
 import { InMemoryPreferenceStore } from "../../../platform/preference_store.ts";
 import { provide, resetPlatform } from "../../../platform/services.ts";
+import { RecordingSqlDriver, withEncrypted } from "../../../testing/encrypted_files.ts";
 import { AppDatabase, rawKeyEntry } from "./app_database.ts";
 import { DatabaseKeyError, readRawKey } from "./key.ts";
 import { allSchemaEntities, createTableStatement } from "./tables.ts";
-import { RecordingSqlDriver, withEncrypted } from "./test_support.ts";
 
 const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 

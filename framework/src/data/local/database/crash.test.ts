@@ -1,4 +1,3 @@
-import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -8,6 +7,7 @@ import { NodeDirectories } from "../../../platform/node/directories.ts";
 import { FilePreferenceStore } from "../../../platform/node/preference_store.ts";
 import { NodeSqlDriver } from "../../../platform/node/sql_driver.ts";
 import { provide, resetPlatform } from "../../../platform/services.ts";
+import { killWriterDuringBatch } from "../../../testing/crash.ts";
 import { AppDatabase } from "./app_database.ts";
 
 const batchRows = 100_000;
@@ -19,29 +19,6 @@ async function useRoot() {
   provide("preferences", await FilePreferenceStore.load(join(root, "preferences.json")));
   provide("directories", new NodeDirectories(root));
   provide("sql", new NodeSqlDriver());
-}
-
-/** Starts the writer and kills it `delay` ms after its batch began; answers whether the batch had landed. */
-function killDuringBatch(delay: number): Promise<boolean> {
-  const child = spawn(
-    process.execPath,
-    ["--import", "tsx", join(import.meta.dirname, "crash_writer.ts"), root, String(batchRows)],
-    {
-      stdio: ["ignore", "pipe", "inherit"],
-    },
-  );
-  let output = "";
-  return new Promise((resolve, reject) => {
-    child.stdout.on("data", (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes("writing") && !child.killed) setTimeout(() => child.kill("SIGKILL"), delay);
-    });
-    child.on("error", reject);
-    child.on("exit", (code, signal) => {
-      if (signal !== "SIGKILL" && code !== 0) reject(new Error(`the writer failed (${code})`));
-      else resolve(output.includes("written"));
-    });
-  });
 }
 
 beforeEach(() => {
@@ -61,7 +38,7 @@ it("leaves a sound file holding all or none of a batch when the writer is killed
 
   const landed = [];
   for (const delay of [40, 150]) {
-    landed.push(await killDuringBatch(delay));
+    landed.push(await killWriterDuringBatch(root, batchRows, delay));
 
     await useRoot();
     const database = new AppDatabase();

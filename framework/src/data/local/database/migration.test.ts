@@ -7,6 +7,7 @@ import { recordingDebugLog, setDebugLog } from "../../../platform/debug_log.ts";
 import { NodeDirectories } from "../../../platform/node/directories.ts";
 import { InMemoryPreferenceStore } from "../../../platform/preference_store.ts";
 import { provide, resetPlatform } from "../../../platform/services.ts";
+import { RecordingSqlDriver, withEncrypted } from "../../../testing/encrypted_files.ts";
 import { AppDatabase } from "./app_database.ts";
 import {
   allSchemaEntities,
@@ -16,7 +17,6 @@ import {
   tableColumns,
   tableName,
 } from "./tables.ts";
-import { RecordingSqlDriver, withEncrypted } from "./test_support.ts";
 
 // What each schema version added, in the order the upgrade adds it.
 const added: [version: number, column: string][] = [

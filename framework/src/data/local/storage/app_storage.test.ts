@@ -4,9 +4,9 @@ import { recordingDebugLog, setDebugLog } from "../../../platform/debug_log.ts";
 import { InMemoryPackageInfo } from "../../../platform/package_info.ts";
 import { InMemoryPreferenceStore, PreferenceTypeError } from "../../../platform/preference_store.ts";
 import { provide, resetPlatform } from "../../../platform/services.ts";
+import { recordRemovals } from "../../../testing/preference_removals.ts";
 import { AppStorage } from "./app_storage.ts";
 import { PreferenceFormatError } from "./preferences.ts";
-import { recordRemovals } from "./test_support.ts";
 
 let store: InMemoryPreferenceStore;
 let packageInfo: InMemoryPackageInfo;

@@ -3,13 +3,13 @@ import { S } from "../../../../generated/l10n.ts";
 import { FixedClock } from "../../../platform/clock.ts";
 import { InMemoryPreferenceStore } from "../../../platform/preference_store.ts";
 import { provide, resetPlatform } from "../../../platform/services.ts";
+import { recordRemovals } from "../../../testing/preference_removals.ts";
 import { TaskFilterType } from "../../models/task_enums.ts";
 import { TaskFilter } from "../../models/task_filter.ts";
 import { LabelModel } from "../models/label_model.ts";
 import { RecordFormatError } from "../models/record_json.ts";
 import { PreferenceFormatError } from "./preferences.ts";
 import { TaskStorage } from "./task_storage.ts";
-import { recordRemovals } from "./test_support.ts";
 
 let store: InMemoryPreferenceStore;
 beforeEach(async () => {

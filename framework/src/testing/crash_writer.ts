@@ -1,13 +1,9 @@
-// Run as a child process by the crash test: opens the database under `root` and writes one large batch,
-// saying "writing" just before it starts and "written" when it has landed.
-import {
-  FileCredentialStore,
-  FilePreferenceStore,
-  NodeDirectories,
-  NodeSqlDriver,
-} from "../../../platform/node/index.ts";
-import { provide } from "../../../platform/services.ts";
-import { AppDatabase } from "./app_database.ts";
+// Run as a child process by `killWriterDuringBatch` (crash.ts): opens the database under `root` and writes
+// one large batch, saying "writing" just before it starts and "written" when it has landed.
+
+import { AppDatabase } from "../data/local/database/app_database.ts";
+import { FileCredentialStore, FilePreferenceStore, NodeDirectories, NodeSqlDriver } from "../platform/node/index.ts";
+import { provide } from "../platform/services.ts";
 
 const [root, rows] = process.argv.slice(2);
 provide("credentials", new FileCredentialStore(`${root}/credentials.json`));

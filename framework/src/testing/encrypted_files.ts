@@ -1,6 +1,6 @@
 import Database from "better-sqlite3-multiple-ciphers";
-import { NodeSqlDriver } from "../../../platform/node/sql_driver.ts";
-import { SqlError, type SqlExecutor, type SqlOpenOptions, type SqlQuery } from "../../../platform/sql_executor.ts";
+import { NodeSqlDriver } from "../platform/node/sql_driver.ts";
+import { SqlError, type SqlExecutor, type SqlOpenOptions, type SqlQuery } from "../platform/sql_executor.ts";
 
 /**
  * Opens an encrypted file directly, outside the app's own opening, the way a test inspects it: SQLCipher 4

@@ -2,16 +2,16 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { sql } from "drizzle-orm";
-import { FixedClock } from "../../../platform/clock.ts";
-import { InMemoryCredentialStore } from "../../../platform/credential_store.ts";
-import { setDebugLog } from "../../../platform/debug_log.ts";
-import { NodeDirectories } from "../../../platform/node/directories.ts";
-import { NodeSqlDriver } from "../../../platform/node/sql_driver.ts";
-import { InMemoryPreferenceStore } from "../../../platform/preference_store.ts";
-import { provide, resetPlatform } from "../../../platform/services.ts";
-import type { SqlExecutor } from "../../../platform/sql_executor.ts";
-import { AppDatabase, openConnection } from "../database/app_database.ts";
-import { allSchemaEntities, tableName } from "../database/tables.ts";
+import { AppDatabase, openConnection } from "../data/local/database/app_database.ts";
+import { allSchemaEntities, tableName } from "../data/local/database/tables.ts";
+import { FixedClock } from "../platform/clock.ts";
+import { InMemoryCredentialStore } from "../platform/credential_store.ts";
+import { setDebugLog } from "../platform/debug_log.ts";
+import { NodeDirectories } from "../platform/node/directories.ts";
+import { NodeSqlDriver } from "../platform/node/sql_driver.ts";
+import { InMemoryPreferenceStore } from "../platform/preference_store.ts";
+import { provide, resetPlatform } from "../platform/services.ts";
+import type { SqlExecutor } from "../platform/sql_executor.ts";
 
 export interface TestStore {
   database: AppDatabase;

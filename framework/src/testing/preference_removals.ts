@@ -1,4 +1,4 @@
-import type { InMemoryPreferenceStore } from "../../../platform/preference_store.ts";
+import type { InMemoryPreferenceStore } from "../platform/preference_store.ts";
 
 /** Records the keys `remove` is called with, in order. */
 export function recordRemovals(target: InMemoryPreferenceStore): string[] {

@@ -1,6 +1,6 @@
-import type { SqlDriver, SqlQuery } from "../../../platform/sql_executor.ts";
-import { connectionSetup } from "./key.ts";
-import { createTableStatement, taskTable } from "./tables.ts";
+import { connectionSetup } from "../data/local/database/key.ts";
+import { createTableStatement, taskTable } from "../data/local/database/tables.ts";
+import type { SqlDriver, SqlQuery } from "../platform/sql_executor.ts";
 
 const insertTask =
   'INSERT INTO "task" ("id", "name", "start_time", "end_time", "plan_id", "priority_id", "completion_status", ' +

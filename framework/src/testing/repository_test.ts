@@ -3,21 +3,21 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type RunningStandin, startStandin } from "@quorvane/cloud-standin";
 import { sql } from "drizzle-orm";
-import { FakeAudioService } from "../../platform/audio_player.ts";
-import { InMemoryCredentialStore } from "../../platform/credential_store.ts";
-import { NodeDirectories } from "../../platform/node/directories.ts";
-import { NodeSqlDriver } from "../../platform/node/sql_driver.ts";
-import { InMemoryPreferenceStore } from "../../platform/preference_store.ts";
-import { platform, provide } from "../../platform/services.ts";
-import { RecordingVibrationService } from "../../platform/vibration.ts";
-import { AppDatabase } from "../local/database/app_database.ts";
-import type { allSchemaEntities } from "../local/database/tables.ts";
-import { AppStorage } from "../local/storage/app_storage.ts";
-import { Auth } from "../network/auth.ts";
-import { setUpCloudTest, throwAwaySettings } from "../network/testing/cloud_test_setup.ts";
-import { AccountRepository } from "./account_repository.ts";
-import { DataSyncRepository, DataSyncType } from "./data_sync_repository.ts";
-import { backgroundPushesSettled } from "./record_repository.ts";
+import { AppDatabase } from "../data/local/database/app_database.ts";
+import type { allSchemaEntities } from "../data/local/database/tables.ts";
+import { AppStorage } from "../data/local/storage/app_storage.ts";
+import { Auth } from "../data/network/auth.ts";
+import { AccountRepository } from "../data/repository/account_repository.ts";
+import { DataSyncRepository, DataSyncType } from "../data/repository/data_sync_repository.ts";
+import { backgroundPushesSettled } from "../data/repository/record_repository.ts";
+import { FakeAudioService } from "../platform/audio_player.ts";
+import { InMemoryCredentialStore } from "../platform/credential_store.ts";
+import { NodeDirectories } from "../platform/node/directories.ts";
+import { NodeSqlDriver } from "../platform/node/sql_driver.ts";
+import { InMemoryPreferenceStore } from "../platform/preference_store.ts";
+import { platform, provide } from "../platform/services.ts";
+import { RecordingVibrationService } from "../platform/vibration.ts";
+import { setUpCloudTest } from "./cloud_test_setup.ts";
 
 /**
  * One installation: its own encrypted store, preferences and credentials. Only one device is active at a
@@ -137,8 +137,6 @@ export async function startRepositoryTest(): Promise<RepositoryTestEnv> {
   };
   return env;
 }
-
-export { throwAwaySettings };
 
 /**
  * A run as the home screen starts one: from the start of the last start-up run that ended without failure

@@ -1,12 +1,12 @@
-import { type BuildSettings, configureBuildSettings } from "../../../config/build_settings.ts";
-import { FixedClock } from "../../../platform/clock.ts";
-import { InMemoryCredentialStore } from "../../../platform/credential_store.ts";
-import { recordingDebugLog, setDebugLog } from "../../../platform/debug_log.ts";
-import { InMemoryPackageInfo } from "../../../platform/package_info.ts";
-import { InMemoryPreferenceStore } from "../../../platform/preference_store.ts";
-import { provide, resetPlatform } from "../../../platform/services.ts";
-import { Auth } from "../auth.ts";
-import { Sign } from "../sign.ts";
+import { type BuildSettings, configureBuildSettings } from "../config/build_settings.ts";
+import { Auth } from "../data/network/auth.ts";
+import { Sign } from "../data/network/sign.ts";
+import { FixedClock } from "../platform/clock.ts";
+import { InMemoryCredentialStore } from "../platform/credential_store.ts";
+import { recordingDebugLog, setDebugLog } from "../platform/debug_log.ts";
+import { InMemoryPackageInfo } from "../platform/package_info.ts";
+import { InMemoryPreferenceStore } from "../platform/preference_store.ts";
+import { provide, resetPlatform } from "../platform/services.ts";
 
 /** Throw-away settings for tests: no real server, environment or key. */
 export const throwAwaySettings: BuildSettings = {

@@ -1,1 +1,0 @@
-export * from "./white_noise_player.ts";

@@ -1,3 +1,0 @@
-export * from "./account_event.ts";
-export * from "./calendar_event.ts";
-export type { EventSubscription } from "./event_bus.ts";
