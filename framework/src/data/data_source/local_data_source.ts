@@ -12,6 +12,7 @@ import { LabelDao } from "../local/dao/label_dao.ts";
 import { PlanDao } from "../local/dao/plan_dao.ts";
 import { LabelQueries, PlanQueries, TaskGroupQueries } from "../local/dao/plan_queries.ts";
 import { focusFromRow, labelFromRow, planFromRow, taskFromRow, taskGroupFromRow } from "../local/dao/row_mapping.ts";
+import type { TableWriter } from "../local/dao/table_dao.ts";
 import { TaskDao } from "../local/dao/task_dao.ts";
 import { TaskGroupDao } from "../local/dao/task_group_dao.ts";
 import { TaskQueries } from "../local/dao/task_queries.ts";
@@ -21,17 +22,8 @@ import type { LabelModel } from "../local/models/label_model.ts";
 import type { PlanModel } from "../local/models/plan_model.ts";
 import type { TaskGroupModel } from "../local/models/task_group_model.ts";
 import type { TaskModel } from "../local/models/task_model.ts";
+import { TaskStatus } from "../models/task_enums.ts";
 import { type RecordStore, SyncTable, type WriteSet } from "./sync_table.ts";
-
-/** The writes of one kind's data-access object, on write sets. */
-interface TableWrites<Key> {
-  insert(set: WriteSet): Promise<unknown>;
-  update(set: WriteSet): Promise<unknown>;
-  delete(key: Key): Promise<unknown>;
-  insertMultiple(sets: readonly WriteSet[]): Promise<void>;
-  updateMultiple(sets: readonly WriteSet[]): Promise<void>;
-  deleteMultiple(sets: readonly WriteSet[]): Promise<void>;
-}
 
 /**
  * One kind's local store: the writes of its data-access object and the synchronisation's statements. Each
@@ -43,7 +35,7 @@ export abstract class RecordLocalDataSource<T, Key extends string | number> {
   protected constructor(
     readonly database: AppDatabase,
     protected readonly store: RecordStore<T>,
-    private readonly writes: TableWrites<Key>,
+    private readonly writes: TableWriter<WriteSet, Key>,
   ) {
     this.sync = new SyncTable(database, store);
   }
@@ -87,23 +79,6 @@ export abstract class RecordLocalDataSource<T, Key extends string | number> {
   }
 }
 
-/** The data-access objects name their writes alike: `insertTask`, `insertMultipleTask`, ... */
-function writesOf<Key>(dao: object, kind: string): TableWrites<Key> {
-  const named = dao as Record<string, (arg: unknown) => Promise<unknown>>;
-  const op =
-    <A>(name: string) =>
-    (arg: A) =>
-      named[name]!(arg) as Promise<void>;
-  return {
-    insert: op(`insert${kind}`),
-    update: op(`update${kind}`),
-    delete: op(`delete${kind}`),
-    insertMultiple: op(`insertMultiple${kind}`),
-    updateMultiple: op(`updateMultiple${kind}`),
-    deleteMultiple: op(`deleteMultiple${kind}`),
-  };
-}
-
 export class TaskLocalDataSource extends RecordLocalDataSource<TaskModel, string> {
   readonly taskDao: TaskDao;
   readonly planDao: PlanDao;
@@ -122,7 +97,7 @@ export class TaskLocalDataSource extends RecordLocalDataSource<TaskModel, string
         fromRow: taskFromRow,
         unsyncedOrder: { column: "name", direction: "asc" },
       },
-      writesOf(dao, "Task"),
+      dao.writer,
     );
     this.taskDao = dao;
     this.planDao = new PlanDao(database);
@@ -143,6 +118,13 @@ export class TaskLocalDataSource extends RecordLocalDataSource<TaskModel, string
   getSubTaskList(parentId: string): Promise<TaskModel[]> {
     return this.taskDao.getTaskList([eq(this.taskDao.table.parentId, parentId)]);
   }
+
+  /** Open rows, top-level or not, with the continuous-reminder flag set. */
+  getOpenContinuousTasks(): Promise<TaskModel[]> {
+    return this.taskDao.getTaskList([eq(this.taskDao.table.remindersContinuous, true)], {
+      completionStatus: TaskStatus.open,
+    });
+  }
 }
 
 export class PlanLocalDataSource extends RecordLocalDataSource<PlanModel, string> {
@@ -152,7 +134,7 @@ export class PlanLocalDataSource extends RecordLocalDataSource<PlanModel, string
 
   constructor(database: AppDatabase = AppDatabase.getInstance()) {
     const dao = new PlanDao(database);
-    super(database, { table: database.plan, toSet: toPlanCompanion, fromRow: planFromRow }, writesOf(dao, "Plan"));
+    super(database, { table: database.plan, toSet: toPlanCompanion, fromRow: planFromRow }, dao.writer);
     this.planDao = dao;
     this.queries = new PlanQueries(database);
   }
@@ -172,7 +154,7 @@ export class LabelLocalDataSource extends RecordLocalDataSource<LabelModel, numb
 
   constructor(database: AppDatabase = AppDatabase.getInstance()) {
     const dao = new LabelDao(database);
-    super(database, { table: database.label, toSet: toLabelCompanion, fromRow: labelFromRow }, writesOf(dao, "Label"));
+    super(database, { table: database.label, toSet: toLabelCompanion, fromRow: labelFromRow }, dao.writer);
     this.labelDao = dao;
     this.queries = new LabelQueries(database);
   }
@@ -209,7 +191,7 @@ export class TaskGroupLocalDataSource extends RecordLocalDataSource<TaskGroupMod
         fromRow: taskGroupFromRow,
         unsyncedOrder: { column: "createTime", direction: "asc" },
       },
-      writesOf(dao, "TaskGroup"),
+      dao.writer,
     );
     this.taskGroupDao = dao;
     this.queries = new TaskGroupQueries(database);
@@ -235,13 +217,7 @@ export class FocusLocalDataSource extends RecordLocalDataSource<FocusModel, stri
         fromRow: focusFromRow,
         unsyncedOrder: { column: "focusCreateTime", direction: "desc" },
       },
-      {
-        ...writesOf(dao, "Focus"),
-        // The focus object has no batch removal: one statement per record.
-        deleteMultiple: async (sets) => {
-          for (const set of sets) await dao.deleteFocus(set.id as string);
-        },
-      },
+      dao.writer,
     );
     this.focusDao = dao;
     this.queries = new FocusQueries(database);
@@ -249,6 +225,11 @@ export class FocusLocalDataSource extends RecordLocalDataSource<FocusModel, stri
 
   keyOf(focus: FocusModel) {
     return focus.id;
+  }
+
+  // The focus object has no batch removal: one statement per record.
+  override async deleteMultiple(records: readonly FocusModel[]): Promise<void> {
+    for (const record of records) await this.delete(record.id);
   }
 
   count(): Promise<number> {

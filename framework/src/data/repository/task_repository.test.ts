@@ -163,6 +163,46 @@ describe("the next occurrence", () => {
   });
 });
 
+describe("what a completion leaves behind", () => {
+  it("answers each next occurrence, then the copies of its subtasks; a plain task leaves nothing", async () => {
+    const series = repeating({ repeatType: RepeatType.daily });
+    const plain = new TaskModel({ name: "post letter" });
+    await phone.tasks.addMultiple([series, plain, new TaskModel({ name: "fill can", parentId: series.id })]);
+
+    const [next, copy, ...more] = await phone.tasks.closeMultipleTask([series, plain]);
+    expect(more).toEqual([]);
+    expect(next).toMatchObject({ name: "water plants", endTime: at(12, 22), completionStatus: 0 });
+    expect(copy).toMatchObject({ name: "fill can", parentId: next!.id });
+    expect((await phone.tasks.getSubTaskList(next!.id)).map((t) => t.id)).toEqual([copy!.id]);
+    expect(await phone.tasks.closeTask(new TaskModel({ name: "once" }))).toEqual([]);
+    const dropped = await phone.tasks.wontDoTask(next!);
+    expect(dropped.map((t) => [t.name, t.endTime])).toEqual([
+      ["water plants", at(12, 23)],
+      ["fill can", undefined],
+    ]);
+  });
+});
+
+describe("the candidates for the continuous-reminder alarm", () => {
+  it("are the open tasks and subtasks with the flag and at least one offset, not deleted", async () => {
+    const ringing = { remindersContinuous: true, reminderOffsets: [5] };
+    const parent = new TaskModel({ name: "parent" });
+    await phone.tasks.addMultiple([
+      parent,
+      new TaskModel({ name: "open", ...ringing }),
+      new TaskModel({ name: "subtask", parentId: parent.id, ...ringing }),
+      new TaskModel({ name: "no offsets", remindersContinuous: true }),
+      new TaskModel({ name: "empty offsets", remindersContinuous: true, reminderOffsets: [] }),
+      new TaskModel({ name: "not continuous", remindersContinuous: false, reminderOffsets: [5] }),
+      new TaskModel({ name: "done", completionStatus: -1, ...ringing }),
+      new TaskModel({ name: "won't do", completionStatus: -2, ...ringing }),
+      new TaskModel({ name: "deleted", status: -1, ...ringing }),
+    ]);
+    const names = (await phone.tasks.getOpenContinuousTasks()).map((t) => t.name);
+    expect(names.sort()).toEqual(["open", "subtask"]);
+  });
+});
+
 describe("sound and vibration", () => {
   it.each([
     [true, true, 1, [500]],

@@ -74,6 +74,12 @@ export class TaskRepository extends RecordRepository<TaskModel, string> {
     return this.local.getSubTaskList(parentId);
   }
 
+  /** Open tasks and subtasks with a continuous reminder and at least one offset: the candidates for the alarm. */
+  async getOpenContinuousTasks(): Promise<TaskModel[]> {
+    const tasks = await this.local.getOpenContinuousTasks();
+    return tasks.filter((t) => (t.reminderOffsets?.length ?? 0) > 0);
+  }
+
   // Reads and counts of the task views.
 
   private get q() {
@@ -242,26 +248,33 @@ export class TaskRepository extends RecordRepository<TaskModel, string> {
 
   // Completion.
 
-  async closeTask(task: TaskModel): Promise<void> {
+  // A completion answers the tasks a repeating task left behind (each next occurrence, then the copies of its
+  // subtasks), so the caller can schedule their reminders.
+
+  async closeTask(task: TaskModel): Promise<TaskModel[]> {
     void this.vibrateNotification();
-    await this.repeatIfNeeded(task);
+    const added = await this.repeatIfNeeded(task);
     this.finish(task, closed);
     await this.updateTask(task);
+    return added;
   }
 
-  async closeMultipleTask(tasks: TaskModel[]): Promise<void> {
+  async closeMultipleTask(tasks: TaskModel[]): Promise<TaskModel[]> {
     void this.vibrateNotification();
+    const added: TaskModel[] = [];
     for (const task of tasks) {
-      await this.repeatIfNeeded(task);
+      added.push(...(await this.repeatIfNeeded(task)));
       this.finish(task, closed);
     }
     await this.updateMultipleTask(tasks);
+    return added;
   }
 
-  async wontDoTask(task: TaskModel): Promise<void> {
-    await this.repeatIfNeeded(task);
+  async wontDoTask(task: TaskModel): Promise<TaskModel[]> {
+    const added = await this.repeatIfNeeded(task);
     this.finish(task, wontDo);
     await this.updateTask(task);
+    return added;
   }
 
   async openTask(task: TaskModel): Promise<void> {
@@ -307,12 +320,15 @@ export class TaskRepository extends RecordRepository<TaskModel, string> {
     }
   }
 
-  /** Adds the next occurrence of a repeating task, with copies of its subtasks, before it is closed. */
-  private async repeatIfNeeded(task: TaskModel): Promise<void> {
+  /**
+   * Adds the next occurrence of a repeating task, with copies of its subtasks, before it is closed; answers
+   * what it added.
+   */
+  private async repeatIfNeeded(task: TaskModel): Promise<TaskModel[]> {
     const rule = task.repeat;
-    if (!rule?.id || rule.repeatType === RepeatType.none) return;
+    if (!rule?.id || rule.repeatType === RepeatType.none) return [];
     const next = nextOccurrence(rule, { startTime: task.startTime, endTime: task.endTime });
-    if (next === null) return;
+    if (next === null) return [];
     const occurrence = new TaskModel({
       name: task.name,
       startTime: next.startTime,
@@ -337,8 +353,12 @@ export class TaskRepository extends RecordRepository<TaskModel, string> {
       repeatEndType: next.repeat.repeatEndType,
     });
     await this.addTask(occurrence);
+    const added = [occurrence];
     for (const subtask of await this.getSubTaskList(task.id)) {
-      await this.addTask(subtask.copyWith({ parentId: occurrence.id }));
+      const copy = subtask.copyWith({ parentId: occurrence.id });
+      await this.addTask(copy);
+      added.push(copy);
     }
+    return added;
   }
 }

@@ -283,8 +283,8 @@ describe("a tick", () => {
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
-    const close = vm.repository.closeTaskWithNext.bind(vm.repository);
-    vm.repository.closeTaskWithNext = async (task) => {
+    const close = vm.repository.closeTask.bind(vm.repository);
+    vm.repository.closeTask = async (task) => {
       await held;
       if (storeFails) throw new Error("disk full");
       return close(task);

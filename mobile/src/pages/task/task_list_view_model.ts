@@ -5,6 +5,7 @@ import {
   type TaskFilter,
   TaskGroupType,
   type TaskModel,
+  type TaskRepository,
   TaskScreenType,
   type TaskSort,
   TaskSortType,
@@ -12,7 +13,6 @@ import {
   TaskUtils,
 } from "@quorvane/framework";
 import { AsyncViewModel, type Listenable, viewModelFamily } from "../../view_model/view_model.ts";
-import type { TaskScreenRepository } from "./task_screen_repository.ts";
 import { taskViewModel } from "./task_view_model.ts";
 
 /** The flat list's three parts: overdue open tasks, every open task, and the finished ones loaded so far. */
@@ -41,7 +41,7 @@ export function taskListKey({ taskStatus, filter, sort }: TaskListArgs): string 
 export const taskViewSources: Listenable[] = [];
 
 export interface TaskListViewModelOptions {
-  repository?: TaskScreenRepository;
+  repository?: TaskRepository;
   watched?: Listenable[];
 }
 
@@ -51,7 +51,7 @@ export class TaskListViewModel extends AsyncViewModel<TaskListData> {
   page = 0;
   closedCount = 0;
   hasMore = false;
-  readonly repository: TaskScreenRepository;
+  readonly repository: TaskRepository;
   private builds = 0;
   private fetching: Promise<void> | null = null;
 

@@ -18,11 +18,11 @@ import {
   setDebugLog,
   TaskModel,
   type TaskModelOptions,
+  TaskRepository,
 } from "@quorvane/framework";
 import { NodeDirectories, NodeSqlDriver } from "@quorvane/framework/node";
 import { notificationIdOf, ReminderScheduler } from "@quorvane/reminders";
 import { sql } from "drizzle-orm";
-import { TaskScreenRepository } from "./task_screen_repository.ts";
 import { resetTaskViewModel, type TaskViewModel } from "./task_view_model.ts";
 
 /** A real encrypted store, a standing clock and recording notification and alarm services. */
@@ -32,7 +32,7 @@ export interface TaskTestStore {
   preferences: InMemoryPreferenceStore;
   notifications: RecordingNotificationService;
   alarms: RecordingAlarmService;
-  repository: TaskScreenRepository;
+  repository: TaskRepository;
   viewModel: TaskViewModel;
   /** Empties the tables and the platform's pending reminders; a fresh service over the same store. */
   reset(now?: Date): Promise<void>;
@@ -70,7 +70,7 @@ export async function openTaskTestStore(now = new Date(2026, 5, 15, 10, 0, 0)): 
     preferences,
     notifications,
     alarms,
-    repository: new TaskScreenRepository(database),
+    repository: new TaskRepository(database),
     viewModel: null as unknown as TaskViewModel,
     async reset(at = now) {
       clock.set(at);
@@ -84,7 +84,7 @@ export async function openTaskTestStore(now = new Date(2026, 5, 15, 10, 0, 0)): 
       alarms.authorization = true;
       for (const key of await preferences.keys()) await preferences.remove(key);
       ReminderScheduler.resetInstance();
-      store.repository = new TaskScreenRepository(database);
+      store.repository = new TaskRepository(database);
       store.viewModel = resetTaskViewModel({
         repository: store.repository,
         notificationPermissionGranted: async () => true,

@@ -8,12 +8,12 @@ import {
   S,
   type TaskDetail,
   type TaskModel,
+  TaskRepository,
 } from "@quorvane/framework";
 import { type ReminderModel, ReminderScheduler } from "@quorvane/reminders";
 import { checkNotificationPermissions } from "../../permissions/permission_flows.ts";
 import { ChangeNotifier, viewModelProvider } from "../../view_model/view_model.ts";
 import { tipsAuthStatus } from "../home/tips_auth_status.ts";
-import { TaskScreenRepository } from "./task_screen_repository.ts";
 
 const open = 0;
 const wontDo = -2;
@@ -29,7 +29,7 @@ const morningDigestId = "9";
 const eveningDigestId = "18";
 
 export interface TaskViewModelOptions {
-  repository?: TaskScreenRepository;
+  repository?: TaskRepository;
   scheduler?: ReminderScheduler;
   /** The sign-in-to-sync tip, started after adding and updating a task. */
   tipsAuthStatus?: () => Promise<void>;
@@ -65,14 +65,14 @@ export function continuousReminderId(task: TaskModel, i: number): string {
  * notification so each task view reloads. Holds no task data.
  */
 export class TaskViewModel extends ChangeNotifier {
-  readonly repository: TaskScreenRepository;
+  readonly repository: TaskRepository;
   private readonly scheduler: ReminderScheduler;
   private readonly tips: () => Promise<void>;
   private readonly notificationPermissionGranted: () => Promise<boolean>;
 
   constructor(o: TaskViewModelOptions = {}) {
     super();
-    this.repository = o.repository ?? new TaskScreenRepository();
+    this.repository = o.repository ?? new TaskRepository();
     this.scheduler = o.scheduler ?? ReminderScheduler.instance;
     this.tips = o.tipsAuthStatus ?? tipsAuthStatus;
     this.notificationPermissionGranted = o.notificationPermissionGranted ?? checkNotificationPermissions;
@@ -155,7 +155,7 @@ export class TaskViewModel extends ChangeNotifier {
   async closeTask(task: TaskModel): Promise<void> {
     if (task.completionStatus === open) {
       await this.ticked(task, closed, async () => {
-        const added = await this.repository.closeTaskWithNext(task);
+        const added = await this.repository.closeTask(task);
         await this._deleteReminder(task);
         for (const next of added) await this._addReminder(next);
       });
@@ -181,7 +181,7 @@ export class TaskViewModel extends ChangeNotifier {
   }
 
   async wontDoTask(task: TaskModel): Promise<void> {
-    const added = await this.repository.wontDoTaskWithNext(task);
+    const added = await this.repository.wontDoTask(task);
     await this._deleteReminder(task);
     for (const next of added) await this._addReminder(next);
     await this.armContinuousAlarm();
@@ -196,7 +196,7 @@ export class TaskViewModel extends ChangeNotifier {
   }
 
   async closeMultipleTask(tasks: TaskModel[]): Promise<void> {
-    const added = await this.repository.closeMultipleTaskWithNext(tasks);
+    const added = await this.repository.closeMultipleTask(tasks);
     for (const task of tasks) await this._deleteReminder(task);
     for (const next of added) await this._addReminder(next);
     await this.armContinuousAlarm();

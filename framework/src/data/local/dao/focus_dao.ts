@@ -10,7 +10,8 @@ import { countRows, TableWriter } from "./table_dao.ts";
 
 /** The focus table. Its reads filter only as the caller asks: there is no status condition. */
 export class FocusDao {
-  private readonly writer: TableWriter<FocusCompanion, string>;
+  /** The table's writes on write sets; the data source writes through it. */
+  readonly writer: TableWriter<FocusCompanion, string>;
 
   constructor(private readonly database: AppDatabase) {
     this.writer = new TableWriter(database, database.focus);

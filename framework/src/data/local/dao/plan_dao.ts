@@ -10,7 +10,8 @@ import { countRows, TableWriter } from "./table_dao.ts";
 
 /** The plan table. Lists and the count leave out rows at status -1 and rows whose status is NULL. */
 export class PlanDao {
-  private readonly writer: TableWriter<PlanCompanion, string>;
+  /** The table's writes on write sets; the data source writes through it. */
+  readonly writer: TableWriter<PlanCompanion, string>;
 
   constructor(private readonly database: AppDatabase) {
     this.writer = new TableWriter(database, database.plan);

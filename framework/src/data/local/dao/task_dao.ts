@@ -20,7 +20,8 @@ export interface TaskCountOptions {
 
 /** The task table: reads that leave out rows at status -1 (but not a look-up by id), and every write. */
 export class TaskDao {
-  private readonly writer: TableWriter<TaskCompanion, string>;
+  /** The table's writes on write sets; the data source writes through it. */
+  readonly writer: TableWriter<TaskCompanion, string>;
 
   constructor(private readonly database: AppDatabase) {
     this.writer = new TableWriter(database, database.task);

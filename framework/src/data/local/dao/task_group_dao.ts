@@ -4,7 +4,8 @@ import { TableWriter } from "./table_dao.ts";
 
 /** The task-group table: writes only; the group queries read the table directly. */
 export class TaskGroupDao {
-  private readonly writer: TableWriter<TaskGroupCompanion, string>;
+  /** The table's writes on write sets; the data source writes through it. */
+  readonly writer: TableWriter<TaskGroupCompanion, string>;
 
   constructor(private readonly database: AppDatabase) {
     this.writer = new TableWriter(database, database.taskGroup);
