@@ -7,9 +7,10 @@ import { type RunningStandin, startStandin, throwAwayStandinSettings } from "@qu
 import { build, type PreviewServer, preview } from "vite";
 
 // The app built against a stand-in of the cloud on loopback: its own build, since the address of the cloud
-// is a build setting. Ports from this suite's range.
-const standinPort = Number(process.env.E2E_STANDIN_PORT ?? 4373);
-const appPort = Number(process.env.E2E_SYNC_APP_PORT ?? 4374);
+// is a build setting. Ports follow the run's own E2E_PORT, so two runs on one machine do not collide.
+const basePort = Number(process.env.E2E_PORT ?? 4317);
+const standinPort = Number(process.env.E2E_STANDIN_PORT ?? basePort + 56);
+const appPort = Number(process.env.E2E_SYNC_APP_PORT ?? basePort + 57);
 const root = fileURLToPath(new URL("..", import.meta.url));
 
 let standin: RunningStandin;
