@@ -4,10 +4,10 @@
  * frees the button for another try.
  */
 export class SubmitGuard {
-  private running = false;
+  private current: Promise<unknown> | null = null;
 
   get busy(): boolean {
-    return this.running;
+    return this.current !== null;
   }
 
   /**
@@ -15,19 +15,33 @@ export class SubmitGuard {
    * guard until it settles (its failure still reaches whoever holds that promise).
    */
   run(work: () => unknown): boolean {
-    if (this.running) return false;
-    const result = work();
-    if (result instanceof Promise) {
-      this.running = true;
-      result.then(
-        () => {
-          this.running = false;
-        },
-        () => {
-          this.running = false;
-        },
-      );
-    }
+    if (this.current !== null) return false;
+    this.hold(work());
     return true;
+  }
+
+  /**
+   * Runs `work` once the run under way, if any, has settled, and holds the guard until its own run has.
+   * For a send of new content (the keyboard's send clears the field, so what follows is another task):
+   * it must wait its turn, never be dropped.
+   */
+  queue(work: () => unknown): void {
+    const before = this.current;
+    if (before === null) {
+      this.hold(work());
+      return;
+    }
+    const settled = () => undefined;
+    this.hold(before.then(settled, settled).then(work));
+  }
+
+  private hold(result: unknown): void {
+    if (!(result instanceof Promise)) return;
+    const mine: Promise<unknown> = result;
+    this.current = mine;
+    const release = () => {
+      if (this.current === mine) this.current = null;
+    };
+    mine.then(release, release);
   }
 }

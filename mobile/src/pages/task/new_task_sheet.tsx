@@ -37,8 +37,7 @@ export function NewTaskModalSheet({
     if (state.nameChanged(text)) redraw();
   };
 
-  const addTask = (isClose: boolean): Promise<void> | undefined => {
-    const task = state.buildTask();
+  const addTask = (isClose: boolean, task = state.buildTask()): Promise<void> | undefined => {
     if (state.parentId !== null) {
       onClose(task);
       return undefined;
@@ -61,7 +60,14 @@ export function NewTaskModalSheet({
 
   const keyboardSend = () => {
     if (state.nameEmpty) return;
-    if (!sending.run(() => addTask(false)) || state.parentId !== null) return;
+    if (state.parentId !== null) {
+      sending.run(() => addTask(false));
+      return;
+    }
+    // The field clears at once, so a title typed while the one before is still being stored is another
+    // task: it waits for that write instead of being dropped.
+    const task = state.buildTask();
+    sending.queue(() => addTask(false, task));
     // The sheet stays open for the next task with the same choices.
     state.nameChanged("");
     if (field.current) field.current.value = "";
