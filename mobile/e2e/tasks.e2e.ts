@@ -251,7 +251,15 @@ for (const gapMs of [0, 120]) {
     await openSheet(page);
     const name = `Renew the passport ${gapMs}`;
     await input(page).fill(name);
-    const send = await sheet(page).getByRole("button", { name: "send" }).boundingBox();
+    // The sheet slides up as it opens: aim at the button once it has come to rest.
+    const sendButton = sheet(page).getByRole("button", { name: "send" });
+    let send = await sendButton.boundingBox();
+    await expect(async () => {
+      const now = await sendButton.boundingBox();
+      const moved = !now || !send || now.y !== send.y;
+      send = now;
+      expect(moved).toBe(false);
+    }).toPass({ intervals: [100] });
     if (!send) throw new Error("no send button");
     const x = send.x + send.width / 2;
     const y = send.y + send.height / 2;
