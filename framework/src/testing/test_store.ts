@@ -16,6 +16,7 @@ import type { SqlExecutor } from "../platform/sql_executor.ts";
 export interface TestStore {
   database: AppDatabase;
   clock: FixedClock;
+  preferences: InMemoryPreferenceStore;
   /** Empties every table, keeping the open connection. */
   clear(): Promise<void>;
   close(): Promise<void>;
@@ -33,10 +34,11 @@ export async function openTestStore(
   const root = mkdtempSync(join(tmpdir(), "qz-dao-"));
   resetPlatform();
   const clock = new FixedClock(now);
+  const preferences = new InMemoryPreferenceStore();
   setDebugLog(() => {});
   provide("clock", clock);
   provide("credentials", new InMemoryCredentialStore());
-  provide("preferences", new InMemoryPreferenceStore());
+  provide("preferences", preferences);
   provide("directories", new NodeDirectories(root));
   provide("sql", new NodeSqlDriver());
   const wrap = options.wrap ?? ((connection) => connection);
@@ -45,6 +47,7 @@ export async function openTestStore(
   return {
     database,
     clock,
+    preferences,
     async clear() {
       await database.db.batch(
         allSchemaEntities.map((t) => database.db.run(sql.raw(`DELETE FROM "${tableName(t)}"`))) as [

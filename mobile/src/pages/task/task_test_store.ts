@@ -1,28 +1,21 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import {
-  AppDatabase,
+  type AppDatabase,
   FakeAudioService,
-  FixedClock,
+  type FixedClock,
   FixedDeviceTimeZone,
-  InMemoryCredentialStore,
-  InMemoryPreferenceStore,
+  type InMemoryPreferenceStore,
   PlanModel,
   PlanRepository,
   provide,
   RecordingAlarmService,
   RecordingNotificationService,
   RecordingVibrationService,
-  resetPlatform,
-  setDebugLog,
   TaskModel,
   type TaskModelOptions,
   TaskRepository,
 } from "@quorvane/framework";
-import { NodeDirectories, NodeSqlDriver } from "@quorvane/framework/node";
+import { openTestStore } from "@quorvane/framework/testing";
 import { notificationIdOf, ReminderScheduler } from "@quorvane/reminders";
-import { sql } from "drizzle-orm";
 import { resetTaskViewModel, type TaskViewModel } from "./task_view_model.ts";
 
 /** A real encrypted store, a standing clock and recording notification and alarm services. */
@@ -45,25 +38,15 @@ export interface TaskTestStore {
 }
 
 export async function openTaskTestStore(now = new Date(2026, 5, 15, 10, 0, 0)): Promise<TaskTestStore> {
-  const root = mkdtempSync(join(tmpdir(), "qz-tasks-"));
-  resetPlatform();
-  setDebugLog(() => {});
-  const clock = new FixedClock(now);
-  const preferences = new InMemoryPreferenceStore();
+  const base = await openTestStore(now);
+  const { database, clock, preferences } = base;
   const notifications = new RecordingNotificationService();
   const alarms = new RecordingAlarmService();
-  provide("clock", clock);
-  provide("credentials", new InMemoryCredentialStore());
-  provide("preferences", preferences);
-  provide("directories", new NodeDirectories(root));
-  provide("sql", new NodeSqlDriver());
   provide("notifications", notifications);
   provide("timeZone", new FixedDeviceTimeZone());
   provide("alarms", alarms);
   provide("audio", new FakeAudioService());
   provide("vibration", new RecordingVibrationService());
-  const database = new AppDatabase();
-  await database.db.run(sql`select 1`);
   const store: TaskTestStore = {
     database,
     clock,
@@ -74,9 +57,7 @@ export async function openTaskTestStore(now = new Date(2026, 5, 15, 10, 0, 0)): 
     viewModel: null as unknown as TaskViewModel,
     async reset(at = now) {
       clock.set(at);
-      for (const table of ["task", "plan", "label", "task_group", "focus"]) {
-        await database.db.run(sql.raw(`DELETE FROM "${table}"`));
-      }
+      await base.clear();
       notifications.scheduled.clear();
       notifications.calls.length = 0;
       alarms.alarms.clear();
@@ -103,10 +84,7 @@ export async function openTaskTestStore(now = new Date(2026, 5, 15, 10, 0, 0)): 
     pending(reminderId) {
       return notifications.scheduled.get(notificationIdOf(reminderId));
     },
-    async close() {
-      await database.executor.close();
-      rmSync(root, { recursive: true, force: true });
-    },
+    close: () => base.close(),
   };
   await store.reset();
   return store;
