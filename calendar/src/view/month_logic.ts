@@ -1,0 +1,145 @@
+// The month view's arithmetic, apart from drawing: week rows by number, the window of appointments it
+// loads, which row it opens on and scrolls to, when the displayed month changes, what a day cell shows.
+import type { Appointment } from "../appointment/appointment.ts";
+import { type DateRange, whereAppointments } from "../appointment/appointment_view.ts";
+import {
+  addDays,
+  getFinalTime,
+  getFirstDayOfMonth,
+  getFirstDayOfWeek,
+  getWeekNumber,
+  getWeeksBetweenDates,
+  isSameDate,
+  isSameMonth,
+} from "../common/date_time_utils.ts";
+import { type DayLabel, dayLabelOf } from "../common/lunar_calendar.ts";
+
+const dateOnly = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
+
+/** Week rows numbered from the week (starting on `firstDayOfWeek`) that holds `minDate`. */
+export class WeekRows {
+  private readonly firstRowStart: Date;
+  readonly count: number;
+
+  constructor(
+    readonly minDate: Date,
+    readonly maxDate: Date,
+    readonly firstDayOfWeek: number,
+  ) {
+    this.firstRowStart = dateOnly(getFirstDayOfWeek(minDate, firstDayOfWeek));
+    this.count = getWeeksBetweenDates(minDate, maxDate, firstDayOfWeek);
+  }
+
+  /** The row that holds d. */
+  rowOf(d: Date): number {
+    return getWeeksBetweenDates(this.minDate, d, this.firstDayOfWeek) - 1;
+  }
+
+  /** The first day of row i, at 00:00. */
+  startOf(i: number): Date {
+    const s = this.firstRowStart;
+    return new Date(s.getFullYear(), s.getMonth(), s.getDate() + 7 * i);
+  }
+
+  /** Row i from its first day at 00:00 to its seventh at 23:59:59.999. */
+  rangeOf(i: number): DateRange {
+    const start = this.startOf(i);
+    return { start, end: getFinalTime(addDays(start, 6)) };
+  }
+
+  clamp(i: number): number {
+    return Math.min(Math.max(i, 0), this.count - 1);
+  }
+
+  /**
+   * The row to show at the top for d: the row of its month's first day with five or more rows a screen,
+   * the week before its week with three, else its own week.
+   */
+  anchorRowOf(d: Date, visibleWeekRows: number): number {
+    if (visibleWeekRows >= 5) return this.clamp(this.rowOf(getFirstDayOfMonth(d)));
+    if (visibleWeekRows === 3) return this.clamp(this.rowOf(d) - 1);
+    return this.clamp(this.rowOf(d));
+  }
+
+  /**
+   * After the top row changed: the first day of the row (R − 1) ÷ 2 below it when it lies outside the
+   * displayed month (the month shown becomes its month), else null.
+   */
+  displayMonthChange(topRow: number, visibleWeekRows: number, displayDate: Date): Date | null {
+    const m = this.startOf(this.clamp(topRow + Math.floor((visibleWeekRows - 1) / 2)));
+    return isSameMonth(m, displayDate) ? null : m;
+  }
+}
+
+/** The appointments a month view loads: from the 1st of the month before to the last day of the month after. */
+export function loadWindow(displayDate: Date): DateRange {
+  return {
+    start: new Date(displayDate.getFullYear(), displayDate.getMonth() - 1, 1),
+    end: getFinalTime(new Date(displayDate.getFullYear(), displayDate.getMonth() + 2, 0)),
+  };
+}
+
+/** The top row of a scroll offset: the offset in rows, rounded. */
+export function topRowOf(pixels: number, itemExtent: number): number {
+  return itemExtent > 0 ? Math.round(pixels / itemExtent) : 0;
+}
+
+/** From the start of the earlier day to the end of the later one. */
+export function dayRange(a: Date, b: Date): DateRange {
+  const [first, last] = a.getTime() <= b.getTime() ? [a, b] : [b, a];
+  return { start: dateOnly(first), end: getFinalTime(last) };
+}
+
+/** The items of d's panel: those overlapping the day. */
+export function dayAppointments(appointments: readonly Appointment[], d: Date): Appointment[] {
+  return whereAppointments(appointments, dayRange(d, d));
+}
+
+/** A tap on a day opens its panel only with more than four rows a screen. */
+export function tapOpensPanel(visibleWeekRows: number): boolean {
+  return visibleWeekRows > 4;
+}
+
+/** Bars take taps and drags only with fewer than five rows a screen and no item marked; else taps reach the days. */
+export function barsTakePointer(visibleWeekRows: number, marked: boolean): boolean {
+  return visibleWeekRows < 5 && !marked;
+}
+
+export type CellEmphasis = "selected" | "today" | "outside" | "none";
+
+/** How a day's number is drawn, the first that applies. */
+export function cellEmphasis(d: Date, selected: Date | null, today: Date, displayDate: Date): CellEmphasis {
+  if (selected && isSameDate(d, selected)) return "selected";
+  if (isSameDate(d, today)) return "today";
+  if (!isSameMonth(d, displayDate)) return "outside";
+  return "none";
+}
+
+export interface CellHighlight {
+  readonly panelDay: Date | null;
+  readonly selecting: DateRange | null;
+  readonly dragOverDay: Date | null;
+}
+
+/** The tinted background: the open panel's day, a day in the range being selected, or, while no range is selected, the day a bar is dragged over. */
+export function cellHighlighted(d: Date, h: CellHighlight): boolean {
+  if (h.panelDay && isSameDate(d, h.panelDay)) return true;
+  if (h.selecting) return d.getTime() >= h.selecting.start.getTime() && d.getTime() <= h.selecting.end.getTime();
+  return h.dragOverDay !== null && isSameDate(d, h.dragOverDay);
+}
+
+/**
+ * The line under a day number: with holidays shown, the term, festival or lunar day; in the first column
+ * the week label takes its place when week numbers are shown, in the same colour.
+ */
+export function cellSecondLine(
+  d: Date,
+  column: number,
+  options: { showHolidays: boolean; showWeekNumber: boolean; firstDayOfWeek: number },
+): DayLabel | null {
+  const label = options.showHolidays ? dayLabelOf(d) : null;
+  if (column === 0 && options.showWeekNumber) {
+    return { text: getWeekNumber(d, options.firstDayOfWeek), festive: label?.festive ?? false };
+  }
+  return label;
+}
