@@ -15,6 +15,7 @@ export default defineConfig({
       input: {
         main: fileURLToPath(new URL("index.html", import.meta.url)),
         db_probe: fileURLToPath(new URL("db_probe.html", import.meta.url)),
+        calendar_story: fileURLToPath(new URL("calendar_story.html", import.meta.url)),
       },
     },
   },

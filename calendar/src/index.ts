@@ -10,11 +10,14 @@ export * from "./appointment/appointment_view.ts";
 export * from "./appointment/calendar_datasource.ts";
 export { type ExpansionRequest, generateCalendarAppointments } from "./appointment/recurrence.ts";
 export * from "./appointment/recurrence_properties.ts";
+export { BCalendar, type BCalendarProps, calendarMinDate } from "./calendar.tsx";
 export * from "./common/calendar_controller.ts";
+export { CalendarTheme, schemeColors, useCalendarTheme } from "./common/calendar_style.tsx";
 export * from "./common/calendar_theme.ts";
 export * from "./common/calendar_view_type.ts";
 export * as DateTimeUtils from "./common/date_time_utils.ts";
 export * from "./common/enums.ts";
+export * from "./common/lunar_calendar.ts";
 export * from "./common/matrix.ts";
 export * from "./settings/calendar_breakpoint.ts";
 export * from "./settings/day_view_settings.ts";
@@ -23,3 +26,16 @@ export * from "./settings/month_picker_settings.ts";
 export * from "./settings/month_view_settings.ts";
 export * from "./settings/week_number_style.ts";
 export * from "./view/appointment_box_layout.ts";
+export {
+  type CalendarScrollDetail,
+  CustomCalendarScrollView,
+  calendarScrollEvent,
+} from "./view/custom_calendar_scroll_view.tsx";
+export { CustomMenuAnchor } from "./view/custom_menu_anchor.tsx";
+export { CustomMenuController } from "./view/custom_menu_controller.ts";
+export { EqualSpacingRow } from "./view/equal_spacing_row.tsx";
+export { equalSpacingLayout, weekHeaderDays } from "./view/header_layout.ts";
+export { MonthPicker } from "./view/month_picker.tsx";
+export { MonthWidget } from "./view/month_widget.tsx";
+export { CustomMonthScrollViewController } from "./view/scroll/calendar_scroll.ts";
+export { WeekHeaderWidget } from "./view/week_header_widget.tsx";

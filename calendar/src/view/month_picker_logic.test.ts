@@ -114,14 +114,16 @@ describe("month picker pages and header", () => {
   });
 
   it.each([
-    // the header's offset before, the last scroll offset, the new offset, the header's offset after
-    ["follows the scroll down", null, null, 100, 100],
-    ["follows on down", 100, 100, 180, 180],
-    ["comes back at once on the way up from deep down", 600, 600, 560, 212],
-    ["and on", 212, 560, 500, 152],
-    ["goes away again on the way down", 152, 500, 520, 172],
-  ])("the header %s", (_name, effective, last, pixels, after) => {
-    expect(floatingHeaderOffset(effective, last, pixels)).toBe(after);
+    // the header's offset before, the last scroll offset, the new offset, whether the user scrolls, after
+    ["follows the scroll down", null, null, 100, true, 100],
+    ["follows on down", 100, 100, 180, true, 180],
+    ["comes back at once on the user's way up from deep down", 600, 600, 560, true, 212],
+    ["and on", 212, 560, 500, true, 152],
+    ["goes away again on the way down", 152, 500, 520, true, 172],
+    ["stays away when a motion turns round", 600, 600, 560, false, 560],
+    ["follows a motion back up to the top", 120, 120, 40, false, 40],
+  ])("the header %s", (_name, effective, last, pixels, user, after) => {
+    expect(floatingHeaderOffset(effective, last, pixels, user)).toBe(after);
   });
 
   it("is six rows high open, one row shut", () => {

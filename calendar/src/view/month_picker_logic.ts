@@ -64,17 +64,22 @@ export function pickerCellState(d: Date, selected: Date, today: Date, displayMon
 
 /**
  * The header's offset while scrolling: it follows the scroll on the way down, but comes back at once when
- * the user scrolls back up, wherever the rest of the content is (a pinned header that also floats).
+ * the user scrolls back up, wherever the rest of the content is (a pinned header that also floats). Only
+ * the user's own scroll back brings it out (`userScrollingBack`); a motion that turns round does not.
  */
 export function floatingHeaderOffset(
   effective: number | null,
   lastPixels: number | null,
   pixels: number,
+  userScrollingBack: boolean,
   maxExtent = pickerMaxExtent,
 ): number {
   if (effective === null || lastPixels === null || !(pixels < lastPixels || effective < maxExtent)) return pixels;
-  const from = Math.min(effective, maxExtent);
-  return Math.min(Math.max(from - (lastPixels - pixels), 0), pixels);
+  let delta = lastPixels - pixels;
+  let from = effective;
+  if (userScrollingBack) from = Math.min(from, maxExtent);
+  else if (delta > 0) delta = 0;
+  return Math.min(Math.max(from - delta, 0), pixels);
 }
 
 /** The header's height for its offset. */

@@ -108,6 +108,11 @@ export class ScrollPosition {
     return this.activity.kind !== "idle";
   }
 
+  /** A fling, snap or animation is moving the offset (not the user's pointer). */
+  get isMoving(): boolean {
+    return this.activity.kind === "motion";
+  }
+
   get metrics(): ScrollMetrics {
     return {
       pixels: this.pixels,
@@ -263,12 +268,14 @@ export class ScrollPosition {
       const step = (now: number) => {
         if (this.activity !== activity) return;
         const t = (now - startedAt) / 1000;
-        const value = simulation.x(t);
+        const raw = simulation.x(t);
+        // A motion that reaches an edge stops there, as a drag would.
+        const value = this.clamp(raw);
         if (value !== this._pixels) {
           this.setPixelsInternal(value);
           this.phase("update", user);
         }
-        if (simulation.isDone(t)) {
+        if (simulation.isDone(t) || value !== raw) {
           this.activity = { kind: "idle" };
           this.phase("end", user);
           resolve();

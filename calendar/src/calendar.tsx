@@ -1,0 +1,122 @@
+// The calendar package's one view: month, week, three days, day or month picker over a host's data source
+// and controller. It sets the controller's display date when it starts and whenever the controller or the
+// view type changes; each view lives under its own key, so a new key starts that view afresh.
+import { platform } from "@quorvane/framework";
+import { type ReactNode, useLayoutEffect, useRef } from "react";
+import type { AppointmentDragEndDetails } from "./appointment/appointment_data.ts";
+import type { BCalendarDataSource } from "./appointment/calendar_datasource.ts";
+import type { BCalendarController } from "./common/calendar_controller.ts";
+import { CalendarViewType } from "./common/calendar_view_type.ts";
+import { getValidDate, maxDateTime } from "./common/date_time_utils.ts";
+import { BDayViewSettings } from "./settings/day_view_settings.ts";
+import { BMonthPickerSettings } from "./settings/month_picker_settings.ts";
+import { BMonthViewSettings } from "./settings/month_view_settings.ts";
+import { BWeekNumberStyle } from "./settings/week_number_style.ts";
+import { MonthPicker } from "./view/month_picker.tsx";
+import { MonthWidget } from "./view/month_widget.tsx";
+
+export interface BCalendarProps {
+  readonly controller: BCalendarController;
+  readonly viewType: CalendarViewType;
+  /** 1 Monday … 7 Sunday. */
+  readonly firstDayOfWeek: number;
+  /** Lunar dates, festivals and the public-holiday marks. */
+  readonly showHolidays: boolean;
+  /** Taken when the calendar starts; a later one is not picked up. */
+  readonly dataSource?: BCalendarDataSource;
+  /** Today at 08:45 when not given. */
+  readonly initialDisplayDate?: Date;
+  readonly showWeekNumber?: boolean;
+  readonly monthViewSettings?: BMonthViewSettings<ReactNode>;
+  readonly dayViewSettings?: BDayViewSettings<ReactNode>;
+  readonly monthPickerSettings?: BMonthPickerSettings<ReactNode>;
+  /** Asked at the drop of a moved or stretched item; true keeps the change. Without it month bars cannot be dragged. */
+  readonly onDragEnd?: (details: AppointmentDragEndDetails) => Promise<boolean | null | undefined> | boolean;
+}
+
+/** The first date any view reaches: 1 January 1990. */
+export const calendarMinDate = () => new Date(1990, 0, 1);
+
+const defaultMonthSettings = new BMonthViewSettings<ReactNode>();
+const defaultDaySettings = new BDayViewSettings<ReactNode>();
+const defaultPickerSettings = new BMonthPickerSettings<ReactNode>();
+const weekNumberStyle = new BWeekNumberStyle();
+
+export function BCalendar(props: BCalendarProps) {
+  const { controller, viewType, firstDayOfWeek, showHolidays } = props;
+  const monthViewSettings = props.monthViewSettings ?? defaultMonthSettings;
+  const dayViewSettings = props.dayViewSettings ?? defaultDaySettings;
+  const monthPickerSettings = props.monthPickerSettings ?? defaultPickerSettings;
+  const bounds = useRef<{ min: Date; max: Date }>(null);
+  bounds.current ??= { min: calendarMinDate(), max: maxDateTime() };
+  const { min: minDate, max: maxDate } = bounds.current;
+  const dataSource = useRef(props.dataSource).current;
+  const initial = getValidDate(minDate, maxDate, props.initialDisplayDate ?? todayAt0845());
+  const latest = useRef({ props, initial });
+  latest.current = { props, initial };
+
+  // Before the views register (their effects run later), and only when the controller or the view changes.
+  const shown = useRef<{ controller: BCalendarController; viewType: CalendarViewType } | null>(null);
+  useLayoutEffect(() => {
+    const before = shown.current;
+    if (before && before.controller === controller && before.viewType === viewType) return;
+    if (before) before.controller.dispose();
+    shown.current = { controller, viewType };
+    controller.displayDate = latest.current.initial;
+    if (!controller.selectedDate) controller.selectedDate = latest.current.initial;
+  }, [controller, viewType]);
+
+  const onViewChanged = (settings: { onViewChanged?: (d: Date) => void }) => (date: Date) => {
+    controller.displayDate = date;
+    settings.onViewChanged?.(date);
+  };
+  const onSelectionChanged = (date: Date) => {
+    controller.selectedDate = date;
+  };
+
+  if (viewType === CalendarViewType.monthPicker) {
+    return (
+      <MonthPicker
+        key={viewType.name}
+        controller={controller}
+        initialDisplayDate={initial}
+        minDate={minDate}
+        maxDate={maxDate}
+        showHolidays={showHolidays}
+        firstDayOfWeek={firstDayOfWeek}
+        monthPickerSettings={monthPickerSettings}
+        onSelectionChanged={(date) => {
+          controller.selectedDate = date;
+          monthPickerSettings.onSelectionChanged?.(date);
+        }}
+        onViewChanged={onViewChanged(monthPickerSettings)}
+      />
+    );
+  }
+  // The timelines of the day, three-day and week types come later; until then they show the month.
+  const rows = monthViewSettings.visibleWeekRows;
+  return (
+    <MonthWidget
+      key={viewType === CalendarViewType.month ? `month:${rows}` : `${viewType.name}:${rows}`}
+      controller={controller}
+      dataSource={dataSource}
+      firstDayOfWeek={firstDayOfWeek}
+      initialDisplayDate={initial}
+      minDate={minDate}
+      maxDate={maxDate}
+      monthViewSettings={monthViewSettings}
+      onDragEnd={props.onDragEnd}
+      showHolidays={showHolidays}
+      showWeekNumber={props.showWeekNumber ?? false}
+      weekNumberStyle={weekNumberStyle}
+      onViewChanged={onViewChanged(viewType === CalendarViewType.month ? monthViewSettings : dayViewSettings)}
+      onSelectionChanged={onSelectionChanged}
+      onViewChangeEnd={() => {}}
+    />
+  );
+}
+
+function todayAt0845(): Date {
+  const now = new Date(platform("clock").now());
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), 8, 45);
+}

@@ -1,0 +1,173 @@
+// The month view's list of week rows (the logic is in scroll/calendar_scroll.ts): rows a fixed share of
+// the height, flings that land on whole rows, one row that can open a panel under it. Only the rows in
+// view (and a few more) are in the page.
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  CalendarRowLayout,
+  type CustomCalendarPosition,
+  CustomCalendarScrollPhysics,
+  type CustomMonthScrollViewController,
+} from "./scroll/calendar_scroll.ts";
+import { attachScrollGestures } from "./scroll/scroll_gestures.ts";
+import { animationFrames, neverScrollablePhysics, type ScrollPhase } from "./scroll/scroll_position.ts";
+import { toleranceFor } from "./scroll/simulation.ts";
+import { useVirtualItems } from "./scroll/use_virtual_items.ts";
+
+/** Sent up the page (bubbling) at each step of a scroll of the list, as the host's scroll notifications. */
+export const calendarScrollEvent = "calendarscroll";
+
+export interface CalendarScrollDetail {
+  readonly phase: ScrollPhase;
+  readonly user: boolean;
+}
+
+export interface CustomCalendarScrollViewProps {
+  readonly controller: CustomMonthScrollViewController;
+  readonly itemCount: number;
+  /** Row `index`, `extent` high and `width` wide. */
+  readonly itemBuilder: (index: number, extent: number, width: number) => ReactNode;
+  readonly expandIndex: number | null;
+  readonly expandedPanel: ReactNode | null;
+  readonly onScroll?: (position: CustomCalendarPosition, phase: ScrollPhase, user: boolean) => void;
+  /** True while a drag of days or bars owns the pointer. */
+  readonly gesturesLocked?: () => boolean;
+}
+
+const fill: CSSProperties = { position: "absolute", inset: 0 };
+
+export function CustomCalendarScrollView(props: CustomCalendarScrollViewProps) {
+  const { controller, itemCount, itemBuilder, expandIndex, expandedPanel } = props;
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const [, redraw] = useState(0);
+  const rerender = useCallback(() => redraw((n) => n + 1), []);
+  const rowsLayer = useRef<HTMLDivElement>(null);
+  const latest = useRef(props);
+  latest.current = props;
+
+  const [position] = useState(() => {
+    const p = controller.createScrollPosition(new CustomCalendarScrollPhysics(), animationFrames);
+    p.tolerance = toleranceFor(globalThis.devicePixelRatio ?? 1);
+    return p;
+  });
+  const quantity = controller.viewportQuantity;
+  const [layout] = useState(() => new CalendarRowLayout(0, quantity, itemCount, position, rerender));
+  layout.viewportQuantity = quantity;
+
+  useEffect(() => {
+    controller.attach(position);
+    return () => {
+      controller.detach(position);
+      position.dispose();
+    };
+  }, [controller, position]);
+
+  // The viewport's size gives the row height; the same row stays in view when it changes.
+  useLayoutEffect(() => {
+    if (!element) return;
+    const apply = (width: number, height: number) => {
+      const extent = height / layout.viewportQuantity;
+      controller._attachItemExtent(extent);
+      position.itemExtent = extent;
+      layout.viewportDimension = height;
+      position.applyViewportDimension(height);
+      position.applyContentDimensions(0, Math.max(0, itemCount * extent - height));
+      setSize((s) => (s && s.width === width && s.height === height ? s : { width, height }));
+    };
+    apply(element.clientWidth, element.clientHeight);
+    const observer = new ResizeObserver(() => apply(element.clientWidth, element.clientHeight));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element, controller, position, layout, itemCount]);
+
+  // Scrolling stops while a row is open.
+  const expanded = expandIndex !== null && expandedPanel !== null;
+  position.physics = expanded ? neverScrollablePhysics : new CustomCalendarScrollPhysics();
+
+  useEffect(() => {
+    if (!element) return;
+    const detachGestures = attachScrollGestures(element, {
+      axes: () => [{ axis: "y", position }],
+      locked: () => latest.current.gesturesLocked?.() ?? false,
+    });
+    const detachPhases = position.addPhaseListener((phase, user) => {
+      latest.current.onScroll?.(position, phase, user);
+      element.dispatchEvent(
+        new CustomEvent<CalendarScrollDetail>(calendarScrollEvent, { bubbles: true, detail: { phase, user } }),
+      );
+      // Rows ignore the pointer while a fling or an animation moves them: a touch then only stops it.
+      if (rowsLayer.current) rowsLayer.current.style.pointerEvents = position.isMoving ? "none" : "";
+    });
+    return () => {
+      detachGestures();
+      detachPhases();
+    };
+  }, [element, position]);
+
+  // Opening and closing a row animate; the panel shown last stays under the rows while they close.
+  const lastPanel = useRef<ReactNode | null>(null);
+  if (expandedPanel !== null) lastPanel.current = expandedPanel;
+  useLayoutEffect(() => {
+    if (!layout.setExpandIndex(expanded ? expandIndex : null, performance.now()) && !layout.animating) return;
+    let frame = 0;
+    const step = (now: number) => {
+      if (layout.tick(now)) frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, [expanded, expandIndex, layout]);
+  const shownPanel = expandedPanel ?? (layout.animating ? lastPanel.current : null);
+
+  const extent = layout.itemExtent;
+  const items = useVirtualItems({
+    element: size ? element : null,
+    position: size ? position : null,
+    count: itemCount,
+    extent,
+    overscan: 2,
+  });
+  const rows = new Set(items);
+  if (layout.expandIndex !== null) {
+    rows.add(layout.expandIndex);
+    if (layout.expandIndex + 1 < itemCount) rows.add(layout.expandIndex + 1);
+  }
+
+  const p = position.pixels;
+  const width = size?.width ?? 0;
+  return (
+    <div
+      ref={setElement}
+      className="bc-scroll-view"
+      style={{ position: "relative", overflow: "hidden", touchAction: "none", flex: 1, minHeight: 0 }}
+    >
+      {shownPanel !== null && size && (
+        <div
+          style={{ position: "absolute", left: 0, right: 0, top: extent, height: extent * Math.max(quantity - 2, 0) }}
+        >
+          {shownPanel}
+        </div>
+      )}
+      <div ref={rowsLayer} className="bc-scroll-rows" style={fill}>
+        {size &&
+          [...rows]
+            .sort((a, b) => a - b)
+            .map((i) => (
+              <div
+                key={i}
+                data-row={i}
+                style={{
+                  position: "absolute",
+                  left: 0,
+                  top: 0,
+                  width: "100%",
+                  height: extent,
+                  transform: `translateY(${layout.indexToLayoutOffset(i) - p}px)`,
+                }}
+              >
+                {itemBuilder(i, extent, width)}
+              </div>
+            ))}
+      </div>
+    </div>
+  );
+}

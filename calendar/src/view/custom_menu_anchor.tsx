@@ -1,0 +1,90 @@
+// A small popup panel under an anchor, in a layer over the whole page; a tap outside it closes it.
+import { type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
+import { createPortal } from "react-dom";
+import { schemeColors } from "../common/calendar_style.tsx";
+import { CustomMenuController, MenuAnchorState } from "./custom_menu_controller.ts";
+
+export const menuWidth = 180;
+
+export interface CustomMenuAnchorProps {
+  /** The anchor's content, given the controller that opens and closes the panel. */
+  readonly builder: (controller: CustomMenuController) => ReactNode;
+  readonly menuContent: ReactNode;
+  /** Told when the panel closes by a tap outside it. */
+  readonly onDismissed?: () => void;
+}
+
+export function CustomMenuAnchor({ builder, menuContent, onDismissed }: CustomMenuAnchorProps) {
+  const anchor = useRef<HTMLDivElement>(null);
+  const [, changed] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(
+    () =>
+      new MenuAnchorState(() => {
+        const box = anchor.current?.getBoundingClientRect();
+        return box && (box.width > 0 || box.height > 0) ? box : null;
+      }, changed),
+  );
+  const [controller] = useState(() => new CustomMenuController());
+  useLayoutEffect(() => {
+    controller._attach(state);
+    return () => controller._detach(state);
+  }, [controller, state]);
+
+  const open = state._isOpen();
+  const dismissed = useRef(onDismissed);
+  dismissed.current = onDismissed;
+  useEffect(() => {
+    if (!open) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== "Escape") return;
+      e.stopPropagation();
+      state._close();
+      dismissed.current?.();
+    };
+    window.addEventListener("keydown", onKey, true);
+    return () => window.removeEventListener("keydown", onKey, true);
+  }, [open, state]);
+  return (
+    <>
+      <div ref={anchor} style={{ display: "contents" }}>
+        {builder(controller)}
+      </div>
+      {open &&
+        state.position &&
+        createPortal(
+          <div
+            className="bc-menu-layer"
+            role="presentation"
+            style={{ position: "fixed", inset: 0, zIndex: 1000 }}
+            onPointerDown={(e) => {
+              if (e.target !== e.currentTarget) return;
+              state._close();
+              onDismissed?.();
+            }}
+          >
+            <div
+              className="bc-menu-panel"
+              role="menu"
+              style={{
+                position: "absolute",
+                left: state.position.x,
+                top: state.position.y,
+                width: menuWidth,
+                borderRadius: 8,
+                background: schemeColors.surface,
+                color: schemeColors.onSurface,
+                boxShadow:
+                  "0 5px 5px -3px rgba(0,0,0,.2), 0 8px 10px 1px rgba(0,0,0,.14), 0 3px 14px 2px rgba(0,0,0,.12)",
+                padding: 8,
+                boxSizing: "border-box",
+                transition: "box-shadow 200ms, border-radius 200ms",
+              }}
+            >
+              {menuContent}
+            </div>
+          </div>,
+          document.body,
+        )}
+    </>
+  );
+}

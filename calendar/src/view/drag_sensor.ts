@@ -1,0 +1,25 @@
+// One pointer sensor for every drag of the calendar: what the pressed element asks for decides how the
+// drag starts. Bars and days start after a 500 ms press held still; edge strips and list entries start as
+// soon as the pointer moves.
+import { PointerSensor, type PointerSensorProps } from "@dnd-kit/core";
+
+/** The attribute a drag source carries: "press" (held 500 ms) or "now". */
+export const dragStartAttribute = "data-drag-start";
+
+export const longPressMs = 500;
+/** Moving farther than this during the press gives the touch to scrolling. */
+export const pressTolerance = 10;
+
+export class CalendarPointerSensor extends PointerSensor {
+  constructor(props: PointerSensorProps) {
+    const source = (props.event.target as Element | null)?.closest?.(`[${dragStartAttribute}]`);
+    const now = source?.getAttribute(dragStartAttribute) === "now";
+    super({
+      ...props,
+      options: {
+        ...props.options,
+        activationConstraint: now ? { distance: 1 } : { delay: longPressMs, tolerance: pressTolerance },
+      },
+    });
+  }
+}

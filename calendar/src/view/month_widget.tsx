@@ -1,0 +1,367 @@
+// The month view: one list of week rows from the week of the first date to the week of the last, paged by
+// whole rows, under the weekday names. It loads three months around the month it shows, follows the
+// controller's "go", opens a day's panel under its row and lets the user select days and move bars.
+import {
+  DndContext,
+  type DragEndEvent,
+  type DragOverEvent,
+  DragOverlay,
+  type DragStartEvent,
+  pointerWithin,
+  useDndContext,
+  useSensor,
+  useSensors,
+} from "@dnd-kit/core";
+import { platform } from "@quorvane/framework";
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { createPortal } from "react-dom";
+import type { Appointment } from "../appointment/appointment.ts";
+import { AppointmentData } from "../appointment/appointment_data.ts";
+import type { DateRange } from "../appointment/appointment_view.ts";
+import type { BCalendarDataSource, CalendarDataSourceListener } from "../appointment/calendar_datasource.ts";
+import { generateCalendarAppointments } from "../appointment/recurrence.ts";
+import type { BCalendarController, PropertyChangedListener } from "../common/calendar_controller.ts";
+import { schemeColors, useCalendarTheme } from "../common/calendar_style.tsx";
+import { isSameDate } from "../common/date_time_utils.ts";
+import { CalendarDataSourceAction } from "../common/enums.ts";
+import type { BMonthViewSettings, CalendarPosition } from "../settings/month_view_settings.ts";
+import type { BWeekNumberStyle } from "../settings/week_number_style.ts";
+import { CustomCalendarScrollView } from "./custom_calendar_scroll_view.tsx";
+import { menuWidth } from "./custom_menu_anchor.tsx";
+import { CalendarPointerSensor } from "./drag_sensor.ts";
+import { type DragEndCallback, MonthDrag } from "./month_drag.ts";
+import { dayAppointments, dayRange, loadWindow, tapOpensPanel, topRowOf, WeekRows } from "./month_logic.ts";
+import { CustomMonthScrollViewController } from "./scroll/calendar_scroll.ts";
+import { WeekHeaderWidget } from "./week_header_widget.tsx";
+import { dragKindOf, type MonthDragData, MonthRowContext, type MonthRowState, WeekRow } from "./week_row.tsx";
+
+export interface MonthWidgetProps {
+  readonly controller: BCalendarController;
+  readonly dataSource?: BCalendarDataSource;
+  readonly firstDayOfWeek: number;
+  readonly initialDisplayDate: Date;
+  readonly minDate: Date;
+  readonly maxDate: Date;
+  readonly monthViewSettings: BMonthViewSettings<ReactNode>;
+  readonly onDragEnd?: DragEndCallback;
+  readonly showHolidays: boolean;
+  readonly showWeekNumber: boolean;
+  readonly weekNumberStyle: BWeekNumberStyle;
+  readonly onViewChanged: (date: Date) => void;
+  readonly onSelectionChanged: (date: Date) => void;
+  readonly onViewChangeEnd: () => void;
+}
+
+/** The day whose panel is open under row `row`. */
+interface ExpandInfo {
+  readonly row: number;
+  readonly day: Date;
+  readonly items: Appointment[];
+  readonly view: ReactNode | null;
+}
+
+export function MonthWidget(props: MonthWidgetProps) {
+  const { controller, dataSource, firstDayOfWeek, monthViewSettings: settings } = props;
+  const visibleWeekRows = settings.visibleWeekRows;
+  const latest = useRef(props);
+  latest.current = props;
+
+  const rows = useMemo(
+    () => new WeekRows(props.minDate, props.maxDate, firstDayOfWeek),
+    [props.minDate, props.maxDate, firstDayOfWeek],
+  );
+  const [today] = useState(() => new Date(platform("clock").now()));
+  const [displayDate, setDisplayDate] = useState(props.initialDisplayDate);
+  const [selectedDate, setSelectedDate] = useState<Date | null>(props.initialDisplayDate);
+  const [expand, setExpand] = useState<ExpandInfo | null>(null);
+  const [selecting, setSelecting] = useState<DateRange | null>(null);
+  const [dragOverDay, setDragOverDay] = useState<Date | null>(null);
+  const [draggedId, setDraggedId] = useState<string | null>(null);
+  const [version, setVersion] = useState(0);
+  const changed = useCallback(() => setVersion((v) => v + 1), []);
+
+  const [data] = useState(() => new AppointmentData());
+  const [drag] = useState(() => new MonthDrag(data));
+  const [rowController] = useState(
+    () =>
+      new CustomMonthScrollViewController(rows.anchorRowOf(props.initialDisplayDate, visibleWeekRows), visibleWeekRows),
+  );
+  const display = useRef(props.initialDisplayDate);
+  const topRow = useRef(rowController.initialItem);
+  const expandRef = useRef<ExpandInfo | null>(null);
+  expandRef.current = expand;
+  const dragging = useRef<{ readonly data: MonthDragData } | null>(null);
+  const selectingRef = useRef<DateRange | null>(null);
+  selectingRef.current = selecting;
+
+  const load = useCallback(() => {
+    const w = loadWindow(display.current);
+    void latest.current.dataSource?.handleLoad(w.start, w.end);
+  }, []);
+
+  // The controller's requests and the data source's answers, for the view's whole life.
+  useEffect(() => {
+    const onProperty: PropertyChangedListener = (name) => {
+      if (name === "go") {
+        const target = controller.displayDate;
+        if (!target) return;
+        setSelectedDate(target);
+        void rowController.animateToItem(rows.anchorRowOf(target, visibleWeekRows));
+      } else if (name === "cancelAddStatus" && drag.marked) {
+        drag.clear();
+        changed();
+      }
+    };
+    const onData: CalendarDataSourceListener = (action, list) => {
+      if (action === CalendarDataSourceAction.refresh) return load();
+      const w = loadWindow(display.current);
+      data.list = generateCalendarAppointments({ appointments: list, start: w.start, end: w.end });
+      const open = expandRef.current;
+      if (open) {
+        const items = dayAppointments(data.appointments, open.day);
+        setExpand({
+          ...open,
+          items,
+          view: latest.current.monthViewSettings.dayAppointmentsBuilder?.(items, open.day) ?? null,
+        });
+      }
+      changed();
+    };
+    controller.addPropertyChangedListener(onProperty);
+    dataSource?.addListener(onData);
+    load();
+    return () => {
+      controller.removePropertyChangedListener(onProperty);
+      dataSource?.removeListener(onData);
+    };
+  }, [controller, dataSource, rows, visibleWeekRows, rowController, data, drag, load, changed]);
+
+  const onScroll = useCallback(
+    (position: { pixels: number; itemExtent: number }, phase: "start" | "update" | "end") => {
+      if (phase === "end") {
+        latest.current.onViewChangeEnd();
+        return;
+      }
+      const top = topRowOf(position.pixels, position.itemExtent);
+      if (top === topRow.current) return;
+      topRow.current = top;
+      const m = rows.displayMonthChange(top, visibleWeekRows, display.current);
+      if (!m) return;
+      display.current = m;
+      setDisplayDate(m);
+      load();
+      latest.current.onViewChanged(m);
+    },
+    [rows, visibleWeekRows, load],
+  );
+
+  const onCellTap = useCallback(
+    (day: Date, row: number) => {
+      setSelectedDate(day);
+      latest.current.onSelectionChanged(day);
+      if (!tapOpensPanel(visibleWeekRows)) return;
+      const open = expandRef.current;
+      if (open && isSameDate(open.day, day)) {
+        setExpand(null);
+        return;
+      }
+      const items = dayAppointments(data.appointments, day);
+      setExpand({
+        row,
+        day,
+        items,
+        view: latest.current.monthViewSettings.dayAppointmentsBuilder?.(items, day) ?? null,
+      });
+    },
+    [visibleWeekRows, data],
+  );
+
+  const onItemTap = useCallback(
+    (appointment: Appointment, position: CalendarPosition | null) => {
+      drag.mark(appointment);
+      changed();
+      latest.current.monthViewSettings.onAppointmentTap?.(appointment, position);
+    },
+    [drag, changed],
+  );
+
+  const onItemSecondary = useCallback(
+    (appointment: Appointment) => {
+      drag.mark(appointment);
+      changed();
+    },
+    [drag, changed],
+  );
+
+  const sensors = useSensors(useSensor(CalendarPointerSensor));
+
+  const onDragStart = useCallback(
+    ({ active }: DragStartEvent) => {
+      const d = active.data.current as MonthDragData | undefined;
+      if (!d) return;
+      dragging.current = { data: d };
+      if (d.kind === "cell") {
+        setSelecting(dayRange(d.day, d.day));
+        return;
+      }
+      drag.begin(d.appointment, dragKindOf[d.kind]);
+      setDraggedId(d.kind === "bar" || d.kind === "entry" ? d.appointment.id : null);
+      changed();
+    },
+    [drag, changed],
+  );
+
+  const onDragOver = useCallback(
+    ({ over }: DragOverEvent) => {
+      const current = dragging.current;
+      const day = (over?.data.current as { day?: Date } | undefined)?.day;
+      if (!current || !day) return;
+      if (current.data.kind === "cell") {
+        setSelecting(dayRange(current.data.day, day));
+        return;
+      }
+      setDragOverDay(day);
+      if (drag.over(day)) changed();
+    },
+    [drag, changed],
+  );
+
+  const finishDrag = useCallback(
+    async (event: DragEndEvent | null) => {
+      const current = dragging.current;
+      dragging.current = null;
+      setDragOverDay(null);
+      setDraggedId(null);
+      if (!current) return;
+      if (current.data.kind === "cell") {
+        const range = selectingRef.current;
+        setSelecting(null);
+        if (range && event) latest.current.monthViewSettings.onCellSelected?.(range.start, range.end, null);
+        return;
+      }
+      const onDrop = latest.current.onDragEnd;
+      const overDay = (event?.over?.data.current as { day?: Date } | undefined)?.day;
+      if (!overDay || !onDrop) {
+        drag.cancel();
+        changed();
+        return;
+      }
+      const accepted = await drag.drop(onDrop);
+      changed();
+      // What the host did not take comes back from the host: the window is asked for again.
+      if (!accepted) load();
+    },
+    [drag, changed, load],
+  );
+  const theme = useCalendarTheme();
+  const rowState = useMemo<MonthRowState>(
+    () => ({
+      rows,
+      visibleWeekRows,
+      data,
+      version,
+      displayDate,
+      selectedDate,
+      today,
+      highlight: { panelDay: expand?.day ?? null, selecting, dragOverDay: selecting ? null : dragOverDay },
+      marked: drag.marked,
+      draggedId,
+      showHolidays: props.showHolidays,
+      showWeekNumber: props.showWeekNumber,
+      firstDayOfWeek,
+      theme,
+      settings,
+      onDragEnd: props.onDragEnd,
+      onCellTap,
+      onItemTap,
+      onItemSecondary,
+    }),
+    [
+      rows,
+      visibleWeekRows,
+      data,
+      version,
+      displayDate,
+      selectedDate,
+      today,
+      expand,
+      selecting,
+      dragOverDay,
+      drag,
+      draggedId,
+      props.showHolidays,
+      props.showWeekNumber,
+      firstDayOfWeek,
+      theme,
+      settings,
+      props.onDragEnd,
+      onCellTap,
+      onItemTap,
+      onItemSecondary,
+    ],
+  );
+
+  const itemBuilder = useCallback(
+    (index: number, extent: number, width: number) => <WeekRow index={index} extent={extent} width={width} />,
+    [],
+  );
+
+  return (
+    <div
+      className="bc-month"
+      data-display-month={`${displayDate.getFullYear()}-${displayDate.getMonth() + 1}`}
+      style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}
+    >
+      <WeekHeaderWidget textStyle={theme.headerTextStyle} firstDayOfWeek={firstDayOfWeek} />
+      <MonthRowContext.Provider value={rowState}>
+        <DndContext
+          sensors={sensors}
+          collisionDetection={pointerWithin}
+          autoScroll={false}
+          onDragStart={onDragStart}
+          onDragOver={onDragOver}
+          onDragEnd={(e) => void finishDrag(e)}
+          onDragCancel={() => void finishDrag(null)}
+        >
+          <CustomCalendarScrollView
+            controller={rowController}
+            itemCount={rows.count}
+            itemBuilder={itemBuilder}
+            expandIndex={expand?.row ?? null}
+            expandedPanel={expand?.view ?? null}
+            onScroll={onScroll}
+            gesturesLocked={() => dragging.current !== null}
+          />
+          <DragImage />
+        </DndContext>
+      </MonthRowContext.Provider>
+    </div>
+  );
+}
+
+/** What follows the pointer: a raised card holding a moved bar or list entry; nothing for edges and days. */
+function DragImage() {
+  const { active } = useDndContext();
+  const d = active?.data.current as MonthDragData | undefined;
+  const card = d && (d.kind === "bar" || d.kind === "entry") && d.content != null;
+  return createPortal(
+    <DragOverlay dropAnimation={null}>
+      {card ? (
+        <div
+          className="bc-drag-image"
+          style={{
+            width: d.kind === "entry" ? menuWidth : "100%",
+            height: d.kind === "entry" ? 20 : "100%",
+            background: schemeColors.surface,
+            borderRadius: 4,
+            boxShadow: "0 2px 4px -1px rgba(0,0,0,.2), 0 4px 5px rgba(0,0,0,.14), 0 1px 10px rgba(0,0,0,.12)",
+            overflow: "hidden",
+          }}
+        >
+          {d.content}
+        </div>
+      ) : null}
+    </DragOverlay>,
+    document.body,
+  );
+}

@@ -1,0 +1,59 @@
+// Which of a very long list's equal items are in view. The virtualizer keeps measurements for every item it
+// is given, so it is given a window of a few thousand items around the position, moved (re-centred) when
+// the position nears its ends; item numbers outside are the window's plus its base.
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useEffect, useRef } from "react";
+import type { ScrollPosition } from "./scroll_position.ts";
+
+/** Items in the virtualizer's window. */
+export const virtualWindow = 2000;
+
+/** The window's first item for an offset: unchanged while the offset stays in its middle part. */
+export function windowBase(base: number, pixels: number, extent: number, count: number, perScreen: number): number {
+  if (count <= virtualWindow || extent <= 0) return 0;
+  const item = pixels / extent - base;
+  if (item >= virtualWindow * 0.2 && item <= virtualWindow * 0.8 - perScreen) return base;
+  return Math.min(Math.max(Math.floor(pixels / extent) - virtualWindow / 2, 0), count - virtualWindow);
+}
+
+/** `element` should be given together with `position`: the virtualizer follows the position it meets with the element. */
+export function useVirtualItems(options: {
+  readonly element: HTMLElement | null;
+  readonly position: ScrollPosition | null;
+  readonly count: number;
+  readonly extent: number;
+  readonly horizontal?: boolean;
+  readonly overscan?: number;
+}): number[] {
+  const { element, position, count, extent, horizontal = false, overscan = 2 } = options;
+  const base = useRef(0);
+  const perScreen = () => (position && extent > 0 ? Math.ceil(position.viewportDimension / extent) : 1);
+  const offset = () => {
+    if (!position) return 0;
+    base.current = windowBase(base.current, position.pixels, extent, count, perScreen());
+    return position.pixels - base.current * extent;
+  };
+  const virtualizer = useVirtualizer({
+    count: Math.min(count, virtualWindow),
+    horizontal,
+    overscan,
+    useFlushSync: false,
+    estimateSize: () => extent || 1,
+    getScrollElement: () => element,
+    initialOffset: offset,
+    observeElementOffset: (_instance, callback) => {
+      if (!position) return;
+      callback(offset(), false);
+      return position.addListener(() => callback(offset(), false));
+    },
+    scrollToFn: () => {},
+  });
+  // A new item size re-measures the window.
+  const measured = useRef(extent);
+  useEffect(() => {
+    if (measured.current === extent) return;
+    measured.current = extent;
+    virtualizer.measure();
+  }, [extent, virtualizer]);
+  return virtualizer.getVirtualItems().map((item) => base.current + item.index);
+}

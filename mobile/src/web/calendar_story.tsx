@@ -1,0 +1,411 @@
+// The calendar view on a page of its own, over an in-memory data source: for the browser tests, the
+// screenshots and the bench. Options come from the address:
+//   today=2025-03-20  the clock's day (10:00)      view=month|picker|week   rows=6|3|2
+//   locale=en|zh_CN   theme=light|dark             first=1|7 (week start)   holidays=0|1
+//   weeks=0|1 (week numbers)  fixture=demo|bench|none  seed=N (bench)  drop=accept|refuse|none|ask
+// `window.qzCalendar` lets a test drive the host and read what the calendar told it.
+import {
+  Appointment,
+  type AppointmentDragEndDetails,
+  BCalendar,
+  BCalendarController,
+  BCalendarDataSource,
+  BMonthPickerSettings,
+  BMonthViewSettings,
+  CalendarBreakpoint,
+  CalendarLocalizations,
+  CalendarTheme,
+  CalendarThemeData,
+  CalendarViewType,
+  RecurrenceProperties,
+  RecurrenceRange,
+  RecurrenceType,
+} from "@quorvane/calendar";
+import { DateFormat, FixedClock, formatDate, provide, S } from "@quorvane/framework";
+import { type ReactNode, StrictMode, useMemo, useState } from "react";
+import { createRoot } from "react-dom/client";
+import { applyTheme, ThemeStore } from "../theme/theme_store.ts";
+import { benchEvents, demoEvents, type StoryEvent } from "./calendar_story_fixtures.ts";
+
+const params = new URLSearchParams(location.search);
+const option = (name: string, fallback: string) => params.get(name) ?? fallback;
+
+function dayOf(text: string): Date {
+  const [y, m, d] = text.split("-").map(Number);
+  const date = new Date(y, (m || 1) - 1, d || 1, 10);
+  return Number.isNaN(date.getTime()) ? new Date() : date;
+}
+
+const today = params.has("today") ? dayOf(option("today", "")) : new Date();
+if (params.has("today")) provide("clock", new FixedClock(today));
+
+const chinese = option("locale", "en") === "zh_CN";
+const locale = chinese ? { languageCode: "zh", countryCode: "CN" } : { languageCode: "en" };
+void S.load(locale);
+void CalendarLocalizations.load(locale);
+document.documentElement.lang = chinese ? "zh-CN" : "en";
+
+const dark = option("theme", "light") === "dark";
+const appTheme = dark ? ThemeStore.darkTheme : ThemeStore.lightTheme;
+applyTheme(appTheme, document.documentElement);
+document.body.style.background = appTheme.background;
+document.body.style.color = appTheme.text.bodyMedium.color ?? "";
+
+// The calendar tab's theme values, as the calendar's own record holds them.
+const calendarTheme = dark
+  ? new CalendarThemeData({
+      backgroundColor: 0xff1e1e1e,
+      headerTextStyle: { size: 12, weight: 400, color: 0xffbdbdbd },
+      dayTextStyle: { size: 14, weight: 700, lineHeight: 1, color: 0xfff5f5f5 },
+      lunarTextStyle: { size: 10, weight: 400, lineHeight: 1, color: 0xffbdbdbd },
+      appointmentTextStyle: { size: 10, weight: 400, color: 0xfff5f5f5 },
+    })
+  : new CalendarThemeData({
+      backgroundColor: 0xfff5f5f5,
+      headerTextStyle: { size: 12, weight: 400, color: 0xde3c3c3c },
+      dayTextStyle: { size: 14, weight: 700, lineHeight: 1, color: 0xff3c3c3c },
+      lunarTextStyle: { size: 10, weight: 400, lineHeight: 1, color: 0xde3c3c3c },
+      appointmentTextStyle: { size: 10, weight: 400, color: 0xff3c3c3c },
+    });
+
+function toAppointment(e: StoryEvent): Appointment {
+  return new Appointment(e.subject, e.start, e.end, {
+    id: e.id,
+    color: e.color,
+    isAllDay: e.allDay,
+    isOperate: !e.fixed,
+    data: e,
+    recurrenceProperties: e.dailyCount
+      ? new RecurrenceProperties({
+          recurrenceType: RecurrenceType.daily,
+          recurrenceRange: RecurrenceRange.count,
+          count: e.dailyCount,
+          startDate: new Date(e.start.getFullYear(), e.start.getMonth(), e.start.getDate()),
+        })
+      : null,
+  });
+}
+
+/** The host's store: everything in memory, answered at once, as a numbered load. */
+class StoryDataSource extends BCalendarDataSource {
+  readonly loads: { start: Date; end: Date }[] = [];
+
+  constructor(public items: Appointment[]) {
+    super();
+  }
+
+  handleLoad(start: Date, end: Date): void {
+    const load = this.beginLoad();
+    this.loads.push({ start, end });
+    const inWindow = this.items.filter(
+      (a) =>
+        a.recurrenceProperties || (a.startTime.getTime() <= end.getTime() && a.endTime.getTime() >= start.getTime()),
+    );
+    queueMicrotask(() => this.resetAppointments(inWindow, load));
+  }
+
+  /** What the calendar tab does with an accepted move: store it. */
+  save(moved: Appointment): void {
+    this.items = this.items.map((a) => (a.id === moved.id ? moved : a));
+  }
+}
+
+const fixture = option("fixture", "demo");
+const events =
+  fixture === "bench"
+    ? benchEvents(Number(option("seed", "2025")))
+    : fixture === "none"
+      ? []
+      : demoEvents(today, chinese);
+const dataSource = new StoryDataSource(events.map(toAppointment));
+const controller = new BCalendarController();
+
+type DropMode = "accept" | "refuse" | "none" | "ask";
+interface Recorded {
+  taps: string[];
+  selections: { start: string; end: string }[];
+  views: string[];
+  drops: { subject: string; start: string; end: string; from: string | null }[];
+}
+const recorded: Recorded = { taps: [], selections: [], views: [], drops: [] };
+let dropMode = option("drop", "accept") as DropMode;
+let pendingAnswer: ((answer: boolean) => void) | null = null;
+
+const stamp = (d: Date) => formatDate(d, "yyyy-MM-dd HH:mm");
+
+async function onDragEnd(details: AppointmentDragEndDetails): Promise<boolean | undefined> {
+  const moved = details.appointment;
+  recorded.drops.push({
+    subject: moved?.subject ?? "",
+    start: moved ? stamp(moved.startTime) : "",
+    end: moved ? stamp(moved.endTime) : "",
+    from: details.startTime ? stamp(details.startTime) : null,
+  });
+  const answer =
+    dropMode === "accept"
+      ? true
+      : dropMode === "refuse"
+        ? false
+        : dropMode === "none"
+          ? undefined
+          : await new Promise<boolean>((resolve) => (pendingAnswer = resolve));
+  if (answer === true && moved) dataSource.save(moved);
+  return answer;
+}
+
+function Tile({ appointment, breakpoint }: { appointment: Appointment; breakpoint: CalendarBreakpoint }) {
+  const e = appointment.data as StoryEvent | undefined;
+  const color = `#${(appointment.color & 0xffffff).toString(16).padStart(6, "0")}`;
+  const time =
+    !appointment.isAllDay && breakpoint === CalendarBreakpoint.large ? formatDate(appointment.startTime, "Hm") : "";
+  return (
+    <div
+      className="story-tile"
+      data-subject={appointment.subject}
+      style={{
+        boxSizing: "border-box",
+        height: "calc(100% - 2px)",
+        margin: "1px 1px",
+        padding: "0 3px",
+        borderRadius: 3,
+        background: e?.fixed ? `${color}55` : color,
+        color: "#ffffff",
+        fontSize: 10,
+        lineHeight: breakpoint === CalendarBreakpoint.large ? "12px" : "18px",
+        overflow: "hidden",
+        whiteSpace: breakpoint === CalendarBreakpoint.large ? "normal" : "nowrap",
+        textOverflow: "ellipsis",
+        paddingTop: breakpoint === CalendarBreakpoint.large ? 2 : 0,
+      }}
+    >
+      {time && <span style={{ fontWeight: 700, marginRight: 3 }}>{time}</span>}
+      {appointment.subject}
+    </div>
+  );
+}
+
+function DayPanel({ items, date }: { items: Appointment[]; date: Date }) {
+  return (
+    <div
+      className="story-day-panel"
+      data-date={formatDate(date, "yyyy-MM-dd")}
+      style={{
+        position: "absolute",
+        inset: "6px 8px",
+        borderRadius: 12,
+        background: appTheme.card.color,
+        padding: "10px 12px",
+        overflowY: "auto",
+        boxSizing: "border-box",
+      }}
+    >
+      <div style={{ fontWeight: 700, fontSize: 14, marginBottom: 8 }}>{formatDate(date, "MMMMEEEEd")}</div>
+      {items.length === 0 && (
+        <div style={{ opacity: 0.5, fontSize: 13 }}>{chinese ? "没有安排" : "Nothing planned"}</div>
+      )}
+      {items.map((a) => (
+        <div key={a.id} className="story-day-item" style={{ display: "flex", gap: 8, padding: "6px 0", fontSize: 13 }}>
+          <span
+            style={{
+              width: 4,
+              borderRadius: 2,
+              background: `#${(a.color & 0xffffff).toString(16).padStart(6, "0")}`,
+            }}
+          />
+          <span style={{ width: 44, opacity: 0.6 }}>
+            {a.isAllDay ? (chinese ? "全天" : "All day") : formatDate(a.startTime, "Hm")}
+          </span>
+          <span style={{ flex: 1, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+            {a.subject}
+          </span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function PickerFooter() {
+  const rows = chinese
+    ? ["时间", "重复", "提醒", "持续提醒", "备注", "标签", "优先级", "清单", "分组", "子任务", "附件", "专注"]
+    : [
+        "Time",
+        "Repeat",
+        "Reminder",
+        "Keep reminding",
+        "Note",
+        "Tags",
+        "Priority",
+        "List",
+        "Group",
+        "Subtasks",
+        "Files",
+        "Focus",
+      ];
+  return (
+    <div className="story-picker-footer" style={{ padding: "8px 12px 240px" }}>
+      {rows.map((r) => (
+        <div
+          key={r}
+          style={{
+            background: appTheme.card.color,
+            borderRadius: 12,
+            padding: "16px 14px",
+            marginTop: 10,
+            fontSize: 14,
+          }}
+        >
+          {r}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+const title = (d: Date | null) =>
+  new DateFormat(d && d.getFullYear() !== today.getFullYear() ? "yMMMM" : "MMMM").format(d ?? today);
+
+function Story() {
+  const [view, setView] = useState(option("view", "month"));
+  const [rows, setRows] = useState(Number(option("rows", "6")));
+  const [shown, setShown] = useState<Date | null>(null);
+  const [picked, setPicked] = useState<Date | null>(null);
+  const firstDayOfWeek = Number(option("first", "1"));
+  const showHolidays = option("holidays", "1") === "1";
+  const monthViewSettings = useMemo(
+    () =>
+      new BMonthViewSettings<ReactNode>({
+        visibleWeekRows: rows,
+        onViewChanged: (d) => {
+          recorded.views.push(formatDate(d, "yyyy-MM-dd"));
+          setShown(d);
+        },
+        appointmentBuilder: (a, b) => <Tile appointment={a} breakpoint={b} />,
+        dayAppointmentsBuilder: (items, date) => <DayPanel items={items} date={date} />,
+        onAppointmentTap: (a) => {
+          recorded.taps.push(a.subject);
+        },
+        onCellSelected: (start, end) => {
+          recorded.selections.push({ start: stamp(start), end: stamp(end) });
+        },
+      }),
+    [rows],
+  );
+  const monthPickerSettings = useMemo(
+    () =>
+      new BMonthPickerSettings<ReactNode>({
+        footer: <PickerFooter />,
+        scrollBehaviour: option("scroll", "scrollable") === "never" ? "neverScrollable" : "scrollable",
+        onViewChanged: (d) => {
+          recorded.views.push(formatDate(d, "yyyy-MM-dd"));
+          setShown(d);
+        },
+        onSelectionChanged: (d) => setPicked(d),
+      }),
+    [],
+  );
+  const viewType =
+    view === "picker" ? CalendarViewType.monthPicker : view === "week" ? CalendarViewType.week : CalendarViewType.month;
+  const button = (label: string, onClick: () => void, testId: string, on = false) => (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onClick}
+      style={{
+        border: "none",
+        borderRadius: 14,
+        padding: "4px 9px",
+        fontSize: 13,
+        background: on ? appTheme.primary : "transparent",
+        color: on ? "#fff" : "inherit",
+      }}
+    >
+      {label}
+    </button>
+  );
+  return (
+    <CalendarTheme data={calendarTheme}>
+      <div style={{ display: "flex", flexDirection: "column", height: "100dvh" }}>
+        <header style={{ display: "flex", alignItems: "center", gap: 2, padding: "8px 8px 4px", flexWrap: "nowrap" }}>
+          <h1
+            data-testid="title"
+            style={{ fontSize: 20, fontWeight: 700, margin: "0 auto 0 6px", whiteSpace: "nowrap" }}
+          >
+            {title(shown ?? controller.displayDate)}
+          </h1>
+          {button("‹", () => controller.previousMonth(), "previous")}
+          {button("›", () => controller.nextMonth(), "next")}
+          {button(chinese ? "今" : "Today", () => controller.goToday(), "today")}
+          {button(
+            view === "picker" ? (chinese ? "月" : "Month") : chinese ? "选日" : "Picker",
+            () => setView(view === "picker" ? "month" : "picker"),
+            "view",
+          )}
+          {view !== "picker" &&
+            [6, 3, 2].map((r) =>
+              button(
+                String(r),
+                () => {
+                  controller.displayDate = today;
+                  setRows(r);
+                },
+                `rows-${r}`,
+                r === rows,
+              ),
+            )}
+        </header>
+        {picked && (
+          <div data-testid="picked" style={{ display: "none" }}>
+            {formatDate(picked, "yyyy-MM-dd")}
+          </div>
+        )}
+        <main style={{ flex: 1, minHeight: 0 }}>
+          <BCalendar
+            controller={controller}
+            viewType={viewType}
+            firstDayOfWeek={firstDayOfWeek}
+            showHolidays={showHolidays}
+            showWeekNumber={option("weeks", "0") === "1"}
+            dataSource={dataSource}
+            initialDisplayDate={today}
+            monthViewSettings={monthViewSettings}
+            monthPickerSettings={monthPickerSettings}
+            onDragEnd={onDragEnd}
+          />
+        </main>
+      </div>
+    </CalendarTheme>
+  );
+}
+
+declare global {
+  interface Window {
+    qzCalendar: {
+      controller: BCalendarController;
+      recorded: Recorded;
+      loads: () => { start: string; end: string }[];
+      setDropMode(mode: DropMode): void;
+      answerDrop(answer: boolean): void;
+      cancelAddStatus(): void;
+    };
+  }
+}
+
+window.qzCalendar = {
+  controller,
+  recorded,
+  loads: () => dataSource.loads.map((l) => ({ start: stamp(l.start), end: stamp(l.end) })),
+  setDropMode: (mode) => {
+    dropMode = mode;
+  },
+  answerDrop: (answer) => {
+    pendingAnswer?.(answer);
+    pendingAnswer = null;
+  },
+  cancelAddStatus: () => controller.cancelAddStatus(),
+};
+
+createRoot(document.getElementById("root")!).render(
+  <StrictMode>
+    <Story />
+  </StrictMode>,
+);
