@@ -21,7 +21,9 @@ for (const device of devices) {
 
       await page.locator('.bc-day[data-date="2025-10-15"] span').first().click();
       await expect(page.locator(".story-day-panel")).toBeVisible();
-      await expect.poll(async () => (await page.locator('[data-week="2025-10-13"]').boundingBox())?.y).toBeLessThan(120);
+      await expect
+        .poll(async () => (await page.locator('[data-week="2025-10-13"]').boundingBox())?.y)
+        .toBeLessThan(120);
       await shot("month-6-day-panel");
 
       for (const rows of [3, 2]) {
