@@ -1,4 +1,3 @@
-import { cpus, loadavg } from "node:os";
 import { afterAll, bench, describe } from "vitest";
 import {
   Appointment,
@@ -10,6 +9,7 @@ import {
   RecurrenceRange,
   RecurrenceType,
 } from "../calendar/src/index.ts";
+import { printLoadAverage } from "./load.ts";
 
 // Goals: a month view's three-month window with 200 repeating sources begun five years ago expanded in
 // under 5 ms; a week row of 40 bars placed in under 1 ms.
@@ -76,11 +76,7 @@ const views = AppointmentHelper.toAppointmentViews(bars, week);
 
 afterAll(() => {
   console.log(`${sources.length} repeating sources give ${occurrences} occurrences in the window`);
-  console.log(
-    `load average: ${loadavg()
-      .map((l) => l.toFixed(2))
-      .join(", ")} on ${cpus().length} cores`,
-  );
+  printLoadAverage();
 });
 
 describe("calendar", () => {

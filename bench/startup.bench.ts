@@ -1,9 +1,9 @@
-import { cpus, loadavg } from "node:os";
 import { fileURLToPath } from "node:url";
 import type { BrowserContext } from "@playwright/test";
 import { type PreviewServer, preview } from "vite";
 import { afterAll, beforeAll, bench, describe } from "vitest";
 import { openAppProfile, productionBuild } from "./app_profile.ts";
+import { printLoadAverage } from "./load.ts";
 
 // From navigation to the home route on a production build, with the database already made (agreed
 // once): the cold start a user sees every day. Goal: under 1 s. The bench's own row also counts opening
@@ -49,12 +49,7 @@ afterAll(async () => {
         `worst ${sorted[sorted.length - 1]!.toFixed(1)} ms (goal < 1000 ms)`,
     );
   }
-  // Other work on the machine moves the figure: read it next to the load it ran under.
-  console.log(
-    `load average: ${loadavg()
-      .map((l) => l.toFixed(2))
-      .join(", ")} on ${cpus().length} cores`,
-  );
+  printLoadAverage();
   await profile?.close();
   await new Promise<void>((resolve) => server?.httpServer.close(() => resolve()));
 });

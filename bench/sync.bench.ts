@@ -1,4 +1,4 @@
-import { FocusModel, LabelModel, PlanModel, TaskModel } from "@quorvane/framework";
+import { FocusModel, LabelModel, PlanModel, SyncStatus, TaskModel } from "@quorvane/framework";
 import { type Device, startRepositoryTest } from "@quorvane/framework/testing";
 import { bench, describe } from "vitest";
 
@@ -22,12 +22,20 @@ const put = (kind: "task" | "plan" | "label" | "focus", list: Record<string, unk
   env.standin.store.putRecords(uid, kind, list, env.clock.now());
 put(
   "plan",
-  Array.from({ length: counts.plan }, (_, i) => json(new PlanModel({ name: `plan ${i}`, status: 9 }))),
+  Array.from({ length: counts.plan }, (_, i) => json(new PlanModel({ name: `plan ${i}`, status: SyncStatus.synced }))),
 );
 put(
   "label",
   Array.from({ length: counts.label }, (_, i) =>
-    json(new LabelModel({ id: created * 1000 + i, name: `label ${i}`, color: null, iconCodePoint: null, status: 9 })),
+    json(
+      new LabelModel({
+        id: created * 1000 + i,
+        name: `label ${i}`,
+        color: null,
+        iconCodePoint: null,
+        status: SyncStatus.synced,
+      }),
+    ),
   ),
 );
 put(
@@ -38,7 +46,7 @@ put(
         name: `task ${i}`,
         notes: i % 3 ? null : "notes",
         endTime: new Date(created + i * 60_000),
-        status: 9,
+        status: SyncStatus.synced,
       }),
     ),
   ),
@@ -53,7 +61,7 @@ put(
         tagId: null,
         duration: 1500,
         focusCreateTime: new Date(created + i * 1000),
-        status: 9,
+        status: SyncStatus.synced,
       }),
     ),
   ),

@@ -1,9 +1,9 @@
-import { loadavg } from "node:os";
 import { fileURLToPath } from "node:url";
 import type { BrowserContext, Page } from "@playwright/test";
 import { type PreviewServer, preview } from "vite";
 import { afterAll, beforeAll, bench, describe } from "vitest";
 import { openAppProfile, productionBuild } from "./app_profile.ts";
+import { printLoadAverage } from "./load.ts";
 
 // The Tasks tab on a production build over the generated set of 10,000 tasks: from navigation to the
 // first rows drawn (goal: under 1 s), and from ticking a task to the list drawn again (goal: under
@@ -69,12 +69,7 @@ afterAll(async () => {
   report("navigation to the first task rows seen by the test", seen, "1000 ms");
   report("tick to the list drawn again", completions, "100 ms");
   if (rowsInPage.length > 0) console.log(`task rows in the page: at most ${Math.max(...rowsInPage)} (goal < 100)`);
-  // Other work on the machine moves these figures: each is worth reading next to the load it ran under.
-  console.log(
-    `load average: ${loadavg()
-      .map((l) => l.toFixed(2))
-      .join(", ")}`,
-  );
+  printLoadAverage();
   await profile?.close();
   await new Promise<void>((resolve) => server?.httpServer.close(() => resolve()));
 });

@@ -104,6 +104,7 @@ export {
   selectedContentOf,
 } from "./data/models/repeat/repeat_texts.ts";
 export { ContinuousReminderMode, RingtoneItem, type RingtoneItemJson } from "./data/models/ringtone_item.ts";
+export { SyncStatus } from "./data/models/sync_status.ts";
 export {
   LanguageType,
   RepeatEditType,
@@ -157,7 +158,6 @@ export { LabelRepository } from "./data/repository/label_repository.ts";
 export { PlanRepository } from "./data/repository/plan_repository.ts";
 export {
   backgroundPushesSettled,
-  errorText,
   NotSignedInError,
   RecordRepository,
 } from "./data/repository/record_repository.ts";
@@ -226,6 +226,7 @@ export {
 export { InMemoryPackageInfo, type PackageInfo, type PackageInfoSource } from "./platform/package_info.ts";
 export {
   InMemoryPreferenceStore,
+  isPreferenceValue,
   MapPreferenceStore,
   type PreferenceStore,
   PreferenceTypeError,

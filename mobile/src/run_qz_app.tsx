@@ -15,6 +15,7 @@ import {
   setDebugLog,
   UnsupportedAlarmService,
 } from "@quorvane/framework";
+import { errorStack } from "@quorvane/utils";
 import { Provider } from "jotai";
 import type { ReactElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
@@ -94,7 +95,7 @@ export async function runQzApp(app: ReactElement, container = document.getElemen
     reporter.recordError(event.error ?? event.message, event.error?.stack ?? null, { fatal: true });
   });
   window.addEventListener("unhandledrejection", (event) => {
-    reporter.recordError(event.reason, event.reason instanceof Error ? (event.reason.stack ?? null) : null, {
+    reporter.recordError(event.reason, errorStack(event.reason), {
       fatal: true,
     });
     event.preventDefault();

@@ -1,1 +1,2 @@
-export {};
+export { errorStack, errorText, type NextFailure, throwNextFailure } from "./errors.ts";
+export { clamp } from "./numbers.ts";

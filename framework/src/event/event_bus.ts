@@ -1,3 +1,4 @@
+import { errorStack, errorText } from "@quorvane/utils";
 import { debugLog } from "../platform/debug_log.ts";
 
 /** The handle `register` hands back; cancel it when the subscriber goes away. */
@@ -29,7 +30,7 @@ export class EventBus {
           listener.callback(event);
         } catch (error) {
           // One failing listener must not keep the event from the others.
-          debugLog(`event listener failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+          debugLog(`event listener failed: ${errorStack(error) ?? errorText(error)}`);
         }
       }
     });

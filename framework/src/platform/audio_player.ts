@@ -1,3 +1,4 @@
+import { type NextFailure, throwNextFailure } from "@quorvane/utils";
 /** Where a sound comes from: a file shipped with the app, or a file on the device. */
 export type AudioSource = { kind: "asset"; path: string } | { kind: "file"; path: string };
 
@@ -37,17 +38,13 @@ export class FakeAudioPlayer implements AudioPlayer {
   /** Milliseconds into the current source. */
   position = 0;
   readonly calls: string[] = [];
-  failNext: { op: string; error: Error } | null = null;
+  failNext: NextFailure<string> | null = null;
   private readonly listeners = new Set<(state: PlayerState) => void>();
 
   private record(op: string) {
     if (this.state === "disposed") throw new Error("player was released");
     this.calls.push(op);
-    if (this.failNext?.op === op) {
-      const { error } = this.failNext;
-      this.failNext = null;
-      throw error;
-    }
+    throwNextFailure(this, op);
   }
   private moveTo(state: PlayerState) {
     if (state === this.state) return;

@@ -1,3 +1,4 @@
+import { type NextFailure, throwNextFailure } from "@quorvane/utils";
 /**
  * The protected credential store (the platform key store): the database key and the sign-in tokens live
  * here and nowhere else. Reads answer null for a missing entry; failures reject.
@@ -11,14 +12,10 @@ export interface CredentialStore {
 /** The store for tests. `failNext` lets a test make the next read or write fail. */
 export class InMemoryCredentialStore implements CredentialStore {
   readonly entries = new Map<string, string>();
-  failNext: { op: "read" | "write" | "delete"; error: Error } | null = null;
+  failNext: NextFailure<"read" | "write" | "delete"> | null = null;
 
   private check(op: "read" | "write" | "delete") {
-    if (this.failNext?.op === op) {
-      const { error } = this.failNext;
-      this.failNext = null;
-      throw error;
-    }
+    throwNextFailure(this, op);
   }
   async read(key: string) {
     this.check("read");

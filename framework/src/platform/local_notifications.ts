@@ -1,3 +1,4 @@
+import { type NextFailure, throwNextFailure } from "@quorvane/utils";
 /**
  * The device's local-notification service. Notifications are keyed by an integer id within the 32-bit
  * range; scheduling an id that is already pending replaces it. Every failure rejects.
@@ -92,15 +93,11 @@ export class RecordingNotificationService implements LocalNotificationService {
   readonly scheduled = new Map<number, NotificationRequest>();
   readonly calls: Array<{ op: string; arg?: unknown }> = [];
   initialized: { smallIcon: string } | null = null;
-  failNext: { op: keyof LocalNotificationService; error: Error } | null = null;
+  failNext: NextFailure<keyof LocalNotificationService> | null = null;
 
   private record(op: keyof LocalNotificationService, arg?: unknown) {
     this.calls.push({ op, arg });
-    if (this.failNext?.op === op) {
-      const { error } = this.failNext;
-      this.failNext = null;
-      throw error;
-    }
+    throwNextFailure(this, op);
   }
   async initialize(options: { smallIcon: string }) {
     this.record("initialize", options);

@@ -1,6 +1,16 @@
 /** A value the preference store can hold: bool, 64-bit int (as a JS number), string or list of strings. */
 export type PreferenceValue = boolean | number | string | string[];
 
+/** Whether a value read back from a stored document is one a preference can hold. */
+export function isPreferenceValue(v: unknown): v is PreferenceValue {
+  return (
+    typeof v === "boolean" ||
+    typeof v === "number" ||
+    typeof v === "string" ||
+    (Array.isArray(v) && v.every((e) => typeof e === "string"))
+  );
+}
+
 /** Thrown when a key holds a value of another type than the getter asks for. */
 export class PreferenceTypeError extends Error {
   constructor(

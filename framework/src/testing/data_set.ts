@@ -13,6 +13,8 @@ import { TaskGroupModel } from "../data/local/models/task_group_model.ts";
 import { TaskModel, type TaskModelOptions } from "../data/local/models/task_model.ts";
 import { CustomRepeat } from "../data/models/repeat/custom_repeat.ts";
 import { RepeatEndType, RepeatType } from "../data/models/repeat/repeat_constants.ts";
+import { SyncStatus } from "../data/models/sync_status.ts";
+import { TaskStatus } from "../data/models/task_enums.ts";
 
 export interface DataSetOptions {
   /** Same seed and options, same data set. */
@@ -122,7 +124,7 @@ export function generateDataSet(options: DataSetOptions = {}): DataSet {
         createTime: now,
         name: `Folder ${i + 1}`,
         isFolder: true,
-        status: 9,
+        status: SyncStatus.synced,
         sortOrders: { home: (i + 1) * 10_000 },
       }),
   );
@@ -162,7 +164,7 @@ export function generateDataSet(options: DataSetOptions = {}): DataSet {
           id: id(),
           planId: plan.id,
           name: `Section ${i + 1}`,
-          status: 9,
+          status: SyncStatus.synced,
           createTime: dayTime(-300 + i),
         }),
     ),
@@ -231,7 +233,7 @@ export function generateDataSet(options: DataSetOptions = {}): DataSet {
       groupId: planGroups.length > 0 && chance(0.5) ? pick(planGroups).id : null,
       tagId: chance(0.4) && labels.length > 0 ? pick(labels).id : null,
       priorityId: chance(0.6) ? int(1, 4) : null,
-      completionStatus: done ? -1 : wontDo ? -2 : 0,
+      completionStatus: (done ? TaskStatus.close : wontDo ? TaskStatus.wontDo : TaskStatus.open).value,
       completionTime: done || wontDo ? (chance(0.97) ? dayTime(offset + int(0, 2)) : null) : null,
       notes: chance(0.2) ? "Remember the details." : null,
       backgroundColor: chance(0.1) ? 0xffffe0b2 : null,

@@ -5,6 +5,7 @@ import {
   type LanguageType,
   type TaskGroupType,
   type TaskSortType,
+  TaskStatus,
   TaskTimeStatus,
   type WeekStartType,
 } from "../data/models/task_enums.ts";
@@ -28,7 +29,7 @@ export function taskTimeStatus(task: Pick<TaskModel, "startTime" | "endTime">): 
 /** The colour that marks a task's state, or null where the screen keeps its own. */
 export function taskStatusColor(task: Pick<TaskModel, "startTime" | "endTime" | "completionStatus">): number | null {
   if (taskTimeStatus(task) === TaskTimeStatus.deadline) return overdueTaskColor;
-  if (task.completionStatus === -1) return doneTaskColor;
+  if (task.completionStatus === TaskStatus.close.value) return doneTaskColor;
   return null;
 }
 

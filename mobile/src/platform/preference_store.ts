@@ -1,12 +1,6 @@
-import { debugLog, MapPreferenceStore, type PreferenceValue } from "@quorvane/framework";
+import { debugLog, isPreferenceValue, MapPreferenceStore } from "@quorvane/framework";
 
 const storageKey = "quorvane.preferences";
-
-const isValue = (v: unknown): v is PreferenceValue =>
-  typeof v === "boolean" ||
-  typeof v === "number" ||
-  typeof v === "string" ||
-  (Array.isArray(v) && v.every((e) => typeof e === "string"));
 
 /**
  * Preferences in the browser: one JSON document in localStorage, written whole on every change, so values
@@ -31,7 +25,7 @@ export class BrowserPreferenceStore extends MapPreferenceStore {
       return;
     }
     for (const [key, value] of Object.entries(data)) {
-      if (isValue(value)) this.values.set(key, value);
+      if (isPreferenceValue(value)) this.values.set(key, value);
       else debugLog(`preferences: dropped "${key}", not a preference value`);
     }
   }

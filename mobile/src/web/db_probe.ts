@@ -1,6 +1,6 @@
 // A page that opens the encrypted database in this browser and shows what it holds: a check that the
 // store works here (worker, pool file system, key store, one tab at a time), without the app around it.
-import { AppDatabase, getDatabaseFile, provide, TaskModel, TaskRepository } from "@quorvane/framework";
+import { AppDatabase, getDatabaseFile, provide, SyncStatus, TaskModel, TaskRepository } from "@quorvane/framework";
 import {
   BatchInsertBench,
   type BenchKind,
@@ -8,6 +8,7 @@ import {
   generateDataSet,
   writeDataSet,
 } from "@quorvane/framework/testing/browser";
+import { errorText } from "@quorvane/utils";
 import { BrowserCredentialStore } from "../platform/credential_store.ts";
 import { BrowserDirectories } from "../platform/directories.ts";
 import { BrowserPreferenceStore } from "../platform/preference_store.ts";
@@ -45,7 +46,10 @@ async function show() {
 
 const probe = {
   async addPlan(id: string, name: string) {
-    await db.insert(plan).values({ id, name, status: 0 }).onConflictDoUpdate({ target: plan.id, set: { name } });
+    await db
+      .insert(plan)
+      .values({ id, name, status: SyncStatus.created })
+      .onConflictDoUpdate({ target: plan.id, set: { name } });
     await show();
   },
   plans,
@@ -82,7 +86,7 @@ const probe = {
       try {
         return described(await work());
       } catch (error) {
-        return `error: ${error instanceof Error ? error.message : String(error)}`;
+        return `error: ${errorText(error)}`;
       }
     };
     const results = [];

@@ -4,6 +4,7 @@ import type { LabelModel } from "../local/models/label_model.ts";
 import type { PlanModel } from "../local/models/plan_model.ts";
 import type { TaskGroupModel } from "../local/models/task_group_model.ts";
 import type { TaskModel } from "../local/models/task_model.ts";
+import { SyncStatus } from "../models/sync_status.ts";
 import {
   FocusBody,
   FocusRequestData,
@@ -24,13 +25,6 @@ export interface SyncedRecord {
   anchor?: Date;
   toJson(): object;
 }
-
-/** Handed to the cloud (and, locally, accepted by it). */
-export const statusSynced = 9;
-/** Deleted by the user; the row stays hidden until the cloud has accepted the deletion. */
-export const statusDeleted = -1;
-export const statusCreated = 0;
-export const statusChanged = 1;
 
 /**
  * Sends one kind's records through its cloud function. A deletion travels through the same function with
@@ -53,12 +47,12 @@ export abstract class RecordRemoteDataSource<T extends SyncedRecord> {
   }
 
   async add(record: T): Promise<T> {
-    await this.stampAndSend([record], statusSynced);
+    await this.stampAndSend([record], SyncStatus.synced);
     return record;
   }
 
   addMultiple(records: T[]): Promise<T[]> {
-    return this.stampAndSend(records, statusSynced);
+    return this.stampAndSend(records, SyncStatus.synced);
   }
 
   updateMultiple(records: T[]): Promise<T[]> {
@@ -66,12 +60,12 @@ export abstract class RecordRemoteDataSource<T extends SyncedRecord> {
   }
 
   async delete(record: T): Promise<T> {
-    await this.stampAndSend([record], statusDeleted);
+    await this.stampAndSend([record], SyncStatus.deleted);
     return record;
   }
 
   deleteMultiple(records: T[]): Promise<T[]> {
-    return this.stampAndSend(records, statusDeleted);
+    return this.stampAndSend(records, SyncStatus.deleted);
   }
 }
 

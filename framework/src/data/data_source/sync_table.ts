@@ -4,7 +4,7 @@ import type { SQLiteColumn } from "drizzle-orm/sqlite-core";
 import { presentSlots } from "../local/dao/table_dao.ts";
 import type { AppDatabase } from "../local/database/app_database.ts";
 import { type AppTable, validateIntegrity } from "../local/database/tables.ts";
-import { statusDeleted, statusSynced } from "./remote_data_source.ts";
+import { SyncStatus } from "../models/sync_status.ts";
 
 /** A row's write set as the data-access objects take it: one slot per column, keyed by field name. */
 export type WriteSet = Record<string, unknown>;
@@ -63,12 +63,12 @@ export class SyncTable<T> {
 
   /** Rows changed or created here and not yet accepted by the cloud (status neither 9 nor -1). */
   unsynced(): Promise<T[]> {
-    return this.read(and(ne(this.status, statusSynced), ne(this.status, statusDeleted)));
+    return this.read(and(ne(this.status, SyncStatus.synced), ne(this.status, SyncStatus.deleted)));
   }
 
   /** Rows the user deleted whose deletion the cloud has not accepted yet. */
   deleted(): Promise<T[]> {
-    return this.read(eq(this.status, statusDeleted));
+    return this.read(eq(this.status, SyncStatus.deleted));
   }
 
   /** Rows holding something the cloud has not accepted: unsynchronised and deleted ones. */
@@ -76,7 +76,7 @@ export class SyncTable<T> {
     const [row] = await this.db
       .select({ n: sql<number>`count(*)` })
       .from(this.store.table)
-      .where(ne(this.status, statusSynced));
+      .where(ne(this.status, SyncStatus.synced));
     return row?.n ?? 0;
   }
 
@@ -97,7 +97,7 @@ export class SyncTable<T> {
   writeBack(sent: readonly WriteSet[], anchor: Date): Promise<void> {
     return this.batch(
       sent.map((set) =>
-        this.db.update(this.store.table).set({ status: statusSynced, anchor }).where(this.unchanged(set)),
+        this.db.update(this.store.table).set({ status: SyncStatus.synced, anchor }).where(this.unchanged(set)),
       ),
     );
   }
@@ -109,7 +109,7 @@ export class SyncTable<T> {
 
   /** A row the cloud may overwrite: nothing of it waits to be sent. */
   private get overwritable(): SQL {
-    return sql`coalesce(${this.status}, ${statusSynced}) = ${statusSynced}`;
+    return sql`coalesce(${this.status}, ${SyncStatus.synced}) = ${SyncStatus.synced}`;
   }
 
   /**

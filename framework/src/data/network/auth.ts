@@ -1,3 +1,4 @@
+import { errorText } from "@quorvane/utils";
 import { debugLog } from "../../platform/debug_log.ts";
 import { platform } from "../../platform/services.ts";
 import { CloudDecodeError, parseJsonText } from "./json.ts";
@@ -116,7 +117,7 @@ export class AuthStore {
     } catch (error) {
       // An answer that cannot be used fails everyone waiting. Signed out, offline or refused: keep what is stored and let the gateway's answer decide.
       if (error instanceof CloudDecodeError) throw error;
-      debugLog(error instanceof Error ? error.message : String(error));
+      debugLog(errorText(error));
       return;
     }
     if (answer.accessToken === null) return;

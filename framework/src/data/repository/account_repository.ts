@@ -1,3 +1,4 @@
+import { errorText } from "@quorvane/utils";
 import { sql } from "drizzle-orm";
 import { buildSettings } from "../../config/build_settings.ts";
 import { AccountEvent } from "../../event/account_event.ts";
@@ -31,7 +32,7 @@ import { TcbApi, TcbWithoutAuthApi } from "../network/tcb_api.ts";
 import { FocusRepository } from "./focus_repository.ts";
 import { LabelRepository } from "./label_repository.ts";
 import { PlanRepository } from "./plan_repository.ts";
-import { backgroundPushesSettled, errorText, type RecordRepository } from "./record_repository.ts";
+import { backgroundPushesSettled, type RecordRepository } from "./record_repository.ts";
 import { TaskGroupRepository } from "./task_group_repository.ts";
 import { TaskRepository } from "./task_repository.ts";
 

@@ -1,3 +1,4 @@
+import { errorStack, errorText } from "@quorvane/utils";
 import axios, { type AxiosResponse } from "axios";
 import { debugLog } from "../../platform/debug_log.ts";
 import { platform } from "../../platform/services.ts";
@@ -11,7 +12,6 @@ import {
   type FeedBackResponse,
 } from "../network/product_api.ts";
 import { TcbApi, type UploadFile } from "../network/tcb_api.ts";
-import { errorText } from "./record_repository.ts";
 
 /** Where a downloaded file is written; the platform's file system. */
 export interface FileSink {
@@ -63,7 +63,7 @@ export class AppRepository {
       );
       return answer.downloadList?.[0]?.tempFileURL ?? null;
     } catch (error) {
-      debugLog(`uploadFile: ${errorText(error)}\n${error instanceof Error ? (error.stack ?? "") : ""}`);
+      debugLog(`uploadFile: ${errorText(error)}\n${errorStack(error) ?? ""}`);
       return null;
     }
   }

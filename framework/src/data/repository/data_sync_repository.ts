@@ -1,3 +1,4 @@
+import { errorText } from "@quorvane/utils";
 import { AxiosError, isAxiosError } from "axios";
 import { debugLog } from "../../platform/debug_log.ts";
 import { platform } from "../../platform/services.ts";
@@ -12,7 +13,7 @@ import { AccountRepository } from "./account_repository.ts";
 import { FocusRepository } from "./focus_repository.ts";
 import { LabelRepository } from "./label_repository.ts";
 import { PlanRepository } from "./plan_repository.ts";
-import { errorText, type RecordRepository } from "./record_repository.ts";
+import type { RecordRepository } from "./record_repository.ts";
 import { TaskGroupRepository } from "./task_group_repository.ts";
 import { TaskRepository } from "./task_repository.ts";
 

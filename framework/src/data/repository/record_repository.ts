@@ -1,12 +1,9 @@
+import { errorText } from "@quorvane/utils";
 import { debugLog } from "../../platform/debug_log.ts";
 import type { RecordLocalDataSource } from "../data_source/local_data_source.ts";
-import {
-  type RecordRemoteDataSource,
-  type SyncedRecord,
-  statusChanged,
-  statusDeleted,
-} from "../data_source/remote_data_source.ts";
+import type { RecordRemoteDataSource, SyncedRecord } from "../data_source/remote_data_source.ts";
 import type { WriteSet } from "../data_source/sync_table.ts";
+import { SyncStatus } from "../models/sync_status.ts";
 import { Auth } from "../network/auth.ts";
 import { noteAccepted } from "./accepted_pushes.ts";
 
@@ -23,10 +20,6 @@ function inBackground(what: string, push: () => Promise<void>): void {
 /** Resolves once every background push started so far (and any they started) has ended. */
 export async function backgroundPushesSettled(): Promise<void> {
   while (inFlight.size > 0) await Promise.allSettled([...inFlight]);
-}
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error);
 }
 
 export class NotSignedInError extends Error {
@@ -60,27 +53,27 @@ export abstract class RecordRepository<T extends SyncedRecord, Key extends strin
   }
 
   protected async updateRecord(record: T): Promise<void> {
-    record.status = statusChanged;
+    record.status = SyncStatus.changed;
     const set = await this.local.update(record);
     // A change is sent whatever the record holds: only additions and lists are filtered.
     this.pushInBackground([record], [set], false);
   }
 
   protected async deleteRecord(record: T): Promise<void> {
-    record.status = statusDeleted;
+    record.status = SyncStatus.deleted;
     const set = await this.local.update(record);
     this.pushDeletionInBackground([record], [set]);
   }
 
   /** `sendEmpty`: an empty list still goes to the cloud as one request (plans and labels do so). */
   protected async updateMultipleRecords(records: T[], sendEmpty = false): Promise<void> {
-    for (const record of records) record.status = statusChanged;
+    for (const record of records) record.status = SyncStatus.changed;
     const sets = await this.local.updateMultiple(records);
     this.pushInBackground(records, sets, true, sendEmpty);
   }
 
   protected async deleteMultipleRecords(records: T[]): Promise<void> {
-    for (const record of records) record.status = statusDeleted;
+    for (const record of records) record.status = SyncStatus.deleted;
     const sets = await this.local.updateMultiple(records);
     if (records.length > 0) this.pushDeletionInBackground(records, sets);
   }

@@ -1,9 +1,10 @@
+import { errorText } from "@quorvane/utils";
 import { S } from "../../../generated/l10n.ts";
 import type { AudioPlayer } from "../../platform/audio_player.ts";
 import { debugLog } from "../../platform/debug_log.ts";
 import { platform } from "../../platform/services.ts";
 import { TaskLocalDataSource } from "../data_source/local_data_source.ts";
-import { statusDeleted, TaskRemoteDataSource } from "../data_source/remote_data_source.ts";
+import { TaskRemoteDataSource } from "../data_source/remote_data_source.ts";
 import type { TaskStatusChoice } from "../local/dao/conditions.ts";
 import type { TaskQueries } from "../local/dao/task_queries.ts";
 import type { DateTimeRange } from "../local/dao/task_query.ts";
@@ -15,15 +16,11 @@ import { TaskStorage } from "../local/storage/task_storage.ts";
 import { kPriorityList } from "../models/priority_model.ts";
 import { RepeatType } from "../models/repeat/repeat_constants.ts";
 import { nextOccurrence } from "../models/repeat/repeat_date_time.ts";
+import { SyncStatus } from "../models/sync_status.ts";
 import { TaskGroupType, TaskStatus } from "../models/task_enums.ts";
 import type { TaskFilter } from "../models/task_filter.ts";
 import type { TaskSort } from "../models/task_sort.ts";
-import { errorText, RecordRepository } from "./record_repository.ts";
-
-/** `TaskModel.completionStatus` values. */
-const open = 0;
-const closed = -1;
-const wontDo = -2;
+import { RecordRepository } from "./record_repository.ts";
 
 export const completionSoundAsset = "sounds/notification_sound.mp3";
 
@@ -211,15 +208,19 @@ export class TaskRepository extends RecordRepository<TaskModel, string> {
     switch (groupType) {
       case TaskGroupType.plan:
         await byOwner(s.inbox, ({ plan }) =>
-          !plan || plan.status === statusDeleted ? null : plan.iconEmoji ? `${plan.iconEmoji} ${plan.name}` : plan.name,
+          !plan || plan.status === SyncStatus.deleted
+            ? null
+            : plan.iconEmoji
+              ? `${plan.iconEmoji} ${plan.name}`
+              : plan.name,
         );
         break;
       case TaskGroupType.label:
-        await byOwner(s.no_tags, ({ label }) => (!label || label.status === statusDeleted ? null : label.name));
+        await byOwner(s.no_tags, ({ label }) => (!label || label.status === SyncStatus.deleted ? null : label.name));
         break;
       case TaskGroupType.group:
         await byOwner(s.no_group, ({ taskGroup }) =>
-          !taskGroup || taskGroup.status === statusDeleted ? null : taskGroup.name,
+          !taskGroup || taskGroup.status === SyncStatus.deleted ? null : taskGroup.name,
         );
         break;
       case TaskGroupType.priority:
@@ -254,7 +255,7 @@ export class TaskRepository extends RecordRepository<TaskModel, string> {
   async closeTask(task: TaskModel): Promise<TaskModel[]> {
     void this.vibrateNotification();
     const added = await this.repeatIfNeeded(task);
-    this.finish(task, closed);
+    this.finish(task, TaskStatus.close);
     await this.updateTask(task);
     return added;
   }
@@ -264,7 +265,7 @@ export class TaskRepository extends RecordRepository<TaskModel, string> {
     const added: TaskModel[] = [];
     for (const task of tasks) {
       added.push(...(await this.repeatIfNeeded(task)));
-      this.finish(task, closed);
+      this.finish(task, TaskStatus.close);
     }
     await this.updateMultipleTask(tasks);
     return added;
@@ -272,7 +273,7 @@ export class TaskRepository extends RecordRepository<TaskModel, string> {
 
   async wontDoTask(task: TaskModel): Promise<TaskModel[]> {
     const added = await this.repeatIfNeeded(task);
-    this.finish(task, wontDo);
+    this.finish(task, TaskStatus.wontDo);
     await this.updateTask(task);
     return added;
   }
@@ -287,14 +288,14 @@ export class TaskRepository extends RecordRepository<TaskModel, string> {
     await this.updateMultipleTask(tasks);
   }
 
-  private finish(task: TaskModel, completionStatus: number) {
-    task.completionStatus = completionStatus;
+  private finish(task: TaskModel, status: TaskStatus) {
+    task.completionStatus = status.value;
     task.completionTime = new Date(platform("clock").now());
     task.repeat = undefined;
   }
 
   private reopen(task: TaskModel) {
-    task.completionStatus = open;
+    task.completionStatus = TaskStatus.open.value;
     task.completionTime = undefined;
   }
 

@@ -1,14 +1,7 @@
 import { rename } from "node:fs/promises";
 import { debugLog } from "../debug_log.ts";
-import type { PreferenceValue } from "../preference_store.ts";
-import { MapPreferenceStore } from "../preference_store.ts";
+import { isPreferenceValue, MapPreferenceStore } from "../preference_store.ts";
 import { readJsonFile, writeJsonFile } from "./json_file.ts";
-
-const isValue = (v: unknown): v is PreferenceValue =>
-  typeof v === "boolean" ||
-  typeof v === "number" ||
-  typeof v === "string" ||
-  (Array.isArray(v) && v.every((e) => typeof e === "string"));
 
 /**
  * Preferences for Node: one JSON file, whose values keep their JSON types (bool, number, string, list).
@@ -37,7 +30,7 @@ export class FilePreferenceStore extends MapPreferenceStore {
       return store;
     }
     for (const [key, value] of Object.entries(data)) {
-      if (isValue(value)) store.values.set(key, value);
+      if (isPreferenceValue(value)) store.values.set(key, value);
       else debugLog(`preferences: dropped "${key}", not a preference value`);
     }
     return store;

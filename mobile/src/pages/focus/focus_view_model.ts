@@ -14,6 +14,7 @@ import {
   WhiteNoiseModel,
   WhiteNoisePlayer,
 } from "@quorvane/framework";
+import { errorStack, errorText } from "@quorvane/utils";
 import { ChannelAnswerError } from "../../plugin/channel_log.ts";
 import { FocusPlugin } from "../../plugin/focus_plugin/focus_plugin.ts";
 import { LockAppPlugin } from "../../plugin/lock_app_plugin/lock_app_plugin.ts";
@@ -82,9 +83,9 @@ export const focusWiring = {
 };
 
 function reportToCrashLog(error: unknown) {
-  debugLog(`focus: ${error instanceof Error ? error.message : String(error)}`);
+  debugLog(`focus: ${errorText(error)}`);
   try {
-    platform("crashReporter").recordError(error, error instanceof Error ? (error.stack ?? null) : null, {
+    platform("crashReporter").recordError(error, errorStack(error), {
       fatal: false,
     });
   } catch {
@@ -278,7 +279,7 @@ export class FocusViewModel extends ChangeNotifier {
     } catch (error) {
       // An answer the channel does not speak is not a passing failure: the load fails with it.
       if (error instanceof ChannelAnswerError) throw error;
-      debugLog(`FocusViewModel build: ${error instanceof Error ? error.message : String(error)}`);
+      debugLog(`FocusViewModel build: ${errorText(error)}`);
     }
   }
 

@@ -13,6 +13,7 @@ import {
   platform,
   S,
 } from "@quorvane/framework";
+import { errorStack } from "@quorvane/utils";
 import { type PermissionContext, requestReminderPermission } from "../../permissions/permission_flows.ts";
 import { leaveApp } from "../../routes/app_back.ts";
 import type { AppRouter } from "../../routes/app_router.ts";
@@ -152,7 +153,7 @@ export function appHomeServices(o: {
     initSdks: async () => {},
     reportError: (e) => {
       try {
-        platform("crashReporter").recordError(e, e instanceof Error ? (e.stack ?? null) : null, { fatal: false });
+        platform("crashReporter").recordError(e, errorStack(e), { fatal: false });
       } catch {
         debugLog(`home: ${e}`);
       }

@@ -2,6 +2,7 @@ import { type ReactNode, type PointerEvent as ReactPointerEvent, useEffect, useL
 import { fastSpring, jellySpring, SpringValue, slowSpring, thicknessSpring } from "./spring.ts";
 import { alignmentOfPointer, alignOf, buildJellyTransform, releaseVelocity, snapTarget } from "./tab_indicator_math.ts";
 import "./home_navigation.css";
+import { clamp } from "@quorvane/utils";
 
 export interface LiquidGlassBottomBarTab {
   readonly label: string;
@@ -116,7 +117,7 @@ export function LiquidGlassBottomBar({
     const width = widthOf(el) - 2 * insetPx;
     const box = n > 0 ? width / n : width;
     const left = insetPx + ((s.position.value + 1) / 2) * (width - box);
-    const t = Math.min(Math.max(s.thickness.value, 0), 1.2);
+    const t = clamp(s.thickness.value, 0, 1.2);
     const grow = lensGrowPx * t;
     const transform = `scale(${s.jellyX.value}, ${s.jellyY.value})`;
     for (const layer of [pill.current, lens.current]) {
@@ -129,7 +130,7 @@ export function LiquidGlassBottomBar({
     }
     if (pill.current) pill.current.style.opacity = t <= 0.2 ? "1" : "0";
     if (lens.current) {
-      lens.current.style.opacity = String(Math.min(Math.max(t, 0), 1));
+      lens.current.style.opacity = String(clamp(t, 0, 1));
       lens.current.style.visibility = t > 0.001 ? "visible" : "hidden";
     }
   };

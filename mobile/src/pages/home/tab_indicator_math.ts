@@ -1,9 +1,8 @@
+import { clamp } from "@quorvane/utils";
 /**
  * Where the bar's selection indicator stands, as an alignment from -1 (centre of the first tab) to +1
  * (centre of the last), and where a drag released at some speed makes it land.
  */
-
-const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
 
 /** Alignment of tab `i` of `n`. A single tab sits in the middle. */
 export function alignOf(i: number, n: number): number {

@@ -1,4 +1,5 @@
 import { type AppUpgradeResponse, BPlatform, debugLog, platform, S } from "@quorvane/framework";
+import { errorStack } from "@quorvane/utils";
 import { useEffect, useRef } from "react";
 import { useViewModel } from "../../view_model/use_view_model.ts";
 import { viewModelProvider } from "../../view_model/view_model.ts";
@@ -42,7 +43,7 @@ export async function showAppUpgradeDialog(
     onNegative: () => {
       launchUrlAndroid().catch((e) => {
         debugLog(`${e}`);
-        platform("crashReporter").recordError(e, e instanceof Error ? (e.stack ?? null) : null, { fatal: false });
+        platform("crashReporter").recordError(e, errorStack(e), { fatal: false });
       });
     },
   });

@@ -1,5 +1,6 @@
 import { IonIcon } from "@ionic/react";
 import { debugLog, S, type TaskModel } from "@quorvane/framework";
+import { errorText } from "@quorvane/utils";
 import { calendarClearOutline, closeCircle, paperPlane, repeatOutline } from "ionicons/icons";
 import { useEffect, useReducer, useRef, useState } from "react";
 import { SubmitGuard } from "../../widgets/submit_guard.ts";
@@ -48,7 +49,7 @@ export function NewTaskModalSheet({
         () => {
           if (open.current && isClose) onClose(task);
         },
-        (error: unknown) => debugLog(`add task: ${error instanceof Error ? error.message : String(error)}`),
+        (error: unknown) => debugLog(`add task: ${errorText(error)}`),
       );
   };
 

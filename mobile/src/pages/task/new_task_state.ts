@@ -9,6 +9,7 @@ import {
   TaskModel,
   TaskUtils,
 } from "@quorvane/framework";
+import { errorText } from "@quorvane/utils";
 
 /** The presets a caller opens the new-task sheet with. */
 export interface NewTaskPresets {
@@ -81,7 +82,7 @@ export class NewTaskState {
         changed = true;
       }
     } catch (error) {
-      debugLog(`title date recognition: ${error instanceof Error ? error.message : String(error)}`);
+      debugLog(`title date recognition: ${errorText(error)}`);
     }
     return changed;
   }

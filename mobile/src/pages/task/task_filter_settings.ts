@@ -4,23 +4,18 @@ import {
   LabelRepository,
   PlanFilter,
   PlanRepository,
+  SyncStatus,
   type TaskFilter,
   type TaskGroupType,
   type TaskSort,
   type TaskStatus,
   TaskStorage,
 } from "@quorvane/framework";
+import { errorText } from "@quorvane/utils";
 import { GlobalObject } from "../../restoration/global_object.ts";
 import { getFilterKey, TaskRestoration, TaskRestorationScreenType } from "../../restoration/task_restoration.ts";
 import { ChangeNotifier, type Listenable, viewModelProvider } from "../../view_model/view_model.ts";
 import { taskViewSources } from "./task_list_view_model.ts";
-
-/** Sync state of a record deleted here and not yet confirmed by the cloud. */
-const deletedStatus = -1;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** A write the page does not wait for still gets its failure logged. */
 function unawaited(what: string, write: Promise<unknown>) {
@@ -86,12 +81,17 @@ export class TaskFilterSettings extends ChangeNotifier {
         const was = shown.object.plan;
         const detail = await this.plans.getDetail(was.id);
         const plan = detail?.plan;
-        if (plan && plan.status !== deletedStatus && (plan.name !== was.name || plan.iconEmoji !== was.iconEmoji)) {
+        if (
+          plan &&
+          plan.status !== SyncStatus.deleted &&
+          (plan.name !== was.name || plan.iconEmoji !== was.iconEmoji)
+        ) {
           fresh = new PlanFilter(detail!);
         }
       } else if (shown instanceof LabelFilter) {
         const label = await this.labels.get(shown.object.id);
-        if (label && label.status !== deletedStatus && label.name !== shown.object.name) fresh = new LabelFilter(label);
+        if (label && label.status !== SyncStatus.deleted && label.name !== shown.object.name)
+          fresh = new LabelFilter(label);
       }
     } catch (error) {
       debugLog(`check task filter ${shown.name}: ${errorText(error)}`);

@@ -1,5 +1,13 @@
 import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from "@ionic/react";
-import { getPriority, S, type TaskDetail, type TaskModel, TaskUtils, taskStatusColor } from "@quorvane/framework";
+import {
+  getPriority,
+  S,
+  type TaskDetail,
+  type TaskModel,
+  TaskStatus,
+  TaskUtils,
+  taskStatusColor,
+} from "@quorvane/framework";
 import { checkmark, gitNetworkOutline, hourglassOutline, remove, repeatOutline, trashOutline } from "ionicons/icons";
 import { memo, useEffect, useRef, useState } from "react";
 import { showCustomizeDialog } from "../../widgets/customize_dialog.tsx";
@@ -61,9 +69,9 @@ function TaskListItem({
   const dragged = useRef(false);
   const task = detail.task;
   const label = detail.label;
-  const finished = task.completionStatus !== 0;
-  const done = task.completionStatus === -1;
-  const wontDo = task.completionStatus === -2;
+  const finished = task.completionStatus !== TaskStatus.open.value;
+  const done = task.completionStatus === TaskStatus.close.value;
+  const wontDo = task.completionStatus === TaskStatus.wontDo.value;
   const date = TaskUtils.formatSTaskDate(task.endTime, task.startTime);
   const status = taskStatusColor(task);
   drawnTimeFace.set(detail, rowTimeFace(task));

@@ -12,6 +12,7 @@ import {
   TaskStatus,
   TaskUtils,
 } from "@quorvane/framework";
+import { errorText } from "@quorvane/utils";
 import { AsyncViewModel, type Listenable, viewModelFamily } from "../../view_model/view_model.ts";
 import { taskViewModel } from "./task_view_model.ts";
 
@@ -170,7 +171,7 @@ export class TaskListViewModel extends AsyncViewModel<TaskListData> {
     try {
       await this.repository.updateMultipleTask(changed.map((d) => d.task));
     } catch (error) {
-      debugLog(`reorder not saved: ${error instanceof Error ? error.message : String(error)}`);
+      debugLog(`reorder not saved: ${errorText(error)}`);
       throw error;
     }
   }

@@ -1,4 +1,11 @@
-import { type LabelModel, type TaskDetail, type TaskModel, TaskUtils, taskStatusColor } from "@quorvane/framework";
+import {
+  type LabelModel,
+  type TaskDetail,
+  type TaskModel,
+  TaskStatus,
+  TaskUtils,
+  taskStatusColor,
+} from "@quorvane/framework";
 
 const same = (a: { equals(o: unknown): boolean } | undefined, b: unknown) =>
   a === undefined ? b === undefined : a.equals(b);
@@ -29,7 +36,7 @@ export function sameRowDetail(a: TaskDetail, b: TaskDetail): boolean {
 export function subtaskProgress(detail: TaskDetail): string | null {
   const children = detail.children ?? [];
   if (children.length === 0) return null;
-  const finished = children.filter((c) => c.task.completionStatus !== 0).length;
+  const finished = children.filter((c) => c.task.completionStatus !== TaskStatus.open.value).length;
   return `${finished}/${children.length}`;
 }
 

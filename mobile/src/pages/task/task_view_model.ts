@@ -9,15 +9,13 @@ import {
   type TaskDetail,
   type TaskModel,
   TaskRepository,
+  TaskStatus,
 } from "@quorvane/framework";
 import { type ReminderModel, ReminderScheduler } from "@quorvane/reminders";
+import { errorText } from "@quorvane/utils";
 import { checkNotificationPermissions } from "../../permissions/permission_flows.ts";
 import { ChangeNotifier, viewModelProvider } from "../../view_model/view_model.ts";
 import { tipsAuthStatus } from "../home/tips_auth_status.ts";
-
-const open = 0;
-const wontDo = -2;
-const closed = -1;
 
 /** A task ticked on screen and the completion status it is about to be stored with. */
 export type TickListener = (task: TaskModel, status: number) => void;
@@ -34,10 +32,6 @@ export interface TaskViewModelOptions {
   /** The sign-in-to-sync tip, started after adding and updating a task. */
   tipsAuthStatus?: () => Promise<void>;
   notificationPermissionGranted?: () => Promise<boolean>;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Start time, else due time, moved by the postponement; null for a task with neither. */
@@ -153,14 +147,14 @@ export class TaskViewModel extends ChangeNotifier {
 
   /** Completes an open task, reopens a won't-do one, leaves a done one as it is. */
   async closeTask(task: TaskModel): Promise<void> {
-    if (task.completionStatus === open) {
-      await this.ticked(task, closed, async () => {
+    if (task.completionStatus === TaskStatus.open.value) {
+      await this.ticked(task, TaskStatus.close.value, async () => {
         const added = await this.repository.closeTask(task);
         await this._deleteReminder(task);
         for (const next of added) await this._addReminder(next);
       });
-    } else if (task.completionStatus === wontDo) {
-      await this.ticked(task, open, async () => {
+    } else if (task.completionStatus === TaskStatus.wontDo.value) {
+      await this.ticked(task, TaskStatus.open.value, async () => {
         await this.repository.openTask(task);
         await this._updateReminder(task);
       });
@@ -172,7 +166,7 @@ export class TaskViewModel extends ChangeNotifier {
   }
 
   async openTask(task: TaskModel): Promise<void> {
-    await this.ticked(task, open, async () => {
+    await this.ticked(task, TaskStatus.open.value, async () => {
       await this.repository.openTask(task);
       await this._updateReminder(task);
     });
@@ -266,7 +260,7 @@ export class TaskViewModel extends ChangeNotifier {
    */
   async _addReminder(task: TaskModel): Promise<void> {
     // Whatever the edit, a finished task never rings.
-    if (task.completionStatus !== open) return;
+    if (task.completionStatus !== TaskStatus.open.value) return;
     try {
       if (!(await AppStorage.getTaskNotification())) return;
     } catch (error) {
@@ -398,7 +392,8 @@ export class TaskViewModel extends ChangeNotifier {
       if (!detail) continue;
       const task = detail.task;
       const base = reminderBaseTime(task);
-      if (task.completionStatus !== open || task.remindersContinuous !== true || base === null) continue;
+      if (task.completionStatus !== TaskStatus.open.value || task.remindersContinuous !== true || base === null)
+        continue;
       if (now > base && now < base + ringingWindowMs) ringing.push(detail);
     }
     return ringing;

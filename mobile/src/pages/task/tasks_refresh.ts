@@ -1,3 +1,4 @@
+import { errorText } from "@quorvane/utils";
 /** What a pull-to-refresh needs from the page. */
 export interface TasksRefreshDeps {
   /** Runs one synchronisation; false means nobody is signed in. */
@@ -18,7 +19,7 @@ export async function refreshTasks(deps: TasksRefreshDeps): Promise<void> {
   try {
     synced = await deps.syncData();
   } catch (e) {
-    deps.toast(e instanceof Error ? e.message : String(e));
+    deps.toast(errorText(e));
     return;
   }
   if (synced || !deps.isMounted()) return;

@@ -1,5 +1,6 @@
 import type { PluginListenerHandle } from "@capacitor/core";
 import { debugLog, FocusAction } from "@quorvane/framework";
+import { errorText } from "@quorvane/utils";
 import { boolAnswer, ChannelAnswerError, type ValueAnswer } from "../channel_log.ts";
 import { FocusChannel, type FocusChannelPlugin, focusEventName } from "./focus_channel.ts";
 
@@ -95,7 +96,7 @@ export class FocusEventStream {
 }
 
 function logEventError(error: unknown) {
-  debugLog(`${focusEventName}: ${error instanceof Error ? error.message : String(error)}`);
+  debugLog(`${focusEventName}: ${errorText(error)}`);
 }
 
 let current: FocusChannelPlugin = FocusChannel;

@@ -1,5 +1,6 @@
 import { and, eq, isNull, not, or, type Placeholder, type SQL, sql } from "drizzle-orm";
 import type { SQLiteColumn } from "drizzle-orm/sqlite-core";
+import { SyncStatus } from "../../models/sync_status.ts";
 
 /** A completion status as the queries take it: a `TaskStatus` member or its stored value (0, -1, -2). */
 export type TaskStatusChoice = number | { readonly value: number };
@@ -20,7 +21,7 @@ export function memberName(member: MemberChoice): string {
  * comparison rules, are rows whose status is NULL.
  */
 export function notDeleted(status: SQLiteColumn): SQL {
-  return not(eq(status, -1));
+  return not(eq(status, SyncStatus.deleted));
 }
 
 /** A task without a priority counts as the lowest one, 4. */

@@ -1,6 +1,7 @@
 import { and, desc, eq, gte, lte, not, type SQL, sql } from "drizzle-orm";
 import type { SQLiteColumn } from "drizzle-orm/sqlite-core";
 import { dateOnly, endOfDay } from "../../../extensions/date_time_extension.ts";
+import { SyncStatus } from "../../models/sync_status.ts";
 import { AppDatabase } from "../database/app_database.ts";
 import type { AppTable } from "../database/tables.ts";
 import type { FocusModel } from "../models/focus_model.ts";
@@ -62,7 +63,7 @@ export class FocusQueries {
   }
 
   getUnSyncFocusList(): Promise<FocusModel[]> {
-    return this.focusDao.queryFocus([not(eq(this.f.status, 9))]);
+    return this.focusDao.queryFocus([not(eq(this.f.status, SyncStatus.synced))]);
   }
 
   /** Seconds from start to end, of every record when start is absent; null when no record counts. */

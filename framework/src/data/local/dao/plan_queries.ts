@@ -1,4 +1,5 @@
 import { asc, eq, isNull, not, or, type SQL, sql } from "drizzle-orm";
+import { SyncStatus } from "../../models/sync_status.ts";
 import { AppDatabase } from "../database/app_database.ts";
 import type { PlanRow, TaskGroupRow } from "../database/tables.ts";
 import { PlanDetail } from "../models/details.ts";
@@ -13,7 +14,7 @@ import { planFromRow, taskGroupFromRow } from "./row_mapping.ts";
 import { builtOnce, readTable } from "./row_reader.ts";
 import type { TaskGroupDao } from "./task_group_dao.ts";
 
-const notSynced = (status: Parameters<typeof eq>[0]) => not(eq(status, 9));
+const notSynced = (status: Parameters<typeof eq>[0]) => not(eq(status, SyncStatus.synced));
 
 /** Groups of a plan and group lists: the group table has no DAO reads, so these read it directly. */
 async function readGroups(

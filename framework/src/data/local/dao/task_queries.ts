@@ -1,6 +1,7 @@
 import { and, count, eq, gt, gte, isNotNull, isNull, lt, lte, not, or, type SQL, sql } from "drizzle-orm";
 import { alias, type SQLiteColumn } from "drizzle-orm/sqlite-core";
 import { dateOnly, endOfDay, nextDay } from "../../../extensions/date_time_extension.ts";
+import { SyncStatus } from "../../models/sync_status.ts";
 import { TaskGroupType, TaskSortOrderBy, TaskSortType, TaskStatus } from "../../models/task_enums.ts";
 import { TaskFilter } from "../../models/task_filter.ts";
 import { TaskSort } from "../../models/task_sort.ts";
@@ -353,7 +354,7 @@ export class TaskQueries {
 
   /** Top-level tasks the cloud has not confirmed. */
   getUnSyncTaskList(): Promise<TaskModel[]> {
-    return this.getTaskParentList({ expression: not(eq(this.t.status, 9)) });
+    return this.getTaskParentList({ expression: not(eq(this.t.status, SyncStatus.synced)) });
   }
 
   getSubTaskList(parentId: string): Promise<TaskModel[]> {

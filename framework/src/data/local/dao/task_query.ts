@@ -2,7 +2,7 @@ import { and, eq, gte, isNotNull, isNull, lte, or, type SQL, sql } from "drizzle
 import type { SQLiteColumn } from "drizzle-orm/sqlite-core";
 import { endOfDay, nextWeek } from "../../../extensions/date_time_extension.ts";
 import { platform } from "../../../platform/services.ts";
-import { TaskFilterType, TaskSortOrderBy, TaskSortType } from "../../models/task_enums.ts";
+import { TaskFilterType, TaskSortOrderBy, TaskSortType, TaskStatus } from "../../models/task_enums.ts";
 import type { TaskFilter } from "../../models/task_filter.ts";
 import type { TaskSort } from "../../models/task_sort.ts";
 import { taskTable } from "../database/tables.ts";
@@ -134,7 +134,7 @@ export function dateCountCondition(range: DateTimeRange, t: TaskColumns = taskTa
 export function repeatPending(now: Date, t: TaskColumns = taskTable): SQL {
   return and(
     isNotNull(t.repeatId),
-    eq(t.completionStatus, 0),
+    eq(t.completionStatus, TaskStatus.open.value),
     or(
       eq(t.repeatEndType, -1),
       and(eq(t.repeatEndType, 1), gte(t.repeatEndTime, now)),

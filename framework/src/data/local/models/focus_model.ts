@@ -1,3 +1,4 @@
+import { SyncStatus } from "../../models/sync_status.ts";
 import {
   debugText,
   type JsonMap,
@@ -52,7 +53,7 @@ export class FocusModel {
     this.tagId = options.tagId ?? undefined;
     this.duration = options.duration;
     this.focusCreateTime = options.focusCreateTime ?? undefined;
-    this.status = options.status ?? 0;
+    this.status = options.status ?? SyncStatus.created;
     this.anchor = options.anchor ?? undefined;
   }
 

@@ -1,4 +1,5 @@
 import { platform } from "../../../platform/services.ts";
+import { SyncStatus } from "../../models/sync_status.ts";
 import type { SortOrders } from "../database/converters.ts";
 import { valueHash } from "./hash.ts";
 import {
@@ -71,7 +72,7 @@ export class LabelModel {
     this.name = options.name;
     this.color = options.color ?? undefined;
     this.iconCodePoint = options.iconCodePoint ?? undefined;
-    this.status = options.status ?? 0;
+    this.status = options.status ?? SyncStatus.created;
     this.anchor = options.anchor ?? undefined;
     this.createTime = options.createTime ?? now();
     this.sortOrders = options.sortOrders ?? undefined;

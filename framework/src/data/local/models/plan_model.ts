@@ -1,3 +1,4 @@
+import { SyncStatus } from "../../models/sync_status.ts";
 import type { SortOrders } from "../database/converters.ts";
 import { valueHash } from "./hash.ts";
 import {
@@ -67,7 +68,7 @@ export class PlanModel {
     this.iconEmoji = options.iconEmoji ?? undefined;
     this.name = options.name;
     this.archived = options.archived ?? undefined;
-    this.status = options.status ?? 0;
+    this.status = options.status ?? SyncStatus.created;
     this.anchor = options.anchor ?? undefined;
     this.createTime = options.createTime ?? now();
     this.sortOrders = options.sortOrders ?? undefined;

@@ -1,3 +1,4 @@
+import { SyncStatus } from "../../models/sync_status.ts";
 import { combineHashes, valueHash } from "./hash.ts";
 import {
   type JsonMap,
@@ -43,7 +44,7 @@ export class TaskGroupModel {
     this.id = options.id ?? newId();
     this.planId = options.planId;
     this.name = options.name;
-    this.status = options.status ?? 0;
+    this.status = options.status ?? SyncStatus.created;
     this.anchor = options.anchor ?? undefined;
     this.createTime = options.createTime ?? now();
   }

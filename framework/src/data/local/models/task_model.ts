@@ -1,6 +1,8 @@
 import type { CustomRepeat } from "../../models/repeat/custom_repeat.ts";
 import { RepeatModel } from "../../models/repeat/repeat_model.ts";
 import { type RepeatRecord, repeatFromRecord, repeatToRecord } from "../../models/repeat/repeat_record.ts";
+import { SyncStatus } from "../../models/sync_status.ts";
+import { TaskStatus } from "../../models/task_enums.ts";
 import type { SortOrders } from "../database/converters.ts";
 import { boolHash, identityHash, listHash, valueHash, xorHashes } from "./hash.ts";
 import {
@@ -76,10 +78,6 @@ export interface TaskModelOptions {
   repeatExceptionDates?: Date[] | null;
 }
 
-/** `TaskModel.completionStatus` values. */
-const closed = -1;
-const wontDo = -2;
-
 /** One task or sub-task: a row of the task table and a record of the synchronisation. */
 export class TaskModel {
   id: string;
@@ -94,11 +92,12 @@ export class TaskModel {
   tagId?: number;
   priorityId?: number;
   repeat?: RepeatModel;
-  /** 0 open, -1 done, -2 won't do. */
+  /** A `TaskStatus` value: 0 open, -1 done, -2 won't do. */
   completionStatus: number;
   completionTime?: Date;
   notes?: string;
   backgroundColor?: number;
+  /** A `SyncStatus`. */
   status: number;
   anchor?: Date;
   createTime: Date;
@@ -133,11 +132,11 @@ export class TaskModel {
         repeatExceptionDates: options.repeatExceptionDates ?? undefined,
       });
     }
-    this.completionStatus = options.completionStatus ?? 0;
+    this.completionStatus = options.completionStatus ?? TaskStatus.open.value;
     this.completionTime = options.completionTime ?? undefined;
     this.notes = options.notes ?? undefined;
     this.backgroundColor = options.backgroundColor ?? undefined;
-    this.status = options.status ?? 0;
+    this.status = options.status ?? SyncStatus.created;
     this.anchor = options.anchor ?? undefined;
     this.createTime = options.createTime ?? now();
     this.reminderOffsets = options.reminderOffsets ?? undefined;
@@ -147,11 +146,11 @@ export class TaskModel {
   }
 
   get isClose(): boolean {
-    return this.completionStatus === closed;
+    return this.completionStatus === TaskStatus.close.value;
   }
 
   get isWontDo(): boolean {
-    return this.completionStatus === wontDo;
+    return this.completionStatus === TaskStatus.wontDo.value;
   }
 
   get isCloseOrWontDo(): boolean {
