@@ -1,12 +1,8 @@
 import { type BuildSettings, configureBuildSettings } from "../config/build_settings.ts";
 import { Auth } from "../data/network/auth.ts";
 import { Sign } from "../data/network/sign.ts";
-import { FixedClock } from "../platform/clock.ts";
-import { InMemoryCredentialStore } from "../platform/credential_store.ts";
-import { recordingDebugLog, setDebugLog } from "../platform/debug_log.ts";
 import { InMemoryPackageInfo } from "../platform/package_info.ts";
-import { InMemoryPreferenceStore } from "../platform/preference_store.ts";
-import { provide, resetPlatform } from "../platform/services.ts";
+import { testPlatform } from "./test_platform.ts";
 
 /** Throw-away settings for tests: no real server, environment or key. */
 export const throwAwaySettings: BuildSettings = {
@@ -21,21 +17,17 @@ export const throwAwaySettings: BuildSettings = {
   receiveTimeoutMs: 2_000,
 };
 
-/** Fresh in-memory platform services and throw-away build settings for one test. */
+/**
+ * The test platform for the cloud clients: its clock at 21 December 2026, 08:00 UTC, the debug log kept
+ * (`log.lines`), package information, throw-away build settings, and the process's token store and signer
+ * forgotten.
+ */
 export function setUpCloudTest(settings: Partial<BuildSettings> = {}) {
-  resetPlatform();
-  const preferences = new InMemoryPreferenceStore();
-  const credentials = new InMemoryCredentialStore();
-  const clock = new FixedClock(Date.UTC(2026, 11, 21, 8, 0, 0));
-  const packageInfo = new InMemoryPackageInfo();
-  const log = recordingDebugLog();
-  provide("preferences", preferences);
-  provide("credentials", credentials);
-  provide("clock", clock);
-  provide("packageInfo", packageInfo);
-  setDebugLog(log.sink);
+  const platform = testPlatform({ now: Date.UTC(2026, 11, 21, 8, 0, 0), recordLog: true, folderPrefix: "qz-cloud-" });
+  const packageInfo = platform.provide("packageInfo", new InMemoryPackageInfo());
   configureBuildSettings({ ...throwAwaySettings, ...settings });
   Auth.resetForTests();
   Sign.resetForTests();
-  return { preferences, credentials, clock, packageInfo, log };
+  const { preferences, credentials, clock, log } = platform;
+  return { platform, preferences, credentials, clock, packageInfo, log: { lines: log } };
 }

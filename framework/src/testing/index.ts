@@ -6,7 +6,16 @@ export { setUpCloudTest, throwAwaySettings } from "./cloud_test_setup.ts";
 export { killWriterDuringBatch } from "./crash.ts";
 export { type DataSet, type DataSetOptions, generateDataSet, seededRandom, writeDataSet } from "./data_set.ts";
 export { openEncrypted, RecordingSqlDriver, withEncrypted } from "./encrypted_files.ts";
-export { recordRemovals } from "./preference_removals.ts";
 export { Device, type RepositoryTestEnv, startRepositoryTest, startUpSync } from "./repository_test.ts";
 export { type ReceivedRequest, type ScriptedAnswer, scriptedServer } from "./scripted_server.ts";
+export {
+  clearStore,
+  type OpenStoreOptions,
+  TemporaryFolder,
+  TestInstallation,
+  TestPlatform,
+  type TestPlatformOptions,
+  testNow,
+  testPlatform,
+} from "./test_platform.ts";
 export { openTestStore, type TestStore } from "./test_store.ts";

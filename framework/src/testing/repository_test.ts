@@ -1,8 +1,4 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { type RunningStandin, startStandin } from "@quorvane/cloud-standin";
-import { sql } from "drizzle-orm";
 import { AppDatabase } from "../data/local/database/app_database.ts";
 import type { allSchemaEntities } from "../data/local/database/tables.ts";
 import { AppStorage } from "../data/local/storage/app_storage.ts";
@@ -11,26 +7,23 @@ import { AccountRepository } from "../data/repository/account_repository.ts";
 import { DataSyncRepository, DataSyncType } from "../data/repository/data_sync_repository.ts";
 import { backgroundPushesSettled } from "../data/repository/record_repository.ts";
 import { FakeAudioService } from "../platform/audio_player.ts";
-import { InMemoryCredentialStore } from "../platform/credential_store.ts";
-import { NodeDirectories } from "../platform/node/directories.ts";
-import { NodeSqlDriver } from "../platform/node/sql_driver.ts";
-import { InMemoryPreferenceStore } from "../platform/preference_store.ts";
-import { platform, provide } from "../platform/services.ts";
+import { platform } from "../platform/services.ts";
 import { RecordingVibrationService } from "../platform/vibration.ts";
 import { setUpCloudTest } from "./cloud_test_setup.ts";
+import type { TestInstallation } from "./test_platform.ts";
 
 /**
- * One installation: its own encrypted store, preferences and credentials. Only one device is active at a
- * time: `use()` puts its services in place (the process has one `Auth`, as a phone has).
+ * One installation of the test platform with its encrypted store and synchronisation. Only one device is
+ * active at a time: `use()` puts its services in place (the process has one `Auth`, as a phone has).
  */
 export class Device {
-  readonly preferences = new InMemoryPreferenceStore();
-  readonly credentials = new InMemoryCredentialStore();
-  readonly root = mkdtempSync(join(tmpdir(), "qz-repos-"));
   readonly database: AppDatabase;
   readonly sync: DataSyncRepository;
 
-  constructor(readonly name: string) {
+  constructor(
+    readonly name: string,
+    readonly installation: TestInstallation,
+  ) {
     this.use();
     this.database = new AppDatabase();
     this.sync = new DataSyncRepository(this.database);
@@ -38,11 +31,19 @@ export class Device {
   }
 
   use(): this {
-    provide("preferences", this.preferences);
-    provide("credentials", this.credentials);
-    provide("directories", new NodeDirectories(this.root));
+    this.installation.use();
     Auth.resetForTests();
     return this;
+  }
+
+  get preferences() {
+    return this.installation.preferences;
+  }
+  get credentials() {
+    return this.installation.credentials;
+  }
+  get storeFile() {
+    return this.installation.storeFile;
   }
 
   get tasks() {
@@ -66,7 +67,7 @@ export class Device {
 
   async open() {
     this.use();
-    await this.database.db.run(sql`select 1`);
+    await this.database.ready();
     return this;
   }
 
@@ -78,7 +79,7 @@ export class Device {
 
   async close() {
     await this.database.executor.close();
-    rmSync(this.root, { recursive: true, force: true });
+    await this.installation.close();
   }
 }
 
@@ -95,7 +96,10 @@ export interface RepositoryTestEnv extends ReturnType<typeof setUpCloudTest> {
   stop(): Promise<void>;
 }
 
-/** The stand-in on a free loopback port, the clock it shares with the app, and real stores. */
+/**
+ * The cloud test platform with the stand-in on a free loopback port sharing its clock, and devices with
+ * real encrypted stores of their own.
+ */
 export async function startRepositoryTest(): Promise<RepositoryTestEnv> {
   const standin = await startStandin({ port: 0 });
   const cloud = setUpCloudTest({
@@ -104,11 +108,8 @@ export async function startRepositoryTest(): Promise<RepositoryTestEnv> {
     receiveTimeoutMs: 1_200,
   });
   standin.settings.now = () => cloud.clock.now();
-  const audio = new FakeAudioService();
-  const vibration = new RecordingVibrationService();
-  provide("sql", new NodeSqlDriver());
-  provide("audio", audio);
-  provide("vibration", vibration);
+  const audio = cloud.platform.provide("audio", new FakeAudioService());
+  const vibration = cloud.platform.provide("vibration", new RecordingVibrationService());
   const devices: Device[] = [];
   const env: RepositoryTestEnv = {
     ...cloud,
@@ -117,7 +118,7 @@ export async function startRepositoryTest(): Promise<RepositoryTestEnv> {
     vibration,
     devices,
     async device(name = `device ${devices.length + 1}`) {
-      const device = await new Device(name).open();
+      const device = await new Device(name, cloud.platform.newInstallation("qz-repos-")).open();
       devices.push(device);
       return device;
     },
@@ -133,6 +134,7 @@ export async function startRepositoryTest(): Promise<RepositoryTestEnv> {
       await backgroundPushesSettled();
       for (const device of devices) await device.close();
       await standin.stop();
+      await cloud.platform.close();
     },
   };
   return env;

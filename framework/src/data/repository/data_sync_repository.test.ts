@@ -1,7 +1,6 @@
 // The two-way synchronisation on real stores against the stand-in on loopback.
 
 import { writeFileSync } from "node:fs";
-import { join } from "node:path";
 import type { Fault } from "@quorvane/cloud-standin";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { PreferenceStore } from "../../platform/preference_store.ts";
@@ -342,10 +341,7 @@ describe("the stored times", () => {
 
   it.each([
     ["the key is lost", (device: Device) => device.credentials.delete("passphrase")],
-    [
-      "the file is emptied",
-      async (device: Device) => writeFileSync(join(device.root, "support/database/qz.sqlite.enc"), ""),
-    ],
+    ["the file is emptied", async (device: Device) => writeFileSync(device.storeFile, "")],
   ])("a store made anew (%s) pulls everything, whatever time its caller read", async (_, loseStore) => {
     const uid = await env.signIn(phone);
     putInCloud(uid, "task", [new TaskModel({ name: "a", status: 9 }), new TaskModel({ name: "b", status: 9 })]);

@@ -6,7 +6,6 @@ import {
   type InMemoryPreferenceStore,
   PlanModel,
   PlanRepository,
-  provide,
   RecordingAlarmService,
   RecordingNotificationService,
   RecordingVibrationService,
@@ -14,12 +13,13 @@ import {
   type TaskModelOptions,
   TaskRepository,
 } from "@quorvane/framework";
-import { openTestStore } from "@quorvane/framework/testing";
+import { clearStore, type TestPlatform, testNow, testPlatform } from "@quorvane/framework/testing";
 import { notificationIdOf, ReminderScheduler } from "@quorvane/reminders";
 import { resetTaskViewModel, type TaskViewModel } from "./task_view_model.ts";
 
 /** A real encrypted store, a standing clock and recording notification and alarm services. */
 export interface TaskTestStore {
+  platform: TestPlatform;
   database: AppDatabase;
   clock: FixedClock;
   preferences: InMemoryPreferenceStore;
@@ -37,17 +37,18 @@ export interface TaskTestStore {
   close(): Promise<void>;
 }
 
-export async function openTaskTestStore(now = new Date(2026, 5, 15, 10, 0, 0)): Promise<TaskTestStore> {
-  const base = await openTestStore(now);
-  const { database, clock, preferences } = base;
-  const notifications = new RecordingNotificationService();
-  const alarms = new RecordingAlarmService();
-  provide("notifications", notifications);
-  provide("timeZone", new FixedDeviceTimeZone());
-  provide("alarms", alarms);
-  provide("audio", new FakeAudioService());
-  provide("vibration", new RecordingVibrationService());
+/** The test platform with its store open and the reminder services recording; `reset` before each test. */
+export async function openTaskTestStore(now = testNow): Promise<TaskTestStore> {
+  const platform = testPlatform({ now, folderPrefix: "qz-tasks-" });
+  const { clock, preferences } = platform;
+  const notifications = platform.provide("notifications", new RecordingNotificationService());
+  const alarms = platform.provide("alarms", new RecordingAlarmService());
+  platform.provide("timeZone", new FixedDeviceTimeZone());
+  platform.provide("audio", new FakeAudioService());
+  platform.provide("vibration", new RecordingVibrationService());
+  const database = await platform.openStore();
   const store: TaskTestStore = {
+    platform,
     database,
     clock,
     preferences,
@@ -57,7 +58,7 @@ export async function openTaskTestStore(now = new Date(2026, 5, 15, 10, 0, 0)): 
     viewModel: null as unknown as TaskViewModel,
     async reset(at = now) {
       clock.set(at);
-      await base.clear();
+      await clearStore(database);
       notifications.scheduled.clear();
       notifications.calls.length = 0;
       alarms.alarms.clear();
@@ -84,7 +85,7 @@ export async function openTaskTestStore(now = new Date(2026, 5, 15, 10, 0, 0)): 
     pending(reminderId) {
       return notifications.scheduled.get(notificationIdOf(reminderId));
     },
-    close: () => base.close(),
+    close: () => platform.close(),
   };
   await store.reset();
   return store;

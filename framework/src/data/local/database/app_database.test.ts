@@ -1,22 +1,19 @@
 import { createHash, pbkdf2Sync } from "node:crypto";
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { dirname } from "node:path";
 import { DrizzleQueryError, eq } from "drizzle-orm";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { InMemoryCredentialStore } from "../../../platform/credential_store.ts";
-import { recordingDebugLog, setDebugLog } from "../../../platform/debug_log.ts";
-import { NodeDirectories } from "../../../platform/node/directories.ts";
-import { InMemoryPreferenceStore } from "../../../platform/preference_store.ts";
-import { provide, resetPlatform } from "../../../platform/services.ts";
+import type { InMemoryCredentialStore } from "../../../platform/credential_store.ts";
+import type { InMemoryPreferenceStore } from "../../../platform/preference_store.ts";
 import { RecordingSqlDriver, withEncrypted } from "../../../testing/encrypted_files.ts";
+import { type TestPlatform, testPlatform } from "../../../testing/test_platform.ts";
 import { AppDatabase, rawKeyEntry } from "./app_database.ts";
 import { DatabaseKeyError, readRawKey } from "./key.ts";
 import { allSchemaEntities, createTableStatement } from "./tables.ts";
 
 const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
-let root: string;
+let platform: TestPlatform;
 let file: string;
 let credentials: InMemoryCredentialStore;
 let preferences: InMemoryPreferenceStore;
@@ -25,22 +22,14 @@ let log: string[];
 
 /** A new process: fresh services over the same files. */
 function restart() {
-  resetPlatform();
-  credentials = new InMemoryCredentialStore();
-  preferences = new InMemoryPreferenceStore();
   sql = new RecordingSqlDriver();
-  const recorder = recordingDebugLog();
-  log = recorder.lines;
-  setDebugLog(recorder.sink);
-  provide("credentials", credentials);
-  provide("preferences", preferences);
-  provide("directories", new NodeDirectories(root));
-  provide("sql", sql);
+  platform.restart({ sql });
+  ({ credentials, preferences, log } = platform);
 }
 
 /** An existing install: a current file made under `keyText`, holding one plan. */
 function existingFile(keyText: string) {
-  mkdirSync(join(root, "support", "database"), { recursive: true });
+  mkdirSync(dirname(file), { recursive: true });
   withEncrypted(file, atob(keyText), (db) => {
     for (const table of allSchemaEntities) db.exec(createTableStatement(table));
     db.exec(`INSERT INTO plan (id, name) VALUES ('p1', 'Errands')`);
@@ -60,16 +49,12 @@ function failureOf(work: Promise<unknown>): Promise<unknown> {
 const digest = (path: string) => createHash("sha256").update(readFileSync(path)).digest("hex");
 
 beforeEach(() => {
-  root = mkdtempSync(join(tmpdir(), "qz-db-"));
-  file = join(root, "support", "database", "qz.sqlite.enc");
+  platform = testPlatform({ recordLog: true, folderPrefix: "qz-db-" });
+  file = platform.storeFile;
   restart();
 });
 
-afterEach(() => {
-  resetPlatform();
-  setDebugLog(() => {});
-  rmSync(root, { recursive: true, force: true });
-});
+afterEach(() => platform.close());
 
 describe("AppDatabase opening", () => {
   it("makes a new key and an encrypted file of the current schema on a fresh install", async () => {
@@ -291,7 +276,7 @@ describe("AppDatabase opening", () => {
 
 describe("a file that is not a database", () => {
   it("is refused under the key and left as it was", async () => {
-    mkdirSync(join(root, "support", "database"), { recursive: true });
+    mkdirSync(dirname(file), { recursive: true });
     writeFileSync(file, "plain text, not SQLite");
     await credentials.write("passphrase", btoa(crypto.randomUUID()));
     await expect(failureOf(planNames(new AppDatabase()))).rejects.toThrow(DatabaseKeyError);

@@ -1,13 +1,8 @@
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { mkdirSync } from "node:fs";
+import { dirname } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { InMemoryCredentialStore } from "../../../platform/credential_store.ts";
-import { recordingDebugLog, setDebugLog } from "../../../platform/debug_log.ts";
-import { NodeDirectories } from "../../../platform/node/directories.ts";
-import { InMemoryPreferenceStore } from "../../../platform/preference_store.ts";
-import { provide, resetPlatform } from "../../../platform/services.ts";
 import { RecordingSqlDriver, withEncrypted } from "../../../testing/encrypted_files.ts";
+import { type TestPlatform, testPlatform } from "../../../testing/test_platform.ts";
 import { AppDatabase } from "./app_database.ts";
 import {
   allSchemaEntities,
@@ -38,7 +33,7 @@ const added: [version: number, column: string][] = [
 const taskGroupSince = 7;
 
 const passphrase = crypto.randomUUID();
-let root: string;
+let platform: TestPlatform;
 let file: string;
 let sql: RecordingSqlDriver;
 let log: string[];
@@ -46,7 +41,7 @@ let log: string[];
 /** A file as an older build left it: the tables of `version`, one row in each, plus any `extra` columns. */
 function fileAt(version: number, extra: string[] = []) {
   const since = new Map(added.map(([v, c]) => [c, v]));
-  mkdirSync(join(root, "support", "database"), { recursive: true });
+  mkdirSync(dirname(file), { recursive: true });
   withEncrypted(file, passphrase, (db) => {
     if (version === 0) return;
     for (const table of allSchemaEntities) {
@@ -100,26 +95,14 @@ async function open() {
 }
 
 beforeEach(() => {
-  root = mkdtempSync(join(tmpdir(), "qz-migrate-"));
-  file = join(root, "support", "database", "qz.sqlite.enc");
-  resetPlatform();
-  const credentials = new InMemoryCredentialStore();
-  credentials.entries.set("passphrase", btoa(passphrase));
-  provide("credentials", credentials);
-  provide("preferences", new InMemoryPreferenceStore());
-  provide("directories", new NodeDirectories(root));
   sql = new RecordingSqlDriver();
-  provide("sql", sql);
-  const recorder = recordingDebugLog();
-  log = recorder.lines;
-  setDebugLog(recorder.sink);
+  platform = testPlatform({ recordLog: true, sql, folderPrefix: "qz-migrate-" });
+  platform.credentials.entries.set("passphrase", btoa(passphrase));
+  file = platform.storeFile;
+  log = platform.log;
 });
 
-afterEach(() => {
-  resetPlatform();
-  setDebugLog(() => {});
-  rmSync(root, { recursive: true, force: true });
-});
+afterEach(() => platform.close());
 
 describe("schema upgrade", () => {
   const expectedAdds = (version: number, extra: string[] = []) =>
@@ -159,14 +142,14 @@ describe("schema upgrade", () => {
     expect(half.columns.plan).not.toContain("folder_id");
 
     sql = new RecordingSqlDriver();
-    provide("sql", sql);
+    platform.provide("sql", sql);
     await open();
     expect(addedColumns()).toEqual(["plan.folder_id", "plan.color", "plan.icon_emoji"]);
     expect(inspect()).toEqual({ version: 10, columns: currentColumns });
   });
 
   it("keeps the tables a version 0 file already holds", async () => {
-    mkdirSync(join(root, "support", "database"), { recursive: true });
+    mkdirSync(dirname(file), { recursive: true });
     withEncrypted(file, passphrase, (db) => {
       db.exec(createTableStatement(allSchemaEntities[1]));
       db.exec(`INSERT INTO plan (id, name) VALUES ('p1', 'Kept')`);

@@ -1,24 +1,19 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { FixedClock } from "../../../platform/clock.ts";
 import { recordingDebugLog, setDebugLog } from "../../../platform/debug_log.ts";
 import { InMemoryPackageInfo } from "../../../platform/package_info.ts";
-import { InMemoryPreferenceStore, PreferenceTypeError } from "../../../platform/preference_store.ts";
-import { provide, resetPlatform } from "../../../platform/services.ts";
-import { recordRemovals } from "../../../testing/preference_removals.ts";
+import { type InMemoryPreferenceStore, PreferenceTypeError } from "../../../platform/preference_store.ts";
+import { type TestPlatform, testPlatform } from "../../../testing/test_platform.ts";
 import { AppStorage } from "./app_storage.ts";
 import { PreferenceFormatError } from "./preferences.ts";
 
+let platform: TestPlatform;
 let store: InMemoryPreferenceStore;
 let packageInfo: InMemoryPackageInfo;
-const clock = new FixedClock(1_700_000_000_123);
 
 beforeEach(() => {
-  resetPlatform();
-  store = new InMemoryPreferenceStore();
-  packageInfo = new InMemoryPackageInfo();
-  provide("preferences", store);
-  provide("packageInfo", packageInfo);
-  provide("clock", clock);
+  platform = testPlatform({ now: 1_700_000_000_123 });
+  store = platform.preferences;
+  packageInfo = platform.provide("packageInfo", new InMemoryPackageInfo());
 });
 
 describe("AppStorage on a fresh install", () => {
@@ -140,7 +135,7 @@ describe("AppStorage.clearAll", () => {
     await store.setInt("week_start_settings", 1);
     await store.setInt("settings_language", 2);
     await store.setStringList("bottom_bar_settings", ["task"]);
-    const order = recordRemovals(store);
+    const order = platform.installation.recordRemovals();
 
     await AppStorage.clearAll();
 

@@ -1,13 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { InMemoryPreferenceStore } from "../../../platform/preference_store.ts";
-import { provide, resetPlatform } from "../../../platform/services.ts";
+import type { InMemoryPreferenceStore } from "../../../platform/preference_store.ts";
+import { testPlatform } from "../../../testing/test_platform.ts";
 import { FocusStorage } from "./focus_storage.ts";
 
 let store: InMemoryPreferenceStore;
 beforeEach(() => {
-  resetPlatform();
-  store = new InMemoryPreferenceStore();
-  provide("preferences", store);
+  store = testPlatform().preferences;
 });
 
 describe("FocusStorage", () => {

@@ -1,9 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { S } from "../../../../generated/l10n.ts";
-import { FixedClock } from "../../../platform/clock.ts";
-import { InMemoryPreferenceStore } from "../../../platform/preference_store.ts";
-import { provide, resetPlatform } from "../../../platform/services.ts";
-import { recordRemovals } from "../../../testing/preference_removals.ts";
+import type { InMemoryPreferenceStore } from "../../../platform/preference_store.ts";
+import { type TestPlatform, testPlatform } from "../../../testing/test_platform.ts";
 import { TaskFilterType } from "../../models/task_enums.ts";
 import { TaskFilter } from "../../models/task_filter.ts";
 import { LabelModel } from "../models/label_model.ts";
@@ -11,12 +9,11 @@ import { RecordFormatError } from "../models/record_json.ts";
 import { PreferenceFormatError } from "./preferences.ts";
 import { TaskStorage } from "./task_storage.ts";
 
+let platform: TestPlatform;
 let store: InMemoryPreferenceStore;
 beforeEach(async () => {
-  resetPlatform();
-  store = new InMemoryPreferenceStore();
-  provide("preferences", store);
-  provide("clock", new FixedClock(Date.UTC(2024, 4, 1)));
+  platform = testPlatform({ now: Date.UTC(2024, 4, 1) });
+  store = platform.preferences;
   await S.load({ languageCode: "en" });
 });
 
@@ -83,7 +80,7 @@ describe("TaskStorage values", () => {
     ];
     for (const key of fixed) await store.setInt(key, 1);
     await TaskStorage.setTaskRestoration("list-all", '{"group":"none"}');
-    const order = recordRemovals(store);
+    const order = platform.installation.recordRemovals();
 
     await TaskStorage.clearAll();
 
