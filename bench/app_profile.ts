@@ -1,6 +1,7 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { gzipSync } from "node:zlib";
 import { type BrowserContext, chromium } from "@playwright/test";
 import { build } from "vite";
 
@@ -36,8 +37,35 @@ export async function productionBuild(root: string): Promise<void> {
   const mode = process.env.NODE_ENV;
   process.env.NODE_ENV = "production";
   try {
-    await build({ root, logLevel: "warn" });
+    // The manifest names the chunk of each module, for `mainChunkReport`.
+    await build({ root, logLevel: "warn", build: { manifest: true } });
   } finally {
     process.env.NODE_ENV = mode;
   }
+}
+
+/**
+ * The size of the app's main chunk (the module the page's first script loads, with what it imports
+ * statically), as built by `productionBuild`: what every start fetches and evaluates before the first
+ * page. Pages loaded on demand are not in it.
+ */
+export function mainChunkReport(root: string): string {
+  const manifest = JSON.parse(readFileSync(join(root, "dist", ".vite", "manifest.json"), "utf8")) as Record<
+    string,
+    { file: string; imports?: string[] }
+  >;
+  const files: string[] = [];
+  const visit = (key: string) => {
+    const entry = manifest[key];
+    if (!entry || files.includes(entry.file)) return;
+    files.push(entry.file);
+    for (const i of entry.imports ?? []) visit(i);
+  };
+  visit("main.tsx");
+  const size = (list: string[]) => {
+    const bytes = list.map((f) => readFileSync(join(root, "dist", f)));
+    const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+    return `${kb(bytes.reduce((n, b) => n + b.length, 0))} (${kb(bytes.reduce((n, b) => n + gzipSync(b).length, 0))} gzipped)`;
+  };
+  return `main chunk: ${size(files.slice(0, 1))}; with its static imports (${files.length} files): ${size(files)}`;
 }

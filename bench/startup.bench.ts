@@ -2,7 +2,7 @@ import { fileURLToPath } from "node:url";
 import type { BrowserContext } from "@playwright/test";
 import { type PreviewServer, preview } from "vite";
 import { afterAll, beforeAll, bench, describe } from "vitest";
-import { openAppProfile, productionBuild } from "./app_profile.ts";
+import { mainChunkReport, openAppProfile, productionBuild } from "./app_profile.ts";
 import { printLoadAverage } from "./load.ts";
 
 // From navigation to the home route on a production build, with the database already made (agreed
@@ -15,12 +15,14 @@ const root = fileURLToPath(new URL("../mobile", import.meta.url));
 const home = '[data-route="HomeRoute"]';
 
 let server: PreviewServer;
+let chunks = "";
 let profile: Awaited<ReturnType<typeof openAppProfile>>;
 let context: BrowserContext;
 const inPage: number[] = [];
 
 beforeAll(async () => {
   await productionBuild(root);
+  chunks = mainChunkReport(root);
   server = await preview({ root, preview: { host: "127.0.0.1", port, strictPort: true } });
   profile = await openAppProfile();
   context = profile.context;
@@ -49,6 +51,7 @@ afterAll(async () => {
         `worst ${sorted[sorted.length - 1]!.toFixed(1)} ms (goal < 1000 ms)`,
     );
   }
+  console.log(chunks);
   printLoadAverage();
   await profile?.close();
   await new Promise<void>((resolve) => server?.httpServer.close(() => resolve()));

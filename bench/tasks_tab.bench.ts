@@ -2,7 +2,7 @@ import { fileURLToPath } from "node:url";
 import type { BrowserContext, Page } from "@playwright/test";
 import { type PreviewServer, preview } from "vite";
 import { afterAll, beforeAll, bench, describe } from "vitest";
-import { openAppProfile, productionBuild } from "./app_profile.ts";
+import { mainChunkReport, openAppProfile, productionBuild } from "./app_profile.ts";
 import { printLoadAverage } from "./load.ts";
 
 // The Tasks tab on a production build over the generated set of 10,000 tasks: from navigation to the
@@ -14,6 +14,7 @@ const root = fileURLToPath(new URL("../mobile", import.meta.url));
 const now = new Date(2026, 5, 15, 10).getTime();
 
 let server: PreviewServer;
+let chunks = "";
 let profile: Awaited<ReturnType<typeof openAppProfile>>;
 let context: BrowserContext;
 let tasksPage: Page | null = null;
@@ -35,6 +36,7 @@ const stampFirstRows = `new MutationObserver((_, observer) => {
 
 beforeAll(async () => {
   await productionBuild(root);
+  chunks = mainChunkReport(root);
   server = await preview({ root, preview: { host: "127.0.0.1", port, strictPort: true } });
   profile = await openAppProfile({ viewport: { width: 390, height: 844 } });
   context = profile.context;
@@ -68,6 +70,7 @@ afterAll(async () => {
   report("navigation to the first task rows drawn", opens, "1000 ms");
   report("navigation to the first task rows seen by the test", seen, "1000 ms");
   report("tick to the list drawn again", completions, "100 ms");
+  console.log(chunks);
   if (rowsInPage.length > 0) console.log(`task rows in the page: at most ${Math.max(...rowsInPage)} (goal < 100)`);
   printLoadAverage();
   await profile?.close();

@@ -12,11 +12,15 @@ import {
   TodayFocusStatisticsAppWidgetConfigurePage,
 } from "./src/pages/app_widget/widget_configure_pages.tsx";
 import { App } from "./src/pages/main/app.tsx";
+import { firstScreenRoutes } from "./src/routes/app_routes.tsx";
+import { preloadPages } from "./src/routes/route_definition.tsx";
 import { runQzApp } from "./src/run_qz_app.tsx";
 
 // The host starts these by name; the names are part of the contract with it.
 
 export function main(_args?: unknown) {
+  // The pages of the first screen are fetched while the app starts, not when the router first draws them.
+  preloadPages(firstScreenRoutes);
   void runQzApp(<App />);
 }
 

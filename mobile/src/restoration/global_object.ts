@@ -1,5 +1,5 @@
+import type { FocusAction } from "@quorvane/framework";
 import { AppStorage, debugLog, TaskFilter, TaskStorage, WeekStartType } from "@quorvane/framework";
-import type { FocusAction } from "../routes/route_args.ts";
 import { CalendarModel, getFilterKey, TaskRestoration, TaskRestorationScreenType } from "./task_restoration.ts";
 
 /** Where the restored state comes from; the stores and the native focus service, or fakes in tests. */

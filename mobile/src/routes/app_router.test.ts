@@ -1,14 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { AppRouter, type HistoryPort, MissingRouteArgsError } from "./app_router.ts";
-import {
-  AccountDetailRoute,
-  FocusRoute,
-  HomeRoute,
-  PageRouteInfo,
-  SplashRoute,
-  TaskDetailRoute,
-  WebRoute,
-} from "./routes.ts";
+import { AccountDetailRoute, FocusRoute, HomeRoute, SplashRoute, TaskDetailRoute, WebRoute } from "./app_routes.tsx";
+import { PageRouteInfo } from "./route_definition.tsx";
 
 /** A history that records where the router went. */
 function fakeHistory() {
@@ -95,7 +88,7 @@ describe("typed navigation", () => {
     const { router } = setUp();
     expect(router.pathOf(new HomeRoute({ children: [new FocusRoute()] }))).toBe("/home/focus-route");
     expect(router.pathOf(new HomeRoute())).toBe("/home");
-    await expect(router.push(new PageRouteInfo(TaskDetailRoute.routeName))).rejects.toBeInstanceOf(
+    await expect(router.push(new PageRouteInfo(TaskDetailRoute.definition))).rejects.toBeInstanceOf(
       MissingRouteArgsError,
     );
   });

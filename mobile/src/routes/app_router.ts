@@ -1,7 +1,8 @@
 import { debugLog } from "@quorvane/framework";
+import { appRouteTable } from "./app_routes.tsx";
 import { AuthGuard, type AutoRouteGuard, type GuardRouter, PrivacyAgreementGuard, runGuard } from "./guards.ts";
-import { type GuardName, type ResolvedRoute, resolveRouteTable } from "./route_table.ts";
-import type { PageRouteInfo } from "./routes.ts";
+import { type ResolvedRoute, resolveRouteTable } from "./path_rule.ts";
+import type { GuardName, PageRouteInfo, RouteDefinition } from "./route_definition.tsx";
 
 /** The browser history as the router drives it (react-router's navigate, or a fake in tests). */
 export interface HistoryPort {
@@ -48,8 +49,9 @@ export class AppRouter implements GuardRouter {
   private historyQueue: Promise<void> = Promise.resolve();
   private readonly listeners = new Set<() => void>();
 
-  constructor(services: RouterServices) {
-    this.routes = resolveRouteTable();
+  /** `table` is the app's route table; tests may add routes of their own. */
+  constructor(services: RouterServices, table: readonly RouteDefinition[] = appRouteTable) {
+    this.routes = resolveRouteTable(table);
     for (const r of this.routes) {
       // Home's children are reached through home: the root SettingsRoute keeps its own name.
       this.byName.set(r.name, r);
@@ -88,7 +90,11 @@ export class AppRouter implements GuardRouter {
       const entry = this.open(route, def, (r) => resolve(r as R | undefined));
       this.stack.push(entry.navId);
       this.historyStep(() =>
-        this.port().go(this.pathOf(route), { replace: false, navId: entry.navId, animated: def.transition !== "none" }),
+        this.port().go(this.pathOf(route), {
+          replace: false,
+          navId: entry.navId,
+          animated: def.definition.transition !== "none",
+        }),
       );
       this.changed();
     });
@@ -103,7 +109,11 @@ export class AppRouter implements GuardRouter {
     const entry = this.open(route, def, () => {});
     this.stack.push(entry.navId);
     this.historyStep(() =>
-      this.port().go(this.pathOf(route), { replace: true, navId: entry.navId, animated: def.transition !== "none" }),
+      this.port().go(this.pathOf(route), {
+        replace: true,
+        navId: entry.navId,
+        animated: def.definition.transition !== "none",
+      }),
     );
     this.changed();
     return true;
@@ -147,7 +157,7 @@ export class AppRouter implements GuardRouter {
   }
 
   private open(route: PageRouteInfo, def: ResolvedRoute, settle: (r: unknown) => void): Entry {
-    if (def.argsRequired && route.args === null) throw new MissingRouteArgsError(route.routeName);
+    if (def.definition.argsRequired && route.args === null) throw new MissingRouteArgsError(route.routeName);
     const entry: Entry = { navId: `n${this.nextId++}`, settled: false, route, def, settle };
     this.entries.set(entry.navId, entry);
     return entry;
@@ -162,7 +172,7 @@ export class AppRouter implements GuardRouter {
   }
 
   private async guardsAllow(def: ResolvedRoute, route: PageRouteInfo) {
-    for (const name of def.guards) {
+    for (const name of def.definition.guards) {
       if (!(await runGuard(this.guards[name], route, this))) {
         debugLog(`${route.routeName} dropped by its ${name} guard`);
         return false;

@@ -1,3 +1,5 @@
+import type { RouteDefinition } from "./route_definition.tsx";
+
 /**
  * Paths of routes that declare none: a root route gets "/" (initial) or "/" plus its name in kebab case, a
  * child gets "" (initial) or its kebab name. Every route name ends in "Route", so generated paths end in
@@ -45,4 +47,42 @@ export function resolveSiblings(
   const initialIndex = routes.findIndex((r) => r.initial);
   const redirectFromEmpty = !paths.includes(empty) && initialIndex >= 0 ? paths[initialIndex] : null;
   return { paths, redirectFromEmpty };
+}
+
+/** A route of the table with its path resolved; `fullPath` is what the browser location shows. */
+export interface ResolvedRoute {
+  readonly name: string;
+  readonly definition: RouteDefinition;
+  readonly path: string;
+  readonly fullPath: string;
+  readonly parent: string | null;
+  readonly children: readonly ResolvedRoute[];
+  /** Among the children: where the empty path leads when no child takes it. */
+  readonly redirectFromEmpty: string | null;
+}
+
+function resolveList(table: readonly RouteDefinition[], parent: ResolvedRoute | null): ResolvedRoute[] {
+  const { paths } = resolveSiblings(table, parent === null);
+  return table.map((definition, i) => {
+    const path = paths[i]!;
+    const fullPath = parent === null ? path : path === "" ? parent.fullPath : `${parent.fullPath}/${path}`;
+    const self: ResolvedRoute = {
+      name: definition.name,
+      definition,
+      path,
+      fullPath,
+      parent: parent?.name ?? null,
+      children: [],
+      redirectFromEmpty: null,
+    };
+    if (definition.children.length === 0) return self;
+    const children = resolveList(definition.children, self);
+    const { redirectFromEmpty } = resolveSiblings(definition.children, false);
+    return { ...self, children, redirectFromEmpty };
+  });
+}
+
+/** The table with every path resolved, read once by the router. */
+export function resolveRouteTable(table: readonly RouteDefinition[]): ResolvedRoute[] {
+  return resolveList(table, null);
 }

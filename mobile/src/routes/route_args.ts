@@ -3,14 +3,9 @@
  * text form is for diagnostics only.
  */
 
-// The models these arguments carry belong to subsystems that are not built yet; the aliases keep the one
-// place to tighten when they land.
-export type TaskDetail = unknown;
-export type FocusAction = { autoStart?: boolean } & Record<string, unknown>;
-export type FocusModel = unknown;
-export type PlanModel = unknown;
-export type LabelModel = unknown;
-export type PriorityModel = unknown;
+import type { FocusAction, FocusModel, LabelModel, PlanModel, PriorityModel, TaskDetail } from "@quorvane/framework";
+
+/** The answer of a scanned sign-in code; its shape belongs to the account screens, not built yet. */
 export type QRCodeAnswer = unknown;
 
 type Field = readonly [string, unknown];

@@ -1,19 +1,12 @@
 import { IonReactRouter } from "@ionic/react-router";
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from "react";
+import { useEffect, useRef, useSyncExternalStore } from "react";
 import { useLocation, useNavigate } from "react-router-dom";
+import { PlaceholderPage } from "../widgets/placeholder_page.tsx";
 import { backNavigation, listenToBackKeys } from "./app_back.ts";
 import type { AppRouter } from "./app_router.ts";
-import { buildPage } from "./route_pages.tsx";
-import { HomeRoute, type PageRouteInfo } from "./routes.ts";
-
-const RouterContext = createContext<AppRouter | null>(null);
-
-/** The app's router, for pages that open other pages. */
-export function useAppRouter(): AppRouter {
-  const router = useContext(RouterContext);
-  if (!router) throw new Error("useAppRouter outside the app's router");
-  return router;
-}
+import { HomeRoute } from "./app_routes.tsx";
+import { type PageRouteInfo, RoutePage, routeTitle } from "./route_definition.tsx";
+import { RouterContext } from "./router_context.ts";
 
 interface NavState {
   navId?: string;
@@ -67,8 +60,8 @@ function HistoryBridge({ router, onReady }: { router: AppRouter; onReady: () => 
 /** A tab route opened by itself is home opened on that tab. */
 function pageOf(router: AppRouter, route: PageRouteInfo) {
   const def = router.definition(route.routeName);
-  const shown = def?.parent === "HomeRoute" ? new HomeRoute({ children: [route] }) : route;
-  return buildPage(shown);
+  const shown = def?.parent === HomeRoute.routeName ? new HomeRoute({ children: [route] }) : route;
+  return <RoutePage route={shown} placeholder={<PlaceholderPage name={shown.routeName} title={routeTitle(shown)} />} />;
 }
 
 /**

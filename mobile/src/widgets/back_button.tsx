@@ -1,6 +1,6 @@
 import { IonButton } from "@ionic/react";
 import { backNavigation } from "../routes/app_back.ts";
-import { useAppRouter } from "../routes/router_view.tsx";
+import { useAppRouter } from "../routes/router_context.ts";
 
 /** The app bar's back arrow: a back press like any other (the page closes without a result). */
 export function BackButton() {

@@ -1,12 +1,6 @@
 import { debugLog, S } from "@quorvane/framework";
-import {
-  CalendarRoute,
-  FocusRoute,
-  type PageRouteInfo,
-  SettingsRoute,
-  StatisticsRoute,
-  TasksRoute,
-} from "../../routes/routes.ts";
+import { CalendarRoute, FocusRoute, SettingsRoute, StatisticsRoute, TasksRoute } from "../../routes/app_routes.tsx";
+import type { PageRouteInfo } from "../../routes/route_definition.tsx";
 
 export type BottomBarItem = "task" | "calendar" | "focus" | "statistics" | "settings";
 
@@ -25,35 +19,35 @@ interface ItemInfo {
 
 const items: Record<BottomBarItem, ItemInfo> = {
   task: {
-    routeName: "TasksRoute",
+    routeName: TasksRoute.routeName,
     route: () => new TasksRoute(),
     label: () => S.current.tasks,
     icon: "assets/icons/task_icon.svg",
     tab: "plain",
   },
   calendar: {
-    routeName: "CalendarRoute",
+    routeName: CalendarRoute.routeName,
     route: () => new CalendarRoute(),
     label: () => S.current.calendar_task,
     icon: "assets/icons/calendar_icon.svg",
     tab: "calendar",
   },
   focus: {
-    routeName: "FocusRoute",
+    routeName: FocusRoute.routeName,
     route: () => new FocusRoute(),
     label: () => S.current.focus,
     icon: "assets/icons/focus_icon.svg",
     tab: "focus",
   },
   statistics: {
-    routeName: "StatisticsRoute",
+    routeName: StatisticsRoute.routeName,
     route: () => new StatisticsRoute(),
     label: () => S.current.statistics,
     icon: "assets/icons/statistics_icon.svg",
     tab: "plain",
   },
   settings: {
-    routeName: "SettingsRoute",
+    routeName: SettingsRoute.routeName,
     route: () => new SettingsRoute(),
     label: () => S.current.settings,
     icon: "assets/icons/settings_icon.svg",

@@ -16,13 +16,12 @@ import { usePermissionContext } from "../../permissions/use_permission_context.t
 import { appWidgetChannelWeb } from "../../plugin/app_widget_plugin/app_widget_plugin.ts";
 import { routeChannelWeb } from "../../plugin/route_plugin/route_channel.ts";
 import { backNavigation } from "../../routes/app_back.ts";
-import { buildPage, hasPage } from "../../routes/route_pages.tsx";
-import { routeTitle } from "../../routes/route_titles.ts";
-import { useAppRouter } from "../../routes/router_view.tsx";
-import { AccountDetailRoute, LoginRoute, type PageRouteInfo, SettingsRoute } from "../../routes/routes.ts";
+import { AccountDetailRoute, LoginRoute, SettingsRoute } from "../../routes/app_routes.tsx";
+import { type PageRouteInfo, RoutePage, routeTitle } from "../../routes/route_definition.tsx";
+import { useAppRouter } from "../../routes/router_context.ts";
 import { taskEditModelViewModelProvider } from "../task/task_edit_model_view_model.ts";
+import { preloadTaskList } from "../task/task_list_args.ts";
 import { taskViewSources } from "../task/task_list_view_model.ts";
-import { preloadTaskList } from "../task/tasks_page.tsx";
 import {
   type BottomBarItem,
   bottomBarItemsFrom,
@@ -86,12 +85,12 @@ function tabOf(item: BottomBarItem): LiquidGlassBottomBarTab {
 }
 
 /** A tab whose screen is not built yet: its title and nothing that pretends to work. */
-function TabPlaceholder({ routeName }: { routeName: string }) {
+function TabPlaceholder({ route }: { route: PageRouteInfo }) {
   return (
-    <IonPage data-tab-route={routeName}>
+    <IonPage data-tab-route={route.routeName}>
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{routeTitle(routeName)}</IonTitle>
+          <IonTitle>{routeTitle(route)}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent />
@@ -201,7 +200,7 @@ export function HomePage({ child }: { child: PageRouteInfo | null }) {
     let page = pages.current.get(item);
     if (!page) {
       const route = routes[i];
-      page = hasPage(route.routeName) ? buildPage(route) : <TabPlaceholder routeName={route.routeName} />;
+      page = <RoutePage route={route} placeholder={<TabPlaceholder route={route} />} />;
       pages.current.set(item, page);
     }
     return page;
@@ -246,7 +245,7 @@ export function HomePage({ child }: { child: PageRouteInfo | null }) {
             <button
               type="button"
               className="qz-rail-avatar"
-              aria-label={signedIn ? routeTitle("AccountDetailRoute") : S.current.sign_in_action}
+              aria-label={signedIn ? routeTitle(AccountDetailRoute) : S.current.sign_in_action}
               onClick={() => {
                 if (!signedIn) {
                   void router.push(new LoginRoute());

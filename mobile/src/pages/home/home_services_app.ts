@@ -17,7 +17,7 @@ import { errorStack } from "@quorvane/utils";
 import { type PermissionContext, requestReminderPermission } from "../../permissions/permission_flows.ts";
 import { leaveApp } from "../../routes/app_back.ts";
 import type { AppRouter } from "../../routes/app_router.ts";
-import { LoginRoute, TaskDetailRoute } from "../../routes/routes.ts";
+import { LoginRoute, TaskDetailRoute } from "../../routes/app_routes.tsx";
 import { showCustomizeDialog } from "../../widgets/customize_dialog.tsx";
 import { showToast } from "../../widgets/toast.ts";
 import { showNewTaskModalSheet } from "../task/new_task_sheet.tsx";

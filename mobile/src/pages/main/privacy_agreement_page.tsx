@@ -1,8 +1,8 @@
 import { IonButton, IonContent, IonHeader, IonPage, IonToolbar } from "@ionic/react";
 import { AppStorage, platform } from "@quorvane/framework";
 import { useEffect, useRef } from "react";
-import { useAppRouter } from "../../routes/router_view.tsx";
-import { WebRoute } from "../../routes/routes.ts";
+import { WebRoute } from "../../routes/app_routes.tsx";
+import { useAppRouter } from "../../routes/router_context.ts";
 import { text } from "../../texts.ts";
 import "./privacy_agreement_page.css";
 

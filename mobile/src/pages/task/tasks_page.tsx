@@ -20,17 +20,12 @@ import {
   type TaskFilter,
   TaskFilterType,
   type TaskModel,
-  TaskSort,
-  TaskSortOrderBy,
-  TaskSortType,
 } from "@quorvane/framework";
 import { add } from "ionicons/icons";
 import { useAtomValue } from "jotai";
 import { useCallback, useEffect, useRef } from "react";
-import { GlobalObject } from "../../restoration/global_object.ts";
-import { type TaskRestoration, TaskRestorationScreenType } from "../../restoration/task_restoration.ts";
-import { useAppRouter } from "../../routes/router_view.tsx";
-import { LoginRoute, TaskDetailRoute } from "../../routes/routes.ts";
+import { LoginRoute, TaskDetailRoute } from "../../routes/app_routes.tsx";
+import { useAppRouter } from "../../routes/router_context.ts";
 import { useViewModel } from "../../view_model/use_view_model.ts";
 import { ChangeNotifier } from "../../view_model/view_model.ts";
 import { OffsetFabLocation } from "../../widgets/offset_fab_location.ts";
@@ -40,8 +35,9 @@ import { showLoginTipsDialog } from "../login/login_tips_dialog.tsx";
 import { showNewTaskModalSheet } from "./new_task_sheet.tsx";
 import { taskEditModelViewModelProvider } from "./task_edit_model_view_model.ts";
 import { taskFilterSettingsProvider } from "./task_filter_settings.ts";
+import { taskListArgsOf } from "./task_list_args.ts";
 import { TaskListComponent } from "./task_list_component.tsx";
-import { type TaskListArgs, taskListViewModelProvider, taskViewSources } from "./task_list_view_model.ts";
+import { taskViewSources } from "./task_list_view_model.ts";
 import { taskViewModel } from "./task_view_model.ts";
 import { refreshTasks } from "./tasks_refresh.ts";
 import "./tasks_page.css";
@@ -55,41 +51,6 @@ class TaskViewRefresh extends ChangeNotifier {
 const refresh = new TaskViewRefresh();
 taskViewSources.push(refresh);
 homeWiring.taskListeners.add(() => refresh.fire());
-
-/** Unset: by plan for the today filter, by start time otherwise. */
-export function defaultSort(filter: TaskFilter, stored: TaskSort | null): TaskSort {
-  if (stored) return stored;
-  const type = filter.type === TaskFilterType.today ? TaskSortType.plan : TaskSortType.startTime;
-  return new TaskSort(type, TaskSortOrderBy.asc);
-}
-
-/** What the flat list of the Tasks tab shows for these settings; null when another view is chosen. */
-export function taskListArgsOf(settings: {
-  currentScreenType: TaskRestorationScreenType;
-  filter: TaskFilter;
-  taskRestoration: TaskRestoration;
-}): TaskListArgs | null {
-  if (settings.currentScreenType !== TaskRestorationScreenType.taskList) return null;
-  const options = settings.taskRestoration;
-  return {
-    taskStatus: options.taskStatus,
-    filter: settings.filter,
-    sort: defaultSort(settings.filter, options.taskSort),
-  };
-}
-
-/**
- * Starts the reads of the list the Tasks tab opens on (the filter and view start-up restored) while the
- * home screen is still being drawn; the list takes them over when it mounts.
- */
-export function preloadTaskList(): void {
-  const args = taskListArgsOf({
-    currentScreenType: GlobalObject.taskRestorationScreenType,
-    filter: GlobalObject.taskFilter,
-    taskRestoration: GlobalObject.taskRestoration,
-  });
-  if (args) taskListViewModelProvider(args).preload();
-}
 
 /** The new-task sheet's presets for a filter: due today for today and next 7 days, else its plan or label. */
 export function newTaskPresets(filter: TaskFilter) {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { kebabCase, RouteConfigurationError, resolveSiblings } from "./path_rule.ts";
-import { resolveRouteTable } from "./route_table.ts";
+import { appRouteTable } from "./app_routes.tsx";
+import { kebabCase, RouteConfigurationError, resolveRouteTable, resolveSiblings } from "./path_rule.ts";
 
 describe("path rule", () => {
-  const table = resolveRouteTable();
+  const table = resolveRouteTable(appRouteTable);
   const root = (name: string) => table.find((r) => r.name === name);
   const child = (name: string) => table.find((r) => r.name === "HomeRoute")?.children.find((c) => c.name === name);
 
