@@ -5,6 +5,8 @@ import "@ionic/react/css/typography.css";
 import "@ionic/react/css/palettes/dark.class.css";
 import "./theme/app.css";
 
+import { Capacitor } from "@capacitor/core";
+import { setupIonicReact } from "@ionic/react";
 import {
   AppDatabase,
   configureBuildSettings,
@@ -34,6 +36,7 @@ import { BrowserDeviceInfo, BrowserPermissionService } from "./platform/permissi
 import { BrowserPreferenceStore } from "./platform/preference_store.ts";
 import { BrowserSqlDriver } from "./platform/sql_driver.ts";
 import { WebRingtoneChannel } from "./platform/web_ringtone_channel.ts";
+import { createAppSignals, installAppSignals } from "./signals/app_signals.ts";
 import { ErrorBoundary } from "./widgets/error_boundary.tsx";
 
 const env = import.meta.env as Record<string, string | undefined>;
@@ -85,6 +88,11 @@ function wirePlatform() {
 export async function runQzApp(app: ReactElement, container = document.getElementById("root")!): Promise<void> {
   wirePlatform();
   setDebugLog(() => {});
+  // The app's change signals exist before any view model that subscribes to them.
+  installAppSignals(createAppSignals());
+  // In the browser the tests drive the web sides of the native channels; fetched beside the locale.
+  const testHooks =
+    Capacitor.getPlatform() === "web" ? import("./web/test_hooks.ts").then((m) => m.installTestHooks()) : null;
   const reporter = platform("crashReporter");
   try {
     await reporter.initialize(crashReportOptions());
@@ -104,6 +112,8 @@ export async function runQzApp(app: ReactElement, container = document.getElemen
   AppDatabase.getInstance();
   const locale = await loadAppLocale(navigator.languages);
   document.documentElement.lang = locale.replace("_", "-");
+  await testHooks;
+  setupIonicReact({ mode: "md" });
   root = createRoot(container, {
     onCaughtError: (error, info) => reporter.recordToolkitError(error, info.componentStack ?? undefined),
     onUncaughtError: (error, info) => reporter.recordToolkitError(error, info.componentStack ?? undefined),

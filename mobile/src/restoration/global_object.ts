@@ -1,5 +1,5 @@
-import type { FocusAction } from "@quorvane/framework";
-import { AppStorage, debugLog, TaskFilter, TaskStorage, WeekStartType } from "@quorvane/framework";
+import { AppStorage, debugLog, type FocusAction, TaskFilter, TaskStorage, WeekStartType } from "@quorvane/framework";
+import { focusRestoration } from "../pages/focus/focus_restoration.ts";
 import { CalendarModel, getFilterKey, TaskRestoration, TaskRestorationScreenType } from "./task_restoration.ts";
 
 /** Where the restored state comes from; the stores and the native focus service, or fakes in tests. */
@@ -16,11 +16,6 @@ export interface UiStateSources {
   getWeekStartOnSettings(): Promise<number>;
 }
 
-/** The native focus service of the browser keeps no running focus across a reload. */
-async function noFocusRestoration(): Promise<FocusAction | null> {
-  return null;
-}
-
 export const storedUiState: UiStateSources = {
   getEisenhowerMatrixSortModel: () => AppStorage.getEisenhowerMatrixSortModel(),
   getLabelExpanded: () => AppStorage.getLabelExpanded(),
@@ -30,7 +25,8 @@ export const storedUiState: UiStateSources = {
   getTaskRestorationScreenType: () => TaskStorage.getTaskRestorationScreenType(),
   getTaskFilterRestoration: () => TaskStorage.getTaskFilterRestoration(),
   getTaskRestoration: (key) => TaskStorage.getTaskRestoration(key),
-  getFocusRestoration: noFocusRestoration,
+  // The run the native focus service still holds, marked to start again by itself.
+  getFocusRestoration: focusRestoration,
   getWeekStartOnSettings: () => AppStorage.getWeekStartOnSettings(),
 };
 

@@ -19,6 +19,7 @@ import { ChannelAnswerError } from "../../plugin/channel_log.ts";
 import { FocusPlugin } from "../../plugin/focus_plugin/focus_plugin.ts";
 import { LockAppPlugin } from "../../plugin/lock_app_plugin/lock_app_plugin.ts";
 import { type ScreenWakeLock, screenWakeLock } from "../../plugin/screen_wake_lock/screen_wake_lock.ts";
+import { appSignals } from "../../signals/app_signals.ts";
 import { type AsyncValue, ChangeNotifier, viewModelProvider } from "../../view_model/view_model.ts";
 import { showToast } from "../../widgets/toast.ts";
 import { type FocusSettingsViewModel, focusSettingsViewModel } from "./focus_settings_view_model.ts";
@@ -670,8 +671,10 @@ export class FocusViewModel extends ChangeNotifier {
 
   // ----
 
+  /** A change of state: the timer's own listeners, then the app's focus signal. */
   private notify() {
     this.notifyListeners();
+    appSignals().focusChanges.fire();
   }
 
   private detach(work: Promise<unknown>) {

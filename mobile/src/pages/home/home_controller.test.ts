@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppWidgetPlugin, RecordingAppWidgetChannel } from "../../plugin/app_widget_plugin/app_widget_plugin.ts";
 import { RecordingRouteChannel } from "../../plugin/route_plugin/route_channel.ts";
 import { RoutePlugin } from "../../plugin/route_plugin/route_plugin.ts";
+import { createAppSignals } from "../../signals/app_signals.ts";
 import { HomeController } from "./home_controller.ts";
 import type { HomeServices, SyncReport } from "./home_services.ts";
 
@@ -17,6 +18,9 @@ function fakeHome(o: { syncData?: HomeServices["sync"]["syncData"]; detail?: Tas
   const opened: TaskDetail[] = [];
   let now = 1_000_000;
   let editing = false;
+  const signals = createAppSignals();
+  signals.foreground.listen(() => log.push("foreground"));
+  signals.accountReset.listen((why) => log.push(`reset ${why}`));
   const services: HomeServices = {
     sync: {
       syncData:
@@ -34,7 +38,6 @@ function fakeHome(o: { syncData?: HomeServices["sync"]["syncData"]; detail?: Tas
       delayReminder: async () => {},
       scheduleDailyReminder: async () => void log.push("scheduleDailyReminder"),
       getTaskDetail: async () => o.detail ?? null,
-      notifyListeners: () => void log.push("notifyTasks"),
     },
     ui: {
       toast: (m) => void toasts.push(m),
@@ -46,12 +49,7 @@ function fakeHome(o: { syncData?: HomeServices["sync"]["syncData"]; detail?: Tas
       showReminderTipsSheet: async () => null,
       exitApp: () => void log.push("exitApp"),
     },
-    resetListeners: {
-      notifyTasks: () => void log.push("tasks"),
-      notifyPlans: () => void log.push("plans"),
-      notifyLabels: () => void log.push("labels"),
-      notifyFocus: () => void log.push("focus"),
-    },
+    signals,
     isEditModel: () => editing,
     now: () => now,
     getAppStartSyncDataTime: async () => 500,
@@ -236,7 +234,7 @@ describe("lifecycle", () => {
       c.onLifecycle("resumed");
     }
     expect(home.syncCalls).toEqual(Array(syncs).fill(undefined));
-    expect(home.log.filter((l) => l === "notifyTasks")).toHaveLength(steps.length);
+    expect(home.log.filter((l) => l === "foreground")).toHaveLength(steps.length);
   });
 
   it("going to the background plans the digests, then redraws the ten widgets in order", () => {
@@ -351,7 +349,7 @@ describe("failures of services", () => {
 });
 
 describe("account events", () => {
-  it("sign-in pulls from 0; sign-out and deletion tell the four view models in order", async () => {
+  it("sign-in pulls from 0; sign-out and deletion each tell the views of the emptied store once", async () => {
     const home = fakeHome();
     const c = new HomeController(home.services);
     c.start();
@@ -362,20 +360,11 @@ describe("account events", () => {
     AccountEvent.sendWriteOffEvent();
     await flush();
     expect(home.syncCalls).toEqual([0]);
-    expect(home.log.filter((l) => ["tasks", "plans", "labels", "focus"].includes(l))).toEqual([
-      "tasks",
-      "plans",
-      "labels",
-      "focus",
-      "tasks",
-      "plans",
-      "labels",
-      "focus",
-    ]);
+    expect(home.log.filter((l) => l.startsWith("reset"))).toEqual(["reset signOut", "reset writeOff"]);
     c.dispose();
     AccountEvent.sendSignOutEvent();
     await flush();
-    expect(home.log.filter((l) => l === "tasks")).toHaveLength(2);
+    expect(home.log.filter((l) => l.startsWith("reset"))).toHaveLength(2);
   });
 
   it.each([

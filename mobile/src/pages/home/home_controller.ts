@@ -85,14 +85,10 @@ export class HomeController implements RouteHome {
         this.detach(this.showLoginExpiredDialog());
         break;
       case "signOut":
-      case "writeOff": {
-        const l = this.services.resetListeners;
-        l.notifyTasks();
-        l.notifyPlans();
-        l.notifyLabels();
-        l.notifyFocus();
+      case "writeOff":
+        // Every view of the emptied store (tasks, plans, labels, focus records) reloads.
+        this.services.signals.accountReset.fire(event.name);
         break;
-      }
     }
   }
 
@@ -151,7 +147,7 @@ export class HomeController implements RouteHome {
       for (const method of widgetUpdateMethods) this.detach(() => AppWidgetPlugin[method]());
     } else if (state === "resumed") {
       this.detach(this.checkActiveReminders());
-      s.tasks.notifyListeners();
+      s.signals.foreground.fire();
       if (s.isEditModel()) return;
       const now = s.now();
       if (this.lastResumeSync === null || now - this.lastResumeSync > resumeSyncIntervalMs) {

@@ -1,27 +1,15 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
-import {
-  AccountEvent,
-  AppStorage,
-  Auth,
-  CalendarEvent,
-  debugLog,
-  NetWorkSuccess,
-  platform,
-  S,
-  WeekCalendarEvent,
-} from "@quorvane/framework";
+import { AppStorage, Auth, CalendarEvent, debugLog, platform, S, WeekCalendarEvent } from "@quorvane/framework";
 import { useAtomValue } from "jotai";
 import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { usePermissionContext } from "../../permissions/use_permission_context.ts";
-import { appWidgetChannelWeb } from "../../plugin/app_widget_plugin/app_widget_plugin.ts";
-import { routeChannelWeb } from "../../plugin/route_plugin/route_channel.ts";
 import { backNavigation } from "../../routes/app_back.ts";
 import { AccountDetailRoute, LoginRoute, SettingsRoute } from "../../routes/app_routes.tsx";
 import { type PageRouteInfo, RoutePage, routeTitle } from "../../routes/route_definition.tsx";
 import { useAppRouter } from "../../routes/router_context.ts";
+import { focusViewModel, focusWiring } from "../focus/focus_view_model.ts";
 import { taskEditModelViewModelProvider } from "../task/task_edit_model_view_model.ts";
 import { preloadTaskList } from "../task/task_list_args.ts";
-import { taskViewSources } from "../task/task_list_view_model.ts";
 import {
   type BottomBarItem,
   bottomBarItemsFrom,
@@ -31,31 +19,13 @@ import {
 } from "./bottom_bar_items.ts";
 import { CustomizeHapticFeedback } from "./customize_haptic_feedback.ts";
 import { CustomizeNavigationBar } from "./customize_navigation_bar.tsx";
+import { type FocusTabFace, focusTabFace } from "./focus_tab_face.ts";
 import { type AppLifecycleState, HomeController } from "./home_controller.ts";
-import { accountForHome, appHomeServices, taskServiceForHome } from "./home_services_app.ts";
+import { appHomeServices } from "./home_services_app.ts";
 import { homeViewModelProvider, syncDataViewModelProvider } from "./home_view_model.ts";
 import { LiquidGlassBottomBar, type LiquidGlassBottomBarTab, TintedIcon } from "./liquid_glass_bottom_bar.tsx";
 import { UpgradeCheck } from "./upgrade_dialog.tsx";
 import "./home_navigation.css";
-
-// The browser plays the native side of the channels; tests and the web page drive them from here.
-(window as unknown as { qzChannels: unknown }).qzChannels = {
-  invokeRoute: (method: string, args?: unknown) => routeChannelWeb.invokeMethod(method, args),
-  widgetCalls: () => appWidgetChannelWeb.calls.map((c) => c.method),
-  homeTaskCalls: () => [...taskServiceForHome.calls],
-  /** What the WeChat SDK hands over after the user authorised the app: sign in with its code. */
-  async wechatAuthCode(code: string): Promise<boolean> {
-    const result = await accountForHome().signInWeChat(code);
-    if (result instanceof NetWorkSuccess) AccountEvent.sendLoginSucceedEvent();
-    return result instanceof NetWorkSuccess;
-  },
-};
-
-// Sheets that no built screen opens yet, so they can be tried in the browser (the icon picker belongs to
-// the plan pages). Loaded on first use: the picker's emoji set stays out of the start-up bundle.
-(window as unknown as { qzSheets: unknown }).qzSheets = {
-  emoji: () => import("../emoji/emoji_modal_sheet.tsx").then((m) => m.showEmojiModalSheet()),
-};
 
 /** Shortest side from which the app lays out as on a tablet. */
 const tabletShortestSide = 600;
@@ -74,14 +44,32 @@ function DayOfMonth() {
   return <span className="qz-day-of-month">{new Date(platform("clock").now()).getDate()}</span>;
 }
 
-function tabOf(item: BottomBarItem): LiquidGlassBottomBarTab {
+function tabOf(item: BottomBarItem, focus: FocusTabFace | null): LiquidGlassBottomBarTab {
   const info = itemInfo(item);
-  return {
+  const tab = {
     label: info.label(),
     icon: info.icon,
     iconOverlay: info.tab === "calendar" ? <DayOfMonth /> : undefined,
     name: info.label(),
   };
+  if (info.tab !== "focus" || focus === null) return tab;
+  // The timer's state shows on the tab; its name for assistive technology stays "Focus".
+  return {
+    ...tab,
+    label: focus.label,
+    tint: focus.tint,
+    iconReplacement: focus.running ? <span className="qz-ink-drop" data-testid="focus-running" /> : undefined,
+  };
+}
+
+/** The focus timer's state as the Focus tab shows it, following the timer's changes of state. */
+function useFocusTabFace(): FocusTabFace | null {
+  const timer = focusViewModel();
+  useSyncExternalStore(
+    (l) => timer.addListener(l),
+    () => `${timer.focusAction.status?.name ?? ""}:${timer.focusAction.focusType ?? ""}`,
+  );
+  return focusTabFace(timer.focusAction);
 }
 
 /** A tab whose screen is not built yet: its title and nothing that pretends to work. */
@@ -108,7 +96,12 @@ export function HomePage({ child }: { child: PageRouteInfo | null }) {
   const home = useAtomValue(homeViewModelProvider).viewModel;
   const syncVm = useAtomValue(syncDataViewModelProvider).viewModel;
   const editModel = useAtomValue(taskEditModelViewModelProvider).viewModel;
-  const [controller] = useState(() => new HomeController(appHomeServices({ router, permissions, sync: syncVm })));
+  const [controller] = useState(
+    () =>
+      new HomeController(
+        appHomeServices({ router, permissions, sync: syncVm, isEditModel: () => editModel.isEditModel }),
+      ),
+  );
   const { tablet, rail } = useViewport();
   const isTablet = useRef(tablet);
   isTablet.current = tablet;
@@ -121,19 +114,26 @@ export function HomePage({ child }: { child: PageRouteInfo | null }) {
     (l) => home.addListener(l),
     () => home.showBottomNavigation,
   );
+  const focusFace = useFocusTabFace();
 
+  // A run on the focus tab hides the phone's bar until it ends or the user leaves the focus page.
   useEffect(() => {
-    // Every synchronisation report reloads the task views; multi-select hides the phone's bar.
-    taskViewSources.push(syncVm);
-    const off = editModel.addListener(() => {
-      home.showBottomNavigation = !editModel.isEditModel;
-    });
-    return () => {
-      off();
-      const at = taskViewSources.indexOf(syncVm);
-      if (at >= 0) taskViewSources.splice(at, 1);
+    focusWiring.showBottomNavigation = (show) => {
+      home.showBottomNavigation = show;
     };
-  }, [syncVm, editModel, home]);
+    return () => {
+      focusWiring.showBottomNavigation = () => {};
+    };
+  }, [home]);
+
+  // Multi-select hides the phone's bar.
+  useEffect(
+    () =>
+      editModel.addListener(() => {
+        home.showBottomNavigation = !editModel.isEditModel;
+      }),
+    [editModel, home],
+  );
 
   useEffect(() => {
     controller.start();
@@ -237,7 +237,7 @@ export function HomePage({ child }: { child: PageRouteInfo | null }) {
           selectedIndex={current}
           itemPadding={6}
           destinations={tabs.map((t) => {
-            const tab = tabOf(t);
+            const tab = tabOf(t, null);
             return { icon: tab.icon, label: tab.label, iconOverlay: tab.iconOverlay };
           })}
           onDestinationSelected={select}
@@ -282,7 +282,11 @@ export function HomePage({ child }: { child: PageRouteInfo | null }) {
       {body}
       {configured !== null && !rail && (
         <div className="qz-bar-backdrop" data-hidden={!showBar || undefined}>
-          <LiquidGlassBottomBar tabs={tabs.map(tabOf)} selectedIndex={current} onTabSelected={select} />
+          <LiquidGlassBottomBar
+            tabs={tabs.map((t) => tabOf(t, focusFace))}
+            selectedIndex={current}
+            onTabSelected={select}
+          />
         </div>
       )}
       <UpgradeCheck />

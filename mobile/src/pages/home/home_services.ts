@@ -1,10 +1,8 @@
 import type { TaskDetail } from "@quorvane/framework";
+import type { AppSignals, SyncStep } from "../../signals/app_signals.ts";
 
 /** One progress report of a synchronisation. */
-export interface SyncReport {
-  readonly type: { readonly name: string };
-  readonly failure?: boolean;
-}
+export type SyncReport = SyncStep;
 
 /** The synchronisation as the home screen starts it. */
 export interface SyncService {
@@ -26,8 +24,6 @@ export interface HomeTaskService {
   delayReminder(durationMs: number, tasks: TaskDetail[]): Promise<void>;
   scheduleDailyReminder(): Promise<void>;
   getTaskDetail(taskId: string): Promise<TaskDetail | null>;
-  /** Tells every task view to reload. */
-  notifyListeners(): void;
 }
 
 /** The screens the home screen opens, and its feedback to the user. */
@@ -49,20 +45,13 @@ export interface HomeUi {
   exitApp(): void;
 }
 
-/** The view models told after sign-out or account deletion, in this order, so every view reloads. */
-export interface AccountResetListeners {
-  notifyTasks(): void;
-  notifyPlans(): void;
-  notifyLabels(): void;
-  notifyFocus(): void;
-}
-
 export interface HomeServices {
   readonly sync: SyncService;
   readonly account: HomeAccountService;
   readonly tasks: HomeTaskService;
   readonly ui: HomeUi;
-  readonly resetListeners: AccountResetListeners;
+  /** Fired on a return to the foreground, and after sign-out or account deletion emptied the store. */
+  readonly signals: Pick<AppSignals, "foreground" | "accountReset">;
   readonly isEditModel: () => boolean;
   readonly now: () => number;
   readonly getAppStartSyncDataTime: () => Promise<number>;

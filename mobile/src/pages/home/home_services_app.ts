@@ -1,13 +1,8 @@
 import {
-  AccountRepository,
   AppConfigBody,
   AppSettingsApi,
   AppStorage,
   Auth,
-  BuildSettingsError,
-  DataSyncModel,
-  DataSyncRepository,
-  DataSyncType,
   debugLog,
   getPriority,
   platform,
@@ -18,60 +13,24 @@ import { type PermissionContext, requestReminderPermission } from "../../permiss
 import { leaveApp } from "../../routes/app_back.ts";
 import type { AppRouter } from "../../routes/app_router.ts";
 import { LoginRoute, TaskDetailRoute } from "../../routes/app_routes.tsx";
+import { appSignals } from "../../signals/app_signals.ts";
 import { showCustomizeDialog } from "../../widgets/customize_dialog.tsx";
 import { showToast } from "../../widgets/toast.ts";
 import { showNewTaskModalSheet } from "../task/new_task_sheet.tsx";
 import { taskViewModel } from "../task/task_view_model.ts";
+import { homeAccount } from "./account_sync.ts";
 import type { AppConfigSource } from "./app_config_view_model.ts";
-import type { HomeAccountService, HomeServices, HomeTaskService, SyncService } from "./home_services.ts";
-import { homeWiring, type SyncDataViewModel } from "./home_view_model.ts";
-import { setTipServices } from "./tips_auth_status.ts";
-
-let account: AccountRepository | null = null;
-
-/** The home screen's account repository, made on first use: its clients need the build settings. */
-export function accountForHome(): AccountRepository {
-  account ??= new AccountRepository();
-  return account;
-}
-
-// Async, so that a build without cloud settings gets a rejected call rather than a throw at start-up.
-const lazyAccount: HomeAccountService = {
-  hasExpiredAuthState: async () => Auth.hasExpiredAuthState(),
-  cleanAuth: async () => accountForHome().cleanAuth(),
-};
-
-/** The process's one synchronisation, made when first used. */
-export const dataSyncForHome: SyncService = {
-  async syncData(since, callback) {
-    let repository: DataSyncRepository;
-    try {
-      repository = DataSyncRepository.instance;
-    } catch (e) {
-      // A build without cloud settings runs local only: nobody can be signed in, as the repository reports.
-      if (!(e instanceof BuildSettingsError)) throw e;
-      callback?.(new DataSyncModel(DataSyncType.noAuth));
-      return false;
-    }
-    return repository.syncData(since, callback);
-  },
-};
+import type { HomeServices, HomeTaskService } from "./home_services.ts";
+import type { SyncDataViewModel } from "./home_view_model.ts";
 
 /** The task service's part that the home screen starts. */
-export const taskServiceForHome: HomeTaskService & { readonly calls: string[] } = {
-  calls: [],
+export const taskServiceForHome: HomeTaskService = {
   initializeNotification: () => taskViewModel().initializeNotification(),
   getContinuousRemindingTasks: () => taskViewModel().getContinuousRemindingTasks(),
   updateMultipleTask: (details) => taskViewModel().updateMultipleTask(details),
   delayReminder: (durationMs, details) => taskViewModel().delayReminder(durationMs, details),
-  scheduleDailyReminder() {
-    taskServiceForHome.calls.push("scheduleDailyReminder");
-    return taskViewModel().scheduleDailyReminder();
-  },
+  scheduleDailyReminder: () => taskViewModel().scheduleDailyReminder(),
   getTaskDetail: (taskId) => taskViewModel().repository.getTaskDetail(taskId),
-  notifyListeners() {
-    for (const l of homeWiring.taskListeners) l();
-  },
 };
 
 /** The configuration request straight over the product API; a failure of any kind gives no answer. */
@@ -105,11 +64,13 @@ export function appHomeServices(o: {
   router: AppRouter;
   permissions: PermissionContext;
   sync: SyncDataViewModel;
+  /** Whether the task views are in multi-select mode. */
+  isEditModel: () => boolean;
 }): HomeServices {
   const { router, permissions } = o;
   return {
     sync: { syncData: (since, callback) => o.sync.syncData({ appStartSyncDateTime: since, callback }) },
-    account: lazyAccount,
+    account: homeAccount,
     tasks: taskServiceForHome,
     ui: {
       toast: (m) => showToast(m),
@@ -140,13 +101,8 @@ export function appHomeServices(o: {
       showReminderTipsSheet: async () => undefined,
       exitApp: leaveApp,
     },
-    resetListeners: {
-      notifyTasks: () => taskServiceForHome.notifyListeners(),
-      notifyPlans: () => {},
-      notifyLabels: () => {},
-      notifyFocus: () => {},
-    },
-    isEditModel: () => homeWiring.isEditModel(),
+    signals: appSignals(),
+    isEditModel: o.isEditModel,
     now: () => platform("clock").now(),
     getAppStartSyncDataTime: () => AppStorage.getAppStartSyncDataTime(),
     saveAppStartSyncDataTime: (t) => AppStorage.saveAppStartSyncDataTime(t),
@@ -160,11 +116,3 @@ export function appHomeServices(o: {
     },
   };
 }
-
-// The app's defaults; the start-up wiring may put the real synchronisation in place.
-homeWiring.account ??= lazyAccount;
-homeWiring.sync ??= dataSyncForHome;
-setTipServices({
-  getAuthState: async () => Auth.getAuthState(),
-  showTip: (text) => showToast(text, { durationMs: 3000, position: "top", variant: "tip" }),
-});

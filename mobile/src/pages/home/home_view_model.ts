@@ -1,5 +1,8 @@
 import { AppStorage, debugLog } from "@quorvane/framework";
+import { GlobalObject } from "../../restoration/global_object.ts";
+import { type AppSignals, appSignals } from "../../signals/app_signals.ts";
 import { ChangeNotifier, viewModelProvider } from "../../view_model/view_model.ts";
+import { dataSyncForHome, homeAccount } from "./account_sync.ts";
 import type { HomeAccountService, SyncReport, SyncService } from "./home_services.ts";
 
 /** The home shell's flags shared with the Tasks page and the focus timer. */
@@ -59,10 +62,14 @@ export class HomeViewModel extends ChangeNotifier {
 }
 
 /**
- * The screens' handle on synchronisation: every progress report makes the views that watch it reload.
+ * The screens' handle on synchronisation: every progress report goes out as the app's synchronisation
+ * signal, so the views reload whether or not a screen holds this view model.
  */
 export class SyncDataViewModel extends ChangeNotifier {
-  constructor(private readonly sync: SyncService) {
+  constructor(
+    private readonly sync: SyncService,
+    private readonly signals: Pick<AppSignals, "syncSteps"> = appSignals(),
+  ) {
     super();
   }
 
@@ -70,32 +77,20 @@ export class SyncDataViewModel extends ChangeNotifier {
     return this.sync.syncData(o.appStartSyncDateTime, (report) => {
       o.callback?.(report);
       this.notifyListeners();
+      this.signals.syncSteps.fire(report);
     });
   }
 
   dispose() {}
 }
 
-/** Where the providers find their services; the start-up wiring sets them. */
-export const homeWiring = {
-  account: null as HomeAccountService | null,
-  sync: null as SyncService | null,
-  initialExpanded: () => ({ planExpanded: false, labelExpanded: false }),
-  /** Whether the task views are in multi-select mode. */
-  isEditModel: () => false,
-  /** Told when the task views must reload (back in the foreground). */
-  taskListeners: new Set<() => void>(),
-};
-
-function required<T>(v: T | null, name: string): T {
-  if (v === null) throw new Error(`${name} is not wired`);
-  return v;
-}
-
+// The group flags start as start-up restored them.
 export const homeViewModelProvider = viewModelProvider(
-  () => new HomeViewModel(required(homeWiring.account, "account"), homeWiring.initialExpanded()),
+  () =>
+    new HomeViewModel(homeAccount, {
+      planExpanded: GlobalObject.planExpanded,
+      labelExpanded: GlobalObject.labelExpanded,
+    }),
 );
 
-export const syncDataViewModelProvider = viewModelProvider(
-  () => new SyncDataViewModel(required(homeWiring.sync, "sync")),
-);
+export const syncDataViewModelProvider = viewModelProvider(() => new SyncDataViewModel(dataSyncForHome));

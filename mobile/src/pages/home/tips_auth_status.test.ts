@@ -1,11 +1,12 @@
 import { FixedClock, InMemoryPreferenceStore, provide, resetPlatform } from "@quorvane/framework";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setTipServices, tipLastShownKey, tipsAuthStatus } from "./tips_auth_status.ts";
+import { beforeEach, describe, expect, it } from "vitest";
+import { type TipServices, tipLastShownKey, tipsAuthStatus } from "./tips_auth_status.ts";
 
 let prefs: InMemoryPreferenceStore;
 let clock: FixedClock;
 let shown: string[];
 let signedIn: boolean;
+let services: TipServices;
 
 beforeEach(() => {
   resetPlatform();
@@ -15,9 +16,8 @@ beforeEach(() => {
   provide("clock", clock);
   shown = [];
   signedIn = false;
-  setTipServices({ getAuthState: async () => signedIn, showTip: (t) => void shown.push(t) });
+  services = { getAuthState: async () => signedIn, showTip: (t) => void shown.push(t) };
 });
-afterEach(() => setTipServices(null));
 
 describe("sign-in-to-sync tip", () => {
   it.each([
@@ -28,7 +28,7 @@ describe("sign-in-to-sync tip", () => {
   ])("$name: shows $shows", async ({ last, after, shows }) => {
     if (last !== null) await prefs.setInt(tipLastShownKey, last);
     clock.advance(after);
-    await tipsAuthStatus();
+    await tipsAuthStatus(services);
     expect(shown).toEqual(shows ? ["Sign in to sync and back up in real time for better safety!"] : []);
     expect(await prefs.getInt(tipLastShownKey)).toBe(shows ? clock.now() : last);
   });
@@ -39,15 +39,15 @@ describe("sign-in-to-sync tip", () => {
   ])("$name: never shows and leaves the stored time alone", async ({ signIn, disabled }) => {
     signedIn = signIn;
     await prefs.setBool("disable_risk_login_sync_tip", disabled);
-    await tipsAuthStatus();
+    await tipsAuthStatus(services);
     expect(shown).toEqual([]);
     expect(await prefs.getInt(tipLastShownKey)).toBeNull();
   });
 
   it("two changes in a row show it once", async () => {
-    await tipsAuthStatus();
+    await tipsAuthStatus(services);
     clock.advance(1000);
-    await tipsAuthStatus();
+    await tipsAuthStatus(services);
     expect(shown).toHaveLength(1);
   });
 });

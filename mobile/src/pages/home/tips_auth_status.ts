@@ -1,4 +1,5 @@
-import { platform, S } from "@quorvane/framework";
+import { Auth, platform, S } from "@quorvane/framework";
+import { showToast } from "../../widgets/toast.ts";
 
 export const disableTipKey = "disable_risk_login_sync_tip";
 export const tipLastShownKey = "risk_login_sync_tip_last_ms";
@@ -12,20 +13,18 @@ export interface TipServices {
   showTip(text: string): void;
 }
 
-let services: TipServices | null = null;
-
-/** Where the tip finds the sign-in state and its toast; the start-up wiring sets it. */
-export function setTipServices(s: TipServices | null) {
-  services = s;
-}
+/** The app's sign-in state and its tip toast. */
+export const appTipServices: TipServices = {
+  getAuthState: async () => Auth.getAuthState(),
+  showTip: (text) => showToast(text, { durationMs: 3000, position: "top", variant: "tip" }),
+};
 
 /**
  * Reminds a signed-out user, at most once an hour, that signing in would back the tasks up. Task changes
  * start it without waiting for it.
  */
-export async function tipsAuthStatus(): Promise<void> {
-  const s = services;
-  if (!s || (await s.getAuthState())) return;
+export async function tipsAuthStatus(s: TipServices = appTipServices): Promise<void> {
+  if (await s.getAuthState()) return;
   const prefs = platform("preferences");
   const disabled = (await prefs.getBool(disableTipKey)) ?? false;
   const last = (await prefs.getInt(tipLastShownKey)) ?? 0;

@@ -1,4 +1,4 @@
-import { IonApp, setupIonicReact } from "@ionic/react";
+import { IonApp } from "@ionic/react";
 import { Auth, debugLog, platform } from "@quorvane/framework";
 import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
 import { setOrientationOnce } from "../../platform/orientation.ts";
@@ -10,8 +10,6 @@ import { SystemThemeOnly, ThemeSwitcher } from "../../theme/theme_switcher.tsx";
 import { DialogHost } from "../../widgets/customize_dialog.tsx";
 import { BottomSheetHost } from "../task/bottom_sheet.tsx";
 import { agreementDue } from "./privacy_agreement_store.ts";
-
-setupIonicReact({ mode: "md" });
 
 /** The configuration page of one home-screen widget kind, shown instead of the app's pages. */
 export interface WidgetAppProps {

@@ -5,13 +5,9 @@ import { GlobalObject } from "../../restoration/global_object.ts";
 import { FocusRoute, HomeRoute } from "../../routes/app_routes.tsx";
 import { useAppRouter } from "../../routes/router_context.ts";
 import { useViewModel } from "../../view_model/use_view_model.ts";
+import { unblockWithoutRun } from "../focus/focus_restoration.ts";
 import { appViewModelProvider } from "./app_view_model.ts";
 import "./splash_page.css";
-
-/** Lifts app blocking on the native focus service; the browser has none to lift. */
-function unblockApp() {
-  debugLog("unblockApp");
-}
 
 /** The first page: waits for the start-up gate, then hands over to home, or to a focus to resume. */
 export function SplashPage() {
@@ -25,14 +21,14 @@ export function SplashPage() {
     debugLog(`app gate: ${value.state === "data" ? value.value : "error"}`);
     if (value.state !== "data" || value.value !== true || left.current) return;
     left.current = true;
+    // Restored with `autoStart` set: the focus page starts it again by itself.
     const action = GlobalObject.focusAction;
+    unblockWithoutRun(action);
     if (action === null) {
       debugLog("no focus to restore");
-      unblockApp();
       void router.replace(new HomeRoute());
     } else {
       debugLog("restoring focus");
-      action.autoStart = true;
       void router.replace(new HomeRoute({ children: [new FocusRoute({ focusAction: action })] }));
     }
   }, [value, router]);

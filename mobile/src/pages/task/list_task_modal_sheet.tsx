@@ -1,4 +1,5 @@
 import { S, type TaskModel, TaskUtils, taskStatusColor } from "@quorvane/framework";
+import { appSignals } from "../../signals/app_signals.ts";
 import { useViewModel } from "../../view_model/use_view_model.ts";
 import { AsyncViewModel, viewModelProvider } from "../../view_model/view_model.ts";
 import { cssColor } from "../priority/priority_icon.tsx";
@@ -9,7 +10,7 @@ import { taskViewModel } from "./task_view_model.ts";
 export class TaskListBottomSheetViewModel extends AsyncViewModel<TaskModel[]> {
   constructor() {
     super();
-    this.watch(taskViewModel());
+    this.watch(appSignals().taskChanges);
   }
   protected build(): Promise<TaskModel[]> {
     return taskViewModel().repository.getOpenTaskList();

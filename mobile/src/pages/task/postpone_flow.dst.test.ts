@@ -2,6 +2,7 @@ import { TaskModel } from "@quorvane/framework";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { RecordingRouteChannel } from "../../plugin/route_plugin/route_channel.ts";
 import { RoutePlugin } from "../../plugin/route_plugin/route_plugin.ts";
+import { createAppSignals } from "../../signals/app_signals.ts";
 import { HomeController } from "../home/home_controller.ts";
 import type { HomeServices } from "../home/home_services.ts";
 import { openTaskTestStore, type TaskTestStore } from "./task_test_store.ts";
@@ -57,7 +58,6 @@ function homeOver(returns: Return[]) {
       delayReminder: (ms, d) => tasks.delayReminder(ms, d),
       scheduleDailyReminder: async () => {},
       getTaskDetail: (id) => tasks.repository.getTaskDetail(id),
-      notifyListeners: () => {},
     },
     ui: {
       toast: () => {},
@@ -78,7 +78,7 @@ function homeOver(returns: Return[]) {
       },
       exitApp: () => {},
     },
-    resetListeners: { notifyTasks() {}, notifyPlans() {}, notifyLabels() {}, notifyFocus() {} },
+    signals: createAppSignals(),
     isEditModel: () => false,
     now: () => t.clock.now(),
     getAppStartSyncDataTime: async () => 0,

@@ -14,28 +14,20 @@ import {
 import { errorText } from "@quorvane/utils";
 import { GlobalObject } from "../../restoration/global_object.ts";
 import { getFilterKey, TaskRestoration, TaskRestorationScreenType } from "../../restoration/task_restoration.ts";
+import { appSignals } from "../../signals/app_signals.ts";
 import { ChangeNotifier, type Listenable, viewModelProvider } from "../../view_model/view_model.ts";
-import { taskViewSources } from "./task_list_view_model.ts";
 
 /** A write the page does not wait for still gets its failure logged. */
 function unawaited(what: string, write: Promise<unknown>) {
   void write.catch((error: unknown) => debugLog(`${what}: ${errorText(error)}`));
 }
 
-/** Told after plans, folders or labels change; the plan and label screens call `changed()`. */
-class PlanLabelChanges extends ChangeNotifier {
-  changed() {
-    this.notifyListeners();
-  }
-}
-export const planLabelChanges = new PlanLabelChanges();
-
 export interface TaskFilterSettingsOptions {
   plans?: PlanRepository;
   labels?: LabelRepository;
   /**
    * Each notification checks a plan or label filter against the store again. By default the plan and
-   * label changes and what the task views reload on (a synchronisation may bring a rename).
+   * label changes, synchronisation (it may bring a rename), the foreground and an emptied store.
    */
   watched?: Listenable[];
 }
@@ -64,7 +56,8 @@ export class TaskFilterSettings extends ChangeNotifier {
     this.taskRestoration = restoration;
     this.plans = o.plans ?? new PlanRepository();
     this.labels = o.labels ?? new LabelRepository();
-    const watched = o.watched ?? [planLabelChanges, ...taskViewSources];
+    const s = appSignals();
+    const watched = o.watched ?? [s.planLabelChanges, s.syncSteps, s.foreground, s.accountReset];
     this.unwatch = watched.map((source) => source.addListener(() => void this.reload()));
   }
 

@@ -13,6 +13,7 @@ import {
   TaskUtils,
 } from "@quorvane/framework";
 import { errorText } from "@quorvane/utils";
+import { taskViewSignals } from "../../signals/app_signals.ts";
 import { AsyncViewModel, type Listenable, viewModelFamily } from "../../view_model/view_model.ts";
 import { taskViewModel } from "./task_view_model.ts";
 
@@ -38,11 +39,9 @@ export function taskListKey({ taskStatus, filter, sort }: TaskListArgs): string 
   return [taskStatus?.name ?? "-", filterId, sort.type.name, sort.orderBy.name].join("|");
 }
 
-/** What every task view reloads on besides the task service; the home shell adds synchronisation. */
-export const taskViewSources: Listenable[] = [];
-
 export interface TaskListViewModelOptions {
   repository?: TaskRepository;
+  /** What makes the list load again; by default the app's task view signals. */
   watched?: Listenable[];
 }
 
@@ -63,7 +62,7 @@ export class TaskListViewModel extends AsyncViewModel<TaskListData> {
     super();
     const service = taskViewModel();
     this.repository = o.repository ?? service.repository;
-    for (const source of o.watched ?? [service, ...taskViewSources]) this.watch(source);
+    for (const source of o.watched ?? taskViewSignals()) this.watch(source);
     this.untick = service.addTickListener((task, status) => this.showTick(task, status));
   }
 

@@ -14,6 +14,7 @@ import {
 import { type ReminderModel, ReminderScheduler } from "@quorvane/reminders";
 import { errorText } from "@quorvane/utils";
 import { checkNotificationPermissions } from "../../permissions/permission_flows.ts";
+import { appSignals } from "../../signals/app_signals.ts";
 import { ChangeNotifier, viewModelProvider } from "../../view_model/view_model.ts";
 import { tipsAuthStatus } from "../home/tips_auth_status.ts";
 
@@ -79,8 +80,10 @@ export class TaskViewModel extends ChangeNotifier {
     return platform("clock").now();
   }
 
+  /** Every task view reloads: the service's own listeners, then the app's task signal. */
   private notify() {
     this.notifyListeners();
+    appSignals().taskChanges.fire();
   }
 
   private readonly tickListeners = new Set<TickListener>();

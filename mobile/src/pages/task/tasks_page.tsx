@@ -27,30 +27,18 @@ import { useCallback, useEffect, useRef } from "react";
 import { LoginRoute, TaskDetailRoute } from "../../routes/app_routes.tsx";
 import { useAppRouter } from "../../routes/router_context.ts";
 import { useViewModel } from "../../view_model/use_view_model.ts";
-import { ChangeNotifier } from "../../view_model/view_model.ts";
 import { OffsetFabLocation } from "../../widgets/offset_fab_location.ts";
 import { showToast } from "../../widgets/toast.ts";
-import { homeWiring, syncDataViewModelProvider } from "../home/home_view_model.ts";
+import { syncDataViewModelProvider } from "../home/home_view_model.ts";
 import { showLoginTipsDialog } from "../login/login_tips_dialog.tsx";
 import { showNewTaskModalSheet } from "./new_task_sheet.tsx";
 import { taskEditModelViewModelProvider } from "./task_edit_model_view_model.ts";
 import { taskFilterSettingsProvider } from "./task_filter_settings.ts";
 import { taskListArgsOf } from "./task_list_args.ts";
 import { TaskListComponent } from "./task_list_component.tsx";
-import { taskViewSources } from "./task_list_view_model.ts";
 import { taskViewModel } from "./task_view_model.ts";
 import { refreshTasks } from "./tasks_refresh.ts";
 import "./tasks_page.css";
-
-/** The home shell tells the task views to reload (back in the foreground): they watch this. */
-class TaskViewRefresh extends ChangeNotifier {
-  fire() {
-    this.notifyListeners();
-  }
-}
-const refresh = new TaskViewRefresh();
-taskViewSources.push(refresh);
-homeWiring.taskListeners.add(() => refresh.fire());
 
 /** The new-task sheet's presets for a filter: due today for today and next 7 days, else its plan or label. */
 export function newTaskPresets(filter: TaskFilter) {
@@ -73,12 +61,6 @@ export function TasksPage() {
   const settings = useViewModel(taskFilterSettingsProvider);
   const edit = useViewModel(taskEditModelViewModelProvider);
   const router = useAppRouter();
-  useEffect(() => {
-    homeWiring.isEditModel = () => edit.isEditModel;
-    return () => {
-      homeWiring.isEditModel = () => false;
-    };
-  }, [edit]);
 
   const filter = settings.filter;
   const listArgs = taskListArgsOf(settings);

@@ -1,0 +1,76 @@
+import { expect, type Page, test } from "@playwright/test";
+
+// A run the native focus service still holds when the app starts again: the browser's focus side keeps
+// the step handed to it, and start-up takes it over, counted on by the time that passed.
+
+const home = (page: Page) => page.locator('[data-route="HomeRoute"]');
+
+interface Hooks {
+  focusChannelWeb: { startFocus(o: { action: string }): Promise<void>; stopFocus(): Promise<void> };
+  lockAppChannelWeb: { blockApp(): Promise<void>; readonly blocked: boolean };
+  restoredFocus(): Record<string, unknown> | null;
+}
+
+async function openHome(page: Page) {
+  await page.clock.install({ time: new Date(2026, 5, 15, 9, 0) });
+  await page.goto("/");
+  await page.locator("ion-button.qz-filled-button").click();
+  await expect(home(page)).toHaveAttribute("data-tab", "TasksRoute");
+}
+
+/** Hands a step to the focus side as the timer does, and lets apps be blocked as a run with blocking would. */
+function handOver(page: Page, step: Record<string, unknown>) {
+  return page.evaluate(async (action) => {
+    const hooks = (window as unknown as { qzChannels: Hooks }).qzChannels;
+    await hooks.focusChannelWeb.startFocus({ action });
+    await hooks.lockAppChannelWeb.blockApp();
+  }, JSON.stringify(step));
+}
+
+const afterStart = (page: Page) =>
+  page.evaluate(() => {
+    const hooks = (window as unknown as { qzChannels: Hooks }).qzChannels;
+    return { restored: hooks.restoredFocus(), blocked: hooks.lockAppChannelWeb.blocked };
+  });
+
+const step = (status: string, currentTime: number) => ({
+  type: 1,
+  totalTime: 1500,
+  currentTime,
+  auto: false,
+  nextAction: null,
+  focusType: 0,
+  startTime: null,
+  task: null,
+  status,
+  autoStart: false,
+});
+
+for (const c of [
+  { name: "a running step comes back counted on by the time passed", status: "focusStart", at: 30, counted: 155 },
+  { name: "a paused step comes back as it was", status: "focusPause", at: 300, counted: 300 },
+]) {
+  test(`${c.name}, and start-up opens the Focus tab with it`, async ({ page }) => {
+    await openHome(page);
+    await handOver(page, step(c.status, c.at));
+    await page.clock.fastForward("02:05");
+    await page.reload();
+
+    await expect(home(page)).toHaveAttribute("data-tab", "FocusRoute");
+    const { restored, blocked } = await afterStart(page);
+    expect(restored).toMatchObject({ status: c.status, currentTime: c.counted, totalTime: 1500, autoStart: true });
+    // A run is still under way: its blocking stays.
+    expect(blocked).toBe(true);
+  });
+}
+
+test("after the run is stopped nothing is restored, and no app stays blocked", async ({ page }) => {
+  await openHome(page);
+  await handOver(page, step("focusStart", 30));
+  await page.evaluate(() => (window as unknown as { qzChannels: Hooks }).qzChannels.focusChannelWeb.stopFocus());
+  await page.clock.fastForward("01:00");
+  await page.reload();
+
+  await expect(home(page)).toHaveAttribute("data-tab", "TasksRoute");
+  await expect.poll(() => afterStart(page)).toEqual({ restored: null, blocked: false });
+});

@@ -1,0 +1,43 @@
+// What the browser tests (and a person trying the app in a browser) drive and read in the running app:
+// the web sides that play the native channels, and sheets no built screen opens yet. Installed by the
+// start-up routine in the browser only; nothing in the app reads these.
+import { AccountEvent, NetWorkSuccess } from "@quorvane/framework";
+import { accountForHome } from "../pages/home/account_sync.ts";
+import { taskServiceForHome } from "../pages/home/home_services_app.ts";
+import { appWidgetChannelWeb } from "../plugin/app_widget_plugin/app_widget_plugin.ts";
+import { focusChannelWeb } from "../plugin/focus_plugin/focus_channel.ts";
+import { lockAppChannelWeb } from "../plugin/lock_app_plugin/lock_app_plugin.ts";
+import { routeChannelWeb } from "../plugin/route_plugin/route_channel.ts";
+import { GlobalObject } from "../restoration/global_object.ts";
+
+/** The home screen's calls into the task service that the tests look for. */
+const homeTaskCalls: string[] = [];
+
+export function installTestHooks(): void {
+  const plan = taskServiceForHome.scheduleDailyReminder;
+  taskServiceForHome.scheduleDailyReminder = () => {
+    homeTaskCalls.push("scheduleDailyReminder");
+    return plan();
+  };
+  const w = window as unknown as Record<string, unknown>;
+  w.qzChannels = {
+    invokeRoute: (method: string, args?: unknown) => routeChannelWeb.invokeMethod(method, args),
+    widgetCalls: () => appWidgetChannelWeb.calls.map((c) => c.method),
+    homeTaskCalls: () => [...homeTaskCalls],
+    focusChannelWeb,
+    lockAppChannelWeb,
+    /** The run start-up took over from the native focus service (what the splash handed to the Focus tab). */
+    restoredFocus: () => GlobalObject.focusAction?.toJson() ?? null,
+    /** What the WeChat SDK hands over after the user authorised the app: sign in with its code. */
+    async wechatAuthCode(code: string): Promise<boolean> {
+      const result = await accountForHome().signInWeChat(code);
+      if (result instanceof NetWorkSuccess) AccountEvent.sendLoginSucceedEvent();
+      return result instanceof NetWorkSuccess;
+    },
+  };
+  // Sheets that no built screen opens yet (the icon picker belongs to the plan pages). Loaded on first
+  // use: the picker's emoji set stays out of the start-up bundle.
+  w.qzSheets = {
+    emoji: () => import("../pages/emoji/emoji_modal_sheet.tsx").then((m) => m.showEmojiModalSheet()),
+  };
+}
