@@ -1,5 +1,5 @@
 import type { MessageKey } from "@quorvane/framework";
-import { type ReactElement, type ReactNode, Suspense, use } from "react";
+import { type ReactElement, type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
 import { text } from "../texts.ts";
 
 export type GuardName = "privacyAgreement" | "auth";
@@ -12,7 +12,11 @@ export type Transition = "none" | "standard" | "modalSheet";
 export interface LazyPage<A> {
   /** Starts fetching the page's module; the first screen does this while the app starts. */
   load(): Promise<void>;
-  /** The page of a route; suspends while its module is on its way (call it while rendering). */
+  /** "loaded" once the module is in; the error of a load that failed (the next `load` tries again). */
+  readonly state: "unloaded" | "loading" | "loaded" | { readonly failed: unknown };
+  /** Told when `state` changes. */
+  subscribe(listener: () => void): () => void;
+  /** The page of a route; only once loaded. */
   draw(route: PageRouteInfo<A>): ReactElement;
 }
 
@@ -25,28 +29,41 @@ export function lazyPage<M, A = null>(
   render: (module: M, args: A, route: PageRouteInfo<A>) => ReactElement,
 ): LazyPage<A> {
   let module: M | undefined;
-  let loading: Promise<M> | null = null;
-  const start = () => {
-    loading ??= load().then(
-      (m) => {
-        module = m;
-        return m;
-      },
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  };
-  return {
-    load: () => start().then(() => {}),
+  let loading: Promise<void> | null = null;
+  const listeners = new Set<() => void>();
+  const page: LazyPage<A> = {
+    state: "unloaded",
+    load() {
+      loading ??= load().then(
+        (m) => {
+          module = m;
+          settle("loaded");
+        },
+        (error: unknown) => {
+          loading = null;
+          settle({ failed: error });
+          throw error;
+        },
+      );
+      if (page.state !== "loading" && page.state !== "loaded") settle("loading");
+      return loading;
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
     draw(route) {
-      // Once loaded the page draws at once: a page shown again never flashes its fallback.
-      const m = module ?? use(start());
-      return render(m, route.args as A, route);
+      if (module === undefined) throw new Error(`${route.routeName}: its page is not loaded`);
+      return render(module, route.args as A, route);
     },
   };
+  const settle = (state: LazyPage<A>["state"]) => {
+    (page as { state: LazyPage<A>["state"] }).state = state;
+    for (const l of [...listeners]) l();
+  };
+  return page;
 }
 
 /** One row of the route table: everything the app knows of a route, in one place. */
@@ -180,17 +197,27 @@ export function preloadPages(routes: readonly { readonly definition: RouteDefini
 
 /**
  * Draws a route's page, or `placeholder` while its screen is not built. Nothing is shown while the page's
- * module is being fetched.
+ * module is being fetched; a module that cannot be loaded fails the drawing (the error boundary reports it).
  */
 export function RoutePage({ route, placeholder }: { route: PageRouteInfo; placeholder: ReactNode }) {
-  if (!route.definition.page) return placeholder;
-  return (
-    <Suspense fallback={null}>
-      <LoadedPage route={route} />
-    </Suspense>
-  );
+  const page = route.definition.page;
+  if (!page) return placeholder;
+  return <LoadedPage route={route} page={page} />;
 }
 
-function LoadedPage({ route }: { route: PageRouteInfo }) {
-  return route.definition.page!.draw(route);
+// Not a suspending component: React holds back content revealed after a fallback for up to 300 ms, which
+// would delay the first screen whenever its module came in after the first render.
+function LoadedPage({ route, page }: { route: PageRouteInfo; page: LazyPage<unknown> }) {
+  const state = useSyncExternalStore(
+    (l) => page.subscribe(l),
+    () => page.state,
+  );
+  // A load that failed before this drawing (the start-up's preload) is tried once more by it.
+  const tried = useRef(false);
+  useEffect(() => {
+    tried.current = true;
+    if (page.state !== "loaded" && page.state !== "loading") page.load().catch(() => {});
+  }, [page]);
+  if (typeof state === "object" && tried.current) throw state.failed;
+  return state === "loaded" ? page.draw(route) : null;
 }
