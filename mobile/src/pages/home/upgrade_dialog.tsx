@@ -1,9 +1,9 @@
-import { type AppUpgradeResponse, BPlatform, debugLog, platform, S } from "@quorvane/framework";
-import { errorStack } from "@quorvane/utils";
+import { type AppUpgradeResponse, BPlatform, platform, S } from "@quorvane/framework";
 import { useEffect, useRef } from "react";
 import { useViewModel } from "../../view_model/use_view_model.ts";
 import { viewModelProvider } from "../../view_model/view_model.ts";
 import { showCustomizeDialog } from "../../widgets/customize_dialog.tsx";
+import { runUserAction } from "../../widgets/user_action.ts";
 import { AppConfigViewModel, launchStore } from "./app_config_view_model.ts";
 import { productApiConfigSource } from "./home_services_app.ts";
 
@@ -40,12 +40,8 @@ export async function showAppUpgradeDialog(
       info.versionName,
     ),
     barrierDismissible: o.barrierDismissible ?? true,
-    onNegative: () => {
-      launchUrlAndroid().catch((e) => {
-        debugLog(`${e}`);
-        platform("crashReporter").recordError(e, errorStack(e), { fatal: false });
-      });
-    },
+    // A store that cannot be opened is reported; the dialog simply stays.
+    onNegative: () => void runUserAction(launchUrlAndroid, { failure: null }),
   });
 }
 

@@ -5,6 +5,7 @@ import { WebRoute } from "../../routes/app_routes.tsx";
 import { useAppRouter } from "../../routes/router_context.ts";
 import { text } from "../../texts.ts";
 import "./privacy_agreement_page.css";
+import { runUserAction } from "../../widgets/user_action.ts";
 
 const env = import.meta.env as Record<string, string | undefined>;
 
@@ -68,7 +69,7 @@ export function PrivacyAgreementPage() {
             <IonButton fill="outline" className="qz-decline" onClick={() => platform("appWindow").close()}>
               {"不同意"}
             </IonButton>
-            <IonButton className="qz-filled-button" onClick={() => void agree()}>
+            <IonButton className="qz-filled-button" onClick={() => void runUserAction(agree)}>
               {"同意并继续"}
             </IonButton>
           </div>

@@ -1,6 +1,5 @@
 import { IonIcon } from "@ionic/react";
-import { debugLog, S, type TaskModel } from "@quorvane/framework";
-import { errorText } from "@quorvane/utils";
+import { S, type TaskModel } from "@quorvane/framework";
 import { calendarClearOutline, closeCircle, paperPlane, repeatOutline } from "ionicons/icons";
 import { useEffect, useReducer, useRef, useState } from "react";
 import { SubmitGuard } from "../../widgets/submit_guard.ts";
@@ -43,14 +42,12 @@ export function NewTaskModalSheet({
       onClose(task);
       return undefined;
     }
+    // A failed add leaves the sheet open; the guard reports it and tells the user.
     return taskViewModel()
       .addTask(task)
-      .then(
-        () => {
-          if (open.current && isClose) onClose(task);
-        },
-        (error: unknown) => debugLog(`add task: ${errorText(error)}`),
-      );
+      .then(() => {
+        if (open.current && isClose) onClose(task);
+      });
   };
 
   // A send while the one before is still being stored is ignored: a double tap adds one task.

@@ -15,6 +15,7 @@ import { chevronDown, chevronForward } from "ionicons/icons";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useViewModel } from "../../view_model/use_view_model.ts";
 import { showCustomizeDialog } from "../../widgets/customize_dialog.tsx";
+import { runUserAction } from "../../widgets/user_action.ts";
 import { TaskListItemComponent } from "./task_list_item.tsx";
 import { estimatedHeight, type ListRow, listRows } from "./task_list_rows.ts";
 import { TaskListData, taskListViewModelProvider } from "./task_list_view_model.ts";
@@ -85,7 +86,8 @@ export function TaskListComponent({ status, filter, sort, isEditModel, onTap, on
     getItemKey: itemKey,
     overscan,
   });
-  const more = useCallback(() => void vm.fetchNextPage().catch(() => {}), [vm]);
+  // A failed page is told; the next tap tries it again.
+  const more = useCallback(() => void runUserAction(() => vm.fetchNextPage()), [vm]);
 
   if (!hasRows) {
     return (
@@ -104,7 +106,7 @@ export function TaskListComponent({ status, filter, sort, isEditModel, onTap, on
             <button
               type="button"
               className="qz-task-postpone"
-              onClick={() => void showPostponeDialog(data.overdueTasks)}
+              onClick={() => void runUserAction(() => showPostponeDialog(data.overdueTasks))}
             >
               {S.current.postpone}
             </button>

@@ -11,6 +11,7 @@ import {
 import { checkmark, gitNetworkOutline, hourglassOutline, remove, repeatOutline, trashOutline } from "ionicons/icons";
 import { memo, useEffect, useRef, useState } from "react";
 import { showCustomizeDialog } from "../../widgets/customize_dialog.tsx";
+import { runUserAction } from "../../widgets/user_action.ts";
 import { cssColor } from "../priority/priority_icon.tsx";
 import { rowTimeFace, sameRowDetail, subtaskProgress } from "./task_row.ts";
 import { taskViewModel } from "./task_view_model.ts";
@@ -47,7 +48,7 @@ async function confirmDelete(task: TaskModel): Promise<boolean> {
     positive: S.current.cancel,
   });
   if (answer !== true) return false;
-  void taskViewModel().deleteTask(task);
+  void runUserAction(() => taskViewModel().deleteTask(task));
   return true;
 }
 

@@ -28,7 +28,8 @@ import { LoginRoute, TaskDetailRoute } from "../../routes/app_routes.tsx";
 import { useAppRouter } from "../../routes/router_context.ts";
 import { useViewModel } from "../../view_model/use_view_model.ts";
 import { OffsetFabLocation } from "../../widgets/offset_fab_location.ts";
-import { showToast } from "../../widgets/toast.ts";
+import { runUserAction, userActionFailed } from "../../widgets/user_action.ts";
+import { syncFailureMessage } from "../home/home_controller.ts";
 import { syncDataViewModelProvider } from "../home/home_view_model.ts";
 import { showLoginTipsDialog } from "../login/login_tips_dialog.tsx";
 import { showNewTaskModalSheet } from "./new_task_sheet.tsx";
@@ -68,7 +69,7 @@ export function TasksPage() {
     (detail: TaskDetail) => void router.push(new TaskDetailRoute(detail, { key: detail.task.id })),
     [router],
   );
-  const onChanged = useCallback((task: TaskModel) => void changedTask(task).catch(() => {}), []);
+  const onChanged = useCallback((task: TaskModel) => void runUserAction(() => changedTask(task)), []);
   const sync = useAtomValue(syncDataViewModelProvider).viewModel;
   const mounted = useRef(true);
   useEffect(() => {
@@ -83,7 +84,8 @@ export function TasksPage() {
       isMounted: () => mounted.current,
       showLoginTips: showLoginTipsDialog,
       openLogin: () => void router.push(new LoginRoute()),
-      toast: (message) => showToast(message),
+      // A pull the user started: reported, and the synchronisation's own message shown.
+      failed: (error) => userActionFailed(error, syncFailureMessage),
     }).finally(() => event.detail.complete());
 
   return (

@@ -14,7 +14,7 @@ function deps(o: { sync: () => Promise<boolean>; answer?: boolean; mounted?: () 
       });
     },
     openLogin: () => calls.push("login"),
-    toast: (m) => calls.push(`toast:${m}`),
+    failed: (e) => calls.push(`failed:${e instanceof Error ? e.message : e}`),
   };
   return { d, calls, answer: (v: boolean | undefined) => answerTips(v) };
 }
@@ -60,6 +60,6 @@ describe("pull to refresh on the Tasks tab", () => {
       sync: () => Promise.reject(new Error("数据库繁忙，请稍后重试")),
     });
     await expect(refreshTasks(t.d)).resolves.toBeUndefined();
-    expect(t.calls).toEqual(["toast:数据库繁忙，请稍后重试"]);
+    expect(t.calls).toEqual(["failed:数据库繁忙，请稍后重试"]);
   });
 });

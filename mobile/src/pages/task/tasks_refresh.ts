@@ -1,4 +1,3 @@
-import { errorText } from "@quorvane/utils";
 /** What a pull-to-refresh needs from the page. */
 export interface TasksRefreshDeps {
   /** Runs one synchronisation; false means nobody is signed in. */
@@ -7,19 +6,20 @@ export interface TasksRefreshDeps {
   isMounted(): boolean;
   showLoginTips(): Promise<boolean | undefined>;
   openLogin(): void;
-  toast(message: string): void;
+  /** A sync that failed: the page reports it and tells the user why. */
+  failed(error: unknown): void;
 }
 
 /**
  * One pull-to-refresh: sync, and when nobody is signed in offer the sign-in page. Resolves when the sync
- * is over (the spinner stops then), not when the dialog closes. A failed sync says why in a toast.
+ * is over (the spinner stops then), not when the dialog closes. A failed sync goes to `failed`.
  */
 export async function refreshTasks(deps: TasksRefreshDeps): Promise<void> {
   let synced: boolean;
   try {
     synced = await deps.syncData();
   } catch (e) {
-    deps.toast(errorText(e));
+    deps.failed(e);
     return;
   }
   if (synced || !deps.isMounted()) return;
