@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { PageScaffold } from "../widgets/page_scaffold.tsx";
 import { AppRouter } from "./app_router.ts";
 import { AboutRoute, appRouteTable } from "./app_routes.tsx";
 import { lazyPage, routeWithArgs } from "./route_definition.tsx";
@@ -8,7 +9,11 @@ import { RouterView } from "./router_view.tsx";
 
 afterEach(cleanup);
 
-const ProbePage = ({ word }: { word: string }) => <p data-testid="probe">{word}</p>;
+const ProbePage = ({ word }: { word: string }) => (
+  <PageScaffold data={{ "data-route": "ProbeRoute" }} title="Probe" back actions={<button type="button">Save</button>}>
+    <p data-testid="probe">{word}</p>
+  </PageScaffold>
+);
 
 /** A page module that arrives when the test says so, counting how often it was asked for. */
 function slowModule() {
@@ -45,8 +50,9 @@ describe("a route added to the table", () => {
     };
     render(<RouterView router={router} onStart={start} />);
     await act(() => router.settled());
-    // A route without a page shows its title.
+    // A route without a page shows its title; with nothing below it, no back arrow.
     expect(screen.getByText("About")).toBeTruthy();
+    expect(screen.queryByTestId("back")).toBeNull();
     expect(module.asked()).toBe(0);
 
     let answer: Promise<string | undefined> = Promise.resolve(undefined);
@@ -60,9 +66,13 @@ describe("a route added to the table", () => {
     await act(async () => module.deliver());
     expect(screen.getByTestId("probe").textContent).toBe("hello");
     expect(window.location.pathname).toBe("/probe-route");
+    const page = screen.getByTestId("probe").closest("[data-route]")!;
+    expect(page.querySelector("ion-title")?.textContent).toBe("Probe");
+    expect(page.querySelector("ion-toolbar")?.textContent).toContain("Save");
 
-    act(() => router.pop("done"));
-    expect(await answer).toBe("done");
+    // The scaffold's back arrow closes the page as any back press does: without a result.
+    act(() => fireEvent.click(page.querySelector('[data-testid="back"]')!));
+    expect(await answer).toBeUndefined();
     await act(() => router.settled());
     expect(screen.queryByTestId("probe")).toBeNull();
     expect(window.location.pathname).toBe("/about-route");

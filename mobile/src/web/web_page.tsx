@@ -1,7 +1,6 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import { debugLog } from "@quorvane/framework";
 import { useEffect, useRef } from "react";
-import { BackButton } from "../widgets/back_button.tsx";
+import { PageScaffold } from "../widgets/page_scaffold.tsx";
 
 /**
  * A web page inside the app under a title, in an in-app frame. Links inside it open in the same frame;
@@ -13,25 +12,15 @@ export function WebPage({ title, url }: { title: string; url: string }) {
     debugLog(`onPageStarted: ${url}`);
   }, [url]);
   return (
-    <IonPage data-route="WebRoute">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent scrollY={false}>
-        <iframe
-          ref={frame}
-          title={title}
-          src={url}
-          style={{ border: 0, width: "100%", height: "100%", background: "transparent" }}
-          onLoad={() => debugLog(`onPageFinished: ${url}`)}
-          onError={() => debugLog(`onWebResourceError: ${url}`)}
-        />
-      </IonContent>
-    </IonPage>
+    <PageScaffold data={{ "data-route": "WebRoute" }} title={title} back scrollY={false}>
+      <iframe
+        ref={frame}
+        title={title}
+        src={url}
+        style={{ border: 0, width: "100%", height: "100%", background: "transparent" }}
+        onLoad={() => debugLog(`onPageFinished: ${url}`)}
+        onError={() => debugLog(`onWebResourceError: ${url}`)}
+      />
+    </PageScaffold>
   );
 }

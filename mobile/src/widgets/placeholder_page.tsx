@@ -1,21 +1,19 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
-import { BackButton } from "./back_button.tsx";
+import { PageScaffold } from "./page_scaffold.tsx";
 
-/** A page whose screen is not built yet: its title, and nothing that pretends to work. */
-export function PlaceholderPage({ name, title, back = true }: { name: string; title: string; back?: boolean }) {
-  return (
-    <IonPage data-route={name}>
-      <IonHeader>
-        <IonToolbar>
-          {back && (
-            <IonButtons slot="start">
-              <BackButton />
-            </IonButtons>
-          )}
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
-    </IonPage>
-  );
+/**
+ * A page whose screen is not built yet: its title, and nothing that pretends to work. `tab` marks one
+ * shown as a tab of home (no back arrow).
+ */
+export function PlaceholderPage({
+  name,
+  title,
+  back = true,
+  tab = false,
+}: {
+  name: string;
+  title: string;
+  back?: boolean;
+  tab?: boolean;
+}) {
+  return <PageScaffold data={{ [tab ? "data-tab-route" : "data-route"]: name }} title={title} back={back && !tab} />;
 }

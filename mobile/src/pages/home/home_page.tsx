@@ -1,4 +1,3 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import { AppStorage, Auth, CalendarEvent, debugLog, platform, S, WeekCalendarEvent } from "@quorvane/framework";
 import { useAtomValue } from "jotai";
 import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
@@ -7,6 +6,7 @@ import { backNavigation } from "../../routes/app_back.ts";
 import { AccountDetailRoute, LoginRoute, SettingsRoute } from "../../routes/app_routes.tsx";
 import { type PageRouteInfo, RoutePage, routeTitle } from "../../routes/route_definition.tsx";
 import { useAppRouter } from "../../routes/router_context.ts";
+import { PlaceholderPage } from "../../widgets/placeholder_page.tsx";
 import { focusViewModel, focusWiring } from "../focus/focus_view_model.ts";
 import { taskEditModelViewModelProvider } from "../task/task_edit_model_view_model.ts";
 import { preloadTaskList } from "../task/task_list_args.ts";
@@ -70,20 +70,6 @@ function useFocusTabFace(): FocusTabFace | null {
     () => `${timer.focusAction.status?.name ?? ""}:${timer.focusAction.focusType ?? ""}`,
   );
   return focusTabFace(timer.focusAction);
-}
-
-/** A tab whose screen is not built yet: its title and nothing that pretends to work. */
-function TabPlaceholder({ route }: { route: PageRouteInfo }) {
-  return (
-    <IonPage data-tab-route={route.routeName}>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{routeTitle(route)}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
-    </IonPage>
-  );
 }
 
 /**
@@ -200,7 +186,12 @@ export function HomePage({ child }: { child: PageRouteInfo | null }) {
     let page = pages.current.get(item);
     if (!page) {
       const route = routes[i];
-      page = <RoutePage route={route} placeholder={<TabPlaceholder route={route} />} />;
+      page = (
+        <RoutePage
+          route={route}
+          placeholder={<PlaceholderPage name={route.routeName} title={routeTitle(route)} tab />}
+        />
+      );
       pages.current.set(item, page);
     }
     return page;

@@ -1,10 +1,11 @@
-import { IonButton, IonContent, IonHeader, IonPage, IonToolbar } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import { AppStorage, platform } from "@quorvane/framework";
 import { useEffect, useRef } from "react";
 import { WebRoute } from "../../routes/app_routes.tsx";
 import { useAppRouter } from "../../routes/router_context.ts";
 import { text } from "../../texts.ts";
 import "./privacy_agreement_page.css";
+import { PageScaffold } from "../../widgets/page_scaffold.tsx";
 import { runUserAction } from "../../widgets/user_action.ts";
 
 const env = import.meta.env as Record<string, string | undefined>;
@@ -41,40 +42,40 @@ export function PrivacyAgreementPage() {
   };
 
   return (
-    <IonPage data-route="PrivacyAgreementRoute">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="qz-agreement-bar" />
-      </IonHeader>
-      <IonContent className="qz-agreement">
-        <div className="qz-agreement-body">
-          <div className="qz-agreement-scroll">
-            <div className="qz-agreement-head">
-              <h1>{"欢迎使用\nQuorvane"}</h1>
-              <img src="/assets/icons/app_icon.svg" width={60} height={60} alt="" />
-            </div>
-            <p className="qz-agreement-text">
-              {"感谢您使用Quorvane。为保护您的个人信息安全，我们将依据Quorvane的"}
-              {link("《用户协议》", terms)}
-              {"和"}
-              {link("《隐私协议》", privacy)}
-              {"来帮助您了解：我们如何收集个人信息、如何使用及储存个人信息，以及您享有的相关权利。\n\n"}
-              {"在您使用Quorvane的服务前，请务必仔细阅读"}
-              {link("《用户协议》", terms)}
-              {"和"}
-              {link("《隐私协议》", privacy)}
-              {"以了解详细内容。如您同意，请点击“同意并继续”并开始使用我们的服务。"}
-            </p>
+    <PageScaffold
+      data={{ "data-route": "PrivacyAgreementRoute" }}
+      flatBar
+      barClassName="qz-agreement-bar"
+      contentClassName="qz-agreement"
+    >
+      <div className="qz-agreement-body">
+        <div className="qz-agreement-scroll">
+          <div className="qz-agreement-head">
+            <h1>{"欢迎使用\nQuorvane"}</h1>
+            <img src="/assets/icons/app_icon.svg" width={60} height={60} alt="" />
           </div>
-          <div className="qz-agreement-buttons">
-            <IonButton fill="outline" className="qz-decline" onClick={() => platform("appWindow").close()}>
-              {"不同意"}
-            </IonButton>
-            <IonButton className="qz-filled-button" onClick={() => void runUserAction(agree)}>
-              {"同意并继续"}
-            </IonButton>
-          </div>
+          <p className="qz-agreement-text">
+            {"感谢您使用Quorvane。为保护您的个人信息安全，我们将依据Quorvane的"}
+            {link("《用户协议》", terms)}
+            {"和"}
+            {link("《隐私协议》", privacy)}
+            {"来帮助您了解：我们如何收集个人信息、如何使用及储存个人信息，以及您享有的相关权利。\n\n"}
+            {"在您使用Quorvane的服务前，请务必仔细阅读"}
+            {link("《用户协议》", terms)}
+            {"和"}
+            {link("《隐私协议》", privacy)}
+            {"以了解详细内容。如您同意，请点击“同意并继续”并开始使用我们的服务。"}
+          </p>
         </div>
-      </IonContent>
-    </IonPage>
+        <div className="qz-agreement-buttons">
+          <IonButton fill="outline" className="qz-decline" onClick={() => platform("appWindow").close()}>
+            {"不同意"}
+          </IonButton>
+          <IonButton className="qz-filled-button" onClick={() => void runUserAction(agree)}>
+            {"同意并继续"}
+          </IonButton>
+        </div>
+      </div>
+    </PageScaffold>
   );
 }

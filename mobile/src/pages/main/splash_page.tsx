@@ -1,4 +1,3 @@
-import { IonContent, IonHeader, IonPage, IonToolbar } from "@ionic/react";
 import { debugLog, S } from "@quorvane/framework";
 import { useEffect, useRef } from "react";
 import { GlobalObject } from "../../restoration/global_object.ts";
@@ -8,6 +7,7 @@ import { useViewModel } from "../../view_model/use_view_model.ts";
 import { unblockWithoutRun } from "../focus/focus_restoration.ts";
 import { appViewModelProvider } from "./app_view_model.ts";
 import "./splash_page.css";
+import { PageScaffold } from "../../widgets/page_scaffold.tsx";
 
 /** The first page: waits for the start-up gate, then hands over to home, or to a focus to resume. */
 export function SplashPage() {
@@ -34,27 +34,22 @@ export function SplashPage() {
   }, [value, router]);
 
   return (
-    <IonPage data-route="SplashRoute">
-      <IonHeader className="ion-no-border">
-        <IonToolbar />
-      </IonHeader>
-      <IonContent>
-        <div className="qz-splash">
-          <img src="/assets/images/ic_launcher.svg" width={120} height={120} alt="" />
-          {value.state === "error" ? (
-            // A store that cannot be opened must not look like a start that is still under way.
-            <p className="qz-splash-error" role="alert">
-              {S.current.load_failed}
-            </p>
-          ) : (
-            <div className="qz-hex-dots" aria-busy="true">
-              {[0, 1, 2, 3, 4, 5].map((i) => (
-                <span key={i} style={{ ["--i" as string]: i }} />
-              ))}
-            </div>
-          )}
-        </div>
-      </IonContent>
-    </IonPage>
+    <PageScaffold data={{ "data-route": "SplashRoute" }} flatBar>
+      <div className="qz-splash">
+        <img src="/assets/images/ic_launcher.svg" width={120} height={120} alt="" />
+        {value.state === "error" ? (
+          // A store that cannot be opened must not look like a start that is still under way.
+          <p className="qz-splash-error" role="alert">
+            {S.current.load_failed}
+          </p>
+        ) : (
+          <div className="qz-hex-dots" aria-busy="true">
+            {[0, 1, 2, 3, 4, 5].map((i) => (
+              <span key={i} style={{ ["--i" as string]: i }} />
+            ))}
+          </div>
+        )}
+      </div>
+    </PageScaffold>
   );
 }

@@ -1,14 +1,9 @@
 import {
-  IonContent,
   IonFab,
   IonFabButton,
-  IonHeader,
   IonIcon,
-  IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonTitle,
-  IonToolbar,
   type RefresherEventDetail,
 } from "@ionic/react";
 import {
@@ -40,6 +35,7 @@ import { TaskListComponent } from "./task_list_component.tsx";
 import { taskViewModel } from "./task_view_model.ts";
 import { refreshTasks } from "./tasks_refresh.ts";
 import "./tasks_page.css";
+import { PageScaffold } from "../../widgets/page_scaffold.tsx";
 
 /** The new-task sheet's presets for a filter: due today for today and next 7 days, else its plan or label. */
 export function newTaskPresets(filter: TaskFilter) {
@@ -89,36 +85,29 @@ export function TasksPage() {
     }).finally(() => event.detail.complete());
 
   return (
-    <IonPage data-page="TasksPage">
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle data-testid="tasks-title">{settings.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent scrollY={false}>
-        <IonRefresher slot="fixed" disabled={edit.isEditModel} onIonRefresh={onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
-        {listArgs ? (
-          <TaskListComponent
-            status={listArgs.taskStatus}
-            filter={listArgs.filter}
-            sort={listArgs.sort}
-            isEditModel={edit.isEditModel}
-            onTap={onTap}
-            onChanged={onChanged}
-          />
-        ) : (
-          <div className="qz-task-list-scroller" data-view={settings.currentScreenType.name} />
-        )}
-        {!edit.isEditModel && (
-          <IonFab vertical="bottom" horizontal="end" slot="fixed" style={OffsetFabLocation.instance.cssInsets()}>
-            <IonFabButton aria-label="add task" onClick={() => void showNewTaskModalSheet(newTaskPresets(filter))}>
-              <IonIcon icon={add} />
-            </IonFabButton>
-          </IonFab>
-        )}
-      </IonContent>
-    </IonPage>
+    <PageScaffold data={{ "data-page": "TasksPage" }} title={settings.title} titleTestId="tasks-title" scrollY={false}>
+      <IonRefresher slot="fixed" disabled={edit.isEditModel} onIonRefresh={onRefresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      {listArgs ? (
+        <TaskListComponent
+          status={listArgs.taskStatus}
+          filter={listArgs.filter}
+          sort={listArgs.sort}
+          isEditModel={edit.isEditModel}
+          onTap={onTap}
+          onChanged={onChanged}
+        />
+      ) : (
+        <div className="qz-task-list-scroller" data-view={settings.currentScreenType.name} />
+      )}
+      {!edit.isEditModel && (
+        <IonFab vertical="bottom" horizontal="end" slot="fixed" style={OffsetFabLocation.instance.cssInsets()}>
+          <IonFabButton aria-label="add task" onClick={() => void showNewTaskModalSheet(newTaskPresets(filter))}>
+            <IonIcon icon={add} />
+          </IonFabButton>
+        </IonFab>
+      )}
+    </PageScaffold>
   );
 }
