@@ -1,3 +1,4 @@
+import { HolidayUtil, Solar } from "lunar-typescript";
 import { describe, expect, it } from "vitest";
 import { at, day } from "../test_dates.ts";
 import { addDays } from "./date_time_utils.ts";
@@ -73,6 +74,28 @@ describe("lunar dates against the platform's Chinese calendar, 2020 to 2030", ()
   });
 });
 
+describe("a year read at once", () => {
+  // The library's own answer for one date, which the adapter reads only on days with a term or festival.
+  const direct = (d: Date) => {
+    const l = Solar.fromYmd(d.getFullYear(), d.getMonth() + 1, d.getDate()).getLunar();
+    return { day: l.getDay(), jie: l.getJie(), qi: l.getQi(), festivals: l.getFestivals() };
+  };
+  it.each([
+    [1990, 1991],
+    [2020, 2030],
+    // A leap eleventh month, and years far from the present.
+    [2033, 2034],
+    [2100, 2100],
+    [9999, 9999],
+  ])("gives the library's answer for every day of %s to %s", (from, to) => {
+    const differing: string[] = [];
+    for (let d = at(from, 1, 1); d.getFullYear() <= to; d = addDays(d, 1)) {
+      if (JSON.stringify(lunarDayOf(d)) !== JSON.stringify(direct(d))) differing.push(day(d));
+    }
+    expect(differing).toEqual([]);
+  });
+});
+
 describe("the line under a day number", () => {
   const plain: LunarDay = { day: 10, jie: "", qi: "", festivals: [] };
   it.each<[string, LunarDay | null, number, number, string | null, boolean]>([
@@ -122,6 +145,15 @@ describe("public holidays and make-up working days of 2025", () => {
     ["2025-10-11", "work"],
   ])("%s: %s", (date, mark) => {
     expect(holidayMarkOf(ymd(date))).toBe(mark);
+  });
+
+  it("reads each year's table as the library answers for each of its days, 2001 to 2026", () => {
+    const differing: string[] = [];
+    for (let d = at(2001, 1, 1); d.getFullYear() <= 2026; d = addDays(d, 1)) {
+      const h = HolidayUtil.getHoliday(d.getFullYear(), d.getMonth() + 1, d.getDate());
+      if (holidayMarkOf(d) !== (h ? (h.isWork() ? "work" : "rest") : null)) differing.push(day(d));
+    }
+    expect(differing).toEqual([]);
   });
 
   it("marks nothing in years outside the library's table", () => {

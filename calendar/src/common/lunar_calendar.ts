@@ -1,7 +1,7 @@
 // What the day cells show of the Chinese calendar: the lunar day, solar terms, festivals and the public
-// holidays with their make-up working days. The library's names are used as they stand; this adapter only
-// picks what a cell shows, in a fixed order of precedence, and keeps what it looked up.
-import { HolidayUtil, Solar } from "lunar-typescript";
+// holidays with their make-up working days. The library's names are used as they stand; this adapter
+// reads them a year at a time, picks what a cell shows in a fixed order of precedence, and keeps it.
+import { HolidayUtil, LunarUtil, LunarYear, Solar } from "lunar-typescript";
 import { dayNumber } from "./date_time_utils.ts";
 
 /** Lunar day names for days 1 to 30. */
@@ -78,55 +78,117 @@ export interface DayLabel {
   readonly festive: boolean;
 }
 
-interface DayInfo {
-  readonly lunar: LunarDay | null;
-  readonly holiday: HolidayMark | null;
+interface YearInfo {
+  /** The lunar months over the solar year: the day number of each first day, its length. */
+  readonly months: readonly { readonly first: number; readonly days: number }[];
+  /** Terms and festivals by day number; every other day has neither. */
+  readonly marked: ReadonlyMap<number, LunarDay>;
 }
 
-// A screen shows a few hundred days; scrolling back and forth asks for the same ones again.
-const cacheLimit = 4000;
-const cache = new Map<number, DayInfo>();
+// The library's answer for one date is dear (it works out a whole almanac for it), and a screen of the
+// month view shows some eighty dates. So a solar year is read at once: its lunar months give each day's
+// number, its table of terms their days, and the library is asked for a full answer only on the dozen days
+// that may carry a lunar festival. The test holds this to the library's own answer, day by day.
+const years = new Map<number, YearInfo | null>();
+const holidays = new Map<number, Map<number, HolidayMark>>();
 
-function infoOf(d: Date): DayInfo {
-  const key = dayNumber(d);
-  let info = cache.get(key);
-  if (!info) {
-    if (cache.size >= cacheLimit) cache.clear();
-    info = { lunar: readLunar(d), holiday: readHoliday(d) };
-    cache.set(key, info);
+function yearOf(y: number): YearInfo | null {
+  let info = years.get(y);
+  if (info === undefined) {
+    if (years.size >= 64) years.clear();
+    info = readYear(y);
+    years.set(y, info);
   }
   return info;
 }
 
-function readLunar(d: Date): LunarDay | null {
+const solarDayNumber = (s: Solar) => Date.UTC(s.getYear(), s.getMonth() - 1, s.getDay()) / 86_400_000;
+
+function readYear(y: number): YearInfo | null {
   try {
-    const lunar = Solar.fromYmd(d.getFullYear(), d.getMonth() + 1, d.getDate()).getLunar();
-    return { day: lunar.getDay(), jie: lunar.getJie(), qi: lunar.getQi(), festivals: lunar.getFestivals() };
+    // The lunar year of the library that holds every date of solar year y (as its own reading does).
+    const ly = LunarYear.fromYear(y);
+    const months = ly.getMonths().map((m) => ({
+      first: solarDayNumber(Solar.fromJulianDay(m.getFirstJulianDay())),
+      days: m.getDayCount(),
+      month: m.getMonth(),
+    }));
+    const marked = new Map<number, LunarDay>();
+    const lunarDay = (n: number) => {
+      const m = months.find((x) => n >= x.first && n < x.first + x.days);
+      return m ? n - m.first + 1 : 0;
+    };
+    // The year's 31 terms from the winter before it: the table starts one place before the first of the
+    // library's 24 names, and runs jie, qi, jie, qi, ...
+    ly.getJieQiJulianDays().forEach((jd, i) => {
+      const n = solarDayNumber(Solar.fromJulianDay(jd));
+      if (new Date(n * 86_400_000).getUTCFullYear() !== y) return;
+      const name = LunarUtil.JIE_QI[(i + 23) % 24];
+      marked.set(n, { day: lunarDay(n), jie: i % 2 === 0 ? name : "", qi: i % 2 === 0 ? "" : name, festivals: [] });
+    });
+    for (const m of months) {
+      for (let day = 1; day <= m.days; day++) {
+        // Lunar festivals fall on fixed lunar dates (none in a leap month); New Year's Eve ends month 12.
+        if (!LunarUtil.FESTIVAL[`${m.month}-${day}`] && !(Math.abs(m.month) === 12 && day >= 29)) continue;
+        const n = m.first + day - 1;
+        const d = new Date(n * 86_400_000);
+        if (d.getUTCFullYear() !== y) continue;
+        const full = readLunar(y, d.getUTCMonth() + 1, d.getUTCDate());
+        if (full && (full.jie || full.qi || full.festivals.length > 0)) marked.set(n, full);
+      }
+    }
+    return { months: months.map(({ first, days }) => ({ first, days })), marked };
   } catch {
-    // A date the library cannot convert shows no lunar line rather than failing the row.
+    // A year the library cannot convert shows no lunar lines rather than failing the rows.
     return null;
   }
 }
 
-function readHoliday(d: Date): HolidayMark | null {
+function readLunar(y: number, m: number, d: number): LunarDay | null {
   try {
-    // Years outside the library's table answer nothing, so they show no marks.
-    const holiday = HolidayUtil.getHoliday(d.getFullYear(), d.getMonth() + 1, d.getDate());
-    if (!holiday) return null;
-    return holiday.isWork() ? "work" : "rest";
+    const lunar = Solar.fromYmd(y, m, d).getLunar();
+    return { day: lunar.getDay(), jie: lunar.getJie(), qi: lunar.getQi(), festivals: lunar.getFestivals() };
   } catch {
     return null;
   }
+}
+
+/** A year's holidays and make-up working days by day number, read from the library's table at once. */
+function readHolidays(y: number): Map<number, HolidayMark> {
+  const marks = new Map<number, HolidayMark>();
+  try {
+    // Years outside the library's table answer nothing, so they show no marks.
+    for (const h of HolidayUtil.getHolidays(y)) {
+      const [hy, hm, hd] = h.getDay().split("-").map(Number);
+      marks.set(Date.UTC(hy, hm - 1, hd) / 86_400_000, h.isWork() ? "work" : "rest");
+    }
+  } catch {
+    // An unreadable table shows no marks rather than failing the rows.
+  }
+  return marks;
 }
 
 /** The lunar day, terms and festivals of d's date; null where the library has no answer. */
 export function lunarDayOf(d: Date): LunarDay | null {
-  return infoOf(d).lunar;
+  const year = yearOf(d.getFullYear());
+  if (!year) return null;
+  const n = dayNumber(d);
+  const marked = year.marked.get(n);
+  if (marked) return marked;
+  const month = year.months.find((m) => n >= m.first && n < m.first + m.days);
+  return month ? { day: n - month.first + 1, jie: "", qi: "", festivals: [] } : null;
 }
 
 /** The public-holiday mark of d's date, if any. */
 export function holidayMarkOf(d: Date): HolidayMark | null {
-  return infoOf(d).holiday;
+  const y = d.getFullYear();
+  let marks = holidays.get(y);
+  if (marks === undefined) {
+    if (holidays.size >= 64) holidays.clear();
+    marks = readHolidays(y);
+    holidays.set(y, marks);
+  }
+  return marks.get(dayNumber(d)) ?? null;
 }
 
 /**
