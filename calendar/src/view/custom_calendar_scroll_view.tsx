@@ -1,7 +1,16 @@
 // The month view's list of week rows (the logic is in scroll/calendar_scroll.ts): rows a fixed share of
 // the height, flings that land on whole rows, one row that can open a panel under it. Only the rows in
 // view (and a few more) are in the page.
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import {
   CalendarRowLayout,
   type CustomCalendarPosition,
@@ -72,8 +81,17 @@ export function CustomCalendarScrollView(props: CustomCalendarScrollViewProps) {
       layout.viewportDimension = height;
       position.applyViewportDimension(height);
       position.applyContentDimensions(0, Math.max(0, itemCount * extent - height));
-      setSize((s) => (s && s.width === width && s.height === height ? s : { width, height }));
+      const next = { width, height };
+      if (first) {
+        // The first rows are drawn in short steps after the frame that sized the list, so a month of
+        // rows never holds the page in one long task; later sizes apply at once.
+        first = false;
+        startTransition(() => setSize(next));
+      } else {
+        setSize((s) => (s && s.width === width && s.height === height ? s : next));
+      }
     };
+    let first = true;
     apply(element.clientWidth, element.clientHeight);
     const observer = new ResizeObserver(() => apply(element.clientWidth, element.clientHeight));
     observer.observe(element);
@@ -118,13 +136,18 @@ export function CustomCalendarScrollView(props: CustomCalendarScrollViewProps) {
   }, [expanded, expandIndex, layout]);
   const shownPanel = expandedPanel ?? (layout.animating ? lastPanel.current : null);
 
+  // The first drawing has only the rows in view; the row beyond each edge follows in the background.
+  const [drawnAhead, setDrawnAhead] = useState(false);
+  useEffect(() => {
+    if (size && !drawnAhead) startTransition(() => setDrawnAhead(true));
+  }, [size, drawnAhead]);
   const extent = layout.itemExtent;
   const items = useVirtualItems({
     element: size ? element : null,
     position: size ? position : null,
     count: itemCount,
     extent,
-    overscan: 2,
+    overscan: drawnAhead ? 1 : 0,
   });
   const rows = new Set(items);
   if (layout.expandIndex !== null) {

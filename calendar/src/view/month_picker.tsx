@@ -3,17 +3,18 @@
 // other when let go), above an optional footer that scrolls with it.
 import { platform } from "@quorvane/framework";
 import {
-  type CSSProperties,
   memo,
   type ReactNode,
   useCallback,
   useEffect,
+  useInsertionEffect,
   useLayoutEffect,
   useRef,
   useState,
 } from "react";
 import type { BCalendarController, PropertyChangedListener } from "../common/calendar_controller.ts";
-import { festiveGreen, schemeColors, useCalendarTheme } from "../common/calendar_style.tsx";
+import { ensureCalendarStyles } from "../common/calendar_css.ts";
+import { schemeColors, useCalendarTheme } from "../common/calendar_style.tsx";
 import { dayNumber } from "../common/date_time_utils.ts";
 import { dayLabelOf, holidayMarkOf } from "../common/lunar_calendar.ts";
 import type { BMonthPickerSettings } from "../settings/month_picker_settings.ts";
@@ -179,6 +180,7 @@ export function MonthPicker(props: MonthPickerProps) {
     horizontal: true,
     overscan: 1,
   });
+  useInsertionEffect(ensureCalendarStyles, []);
   const headerHeight = pickerHeaderExtent(headerOffset);
   const s = pickerSelectedRow(selectedDate, firstDayOfWeek);
   const background = schemeColors.surface;
@@ -314,20 +316,6 @@ function PickerDay({
 }) {
   const line = showHolidays ? dayLabelOf(day) : null;
   const mark = showHolidays ? holidayMarkOf(day) : null;
-  const color =
-    state === "selected"
-      ? "#ffffff"
-      : state === "today"
-        ? schemeColors.primary
-        : state === "inMonth"
-          ? schemeColors.onSurface
-          : schemeColors.disabled;
-  const circle: CSSProperties =
-    state === "selected"
-      ? { background: schemeColors.primary }
-      : state === "today"
-        ? { boxShadow: `inset 0 0 0 1px ${schemeColors.primary}` }
-        : {};
   return (
     <button
       type="button"
@@ -335,50 +323,16 @@ function PickerDay({
       data-date={`${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`}
       data-state={state}
       onClick={() => onTap(day)}
-      style={{
-        position: "relative",
-        height: pickerRowHeight,
-        padding: 0,
-        border: "none",
-        background: "none",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        cursor: "pointer",
-        minWidth: 0,
-        overflow: "hidden",
-        color,
-      }}
     >
-      <span
-        style={{
-          width: 34,
-          height: 34,
-          borderRadius: "50%",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-          overflow: "visible",
-          ...circle,
-        }}
-      >
-        <span style={{ fontSize: 14, fontWeight: 700, lineHeight: 1 }}>{day.getDate()}</span>
+      <span className="bc-picker-disc">
+        <span className="bc-picker-number">{day.getDate()}</span>
         {line && (
-          <span
-            style={{
-              fontSize: 8,
-              lineHeight: 1,
-              marginTop: 1,
-              whiteSpace: "nowrap",
-              color: line.festive && state !== "selected" ? festiveGreen : undefined,
-            }}
-          >
+          <span className="bc-picker-line" data-festive={line.festive ? "" : undefined}>
             {line.text}
           </span>
         )}
       </span>
-      {mark && <HolidayMark mark={mark} style={{ position: "absolute", top: 1, right: 12 }} />}
+      {mark && <HolidayMark mark={mark} />}
     </button>
   );
 }

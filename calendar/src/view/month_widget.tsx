@@ -13,7 +13,7 @@ import {
   useSensors,
 } from "@dnd-kit/core";
 import { platform } from "@quorvane/framework";
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useInsertionEffect, useMemo, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import type { Appointment } from "../appointment/appointment.ts";
 import { AppointmentData } from "../appointment/appointment_data.ts";
@@ -21,6 +21,7 @@ import type { DateRange } from "../appointment/appointment_view.ts";
 import type { BCalendarDataSource, CalendarDataSourceListener } from "../appointment/calendar_datasource.ts";
 import { generateCalendarAppointments } from "../appointment/recurrence.ts";
 import type { BCalendarController, PropertyChangedListener } from "../common/calendar_controller.ts";
+import { ensureCalendarStyles, textVars } from "../common/calendar_css.ts";
 import { schemeColors, useCalendarTheme } from "../common/calendar_style.tsx";
 import { isSameDate } from "../common/date_time_utils.ts";
 import { CalendarDataSourceAction } from "../common/enums.ts";
@@ -33,7 +34,15 @@ import { type DragEndCallback, MonthDrag } from "./month_drag.ts";
 import { dayAppointments, dayRange, loadWindow, tapOpensPanel, topRowOf, WeekRows } from "./month_logic.ts";
 import { CustomMonthScrollViewController } from "./scroll/calendar_scroll.ts";
 import { WeekHeaderWidget } from "./week_header_widget.tsx";
-import { dragKindOf, type MonthDragData, MonthRowContext, type MonthRowState, WeekRow } from "./week_row.tsx";
+import {
+  dayTextDefault,
+  dragKindOf,
+  lunarTextDefault,
+  type MonthDragData,
+  MonthRowContext,
+  type MonthRowState,
+  WeekRow,
+} from "./week_row.tsx";
 
 export interface MonthWidgetProps {
   readonly controller: BCalendarController;
@@ -306,11 +315,19 @@ export function MonthWidget(props: MonthWidgetProps) {
     [],
   );
 
+  useInsertionEffect(ensureCalendarStyles, []);
+  const textStyles = useMemo(
+    () => ({
+      ...textVars("day", theme.dayTextStyle, dayTextDefault),
+      ...textVars("lunar", theme.lunarTextStyle, lunarTextDefault),
+    }),
+    [theme],
+  );
   return (
     <div
       className="bc-month"
       data-display-month={`${displayDate.getFullYear()}-${displayDate.getMonth() + 1}`}
-      style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}
+      style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0, ...textStyles }}
     >
       <WeekHeaderWidget textStyle={theme.headerTextStyle} firstDayOfWeek={firstDayOfWeek} />
       <MonthRowContext.Provider value={rowState}>

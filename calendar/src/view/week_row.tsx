@@ -1,12 +1,12 @@
 // One week row of the month view: seven day cells with the row's appointments drawn over them as stacked
 // bars, the "+n" entries of hidden bars with their day's list, and the drag sources and targets of both.
 import { useDraggable, useDroppable } from "@dnd-kit/core";
-import { formatDate } from "@quorvane/framework";
-import { type CSSProperties, createContext, memo, type ReactNode, useContext, useMemo } from "react";
+import { DateFormat, formatDate } from "@quorvane/framework";
+import { type CSSProperties, createContext, memo, type ReactNode, useContext, useDeferredValue, useMemo } from "react";
 import type { Appointment } from "../appointment/appointment.ts";
 import type { AppointmentData } from "../appointment/appointment_data.ts";
 import { toAppointmentViews } from "../appointment/appointment_view.ts";
-import { cssColor, festiveGreen, schemeColors, textCss, workdayRed } from "../common/calendar_style.tsx";
+import { cssColor } from "../common/calendar_style.tsx";
 import type { CalendarTextStyle, CalendarThemeData } from "../common/calendar_theme.ts";
 import { addDays, dayNumber } from "../common/date_time_utils.ts";
 import { DragResize } from "../common/enums.ts";
@@ -79,8 +79,11 @@ function useMonthRow(): MonthRowState {
   return state;
 }
 
-const dayTextDefault: CalendarTextStyle = { size: 12, weight: 700, lineHeight: 1 };
-const lunarTextDefault: CalendarTextStyle = { size: 10, lineHeight: 1 };
+/** The day number and its second line, where the theme leaves them out. */
+export const dayTextDefault: CalendarTextStyle = { size: 12, weight: 700, lineHeight: 1 };
+export const lunarTextDefault: CalendarTextStyle = { size: 10, lineHeight: 1 };
+// The app's locale at each draw.
+const ariaDate = new DateFormat("yMMMMd");
 const dayKey = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
 
 export const WeekRow = memo(function WeekRow({
@@ -93,11 +96,14 @@ export const WeekRow = memo(function WeekRow({
   width: number;
 }) {
   const state = useMonthRow();
-  const { rows, data, version, visibleWeekRows, theme } = state;
+  const { rows, data, visibleWeekRows, theme } = state;
+  // Bars follow the data in the background: a month of a thousand items is drawn in short steps after
+  // the days, never in one long frame. The first drawing has the days alone.
+  const version = useDeferredValue(state.version, -1);
   const start = rows.startOf(index);
   const boxHeight = Math.max(0, extent - cellHeaderHeight);
   const layout = useMemo(() => {
-    void version;
+    if (version < 0) return null;
     const views = toAppointmentViews(data.appointments, rows.rangeOf(index));
     return layoutAppointmentBox({ width, height: boxHeight, appointmentViews: views, visibleWeekRows, columns: 7 });
   }, [data, version, rows, index, width, boxHeight, visibleWeekRows]);
@@ -120,16 +126,10 @@ export const WeekRow = memo(function WeekRow({
       </EqualSpacingRow>
       <div
         className="bc-bars"
-        style={{
-          position: "absolute",
-          left: 0,
-          top: cellHeaderHeight,
-          width,
-          height: boxHeight,
-          pointerEvents: barsTakePointer(visibleWeekRows, state.marked) ? undefined : "none",
-        }}
+        data-inert={barsTakePointer(visibleWeekRows, state.marked) ? undefined : ""}
+        style={{ top: cellHeaderHeight, width, height: boxHeight }}
       >
-        {layout.bars.map((bar) =>
+        {layout?.bars.map((bar) =>
           bar.visible ? <MonthBar key={bar.view.appointment.id} bar={bar} rowStart={start} row={index} /> : null,
         )}
       </div>
@@ -139,22 +139,12 @@ export const WeekRow = memo(function WeekRow({
 
 function DayCell({ day, column, row }: { day: Date; column: number; row: number }) {
   const state = useMonthRow();
-  const { theme, showHolidays } = state;
   const id = dayNumber(day);
   const drag = useDraggable({ id: `cell:${id}`, data: { kind: "cell", day } satisfies MonthDragData });
   const drop = useDroppable({ id: `day:${id}`, data: { day } });
   const emphasis = cellEmphasis(day, state.selectedDate, state.today, state.displayDate);
   const line = cellSecondLine(day, column, state);
-  const mark = showHolidays ? holidayMarkOf(day) : null;
-  const tinted = cellHighlighted(day, state.highlight);
-  const light = emphasis === "selected" ? "#ffffff" : emphasis === "today" ? schemeColors.primary : undefined;
-  const numberCss = { ...textCss(theme.dayTextStyle, dayTextDefault), ...(light ? { color: light } : {}) };
-  const lineCss = {
-    ...textCss(theme.lunarTextStyle, lunarTextDefault),
-    ...(line?.festive ? { color: festiveGreen } : {}),
-    ...(light ? { color: light } : {}),
-  };
-  const faded = emphasis === "outside" ? 0.56 : 1;
+  const mark = state.showHolidays ? holidayMarkOf(day) : null;
   return (
     // biome-ignore lint/a11y/useSemanticElements: a drop target and a long-press drag source as tall as the row, under the bars.
     <div
@@ -173,95 +163,29 @@ function DayCell({ day, column, row }: { day: Date; column: number; row: number 
       className="bc-day"
       data-date={dayKey(day)}
       data-emphasis={emphasis}
-      data-tinted={tinted ? "true" : undefined}
-      aria-label={formatDate(day, "yMMMMd")}
+      data-tinted={cellHighlighted(day, state.highlight) ? "true" : undefined}
+      aria-label={ariaDate.format(day)}
       aria-pressed={emphasis === "selected"}
       onClick={() => state.onCellTap(day, row)}
-      style={{
-        position: "relative",
-        width: "100%",
-        boxSizing: "border-box",
-        borderRadius: 6,
-        background: tinted ? schemeColors.primaryTint : undefined,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        cursor: "default",
-        userSelect: "none",
-        WebkitUserSelect: "none",
-        outline: "none",
-      }}
     >
-      {(emphasis === "selected" || emphasis === "today") && (
-        <div
-          style={{
-            position: "absolute",
-            top: 3,
-            left: "50%",
-            width: 36,
-            height: 36,
-            marginLeft: -18,
-            borderRadius: 18,
-            background: emphasis === "selected" ? schemeColors.primary : schemeColors.surface,
-          }}
-        />
-      )}
-      <div
-        style={{
-          position: "relative",
-          width: "100%",
-          height: 36,
-          marginTop: 3,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-          overflow: "hidden",
-          opacity: faded,
-        }}
-      >
-        <span style={numberCss}>{day.getDate()}</span>
+      {(emphasis === "selected" || emphasis === "today") && <div className="bc-day-disc" />}
+      <div className="bc-day-text">
+        <span className="bc-day-number">{day.getDate()}</span>
         {line && (
-          <span
-            className="bc-day-line"
-            style={{
-              ...lineCss,
-              marginTop: 2,
-              maxWidth: "100%",
-              overflow: "hidden",
-              whiteSpace: "nowrap",
-              textOverflow: "ellipsis",
-            }}
-          >
+          <span className="bc-day-line" data-festive={line.festive ? "" : undefined}>
             {line.text}
           </span>
         )}
       </div>
-      {mark && <HolidayMark mark={mark} style={{ position: "absolute", top: 2, right: 2 }} />}
+      {mark && <HolidayMark mark={mark} />}
     </div>
   );
 }
 
 /** "班" on dark red for an official working day, "休" on green for a holiday. */
-export function HolidayMark({ mark, style }: { mark: "rest" | "work"; style?: CSSProperties }) {
+export function HolidayMark({ mark }: { mark: "rest" | "work" }) {
   return (
-    <span
-      className="bc-holiday"
-      data-mark={mark}
-      style={{
-        width: 11,
-        height: 11,
-        borderRadius: "50%",
-        background: mark === "work" ? workdayRed : festiveGreen,
-        color: "#ffffff",
-        fontSize: 6,
-        lineHeight: "11px",
-        textAlign: "center",
-        fontWeight: 700,
-        pointerEvents: "none",
-        ...style,
-      }}
-    >
+    <span className="bc-holiday" data-mark={mark}>
       {mark === "work" ? "班" : "休"}
     </span>
   );
@@ -269,10 +193,10 @@ export function HolidayMark({ mark, style }: { mark: "rest" | "work"; style?: CS
 
 function MonthBar({ bar, rowStart, row }: { bar: BarPlacement; rowStart: Date; row: number }) {
   const { view } = bar;
-  const place: CSSProperties = { position: "absolute", left: bar.x, top: bar.y, width: bar.width, height: bar.height };
+  const place: CSSProperties = { left: bar.x, top: bar.y, width: bar.width, height: bar.height };
   if (view.moreCounts.length === 0) {
     return (
-      <div style={place}>
+      <div className="bc-bar-slot" style={place}>
         <BarView appointment={view.appointment} height={bar.height} source={`${row}`} />
       </div>
     );
@@ -280,11 +204,11 @@ function MonthBar({ bar, rowStart, row }: { bar: BarPlacement; rowStart: Date; r
   // The lowest visible bar while others are hidden: a part per day, a "+n" where items are hidden.
   const span = view.endIndex - view.startIndex + 1;
   return (
-    <div style={{ ...place, display: "flex" }}>
+    <div className="bc-bar-parts" style={place}>
       {view.moreCounts.map((count, k) => {
         const day = addDays(rowStart, view.startIndex + k);
         return (
-          <div key={dayNumber(day)} style={{ width: bar.width / span, height: bar.height, position: "relative" }}>
+          <div key={dayNumber(day)} className="bc-bar-part" style={{ width: bar.width / span, height: bar.height }}>
             {count >= 1 ? (
               <MoreEntry day={day} count={count} items={view.moreAppointments[k]} />
             ) : (
@@ -311,44 +235,51 @@ function itemEvents(state: MonthRowState, appointment: Appointment) {
   };
 }
 
-/** Faded while dragged; the pointer's drag is the calendar's, not the page's scroll or text selection. */
-function itemLook(state: MonthRowState, appointment: Appointment): CSSProperties {
-  return {
-    opacity: state.draggedId === appointment.id ? 0.6 : 1,
-    touchAction: "none",
-    userSelect: "none",
-    WebkitUserSelect: "none",
-  };
-}
-
 /** A bar (or one day's part of it): the host's tile, with its drag sources when it may be moved. */
 function BarView({ appointment, height, source }: { appointment: Appointment; height: number; source: string }) {
   const state = useMonthRow();
   const content = state.settings.appointmentBuilder?.(appointment, CalendarBreakpoint.ofMonthBar(height));
-  const movable = canDrag(state.onDragEnd, appointment);
-  const key = `${appointment.id}:${source}`;
+  if (content === null || content === undefined) return null;
+  // With five or more rows a screen the bars never take the pointer: nothing to drag them by.
+  if (state.visibleWeekRows >= 5 || !canDrag(state.onDragEnd, appointment)) {
+    return (
+      // biome-ignore lint/a11y/useSemanticElements: holds the host's tile, which may hold controls of its own.
+      <div
+        className="bc-bar"
+        data-appointment={appointment.id}
+        role="button"
+        tabIndex={-1}
+        {...itemEvents(state, appointment)}
+      >
+        {content}
+      </div>
+    );
+  }
+  return <DraggableBar appointment={appointment} content={content} id={`${appointment.id}:${source}`} />;
+}
+
+function DraggableBar({ appointment, content, id }: { appointment: Appointment; content: ReactNode; id: string }) {
+  const state = useMonthRow();
   const body = useDraggable({
-    id: `bar:${key}`,
-    disabled: !movable,
+    id: `bar:${id}`,
     data: { kind: "bar", appointment, content } satisfies MonthDragData,
   });
-  if (content === null || content === undefined) return null;
   return (
     // biome-ignore lint/a11y/useSemanticElements: holds the host's tile, which may hold controls of its own.
     <div
       ref={body.setNodeRef}
-      {...(movable ? body.listeners : {})}
+      {...body.listeners}
       {...{ [dragStartAttribute]: "press" }}
       className="bc-bar"
       data-appointment={appointment.id}
       role="button"
       tabIndex={-1}
       {...itemEvents(state, appointment)}
-      style={{ position: "relative", width: "100%", height: "100%", ...itemLook(state, appointment) }}
+      data-dragged={state.draggedId === appointment.id ? "" : undefined}
     >
       {content}
-      {movable && <EdgeStrip appointment={appointment} side="left" id={key} />}
-      {movable && <EdgeStrip appointment={appointment} side="right" id={key} />}
+      <EdgeStrip appointment={appointment} side="left" id={id} />
+      <EdgeStrip appointment={appointment} side="right" id={id} />
     </div>
   );
 }
@@ -364,7 +295,6 @@ function EdgeStrip({ appointment, side, id }: { appointment: Appointment; side: 
       {...strip.listeners}
       {...{ [dragStartAttribute]: "now" }}
       className={`bc-bar-${side}`}
-      style={{ position: "absolute", top: 0, bottom: 0, [side]: 0, width: 8, cursor: "ew-resize" }}
     />
   );
 }
@@ -382,22 +312,6 @@ function MoreEntry({ day, count, items }: { day: Date; count: number; items: rea
             if (menu.isOpen) menu.close();
             else menu.open();
           }}
-          style={{
-            width: "100%",
-            height: "100%",
-            border: "none",
-            borderRadius: 4,
-            padding: 0,
-            margin: 0,
-            fontSize: 11,
-            lineHeight: 1,
-            color: "inherit",
-            background: "rgba(158, 158, 158, 0.2)",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            cursor: "pointer",
-          }}
         >
           +{count}
         </button>
@@ -411,7 +325,7 @@ function MoreEntry({ day, count, items }: { day: Date; count: number; items: rea
 function DayList({ day, items }: { day: Date; items: readonly Appointment[] }) {
   return (
     <div className="bc-day-list" data-date={dayKey(day)}>
-      <div style={{ fontSize: 12, fontWeight: 600, marginBottom: 6 }}>{formatDate(day, "yMd")}</div>
+      <div className="bc-day-list-date">{formatDate(day, "yMd")}</div>
       {items.map((a) => (
         <DayListEntry key={a.id} appointment={a} day={day} />
       ))}
@@ -439,7 +353,7 @@ function DayListEntry({ appointment, day }: { appointment: Appointment; day: Dat
       role="menuitem"
       tabIndex={-1}
       {...itemEvents(state, appointment)}
-      style={{ height: 20, marginTop: 2, ...itemLook(state, appointment) }}
+      data-dragged={state.draggedId === appointment.id ? "" : undefined}
     >
       {content}
     </div>

@@ -3,6 +3,7 @@
 //   today=2025-03-20  the clock's day (10:00)      view=month|picker|week   rows=6|3|2
 //   locale=en|zh_CN   theme=light|dark             first=1|7 (week start)   holidays=0|1
 //   weeks=0|1 (week numbers)  fixture=demo|bench|none  seed=N (bench)  drop=accept|refuse|none|ask
+//   bench=1  nothing is drawn until `window.qzBench` mounts it and times it
 // `window.qzCalendar` lets a test drive the host and read what the calendar told it.
 import {
   Appointment,
@@ -14,9 +15,11 @@ import {
   BMonthViewSettings,
   CalendarBreakpoint,
   CalendarLocalizations,
+  type CalendarScrollDetail,
   CalendarTheme,
   CalendarThemeData,
   CalendarViewType,
+  calendarScrollEvent,
   RecurrenceProperties,
   RecurrenceRange,
   RecurrenceType,
@@ -25,6 +28,7 @@ import { DateFormat, FixedClock, formatDate, provide, S } from "@quorvane/framew
 import { type ReactNode, StrictMode, useMemo, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { applyTheme, ThemeStore } from "../theme/theme_store.ts";
+import { type CalendarTiming, timeUntil } from "./calendar_bench_harness.ts";
 import { benchEvents, demoEvents, type StoryEvent } from "./calendar_story_fixtures.ts";
 
 const params = new URLSearchParams(location.search);
@@ -43,6 +47,9 @@ const chinese = option("locale", "en") === "zh_CN";
 const locale = chinese ? { languageCode: "zh", countryCode: "CN" } : { languageCode: "en" };
 void S.load(locale);
 void CalendarLocalizations.load(locale);
+// The app has formatted dates long before its calendar opens; the first formatter of a page loads the
+// platform's date data, which is no cost of the calendar's.
+new DateFormat("MMMM").format(today);
 document.documentElement.lang = chinese ? "zh-CN" : "en";
 
 const dark = option("theme", "light") === "dark";
@@ -155,30 +162,16 @@ async function onDragEnd(details: AppointmentDragEndDetails): Promise<boolean | 
 
 function Tile({ appointment, breakpoint }: { appointment: Appointment; breakpoint: CalendarBreakpoint }) {
   const e = appointment.data as StoryEvent | undefined;
+  const large = breakpoint === CalendarBreakpoint.large;
   const color = `#${(appointment.color & 0xffffff).toString(16).padStart(6, "0")}`;
-  const time =
-    !appointment.isAllDay && breakpoint === CalendarBreakpoint.large ? formatDate(appointment.startTime, "Hm") : "";
   return (
     <div
       className="story-tile"
       data-subject={appointment.subject}
-      style={{
-        boxSizing: "border-box",
-        height: "calc(100% - 2px)",
-        margin: "1px 1px",
-        padding: "0 3px",
-        borderRadius: 3,
-        background: e?.fixed ? `${color}55` : color,
-        color: "#ffffff",
-        fontSize: 10,
-        lineHeight: breakpoint === CalendarBreakpoint.large ? "12px" : "18px",
-        overflow: "hidden",
-        whiteSpace: breakpoint === CalendarBreakpoint.large ? "normal" : "nowrap",
-        textOverflow: "ellipsis",
-        paddingTop: breakpoint === CalendarBreakpoint.large ? 2 : 0,
-      }}
+      data-large={large ? "" : undefined}
+      style={{ background: e?.fixed ? `${color}55` : color }}
     >
-      {time && <span style={{ fontWeight: 700, marginRight: 3 }}>{time}</span>}
+      {large && !appointment.isAllDay && <b>{formatDate(appointment.startTime, "Hm")} </b>}
       {appointment.subject}
     </div>
   );
@@ -379,6 +372,12 @@ function Story() {
 
 declare global {
   interface Window {
+    qzBench: {
+      mount(): Promise<CalendarTiming>;
+      next(): Promise<CalendarTiming>;
+      back(): Promise<CalendarTiming>;
+      rowsInPage(): number;
+    };
     qzCalendar: {
       controller: BCalendarController;
       recorded: Recorded;
@@ -404,8 +403,32 @@ window.qzCalendar = {
   cancelAddStatus: () => controller.cancelAddStatus(),
 };
 
-createRoot(document.getElementById("root")!).render(
-  <StrictMode>
-    <Story />
-  </StrictMode>,
-);
+const root = createRoot(document.getElementById("root")!);
+if (option("bench", "0") === "1") {
+  let scrollEnded = false;
+  document.addEventListener(calendarScrollEvent, (e) => {
+    if ((e as CustomEvent<CalendarScrollDetail>).detail.phase === "end") scrollEnded = true;
+  });
+  const shows = (month: string) => document.querySelector(`.bc-month[data-display-month="${month}"]`) !== null;
+  // A month switch ends when the list has come to rest on the month.
+  const switchTo = (go: () => void, month: string) => {
+    scrollEnded = false;
+    return timeUntil(go, () => shows(month) && scrollEnded);
+  };
+  window.qzBench = {
+    mount: () =>
+      timeUntil(
+        () => root.render(<Story />),
+        () => shows("2025-3") && document.querySelector(".bc-bar") !== null,
+      ),
+    next: () => switchTo(() => controller.nextMonth(), "2025-4"),
+    back: () => switchTo(() => controller.previousMonth(), "2025-3"),
+    rowsInPage: () => document.querySelectorAll(".bc-week-row").length,
+  };
+} else {
+  root.render(
+    <StrictMode>
+      <Story />
+    </StrictMode>,
+  );
+}

@@ -6,7 +6,7 @@ import { useEffect, useRef } from "react";
 import type { ScrollPosition } from "./scroll_position.ts";
 
 /** Items in the virtualizer's window. */
-export const virtualWindow = 2000;
+export const virtualWindow = 500;
 
 /** The window's first item for an offset: unchanged while the offset stays in its middle part. */
 export function windowBase(base: number, pixels: number, extent: number, count: number, perScreen: number): number {

@@ -1,0 +1,111 @@
+// @vitest-environment jsdom
+import { FixedClock, provide, resetPlatform } from "@quorvane/framework";
+import { act, cleanup, render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { BCalendarDataSource } from "./appointment/calendar_datasource.ts";
+import { BCalendar } from "./calendar.tsx";
+import { BCalendarController } from "./common/calendar_controller.ts";
+import { CalendarViewType } from "./common/calendar_view_type.ts";
+import { BMonthViewSettings } from "./settings/month_view_settings.ts";
+import { at, wall } from "./test_dates.ts";
+
+class Source extends BCalendarDataSource {
+  loads: string[] = [];
+  handleLoad(start: Date, end: Date) {
+    this.loads.push(`${wall(start)} – ${wall(end)}`);
+  }
+}
+
+beforeEach(() => {
+  // The views size themselves from the page; here nothing is laid out.
+  globalThis.ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  } as unknown as typeof ResizeObserver;
+  provide("clock", new FixedClock(at(2025, 3, 20, 14, 30)));
+});
+
+afterEach(() => {
+  cleanup();
+  resetPlatform();
+});
+
+const month = CalendarViewType.month;
+
+describe("BCalendar", () => {
+  it.each([
+    ["before 1990", at(1985, 6, 1), "1990-01-01 00:00"],
+    ["after 9999", at(10000, 2, 1), "9999-12-31 00:00"],
+    ["inside the range", at(2025, 3, 12, 9), "2025-03-12 09:00"],
+  ])("an initial display date %s shows %s", (_name, initial, shown) => {
+    const controller = new BCalendarController();
+    render(
+      <BCalendar
+        controller={controller}
+        viewType={month}
+        firstDayOfWeek={1}
+        showHolidays
+        initialDisplayDate={initial}
+      />,
+    );
+    expect(wall(controller.displayDate!)).toBe(shown);
+    expect(wall(controller.selectedDate!)).toBe(shown);
+  });
+
+  it("opens on today at 08:45 when not told a date, and keeps a selected date already set", () => {
+    const controller = new BCalendarController();
+    controller.selectedDate = at(2025, 1, 2, 10);
+    render(<BCalendar controller={controller} viewType={month} firstDayOfWeek={1} showHolidays />);
+    expect(wall(controller.displayDate!)).toBe("2025-03-20 08:45");
+    expect(wall(controller.selectedDate!)).toBe("2025-01-02 10:00");
+  });
+
+  it("a change of view type drops the controller's listeners and goes back to the initial date; a plain redraw does not", () => {
+    const controller = new BCalendarController();
+    const heard: string[] = [];
+    controller.addPropertyChangedListener((name) => heard.push(name));
+    const initial = at(2025, 3, 12);
+    const view = (viewType: CalendarViewType) => (
+      <BCalendar
+        controller={controller}
+        viewType={viewType}
+        firstDayOfWeek={1}
+        showHolidays
+        initialDisplayDate={initial}
+      />
+    );
+    const { rerender } = render(view(month));
+    expect(heard).toEqual(["displayDate"]);
+    act(() => {
+      controller.displayDate = at(2025, 6, 1);
+    });
+    rerender(view(month));
+    expect(wall(controller.displayDate!)).toBe("2025-06-01 00:00");
+    rerender(view(CalendarViewType.monthPicker));
+    expect(wall(controller.displayDate!)).toBe("2025-03-12 00:00");
+    // The host's listener went with the old list.
+    expect(heard).toEqual(["displayDate", "displayDate"]);
+  });
+
+  it("a new number of week rows starts a new month view, which loads its window again", () => {
+    const controller = new BCalendarController();
+    const source = new Source();
+    const view = (rows: number) => (
+      <BCalendar
+        controller={controller}
+        viewType={month}
+        firstDayOfWeek={1}
+        showHolidays
+        dataSource={source}
+        initialDisplayDate={at(2025, 3, 20)}
+        monthViewSettings={new BMonthViewSettings({ visibleWeekRows: rows })}
+      />
+    );
+    const { rerender } = render(view(6));
+    rerender(view(6));
+    expect(source.loads).toEqual(["2025-02-01 00:00 – 2025-04-30 23:59:59.999"]);
+    rerender(view(3));
+    expect(source.loads).toHaveLength(2);
+  });
+});
