@@ -90,6 +90,25 @@ test.describe("month view", () => {
     expect(views[0]).toBe("2025-04-07");
     expect(views.length).toBeGreaterThan(1);
   });
+
+  test("with two rows, today scrolls today's week to the top and selects today", async ({ page }) => {
+    await openStory(page, "rows=2");
+    const list = page.locator(".bc-scroll-view");
+    const at = await centre(list);
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.wheel(0, 2000);
+    await expect(page.getByTestId("title")).not.toHaveText("March");
+    await page.locator('.bc-day[data-date="2025-4-30"] span, .bc-day[data-date="2025-5-7"] span').first().click();
+    await page.getByTestId("today").click();
+    await expect(page.getByTestId("title")).toHaveText("March");
+    await expect
+      .poll(
+        async () =>
+          ((await page.locator('[data-week="2025-3-17"]').boundingBox())?.y ?? 0) - (await list.boundingBox())!.y,
+      )
+      .toBeCloseTo(0, 0);
+    await expect(day(page, "2025-3-20")).toHaveAttribute("data-emphasis", "selected");
+  });
 });
 
 test.describe("month view taps and drags", () => {
