@@ -30,6 +30,8 @@ export type AsyncValue<T> =
  */
 export abstract class AsyncViewModel<T> extends ChangeNotifier {
   value: AsyncValue<T> = { state: "loading" };
+  /** The last value loaded or published, kept through later loads and failures (lists keep their rows). */
+  lastValue: T | undefined = undefined;
   private readonly unwatch: (() => void)[] = [];
   private generation = 0;
   private disposed = false;
@@ -74,7 +76,15 @@ export abstract class AsyncViewModel<T> extends ChangeNotifier {
 
   protected set(value: AsyncValue<T>) {
     this.value = value;
+    if (value.state === "data") this.lastValue = value.value;
     this.notifyListeners();
+  }
+
+  /** Shows `value` at once, before the store has it (a row the user dropped); a load under way is dropped. */
+  protected publish(value: T) {
+    this.early = null;
+    ++this.generation;
+    if (!this.disposed) this.set({ state: "data", value });
   }
 
   get isDisposed() {

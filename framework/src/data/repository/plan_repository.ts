@@ -35,6 +35,10 @@ export class PlanRepository extends RecordRepository<PlanModel, string> {
   getFolderList() {
     return this.local.queries.getFolderList();
   }
+  /** The plans whose folder is `folderId`, archived ones included. */
+  getFolderMembers(folderId: string) {
+    return this.local.queries.getFolderMembers(folderId);
+  }
   getArchivedList() {
     return this.local.queries.getArchivedList();
   }

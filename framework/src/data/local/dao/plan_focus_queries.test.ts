@@ -113,6 +113,11 @@ describe("plan tree", () => {
     expect((await plans.getUnSyncPlanList()).map((p) => p.id)).not.toContain("deletedFolder");
     expect(await plans.count()).toBe(9);
   });
+
+  it("lists a folder's members archived or not, never deleted ones", async () => {
+    expect((await plans.getFolderMembers("folder")).map((p) => p.id)).toEqual(["inFolder", "archivedInFolder"]);
+    expect(await plans.getFolderMembers("emptyFolder")).toEqual([]);
+  });
 });
 
 describe("labels and groups", () => {

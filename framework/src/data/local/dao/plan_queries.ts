@@ -139,6 +139,11 @@ export class PlanQueries {
     return this.planDao.queryPlans([eq(this.plan.isFolder, true)]);
   }
 
+  /** Every plan filed in a folder, archived ones included (the tree leaves those out). */
+  getFolderMembers(folderId: string): Promise<PlanModel[]> {
+    return this.planDao.queryPlans([eq(this.plan.folderId, folderId)]);
+  }
+
   getUnSyncPlanList(): Promise<PlanModel[]> {
     return this.planDao.queryPlans([notSynced(this.plan.status)]);
   }
