@@ -35,8 +35,16 @@ export function requestAddress(base: string | null | undefined, clientBase: stri
 
 abstract class ProductApiClient {
   protected readonly http: AxiosInstance = axios.create();
-  constructor(protected readonly baseAddress: string = buildSettings().productApiAddress) {
+  /**
+   * The address is read at each request, not when the client is made: a repository that holds a client
+   * must be makeable in a build without cloud settings, where only the requests fail.
+   */
+  constructor(private readonly givenAddress?: string) {
     this.http.interceptors.response.use(responseInterceptor);
+  }
+
+  protected get baseAddress(): string {
+    return this.givenAddress ?? buildSettings().productApiAddress;
   }
 
   protected async post<T>(path: string, body: JsonWritable, decode: (json: unknown) => T): Promise<T> {

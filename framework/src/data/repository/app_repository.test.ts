@@ -1,5 +1,6 @@
 // The app repository against the stand-in on loopback.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { resetBuildSettings } from "../../config/build_settings.ts";
 import { platform } from "../../platform/services.ts";
 import { type RepositoryTestEnv, startRepositoryTest } from "../../testing/repository_test.ts";
 import { FeedBackBody } from "../network/product_api.ts";
@@ -24,6 +25,16 @@ describe("settings", () => {
     await new Promise((r) => setTimeout(r, 10));
     expect(await prefs().getInt("appraise")).toBe(value);
     expect(await prefs().getInt("in_app_review_time")).toBe(reviewTime ? env.clock.now() : null);
+  });
+});
+
+describe("a build without cloud settings", () => {
+  it("still makes the repository: its settings work and only its cloud calls fail, as absent", async () => {
+    resetBuildSettings();
+    const repository = new AppRepository();
+    await repository.setCalendarDefaultColor(0xff102030);
+    expect(await repository.getCalendarDefaultColor()).toBe(0xff102030);
+    expect(await repository.feedBack(new FeedBackBody("{}", "1.0.0", "hi", "me@x", []))).toBeNull();
   });
 });
 
