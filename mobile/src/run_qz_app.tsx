@@ -28,6 +28,7 @@ import { BrowserVibrationService } from "./platform/browser_vibration.ts";
 import { BrowserCrashReporter, type CrashReportOptions } from "./platform/crash_reporter.ts";
 import { BrowserCredentialStore } from "./platform/credential_store.ts";
 import { markDatabaseWaiting } from "./platform/database_start.ts";
+import { BrowserDeviceCalendar } from "./platform/device_calendar.ts";
 import { BrowserDirectories } from "./platform/directories.ts";
 import { HowlerAudioService } from "./platform/howler_audio_player.ts";
 import { BrowserOrientationService } from "./platform/orientation.ts";
@@ -72,6 +73,7 @@ function wirePlatform() {
   provide("appWindow", new BrowserAppWindow(() => root?.unmount()));
   provide("permissions", new BrowserPermissionService());
   provide("deviceInfo", new BrowserDeviceInfo());
+  provide("deviceCalendar", new BrowserDeviceCalendar());
   provide("packageInfo", new BrowserPackageInfo(env));
   try {
     configureBuildSettings(readBuildSettings(env));

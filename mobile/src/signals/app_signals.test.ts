@@ -62,6 +62,8 @@ describe("the app's change signals", () => {
     { signal: "foreground", list: true, filter: true },
     { signal: "accountReset", list: true, filter: true },
     { signal: "focusChanges", list: false, filter: false },
+    { signal: "weekStartChanges", list: false, filter: false },
+    { signal: "languageChanges", list: false, filter: false },
   ] as const)("$signal: the task list reloads $list, the filter checks its plan $filter", async (c) => {
     const list = new TaskListViewModel({ taskStatus: null, filter: TaskFilter.all(), sort: byStart });
     const plan = new PlanModel({ id: "P", name: "Groceries" });
@@ -79,6 +81,6 @@ describe("the app's change signals", () => {
     expect([listReloads.mock.calls.length, filterChecks.mock.calls.length]).toEqual([c.list ? 1 : 0, c.filter ? 1 : 0]);
     list.dispose();
     filter.dispose();
-    expect(Object.values(signals).map((s) => s.size)).toEqual([0, 0, 0, 0, 0, 0]);
+    expect(Object.values(signals).map((s) => s.size)).toEqual(Object.values(signals).map(() => 0));
   });
 });

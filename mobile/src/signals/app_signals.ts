@@ -58,6 +58,10 @@ export interface AppSignals {
   readonly focusChanges: Signal;
   /** Signed out or account deleted: the store was emptied, so everything shown from it reloads. */
   readonly accountReset: Signal<AccountReset>;
+  /** The first day of the week was stored anew; whatever stores it fires this after the write. */
+  readonly weekStartChanges: Signal;
+  /** The texts were loaded in another language (`loadAppLocale`). */
+  readonly languageChanges: Signal;
 }
 
 export function createAppSignals(): AppSignals {
@@ -68,6 +72,8 @@ export function createAppSignals(): AppSignals {
     foreground: new Signal(),
     focusChanges: new Signal(),
     accountReset: new Signal<AccountReset>(),
+    weekStartChanges: new Signal(),
+    languageChanges: new Signal(),
   };
 }
 

@@ -1,9 +1,14 @@
 import { CalendarLocalizations } from "@quorvane/calendar";
 import { debugLog, localeName, platform, resolveAppLocale, S } from "@quorvane/framework";
+import { appSignals } from "../../signals/app_signals.ts";
+
+/** The locale the texts are in now; none before the first load. */
+let loaded: string | undefined;
 
 /**
  * Loads the texts of the language setting ("settings_language"; unreadable counts as following the
- * device). The app's catalogues load before the calendar's, so the app's serve every shared key.
+ * device). The app's catalogues load before the calendar's, so the app's serve every shared key. A load
+ * that changes the language tells the app (`languageChanges`), so what holds texts builds them again.
  */
 export async function loadAppLocale(deviceLocales: readonly string[]): Promise<string> {
   let index = 0;
@@ -15,5 +20,9 @@ export async function loadAppLocale(deviceLocales: readonly string[]): Promise<s
   const locale = resolveAppLocale(index, deviceLocales);
   await S.load(locale);
   await CalendarLocalizations.load(locale);
-  return localeName(locale);
+  const name = localeName(locale);
+  const changed = loaded !== undefined && loaded !== name;
+  loaded = name;
+  if (changed) appSignals().languageChanges.fire();
+  return name;
 }

@@ -21,11 +21,15 @@ export type WidgetUpdateMethod = (typeof widgetUpdateMethods)[number];
 /** The widget channel: each method is the native method of the same name. */
 export type AppWidgetChannelPlugin = { [M in WidgetUpdateMethod]: () => Promise<void> } & {
   setEisenhowerMatrixOrder(args: { order: number[] }): Promise<void>;
+  /** The calendar widgets colour tasks by these colour sources, tried in this order. */
+  setCalendarColorPriority(args: { priorities: number[] }): Promise<void>;
 };
+
+type WidgetSettingMethod = "setEisenhowerMatrixOrder" | "setCalendarColorPriority";
 
 /** One call that reached the channel. */
 export interface WidgetCall {
-  readonly method: WidgetUpdateMethod | "setEisenhowerMatrixOrder";
+  readonly method: WidgetUpdateMethod | WidgetSettingMethod;
   readonly args?: unknown;
 }
 
@@ -42,6 +46,9 @@ function recordingChannel(record: (call: WidgetCall) => void): AppWidgetChannelP
     ...updates,
     async setEisenhowerMatrixOrder(args: { order: number[] }) {
       record({ method: "setEisenhowerMatrixOrder", args });
+    },
+    async setCalendarColorPriority(args: { priorities: number[] }) {
+      record({ method: "setCalendarColorPriority", args });
     },
   };
 }
@@ -68,6 +75,10 @@ export class AppWidgetChannelWeb extends WebPlugin {
       const args = call.args as { order: number[] };
       await this.channel.setEisenhowerMatrixOrder(args);
       await this.host?.setEisenhowerMatrixOrder(args);
+    } else if (call.method === "setCalendarColorPriority") {
+      const args = call.args as { priorities: number[] };
+      await this.channel.setCalendarColorPriority(args);
+      await this.host?.setCalendarColorPriority(args);
     } else {
       await this.channel[call.method]();
       await this.host?.[call.method]();
@@ -86,6 +97,8 @@ export class AppWidgetChannelWeb extends WebPlugin {
   updateFocusStatsWidget = () => this.forward({ method: "updateFocusStatsWidget" });
   setEisenhowerMatrixOrder = (args: { order: number[] }) =>
     this.forward({ method: "setEisenhowerMatrixOrder", args: { order: [...args.order] } });
+  setCalendarColorPriority = (args: { priorities: number[] }) =>
+    this.forward({ method: "setCalendarColorPriority", args: { priorities: [...args.priorities] } });
 }
 
 export const appWidgetChannelWeb = new AppWidgetChannelWeb();
@@ -115,6 +128,8 @@ export const AppWidgetPlugin = {
   updateTodayFocusStatsWidget: () => current.updateTodayFocusStatsWidget(),
   updateFocusStatsWidget: () => current.updateFocusStatsWidget(),
   setEisenhowerMatrixOrder: (order: number[]) => current.setEisenhowerMatrixOrder({ order }),
+  setCalendarColorPriority: (priorities: readonly number[]) =>
+    current.setCalendarColorPriority({ priorities: [...priorities] }),
   /** Sends the calls to another channel (tests); null goes back to the registered plug-in. */
   useChannel(channel: AppWidgetChannelPlugin | null) {
     current = channel ?? AppWidgetChannel;
