@@ -32,6 +32,9 @@ export class CoordinateData {
 const thinHeight = 2;
 
 export class Matrix {
+  /** The visible rectangles, the only ones that can be in a later bar's way. */
+  private visible: CoordinateData[] = [];
+
   private constructor(
     /** In placement order. */
     readonly coordinates: CoordinateData[],
@@ -57,20 +60,26 @@ export class Matrix {
       sorted[candidate].height = thinHeight;
       // A bar's place depends only on the bars placed before it: those before the shrunk one stay.
       matrix.coordinates.length = candidate;
+      matrix.visible = matrix.coordinates.filter((c) => c.visible);
       matrix.placeAll(sorted.slice(candidate));
     }
     return matrix;
   }
 
+  private byView: Map<AppointmentView, CoordinateData> | undefined;
+  private lowestVisible: number | undefined;
+
   /** The rectangle of this bar. */
   of(view: AppointmentView): CoordinateData | undefined {
-    return this.coordinates.find((c) => c.data === view);
+    this.byView ??= new Map(this.coordinates.map((c) => [c.data, c]));
+    return this.byView.get(view);
   }
 
   /** Whether bars are hidden and this is a lowest visible bar, which then carries the count entries. */
   isAreMore(coordinate: CoordinateData): boolean {
-    if (!coordinate.visible || this.coordinates.every((c) => c.visible)) return false;
-    return this.coordinates.every((c) => !c.visible || coordinate.bottom >= c.bottom);
+    if (!coordinate.visible || this.visible.length === this.coordinates.length) return false;
+    this.lowestVisible ??= Math.max(...this.visible.map((c) => c.bottom));
+    return coordinate.bottom >= this.lowestVisible;
   }
 
   private placeAll(sorted: readonly AppointmentView[]) {
@@ -85,15 +94,15 @@ export class Matrix {
   private place(view: AppointmentView) {
     const height = view.appointment.isOperate ? view.height : thinHeight;
     const c = new CoordinateData(true, view.startIndex, 0, view.endIndex - view.startIndex + 1, height, view);
-    const inColumns = this.coordinates.filter(
-      (o) => o.visible && o.left < c.left + c.width && c.left < o.left + o.width,
-    );
+    // A crowded row has a handful of visible bars and hundreds of hidden ones: only the visible count.
+    const inColumns = this.visible.filter((o) => o.left < c.left + c.width && c.left < o.left + o.width);
     const tops = [0, ...inColumns.map((o) => o.bottom)].sort((a, b) => a - b);
     for (const top of tops) {
       c.top = top;
       if (!inColumns.some((o) => o.overlaps(c))) break;
     }
     if (c.bottom > this.maxRows) c.visible = false;
+    else this.visible.push(c);
     this.coordinates.push(c);
   }
 }
