@@ -1,7 +1,7 @@
 // What the day cells show of the Chinese calendar: the lunar day, solar terms, festivals and the public
 // holidays with their make-up working days. The library's names are used as they stand; this adapter
 // reads them a year at a time, picks what a cell shows in a fixed order of precedence, and keeps it.
-import { HolidayUtil, LunarUtil, LunarYear, Solar } from "lunar-typescript";
+import { HolidayUtil, I18n, LunarUtil, LunarYear, Solar } from "lunar-typescript";
 import { dayNumber } from "./date_time_utils.ts";
 
 /** Lunar day names for days 1 to 30. */
@@ -87,8 +87,8 @@ interface YearInfo {
 
 // The library's answer for one date is dear (it works out a whole almanac for it), and a screen of the
 // month view shows some eighty dates. So a solar year is read at once: its lunar months give each day's
-// number, its table of terms their days, and the library is asked for a full answer only on the dozen days
-// that may carry a lunar festival. The test holds this to the library's own answer, day by day.
+// number and its table of terms their days, with the festivals of the library's table on their lunar dates.
+// The test holds this to the library's own answer, day by day.
 const years = new Map<number, YearInfo | null>();
 const holidays = new Map<number, Map<number, HolidayMark>>();
 
@@ -112,6 +112,7 @@ function readYear(y: number): YearInfo | null {
       first: solarDayNumber(Solar.fromJulianDay(m.getFirstJulianDay())),
       days: m.getDayCount(),
       month: m.getMonth(),
+      year: m.getYear(),
     }));
     const marked = new Map<number, LunarDay>();
     const lunarDay = (n: number) => {
@@ -126,29 +127,26 @@ function readYear(y: number): YearInfo | null {
       const name = LunarUtil.JIE_QI[(i + 23) % 24];
       marked.set(n, { day: lunarDay(n), jie: i % 2 === 0 ? name : "", qi: i % 2 === 0 ? "" : name, festivals: [] });
     });
-    for (const m of months) {
+    // Lunar festivals fall on fixed lunar dates (none in a leap month); New Year's Eve is the last day
+    // of the lunar year.
+    const newYearsEve = I18n.getMessage("jr.chuXi");
+    months.forEach((m, k) => {
       for (let day = 1; day <= m.days; day++) {
-        // Lunar festivals fall on fixed lunar dates (none in a leap month); New Year's Eve ends month 12.
-        if (!LunarUtil.FESTIVAL[`${m.month}-${day}`] && !(Math.abs(m.month) === 12 && day >= 29)) continue;
+        const festivals: string[] = [];
+        const named = LunarUtil.FESTIVAL[`${m.month}-${day}`];
+        if (named) festivals.push(named);
+        const next = months[k + 1];
+        if (Math.abs(m.month) === 12 && day === m.days && next && next.year !== m.year) festivals.push(newYearsEve);
+        if (festivals.length === 0) continue;
         const n = m.first + day - 1;
-        const d = new Date(n * 86_400_000);
-        if (d.getUTCFullYear() !== y) continue;
-        const full = readLunar(y, d.getUTCMonth() + 1, d.getUTCDate());
-        if (full && (full.jie || full.qi || full.festivals.length > 0)) marked.set(n, full);
+        if (new Date(n * 86_400_000).getUTCFullYear() !== y) continue;
+        const term = marked.get(n);
+        marked.set(n, { day, jie: term?.jie ?? "", qi: term?.qi ?? "", festivals });
       }
-    }
+    });
     return { months: months.map(({ first, days }) => ({ first, days })), marked };
   } catch {
     // A year the library cannot convert shows no lunar lines rather than failing the rows.
-    return null;
-  }
-}
-
-function readLunar(y: number, m: number, d: number): LunarDay | null {
-  try {
-    const lunar = Solar.fromYmd(y, m, d).getLunar();
-    return { day: lunar.getDay(), jie: lunar.getJie(), qi: lunar.getQi(), festivals: lunar.getFestivals() };
-  } catch {
     return null;
   }
 }
