@@ -91,6 +91,20 @@ test.describe("month view", () => {
     expect(views.length).toBeGreaterThan(1);
   });
 
+  test("the weekday names sit each in the middle of its day's column", async ({ page }) => {
+    await openStory(page, "first=7");
+    await expect(page.locator(".bc-week-header span")).toHaveText(["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"]);
+    const row = (await page.locator(".bc-week-header").boundingBox())!;
+    const labels = await page.locator(".bc-week-header span").evaluateAll((els) =>
+      els.map((e) => {
+        const r = e.getBoundingClientRect();
+        return { x: r.x, width: r.width };
+      }),
+    );
+    // Equal columns, each child centred in its own: 1/14, 3/14, … of the row.
+    labels.forEach((l, i) => expect(l.x - row.x + l.width / 2).toBeCloseTo(((2 * i + 1) * row.width) / 14, 0));
+  });
+
   test("with two rows, today scrolls today's week to the top and selects today", async ({ page }) => {
     await openStory(page, "rows=2");
     const list = page.locator(".bc-scroll-view");
@@ -234,9 +248,13 @@ test.describe("month view taps and drags", () => {
     await expect(list).toHaveAttribute("data-date", date!);
     const entries = list.locator(".bc-day-list-entry");
     expect(await entries.count()).toBeGreaterThan(Number((await more.textContent())!.slice(1)));
-    // A tap on the count again closes the list.
+    // A tap on the count again closes the list, and so does Escape.
     const at = await centre(more);
     await page.mouse.click(at.x, at.y);
+    await expect(list).toBeHidden();
+    await more.click();
+    await expect(list).toBeVisible();
+    await page.keyboard.press("Escape");
     await expect(list).toBeHidden();
 
     await more.click();

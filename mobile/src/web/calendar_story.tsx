@@ -405,6 +405,12 @@ window.qzCalendar = {
 
 const root = createRoot(document.getElementById("root")!);
 if (option("bench", "0") === "1") {
+  // The first Chinese glyph of a fresh browser loads a font from disk, which a phone has open already:
+  // the page shows one before it times the calendar.
+  const glyph = document.createElement("span");
+  glyph.textContent = "初一";
+  glyph.style.cssText = "position:absolute;opacity:0;pointer-events:none";
+  document.body.append(glyph);
   let scrollEnded = false;
   document.addEventListener(calendarScrollEvent, (e) => {
     if ((e as CustomEvent<CalendarScrollDetail>).detail.phase === "end") scrollEnded = true;
