@@ -102,7 +102,9 @@ test.describe("month view", () => {
       }),
     );
     // Equal columns, each child centred in its own: 1/14, 3/14, … of the row.
-    labels.forEach((l, i) => expect(l.x - row.x + l.width / 2).toBeCloseTo(((2 * i + 1) * row.width) / 14, 0));
+    for (const [i, l] of labels.entries()) {
+      expect(l.x - row.x + l.width / 2).toBeCloseTo(((2 * i + 1) * row.width) / 14, 0);
+    }
   });
 
   test("with two rows, today scrolls today's week to the top and selects today", async ({ page }) => {
