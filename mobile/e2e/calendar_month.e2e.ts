@@ -47,16 +47,26 @@ async function longPressDrag(page: Page, from: Locator, to: Locator, started: Lo
   await page.mouse.up();
 }
 
-/** A finger's quick swipe of `dy` pixels (negative: up) over `at`, through the browser's touch input. */
-async function swipe(cdp: CDPSession, at: { x: number; y: number }, dy: number, steps = 6) {
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: at.x, y: at.y }] });
+/**
+ * A finger's quick swipe by `dx`, `dy` pixels over `at`, through the browser's touch input, one move every
+ * 16 ms (the events carry their own times, so a busy machine does not change the swipe's speed).
+ */
+async function swipe(cdp: CDPSession, at: { x: number; y: number }, by: { dx?: number; dy?: number }, steps = 6) {
+  const { dx = 0, dy = 0 } = by;
+  const t0 = Date.now() / 1000;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at], timestamp: t0 });
   for (let i = 1; i <= steps; i++) {
     await cdp.send("Input.dispatchTouchEvent", {
       type: "touchMove",
-      touchPoints: [{ x: at.x, y: at.y + (dy * i) / steps }],
+      touchPoints: [{ x: at.x + (dx * i) / steps, y: at.y + (dy * i) / steps }],
+      timestamp: t0 + 0.016 * i,
     });
   }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchEnd",
+    touchPoints: [],
+    timestamp: t0 + 0.016 * (steps + 1),
+  });
 }
 
 test.describe("month view", () => {
@@ -84,7 +94,7 @@ test.describe("month view", () => {
       .toBeCloseTo(0, 0);
 
     const cdp = await page.context().newCDPSession(page);
-    await swipe(cdp, at, -400);
+    await swipe(cdp, at, { dy: -400 });
     await expect(page.getByTestId("title")).not.toHaveText("April");
     const views = (await recorded(page)).views;
     expect(views[0]).toBe("2025-04-07");
@@ -302,7 +312,7 @@ test.describe("month picker", () => {
     await expect(area(page)).toHaveAttribute("data-header-height", "252");
 
     const cdp = await page.context().newCDPSession(page);
-    await swipe(cdp, { x: at.x, y: at.y + 150 }, -200);
+    await swipe(cdp, { x: at.x, y: at.y + 150 }, { dy: -200 });
     await expect(area(page)).toHaveAttribute("data-header-height", "42");
   });
 
@@ -312,7 +322,7 @@ test.describe("month picker", () => {
     await page.mouse.move(at.x, at.y);
     await page.mouse.wheel(0, 300);
     const cdp = await page.context().newCDPSession(page);
-    await swipe(cdp, at, -300);
+    await swipe(cdp, at, { dy: -300 });
     await expect(area(page)).toHaveAttribute("data-header-height", "252");
   });
 
@@ -327,20 +337,13 @@ test.describe("month picker", () => {
 
     const cdp = await page.context().newCDPSession(page);
     const at = await centre(page.locator(".bc-month-pager"));
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: at.x + 120, y: at.y }] });
-    for (let i = 1; i <= 6; i++) {
-      await cdp.send("Input.dispatchTouchEvent", {
-        type: "touchMove",
-        touchPoints: [{ x: at.x + 120 - 40 * i, y: at.y }],
-      });
-    }
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await swipe(cdp, { x: at.x + 120, y: at.y }, { dx: -240 });
     await expect(page.getByTestId("title")).toHaveText("April");
+    const pageAt = (month: string) => page.locator(`.bc-month-page[data-month="${month}"]`);
+    await expect.poll(async () => (await pageAt("2025-4").boundingBox())?.x).toBeCloseTo(0, 0);
     await page.getByTestId("next").click();
     await expect(page.getByTestId("title")).toHaveText("May");
-    await expect
-      .poll(async () => (await page.locator('.bc-month-page[data-month="2025-5"]').boundingBox())?.x)
-      .toBeCloseTo(0, 0);
+    await expect.poll(async () => (await pageAt("2025-5").boundingBox())?.x).toBeCloseTo(0, 0);
     expect((await recorded(page)).views).toEqual(["2025-04-01", "2025-05-01"]);
   });
 });
