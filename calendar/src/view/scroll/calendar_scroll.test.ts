@@ -62,6 +62,19 @@ describe("row list release", () => {
     expect(position.pixels).toBe(600);
   });
 
+  it("a fling handled after its frame began moves on from the release, never back", () => {
+    const { frames, position } = rowList(0);
+    position.beginDrag();
+    position.dragUpdate(250);
+    frames.advance(5);
+    position.endDrag(1700);
+    // The first frame after the release began 3 ms before the release was handled.
+    frames.runFramesAt(frames.now() - 3);
+    expect(position.pixels).toBeGreaterThanOrEqual(250);
+    frames.settle();
+    expect(position.pixels).toBe(600);
+  });
+
   it("holds its edges: a drag stops at the first row and a release there does not move", () => {
     const { frames, position } = rowList(100);
     position.beginDrag();

@@ -29,6 +29,13 @@ export class ManualFrames implements FrameScheduler {
     }
   }
 
+  /** Runs the frames asked for with the given frame time, which may lie before `now()`. */
+  runFramesAt(time: number): void {
+    const due = this.queue;
+    this.queue = [];
+    for (const f of due) f.callback(time);
+  }
+
   /** Runs frames until none is asked for (at most a minute of them). */
   settle(): void {
     for (let i = 0; i < 3750 && this.queue.length > 0; i++) this.advance(16);

@@ -267,7 +267,9 @@ export class ScrollPosition {
       if (announce) this.phase("start", user);
       const step = (now: number) => {
         if (this.activity !== activity) return;
-        const t = (now - startedAt) / 1000;
+        // A frame's time is when it began, which can be before the event that started the motion was
+        // handled: the motion starts at 0 then, or a spring would first step backwards.
+        const t = Math.max(0, (now - startedAt) / 1000);
         const raw = simulation.x(t);
         // A motion that reaches an edge stops there, as a drag would.
         const value = this.clamp(raw);
