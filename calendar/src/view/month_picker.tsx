@@ -91,11 +91,14 @@ export function MonthPicker(props: MonthPickerProps) {
       const width = area.clientWidth;
       const footer = footerRef.current?.offsetHeight ?? 0;
       const height = latest.current.monthPickerSettings.shrinkToContent ? pickerMaxExtent + footer : area.clientHeight;
-      const oldWidth = pager.viewportDimension;
-      const page = pager.hasPixels && oldWidth > 0 ? Math.round(pager.pixels / oldWidth) : displayPage.current;
-      pager.applyViewportDimension(width);
-      pager.applyContentDimensions(0, Math.max(0, (pageCount - 1) * width));
-      pager.correctPixels(page * width);
+      const oldWidth = pager.hasViewportDimension ? pager.viewportDimension : null;
+      // A new width keeps the page in view; the same width (the footer changed) leaves a swipe alone.
+      if (width !== oldWidth) {
+        const page = pager.hasPixels && oldWidth ? Math.round(pager.pixels / oldWidth) : displayPage.current;
+        pager.applyViewportDimension(width);
+        pager.applyContentDimensions(0, Math.max(0, (pageCount - 1) * width));
+        pager.correctPixels(page * width);
+      }
       outer.applyViewportDimension(height);
       outer.applyContentDimensions(0, Math.max(0, pickerMaxExtent + footer - height));
       if (!outer.hasPixels) outer.correctPixels(0);
