@@ -3,9 +3,10 @@ import { type Context, Hono } from "hono";
 import { cors } from "hono/cors";
 import type { Fault, Faults } from "./faults.ts";
 import { type Gateway, GatewayError } from "./gateway.ts";
+import { addProviderRoutes, type ProviderAccounts } from "./provider.ts";
 import type { StandinSettings } from "./settings.ts";
 import { signatureProblem } from "./signature.ts";
-import type { StandinStore } from "./store.ts";
+import type { Profile, StandinStore } from "./store.ts";
 
 type Json = Record<string, unknown>;
 type Env = { Bindings: HttpBindings };
@@ -95,16 +96,23 @@ export function testWeChatCode(store: StandinStore, user: Json): { code: string;
   return { code: store.grant("wechat_code", uid, { unionId }), unionId, uid };
 }
 
-/** A QQ login (open id and token) for a test user. */
+/**
+ * A QQ login (open id and token) for a test user. `qqProfile` is the profile QQ holds, which the QQ
+ * sign-in answers beside the ticket (the cloud account's own profile when not given).
+ */
 export function testQqLogin(store: StandinStore, user: Json): { openid: string; access_token: string; uid: string } {
   const openid = typeof user.openid === "string" ? user.openid : `qq-${crypto.randomUUID()}`;
+  const profile = isMap(user.profile) ? (user.profile as Profile) : { nickName: String(user.nickName ?? "QQ user") };
   const uid =
-    store.userBy("qq_open_id", openid) ??
-    store.createUser({ nickName: String(user.nickName ?? "QQ user"), loginType: "CUSTOM" }, { qqOpenId: openid });
-  return { openid, access_token: store.grant("qq_token", uid, { openid }), uid };
+    store.userBy("qq_open_id", openid) ?? store.createUser({ ...profile, loginType: "CUSTOM" }, { qqOpenId: openid });
+  const extra = isMap(user.qqProfile) ? { openid, qqProfile: user.qqProfile } : { openid };
+  return { openid, access_token: store.grant("qq_token", uid, extra), uid };
 }
 
-export function createStandinApp(parts: StandinParts, options: { testRoutes?: boolean } = {}): Hono<Env> {
+export function createStandinApp(
+  parts: StandinParts,
+  options: { testRoutes?: boolean; provider?: ProviderAccounts } = {},
+): Hono<Env> {
   const { store, settings, faults, gateway } = parts;
   const app = new Hono<Env>();
   // The app runs in a browser on another origin; the gateway's own headers need a preflight. Only the app's
@@ -201,13 +209,16 @@ export function createStandinApp(parts: StandinParts, options: { testRoutes?: bo
     if (typeof body.id !== "string" || typeof body.accessToken !== "string") return undefined;
     const login = store.peekGrant("qq_token", body.accessToken);
     if (!login?.uid || login.extra.openid !== body.id) return undefined;
-    return { ticket: store.grant("ticket", login.uid), userInfo: store.profile(login.uid) };
+    const qqProfile = isMap(login.extra.qqProfile) ? login.extra.qqProfile : store.profile(login.uid);
+    return { ticket: store.grant("ticket", login.uid), userInfo: qqProfile };
   });
   product("/v1/feed_back", (body) => {
     store.addFeedback(body);
     return { result: true };
   });
   product("/v1/app_config", () => parts.appConfig);
+
+  if (options.provider) addProviderRoutes(app, { store, settings, accounts: options.provider, seen: parts.seen });
 
   // Test-only routes, for the tests' pages: codes of any user, faults. Served only when a test starts the
   // stand-in; under `npm run cloud` they would let anyone sign in as anyone.

@@ -138,10 +138,11 @@ export class Gateway {
         return {};
       }
       case "auth.updateUserInfo": {
+        // As the cloud does: a member sent as null clears it, one left out stays.
         const changes: Profile = {};
         for (const key of ["nickName", "gender", "avatarUrl", "province", "country", "city"] as const) {
-          const value = text(body, key, false);
-          if (value !== null) changes[key] = value;
+          if (body[key] === undefined) continue;
+          changes[key] = body[key] === "" ? "" : text(body, key, false);
         }
         return this.publicProfile(this.store.updateProfile(uid, changes));
       }

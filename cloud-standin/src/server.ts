@@ -3,6 +3,7 @@ import { serve } from "@hono/node-server";
 import { type AppConfigAnswer, createStandinApp, type StandinParts, testQqLogin, testWeChatCode } from "./app.ts";
 import { type Fault, Faults } from "./faults.ts";
 import { Gateway } from "./gateway.ts";
+import { isLoopbackHost, type ProviderAccounts, trialAccounts } from "./provider.ts";
 import { type StandinSettings, throwAwayStandinSettings } from "./settings.ts";
 import { StandinStore } from "./store.ts";
 
@@ -12,6 +13,11 @@ export interface StartOptions extends Partial<StandinSettings> {
   host?: string;
   /** Serve the routes under "/__test/" (codes of any user, faults) for a test's pages. */
   testRoutes?: boolean;
+  /**
+   * Play the WeChat and QQ apps' side of sign-in under "/provider/" for the app's browser sign-in, on a
+   * loopback host only (local trial, tests).
+   */
+  provider?: boolean;
 }
 
 /** A running stand-in; tests start it in-process on port 0 and stop it when done. */
@@ -30,7 +36,13 @@ export interface RunningStandin {
   qqLogin(user?: {
     openid?: string;
     nickName?: string;
+    /** The cloud account's profile when it is made (instead of `nickName`). */
+    profile?: Record<string, string | null>;
+    /** What QQ holds of the user, answered with the QQ sign-in. */
+    qqProfile?: Record<string, string | null>;
   }): Promise<{ openid: string; access_token: string; uid: string }>;
+  /** The accounts the provider side signs in (with `provider: true`); a test may put others. */
+  providerAccounts: ProviderAccounts;
   expireTokens(kind: "access" | "refresh", uid?: string): void;
   /**
    * Holds back the next answer to `target` (a gateway action or cloud function) once it is computed:
@@ -41,9 +53,11 @@ export interface RunningStandin {
 }
 
 export async function startStandin(options: StartOptions = {}): Promise<RunningStandin> {
-  const { port = 0, host = "127.0.0.1", testRoutes = false, ...overrides } = options;
+  const { port = 0, host = "127.0.0.1", testRoutes = false, provider = false, ...overrides } = options;
+  if (provider && !isLoopbackHost(host)) throw new Error("the provider side is served on a loopback host only");
   const settings: StandinSettings = { ...throwAwayStandinSettings, ...overrides };
-  const store = new StandinStore(settings.databasePath);
+  const store = new StandinStore(settings.databasePath, () => settings.now());
+  const providerAccounts = trialAccounts();
   const faults = new Faults();
   const parts: StandinParts = {
     store,
@@ -55,7 +69,7 @@ export async function startStandin(options: StartOptions = {}): Promise<RunningS
     holds: [],
     seen: [],
   };
-  const app = createStandinApp(parts, { testRoutes });
+  const app = createStandinApp(parts, { testRoutes, provider: provider ? providerAccounts : undefined });
   const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
     const s = serve({ fetch: app.fetch, port, hostname: host }, () => resolve(s));
   });
@@ -72,6 +86,7 @@ export async function startStandin(options: StartOptions = {}): Promise<RunningS
     clearFaults: () => faults.clear(),
     wechatCode: async (user) => testWeChatCode(store, user ?? {}),
     qqLogin: async (user) => testQqLogin(store, user ?? {}),
+    providerAccounts,
     expireTokens: (kind, uid) => store.expireTokens(kind, settings.now() - 1, uid),
     holdAnswer(target) {
       let computed!: () => void;

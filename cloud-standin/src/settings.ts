@@ -8,6 +8,8 @@ export interface StandinSettings {
   signingKey: string;
   signingKeyId: string;
   wechatAppId: string;
+  /** The QQ app id its provider side accepts. */
+  qqAppId: string;
   accessTokenLifetimeMs: number;
   refreshTokenLifetimeMs: number;
   /** How far a request's timestamp may be from the stand-in's clock. */
@@ -28,6 +30,7 @@ export const throwAwayStandinSettings: StandinSettings = {
   signingKey: "5e0b5c3a9f1d4e7a8b2c6d0e1f3a5b7c",
   signingKeyId: "test-key-1",
   wechatAppId: "wx-test-app",
+  qqAppId: "qq-test-app",
   accessTokenLifetimeMs: 7_200_000,
   refreshTokenLifetimeMs: 2_592_000_000,
   signatureWindowMs: 600_000,
@@ -45,6 +48,7 @@ export function standinSettingsFromEnv(env: Record<string, string | undefined>):
     signingKey: pick("VITE_CLOUD_SIGNING_KEY", base.signingKey),
     signingKeyId: pick("VITE_CLOUD_SIGNING_KEY_ID", base.signingKeyId),
     wechatAppId: pick("VITE_WECHAT_APP_ID", base.wechatAppId),
+    qqAppId: pick("VITE_QQ_APP_ID", base.qqAppId),
     databasePath: pick("CLOUD_STANDIN_DB", ".data/cloud-standin.sqlite"),
     appOrigins: pick("CLOUD_STANDIN_APP_ORIGIN", defaultAppOrigin)
       .split(",")

@@ -316,3 +316,98 @@ describe("the stand-in's file", () => {
     await standin.stop();
   });
 });
+
+describe("the provider side of the two sign-ins", () => {
+  afterEach(() => standin.stop());
+
+  const post = (path: string, body: unknown) =>
+    fetch(`${standin.url}${path}`, { method: "POST", body: JSON.stringify(body) }).then(async (r) => ({
+      status: r.status,
+      body: await r.json(),
+    }));
+
+  it("is not served unless asked for, and only on a loopback host", async () => {
+    standin = await startStandin({ port: 0 });
+    expect((await fetch(`${standin.url}/provider/wechat/authorize`, { method: "POST", body: "{}" })).status).toBe(404);
+    await expect(startStandin({ port: 0, host: "0.0.0.0", provider: true })).rejects.toThrow(/loopback/);
+  });
+
+  it("hands the app a WeChat code with its own state that signs in the trial account once", async () => {
+    standin = await startStandin({ port: 0, provider: true });
+    const ask = { appid: settings.wechatAppId, scope: "snsapi_userinfo", state: "s-1" };
+    const { body } = await post("/provider/wechat/authorize", ask);
+    expect(body).toMatchObject({ errCode: 0, state: "s-1", code: expect.any(String) });
+    const first = await gateway(weChatSignIn(body.code));
+    expect(first.refresh_token).toEqual(expect.any(String));
+    expect(await gateway(weChatSignIn(body.code))).toMatchObject({ code: "INVALID_CODE" });
+    // A second device signing in the same way is the same account.
+    const again = (await post("/provider/wechat/authorize", ask)).body;
+    const second = await gateway(weChatSignIn(again.code));
+    const uidOf = async (token: string) =>
+      JSON.parse(
+        (
+          await gateway(
+            signed({
+              action: "functions.invokeFunction",
+              function_name: "get_user_info",
+              request_data: "{}",
+              access_token: token,
+            }),
+          )
+        ).data.response_data,
+      ).data.info;
+    const [a, b] = [await uidOf(first.access_token), await uidOf(second.access_token)];
+    expect(a.uid).toBe(b.uid);
+    expect(a).toMatchObject({
+      nickName: "WeChat trial",
+      createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+    });
+  });
+
+  it.each([
+    [
+      "another app id",
+      "/provider/wechat/authorize",
+      { appid: "wx-other", scope: "snsapi_userinfo", state: "s" },
+      "errCode",
+    ],
+    [
+      "another scope",
+      "/provider/wechat/authorize",
+      { appid: settings.wechatAppId, scope: "snsapi_base", state: "s" },
+      "errCode",
+    ],
+    ["another QQ app id", "/provider/qq/login", { appid: "qq-other", scopes: ["get_simple_userinfo"] }, "ret"],
+  ])("refuses %s", async (_, path, body, codeKey) => {
+    standin = await startStandin({ port: 0, provider: true });
+    const answer = (await post(path, body)).body;
+    expect(answer[codeKey]).not.toBe(0);
+    expect(answer.code ?? answer.access_token).toBeUndefined();
+  });
+
+  it("hands a QQ login whose sign-in answers what QQ holds, over an empty cloud profile", async () => {
+    standin = await startStandin({ port: 0, provider: true });
+    const login = (await post("/provider/qq/login", { appid: settings.qqAppId, scopes: ["get_simple_userinfo"] })).body;
+    expect(login.ret).toBe(0);
+    const product = (await post("/v2/sign_in_with_qq", { id: login.openid, accessToken: login.access_token })).body;
+    expect(product.data.userInfo.nickName).toBe("QQ trial");
+    const uid = standin.store.userBy("qq_open_id", login.openid)!;
+    expect(standin.store.profile(uid)).toMatchObject({ nickName: "", avatarUrl: "" });
+  });
+});
+
+describe("profile updates", () => {
+  beforeEach(async () => {
+    standin = await startStandin({ port: 0 });
+  });
+  afterEach(() => standin.stop());
+
+  it("clear a member sent as null and keep one left out, as the cloud does", async () => {
+    const { uid, accessToken } = await signIn("u-profile");
+    standin.store.updateProfile(uid, { nickName: "Ann", avatarUrl: "https://a/b.jpg", city: "Lyon" });
+    const answer = await gateway(
+      signed({ action: "auth.updateUserInfo", nickName: "  ", avatarUrl: null, access_token: accessToken }),
+    );
+    expect(answer.data).toMatchObject({ nickName: "  ", avatarUrl: null, city: "Lyon" });
+  });
+});

@@ -35,6 +35,14 @@ export interface TokenRow {
   revoked: number;
 }
 
+const two = (n: number) => String(n).padStart(2, "0");
+
+/** "2026-06-15 10:00:00" in the stand-in's own zone, the way the cloud writes an account's creation time. */
+export function localTimeText(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
 export const newSecret = () => randomBytes(24).toString("base64url");
 
 // Tokens and one-time grants are kept as their hashes: whoever reads the file cannot sign in with them.
@@ -68,7 +76,11 @@ export class StandinStore {
    */
   readonly fileSigningSecret: string;
 
-  constructor(path: string) {
+  /** `now` stamps the accounts it makes ("createTime"). */
+  constructor(
+    path: string,
+    private readonly now: () => number = Date.now,
+  ) {
     if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
     this.db = new Database(path);
     this.db.pragma("journal_mode = WAL");
@@ -89,7 +101,12 @@ export class StandinStore {
 
   createUser(profile: Profile, link: { wxUnionId?: string; qqOpenId?: string } = {}): string {
     const uid = randomUUID().replaceAll("-", "");
-    const full = { ...profile, uid, wxUnionId: link.wxUnionId ?? profile.wxUnionId ?? null };
+    const full = {
+      createTime: localTimeText(this.now()),
+      ...profile,
+      uid,
+      wxUnionId: link.wxUnionId ?? profile.wxUnionId ?? null,
+    };
     this.db
       .prepare("INSERT INTO users (uid, profile, wx_union_id, qq_open_id) VALUES (?, ?, ?, ?)")
       .run(uid, JSON.stringify(full), link.wxUnionId ?? null, link.qqOpenId ?? null);
@@ -106,8 +123,10 @@ export class StandinStore {
     return row ? (JSON.parse(row.profile) as Profile) : null;
   }
 
+  /** A member given as null is cleared; one left out stays as it was. */
   updateProfile(uid: string, changes: Profile) {
-    const profile = { ...this.profile(uid), ...changes, uid };
+    const profile: Profile = { ...this.profile(uid), ...changes, uid };
+    for (const [key, value] of Object.entries(changes)) if (value === null) delete profile[key as keyof Profile];
     this.db.prepare("UPDATE users SET profile = ? WHERE uid = ?").run(JSON.stringify(profile), uid);
     return profile;
   }
