@@ -23,6 +23,7 @@ import type { ReactElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { loadAppLocale } from "./pages/main/app_locale.ts";
 import { BrowserAppWindow } from "./platform/app_window.ts";
+import { BrowserClipboard, BrowserImagePicker, browserQrScanner, LazyImageCropper } from "./platform/browser_media.ts";
 import { BrowserDeviceTimeZone, BrowserNotificationService } from "./platform/browser_notifications.ts";
 import { BrowserVibrationService } from "./platform/browser_vibration.ts";
 import { BrowserCrashReporter, type CrashReportOptions } from "./platform/crash_reporter.ts";
@@ -37,6 +38,7 @@ import { BrowserDeviceInfo, BrowserPermissionService } from "./platform/permissi
 import { BrowserPreferenceStore } from "./platform/preference_store.ts";
 import { BrowserSqlDriver } from "./platform/sql_driver.ts";
 import { WebRingtoneChannel } from "./platform/web_ringtone_channel.ts";
+import { QQSdkWeb, WeChatSdkWeb } from "./sdk/web_sign_in.ts";
 import { createAppSignals, installAppSignals } from "./signals/app_signals.ts";
 import { ErrorBoundary } from "./widgets/error_boundary.tsx";
 
@@ -75,6 +77,14 @@ function wirePlatform() {
   provide("deviceInfo", new BrowserDeviceInfo());
   provide("deviceCalendar", new BrowserDeviceCalendar());
   provide("packageInfo", new BrowserPackageInfo(env));
+  // No WeChat or QQ app in a browser: a provider address (the stand-in's, for local trial) plays them.
+  const provider = env.VITE_SIGN_IN_PROVIDER?.trim().replace(/\/+$/, "") || null;
+  provide("wechat", new WeChatSdkWeb(provider));
+  provide("qq", new QQSdkWeb(provider));
+  provide("imagePicker", new BrowserImagePicker());
+  provide("imageCropper", new LazyImageCropper());
+  provide("clipboard", new BrowserClipboard());
+  provide("qrScanner", browserQrScanner);
   try {
     configureBuildSettings(readBuildSettings(env));
   } catch (e) {

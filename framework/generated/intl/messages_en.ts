@@ -489,9 +489,12 @@ export const messagesEn = {
   sign_in_qq: "Sign in with QQ",
   sign_in_wechat: "Sign in with WeChat",
   sign_out: "Sign Out",
+  sign_out_anyway: "Sign out anyway",
   sign_out_button: "Sign out",
   sign_out_content: "Are you sure you want to sign out?",
   sign_out_title: "sign out",
+  sign_out_unsent_content: (count: number) =>
+    `${count} changes have not reached the cloud yet. Signing out now discards them.`,
   simplified_chinese: "简体中文",
   skip: "Skip",
   skip_version: "Skip this version",

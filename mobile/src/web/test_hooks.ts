@@ -4,6 +4,7 @@
 import { AccountEvent, NetWorkSuccess } from "@quorvane/framework";
 import { accountForHome } from "../pages/home/account_sync.ts";
 import { taskServiceForHome } from "../pages/home/home_services_app.ts";
+import { browserQrScanner } from "../platform/browser_media.ts";
 import { appWidgetChannelWeb } from "../plugin/app_widget_plugin/app_widget_plugin.ts";
 import { focusChannelWeb } from "../plugin/focus_plugin/focus_channel.ts";
 import { lockAppChannelWeb } from "../plugin/lock_app_plugin/lock_app_plugin.ts";
@@ -28,6 +29,8 @@ export function installTestHooks(): void {
     lockAppChannelWeb,
     /** The run start-up took over from the native focus service (what the splash handed to the Focus tab). */
     restoredFocus: () => GlobalObject.focusAction?.toJson() ?? null,
+    /** What the camera of an open QR-code scanner sees: a code with this text. */
+    qrDetect: (text: string) => browserQrScanner.feed(text),
     /** What the WeChat SDK hands over after the user authorised the app: sign in with its code. */
     async wechatAuthCode(code: string): Promise<boolean> {
       const result = await accountForHome().signInWeChat(code);

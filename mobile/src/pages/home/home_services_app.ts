@@ -13,6 +13,7 @@ import { type PermissionContext, requestReminderPermission } from "../../permiss
 import { leaveApp } from "../../routes/app_back.ts";
 import type { AppRouter } from "../../routes/app_router.ts";
 import { LoginRoute, TaskDetailRoute } from "../../routes/app_routes.tsx";
+import { SdkManager } from "../../sdk/sdk_manager.ts";
 import { appSignals } from "../../signals/app_signals.ts";
 import { showCustomizeDialog } from "../../widgets/customize_dialog.tsx";
 import { showToast } from "../../widgets/toast.ts";
@@ -106,7 +107,7 @@ export function appHomeServices(o: {
     now: () => platform("clock").now(),
     getAppStartSyncDataTime: () => AppStorage.getAppStartSyncDataTime(),
     saveAppStartSyncDataTime: (t) => AppStorage.saveAppStartSyncDataTime(t),
-    initSdks: async () => {},
+    initSdks: () => SdkManager.init(),
     reportError: (e) => {
       try {
         platform("crashReporter").recordError(e, errorStack(e), { fatal: false });

@@ -8,6 +8,7 @@ import { RouterView } from "../../routes/router_view.tsx";
 import type { AppTheme } from "../../theme/theme_store.ts";
 import { SystemThemeOnly, ThemeSwitcher } from "../../theme/theme_switcher.tsx";
 import { DialogHost } from "../../widgets/customize_dialog.tsx";
+import { LoadingHost } from "../../widgets/loading_overlay.tsx";
 import { BottomSheetHost } from "../task/bottom_sheet.tsx";
 import { agreementDue } from "./privacy_agreement_store.ts";
 
@@ -26,6 +27,7 @@ export function App({ widget }: { widget?: WidgetAppProps }) {
           <MainPage theme={pair.theme} darkTheme={pair.darkTheme} />
           <BottomSheetHost />
           <DialogHost />
+          <LoadingHost />
         </IonApp>
       )}
     </ThemeSwitcher>

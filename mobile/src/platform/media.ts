@@ -1,0 +1,108 @@
+/** A picture the user picked: its file name, media type and bytes. */
+export interface PickedImage {
+  readonly name: string;
+  readonly type: string;
+  readonly bytes: Uint8Array<ArrayBuffer>;
+}
+
+/** The image picker: one picture from the gallery, as it is stored (no re-compression). */
+export interface ImagePicker {
+  /** Null when the user picked nothing. */
+  pickImage(): Promise<PickedImage | null>;
+}
+
+export interface CropOptions {
+  /** The cropper's title. */
+  readonly title: string;
+  /** JPEG quality of the result, 0 to 1. */
+  readonly quality: number;
+}
+
+/** The image cropper: the image's own proportions or a square (square first), written as a JPEG. */
+export interface ImageCropper {
+  /** The cropped JPEG's bytes, or null when the user cancelled. */
+  crop(image: PickedImage, o: CropOptions): Promise<Uint8Array<ArrayBuffer> | null>;
+}
+
+export interface ClipboardService {
+  writeText(text: string): Promise<void>;
+}
+
+/** One code the camera found; `text` is absent for a code that could not be read. */
+export interface QrDetection {
+  readonly text?: string | null;
+}
+
+/** A camera QR-code scanner over one video element. */
+export interface QrCameraScanner {
+  start(): Promise<void>;
+  /** Stops looking (the picture may stay); a paused scanner reports nothing more. */
+  pause(): void;
+  /** Releases the camera. */
+  destroy(): void;
+}
+
+export interface QrScannerService {
+  create(video: HTMLVideoElement, onDetect: (codes: readonly QrDetection[]) => void): QrCameraScanner;
+}
+
+declare module "@quorvane/framework" {
+  interface PlatformServices {
+    imagePicker: ImagePicker;
+    imageCropper: ImageCropper;
+    clipboard: ClipboardService;
+    qrScanner: QrScannerService;
+  }
+}
+
+/** Picks what the test put in `next` (null: the user cancelled). */
+export class FakeImagePicker implements ImagePicker {
+  next: PickedImage | null = null;
+  picks = 0;
+  async pickImage() {
+    this.picks++;
+    return this.next;
+  }
+}
+
+/** Answers `result` (null: cancelled), or the image's own bytes when `result` is undefined. */
+export class FakeImageCropper implements ImageCropper {
+  result: Uint8Array<ArrayBuffer> | null | undefined = undefined;
+  readonly asked: CropOptions[] = [];
+  async crop(image: PickedImage, o: CropOptions) {
+    this.asked.push(o);
+    return this.result === undefined ? image.bytes : this.result;
+  }
+}
+
+export class RecordingClipboard implements ClipboardService {
+  readonly written: string[] = [];
+  async writeText(text: string) {
+    this.written.push(text);
+  }
+}
+
+/** Scanners a test feeds with `detect`; a paused or destroyed scanner hears nothing. */
+export class FakeQrScannerService implements QrScannerService {
+  private readonly live = new Set<{ paused: boolean; onDetect: (codes: readonly QrDetection[]) => void }>();
+  create(_video: HTMLVideoElement, onDetect: (codes: readonly QrDetection[]) => void): QrCameraScanner {
+    const scanner = { paused: false, onDetect };
+    this.live.add(scanner);
+    return {
+      start: async () => {},
+      pause: () => {
+        scanner.paused = true;
+      },
+      destroy: () => {
+        this.live.delete(scanner);
+      },
+    };
+  }
+  /** What the camera saw, handed to every running scanner. */
+  detect(codes: readonly QrDetection[]) {
+    for (const s of [...this.live]) if (!s.paused) s.onDetect(codes);
+  }
+  get running(): number {
+    return [...this.live].filter((s) => !s.paused).length;
+  }
+}
