@@ -12,8 +12,15 @@ export interface ExpandGroupListViewProps<T> {
   readonly headerBuilder?: () => ReactNode;
   readonly footerBuilder?: () => ReactNode;
   readonly enableReorder?: boolean;
+  /**
+   * A row dragged from `oldIndex` was dropped at `newIndex`, counted in the list before the row is taken
+   * out (0: before the first; the list's length: after the last), as the manual orders expect it.
+   */
   readonly onReorder?: (oldIndex: number, newIndex: number) => void;
   readonly onExpansionChanged?: (expanded: boolean) => void;
+  /** Whether the rows show when the group is first drawn (a stored state); open unless told. */
+  readonly initiallyExpanded?: boolean;
+  readonly className?: string;
 }
 
 function SortableRow({ id, disabled, children }: { id: string; disabled: boolean; children: ReactNode }) {
@@ -38,7 +45,7 @@ function SortableRow({ id, disabled, children }: { id: string; disabled: boolean
 /** A collapsible, optionally reorderable group of rows; without a header it cannot be collapsed. */
 export function ExpandGroupListView<T>(props: ExpandGroupListViewProps<T>) {
   const { items, keyOf, itemBuilder, headerBuilder, footerBuilder, enableReorder = false } = props;
-  const [expanded, setExpanded] = useState(true);
+  const [expanded, setExpanded] = useState(props.initiallyExpanded ?? true);
   // A row starts moving after a long press, so taps and scrolling stay what they are.
   const sensors = useSensors(useSensor(PointerSensor, { activationConstraint: { delay: 500, tolerance: 8 } }));
   const ids = items.map(keyOf);
@@ -49,11 +56,15 @@ export function ExpandGroupListView<T>(props: ExpandGroupListViewProps<T>) {
   };
   const onDragEnd = (e: DragEndEvent) => {
     if (!e.over || e.active.id === e.over.id) return;
-    props.onReorder?.(ids.indexOf(String(e.active.id)), ids.indexOf(String(e.over.id)));
+    const from = ids.indexOf(String(e.active.id));
+    const to = ids.indexOf(String(e.over.id));
+    if (from < 0 || to < 0) return;
+    // The sortable list names the place the row ends in; moving down, that is one before the drop point.
+    props.onReorder?.(from, to > from ? to + 1 : to);
   };
   const open = expanded || !headerBuilder;
   return (
-    <div className="qz-expand-group">
+    <div className={`qz-expand-group${props.className ? ` ${props.className}` : ""}`}>
       {headerBuilder && (
         <button type="button" className="qz-expand-header" aria-expanded={expanded} onClick={toggle}>
           <span className="qz-expand-header-content">{headerBuilder()}</span>

@@ -10,6 +10,8 @@ export interface PageScaffoldProps {
   readonly titleTestId?: string;
   /** The back arrow at the bar's start; it shows only when a page lies below this one. */
   readonly back?: boolean;
+  /** Buttons at the bar's start (the Tasks page's drawer button). */
+  readonly start?: ReactNode;
   /** Buttons at the bar's end. */
   readonly actions?: ReactNode;
   /** A bar drawn without its bottom border. */
@@ -27,6 +29,7 @@ export function PageScaffold({
   title,
   titleTestId,
   back = false,
+  start,
   actions,
   flatBar = false,
   barClassName,
@@ -38,9 +41,10 @@ export function PageScaffold({
     <IonPage {...data}>
       <IonHeader className={flatBar ? "ion-no-border" : undefined}>
         <IonToolbar className={barClassName}>
-          {back && (
+          {(back || start) && (
             <IonButtons slot="start">
-              <BackButton />
+              {back && <BackButton />}
+              {start}
             </IonButtons>
           )}
           {title !== undefined && <IonTitle data-testid={titleTestId}>{title}</IonTitle>}

@@ -8,6 +8,7 @@ import { type PageRouteInfo, RoutePage, routeTitle } from "../../routes/route_de
 import { useAppRouter } from "../../routes/router_context.ts";
 import { PlaceholderPage } from "../../widgets/placeholder_page.tsx";
 import { focusViewModel, focusWiring } from "../focus/focus_view_model.ts";
+import { TasksDrawer } from "../task/drawer_component.tsx";
 import { taskEditModelViewModelProvider } from "../task/task_edit_model_view_model.ts";
 import { preloadTaskList } from "../task/task_list_args.ts";
 import {
@@ -26,6 +27,8 @@ import { homeViewModelProvider, syncDataViewModelProvider } from "./home_view_mo
 import { LiquidGlassBottomBar, type LiquidGlassBottomBarTab, TintedIcon } from "./liquid_glass_bottom_bar.tsx";
 import { UpgradeCheck } from "./upgrade_dialog.tsx";
 import "./home_navigation.css";
+
+const homeContentId = "qz-home-content";
 
 /** Shortest side from which the app lays out as on a tablet. */
 const tabletShortestSide = 600;
@@ -101,6 +104,17 @@ export function HomePage({ child }: { child: PageRouteInfo | null }) {
     () => home.showBottomNavigation,
   );
   const focusFace = useFocusTabFace();
+  // The drawer's groups open as the user left them; each toggle is stored.
+  const drawerFlags = {
+    labelExpanded: home.labelExpanded,
+    onLabelExpandedChanged: (v: boolean) => {
+      home.labelExpanded = v;
+    },
+    planExpanded: home.planExpanded,
+    onPlanExpandedChanged: (v: boolean) => {
+      home.planExpanded = v;
+    },
+  };
 
   // A run on the focus tab hides the phone's bar until it ends or the user leaves the focus page.
   useEffect(() => {
@@ -198,7 +212,7 @@ export function HomePage({ child }: { child: PageRouteInfo | null }) {
   };
 
   const body = (
-    <div className="qz-home-body" data-testid="home-body">
+    <div className="qz-home-body" data-testid="home-body" id={homeContentId}>
       {tabs.map((item, i) =>
         visited.has(item) || i === current ? (
           <div
@@ -270,6 +284,7 @@ export function HomePage({ child }: { child: PageRouteInfo | null }) {
           }
         />
       )}
+      <TasksDrawer active={currentKey === "task"} contentId={homeContentId} flags={drawerFlags} />
       {body}
       {configured !== null && !rail && (
         <div className="qz-bar-backdrop" data-hidden={!showBar || undefined}>

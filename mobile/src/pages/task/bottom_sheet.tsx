@@ -103,15 +103,37 @@ export function BottomSheetHost() {
   );
 }
 
-/** A sheet's top bar: the close button at the start and the title in the middle. */
-export function SheetBar({ title, onClose }: { title: string; onClose: () => void }) {
+/**
+ * A sheet's top bar: the close button at the start, the title in the middle and, for a sheet that
+ * confirms, its text action at the end.
+ */
+export function SheetBar({
+  title,
+  onClose,
+  action,
+}: {
+  title: string;
+  onClose: () => void;
+  action?: { text: string; enabled?: boolean; run: () => void };
+}) {
   return (
     <div className="qz-sheet-bar">
       <button type="button" className="qz-icon-button" aria-label="close" onClick={onClose}>
         <IonIcon icon={closeIcon} />
       </button>
       <div className="qz-sheet-title">{title}</div>
-      <span className="qz-sheet-bar-end" />
+      {action ? (
+        <button
+          type="button"
+          className="qz-sheet-action"
+          disabled={action.enabled === false}
+          onClick={() => action.run()}
+        >
+          {action.text}
+        </button>
+      ) : (
+        <span className="qz-sheet-bar-end" />
+      )}
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import {
+  IonButton,
   IonFab,
   IonFabButton,
   IonIcon,
@@ -16,7 +17,7 @@ import {
   TaskFilterType,
   type TaskModel,
 } from "@quorvane/framework";
-import { add } from "ionicons/icons";
+import { add, menuOutline } from "ionicons/icons";
 import { useAtomValue } from "jotai";
 import { useCallback, useEffect, useRef } from "react";
 import { LoginRoute, TaskDetailRoute } from "../../routes/app_routes.tsx";
@@ -27,6 +28,7 @@ import { runUserAction, userActionFailed } from "../../widgets/user_action.ts";
 import { syncFailureMessage } from "../home/home_controller.ts";
 import { syncDataViewModelProvider } from "../home/home_view_model.ts";
 import { showLoginTipsDialog } from "../login/login_tips_dialog.tsx";
+import { openTasksDrawer } from "./drawer_component.tsx";
 import { showNewTaskModalSheet } from "./new_task_sheet.tsx";
 import { taskEditModelViewModelProvider } from "./task_edit_model_view_model.ts";
 import { taskFilterSettingsProvider } from "./task_filter_settings.ts";
@@ -85,7 +87,19 @@ export function TasksPage() {
     }).finally(() => event.detail.complete());
 
   return (
-    <PageScaffold data={{ "data-page": "TasksPage" }} title={settings.title} titleTestId="tasks-title" scrollY={false}>
+    <PageScaffold
+      data={{ "data-page": "TasksPage" }}
+      title={settings.title}
+      titleTestId="tasks-title"
+      scrollY={false}
+      start={
+        !edit.isEditModel && (
+          <IonButton aria-label="menu" data-testid="drawer-button" onClick={() => void openTasksDrawer()}>
+            <IonIcon slot="icon-only" icon={menuOutline} />
+          </IonButton>
+        )
+      }
+    >
       <IonRefresher slot="fixed" disabled={edit.isEditModel} onIonRefresh={onRefresh}>
         <IonRefresherContent />
       </IonRefresher>

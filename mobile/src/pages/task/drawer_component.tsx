@@ -1,0 +1,249 @@
+import { IonIcon, IonMenu } from "@ionic/react";
+import { OtherFilter, S, TaskFilter } from "@quorvane/framework";
+import {
+  albumsOutline,
+  calendarClearOutline,
+  calendarOutline,
+  fileTrayFullOutline,
+  fileTrayOutline,
+  folderOpenOutline,
+  gridOutline,
+  listOutline,
+  todayOutline,
+} from "ionicons/icons";
+import { useEffect, useRef, useState } from "react";
+import { TaskRestorationScreenType } from "../../restoration/task_restoration.ts";
+import { backNavigation } from "../../routes/app_back.ts";
+import { LabelRoute, PlanRoute } from "../../routes/app_routes.tsx";
+import { useAppRouter } from "../../routes/router_context.ts";
+import { useViewModel } from "../../view_model/use_view_model.ts";
+import { runUserAction } from "../../widgets/user_action.ts";
+import { LabelGroupListComponent } from "../label/components/label_group_list_component.tsx";
+import {
+  ArchivedPlanGroupListComponent,
+  PlanGroupListComponent,
+} from "../plan/components/plan_group_list_component.tsx";
+import { classificationViewModelProvider, countText } from "./classification_view_model.ts";
+import { taskFilterSettingsProvider } from "./task_filter_settings.ts";
+import "./drawer.css";
+
+export const tasksDrawerId = "tasks-drawer";
+
+let menu: HTMLIonMenuElement | null = null;
+
+/** The Tasks page's menu button opens the drawer the home page holds. */
+export function openTasksDrawer(): Promise<boolean> {
+  return menu?.open() ?? Promise.resolve(false);
+}
+
+interface ExpandedFlags {
+  readonly labelExpanded: boolean;
+  readonly onLabelExpandedChanged: (expanded: boolean) => void;
+  readonly planExpanded: boolean;
+  readonly onPlanExpandedChanged: (expanded: boolean) => void;
+}
+
+const views: readonly { label: () => string; icon: string; type: TaskRestorationScreenType }[] = [
+  { label: () => S.current.task_list, icon: listOutline, type: TaskRestorationScreenType.taskList },
+  { label: () => S.current.kanban_task, icon: albumsOutline, type: TaskRestorationScreenType.taskKanban },
+  {
+    label: () => S.current.eisenhower_matrix,
+    icon: gridOutline,
+    type: TaskRestorationScreenType.taskEisenhowerMatrix,
+  },
+  { label: () => S.current.weekly_view, icon: calendarOutline, type: TaskRestorationScreenType.weekGrip },
+];
+
+const fixedFilters = [
+  { filter: TaskFilter.all, title: () => S.current.all_tasks, color: "#588ff4", icon: fileTrayFullOutline },
+  { filter: TaskFilter.inbox, title: () => S.current.inbox, color: "#e88001", icon: fileTrayOutline },
+  { filter: TaskFilter.today, title: () => S.current.today, color: "#23a427", icon: todayOutline },
+  { filter: TaskFilter.next7Days, title: () => S.current.next_7_days, color: "#970fcd", icon: calendarClearOutline },
+] as const;
+
+/** The "Add" menu at the foot of the filter list: a new tag or a new task list. */
+function AddMenu() {
+  const router = useAppRouter();
+  const [open, setOpen] = useState(false);
+  useEffect(() => (open ? backNavigation.open({ onBack: () => setOpen(false) }) : undefined), [open]);
+  const choose = (go: () => unknown) => {
+    setOpen(false);
+    go();
+  };
+  return (
+    <div className="qz-add-menu">
+      <button type="button" className="qz-add-menu-button" aria-expanded={open} onClick={() => setOpen(true)}>
+        <IonIcon icon={folderOpenOutline} className="qz-add-menu-icon" />
+        {S.current.add_list_label}
+      </button>
+      {open && (
+        <>
+          <button
+            type="button"
+            tabIndex={-1}
+            aria-hidden="true"
+            className="qz-menu-outside"
+            onClick={() => setOpen(false)}
+          />
+          <div className="qz-popup-menu" role="menu">
+            <button type="button" role="menuitem" onClick={() => choose(() => router.push(new LabelRoute()))}>
+              {S.current.new_label}
+            </button>
+            <button type="button" role="menuitem" onClick={() => choose(() => router.push(new PlanRoute()))}>
+              {S.current.new_plan}
+            </button>
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
+
+/**
+ * The filter list of the drawer (and of the Tasks page's side pane on wide screens): the four fixed
+ * filters with their counts, the tags, the lists and the archived lists, and the "Add" menu. The
+ * selected filter starts from `filter` and then follows only the user's choices here.
+ */
+export function ClassificationComponent({
+  filter,
+  onFilterChanged,
+  ...flags
+}: { filter: TaskFilter; onFilterChanged: (filter: TaskFilter) => void } & ExpandedFlags) {
+  const [selected, setSelected] = useState(filter);
+  const counts = useViewModel(classificationViewModelProvider).counts;
+  const scroller = useRef<HTMLDivElement>(null);
+  const choose = (f: TaskFilter) => {
+    setSelected(f);
+    onFilterChanged(f);
+  };
+  // An open row pane closes when the list scrolls.
+  const closePanes = () => {
+    for (const row of scroller.current?.querySelectorAll("ion-item-sliding") ?? []) void row.close();
+  };
+  return (
+    <div className="qz-classification">
+      <div className="qz-classification-list" ref={scroller} onScroll={closePanes}>
+        {fixedFilters.map((f, i) => {
+          const rowFilter = f.filter();
+          const marked = selected instanceof OtherFilter && selected.type === rowFilter.type;
+          return (
+            <button
+              type="button"
+              key={rowFilter.type.name}
+              className="qz-filter-row"
+              data-filter={rowFilter.type.name}
+              data-marked={marked || undefined}
+              onClick={() => choose(rowFilter)}
+            >
+              <IonIcon icon={f.icon} style={{ color: f.color }} className="qz-filter-icon" />
+              <span className="qz-filter-title">{f.title()}</span>
+              <span className="qz-filter-count">{countText(counts[i] ?? 0)}</span>
+            </button>
+          );
+        })}
+        <LabelGroupListComponent
+          filter={selected}
+          expanded={flags.labelExpanded}
+          onTap={choose}
+          onExpansionChanged={flags.onLabelExpandedChanged}
+        />
+        <PlanGroupListComponent
+          filter={selected}
+          onTap={choose}
+          expanded={flags.planExpanded}
+          onExpansionChanged={flags.onPlanExpandedChanged}
+        />
+        <ArchivedPlanGroupListComponent filter={selected} onTap={choose} />
+      </div>
+      <AddMenu />
+    </div>
+  );
+}
+
+/** The drawer: the four views over the filter list. A choice here closes it. */
+export function DrawerComponent({ onClose, ...flags }: { onClose: () => void } & ExpandedFlags) {
+  const settings = useViewModel(taskFilterSettingsProvider);
+  return (
+    <div className="qz-drawer" data-testid="tasks-drawer">
+      <div className="qz-drawer-views">
+        {views.map((v) => (
+          <button
+            type="button"
+            key={v.type.name}
+            className="qz-view-button"
+            data-view={v.type.name}
+            data-current={v.type === settings.currentScreenType || undefined}
+            onClick={() => {
+              void runUserAction(() => settings.setCurrentScreenType(v.type));
+              onClose();
+            }}
+          >
+            <span className="qz-view-circle">
+              <IonIcon icon={v.icon} />
+            </span>
+            <span className="qz-view-label">{v.label()}</span>
+          </button>
+        ))}
+      </div>
+      <div className="qz-drawer-divider" />
+      <ClassificationComponent
+        filter={settings.filter}
+        onFilterChanged={(f) => {
+          void runUserAction(() => settings.setFilter(f));
+          onClose();
+        }}
+        {...flags}
+      />
+    </div>
+  );
+}
+
+/**
+ * The home page's side menu while the Tasks tab shows (it also opens by a swipe from the edge). Its
+ * content is made each time it opens, so the counts and the selected filter start afresh.
+ */
+export function TasksDrawer({
+  active,
+  contentId,
+  flags,
+}: {
+  active: boolean;
+  contentId: string;
+  flags: ExpandedFlags;
+}) {
+  const [shown, setShown] = useState(false);
+  const removeLayer = useRef<() => void>(() => {});
+  useEffect(() => () => removeLayer.current(), []);
+  const element = useRef<HTMLIonMenuElement>(null);
+  useEffect(() => {
+    menu = element.current;
+    return () => {
+      if (menu === element.current) menu = null;
+    };
+  }, []);
+  const close = () => void element.current?.close();
+  return (
+    <IonMenu
+      ref={element}
+      menuId={tasksDrawerId}
+      contentId={contentId}
+      type="overlay"
+      disabled={!active}
+      className="qz-tasks-menu"
+      onIonWillOpen={() => {
+        setShown(true);
+        removeLayer.current();
+        removeLayer.current = backNavigation.open({ onBack: close });
+      }}
+      onIonDidClose={() => {
+        removeLayer.current();
+        removeLayer.current = () => {};
+        setShown(false);
+      }}
+    >
+      {shown ? <DrawerComponent onClose={close} {...flags} /> : null}
+    </IonMenu>
+  );
+}
+
+export type { ExpandedFlags };
