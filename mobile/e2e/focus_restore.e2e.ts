@@ -74,3 +74,34 @@ test("after the run is stopped nothing is restored, and no app stays blocked", a
   await expect(home(page)).toHaveAttribute("data-tab", "TasksRoute");
   await expect.poll(() => afterStart(page)).toEqual({ restored: null, blocked: false });
 });
+
+test.describe("a run of the timer on a phone", () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test("hides the bar while it is under way and brings it back, Focus tab plain, when it ends", async ({ page }) => {
+    await openHome(page);
+    const bar = page.locator(".qz-bar-backdrop");
+    await expect(bar).not.toHaveAttribute("data-hidden");
+    const timer = (action: "start" | "pause" | "stop") =>
+      page.evaluate(async (a) => {
+        const hooks = (window as unknown as { qzChannels: { focusTimer(): Promise<FocusTimer> } }).qzChannels;
+        const t = await hooks.focusTimer();
+        await t.loaded;
+        t[a]();
+      }, action);
+    await timer("start");
+    await expect(bar).toHaveAttribute("data-hidden", "true");
+    await timer("pause");
+    await expect(bar).toHaveAttribute("data-hidden", "true");
+    await timer("stop");
+    await expect(bar).not.toHaveAttribute("data-hidden");
+    await expect(page.getByRole("tab", { name: "Focus" })).toHaveText("Focus");
+  });
+});
+
+interface FocusTimer {
+  readonly loaded: Promise<void>;
+  start(): void;
+  pause(): void;
+  stop(): void;
+}

@@ -3,7 +3,6 @@
 // start-up routine in the browser only; nothing in the app reads these.
 import { AccountEvent, NetWorkSuccess } from "@quorvane/framework";
 import { accountForHome } from "../pages/home/account_sync.ts";
-import { taskServiceForHome } from "../pages/home/home_services_app.ts";
 import { browserQrScanner } from "../platform/browser_media.ts";
 import { appWidgetChannelWeb } from "../plugin/app_widget_plugin/app_widget_plugin.ts";
 import { focusChannelWeb } from "../plugin/focus_plugin/focus_channel.ts";
@@ -14,12 +13,18 @@ import { GlobalObject } from "../restoration/global_object.ts";
 /** The home screen's calls into the task service that the tests look for. */
 const homeTaskCalls: string[] = [];
 
+/**
+ * Sets the hooks. What only the home screen uses is reached when its module is loaded, so the hooks add
+ * nothing to what the app evaluates before its first page.
+ */
 export function installTestHooks(): void {
-  const plan = taskServiceForHome.scheduleDailyReminder;
-  taskServiceForHome.scheduleDailyReminder = () => {
-    homeTaskCalls.push("scheduleDailyReminder");
-    return plan();
-  };
+  void import("../pages/home/home_services_app.ts").then(({ taskServiceForHome }) => {
+    const plan = taskServiceForHome.scheduleDailyReminder;
+    taskServiceForHome.scheduleDailyReminder = () => {
+      homeTaskCalls.push("scheduleDailyReminder");
+      return plan();
+    };
+  });
   const w = window as unknown as Record<string, unknown>;
   w.qzChannels = {
     invokeRoute: (method: string, args?: unknown) => routeChannelWeb.invokeMethod(method, args),
@@ -31,6 +36,8 @@ export function installTestHooks(): void {
     restoredFocus: () => GlobalObject.focusAction?.toJson() ?? null,
     /** What the camera of an open QR-code scanner sees: a code with this text. */
     qrDetect: (text: string) => browserQrScanner.feed(text),
+    /** The focus timer (its module is loaded on first use). */
+    focusTimer: () => import("../pages/focus/focus_view_model.ts").then((m) => m.focusViewModel()),
     /** What the WeChat SDK hands over after the user authorised the app: sign in with its code. */
     async wechatAuthCode(code: string): Promise<boolean> {
       const result = await accountForHome().signInWeChat(code);

@@ -23,6 +23,7 @@ import { appSignals } from "../../signals/app_signals.ts";
 import { type AsyncValue, ChangeNotifier, viewModelProvider } from "../../view_model/view_model.ts";
 import { showToast } from "../../widgets/toast.ts";
 import { type FocusSettingsViewModel, focusSettingsViewModel } from "./focus_settings_view_model.ts";
+import { focusWiring } from "./focus_wiring.ts";
 
 /** The records and switches the timer reads and writes. */
 export type FocusEngineRepository = Pick<
@@ -74,14 +75,6 @@ export interface FocusViewModelOptions {
   /** Where failures of the calls the timer does not wait for go. */
   report?: (error: unknown) => void;
 }
-
-/**
- * What the timer reaches of the home screen: set by the home shell when it starts, so the bar hides while
- * a run is under way. Until then nothing is hidden.
- */
-export const focusWiring = {
-  showBottomNavigation: (_show: boolean) => {},
-};
 
 function reportToCrashLog(error: unknown) {
   debugLog(`focus: ${errorText(error)}`);

@@ -7,7 +7,7 @@ import { AccountDetailRoute, LoginRoute, SettingsRoute } from "../../routes/app_
 import { type PageRouteInfo, RoutePage, routeTitle } from "../../routes/route_definition.tsx";
 import { useAppRouter } from "../../routes/router_context.ts";
 import { PlaceholderPage } from "../../widgets/placeholder_page.tsx";
-import { focusViewModel, focusWiring } from "../focus/focus_view_model.ts";
+import { focusWiring } from "../focus/focus_wiring.ts";
 import { TasksDrawer } from "../task/drawer_component.tsx";
 import { taskEditModelViewModelProvider } from "../task/task_edit_model_view_model.ts";
 import { preloadTaskList } from "../task/task_list_args.ts";
@@ -65,14 +65,29 @@ function tabOf(item: BottomBarItem, focus: FocusTabFace | null): LiquidGlassBott
   };
 }
 
-/** The focus timer's state as the Focus tab shows it, following the timer's changes of state. */
+/**
+ * The focus timer's state as the Focus tab shows it, following the timer's changes of state. The timer
+ * is reached once home is drawn: at start-up it holds no run (a restored one reaches it through the
+ * Focus tab's page), and its module and first load stay off the path to the first screen.
+ */
 function useFocusTabFace(): FocusTabFace | null {
-  const timer = focusViewModel();
-  useSyncExternalStore(
-    (l) => timer.addListener(l),
-    () => `${timer.focusAction.status?.name ?? ""}:${timer.focusAction.focusType ?? ""}`,
-  );
-  return focusTabFace(timer.focusAction);
+  const [face, setFace] = useState<FocusTabFace | null>(null);
+  useEffect(() => {
+    let live = true;
+    let stop = () => {};
+    void import("../focus/focus_view_model.ts").then(({ focusViewModel }) => {
+      if (!live) return;
+      const timer = focusViewModel();
+      const follow = () => setFace(focusTabFace(timer.focusAction));
+      follow();
+      stop = timer.addListener(follow);
+    });
+    return () => {
+      live = false;
+      stop();
+    };
+  }, []);
+  return face;
 }
 
 /**
