@@ -15,17 +15,20 @@ import {
   provide,
   readBuildSettings,
   setDebugLog,
+  setWhiteNoiseDownloadAddresses,
   UnsupportedAlarmService,
 } from "@quorvane/framework";
 import { errorStack } from "@quorvane/utils";
 import { Provider } from "jotai";
 import type { ReactElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
+import { whiteNoiseAddresses } from "./pages/focus/white_noise_view_model.ts";
 import { loadAppLocale } from "./pages/main/app_locale.ts";
 import { BrowserAppWindow } from "./platform/app_window.ts";
 import { BrowserClipboard, BrowserImagePicker, browserQrScanner, LazyImageCropper } from "./platform/browser_media.ts";
 import { BrowserDeviceTimeZone, BrowserNotificationService } from "./platform/browser_notifications.ts";
 import { BrowserVibrationService } from "./platform/browser_vibration.ts";
+import { CapacitorFileService } from "./platform/capacitor_file_service.ts";
 import { BrowserCrashReporter, type CrashReportOptions } from "./platform/crash_reporter.ts";
 import { BrowserCredentialStore } from "./platform/credential_store.ts";
 import { markDatabaseWaiting } from "./platform/database_start.ts";
@@ -85,6 +88,9 @@ function wirePlatform() {
   provide("imageCropper", new LazyImageCropper());
   provide("clipboard", new BrowserClipboard());
   provide("qrScanner", browserQrScanner);
+  provide("files", new CapacitorFileService());
+  // Where the downloadable background sounds come from: an address with "{id}" for each sound's id.
+  if (env.VITE_WHITE_NOISE_ADDRESS) setWhiteNoiseDownloadAddresses(whiteNoiseAddresses(env.VITE_WHITE_NOISE_ADDRESS));
   try {
     configureBuildSettings(readBuildSettings(env));
   } catch (e) {

@@ -1,5 +1,11 @@
-import { Capacitor } from "@capacitor/core";
-import type { AudioPlayer, AudioService, AudioSource, PlayerState, ReleaseMode } from "@quorvane/framework";
+import {
+  type AudioPlayer,
+  type AudioService,
+  type AudioSource,
+  type PlayerState,
+  platform,
+  type ReleaseMode,
+} from "@quorvane/framework";
 import { Howl, type HowlOptions } from "howler";
 
 /** Where the app's own sound files are served from. */
@@ -7,8 +13,15 @@ export function assetUrl(path: string): string {
   return `${import.meta.env?.BASE_URL ?? "/"}assets/${path}`;
 }
 
-function urlOf(source: AudioSource): string {
-  return source.kind === "asset" ? assetUrl(source.path) : Capacitor.convertFileSrc(source.path);
+/** An asset's address, or the address the file service gives a downloaded file (a blob in a page). */
+async function urlOf(source: AudioSource): Promise<string> {
+  return source.kind === "asset" ? assetUrl(source.path) : await platform("files").playableUrl(source.path);
+}
+
+/** The format named by the path's ending: a blob address has none for the library to read. */
+function formatOf(source: AudioSource): string[] | undefined {
+  const ending = /\.([a-z0-9]+)$/i.exec(source.path)?.[1];
+  return ending ? [ending.toLowerCase()] : undefined;
 }
 
 /** The sound library as this player uses it (tests hand in a stand-in). */
@@ -57,6 +70,8 @@ export class HowlerAudioPlayer implements AudioPlayer {
 
   async setSource(source: AudioSource) {
     this.live();
+    const src = await urlOf(source);
+    this.live();
     this.howl?.unload();
     this.soundId = undefined;
     const fail = () => {
@@ -64,7 +79,8 @@ export class HowlerAudioPlayer implements AudioPlayer {
       this.moveTo("stopped");
     };
     this.howl = this.create({
-      src: [urlOf(source)],
+      src: [src],
+      format: formatOf(source),
       loop: this.loop,
       preload: true,
       onplay: () => this.moveTo("playing"),

@@ -1,7 +1,15 @@
 import { clamp } from "@quorvane/utils";
-/** The wheel's first position: the first entry equal to the initial value, else the first entry. */
+/**
+ * The wheel's first position: the first entry equal to the initial value, else the nearest entry (the
+ * smaller of two as near), so a value outside the list (a count-up's 1440 minutes, an old stored length)
+ * opens where it would stand.
+ */
 export function initialNumIndex(values: readonly number[], initialValue: number): number {
-  return Math.max(values.indexOf(initialValue), 0);
+  let best = 0;
+  for (let i = 1; i < values.length; i++) {
+    if (Math.abs(values[i] - initialValue) < Math.abs(values[best] - initialValue)) best = i;
+  }
+  return best;
 }
 
 /** The entry the wheel stands on after scrolling to `scrollTop` with entries `itemHeight` high. */

@@ -24,6 +24,10 @@ describe("number wheel", () => {
     { initial: 15, index: 2 },
     { initial: 5, index: 0 },
     { initial: 7, index: 0 },
+    { initial: 8, index: 1 },
+    { initial: 18, index: 3 },
+    { initial: 1440, index: 4 },
+    { initial: 0, index: 0 },
   ])("initial $initial stands on entry $index", ({ initial, index }) => {
     expect(initialNumIndex(values, initial)).toBe(index);
   });

@@ -525,3 +525,54 @@ describe("notifications", () => {
     expect([rig.notified - afterStart, seconds]).toEqual([1, 100]);
   });
 });
+
+describe("a step from a task", () => {
+  it.each([
+    { name: "ends a run under way first, recording its focus phase of a minute or more", ran: 75, stored: [75] },
+    { name: "ends a short run under way without a record", ran: 20, stored: [] },
+  ])("$name", async ({ ran, stored }) => {
+    const rig = await focusRig({
+      preferences: { is_lock_app_mode: true },
+      focusAnswers: { isOverlayPermissionGranted: true },
+    });
+    rig.vm.start();
+    rig.run(ran);
+    const fromTask = rig.settings.defaultAction;
+    fromTask.autoStart = true;
+    rig.vm.takeStep(fromTask);
+    await rig.settle();
+    expect(rig.repository.added.map((r) => r.duration)).toEqual(stored);
+    expect([told(rig).at(-1), lockCalls(rig)]).toEqual(["stopFocus", ["blockApp", "unblockApp"]]);
+    expect([rig.vm.focusAction, rig.vm.isStart, rig.timers.count]).toEqual([fromTask, false, 0]);
+  });
+
+  it("with no run under way only becomes the current step", async () => {
+    const rig = await focusRig();
+    const fromTask = rig.settings.defaultAction;
+    rig.vm.takeStep(fromTask);
+    expect([rig.vm.focusAction, told(rig)]).toEqual([fromTask, []]);
+  });
+
+  it("a completion waits for its record: recordsSaved settles once the write has", async () => {
+    const rig = await focusRig({ native: { FocusNormalDuration: 120 } });
+    let release = () => {};
+    rig.repository.add = (f: FocusModel) =>
+      new Promise<undefined>((r) => {
+        release = () => {
+          rig.repository.added.push(f);
+          r(undefined);
+        };
+      });
+    rig.vm.start();
+    rig.run(120);
+    let saved = false;
+    void rig.vm.recordsSaved().then(() => {
+      saved = true;
+    });
+    await rig.settle();
+    expect([saved, rig.repository.added.length]).toEqual([false, 0]);
+    release();
+    await rig.settle();
+    expect([saved, rig.repository.added.length]).toEqual([true, 1]);
+  });
+});

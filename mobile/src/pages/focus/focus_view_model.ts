@@ -159,6 +159,8 @@ export class FocusViewModel extends ChangeNotifier {
   private screenWork: Promise<void> = Promise.resolve();
   /** Settles when the first load has ended. */
   readonly loaded: Promise<void>;
+  /** The records begun so far, stored or failed. */
+  private recordWrites: Promise<void> = Promise.resolve();
 
   constructor(o: FocusViewModelOptions = {}) {
     super();
@@ -307,6 +309,21 @@ export class FocusViewModel extends ChangeNotifier {
     this.countedBefore = action.currentTime * second;
     this.runningSince = runningStatuses.has(action.status) ? this.now() : null;
     this.notify();
+  }
+
+  /**
+   * A step handed over from outside the run (a task's focus from its row, its page or the calendar): a
+   * run under way ends first, as a change of the settings ends it (its focus phase recorded from a
+   * minute, apps unblocked), then the step becomes the current one.
+   */
+  takeStep(action: FocusAction) {
+    if (action !== this._focusAction && this.isUnderWay) this.endRun({ record: this.hasBegun(this._focusAction) });
+    this.setFocusAction(action);
+  }
+
+  /** Settles once every record the timer has begun to store so far is stored (or has failed). */
+  recordsSaved(): Promise<void> {
+    return this.recordWrites;
   }
 
   /** A fresh chain of the current settings; no notification. */
@@ -480,7 +497,9 @@ export class FocusViewModel extends ChangeNotifier {
       this.signal();
       const record = this.createFocusModel(at);
       this.lastRecorded = record;
-      this.detach(this.addFocus(record));
+      const write = this.addFocus(record);
+      this.recordWrites = Promise.all([this.recordWrites, write.catch(() => {})]).then(() => {});
+      this.detach(write);
     } else {
       this.toast(S.current.focus_stop_notification_title);
     }
