@@ -4,6 +4,8 @@ import {
   debugLog,
   formatDate,
   platform,
+  RepeatEditType,
+  RepeatEndType,
   RingtoneItem,
   S,
   type TaskDetail,
@@ -17,6 +19,7 @@ import { checkNotificationPermissions } from "../../permissions/permission_flows
 import { appSignals } from "../../signals/app_signals.ts";
 import { ChangeNotifier, viewModelProvider } from "../../view_model/view_model.ts";
 import { tipsAuthStatus } from "../home/tips_auth_status.ts";
+import { dayBefore, isAtOrBeforeFirstOccurrence, occurrencesBefore } from "./repeat_occurrences.ts";
 
 /** A task ticked on screen and the completion status it is about to be stored with. */
 export type TickListener = (task: TaskModel, status: number) => void;
@@ -115,9 +118,7 @@ export class TaskViewModel extends ChangeNotifier {
   }
 
   async addTask(task: TaskModel): Promise<void> {
-    await this.repository.addTask(task);
-    this.startTips();
-    await this._addReminder(task);
+    await this.storeNew(task);
     await this.armContinuousAlarm();
     this.notify();
   }
@@ -133,9 +134,7 @@ export class TaskViewModel extends ChangeNotifier {
   }
 
   async updateTask(task: TaskModel): Promise<void> {
-    await this.prepareUpdate(task);
-    await this.repository.updateTask(task);
-    this.startTips();
+    await this.storeUpdate(task);
     await this.armContinuousAlarm();
     this.notify();
   }
@@ -224,6 +223,115 @@ export class TaskViewModel extends ChangeNotifier {
     if (removed.length > 0) await this.deleteMultipleTask(removed);
     const added = children.filter((c) => !had.has(c.id));
     if (added.length > 0) await this.repository.addMultiple(added);
+  }
+
+  /**
+   * Changes occurrences of a repeating task. `occurrence` is the date of the occurrence the user edited,
+   * `edited` a new task made from the series with the user's fields and no rule, `series` the stored task.
+   * `only` stores the copy and leaves that date out of the series; `allFuture` gives the copy the series'
+   * rule and ends the series the day before the occurrence, so the occurrences before it stay wherever the
+   * copy was moved (at or before the series' first day the edit goes to the series itself); `allUnfinished`
+   * stores nothing: callers write the edit into the series with `updateTask`.
+   */
+  async updateRepeatTask(
+    occurrence: Date,
+    edited: TaskDetail,
+    series: TaskDetail,
+    type: RepeatEditType,
+  ): Promise<void> {
+    const copy = edited.task;
+    const task = series.task;
+    if (!copy.startTime && !copy.endTime) return;
+    if (type === RepeatEditType.only) {
+      await this.storeNew(copy);
+      if (task.repeat) {
+        task.repeat.repeatExceptionDates = [occurrence, ...(task.repeat.repeatExceptionDates ?? [])];
+      }
+      await this.storeUpdate(task);
+    } else if (type === RepeatEditType.allFuture) {
+      await this.splitFuture(occurrence, copy, task);
+    }
+    await this.armContinuousAlarm();
+    this.notify();
+  }
+
+  private async splitFuture(occurrence: Date, copy: TaskModel, task: TaskModel): Promise<void> {
+    const rule = task.repeat;
+    const endType = rule?.repeatEndType;
+    const splits =
+      endType === RepeatEndType.never || endType === RepeatEndType.untilDate || endType === RepeatEndType.afterCount;
+    if (!rule || !splits) {
+      await this.storeUpdate(task);
+      return;
+    }
+    if (endType === RepeatEndType.afterCount) {
+      const left = rule.repeatCount ?? 0;
+      if (left <= 0) {
+        await this.storeUpdate(task);
+        return;
+      }
+      // Counted before anything is stored: a series without dates fails here.
+      const before = occurrencesBefore(task, occurrence);
+      if (isAtOrBeforeFirstOccurrence(task, occurrence)) {
+        await this.storeUpdate(takeEdit(task, copy));
+        return;
+      }
+      copy.repeat = rule.copyWith();
+      // The edited occurrence exists, so the copy holds at least itself.
+      copy.repeat.repeatCount = Math.max(1, left - before);
+    } else {
+      if (isAtOrBeforeFirstOccurrence(task, occurrence)) {
+        await this.storeUpdate(takeEdit(task, copy));
+        return;
+      }
+      copy.repeat = rule.copyWith();
+    }
+    await this.storeNew(copy);
+    rule.repeatEndType = RepeatEndType.untilDate;
+    rule.repeatCount = undefined;
+    rule.repeatEndTime = dayBefore(occurrence);
+    await this.storeUpdate(task);
+  }
+
+  /**
+   * Deletes occurrences of a repeating task: `only` leaves the date out of the series (a task without
+   * dates or rule is deleted whole), `allFuture` ends the series the day before it (at or before its
+   * first day, the whole series goes), `allUnfinished` deletes the task.
+   */
+  async deleteRepeatTask(occurrence: Date, series: TaskDetail, type: RepeatEditType): Promise<void> {
+    const task = series.task;
+    const rule = task.repeat;
+    const whole =
+      type === RepeatEditType.allUnfinished ||
+      (type === RepeatEditType.only && ((!task.startTime && !task.endTime) || !rule?.id)) ||
+      (type === RepeatEditType.allFuture && isAtOrBeforeFirstOccurrence(task, occurrence));
+    if (whole) {
+      await this.deleteTask(task);
+      return;
+    }
+    if (rule && type === RepeatEditType.only) {
+      rule.repeatExceptionDates = [occurrence, ...(rule.repeatExceptionDates ?? [])];
+    } else if (rule && type === RepeatEditType.allFuture) {
+      rule.repeatEndType = RepeatEndType.untilDate;
+      rule.repeatEndTime = dayBefore(occurrence);
+    }
+    await this.storeUpdate(task);
+    await this.armContinuousAlarm();
+    this.notify();
+  }
+
+  /** The store and reminder steps of `addTask`, without its notification. */
+  private async storeNew(task: TaskModel): Promise<void> {
+    await this.repository.addTask(task);
+    this.startTips();
+    await this._addReminder(task);
+  }
+
+  /** The store and reminder steps of `updateTask`, without its notification. */
+  private async storeUpdate(task: TaskModel): Promise<void> {
+    await this.prepareUpdate(task);
+    await this.repository.updateTask(task);
+    this.startTips();
   }
 
   // Reminders.
@@ -461,6 +569,22 @@ export class TaskViewModel extends ChangeNotifier {
       );
     }
   }
+}
+
+/** The series task with the fields the user edited in `copy`; its id and rule stay. */
+function takeEdit(task: TaskModel, copy: TaskModel): TaskModel {
+  task.name = copy.name;
+  task.startTime = copy.startTime;
+  task.endTime = copy.endTime;
+  task.planId = copy.planId;
+  task.groupId = copy.groupId;
+  task.tagId = copy.tagId;
+  task.priorityId = copy.priorityId;
+  task.backgroundColor = copy.backgroundColor;
+  task.notes = copy.notes;
+  task.reminderOffsets = copy.reminderOffsets;
+  task.remindersContinuous = copy.remindersContinuous;
+  return task;
 }
 
 let shared: TaskViewModel | null = null;
