@@ -21,7 +21,6 @@ import type { BMonthPickerSettings } from "../settings/month_picker_settings.ts"
 import {
   floatingHeaderOffset,
   MonthScrollPhysics,
-  PageScrollPhysics,
   type PickerCellState,
   pickerCellState,
   pickerHeaderExtent,
@@ -36,7 +35,13 @@ import {
   pickerSelectedRow,
 } from "./month_picker_logic.ts";
 import { attachScrollGestures } from "./scroll/scroll_gestures.ts";
-import { animationFrames, clampingPhysics, neverScrollablePhysics, ScrollPosition } from "./scroll/scroll_position.ts";
+import {
+  animationFrames,
+  clampingPhysics,
+  neverScrollablePhysics,
+  PageScrollPhysics,
+  ScrollPosition,
+} from "./scroll/scroll_position.ts";
 import { Curves, toleranceFor } from "./scroll/simulation.ts";
 import { useVirtualItems } from "./scroll/use_virtual_items.ts";
 import { WeekHeaderWidget } from "./week_header_widget.tsx";

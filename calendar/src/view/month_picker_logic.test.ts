@@ -4,7 +4,6 @@ import { at, day } from "../test_dates.ts";
 import {
   floatingHeaderOffset,
   MonthScrollPhysics,
-  PageScrollPhysics,
   pickerCellState,
   pickerHeaderExtent,
   pickerPageCount,
@@ -16,7 +15,7 @@ import {
   pickerSelectedRow,
 } from "./month_picker_logic.ts";
 import { ManualFrames } from "./scroll/manual_frames.ts";
-import { neverScrollablePhysics, ScrollPosition } from "./scroll/scroll_position.ts";
+import { neverScrollablePhysics, PageScrollPhysics, ScrollPosition } from "./scroll/scroll_position.ts";
 
 const tolerance = { distance: 1, velocity: 20 };
 const metrics = (pixels: number, max = 600) => ({

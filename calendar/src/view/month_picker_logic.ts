@@ -118,26 +118,3 @@ export function pickerReleaseTarget(m: ScrollMetrics, velocity: number): number 
   const target = Math.min(Math.max(snap, m.minScrollExtent), m.maxScrollExtent);
   return target === m.pixels ? null : target;
 }
-
-/** Month pages: a release goes on to the next page in the direction of any fling, else to the nearest. */
-export class PageScrollPhysics implements ScrollPhysics {
-  readonly allowUserScrolling = true;
-
-  createBallisticSimulation(m: ScrollMetrics, velocity: number, tolerance: Tolerance): Simulation | null {
-    if ((velocity <= 0 && m.pixels <= m.minScrollExtent) || (velocity >= 0 && m.pixels >= m.maxScrollExtent)) {
-      return clampingPhysics.createBallisticSimulation(m, velocity, tolerance);
-    }
-    const target = pageTargetPixels(m, velocity, tolerance);
-    if (target === m.pixels) return null;
-    return new SpringSimulation(scrollSpring, m.pixels, target, velocity, tolerance);
-  }
-}
-
-export function pageTargetPixels(m: ScrollMetrics, velocity: number, tolerance: Tolerance): number {
-  const width = m.viewportDimension;
-  if (width <= 0) return m.pixels;
-  let page = m.pixels / width;
-  if (velocity < -tolerance.velocity) page -= 0.5;
-  else if (velocity > tolerance.velocity) page += 0.5;
-  return Math.min(Math.max(Math.round(page) * width, m.minScrollExtent), m.maxScrollExtent);
-}

@@ -3,6 +3,7 @@
 // four hundred thousand rows is as easy to hold as one of ten.
 import {
   type Curve,
+  FrictionSimulation,
   type Simulation,
   SpringSimulation,
   scrollSpring,
@@ -40,6 +41,41 @@ export const clampingPhysics: ScrollPhysics = {
 export const neverScrollablePhysics: ScrollPhysics = {
   allowUserScrolling: false,
   createBallisticSimulation: clampingPhysics.createBallisticSimulation,
+};
+
+/** Pages: a release goes on to the next page in the direction of any fling, else to the nearest. */
+export class PageScrollPhysics implements ScrollPhysics {
+  readonly allowUserScrolling = true;
+
+  createBallisticSimulation(m: ScrollMetrics, velocity: number, tolerance: Tolerance): Simulation | null {
+    if ((velocity <= 0 && m.pixels <= m.minScrollExtent) || (velocity >= 0 && m.pixels >= m.maxScrollExtent)) {
+      return clampingPhysics.createBallisticSimulation(m, velocity, tolerance);
+    }
+    const target = pageTargetPixels(m, velocity, tolerance);
+    if (target === m.pixels) return null;
+    return new SpringSimulation(scrollSpring, m.pixels, target, velocity, tolerance);
+  }
+}
+
+export function pageTargetPixels(m: ScrollMetrics, velocity: number, tolerance: Tolerance): number {
+  const width = m.viewportDimension;
+  if (width <= 0) return m.pixels;
+  let page = m.pixels / width;
+  if (velocity < -tolerance.velocity) page -= 0.5;
+  else if (velocity > tolerance.velocity) page += 0.5;
+  return Math.min(Math.max(Math.round(page) * width, m.minScrollExtent), m.maxScrollExtent);
+}
+
+/** A plain list: a fling glides on and slows down, and stops at the edges. */
+export const flingPhysics: ScrollPhysics = {
+  allowUserScrolling: true,
+  createBallisticSimulation(m, velocity, tolerance) {
+    if (m.pixels < m.minScrollExtent || m.pixels > m.maxScrollExtent || Math.abs(velocity) < tolerance.velocity) {
+      return clampingPhysics.createBallisticSimulation(m, velocity, tolerance);
+    }
+    if ((velocity < 0 && m.pixels <= m.minScrollExtent) || (velocity > 0 && m.pixels >= m.maxScrollExtent)) return null;
+    return new FrictionSimulation(m.pixels, velocity, tolerance);
+  },
 };
 
 /** Schedules frames: the display's in the page, a hand-driven one in tests. Times in milliseconds. */

@@ -99,6 +99,33 @@ function springSolution(
   };
 }
 
+/**
+ * A glide that slows by friction from `velocity`: the speed falls to a tenth each second, so a fling of
+ * 2,000 pixels a second travels about 870 pixels.
+ */
+export class FrictionSimulation implements Simulation {
+  private static readonly drag = 0.1;
+  private readonly logDrag = Math.log(FrictionSimulation.drag);
+
+  constructor(
+    private readonly start: number,
+    private readonly velocity: number,
+    private readonly tolerance: Tolerance,
+  ) {}
+
+  x(t: number): number {
+    return this.start + (this.velocity * (FrictionSimulation.drag ** t - 1)) / this.logDrag;
+  }
+
+  dx(t: number): number {
+    return this.velocity * FrictionSimulation.drag ** t;
+  }
+
+  isDone(t: number): boolean {
+    return Math.abs(this.dx(t)) < this.tolerance.velocity;
+  }
+}
+
 export type Curve = (t: number) => number;
 
 /** A cubic Bézier timing curve from (0, 0) to (1, 1), as CSS defines them. */
