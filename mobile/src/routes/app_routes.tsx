@@ -64,7 +64,14 @@ export const FocusRoute = routeWithArgs({
   title: "focus",
   args: (o: { key?: string; focusAction?: FocusAction | null } = {}) => new FocusRouteArgs(o),
 });
-export const StatisticsRoute = route({ name: "StatisticsRoute", title: "statistics" });
+export const StatisticsRoute = route({
+  name: "StatisticsRoute",
+  title: "statistics",
+  page: lazyPage(
+    () => import("../pages/statistics/statistics_page.tsx"),
+    (m) => <m.StatisticsPage />,
+  ),
+});
 /** A page of its own at the root, and the settings tab inside home. */
 export const SettingsRoute = route({ name: "SettingsRoute", title: "settings" });
 
@@ -103,8 +110,22 @@ export const FocusSucceedRoute = routeWithArgs({
   args: (o: { focus: FocusModel; key?: string }) => new FocusSucceedRouteArgs(o.focus, o.key),
 });
 export const FocusSettingsRoute = route({ name: "FocusSettingsRoute", title: "focus_settings" });
-export const TaskStatisticsRoute = route({ name: "TaskStatisticsRoute", title: "task_statistics" });
-export const FocusStatisticsRoute = route({ name: "FocusStatisticsRoute", title: "focus_statistics" });
+export const TaskStatisticsRoute = route({
+  name: "TaskStatisticsRoute",
+  title: "task_statistics",
+  page: lazyPage(
+    () => import("../pages/statistics/task_statistics_page.tsx"),
+    (m) => <m.TaskStatisticsPage />,
+  ),
+});
+export const FocusStatisticsRoute = route({
+  name: "FocusStatisticsRoute",
+  title: "focus_statistics",
+  page: lazyPage(
+    () => import("../pages/statistics/focus_statistics_page.tsx"),
+    (m) => <m.FocusStatisticsPage />,
+  ),
+});
 export const AccountDetailRoute = route({ name: "AccountDetailRoute", title: "account", guards: auth });
 export const SoundsNotificationsRoute = route({ name: "SoundsNotificationsRoute", title: "sounds_and_notifications" });
 export const ThemeSettingsRoute = route({ name: "ThemeSettingsRoute", title: "appearance" });

@@ -1,6 +1,17 @@
 // A page that opens the encrypted database in this browser and shows what it holds: a check that the
 // store works here (worker, pool file system, key store, one tab at a time), without the app around it.
-import { AppDatabase, getDatabaseFile, provide, SyncStatus, TaskModel, TaskRepository } from "@quorvane/framework";
+import {
+  AppDatabase,
+  FocusModel,
+  FocusRepository,
+  getDatabaseFile,
+  LabelModel,
+  LabelRepository,
+  provide,
+  SyncStatus,
+  TaskModel,
+  TaskRepository,
+} from "@quorvane/framework";
 import {
   BatchInsertBench,
   type BenchKind,
@@ -66,13 +77,47 @@ const probe = {
     await writeDataSet(database, generateDataSet({ ...options, now }));
   },
   /** Browser tests: tasks as given, times as epoch milliseconds. */
-  async addTasks(tasks: { name: string; completionStatus?: number; completionTime?: number; endTime?: number }[]) {
-    const at = (ms?: number) => (ms === undefined ? null : new Date(ms));
+  async addTasks(
+    tasks: {
+      name: string;
+      completionStatus?: number;
+      completionTime?: number;
+      startTime?: number;
+      endTime?: number;
+      planId?: string;
+      tagId?: number;
+      priorityId?: number;
+    }[],
+  ) {
     const models = tasks.map(
-      (t) => new TaskModel({ ...t, completionTime: at(t.completionTime), endTime: at(t.endTime) }),
+      (t) =>
+        new TaskModel({
+          ...t,
+          completionTime: at(t.completionTime),
+          startTime: at(t.startTime),
+          endTime: at(t.endTime),
+        }),
     );
     // Stored as given: no push, whoever is signed in.
     await new TaskRepository(database).addMultiple(models, false);
+  },
+  /** Browser tests: focus records, their start as epoch milliseconds and their length in seconds. */
+  async addFocus(records: { at: number; seconds: number; planId?: string; taskId?: string; tagId?: number }[]) {
+    const models = records.map(
+      (r) =>
+        new FocusModel({
+          taskId: r.taskId,
+          planId: r.planId,
+          tagId: r.tagId,
+          duration: r.seconds,
+          focusCreateTime: new Date(r.at),
+        }),
+    );
+    await new FocusRepository(database).addMultiple(models);
+  },
+  /** Browser tests: a label with its colour (ARGB) or none. */
+  async addLabel(id: number, name: string, color: number | null) {
+    await new LabelRepository(database).addMultiple([new LabelModel({ id, name, color, iconCodePoint: null })]);
   },
   /**
    * Browser tests: each statement straight to the executor as `all`, as `get` and inside a batch, every
@@ -110,6 +155,10 @@ const probe = {
   /** For the benchmark: a batch into a scratch file beside the database, over the same worker. */
   benchInsert: (kind: BenchKind, rows: number) => bench.insert(kind, rows),
 };
+function at(ms?: number): Date | null {
+  return ms === undefined ? null : new Date(ms);
+}
+
 function described(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(described);
   if (value === null || value === undefined) return String(value);

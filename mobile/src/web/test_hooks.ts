@@ -9,6 +9,7 @@ import { focusChannelWeb } from "../plugin/focus_plugin/focus_channel.ts";
 import { lockAppChannelWeb } from "../plugin/lock_app_plugin/lock_app_plugin.ts";
 import { routeChannelWeb } from "../plugin/route_plugin/route_channel.ts";
 import { GlobalObject } from "../restoration/global_object.ts";
+import { appSignals } from "../signals/app_signals.ts";
 
 /** The home screen's calls into the task service that the tests look for. */
 const homeTaskCalls: string[] = [];
@@ -44,6 +45,10 @@ export function installTestHooks(): void {
       if (result instanceof NetWorkSuccess) AccountEvent.sendLoginSucceedEvent();
       return result instanceof NetWorkSuccess;
     },
+  };
+  // A synchronisation's progress as the screens hear it, without a cloud: "pull", "push", "done".
+  w.qzSignals = {
+    syncStep: (name: string) => appSignals().syncSteps.fire({ type: { name } }),
   };
   // Sheets that no built screen opens yet (the icon picker belongs to the plan pages). Loaded on first
   // use: the picker's emoji set stays out of the start-up bundle.

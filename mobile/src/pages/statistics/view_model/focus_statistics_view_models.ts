@@ -126,7 +126,7 @@ export class FocusPieChartViewModel extends PeriodViewModel<FocusDistribution> {
   setPieChartType(type: FocusPieChartType): Promise<void> {
     if (type === this.type) return Promise.resolve();
     this.type = type;
-    return this.reload();
+    return this.requested();
   }
 
   protected async load(period: Period, range: DateRange): Promise<FocusDistribution> {

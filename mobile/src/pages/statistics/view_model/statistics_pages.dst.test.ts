@@ -411,3 +411,23 @@ describe("a load overtaken by a newer one", () => {
     expect(JSON.stringify(newer)).toContain(at(2026, 6, 6).toISOString());
   });
 });
+
+describe("a load that fails", () => {
+  it("leaves the card on the figures it showed", async () => {
+    await s.reset(now);
+    await s.done(at(2026, 6, 16, 9));
+    let fail = false;
+    const tasks = new Proxy(s.tasks, {
+      get(target, key, receiver) {
+        const member = Reflect.get(target, key, receiver);
+        if (key !== "completionTaskCountByDateTime") return member;
+        return (...args: [Date, Date]) => (fail ? Promise.reject(new Error("store gone")) : member.apply(target, args));
+      },
+    });
+    const vm = await loaded(new TaskLineChartStatisticsViewModel(tasks));
+    const before = shown(vm);
+    fail = true;
+    await vm.previous();
+    expect([vm.value.state, vm.shown, vm.timeText()]).toEqual(["error", before, "Jun 15~Jun 21"]);
+  });
+});

@@ -62,7 +62,7 @@ export class DataStatisticsViewModel extends StatisticsTabViewModel<DataStatisti
 
   /** The figures shown: zeros until the first load ends. */
   get figures(): DataStatistics {
-    return this.value.state === "data" ? this.value.value : noDataStatistics;
+    return this.shownData ?? noDataStatistics;
   }
 
   protected async load(now: Date): Promise<DataStatistics> {
@@ -101,6 +101,8 @@ export class DataStatisticsViewModel extends StatisticsTabViewModel<DataStatisti
   }
 }
 
+const emptyWeek: readonly number[] = [0, 0, 0, 0, 0, 0, 0];
+
 export interface DayCount {
   /** Midnight of the day. */
   readonly day: Date;
@@ -114,6 +116,11 @@ export class TaskStatisticsViewModel extends StatisticsTabViewModel<readonly Day
   constructor(o: TabViewModelOptions = {}) {
     super(sources(o.signals ?? appSignals(), ["taskChanges"]));
     this.tasks = o.taskRepository ?? new TaskRepository();
+  }
+
+  /** The days shown: none until the first load ends. */
+  get figures(): readonly DayCount[] {
+    return this.shownData ?? [];
   }
 
   protected load(now: Date): Promise<DayCount[]> {
@@ -133,6 +140,11 @@ export class FocusBarChartStatisticsViewModel extends StatisticsTabViewModel<rea
   constructor(o: TabViewModelOptions = {}) {
     super(sources(o.signals ?? appSignals(), ["focusChanges"]));
     this.focus = o.focusRepository ?? new FocusRepository();
+  }
+
+  /** The week shown: seven empty days until the first load ends. */
+  get figures(): readonly number[] {
+    return this.shownData ?? emptyWeek;
   }
 
   protected load(now: Date): Promise<number[]> {

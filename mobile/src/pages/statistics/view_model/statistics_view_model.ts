@@ -1,6 +1,6 @@
 import { platform } from "@quorvane/framework";
 import type { Signal, SyncStep } from "../../../signals/app_signals.ts";
-import { AsyncViewModel, type Listenable } from "../../../view_model/view_model.ts";
+import { type AsyncValue, AsyncViewModel, type Listenable } from "../../../view_model/view_model.ts";
 import {
   canStepForward,
   type DateRange,
@@ -101,6 +101,8 @@ export abstract class StatisticsTabViewModel<T> extends AsyncViewModel<T> {
   private readonly unsubscribe: (() => void)[] = [];
   /** Loads started, for tests and the bench. */
   builds = 0;
+  /** The newest figures; a load that fails leaves them shown. */
+  protected shownData: T | null = null;
 
   constructor(sources: TabSources) {
     super();
@@ -113,6 +115,11 @@ export abstract class StatisticsTabViewModel<T> extends AsyncViewModel<T> {
   protected build(): Promise<T> {
     this.builds++;
     return this.load(clockNow());
+  }
+
+  protected override set(value: AsyncValue<T>) {
+    if (value.state === "data") this.shownData = value.value;
+    super.set(value);
   }
 
   override dispose() {
@@ -136,6 +143,7 @@ export interface PeriodResult {
 export abstract class PeriodViewModel<R extends PeriodResult> extends AsyncViewModel<R> {
   private period: Period;
   private anchor: Date;
+  private last: R | null = null;
   builds = 0;
 
   constructor(
@@ -157,9 +165,14 @@ export abstract class PeriodViewModel<R extends PeriodResult> extends AsyncViewM
     return this.anchor;
   }
 
-  /** The figures shown, or null before the first load ends. */
+  /** The figures shown: the newest load's, kept through a load that failed; null before the first. */
   get shown(): R | null {
-    return this.value.state === "data" ? this.value.value : null;
+    return this.last;
+  }
+
+  protected override set(value: AsyncValue<R>) {
+    if (value.state === "data") this.last = value.value;
+    super.set(value);
   }
 
   /** Another tab: the present period of that kind. The same tab again does nothing. */
@@ -168,16 +181,22 @@ export abstract class PeriodViewModel<R extends PeriodResult> extends AsyncViewM
     if (period === undefined || period === this.period) return Promise.resolve();
     this.period = period;
     this.anchor = clockNow();
-    return this.reload();
+    return this.requested();
   }
 
   next(): Promise<void> {
     this.anchor = stepPeriod(this.period, this.anchor, 1);
-    return this.reload();
+    return this.requested();
   }
 
   previous(): Promise<void> {
     this.anchor = stepPeriod(this.period, this.anchor, -1);
+    return this.requested();
+  }
+
+  /** A new request shows at once (the chosen tab), its figures when they are in. */
+  protected requested(): Promise<void> {
+    this.notifyListeners();
     return this.reload();
   }
 
