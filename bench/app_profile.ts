@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type BrowserContext, chromium } from "@playwright/test";
+import type { DataSetOptions } from "@quorvane/framework/testing";
 import { build } from "vite";
 
 /**
@@ -68,4 +69,27 @@ export function mainChunkReport(root: string): string {
     return `${kb(bytes.reduce((n, b) => n + b.length, 0))} (${kb(bytes.reduce((n, b) => n + gzipSync(b).length, 0))} gzipped)`;
   };
   return `main chunk: ${size(files.slice(0, 1))}; with its static imports (${files.length} files): ${size(files)}`;
+}
+
+/**
+ * Writes the generated data set into the profile's store through the probe page (`now` as epoch
+ * milliseconds), then opens the app once and agrees to the terms, waiting for `ready` to show.
+ */
+export async function seedAndAgree(
+  context: BrowserContext,
+  origin: string,
+  set: Omit<DataSetOptions, "now"> & { now: number },
+  ready: string,
+): Promise<void> {
+  const first = await context.newPage();
+  await first.goto(`${origin}/db_probe.html`);
+  await first.waitForFunction(() => "qzProbe" in window);
+  await first.evaluate(
+    (options) => (window as unknown as { qzProbe: { seed(o: object): Promise<void> } }).qzProbe.seed(options),
+    set,
+  );
+  await first.goto(origin);
+  await first.locator("ion-button.qz-filled-button").click();
+  await first.locator(ready).first().waitFor();
+  await first.close();
 }

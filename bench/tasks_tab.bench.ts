@@ -2,7 +2,7 @@ import { fileURLToPath } from "node:url";
 import type { BrowserContext, Page } from "@playwright/test";
 import { type PreviewServer, preview } from "vite";
 import { afterAll, beforeAll, bench, describe } from "vitest";
-import { mainChunkReport, openAppProfile, productionBuild } from "./app_profile.ts";
+import { mainChunkReport, openAppProfile, productionBuild, seedAndAgree } from "./app_profile.ts";
 import { printLoadAverage } from "./load.ts";
 
 // The Tasks tab on a production build over the generated set of 10,000 tasks: from navigation to the
@@ -40,22 +40,7 @@ beforeAll(async () => {
   server = await preview({ root, preview: { host: "127.0.0.1", port, strictPort: true } });
   profile = await openAppProfile({ viewport: { width: 390, height: 844 } });
   context = profile.context;
-  const first = await context.newPage();
-  await first.goto(`${origin}/db_probe.html`);
-  await first.waitForFunction(() => "qzProbe" in window);
-  await first.evaluate(
-    (at) =>
-      (window as unknown as { qzProbe: { seed(o: object): Promise<void> } }).qzProbe.seed({
-        tasks: 10_000,
-        focusRecords: 0,
-        now: at,
-      }),
-    now,
-  );
-  await first.goto(origin);
-  await first.locator("ion-button.qz-filled-button").click();
-  await first.locator(firstRow).first().waitFor();
-  await first.close();
+  await seedAndAgree(context, origin, { tasks: 10_000, focusRecords: 0, now }, firstRow);
   await context.addInitScript({ content: stampFirstRows });
 }, 240_000);
 
