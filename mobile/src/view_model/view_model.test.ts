@@ -49,7 +49,9 @@ describe("view model providers", () => {
     await settle();
     expect(first.builds).toBe(2);
 
-    // Watched again: a fresh instance, not the disposed one.
+    // Read again, as a screen opened anew renders before it mounts: a fresh instance, not the disposed one
+    // (whose figures would show for a frame).
+    expect(store.get(provider).viewModel).not.toBe(first);
     const again = store.sub(provider, () => {});
     await settle();
     expect(store.get(provider).viewModel).not.toBe(first);

@@ -148,7 +148,11 @@ export function viewModelProvider<VM extends Disposable>(
     return () => {
       mounted = false;
       off();
-      if (!o.keepAlive) release(vm);
+      if (o.keepAlive) return;
+      release(vm);
+      // Drops the handle readers hold, so a screen opened anew renders with a fresh instance from its
+      // first frame instead of the disposed one's figures.
+      set((v) => v + 1);
     };
   };
   const preload = (unusedForMs = 10_000) => {
