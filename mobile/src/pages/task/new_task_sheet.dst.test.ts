@@ -77,6 +77,13 @@ describe("quick due dates", () => {
     },
     { name: "next week from a Saturday", now: new Date(2026, 5, 20, 9), kind: "nextWeek", due: endOf(2026, 5, 22) },
     { name: "across the spring change", now: new Date(2026, 2, 28, 12), kind: "tomorrow", due: endOf(2026, 2, 29) },
+    // In Berlin 25 October has 25 hours: 24 hours after 00:30 is still that day.
+    {
+      name: "tomorrow at 00:30 on a day of 25 hours",
+      now: new Date(2026, 9, 25, 0, 30),
+      kind: "tomorrow",
+      due: endOf(2026, 9, 26),
+    },
   ] as const;
   it.each(cases)("$name", ({ now, kind, due }) => {
     expect(shortcutDue(kind, now.getTime())).toEqual(due);

@@ -3,7 +3,7 @@ import { platform, type RepeatModel, S } from "@quorvane/framework";
 import { calendarClearOutline, playForward } from "ionicons/icons";
 import type { ReactElement } from "react";
 import { SheetBar, showBottomSheet } from "./bottom_sheet.tsx";
-import { type ShortcutDate, shortcutDue } from "./shortcut_dates.ts";
+import { type ShortcutDate, shortcutDue, tomorrowOf } from "./shortcut_dates.ts";
 
 export type TaskDatesCallback = (
   start: Date | null,
@@ -32,7 +32,7 @@ function TaskShortcutDateSheet({ onPicked, onClose }: { onPicked: TaskDatesCallb
   };
   const rows: Array<{ kind: ShortcutDate; text: string; icon: ReactElement }> = [
     { kind: "today", text: S.current.today, icon: <DayIcon day={new Date(now).getDate()} /> },
-    { kind: "tomorrow", text: S.current.tomorrow, icon: <DayIcon day={new Date(now + 86_400_000).getDate()} /> },
+    { kind: "tomorrow", text: S.current.tomorrow, icon: <DayIcon day={tomorrowOf(now).getDate()} /> },
     { kind: "nextWeek", text: S.current.next_week, icon: <DayIcon arrow /> },
   ];
   return (
