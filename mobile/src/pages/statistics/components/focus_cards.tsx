@@ -41,13 +41,13 @@ export function FocusDataStatisticsComponent() {
           today={f.todayFocusCount}
           yesterday={f.yesterdayFocusCount}
         />
-        {/* This tile's arrow is the smaller one. */}
+        {/* This tile's rising arrow is the smaller one. */}
         <ComparedTile
           figure="focusTime"
           caption={s.today_focus_duration}
           today={f.todayFocusDuration}
           yesterday={f.yesterdayFocusDuration}
-          arrowSize={8}
+          risingArrowSize={8}
         />
         <Tile caption={s.total_focus} name="totalFocus">
           {f.totalFocusCount}

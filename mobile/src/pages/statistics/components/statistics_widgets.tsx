@@ -82,7 +82,14 @@ export function StatisticsCard({
 }
 
 /** "… from yesterday" with its arrow: red and down for a falling figure, green and up otherwise. */
-export function ComparisonLine({ comparison, arrowSize = 12 }: { comparison: Comparison; arrowSize?: number }) {
+export function ComparisonLine({
+  comparison,
+  risingArrowSize = 12,
+}: {
+  comparison: Comparison;
+  risingArrowSize?: number;
+}) {
+  const arrowSize = comparison.falling ? 12 : risingArrowSize;
   const color = argb(comparison.falling ? fallingColor : risingColor);
   return (
     <span className="qz-stats-compare" data-falling={comparison.falling}>
@@ -123,20 +130,20 @@ export function Rate({ rate }: { rate: number }) {
 export function Tile({
   caption,
   comparison,
-  arrowSize,
+  risingArrowSize,
   name,
   children,
 }: {
   caption: string;
   comparison?: Comparison;
-  arrowSize?: number;
+  risingArrowSize?: number;
   name: string;
   children: ReactNode;
 }) {
   return (
     <div className="qz-stats-tile" data-tile={name}>
       <span className="qz-stats-caption">{caption}</span>
-      {comparison && <ComparisonLine comparison={comparison} arrowSize={arrowSize} />}
+      {comparison && <ComparisonLine comparison={comparison} risingArrowSize={risingArrowSize} />}
       <span className="qz-stats-figure">{children}</span>
     </div>
   );
@@ -148,20 +155,20 @@ export function ComparedTile({
   caption,
   today,
   yesterday,
-  arrowSize,
+  risingArrowSize,
 }: {
   figure: ComparedFigure;
   caption: string;
   today: number;
   yesterday: number;
-  arrowSize?: number;
+  risingArrowSize?: number;
 }) {
   return (
     <Tile
       caption={caption}
       name={figure}
       comparison={compareWithYesterday(figure, today, yesterday)}
-      arrowSize={arrowSize}
+      risingArrowSize={risingArrowSize}
     >
       {figure === "completionRate" ? (
         <Rate rate={today} />
