@@ -1,47 +1,23 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { expect, type Page, test } from "@playwright/test";
-import { type RunningStandin, startStandin, throwAwayStandinSettings } from "@quorvane/cloud-standin";
-import { build, type PreviewServer, preview } from "vite";
+import type { RunningStandin } from "@quorvane/cloud-standin";
+import { type StandinApp, startStandinApp } from "./standin_app.ts";
 
-// The app built against a stand-in of the cloud on loopback: its own build, since the address of the cloud
-// is a build setting. Ports follow the run's own E2E_PORT, so two runs on one machine do not collide.
-const basePort = Number(process.env.E2E_PORT ?? 4317);
-const standinPort = Number(process.env.E2E_STANDIN_PORT ?? basePort + 56);
-const appPort = Number(process.env.E2E_SYNC_APP_PORT ?? basePort + 57);
-const root = fileURLToPath(new URL("..", import.meta.url));
-
+// The app built against a stand-in of the cloud on loopback.
+let served: StandinApp;
 let standin: RunningStandin;
-let server: PreviewServer;
-let outDir: string;
+let appPort: number;
 
 test.describe.configure({ mode: "serial" });
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
-  standin = await startStandin({ port: standinPort, appOrigins: [`http://127.0.0.1:${appPort}`] });
-  const s = throwAwayStandinSettings;
-  Object.assign(process.env, {
-    VITE_CLOUD_GATEWAY: standin.url,
-    VITE_PRODUCT_API: standin.url,
-    VITE_CLOUD_ENV_ID: s.environmentId,
-    VITE_CLOUD_SDK_ID: "web-test",
-    VITE_CLOUD_SIGNING_KEY: s.signingKey,
-    VITE_CLOUD_SIGNING_KEY_ID: s.signingKeyId,
-    VITE_WECHAT_APP_ID: s.wechatAppId,
-    VITE_QQ_APP_ID: "qq-test-app",
-  });
-  outDir = mkdtempSync(join(tmpdir(), "qz-sync-build-"));
-  await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true } });
-  server = await preview({ root, build: { outDir }, preview: { host: "127.0.0.1", port: appPort, strictPort: true } });
+  served = await startStandinApp({ offset: 56 });
+  standin = served.standin;
+  appPort = Number(new URL(served.url).port);
 });
 
 test.afterAll(async () => {
-  await new Promise<void>((resolve) => (server ? server.httpServer.close(() => resolve()) : resolve()));
-  await standin?.stop();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
+  await served?.stop();
 });
 
 const home = (page: Page) => page.locator('[data-route="HomeRoute"]');

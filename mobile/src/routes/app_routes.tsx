@@ -73,7 +73,14 @@ export const StatisticsRoute = route({
   ),
 });
 /** A page of its own at the root, and the settings tab inside home. */
-export const SettingsRoute = route({ name: "SettingsRoute", title: "settings" });
+export const SettingsRoute = route({
+  name: "SettingsRoute",
+  title: "settings",
+  page: lazyPage(
+    () => import("../pages/settings/settings_page.tsx"),
+    (m) => <m.SettingsPage />,
+  ),
+});
 
 export const HomeRoute = parentRoute({
   name: "HomeRoute",
@@ -96,7 +103,14 @@ export const NewTaskRoute = routeWithArgs({
   title: "add_task",
   args: (o?: ConstructorParameters<typeof NewTaskRouteArgs>[0]) => new NewTaskRouteArgs(o),
 });
-export const LoginRoute = route({ name: "LoginRoute", title: "sign_in_or_sign_up" });
+export const LoginRoute = route({
+  name: "LoginRoute",
+  title: "sign_in_or_sign_up",
+  page: lazyPage(
+    () => import("../pages/account/login_page.tsx"),
+    (m) => <m.LoginPage />,
+  ),
+});
 export const TaskDetailRoute = routeWithArgs({
   name: "TaskDetailRoute",
   title: "task_detail_description",
@@ -126,7 +140,15 @@ export const FocusStatisticsRoute = route({
     (m) => <m.FocusStatisticsPage />,
   ),
 });
-export const AccountDetailRoute = route({ name: "AccountDetailRoute", title: "account", guards: auth });
+export const AccountDetailRoute = route({
+  name: "AccountDetailRoute",
+  title: "account_security",
+  guards: auth,
+  page: lazyPage(
+    () => import("../pages/account/account_detail_page.tsx"),
+    (m) => <m.AccountDetailPage />,
+  ),
+});
 export const SoundsNotificationsRoute = route({ name: "SoundsNotificationsRoute", title: "sounds_and_notifications" });
 export const ThemeSettingsRoute = route({ name: "ThemeSettingsRoute", title: "appearance" });
 export const MoreSettingsRoute = route({ name: "MoreSettingsRoute", title: "more" });
@@ -148,8 +170,21 @@ export const AccountUpdateNickNameRoute = routeWithArgs({
   title: "change_nick_name",
   argsRequired: true,
   args: (o: { nickName: string; key?: string }) => new AccountUpdateNickNameRouteArgs(o.nickName, o.key),
+  page: lazyPage(
+    () => import("../pages/account/account_update_nick_name_page.tsx"),
+    (m, args: AccountUpdateNickNameRouteArgs) => (
+      <m.AccountUpdateNickNamePage key={args.key} nickName={args.nickName} />
+    ),
+  ),
 });
-export const DeleteAccountRoute = route({ name: "DeleteAccountRoute", title: "delete_account" });
+export const DeleteAccountRoute = route({
+  name: "DeleteAccountRoute",
+  title: "delete_account",
+  page: lazyPage(
+    () => import("../pages/account/delete_account_page.tsx"),
+    (m) => <m.DeleteAccountPage />,
+  ),
+});
 export const PrivacyAgreementRoute = route({
   name: "PrivacyAgreementRoute",
   title: "privacy_policy",
@@ -174,12 +209,24 @@ export const CalendarDisplaySettingsRoute = route({
   name: "CalendarDisplaySettingsRoute",
   title: "calendar_display_settings",
 });
-export const QRCodeScannerRoute = route({ name: "QRCodeScannerRoute", title: "scan_qr_code", guards: auth });
+export const QRCodeScannerRoute = route({
+  name: "QRCodeScannerRoute",
+  title: "scan_qr_code",
+  guards: auth,
+  page: lazyPage(
+    () => import("../pages/settings/qr_code_scanner_page.tsx"),
+    (m) => <m.QRCodeScannerPage />,
+  ),
+});
 export const QRCodeConfirmRoute = routeWithArgs({
   name: "QRCodeConfirmRoute",
   title: "login_confirm",
   argsRequired: true,
   args: (o: { data: QRCodeAnswer; key?: string }) => new QRCodeConfirmRouteArgs(o.data, o.key),
+  page: lazyPage(
+    () => import("../pages/settings/qr_code_confirm_page.tsx"),
+    (m, args: QRCodeConfirmRouteArgs) => <m.QRCodeConfirmPage key={args.key} data={args.data} />,
+  ),
 });
 export const FocusImmersiveRoute = routeWithArgs({
   name: "FocusImmersiveRoute",

@@ -3,10 +3,18 @@
  * text form is for diagnostics only.
  */
 
-import type { FocusAction, FocusModel, LabelModel, PlanModel, PriorityModel, TaskDetail } from "@quorvane/framework";
+import type {
+  FocusAction,
+  FocusModel,
+  LabelModel,
+  PlanModel,
+  PriorityModel,
+  QRCodeResponseData,
+  TaskDetail,
+} from "@quorvane/framework";
 
 /** The answer of a scanned sign-in code; its shape belongs to the account screens, not built yet. */
-export type QRCodeAnswer = unknown;
+export type QRCodeAnswer = QRCodeResponseData;
 
 type Field = readonly [string, unknown];
 

@@ -1,4 +1,4 @@
-import { AppStorage, Auth, CalendarEvent, debugLog, platform, S, WeekCalendarEvent } from "@quorvane/framework";
+import { AppStorage, CalendarEvent, debugLog, platform, S, WeekCalendarEvent } from "@quorvane/framework";
 import { useAtomValue } from "jotai";
 import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { usePermissionContext } from "../../permissions/use_permission_context.ts";
@@ -6,7 +6,10 @@ import { backNavigation } from "../../routes/app_back.ts";
 import { AccountDetailRoute, LoginRoute, SettingsRoute } from "../../routes/app_routes.tsx";
 import { type PageRouteInfo, RoutePage, routeTitle } from "../../routes/route_definition.tsx";
 import { useAppRouter } from "../../routes/router_context.ts";
+import { useViewModel } from "../../view_model/use_view_model.ts";
+import { Avatar } from "../../widgets/avatar.tsx";
 import { PlaceholderPage } from "../../widgets/placeholder_page.tsx";
+import { accountDetailViewModelProvider } from "../account/view_model/account_detail_view_model.ts";
 import { focusWiring } from "../focus/focus_wiring.ts";
 import { TasksDrawer } from "../task/drawer_component.tsx";
 import { taskEditModelViewModelProvider } from "../task/task_edit_model_view_model.ts";
@@ -113,7 +116,7 @@ export function HomePage({ child }: { child: PageRouteInfo | null }) {
   const [position, setPosition] = useState(0);
   const [visited, setVisited] = useState<ReadonlySet<string>>(new Set());
   const pages = useRef(new Map<string, ReactNode>());
-  const [signedIn, setSignedIn] = useState(false);
+  const account = useViewModel(accountDetailViewModelProvider);
   const showBar = useSyncExternalStore(
     (l) => home.addListener(l),
     () => home.showBottomNavigation,
@@ -180,9 +183,6 @@ export function HomePage({ child }: { child: PageRouteInfo | null }) {
         setConfigured(items);
         setPosition(Math.max(at, 0));
       });
-    Auth.getAuthState()
-      .then((v) => live && setSignedIn(v))
-      .catch(() => {});
     return () => {
       live = false;
     };
@@ -265,23 +265,19 @@ export function HomePage({ child }: { child: PageRouteInfo | null }) {
             <button
               type="button"
               className="qz-rail-avatar"
-              aria-label={signedIn ? routeTitle(AccountDetailRoute) : S.current.sign_in_action}
+              aria-label={account.authState ? routeTitle(AccountDetailRoute) : S.current.sign_in_action}
+              data-testid="rail-avatar"
               onClick={() => {
-                if (!signedIn) {
+                if (!account.authState) {
                   void router.push(new LoginRoute());
                   return;
                 }
                 void router.push<boolean>(new AccountDetailRoute()).then((gone) => {
-                  if (gone === true) Auth.getAuthState().then(setSignedIn, () => setSignedIn(false));
+                  if (gone === true) void account.reload();
                 });
               }}
             >
-              <svg viewBox="0 0 24 24" width="32" height="32" aria-hidden="true">
-                <path
-                  fill="currentColor"
-                  d="M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4zm0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4z"
-                />
-              </svg>
+              <Avatar url={account.userInfo?.avatarUrl} size={40} />
             </button>
           }
           trailing={

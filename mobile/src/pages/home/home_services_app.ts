@@ -17,6 +17,7 @@ import { SdkManager } from "../../sdk/sdk_manager.ts";
 import { appSignals } from "../../signals/app_signals.ts";
 import { showCustomizeDialog } from "../../widgets/customize_dialog.tsx";
 import { showToast } from "../../widgets/toast.ts";
+import { accountDetailViewModel } from "../account/view_model/account_detail_view_model.ts";
 import { showNewTaskModalSheet } from "../task/new_task_sheet.tsx";
 import { taskViewModel } from "../task/task_view_model.ts";
 import { homeAccount } from "./account_sync.ts";
@@ -71,7 +72,14 @@ export function appHomeServices(o: {
   const { router, permissions } = o;
   return {
     sync: { syncData: (since, callback) => o.sync.syncData({ appStartSyncDateTime: since, callback }) },
-    account: homeAccount,
+    account: {
+      ...homeAccount,
+      // An expired sign-in is forgotten: everything showing the account follows.
+      cleanAuth: async () => {
+        await homeAccount.cleanAuth();
+        void accountDetailViewModel().reload();
+      },
+    },
     tasks: taskServiceForHome,
     ui: {
       toast: (m) => showToast(m),

@@ -1,0 +1,192 @@
+import { type Browser, expect, type Page, test } from "@playwright/test";
+import type { RunningStandin } from "@quorvane/cloud-standin";
+import { type StandinApp, startStandinApp } from "./standin_app.ts";
+
+// Sign-in, the account pages and QR-code approval end to end: the app built against the stand-in on
+// loopback, whose provider side plays the WeChat app for the browser's sign-in.
+let served: StandinApp;
+let standin: RunningStandin;
+let app: string;
+
+test.describe.configure({ mode: "serial" });
+test.use({ viewport: { width: 390, height: 844 } });
+
+test.beforeAll(async () => {
+  test.setTimeout(180_000);
+  served = await startStandinApp({ offset: 58, provider: true });
+  standin = served.standin;
+  app = served.url;
+});
+
+test.afterAll(async () => {
+  await served?.stop();
+});
+
+const home = (page: Page) => page.locator('[data-route="HomeRoute"]');
+const settings = (page: Page) => page.locator('[data-page="SettingsPage"]').locator("visible=true");
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).locator("visible=true");
+
+async function openApp(page: Page) {
+  await page.goto(`${app}/`);
+  await page.locator("ion-button.qz-filled-button").click();
+  await expect(home(page)).toBeVisible();
+}
+
+/** The Settings tab on a phone, the rail's settings page on a tablet. */
+async function openSettings(page: Page) {
+  const tab = page.getByRole("tab", { name: "Settings" });
+  if (await tab.isVisible()) await tab.click();
+  else await page.locator(".qz-rail-settings").click();
+  await expect(settings(page)).toBeVisible();
+}
+
+/** Signs in from the Settings tab with WeChat as the provider's account, agreeing in the dialog. */
+async function signInWithWeChat(page: Page) {
+  await settings(page).getByTestId("account-header").click();
+  await expect(route(page, "LoginRoute")).toBeVisible();
+  await page.getByRole("button", { name: "Sign in with WeChat" }).click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "Agree" }).click();
+  await expect(route(page, "LoginRoute")).toHaveCount(0);
+}
+
+/** A task as another device pushes it. */
+function taskRecord(name: string) {
+  const none = Object.fromEntries(
+    [
+      "start_time end_time parent_task_id plan_id tag_id group_id priority_id repeat_id repeat_unit",
+      "repeat_value_num repeat_date_list repeat_end_time repeat_count repeat_end_type repeat_exception_dates",
+      "completion_time background_color notes sort_orders reminder_offsets reminders_continuous delay_reminder",
+    ]
+      .join(" ")
+      .split(" ")
+      .map((k) => [k, null]),
+  );
+  return {
+    ...none,
+    _id: crypto.randomUUID(),
+    name,
+    completion_status: 0,
+    status: 9,
+    anchor: Date.now(),
+    create_time: Date.now(),
+  };
+}
+
+/** An account of the provider's, holding a task that another device pushed. */
+function accountWithTask(unionId: string, nickName: string, taskName: string) {
+  standin.providerAccounts.wechat = { unionId, nickName };
+  const uid = standin.store.createUser({ nickName, loginType: "WECHAT-OPEN" }, { wxUnionId: unionId });
+  const record = taskRecord(taskName);
+  standin.store.putRecords(uid, "task", [record], Date.now() - 60_000);
+  return uid;
+}
+
+test("signs in with WeChat, pulls what another device pushed, edits the nickname, and signing out takes the data away", async ({
+  page,
+}) => {
+  const uid = accountWithTask("union-e2e-ann", "Ann", "Written on the tablet");
+  await openApp(page);
+  await openSettings(page);
+  await expect(settings(page).getByTestId("account-name")).toHaveText("Join the Quorvane");
+  await expect(settings(page).getByTestId("account-security")).toHaveCount(0);
+
+  await signInWithWeChat(page);
+  await expect(settings(page).getByTestId("account-name")).toHaveText("Ann");
+  await expect(settings(page).getByTestId("account-sub")).toHaveText("Joined Quorvane for 1 days");
+  await page.getByRole("tab", { name: "Tasks" }).click();
+  await expect(page.getByText("Written on the tablet")).toBeVisible();
+
+  await openSettings(page);
+  await settings(page).getByTestId("account-security").click();
+  await expect(route(page, "AccountDetailRoute")).toBeVisible();
+  await expect(page.locator(".qz-account-uid")).toHaveText(uid);
+  await page.getByTestId("nickname-row").click();
+  const input = route(page, "AccountUpdateNickNameRoute").locator("input");
+  await input.fill("");
+  await expect(page.getByTestId("nickname-update")).toHaveAttribute("disabled");
+  await input.fill("Bea");
+  await page.getByTestId("nickname-update").click();
+  await expect(route(page, "AccountUpdateNickNameRoute")).toHaveCount(0);
+  await expect(page.locator(".qz-account-nickname")).toHaveText("Bea");
+  expect(standin.store.profile(uid)?.nickName).toBe("Bea");
+
+  await page.getByRole("button", { name: "Sign Out" }).click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "Sign out" }).click();
+  await expect(route(page, "AccountDetailRoute")).toHaveCount(0);
+  await expect(settings(page).getByTestId("account-name")).toHaveText("Join the Quorvane");
+  await page.getByRole("tab", { name: "Tasks" }).click();
+  await expect(page.getByText("Written on the tablet")).toHaveCount(0);
+  expect(standin.seen).toContain("auth.logout");
+});
+
+test("approves the sign-in of the device whose QR code was scanned", async ({ browser }) => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.grantPermissions(["camera"], { origin: app });
+  const page = await context.newPage();
+  accountWithTask("union-e2e-qr", "Cleo", "A task");
+  await openApp(page);
+  await openSettings(page);
+  await signInWithWeChat(page);
+  await expect(settings(page).getByTestId("account-name")).toHaveText("Cleo");
+
+  // The other device shows a code for its pending sign-in.
+  const code = standin.store.createQrCode("Windows");
+  await settings(page).getByRole("button", { name: "Scan QR Code" }).click();
+  await expect(route(page, "QRCodeScannerRoute")).toBeVisible();
+  await page.evaluate(
+    (text) => (window as unknown as { qzChannels: { qrDetect(t: string): void } }).qzChannels.qrDetect(text),
+    code,
+  );
+  await expect(route(page, "QRCodeConfirmRoute")).toBeVisible();
+  await expect(page.getByText("Quorvane Windows Login Confirmation")).toBeVisible();
+  await page.getByRole("button", { name: "Authorize Login" }).click();
+  await expect(route(page, "QRCodeConfirmRoute")).toHaveCount(0);
+  await expect(settings(page)).toBeVisible();
+  expect(standin.store.qrCode(code)?.status).toBe(2);
+  await context.close();
+});
+
+async function shoot(
+  browser: Browser,
+  o: { width: number; height: number; scheme: "light" | "dark" },
+  dir: (n: string) => string,
+) {
+  const context = await browser.newContext({ viewport: { width: o.width, height: o.height }, colorScheme: o.scheme });
+  const page = await context.newPage();
+  const name = (what: string) => dir(`${what}-${o.width}x${o.height}-${o.scheme}.png`);
+  // A closed dialog dims the screen for a moment (its tap shield): the shots wait for it to go.
+  const settle = () => expect(page.getByTestId("tap-shield")).toHaveCount(0);
+  accountWithTask(`union-shots-${o.width}-${o.scheme}`, "Quorvane user with a rather long nickname", "A task");
+  await openApp(page);
+  await openSettings(page);
+  await page.screenshot({ path: name("settings-signed-out") });
+  await settings(page).getByTestId("account-header").click();
+  await expect(route(page, "LoginRoute")).toBeVisible();
+  await page.screenshot({ path: name("sign-in") });
+  await page.getByRole("button", { name: "Sign in with WeChat" }).click();
+  await expect(page.getByRole("alertdialog")).toBeVisible();
+  await page.screenshot({ path: name("sign-in-agreement") });
+  await page.getByRole("alertdialog").getByRole("button", { name: "Agree" }).click();
+  await expect(route(page, "LoginRoute")).toHaveCount(0);
+  await expect(settings(page).getByTestId("account-sub")).toHaveText(/Joined/);
+  await settle();
+  await page.screenshot({ path: name("settings-signed-in") });
+  await settings(page).getByTestId("account-security").click();
+  await expect(route(page, "AccountDetailRoute")).toBeVisible();
+  await page.screenshot({ path: name("account") });
+  await page.getByRole("button", { name: "Delete Account" }).click();
+  await expect(route(page, "DeleteAccountRoute")).toBeVisible();
+  await page.screenshot({ path: name("deletion") });
+  await context.close();
+}
+
+for (const size of [
+  { width: 390, height: 844 },
+  { width: 1024, height: 768 },
+]) {
+  for (const scheme of ["light", "dark"] as const) {
+    test(`screens of the account at ${size.width}x${size.height}, ${scheme}`, async ({ browser }, info) => {
+      await shoot(browser, { ...size, scheme }, (n) => info.outputPath(n));
+    });
+  }
+}
