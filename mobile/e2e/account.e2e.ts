@@ -34,8 +34,8 @@ async function openApp(page: Page) {
 
 /** The Settings tab on a phone, the rail's settings page on a tablet. */
 async function openSettings(page: Page) {
-  const tab = page.getByRole("tab", { name: "Settings" });
-  if (await tab.isVisible()) await tab.click();
+  // Settings is the bar's last tab in every language; a tablet's rail has it at its foot.
+  if ((await home(page).getAttribute("data-layout")) === "bar") await page.getByRole("tab").last().click();
   else await page.locator(".qz-rail-settings").click();
   await expect(settings(page)).toBeVisible();
 }
@@ -117,6 +117,11 @@ test("signs in with WeChat, pulls what another device pushed, edits the nickname
   await page.getByRole("tab", { name: "Tasks" }).click();
   await expect(page.getByText("Written on the tablet")).toHaveCount(0);
   expect(standin.seen).toContain("auth.logout");
+  // The next sign-in page marks the method used last.
+  await openSettings(page);
+  await settings(page).getByTestId("account-header").click();
+  await expect(page.getByRole("button", { name: /Sign in with WeChat/ })).toContainText("Last used");
+  await expect(page.getByRole("button", { name: /Sign in with QQ/ })).not.toContainText("Last used");
 });
 
 test("approves the sign-in of the device whose QR code was scanned", async ({ browser }) => {
@@ -126,6 +131,12 @@ test("approves the sign-in of the device whose QR code was scanned", async ({ br
   accountWithTask("union-e2e-qr", "Cleo", "A task");
   await openApp(page);
   await openSettings(page);
+  // Signed out, the scanner asks for a sign-in first; the sign-in page closed without one opens nothing.
+  await settings(page).getByRole("button", { name: "Scan QR Code" }).click();
+  await expect(route(page, "LoginRoute")).toBeVisible();
+  await page.getByTestId("login-close").click();
+  await expect(route(page, "LoginRoute")).toHaveCount(0);
+  await expect(route(page, "QRCodeScannerRoute")).toHaveCount(0);
   await signInWithWeChat(page);
   await expect(settings(page).getByTestId("account-name")).toHaveText("Cleo");
 
@@ -148,33 +159,41 @@ test("approves the sign-in of the device whose QR code was scanned", async ({ br
 
 async function shoot(
   browser: Browser,
-  o: { width: number; height: number; scheme: "light" | "dark" },
+  o: { width: number; height: number; scheme: "light" | "dark"; locale?: string },
   dir: (n: string) => string,
 ) {
-  const context = await browser.newContext({ viewport: { width: o.width, height: o.height }, colorScheme: o.scheme });
+  const context = await browser.newContext({
+    viewport: { width: o.width, height: o.height },
+    colorScheme: o.scheme,
+    locale: o.locale ?? "en-US",
+  });
   const page = await context.newPage();
-  const name = (what: string) => dir(`${what}-${o.width}x${o.height}-${o.scheme}.png`);
+  const name = (what: string) => dir(`${what}-${o.width}x${o.height}-${o.scheme}-${o.locale ?? "en"}.png`);
   // A closed dialog dims the screen for a moment (its tap shield): the shots wait for it to go.
   const settle = () => expect(page.getByTestId("tap-shield")).toHaveCount(0);
-  accountWithTask(`union-shots-${o.width}-${o.scheme}`, "Quorvane user with a rather long nickname", "A task");
+  accountWithTask(
+    `union-shots-${o.width}-${o.scheme}-${o.locale}`,
+    "Quorvane user with a rather long nickname",
+    "A task",
+  );
   await openApp(page);
   await openSettings(page);
   await page.screenshot({ path: name("settings-signed-out") });
   await settings(page).getByTestId("account-header").click();
   await expect(route(page, "LoginRoute")).toBeVisible();
   await page.screenshot({ path: name("sign-in") });
-  await page.getByRole("button", { name: "Sign in with WeChat" }).click();
+  await page.locator('.qz-login-button[data-kind="wechat"]').click();
   await expect(page.getByRole("alertdialog")).toBeVisible();
   await page.screenshot({ path: name("sign-in-agreement") });
-  await page.getByRole("alertdialog").getByRole("button", { name: "Agree" }).click();
+  await page.locator(".qz-dialog-confirm").click();
   await expect(route(page, "LoginRoute")).toHaveCount(0);
-  await expect(settings(page).getByTestId("account-sub")).toHaveText(/Joined/);
+  await expect(settings(page).getByTestId("account-security")).toBeVisible();
   await settle();
   await page.screenshot({ path: name("settings-signed-in") });
   await settings(page).getByTestId("account-security").click();
   await expect(route(page, "AccountDetailRoute")).toBeVisible();
   await page.screenshot({ path: name("account") });
-  await page.getByRole("button", { name: "Delete Account" }).click();
+  await page.locator(".qz-account-delete").click();
   await expect(route(page, "DeleteAccountRoute")).toBeVisible();
   await page.screenshot({ path: name("deletion") });
   await context.close();
@@ -190,3 +209,7 @@ for (const size of [
     });
   }
 }
+
+test("screens of the account in Chinese", async ({ browser }, info) => {
+  await shoot(browser, { width: 390, height: 844, scheme: "light", locale: "zh-CN" }, (n) => info.outputPath(n));
+});
