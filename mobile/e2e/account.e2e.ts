@@ -1,3 +1,5 @@
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import type { RunningStandin } from "@quorvane/cloud-standin";
 import { type StandinApp, startStandinApp } from "./standin_app.ts";
@@ -7,6 +9,7 @@ import { type StandinApp, startStandinApp } from "./standin_app.ts";
 let served: StandinApp;
 let standin: RunningStandin;
 let app: string;
+const root = fileURLToPath(new URL("..", import.meta.url));
 
 test.describe.configure({ mode: "serial" });
 test.use({ viewport: { width: 390, height: 844 } });
@@ -88,7 +91,7 @@ test("signs in with WeChat, pulls what another device pushed, edits the nickname
   await openApp(page);
   await openSettings(page);
   await expect(settings(page).getByTestId("account-name")).toHaveText("Join the Quorvane");
-  await expect(settings(page).getByTestId("account-security")).toHaveCount(0);
+  await expect(settings(page).getByTestId("entry-account-security")).toHaveCount(0);
 
   await signInWithWeChat(page);
   await expect(settings(page).getByTestId("account-name")).toHaveText("Ann");
@@ -97,7 +100,7 @@ test("signs in with WeChat, pulls what another device pushed, edits the nickname
   await expect(page.getByText("Written on the tablet")).toBeVisible();
 
   await openSettings(page);
-  await settings(page).getByTestId("account-security").click();
+  await settings(page).getByTestId("entry-account-security").click();
   await expect(route(page, "AccountDetailRoute")).toBeVisible();
   await expect(page.locator(".qz-account-uid")).toHaveText(uid);
   await page.getByTestId("nickname-row").click();
@@ -169,8 +172,17 @@ async function shoot(
   });
   const page = await context.newPage();
   const name = (what: string) => dir(`${what}-${o.width}x${o.height}-${o.scheme}-${o.locale ?? "en"}.png`);
-  // A closed dialog dims the screen for a moment (its tap shield): the shots wait for it to go.
-  const settle = () => expect(page.getByTestId("tap-shield")).toHaveCount(0);
+  // A closed dialog dims the screen for a moment (its tap shield), and pages slide in: the shots wait.
+  const settle = async () => {
+    await expect(page.getByTestId("tap-shield")).toHaveCount(0);
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+    );
+  };
+  const shot = async (what: string) => {
+    await settle();
+    await page.screenshot({ path: name(what) });
+  };
   accountWithTask(
     `union-shots-${o.width}-${o.scheme}-${o.locale}`,
     "Quorvane user with a rather long nickname",
@@ -178,24 +190,65 @@ async function shoot(
   );
   await openApp(page);
   await openSettings(page);
-  await page.screenshot({ path: name("settings-signed-out") });
+  await shot("settings-signed-out");
   await settings(page).getByTestId("account-header").click();
   await expect(route(page, "LoginRoute")).toBeVisible();
-  await page.screenshot({ path: name("sign-in") });
+  await shot("sign-in");
   await page.locator('.qz-login-button[data-kind="wechat"]').click();
   await expect(page.getByRole("alertdialog")).toBeVisible();
-  await page.screenshot({ path: name("sign-in-agreement") });
+  await shot("sign-in-agreement");
   await page.locator(".qz-dialog-confirm").click();
   await expect(route(page, "LoginRoute")).toHaveCount(0);
-  await expect(settings(page).getByTestId("account-security")).toBeVisible();
-  await settle();
-  await page.screenshot({ path: name("settings-signed-in") });
-  await settings(page).getByTestId("account-security").click();
+  await expect(settings(page).getByTestId("entry-account-security")).toBeVisible();
+  await shot("settings-signed-in");
+  if ((await home(page).getAttribute("data-layout")) === "rail") {
+    // The rail's head shows the account; the settings page stands over home.
+    await page.getByTestId("back").locator("visible=true").click();
+    await expect(page.getByTestId("rail-avatar")).toHaveAttribute("aria-label", "Account & Security");
+    await expect(settings(page)).toHaveCount(0);
+    await shot("home-rail");
+    await openSettings(page);
+  }
+
+  await context.grantPermissions(["camera"], { origin: app });
+  await settings(page).locator(".qz-settings-scan").click();
+  await expect(route(page, "QRCodeScannerRoute")).toBeVisible();
+  await shot("qr-scanner");
+  const code = standin.store.createQrCode("macOS");
+  await page.evaluate(
+    (text) => (window as unknown as { qzChannels: { qrDetect(t: string): void } }).qzChannels.qrDetect(text),
+    code,
+  );
+  await expect(route(page, "QRCodeConfirmRoute")).toBeVisible();
+  await shot("qr-confirm");
+  await page.getByTestId("back").locator("visible=true").click();
+  await expect(settings(page)).toBeVisible();
+
+  await settings(page).getByTestId("entry-account-security").click();
   await expect(route(page, "AccountDetailRoute")).toBeVisible();
-  await page.screenshot({ path: name("account") });
+  await shot("account");
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByTestId("change-avatar").click();
+  await (await chooser).setFiles(join(root, "public/assets/images/ic_launcher.svg"));
+  await expect(page.locator(".qz-cropper")).toBeVisible();
+  await shot("cropper");
+  await page.locator(".qz-cropper-done").click();
+  await expect(page.locator(".qz-cropper")).toHaveCount(0);
+  await expect(route(page, "AccountDetailRoute").locator(".qz-avatar-image")).toHaveAttribute(
+    "src",
+    /storage\/download/,
+  );
+  await expect(page.getByRole("progressbar")).toHaveCount(0);
+  await shot("account-avatar");
+
+  await page.getByTestId("nickname-row").click();
+  await expect(route(page, "AccountUpdateNickNameRoute")).toBeVisible();
+  await shot("nickname");
+  await page.getByTestId("back").locator("visible=true").click();
   await page.locator(".qz-account-delete").click();
   await expect(route(page, "DeleteAccountRoute")).toBeVisible();
-  await page.screenshot({ path: name("deletion") });
+  await page.getByTestId("deletion-agree").click();
+  await shot("deletion");
   await context.close();
 }
 

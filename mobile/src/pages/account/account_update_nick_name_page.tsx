@@ -44,7 +44,7 @@ export function AccountUpdateNickNamePage({ nickName }: { nickName: string }) {
         />
         <IonButton
           expand="block"
-          className="qz-danger-button"
+          className="qz-account-danger-button"
           disabled={text === ""}
           onClick={update}
           data-testid="nickname-update"

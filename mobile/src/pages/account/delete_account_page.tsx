@@ -63,7 +63,7 @@ export function DeleteAccountPage() {
           </span>
           <span>{S.current.deletion_terms}</span>
         </button>
-        <IonButton expand="block" className="qz-danger-button" disabled={!agreed} onClick={remove}>
+        <IonButton expand="block" className="qz-account-danger-button" disabled={!agreed} onClick={remove}>
           {S.current.deletion_button}
         </IonButton>
         <p className="qz-deletion-question">{S.current.deletion_question}</p>

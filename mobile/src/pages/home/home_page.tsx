@@ -277,7 +277,7 @@ export function HomePage({ child }: { child: PageRouteInfo | null }) {
                 });
               }}
             >
-              <Avatar url={account.userInfo?.avatarUrl} size={40} />
+              <Avatar url={account.userInfo?.avatarUrl} size={46} />
             </button>
           }
           trailing={

@@ -55,7 +55,7 @@ interface Entry {
 
 function EntryRow({ entry, onOpen }: { entry: Entry; onOpen: (route: PageRouteInfo) => void }) {
   return (
-    <button type="button" className="qz-row" data-testid={entry.testId} onClick={() => onOpen(entry.open())}>
+    <button type="button" className="qz-row" data-testid={`entry-${entry.testId}`} onClick={() => onOpen(entry.open())}>
       <IonIcon className="qz-settings-icon" icon={entry.icon} aria-hidden="true" />
       <span className="qz-row-title">{entry.title}</span>
       <Chevron />
