@@ -198,11 +198,19 @@ export const PlanRoute = routeWithArgs({
   name: "PlanRoute",
   title: "plan",
   args: (o?: ConstructorParameters<typeof PlanRouteArgs>[0]) => new PlanRouteArgs(o),
+  page: lazyPage(
+    () => import("../pages/plan/plan_page.tsx"),
+    (m, args: PlanRouteArgs) => <m.PlanPage key={args.key} plan={args.plan} folder={args.folder} />,
+  ),
 });
 export const LabelRoute = routeWithArgs({
   name: "LabelRoute",
   title: "label",
   args: (o?: ConstructorParameters<typeof LabelRouteArgs>[0]) => new LabelRouteArgs(o),
+  page: lazyPage(
+    () => import("../pages/label/label_page.tsx"),
+    (m, args: LabelRouteArgs) => <m.LabelPage key={args.key} label={args.label} />,
+  ),
 });
 export const AppWidgetRoute = route({ name: "AppWidgetRoute", title: "widgets" });
 export const CalendarDisplaySettingsRoute = route({

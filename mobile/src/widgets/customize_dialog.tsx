@@ -1,4 +1,5 @@
 import { type ReactNode, useSyncExternalStore } from "react";
+import { createPortal } from "react-dom";
 import { backNavigation } from "../routes/app_back.ts";
 import { type CustomizeDialogOptions, DialogStack, type OpenDialog } from "./customize_dialog_logic.ts";
 import { shieldTaps } from "./tap_shield.ts";
@@ -57,17 +58,19 @@ function Dialog({ dialog }: { dialog: OpenDialog<ReactNode> }) {
   );
 }
 
-/** Draws the open dialogs over everything; mounted once by the root element. */
+/**
+ * Draws the open dialogs over everything, sheets included; mounted once by the root element. They go to
+ * the document's body as the sheets do: inside the app's root they stacked under any open sheet, so a
+ * confirmation asked from a sheet could not be answered.
+ */
 export function DialogHost() {
   const dialogs = useSyncExternalStore(
     (l) => stack.subscribe(l),
     () => stack.dialogs,
   );
-  return (
-    <>
-      {dialogs.map((d) => (
-        <Dialog key={d.id} dialog={d} />
-      ))}
-    </>
+  if (dialogs.length === 0) return null;
+  return createPortal(
+    dialogs.map((d) => <Dialog key={d.id} dialog={d} />),
+    document.body,
   );
 }

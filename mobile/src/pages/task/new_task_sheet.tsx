@@ -1,9 +1,20 @@
 import { IonIcon } from "@ionic/react";
 import { S, type TaskModel } from "@quorvane/framework";
-import { calendarClearOutline, closeCircle, paperPlane, repeatOutline } from "ionicons/icons";
+import {
+  calendarClearOutline,
+  closeCircle,
+  listOutline,
+  paperPlane,
+  pricetagOutline,
+  repeatOutline,
+} from "ionicons/icons";
 import { useEffect, useReducer, useRef, useState } from "react";
 import { SubmitGuard } from "../../widgets/submit_guard.ts";
-import { priorityIconWidget } from "../priority/priority_icon.tsx";
+import { showLabelListBottomSheet } from "../label/bottom_sheet/label_list_bottom_sheet.tsx";
+import { LabelIcon } from "../label/components/label_icon.tsx";
+import { defaultLabelColor } from "../label/view_model/label_view_model.ts";
+import { showPlanListBottomSheet } from "../plan/bottom_sheet/plan_list_bottom_sheet.tsx";
+import { cssColor, priorityIconWidget } from "../priority/priority_icon.tsx";
 import { showPriorityBottomSheet } from "../priority/priority_list_bottom_sheet.tsx";
 import { showBottomSheet } from "./bottom_sheet.tsx";
 import { type NewTaskPresets, NewTaskState } from "./new_task_state.ts";
@@ -72,6 +83,18 @@ export function NewTaskModalSheet({
     redraw();
   };
 
+  // The plan and group picker; both of its answers replace the sheet's.
+  const pickPlan = () =>
+    void showPlanListBottomSheet(
+      (plan, group) => {
+        state.plan = plan;
+        state.taskGroup = group;
+        redraw();
+      },
+      { selectedPlan: state.plan, selectedTaskGroup: state.taskGroup, transparentBarrier: true },
+    );
+  const label = state.label;
+
   const dateText = state.dateText;
   const planName = state.taskGroup?.name ?? state.plan?.name ?? null;
 
@@ -97,7 +120,9 @@ export function NewTaskModalSheet({
         )}
         {state.plan !== null && planName !== null && (
           <span className="qz-chip" data-testid="plan-chip">
-            <span className="qz-chip-text">{planName}</span>
+            <button type="button" className="qz-chip-text qz-chip-tap" onClick={pickPlan}>
+              {planName}
+            </button>
             <button
               type="button"
               className="qz-chip-delete"
@@ -162,6 +187,42 @@ export function NewTaskModalSheet({
             }
           >
             <IonIcon icon={calendarClearOutline} className="qz-new-task-icon" />
+          </button>
+          <button
+            type="button"
+            className="qz-round-button"
+            aria-label={S.current.plan}
+            data-testid="plan-button"
+            onClick={pickPlan}
+          >
+            <IonIcon icon={listOutline} className="qz-new-task-icon" />
+          </button>
+          <button
+            type="button"
+            className="qz-round-button"
+            aria-label={S.current.label}
+            data-testid="label-button"
+            onClick={() =>
+              void showLabelListBottomSheet(
+                (picked) => {
+                  state.label = picked;
+                  redraw();
+                },
+                { label: state.label, transparentBarrier: true },
+              )
+            }
+          >
+            {label ? (
+              <span
+                className="qz-new-task-label"
+                data-label={label.name}
+                style={{ background: cssColor(label.color ?? defaultLabelColor) }}
+              >
+                <LabelIcon iconKey={label.iconCodePoint} size={14} unknown="none" />
+              </span>
+            ) : (
+              <IonIcon icon={pricetagOutline} className="qz-new-task-icon" />
+            )}
           </button>
           <button
             type="button"

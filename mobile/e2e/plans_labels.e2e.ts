@@ -1,0 +1,249 @@
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { openTasks, tasksPage } from "./tasks_tab.ts";
+
+const drawer = (page: Page) => page.getByTestId("tasks-drawer");
+
+async function openDrawer(page: Page) {
+  await page.getByTestId("drawer-button").click();
+  await expect(drawer(page)).toBeVisible();
+  await expect(page.locator(".qz-tasks-menu")).toHaveClass(/show-menu/);
+}
+
+/** Opens a drawer group that the stored state keeps shut. */
+async function expandGroup(page: Page, testId: string) {
+  const header = page.getByTestId(testId).locator("xpath=ancestor::button[1]");
+  if ((await header.getAttribute("aria-expanded")) === "false") await header.click();
+  await expect(header).toHaveAttribute("aria-expanded", "true");
+}
+
+/** Seeds the generated set (plans with their orders, folders, tags, groups) before the app opens the store. */
+async function seed(page: Page, o: object) {
+  await page.goto("/db_probe.html");
+  await page.waitForFunction(() => "qzProbe" in window);
+  await page.evaluate((x) => (window as unknown as { qzProbe: { seed(o: object): Promise<void> } }).qzProbe.seed(x), o);
+}
+
+async function pickEmoji(page: Page) {
+  await expect(page.getByTestId("emoji-sheet")).toBeVisible();
+  await page.getByRole("tablist", { name: "categories" }).getByRole("tab").nth(1).click();
+  const first = page.getByTestId("emoji-grid").locator("button[data-epr-unified]").first();
+  await expect(first).toBeVisible();
+  const emoji = await first.evaluate((el) =>
+    String.fromCodePoint(...(el.dataset.eprUnified ?? "").split("-").map((h) => Number.parseInt(h, 16))),
+  );
+  await first.click();
+  await expect(page.getByTestId("emoji-sheet")).toHaveCount(0);
+  return emoji;
+}
+
+/** Where a row rests once its sheet or list has stopped moving (a long press on a moving row is none). */
+async function restingBox(target: Locator) {
+  // A sheet that just closed leaves a shield for the taps meant for it.
+  await expect(target.page().locator(".qz-tap-shield")).toHaveCount(0);
+  let last = await target.boundingBox();
+  for (;;) {
+    await target.page().waitForTimeout(60);
+    const now = await target.boundingBox();
+    if (now && last && now.x === last.x && now.y === last.y) return now;
+    last = now;
+  }
+}
+
+/** A swipe toward the row's start, as a finger would, until its actions show. */
+async function swipeOpen(page: Page, row: Locator) {
+  const box = await restingBox(row);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 140, y, { steps: 12 });
+  await page.mouse.up();
+  await expect(row.locator("ion-item-options")).toBeVisible();
+}
+
+/** Long press and drag of a row onto another row's place (the list picks a row up after 500 ms). */
+async function dragOnto(page: Page, from: Locator, to: Locator) {
+  const a = await restingBox(from);
+  const b = await restingBox(to);
+  await page.mouse.move(a.x + a.width / 3, a.y + a.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(650);
+  await page.mouse.move(a.x + a.width / 3, a.y + a.height / 2 - 6, { steps: 3 });
+  const y = b.y > a.y ? b.y + b.height - 4 : b.y + 4;
+  await page.mouse.move(b.x + b.width / 3, y, { steps: 15 });
+  await page.mouse.up();
+}
+
+test("a list with an emoji and a colour, filed in a new folder, ordered, filtered by, archived and restored", async ({
+  page,
+}) => {
+  await seed(page, { tasks: 0, focusRecords: 0, plans: 3, folders: 0, labels: 0, groupsPerPlan: 0 });
+  await openTasks(page);
+  await openDrawer(page);
+  await expandGroup(page, "plan-group-header");
+  const seeded = await drawer(page)
+    .locator("[data-plan-row]")
+    .evaluateAll((rows) => rows.map((r) => r.getAttribute("data-plan-row")));
+  expect(seeded).toHaveLength(3);
+
+  // "Add", "New Task List": an emoji, a name, a colour and a folder made on the spot.
+  await drawer(page).getByRole("button", { name: "Add", exact: true }).click();
+  await page.getByRole("menuitem", { name: "New Task List" }).click();
+  const editor = page.locator('[data-page="PlanPage"]');
+  await expect(editor).toBeVisible();
+  await expect(page.getByTestId("PlanPage-action")).toHaveAttribute("aria-disabled", "true");
+  await page.getByTestId("plan-emoji").click();
+  const emoji = await pickEmoji(page);
+  await page.getByLabel("Enter list name").fill("Garden");
+  await editor.getByTestId("color-row").locator('[data-color="ffffa627"]').click();
+  await expect(editor.getByTestId("color-row").locator('[data-color="ffffa627"]')).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
+  await page.getByTestId("plan-folder").click();
+  await page.getByTestId("folder-list-sheet").getByText("Add Folder").click();
+  await page.getByTestId("folder-sheet").getByLabel("Name").fill("Outdoors");
+  await page.getByTestId("folder-sheet").getByRole("button", { name: "Save" }).click();
+  await page.getByTestId("folder-list-sheet").getByText("Outdoors").click();
+  await expect(page.getByTestId("plan-folder")).toContainText("Outdoors");
+  await page.getByTestId("PlanPage-action").click();
+  await expect(editor).toHaveCount(0);
+
+  // The new folder comes with its plan, open; the seeded lists have no order yet, so it lists last.
+  const folder = drawer(page).locator('[data-folder-row="Outdoors"]');
+  await expect(folder).toBeVisible();
+  await expect(folder.locator(".qz-folder-count")).toHaveText("1");
+  await expect(drawer(page).locator('[data-plan-row="Garden"]')).toBeVisible();
+  const order = () =>
+    drawer(page)
+      .locator(".qz-drawer-group")
+      .nth(1)
+      .locator(".qz-expand-body .qz-expand-row")
+      .evaluateAll((rows) =>
+        rows.map((r) => {
+          const first = r.querySelector("[data-plan-row],[data-folder-row]");
+          return first?.getAttribute("data-plan-row") ?? first?.getAttribute("data-folder-row");
+        }),
+      );
+  const before = await order();
+  expect([...before].sort()).toEqual([...seeded, "Outdoors"].sort());
+
+  // Drag it to the top (or, were it there already, to the bottom); the order survives a reload.
+  const others = before.filter((n) => n !== "Outdoors");
+  const atTop = before[0] === "Outdoors";
+  const target = atTop ? others[others.length - 1] : others[0];
+  await dragOnto(page, folder, drawer(page).locator(`[data-plan-row="${target}"]`));
+  const after = atTop ? [...others, "Outdoors"] : ["Outdoors", ...others];
+  await expect.poll(order).toEqual(after);
+  await page.reload();
+  await expect(tasksPage(page)).toBeVisible();
+  await openDrawer(page);
+  await expect.poll(order).toEqual(after);
+
+  // Filter the tab by the new list: the drawer closes and the title is its emoji and name.
+  await drawer(page).locator('[data-plan-row="Garden"] ion-item').click();
+  await expect(page.getByTestId("tasks-title")).toHaveText(`${emoji}Garden`);
+
+  // Archive it by swipe (it asks first), then restore it from "Archived Lists" (it does not ask).
+  await openDrawer(page);
+  const garden = drawer(page).locator('[data-plan-row="Garden"]');
+  await swipeOpen(page, garden);
+  await garden.getByLabel("Archive List").click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
+  const archived = drawer(page).locator('.qz-drawer-group:has([data-testid="archived-group-header"])');
+  await expect(archived.locator('[data-plan-row="Garden"]')).toBeVisible();
+  await expect(page.getByTestId("archived-group-header")).toContainText("1");
+  await expect(folder.locator(".qz-folder-count")).toHaveCount(0);
+  const shelved = archived.locator('[data-plan-row="Garden"]');
+  await swipeOpen(page, shelved);
+  await shelved.getByLabel("Unarchive").click();
+  await expect(archived.locator("[data-plan-row]")).toHaveCount(0);
+  await expect(folder.locator(".qz-folder-count")).toHaveText("1");
+});
+
+test("a tag with an icon, and the tab filtered by it", async ({ page }) => {
+  await openTasks(page);
+  await openDrawer(page);
+  await drawer(page).getByRole("button", { name: "Add", exact: true }).click();
+  await page.getByRole("menuitem", { name: "New Tag" }).click();
+  const editor = page.locator('[data-page="LabelPage"]');
+  await expect(editor).toBeVisible();
+  await page.getByLabel("Enter tag name").fill("Errands");
+  await page.getByTestId("label-icons").locator('button[data-icon="4"]').click();
+  await expect(page.getByTestId("label-preview").locator("svg")).toHaveAttribute("data-icon", "4");
+  await page.getByTestId("LabelPage-action").click();
+  await expect(editor).toHaveCount(0);
+
+  await expandGroup(page, "label-group-header");
+  const row = drawer(page).locator('[data-label-row="Errands"]');
+  await expect(row.locator("svg.qz-label-icon")).toHaveAttribute("data-icon", "4");
+  await row.locator("ion-item").click();
+  await expect(drawer(page)).toHaveCount(0);
+  await expect(page.getByTestId("tasks-title")).toHaveText("Errands");
+});
+
+test("a new task filed in a plan's group and a tag; a group edited and deleted from the move sheet", async ({
+  page,
+}) => {
+  // Seed 2 gives the one plan three groups.
+  await seed(page, { seed: 2, tasks: 0, focusRecords: 0, plans: 1, folders: 0, labels: 1, groupsPerPlan: 3 });
+  await openTasks(page);
+  await tasksPage(page).locator("ion-fab-button").click();
+  const sheet = page.getByTestId("new-task-sheet");
+  await sheet.getByLabel("Add task").fill("Water the roses");
+
+  await sheet.getByTestId("plan-button").click();
+  const move = page.getByTestId("plan-list-sheet");
+  await expect(move.locator('[data-row="inbox"]')).toHaveAttribute("data-marked", "true");
+  const groups = move.locator('[data-row^="group:"]');
+  await expect(groups).toHaveCount(3);
+  const groupName = (await groups.first().innerText()).trim();
+  await groups.first().click();
+  await expect(move).toHaveCount(0);
+  await expect(sheet.getByTestId("plan-chip")).toContainText(groupName);
+
+  await sheet.getByTestId("label-button").click();
+  const tags = page.getByTestId("label-list-sheet");
+  const tag = tags.locator("[data-label]").first();
+  const tagName = await tag.getAttribute("data-label");
+  await tag.click();
+  await expect(tags).toHaveCount(0);
+  await expect(sheet.getByTestId("label-button").locator("[data-label]")).toHaveAttribute("data-label", tagName!);
+
+  // Long press on a group: rename it, then delete it with the confirmation.
+  await sheet.getByTestId("plan-button").click();
+  const second = move.locator('[data-row^="group:"]').nth(1);
+  const longPress = async (target: Locator) => {
+    const box = await restingBox(target);
+    await page.mouse.move(box.x + 40, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+  };
+  await longPress(second);
+  await page.getByTestId("action-sheet").getByRole("button", { name: "Edit" }).click();
+  const groupSheet = page.getByTestId("task-group-sheet");
+  await groupSheet.getByLabel("Name").fill("Later this week");
+  await groupSheet.getByRole("button", { name: "Save" }).click();
+  await expect(move.locator('[data-row^="group:"]').nth(1)).toHaveText("Later this week");
+  await longPress(move.locator('[data-row^="group:"]').nth(1));
+  await page.getByTestId("action-sheet").getByRole("button", { name: "Delete" }).click();
+  await expect(page.getByRole("alertdialog")).toContainText('Delete task group "Later this week"?');
+  await page.getByRole("alertdialog").getByRole("button", { name: "Delete" }).click();
+  await expect(move.locator('[data-row^="group:"]')).toHaveCount(2);
+  await move.getByLabel("close").click();
+
+  await sheet.getByLabel("send").click();
+  await expect(sheet).toHaveCount(0);
+  // Stored with both: the probe reads the row back once the app has let the store go.
+  await page.goto("/db_probe.html");
+  await page.waitForFunction(() => "qzProbe" in window);
+  const stored = await page.evaluate(() =>
+    (window as unknown as { qzProbe: { answers(s: { sql: string }[]): Promise<unknown> } }).qzProbe.answers([
+      {
+        sql: "SELECT g.name, l.name FROM task t JOIN task_group g ON g.id = t.group_id JOIN label l ON l.id = t.tag_id WHERE t.name = 'Water the roses'",
+      },
+    ]),
+  );
+  expect(JSON.stringify(stored)).toContain(groupName);
+  expect(JSON.stringify(stored)).toContain(tagName!);
+});
