@@ -54,5 +54,10 @@ export function installTestHooks(): void {
   // use: the picker's emoji set stays out of the start-up bundle.
   w.qzSheets = {
     emoji: () => import("../pages/emoji/emoji_modal_sheet.tsx").then((m) => m.showEmojiModalSheet()),
+    // The task detail page and the Tasks page's options menu open these once they are built.
+    colorSeries: (color: number | null = null) =>
+      import("../pages/color/modal_sheet/color_picker_model_sheet.tsx").then((m) => m.showColorModalSheet(color)),
+    manageGroups: (planId: string) =>
+      import("../pages/task/task_group_sheets.tsx").then((m) => m.showTaskManageGroupModalSheet(planId)),
   };
 }
