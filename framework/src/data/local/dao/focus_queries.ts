@@ -30,8 +30,9 @@ function addInto<K, T>(totals: Map<K | null, FocusTotal<T>>, key: K | null, of: 
 }
 
 /**
- * Every read of the focus table. No query looks at the sync status: every stored record counts. Ranges
- * include both ends.
+ * Every read of the focus table. A deleted record stays in the table at status -1 until the cloud has its
+ * deletion: only the list of records to send still sees it; every list, count and total leaves it out.
+ * Ranges include both ends.
  */
 export class FocusQueries {
   readonly focusDao: FocusDao;
@@ -44,13 +45,18 @@ export class FocusQueries {
     return this.database.focus;
   }
 
+  /** Not deleted; a record without a status counts (`IS NOT` keeps NULL, where `<>` would drop it). */
+  private live(): SQL {
+    return sql`${this.f.status} IS NOT ${SyncStatus.deleted}`;
+  }
+
   private between(start: Date, end: Date): SQL {
-    return and(gte(this.f.focusCreateTime, start), lte(this.f.focusCreateTime, end))!;
+    return and(this.live(), gte(this.f.focusCreateTime, start), lte(this.f.focusCreateTime, end))!;
   }
 
   /** A range only when both ends are given. */
-  private optionalRange(start?: Date | null, end?: Date | null): SQL | undefined {
-    return start && end ? this.between(start, end) : undefined;
+  private optionalRange(start?: Date | null, end?: Date | null): SQL {
+    return start && end ? this.between(start, end) : this.live();
   }
 
   private seconds() {
@@ -68,7 +74,11 @@ export class FocusQueries {
 
   /** Seconds from start to end, of every record when start is absent; null when no record counts. */
   async getFocusDurationByDate(start: Date | null | undefined, end?: Date | null): Promise<number | null> {
-    const where = start ? (end ? this.between(start, end) : gte(this.f.focusCreateTime, start)) : undefined;
+    const where = start
+      ? end
+        ? this.between(start, end)
+        : and(this.live(), gte(this.f.focusCreateTime, start))
+      : this.live();
     const [row] = await this.database.db.select({ seconds: this.seconds() }).from(this.f).where(where);
     return row?.seconds ?? null;
   }
@@ -134,7 +144,7 @@ export class FocusQueries {
   }
 
   count(): Promise<number> {
-    return this.focusDao.count();
+    return this.focusDao.count({ expressions: [this.live()] });
   }
 
   add = (focus: FocusModel) => this.focusDao.insertFocus(toFocusCompanion(focus));

@@ -168,28 +168,31 @@ describe("focus records", () => {
   const record = (id: string, createdAt: Date, more: Partial<ConstructorParameters<typeof FocusModel>[0]> = {}) =>
     new FocusModel({ id, taskId: null, planId: null, tagId: null, duration: 600, focusCreateTime: createdAt, ...more });
 
-  it("sums durations of a day, of a range and of all time", async () => {
+  // A deleted record waits at status -1 for the cloud to take its deletion: it no longer counts anywhere.
+  it("sums durations of a day, of a range and of all time, leaving deleted records out", async () => {
     await focus.addMultiple([
       record("a", at(15, 0)),
-      record("b", at(15, 23, 59, 59)),
+      record("b", at(15, 23, 59, 59), { status: null }),
       record("c", at(16, 0), { status: -1 }),
+      record("d", at(16, 1)),
     ]);
     const day = [at(15), new Date(2026, 5, 15, 23, 59, 59, 999)] as const;
     expect(await focus.getFocusDurationByDate(...day)).toBe(1200);
     expect(await focus.getFocusDurationByDate(at(14), new Date(2026, 5, 14, 23, 59, 59))).toBeNull();
     expect(await focus.getFocusDurationByDate(null, at(1))).toBe(1800);
+    expect(await focus.getFocusDurationByDate(at(16))).toBe(600);
     expect(await focus.countByDate(at(15, 12))).toBe(2);
     expect(await focus.countByDate(at(16, 12))).toBe(1);
     expect(await focus.count()).toBe(3);
   });
 
-  it("lists a range and the unsynced records newest first, whatever their status", async () => {
+  it("lists a range newest first without deleted records; the records to send include them", async () => {
     await focus.addMultiple([
       record("old", at(10)),
       record("new", at(12), { status: -1 }),
       record("sent", at(11), { status: 9 }),
     ]);
-    expect((await focus.getCalendarFocusList(at(10), at(12))).map((f) => f.id)).toEqual(["new", "sent", "old"]);
+    expect((await focus.getCalendarFocusList(at(10), at(12))).map((f) => f.id)).toEqual(["sent", "old"]);
     expect((await focus.getUnSyncFocusList()).map((f) => f.id)).toEqual(["new", "old"]);
   });
 
@@ -213,13 +216,14 @@ describe("focus records", () => {
     expect((await focus.getFocusDurationWithPlan(at(10), at(20))).get("w1")?.seconds).toBe(60);
   });
 
-  it("totals by task and by label, a label at status -1 still counting", async () => {
+  it("totals by task and by label, a label at status -1 still counting, a deleted record not", async () => {
     await labels.addMultiple([label(1, { status: -1 }), label(2)]);
     await store.database.taskDao.insertTask({ id: "t", name: "Write" });
     await focus.addMultiple([
       record("a", at(15), { taskId: "t", tagId: 1, duration: 60 }),
       record("b", at(15), { taskId: "t", tagId: 2, duration: 30 }),
       record("c", at(15), { duration: 5 }),
+      record("gone", at(15), { taskId: "t", tagId: 2, duration: 1000, status: -1 }),
     ]);
     const byLabel = await focus.getFocusDurationWithLabel();
     expect([...byLabel].map(([id, t]) => [id, t.seconds])).toEqual([
