@@ -40,6 +40,7 @@ import { BrowserPackageInfo } from "./platform/package_info.ts";
 import { BrowserDeviceInfo, BrowserPermissionService } from "./platform/permission_service.ts";
 import { BrowserPreferenceStore } from "./platform/preference_store.ts";
 import { BrowserSqlDriver } from "./platform/sql_driver.ts";
+import { BrowserSystemChrome } from "./platform/system_chrome.ts";
 import { WebRingtoneChannel } from "./platform/web_ringtone_channel.ts";
 import { QQSdkWeb, WeChatSdkWeb } from "./sdk/web_sign_in.ts";
 import { createAppSignals, installAppSignals } from "./signals/app_signals.ts";
@@ -89,6 +90,7 @@ function wirePlatform() {
   provide("clipboard", new BrowserClipboard());
   provide("qrScanner", browserQrScanner);
   provide("files", new CapacitorFileService());
+  provide("systemChrome", new BrowserSystemChrome());
   // Where the downloadable background sounds come from: an address with "{id}" for each sound's id.
   if (env.VITE_WHITE_NOISE_ADDRESS) setWhiteNoiseDownloadAddresses(whiteNoiseAddresses(env.VITE_WHITE_NOISE_ADDRESS));
   try {

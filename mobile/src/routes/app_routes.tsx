@@ -63,6 +63,10 @@ export const FocusRoute = routeWithArgs({
   name: "FocusRoute",
   title: "focus",
   args: (o: { key?: string; focusAction?: FocusAction | null } = {}) => new FocusRouteArgs(o),
+  page: lazyPage(
+    () => import("../pages/focus/focus_page.tsx"),
+    (m, args: FocusRouteArgs) => <m.FocusPage focusAction={args.focusAction} />,
+  ),
 });
 export const StatisticsRoute = route({
   name: "StatisticsRoute",
@@ -122,8 +126,19 @@ export const FocusSucceedRoute = routeWithArgs({
   title: "focus",
   argsRequired: true,
   args: (o: { focus: FocusModel; key?: string }) => new FocusSucceedRouteArgs(o.focus, o.key),
+  page: lazyPage(
+    () => import("../pages/focus/focus_succeed_page.tsx"),
+    (m, args: FocusSucceedRouteArgs) => <m.FocusSucceedPage focus={args.focus} />,
+  ),
 });
-export const FocusSettingsRoute = route({ name: "FocusSettingsRoute", title: "focus_settings" });
+export const FocusSettingsRoute = route({
+  name: "FocusSettingsRoute",
+  title: "focus_settings",
+  page: lazyPage(
+    () => import("../pages/focus/focus_settings_page.tsx"),
+    (m) => <m.FocusSettingsPage />,
+  ),
+});
 export const TaskStatisticsRoute = route({
   name: "TaskStatisticsRoute",
   title: "task_statistics",
@@ -242,12 +257,20 @@ export const FocusImmersiveRoute = routeWithArgs({
   transition: "none",
   title: "focus",
   args: (o: { key?: string; currentPage?: number } = {}) => new FocusImmersiveRouteArgs(o),
+  page: lazyPage(
+    () => import("../pages/focus/focus_immersive_page.tsx"),
+    (m, args: FocusImmersiveRouteArgs) => <m.FocusImmersivePage currentPage={args.currentPage} />,
+  ),
 });
 export const FocusDetailsRoute = routeWithArgs({
   name: "FocusDetailsRoute",
   title: "focus_details_title",
   argsRequired: true,
   args: (o: { focusModel: FocusModel; key?: string }) => new FocusDetailsRouteArgs(o.focusModel, o.key),
+  page: lazyPage(
+    () => import("../pages/focus/focus_details_page.tsx"),
+    (m, args: FocusDetailsRouteArgs) => <m.FocusDetailsPage focusModel={args.focusModel} />,
+  ),
 });
 export const BottomBarSettingsRoute = route({ name: "BottomBarSettingsRoute", title: "bottom_bar_settings" });
 export const ReminderRingtoneListRoute = route({ name: "ReminderRingtoneListRoute", title: "reminder_ringtone" });

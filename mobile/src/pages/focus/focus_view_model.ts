@@ -683,8 +683,15 @@ export class FocusViewModel extends ChangeNotifier {
 
   // ----
 
+  private changes = 0;
+  /** Grows at every change of state (a screen's snapshot of the timer). */
+  get changeCount() {
+    return this.changes;
+  }
+
   /** A change of state: the timer's own listeners, then the app's focus signal. */
   private notify() {
+    this.changes++;
     this.notifyListeners();
     appSignals().focusChanges.fire();
   }

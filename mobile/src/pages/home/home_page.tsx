@@ -26,6 +26,7 @@ import { CustomizeNavigationBar } from "./customize_navigation_bar.tsx";
 import { type FocusTabFace, focusTabFace } from "./focus_tab_face.ts";
 import { type AppLifecycleState, HomeController } from "./home_controller.ts";
 import { appHomeServices } from "./home_services_app.ts";
+import { HomeTabs, HomeTabsContext } from "./home_tabs.ts";
 import { homeViewModelProvider, syncDataViewModelProvider } from "./home_view_model.ts";
 import { LiquidGlassBottomBar, type LiquidGlassBottomBarTab, TintedIcon } from "./liquid_glass_bottom_bar.tsx";
 import { UpgradeCheck } from "./upgrade_dialog.tsx";
@@ -117,6 +118,19 @@ export function HomePage({ child }: { child: PageRouteInfo | null }) {
   const [visited, setVisited] = useState<ReadonlySet<string>>(new Set());
   const pages = useRef(new Map<string, ReactNode>());
   const account = useViewModel(accountDetailViewModelProvider);
+  // A tab opened with arguments (the Focus tab with a restored run or a task's step) draws its page
+  // from that route, made anew at each opening.
+  const opened = useRef(new Map<string, { route: PageRouteInfo; key: number }>());
+  if (child && !opened.current.has(child.routeName)) opened.current.set(child.routeName, { route: child, key: 0 });
+  const select = useRef<(i: number) => void>(() => {});
+  const openTab = useRef<(route: PageRouteInfo) => void>(() => {});
+  const [homeTabs] = useState(
+    () =>
+      new HomeTabs(
+        (i) => select.current(i),
+        (route) => openTab.current(route),
+      ),
+  );
   const showBar = useSyncExternalStore(
     (l) => home.addListener(l),
     () => home.showBottomNavigation,
@@ -201,7 +215,22 @@ export function HomePage({ child }: { child: PageRouteInfo | null }) {
     if (currentKey && !visited.has(currentKey)) setVisited(new Set([...visited, currentKey]));
   }, [currentKey, visited]);
 
-  const select = (i: number) => {
+  useEffect(() => homeTabs.update(tabs, current), [homeTabs, tabs, current]);
+
+  select.current = (i: number) => {
+    if (i >= 0 && i < tabs.length) setPosition(i);
+  };
+  openTab.current = (route: PageRouteInfo) => {
+    const at = tabs.findIndex((t) => itemInfo(t).routeName === route.routeName);
+    const before = opened.current.get(route.routeName);
+    opened.current.set(route.routeName, { route, key: (before?.key ?? 0) + 1 });
+    if (at < 0) return;
+    pages.current.delete(tabs[at]);
+    setPosition(at);
+    setVisited(new Set([...visited, tabs[at]]));
+  };
+
+  const onTabSelected = (i: number) => {
     void CustomizeHapticFeedback.mediumImpact();
     if (i === current) {
       if (tabs[i] === "task") WeekCalendarEvent.goToday();
@@ -214,9 +243,11 @@ export function HomePage({ child }: { child: PageRouteInfo | null }) {
   const pageOf = (item: BottomBarItem, i: number) => {
     let page = pages.current.get(item);
     if (!page) {
-      const route = routes[i];
+      const given = opened.current.get(routes[i].routeName);
+      const route = given?.route ?? routes[i];
       page = (
         <RoutePage
+          key={given?.key ?? 0}
           route={route}
           placeholder={<PlaceholderPage name={route.routeName} title={routeTitle(route)} tab />}
         />
@@ -260,7 +291,7 @@ export function HomePage({ child }: { child: PageRouteInfo | null }) {
             const tab = tabOf(t, null);
             return { icon: tab.icon, label: tab.label, iconOverlay: tab.iconOverlay };
           })}
-          onDestinationSelected={select}
+          onDestinationSelected={onTabSelected}
           leading={
             <button
               type="button"
@@ -296,13 +327,13 @@ export function HomePage({ child }: { child: PageRouteInfo | null }) {
         />
       )}
       <TasksDrawer active={currentKey === "task"} contentId={homeContentId} flags={drawerFlags} />
-      {body}
+      <HomeTabsContext.Provider value={homeTabs}>{body}</HomeTabsContext.Provider>
       {configured !== null && !rail && (
         <div className="qz-bar-backdrop" data-hidden={!showBar || undefined}>
           <LiquidGlassBottomBar
             tabs={tabs.map((t) => tabOf(t, focusFace))}
             selectedIndex={current}
-            onTabSelected={select}
+            onTabSelected={onTabSelected}
           />
         </div>
       )}

@@ -29,6 +29,8 @@ export interface TaskListComponentProps {
   isEditModel: boolean;
   onTap: (detail: TaskDetail) => void;
   onChanged: (task: TaskModel) => void;
+  /** Starts a focus run on a task (the rows' swipe action). */
+  onFocus?: (task: TaskModel) => void;
 }
 
 const empty = new TaskListData();
@@ -50,7 +52,15 @@ export async function showPostponeDialog(overdue: readonly TaskDetail[]): Promis
  * The Tasks tab's flat list: the open card (with the overdue line), the collapsible card of finished
  * tasks with its "More" row, or the empty state. Only the rows on screen are in the page.
  */
-export function TaskListComponent({ status, filter, sort, isEditModel, onTap, onChanged }: TaskListComponentProps) {
+export function TaskListComponent({
+  status,
+  filter,
+  sort,
+  isEditModel,
+  onTap,
+  onChanged,
+  onFocus,
+}: TaskListComponentProps) {
   const vm = useViewModel(taskListViewModelProvider({ taskStatus: status, filter, sort }));
   const value = vm.value;
   const data = value.state === "data" ? value.value : empty;
@@ -119,6 +129,7 @@ export function TaskListComponent({ status, filter, sort, isEditModel, onTap, on
             isEditModel={isEditModel}
             onTap={onTap}
             onChanged={onChanged}
+            onFocus={onFocus}
             swipeActions={overscan > 0}
           />
         );

@@ -26,6 +26,7 @@ import { useViewModel } from "../../view_model/use_view_model.ts";
 import { OffsetFabLocation } from "../../widgets/offset_fab_location.ts";
 import { runUserAction, userActionFailed } from "../../widgets/user_action.ts";
 import { syncFailureMessage } from "../home/home_controller.ts";
+import { useHomeTabs } from "../home/home_tabs.ts";
 import { syncDataViewModelProvider } from "../home/home_view_model.ts";
 import { showLoginTipsDialog } from "../login/login_tips_dialog.tsx";
 import { openTasksDrawer } from "./drawer_component.tsx";
@@ -68,6 +69,15 @@ export function TasksPage() {
     [router],
   );
   const onChanged = useCallback((task: TaskModel) => void runUserAction(() => changedTask(task)), []);
+  const tabs = useHomeTabs();
+  // The timer's module stays out of the first screen: it comes with the first focus asked for.
+  const onFocus = useCallback(
+    (task: TaskModel) =>
+      void runUserAction(async () => {
+        if (tabs) (await import("../focus/focus_from_task.ts")).openFocusForTask(tabs, task);
+      }),
+    [tabs],
+  );
   const sync = useAtomValue(syncDataViewModelProvider).viewModel;
   const mounted = useRef(true);
   useEffect(() => {
@@ -111,6 +121,7 @@ export function TasksPage() {
           isEditModel={edit.isEditModel}
           onTap={onTap}
           onChanged={onChanged}
+          onFocus={onFocus}
         />
       ) : (
         <div className="qz-task-list-scroller" data-view={settings.currentScreenType.name} />

@@ -1,0 +1,16 @@
+import type { TaskModel } from "@quorvane/framework";
+import { FocusRoute } from "../../routes/app_routes.tsx";
+import type { HomeTabs } from "../home/home_tabs.ts";
+import { focusSettingsViewModel } from "./focus_settings_view_model.ts";
+import { stepKey } from "./focus_step_key.ts";
+
+/**
+ * A task's focus (its row's swipe action, its page, its calendar item): a fresh copy of the configured
+ * chain carrying the task and marked to start by itself, shown on the Focus tab ready to start.
+ */
+export function openFocusForTask(tabs: HomeTabs, task: TaskModel): void {
+  const step = focusSettingsViewModel().defaultAction;
+  step.autoStart = true;
+  step.task = task;
+  tabs.open(new FocusRoute({ key: `focus-${stepKey(step)}`, focusAction: step }));
+}
