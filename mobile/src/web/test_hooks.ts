@@ -1,7 +1,7 @@
 // What the browser tests (and a person trying the app in a browser) drive and read in the running app:
 // the web sides that play the native channels, and sheets no built screen opens yet. Installed by the
 // start-up routine in the browser only; nothing in the app reads these.
-import { AccountEvent, NetWorkSuccess } from "@quorvane/framework";
+import { AccountEvent, NetWorkSuccess, setWhiteNoiseDownloadAddresses } from "@quorvane/framework";
 import { accountForHome } from "../pages/home/account_sync.ts";
 import { browserQrScanner } from "../platform/browser_media.ts";
 import { appWidgetChannelWeb } from "../plugin/app_widget_plugin/app_widget_plugin.ts";
@@ -59,5 +59,12 @@ export function installTestHooks(): void {
       import("../pages/color/modal_sheet/color_picker_model_sheet.tsx").then((m) => m.showColorModalSheet(color)),
     manageGroups: (planId: string) =>
       import("../pages/task/task_group_sheets.tsx").then((m) => m.showTaskManageGroupModalSheet(planId)),
+  };
+  // Where the downloadable background sounds come from (a build setting), pointed at a test's server.
+  w.qzSounds = {
+    setDownloadAddress: (template: string) =>
+      import("../pages/focus/white_noise_view_model.ts").then((m) =>
+        setWhiteNoiseDownloadAddresses(m.whiteNoiseAddresses(template)),
+      ),
   };
 }

@@ -62,16 +62,13 @@ export function FocusImmersivePage({ currentPage }: { currentPage: number }) {
       },
       { failure: null },
     );
-    const frame = requestAnimationFrame(() => {
-      orientation.setPreferredOrientations(allOrientations).catch((e: unknown) => userActionFailed(e, null));
-    });
+    orientation.setPreferredOrientations(allOrientations).catch((e: unknown) => userActionFailed(e, null));
     const onVisibility = () => {
       if (document.visibilityState === "hidden") closeRef.current();
     };
     document.addEventListener("visibilitychange", onVisibility);
     return () => {
       mounted.current = false;
-      cancelAnimationFrame(frame);
       document.removeEventListener("visibilitychange", onVisibility);
       if (hideTimer.current) clearTimeout(hideTimer.current);
       hideTimer.current = null;

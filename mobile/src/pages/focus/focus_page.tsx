@@ -189,13 +189,12 @@ export function FocusPage({ focusAction }: { focusAction: FocusAction | null }) 
   );
 
   useEffect(() => {
-    // After the first frame, as the page settles: the step it was opened with, the sensor, the bar.
-    const frame = requestAnimationFrame(() => controller.open(focusAction));
+    // Once drawn: the step it was opened with, the sensor, the bar.
+    controller.open(focusAction);
     const onVisibility = () =>
       void controller.onLifecycle(document.visibilityState === "hidden" ? "paused" : "resumed");
     document.addEventListener("visibilitychange", onVisibility);
     return () => {
-      cancelAnimationFrame(frame);
       document.removeEventListener("visibilitychange", onVisibility);
       controller.dispose();
     };

@@ -1,0 +1,239 @@
+import { readFileSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import { expect, type Page, test } from "@playwright/test";
+import { openTasks, storeTasks } from "./tasks_tab.ts";
+
+// The Focus tab with the real store and the browser's focus side, on Playwright's clock: a run from a
+// task, its completion after the page was away, a restored Pomodoro phase, exit, automatic full screen,
+// flip to start and a downloaded background sound.
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const start = new Date(2026, 5, 15, 9, 0);
+const focusPage = (page: Page) => page.locator('[data-tab-route="FocusRoute"]');
+const time = (page: Page) => focusPage(page).getByTestId("focus-time");
+const button = (page: Page, action: string) => focusPage(page).locator(`[data-action="${action}"]`);
+const immersive = (page: Page) => page.locator('[data-route="FocusImmersiveRoute"]');
+
+/** Opens the app on Playwright's clock. */
+async function openApp(page: Page, tasks: { name: string }[] = []) {
+  await page.clock.install({ time: start });
+  if (tasks.length > 0) await storeTasks(page, tasks);
+  await openTasks(page);
+}
+
+/** Stops the clock, so only the test moves it (`resume` lets it run again, as the app's other timers need). */
+async function freeze(page: Page) {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 500);
+}
+
+async function openFocusTab(page: Page) {
+  await page.locator(".qz-home").getByRole("tab", { name: "Focus" }).first().click();
+  await expect(button(page, "start")).toBeVisible();
+}
+
+/** Tells the page it was hidden or shown, as the browser does when the app leaves or comes back. */
+function setVisible(page: Page, visible: boolean) {
+  return page.evaluate((v) => {
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => (v ? "visible" : "hidden") });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, visible);
+}
+
+/** The clock's text as seconds. */
+async function shownSeconds(page: Page) {
+  const [m, s] = ((await time(page).textContent()) ?? "").split(":").map(Number);
+  return m * 60 + s;
+}
+
+test("a 25-minute run from a task: 24:59 after a second; finished while away, it is celebrated and stored", async ({
+  page,
+}) => {
+  await openApp(page, [{ name: "Write the report" }]);
+  await page
+    .locator("ion-item-sliding")
+    .first()
+    .evaluate((el) => (el as unknown as { open(s: string): void }).open("end"));
+  await page.locator(".qz-task-action-focus").click();
+  await expect(page.locator('[data-route="HomeRoute"]')).toHaveAttribute("data-tab", "FocusRoute");
+  await expect(time(page)).toHaveText("25:00");
+  // Nothing starts by itself.
+  await expect(button(page, "start")).toBeVisible();
+
+  await freeze(page);
+  await button(page, "start").click();
+  await page.clock.runFor(1000);
+  await expect(time(page)).toHaveText("24:59");
+  await page.clock.resume();
+
+  await setVisible(page, false);
+  await page.clock.fastForward("25:00");
+  await setVisible(page, true);
+
+  const succeed = page.locator('[data-route="FocusSucceedRoute"]');
+  await expect(succeed.getByTestId("succeed-headline")).toHaveText("I just had Focus of 25m");
+  await expect(succeed.getByTestId("succeed-range")).toHaveText(/^09:0\d - 09:[23]\d$/);
+  await expect(succeed.getByTestId("total-count")).toContainText("1");
+  await expect(succeed.getByTestId("total-duration")).toContainText("0 h 25 m");
+  await expect(succeed.getByTestId("today-count")).toContainText("1");
+
+  await succeed.getByRole("button", { name: "close" }).click();
+  await expect(time(page)).toHaveText("25:00");
+});
+
+test("a Pomodoro phase reloaded in its middle comes back at its second", async ({ page }) => {
+  await openApp(page);
+  await openFocusTab(page);
+  await focusPage(page).getByRole("tab", { name: "Pomodoro Timer" }).click();
+  await expect(focusPage(page).getByRole("tab", { name: "Pomodoro Timer" })).toHaveAttribute("aria-selected", "true");
+  await freeze(page);
+  await button(page, "start").click();
+  await page.clock.runFor(5 * 60_000);
+  await expect(time(page)).toHaveText("20:00");
+  await page.clock.resume();
+
+  await page.reload();
+  await expect(page.locator('[data-route="HomeRoute"]')).toHaveAttribute("data-tab", "FocusRoute");
+  await expect(button(page, "pause")).toBeVisible();
+  const left = await shownSeconds(page);
+  expect(Math.abs(left - 1200)).toBeLessThanOrEqual(1);
+});
+
+test("exit after 59 s stops at once; after 60 s it pauses and asks, and Cancel keeps it paused", async ({ page }) => {
+  await openApp(page);
+  await openFocusTab(page);
+  await freeze(page);
+  await button(page, "start").click();
+  await page.clock.runFor(59_000);
+  await button(page, "pause").click();
+  await button(page, "exit").click();
+  await expect(page.getByRole("status").filter({ hasText: "This focus record is not saved." })).toBeVisible();
+  await expect(button(page, "start")).toBeVisible();
+
+  await button(page, "start").click();
+  await page.clock.runFor(60_000);
+  await button(page, "pause").click();
+  await button(page, "exit").click();
+  const dialog = page.getByRole("alertdialog", { name: "Save the Focus record?" });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole("button", { name: "Cancel" }).click();
+  await expect(dialog).toBeHidden();
+  await expect(button(page, "continue")).toBeVisible();
+  await expect(time(page)).toHaveText("24:00");
+});
+
+test("automatic full screen opens 10 s after a start, but not after a pause", async ({ page }) => {
+  await openApp(page);
+  await openFocusTab(page);
+  await focusPage(page).getByTestId("focus-settings").click();
+  const settings = page.locator('[data-route="FocusSettingsRoute"]');
+  await settings.getByText("Auto Immersive Mode").click();
+  await expect(settings.getByRole("switch", { name: "Auto Immersive Mode" })).toBeChecked();
+  await page.keyboard.press("Escape");
+  await expect(settings).toBeHidden();
+
+  await freeze(page);
+  await button(page, "start").click();
+  await page.clock.runFor(3000);
+  await button(page, "pause").click();
+  await page.clock.runFor(15_000);
+  await expect(immersive(page)).toHaveCount(0);
+
+  await button(page, "continue").click();
+  await page.clock.runFor(9000);
+  await expect(immersive(page)).toHaveCount(0);
+  await page.clock.runFor(1000);
+  await expect(immersive(page)).toBeVisible();
+  await expect(immersive(page).getByTestId("focus-pill")).toHaveText("Focusing");
+  await expect(page.locator("html")).toHaveAttribute(
+    "data-orientations",
+    "portraitUp,portraitDown,landscapeLeft,landscapeRight",
+  );
+
+  await page.clock.resume();
+  await immersive(page).getByRole("button", { name: "close" }).click();
+  await expect(immersive(page)).toHaveCount(0);
+  await expect(page.locator("html")).toHaveAttribute("data-orientations", "portraitUp");
+  await expect(button(page, "pause")).toBeVisible();
+});
+
+test("flip to start: face down starts, face up pauses", async ({ page }) => {
+  await openApp(page);
+  await openFocusTab(page);
+  await focusPage(page).getByTestId("focus-settings").click();
+  const settings = page.locator('[data-route="FocusSettingsRoute"]');
+  await settings.getByText("Flip to Start", { exact: true }).click();
+  await expect(settings.getByRole("switch", { name: "Flip to Start" })).toBeChecked();
+  await page.keyboard.press("Escape");
+  await expect(focusPage(page).getByText("Flip Phone to Start Focus")).toBeVisible();
+
+  const lay = (z: number) =>
+    page.evaluate((zz) => {
+      window.dispatchEvent(
+        new DeviceMotionEvent("devicemotion", { accelerationIncludingGravity: { x: 0, y: 0, z: zz }, interval: 16 }),
+      );
+    }, z);
+  await lay(-9.8);
+  await expect(button(page, "pause")).toBeVisible();
+  await lay(9.8);
+  await expect(button(page, "continue")).toBeVisible();
+});
+
+test.describe("a background sound", () => {
+  let server: Server;
+  let port = 0;
+  const sound = readFileSync(new URL("../public/assets/white_noise/rain.mp3", import.meta.url));
+  test.beforeAll(async () => {
+    server = createServer((req, res) => {
+      res.setHeader("Access-Control-Allow-Origin", "*");
+      if (req.url === "/ocean.mp3") {
+        res.writeHead(200, { "Content-Type": "audio/mpeg" });
+        res.end(sound);
+      } else {
+        res.writeHead(404);
+        res.end();
+      }
+    });
+    await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+    port = (server.address() as { port: number }).port;
+  });
+  test.afterAll(() => new Promise<void>((r) => server.close(() => r())));
+
+  test("downloads on first use and is chosen; a failed one changes nothing; silence is Mute", async ({ page }) => {
+    await openApp(page);
+    await page.evaluate(
+      (p) =>
+        (
+          window as unknown as { qzSounds: { setDownloadAddress(t: string): Promise<void> } }
+        ).qzSounds.setDownloadAddress(`http://127.0.0.1:${p}/{id}.mp3`),
+      port,
+    );
+    await openFocusTab(page);
+    await focusPage(page).getByTestId("focus-settings").click();
+    const value = page.getByTestId("focus-sound-value");
+    await expect(value).toHaveText("Mute");
+    await page.getByTestId("focus-sound").click();
+    const sheet = page.getByTestId("white-noise-sheet");
+    await expect(sheet.getByTestId("download-badge")).toHaveCount(14);
+    await expect(sheet.locator('[data-sound="default_focus_audio"]')).toHaveAttribute("aria-pressed", "true");
+
+    await sheet.locator('[data-sound="fire"]').click();
+    await expect(page.getByText("Downloading...")).toBeHidden();
+    await expect(sheet.locator('[data-sound="fire"]').getByTestId("download-badge")).toBeVisible();
+    await expect(sheet.locator('[data-sound="default_focus_audio"]')).toHaveAttribute("aria-pressed", "true");
+
+    await sheet.locator('[data-sound="ocean"]').click();
+    await expect(sheet.locator('[data-sound="ocean"]')).toHaveAttribute("aria-pressed", "true");
+    await expect(sheet.getByTestId("download-badge")).toHaveCount(13);
+    await expect(value).toHaveText("🌊 海浪");
+
+    await sheet.locator('[data-sound="default_focus_audio"]').click();
+    await expect(value).toHaveText("Mute");
+    await page.keyboard.press("Escape");
+    await expect(sheet).toBeHidden();
+    // The file stays: the next opening shows the sound ready to play.
+    await page.getByTestId("focus-sound").click();
+    await expect(sheet.locator('[data-sound="ocean"]').getByTestId("download-badge")).toHaveCount(0);
+  });
+});
