@@ -47,8 +47,14 @@ const step = (status: string, currentTime: number) => ({
 });
 
 for (const c of [
-  { name: "a running step comes back counted on by the time passed", status: "focusStart", at: 30, counted: 155 },
-  { name: "a paused step comes back as it was", status: "focusPause", at: 300, counted: 300 },
+  {
+    name: "a running step comes back counted on by the time passed",
+    status: "focusStart",
+    at: 30,
+    counted: 155,
+    shown: /^22:2[45]$/,
+  },
+  { name: "a paused step comes back as it was", status: "focusPause", at: 300, counted: 300, shown: /^20:00$/ },
 ]) {
   test(`${c.name}, and start-up opens the Focus tab with it`, async ({ page }) => {
     await openHome(page);
@@ -57,8 +63,12 @@ for (const c of [
     await page.reload();
 
     await expect(home(page)).toHaveAttribute("data-tab", "FocusRoute");
-    const { restored, blocked } = await afterStart(page);
-    expect(restored).toMatchObject({ status: c.status, currentTime: c.counted, totalTime: 1500, autoStart: true });
+    // The Focus tab took it over and started it again where it stood: its flag is spent.
+    await expect(page.locator('[data-tab-route="FocusRoute"]').getByTestId("focus-time")).toHaveText(c.shown);
+    await expect
+      .poll(async () => (await afterStart(page)).restored)
+      .toMatchObject({ status: c.status, totalTime: 1500, autoStart: false });
+    const { blocked } = await afterStart(page);
     // A run is still under way: its blocking stays.
     expect(blocked).toBe(true);
   });

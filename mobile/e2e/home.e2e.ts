@@ -164,7 +164,7 @@ test.describe("tablet", () => {
 
     await page.getByRole("tab", { name: "Focus" }).click();
     await expect(home(page)).toHaveAttribute("data-tab", "FocusRoute");
-    await page.getByRole("button", { name: "Settings" }).click();
+    await page.getByRole("button", { name: "Settings", exact: true }).click();
     await expect(page.locator('[data-page="SettingsPage"]')).toBeVisible();
   });
 });

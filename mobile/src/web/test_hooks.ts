@@ -1,7 +1,13 @@
 // What the browser tests (and a person trying the app in a browser) drive and read in the running app:
 // the web sides that play the native channels, and sheets no built screen opens yet. Installed by the
 // start-up routine in the browser only; nothing in the app reads these.
-import { AccountEvent, NetWorkSuccess, setWhiteNoiseDownloadAddresses } from "@quorvane/framework";
+import {
+  AccountEvent,
+  FocusRepository,
+  NetWorkSuccess,
+  platform,
+  setWhiteNoiseDownloadAddresses,
+} from "@quorvane/framework";
 import { accountForHome } from "../pages/home/account_sync.ts";
 import { browserQrScanner } from "../platform/browser_media.ts";
 import { appWidgetChannelWeb } from "../plugin/app_widget_plugin/app_widget_plugin.ts";
@@ -9,7 +15,9 @@ import { focusChannelWeb } from "../plugin/focus_plugin/focus_channel.ts";
 import { lockAppChannelWeb } from "../plugin/lock_app_plugin/lock_app_plugin.ts";
 import { routeChannelWeb } from "../plugin/route_plugin/route_channel.ts";
 import { GlobalObject } from "../restoration/global_object.ts";
+import { FocusDetailsRoute } from "../routes/app_routes.tsx";
 import { appSignals } from "../signals/app_signals.ts";
+import { routerForTests } from "./pages_for_tests.ts";
 
 /** The home screen's calls into the task service that the tests look for. */
 const homeTaskCalls: string[] = [];
@@ -66,5 +74,22 @@ export function installTestHooks(): void {
       import("../pages/focus/white_noise_view_model.ts").then((m) =>
         setWhiteNoiseDownloadAddresses(m.whiteNoiseAddresses(template)),
       ),
+  };
+  // Pages that no built screen opens yet (a record's page belongs to the calendar tab).
+  w.qzPages = {
+    /** The newest focus record's page. */
+    async focusRecord(): Promise<void> {
+      const router = routerForTests();
+      if (!router) throw new Error("the app's router is not up yet");
+      const records = await new FocusRepository().getCalendarFocusList(
+        new Date(0),
+        new Date(platform("clock").now() + 86_400_000),
+      );
+      const newest = [...records].sort(
+        (a, b) => (b.focusCreateTime?.getTime() ?? 0) - (a.focusCreateTime?.getTime() ?? 0),
+      )[0];
+      if (!newest) throw new Error("no focus record stored");
+      void router.push(new FocusDetailsRoute({ focusModel: newest }));
+    },
   };
 }

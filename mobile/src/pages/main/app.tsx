@@ -7,6 +7,7 @@ import { SplashRoute } from "../../routes/app_routes.tsx";
 import { RouterView } from "../../routes/router_view.tsx";
 import type { AppTheme } from "../../theme/theme_store.ts";
 import { SystemThemeOnly, ThemeSwitcher } from "../../theme/theme_switcher.tsx";
+import { holdRouterForTests } from "../../web/pages_for_tests.ts";
 import { DialogHost } from "../../widgets/customize_dialog.tsx";
 import { LoadingHost } from "../../widgets/loading_overlay.tsx";
 import { BottomSheetHost } from "../task/bottom_sheet.tsx";
@@ -65,7 +66,9 @@ export function MainPage(_props: { theme: AppTheme; darkTheme: AppTheme }) {
   const [router] = useState(() => {
     debugLog(`deepLine: ${window.location.pathname}`);
     if (window.location.pathname !== "/" || window.location.search) window.history.replaceState(null, "", "/");
-    return new AppRouter({ agreementDue, signedIn });
+    const router = new AppRouter({ agreementDue, signedIn });
+    holdRouterForTests(router);
+    return router;
   });
   const started = useRef(false);
 
