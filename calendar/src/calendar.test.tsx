@@ -6,6 +6,7 @@ import { BCalendarDataSource } from "./appointment/calendar_datasource.ts";
 import { BCalendar } from "./calendar.tsx";
 import { BCalendarController } from "./common/calendar_controller.ts";
 import { CalendarViewType } from "./common/calendar_view_type.ts";
+import { BMonthPickerSettings } from "./settings/month_picker_settings.ts";
 import { BMonthViewSettings } from "./settings/month_view_settings.ts";
 import { at, wall } from "./test_dates.ts";
 
@@ -107,5 +108,51 @@ describe("BCalendar", () => {
     expect(source.loads).toEqual(["2025-02-01 00:00 – 2025-04-30 23:59:59.999"]);
     rerender(view(3));
     expect(source.loads).toHaveLength(2);
+  });
+});
+
+describe("the month picker's footer", () => {
+  it("leaves the turns and touches that start on content scrolling by itself to that content", () => {
+    const footer = (
+      <div>
+        <div data-testid="card">Set Time</div>
+        <div data-testid="wheel" data-scrolls-itself="" />
+      </div>
+    );
+    const { getByTestId } = render(
+      <BCalendar
+        controller={new BCalendarController()}
+        viewType={CalendarViewType.monthPicker}
+        firstDayOfWeek={7}
+        showHolidays={false}
+        monthPickerSettings={new BMonthPickerSettings({ footer })}
+      />,
+    );
+    const turn = (testId: string) => {
+      const wheel = new WheelEvent("wheel", { deltaY: 40, bubbles: true, cancelable: true });
+      getByTestId(testId).dispatchEvent(wheel);
+      return wheel.defaultPrevented;
+    };
+    // The picker scrolls under the rest of its footer, not under the wheel.
+    expect([turn("card"), turn("wheel")]).toEqual([true, false]);
+  });
+
+  it("a footer control scrolled into view moves the picker's own offset, not the area under the grid", () => {
+    const { container } = render(
+      <BCalendar
+        controller={new BCalendarController()}
+        viewType={CalendarViewType.monthPicker}
+        firstDayOfWeek={7}
+        showHolidays={false}
+        monthPickerSettings={new BMonthPickerSettings({ footer: <button type="button">Set Time</button> })}
+      />,
+    );
+    const area = container.querySelector(".bc-month-picker-area") as HTMLElement;
+    expect(area.dataset.headerHeight).toBe("252");
+    act(() => {
+      area.scrollTop = 30;
+      area.dispatchEvent(new Event("scroll"));
+    });
+    expect([area.scrollTop, area.dataset.headerHeight]).toEqual([0, "222"]);
   });
 });

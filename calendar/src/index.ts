@@ -38,4 +38,5 @@ export { equalSpacingLayout, weekHeaderDays } from "./view/header_layout.ts";
 export { MonthPicker } from "./view/month_picker.tsx";
 export { MonthWidget } from "./view/month_widget.tsx";
 export { CustomMonthScrollViewController } from "./view/scroll/calendar_scroll.ts";
+export { scrollsItselfAttribute } from "./view/scroll/scroll_gestures.ts";
 export { WeekHeaderWidget } from "./view/week_header_widget.tsx";

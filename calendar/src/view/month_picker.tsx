@@ -156,6 +156,20 @@ export function MonthPicker(props: MonthPickerProps) {
     return () => controller.removePropertyChangedListener(onProperty);
   }, [controller, pager, minDate]);
 
+  // A control in the footer brought into view (a keyboard's focus) would scroll the area itself and slide
+  // the grid out of its place: the picker's own offset takes that move instead.
+  useEffect(() => {
+    if (!area) return;
+    const onNativeScroll = () => {
+      const by = area.scrollTop;
+      if (by === 0) return;
+      area.scrollTop = 0;
+      outer.jumpTo(outer.pixels + by);
+    };
+    area.addEventListener("scroll", onNativeScroll);
+    return () => area.removeEventListener("scroll", onNativeScroll);
+  }, [area, outer]);
+
   useEffect(() => {
     if (!area) return;
     return attachScrollGestures(area, {

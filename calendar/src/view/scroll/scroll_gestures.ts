@@ -19,6 +19,16 @@ export interface GestureOptions {
   readonly locked?: () => boolean;
 }
 
+/**
+ * Marks content inside a calendar that scrolls by itself (a wheel in the month picker's footer): touches
+ * and wheel turns that start on it are left to it.
+ */
+export const scrollsItselfAttribute = "data-scrolls-itself";
+
+function scrollsItself(e: Event): boolean {
+  return e.target instanceof Element && e.target.closest(`[${scrollsItselfAttribute}]`) !== null;
+}
+
 /** Movement before a touch counts as a drag of the content, in pixels. */
 export const touchSlop = 10;
 const minFlingVelocity = 50;
@@ -55,7 +65,7 @@ export function attachScrollGestures(element: HTMLElement, options: GestureOptio
   };
 
   const onDown = (e: PointerEvent) => {
-    if (e.pointerType === "mouse" || !e.isPrimary || pointer) return;
+    if (e.pointerType === "mouse" || !e.isPrimary || pointer || scrollsItself(e)) return;
     // A touch stops a motion under way, and that touch is not also a tap.
     for (const a of options.axes()) {
       if (a.position.isMoving) {
@@ -118,7 +128,7 @@ export function attachScrollGestures(element: HTMLElement, options: GestureOptio
   let wheelDelta = 0;
   let wheelTimer: ReturnType<typeof setTimeout> | undefined;
   const onWheel = (e: WheelEvent) => {
-    if (e.ctrlKey || locked()) return;
+    if (e.ctrlKey || locked() || scrollsItself(e)) return;
     const unit = e.deltaMode === 1 ? 16 : e.deltaMode === 2 ? element.clientHeight : 1;
     const horizontal = Math.abs(e.deltaX) > Math.abs(e.deltaY) || e.shiftKey;
     const raw = (horizontal ? (e.shiftKey && e.deltaX === 0 ? e.deltaY : e.deltaX) : e.deltaY) * unit;
