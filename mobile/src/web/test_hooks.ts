@@ -27,11 +27,19 @@ const homeTaskCalls: string[] = [];
  * nothing to what the app evaluates before its first page.
  */
 export function installTestHooks(): void {
-  void import("../pages/home/home_services_app.ts").then(({ taskServiceForHome }) => {
-    const plan = taskServiceForHome.scheduleDailyReminder;
-    taskServiceForHome.scheduleDailyReminder = () => {
+  void import("../pages/home/home_services_app.ts").then(({ taskServiceForHome: home }) => {
+    const { scheduleDailyReminder, updateMultipleTask, delayReminder } = home;
+    home.scheduleDailyReminder = () => {
       homeTaskCalls.push("scheduleDailyReminder");
-      return plan();
+      return scheduleDailyReminder();
+    };
+    home.updateMultipleTask = (details) => {
+      homeTaskCalls.push(`updateMultipleTask continuous ${details.map((d) => d.task.remindersContinuous).join()}`);
+      return updateMultipleTask(details);
+    };
+    home.delayReminder = (ms, details) => {
+      homeTaskCalls.push(`delayReminder ${ms}`);
+      return delayReminder(ms, details);
     };
   });
   const w = window as unknown as Record<string, unknown>;
@@ -58,8 +66,9 @@ export function installTestHooks(): void {
   w.qzSignals = {
     syncStep: (name: string) => appSignals().syncSteps.fire({ type: { name } }),
   };
-  // Sheets that no built screen opens yet (the icon picker belongs to the plan pages). Loaded on first
-  // use: the picker's emoji set stays out of the start-up bundle.
+  // Sheets that no built screen opens yet (the icon picker belongs to the plan pages), and the postpone
+  // sheet, which home opens only while reminders ring. Loaded on first use: the picker's emoji set stays
+  // out of the start-up bundle.
   w.qzSheets = {
     emoji: () => import("../pages/emoji/emoji_modal_sheet.tsx").then((m) => m.showEmojiModalSheet()),
     // The task detail page and the Tasks page's options menu open these once they are built.
@@ -67,6 +76,7 @@ export function installTestHooks(): void {
       import("../pages/color/modal_sheet/color_picker_model_sheet.tsx").then((m) => m.showColorModalSheet(color)),
     manageGroups: (planId: string) =>
       import("../pages/task/task_group_sheets.tsx").then((m) => m.showTaskManageGroupModalSheet(planId)),
+    later: () => import("../pages/task/reminder_sheets.tsx").then((m) => m.showReminderTipsBottomSheet()),
   };
   // Where the downloadable background sounds come from (a build setting), pointed at a test's server.
   w.qzSounds = {

@@ -106,8 +106,12 @@ export function appHomeServices(o: {
           S.current.reminder_permissions_dialog_message,
           { isTips: false },
         ),
-      // The postpone sheet belongs to the task screens; without it nothing is decided for the user.
-      showReminderTipsSheet: async () => undefined,
+      // A dismissed sheet stops the reminders; a sheet already open (a second check) decides nothing.
+      showReminderTipsSheet: async () => {
+        const sheets = await import("../task/reminder_sheets.tsx");
+        if (sheets.isReminderTipsOpen()) return undefined;
+        return (await sheets.showReminderTipsBottomSheet()) ?? null;
+      },
       exitApp: leaveApp,
     },
     signals: appSignals(),

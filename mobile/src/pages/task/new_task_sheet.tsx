@@ -1,5 +1,6 @@
 import { IonIcon } from "@ionic/react";
-import { S, type TaskModel } from "@quorvane/framework";
+import { debugLog, S, type TaskModel } from "@quorvane/framework";
+import { errorText } from "@quorvane/utils";
 import {
   calendarClearOutline,
   closeCircle,
@@ -10,6 +11,7 @@ import {
 } from "ionicons/icons";
 import { useEffect, useReducer, useRef, useState } from "react";
 import { SubmitGuard } from "../../widgets/submit_guard.ts";
+import { runUserAction } from "../../widgets/user_action.ts";
 import { showLabelListBottomSheet } from "../label/bottom_sheet/label_list_bottom_sheet.tsx";
 import { LabelIcon } from "../label/components/label_icon.tsx";
 import { defaultLabelColor } from "../label/view_model/label_view_model.ts";
@@ -18,6 +20,7 @@ import { cssColor, priorityIconWidget } from "../priority/priority_icon.tsx";
 import { showPriorityBottomSheet } from "../priority/priority_list_bottom_sheet.tsx";
 import { showBottomSheet } from "./bottom_sheet.tsx";
 import { type NewTaskPresets, NewTaskState } from "./new_task_state.ts";
+import { loadTaskDateSheet, openTaskDateModalSheet } from "./task_date_sheet_loader.ts";
 import { showTaskShortcutDateBottomSheet } from "./task_shortcut_date_sheet.tsx";
 import { taskViewModel } from "./task_view_model.ts";
 
@@ -95,6 +98,28 @@ export function NewTaskModalSheet({
     );
   const label = state.label;
 
+  // The date sheet's module starts coming as the finger lands on the chip.
+  const prefetchDateSheet = () => {
+    loadTaskDateSheet().catch((error: unknown) => debugLog(`date sheet prefetch: ${errorText(error)}`));
+  };
+  // The chip opens the full date sheet with what the sheet holds; its answer replaces all five values.
+  const openDateSheet = () =>
+    void runUserAction(() =>
+      openTaskDateModalSheet(
+        {
+          start: state.start,
+          due: state.effectiveDue,
+          repeat: state.repeat,
+          reminders: state.reminders,
+          continuous: state.continuous,
+        },
+        (start, due, repeat, reminders, continuous) => {
+          state.applyDates({ start, due, repeat, reminders, continuous });
+          redraw();
+        },
+      ),
+    );
+
   const dateText = state.dateText;
   const planName = state.taskGroup?.name ?? state.plan?.name ?? null;
 
@@ -103,8 +128,10 @@ export function NewTaskModalSheet({
       <div className="qz-new-task-chips">
         {dateText !== null && (
           <span className="qz-chip" data-testid="date-chip">
-            <span className="qz-chip-text">{dateText}</span>
-            {state.repeat && <IonIcon icon={repeatOutline} className="qz-chip-repeat" />}
+            <button type="button" className="qz-chip-open" onPointerDown={prefetchDateSheet} onClick={openDateSheet}>
+              <span className="qz-chip-text">{dateText}</span>
+              {state.repeat && <IonIcon icon={repeatOutline} className="qz-chip-repeat" aria-label="repeats" />}
+            </button>
             <button
               type="button"
               className="qz-chip-delete"

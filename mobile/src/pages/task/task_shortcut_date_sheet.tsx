@@ -1,9 +1,13 @@
 import { IonIcon } from "@ionic/react";
-import { platform, type RepeatModel, S } from "@quorvane/framework";
-import { calendarClearOutline, playForward } from "ionicons/icons";
-import type { ReactElement } from "react";
+import { debugLog, platform, type RepeatModel, S } from "@quorvane/framework";
+import { errorText } from "@quorvane/utils";
+import { calendarClearOutline, chevronForward, playForward } from "ionicons/icons";
+import { type ReactElement, useEffect, useRef } from "react";
+import { runUserAction } from "../../widgets/user_action.ts";
 import { SheetBar, showBottomSheet } from "./bottom_sheet.tsx";
 import { type ShortcutDate, shortcutDue, tomorrowOf } from "./shortcut_dates.ts";
+import { loadTaskDateSheet, openTaskDateModalSheet } from "./task_date_sheet_loader.ts";
+import type { TaskDateSheetArgs } from "./task_date_sheet_state.ts";
 
 export type TaskDatesCallback = (
   start: Date | null,
@@ -23,9 +27,37 @@ function DayIcon({ day, arrow }: { day?: number; arrow?: boolean }) {
   );
 }
 
-/** Today, Tomorrow and Next Week as quick due dates; each gives only a due time at the end of its day. */
-function TaskShortcutDateSheet({ onPicked, onClose }: { onPicked: TaskDatesCallback; onClose: () => void }) {
+/**
+ * Today, Tomorrow and Next Week as quick due dates, each giving only a due at the end of its day; Pick a
+ * Date opens the full date sheet with the caller's values, and both sheets are gone when it closes.
+ */
+function TaskShortcutDateSheet({
+  current,
+  onPicked,
+  onClose,
+}: {
+  current: TaskDateSheetArgs;
+  onPicked: TaskDatesCallback;
+  onClose: () => void;
+}) {
   const now = platform("clock").now();
+  const picking = useRef(false);
+  useEffect(() => {
+    // Fetched while the user looks at the quick rows, so Pick a Date opens at once; a failure here is
+    // met again, and told, by the opening itself.
+    loadTaskDateSheet().catch((error: unknown) => debugLog(`date sheet prefetch: ${errorText(error)}`));
+  }, []);
+  const pickADate = () => {
+    if (picking.current) return;
+    picking.current = true;
+    void runUserAction(async () => {
+      try {
+        await openTaskDateModalSheet(current, onPicked, { transparentBarrier: true });
+      } finally {
+        onClose();
+      }
+    });
+  };
   const pick = (kind: ShortcutDate) => {
     onPicked(null, shortcutDue(kind, now), null, null, null);
     onClose();
@@ -45,6 +77,11 @@ function TaskShortcutDateSheet({ onPicked, onClose }: { onPicked: TaskDatesCallb
             <span className="qz-sheet-row-text">{r.text}</span>
           </button>
         ))}
+        <button type="button" className="qz-sheet-row" data-date="pick" onClick={pickADate}>
+          <DayIcon />
+          <span className="qz-sheet-row-text">{S.current.pick_a_date}</span>
+          <IonIcon icon={chevronForward} className="qz-sheet-chevron" />
+        </button>
       </div>
       <div style={{ height: 24 }} />
     </div>
@@ -54,7 +91,7 @@ function TaskShortcutDateSheet({ onPicked, onClose }: { onPicked: TaskDatesCallb
 /** Opens the quick date sheet; the callback is called at most once. Completes when the sheet closes. */
 export async function showTaskShortcutDateBottomSheet(
   onPicked: TaskDatesCallback,
-  _current: {
+  current: {
     startDateTime?: Date | null;
     dueDateTime?: Date | null;
     repeat?: RepeatModel | null;
@@ -62,7 +99,15 @@ export async function showTaskShortcutDateBottomSheet(
     remindersContinuous?: boolean | null;
   } = {},
 ): Promise<void> {
-  await showBottomSheet<void>((close) => <TaskShortcutDateSheet onPicked={onPicked} onClose={() => close()} />, {
-    transparentBarrier: true,
-  }).result;
+  const args: TaskDateSheetArgs = {
+    start: current.startDateTime,
+    due: current.dueDateTime,
+    repeat: current.repeat,
+    reminders: current.reminders,
+    continuous: current.remindersContinuous,
+  };
+  await showBottomSheet<void>(
+    (close) => <TaskShortcutDateSheet current={args} onPicked={onPicked} onClose={() => close()} />,
+    { transparentBarrier: true },
+  ).result;
 }

@@ -1,0 +1,193 @@
+import { expect, type Page, test } from "@playwright/test";
+import { openTasks, tasksPage } from "./tasks_tab.ts";
+
+// The date sheet as a new user meets it: from the new-task sheet's date chip or the quick dates' "Pick a
+// Date", on the real store, at a standing Monday 15 June 2026, 09:00 in Shanghai.
+
+test.use({ viewport: { width: 390, height: 844 }, timezoneId: "Asia/Shanghai" });
+
+const monday9 = new Date("2026-06-15T09:00:00+08:00");
+
+const newTask = (page: Page) => page.getByTestId("new-task-sheet");
+const input = (page: Page) => newTask(page).getByRole("textbox", { name: "Add task" });
+const chip = (page: Page) => newTask(page).getByTestId("date-chip");
+const dateSheet = (page: Page) => page.getByTestId("date-sheet");
+const quickDates = (page: Page) => page.getByTestId("shortcut-date-sheet");
+const row = (page: Page, name: string) => tasksPage(page).locator(".qz-task-row-sliding", { hasText: name });
+const day = (page: Page, month: string, date: string) =>
+  dateSheet(page).locator(`.bc-month-page[data-month="${month}"] .bc-picker-day[data-date="${date}"]`);
+
+async function start(page: Page) {
+  await page.context().grantPermissions(["notifications"]);
+  await page.clock.install({ time: monday9 });
+  await openTasks(page);
+  await tasksPage(page).getByRole("button", { name: "add task" }).click();
+  await expect(input(page)).toBeFocused();
+}
+
+/** Turns a wheel by `steps` entries with its keys, as a keyboard user (or a screen reader) would. */
+async function turn(page: Page, wheel: string, steps: number) {
+  const listbox = page.getByRole("listbox", { name: wheel });
+  await listbox.focus();
+  for (let i = 0; i < Math.abs(steps); i++) await listbox.press(steps > 0 ? "ArrowDown" : "ArrowUp");
+}
+
+test("from the date chip: a day, a time, weekly ending after 5 times and two reminders, kept over a reload", async ({
+  page,
+}) => {
+  await start(page);
+  await input(page).fill("Swim");
+  await newTask(page).getByTestId("date-button").click();
+  await quickDates(page).getByRole("button", { name: "Tomorrow" }).click();
+  await expect(chip(page)).toHaveText("Tomorrow");
+
+  await chip(page).getByRole("button", { name: "Tomorrow" }).click();
+  await expect(dateSheet(page).getByRole("tab", { name: "Due date" })).toHaveAttribute("aria-selected", "true");
+  await expect(dateSheet(page).getByTestId("month-title")).toHaveText("Jun");
+  await day(page, "2026-6", "2026-6-18").click();
+  await expect(day(page, "2026-6", "2026-6-18")).toHaveAttribute("data-state", "selected");
+
+  // A tapped day carries 00:00: the wheel opens two hours on, and turns in steps of five minutes.
+  const time = dateSheet(page).getByTestId("due-time-row");
+  await time.getByRole("button").first().click();
+  await expect(time).toContainText("02:00");
+  await turn(page, "Due date hour", 7);
+  await turn(page, "Due date minute", 3);
+  await expect(time).toContainText("09:15");
+  await time.getByRole("button").first().click();
+  await expect(dateSheet(page).getByTestId("time-wheel")).toHaveCount(0);
+
+  await dateSheet(page).getByTestId("repeat-row").getByRole("button").first().click();
+  await page.getByTestId("repeat-sheet").getByRole("button", { name: "Weekly" }).click();
+  await expect(dateSheet(page).getByTestId("repeat-row")).toContainText("Weekly");
+  const end = dateSheet(page).getByTestId("repeat-end-row");
+  await expect(end).toContainText("Never ends");
+  await end.getByRole("button").click();
+  const endSheet = page.getByTestId("repeat-end-sheet");
+  await endSheet.getByText("Ends times").click();
+  await turn(page, "Repeat Times", 3);
+  await expect(endSheet.getByRole("option", { selected: true })).toHaveText("5");
+  await endSheet.getByRole("button", { name: "Done" }).click();
+  await expect(end).toContainText("End after repeating 5 times");
+
+  await dateSheet(page).getByTestId("reminder-row").getByRole("button").first().click();
+  const reminders = page.getByTestId("reminder-sheet");
+  await reminders.getByRole("button", { name: "10 minutes early" }).click();
+  await reminders.getByRole("button", { name: "On time" }).click();
+  await reminders.getByRole("button", { name: "Done" }).click();
+  await expect(dateSheet(page).getByTestId("reminder-row")).toContainText("On time, 10 minutes early");
+  await expect(dateSheet(page).getByRole("switch", { name: "continuous reminder" })).toBeVisible();
+
+  await dateSheet(page).getByRole("button", { name: "Save" }).click();
+  await expect(dateSheet(page)).toHaveCount(0);
+  await expect(chip(page)).toContainText("June 18 09:15");
+  await expect(chip(page).getByLabel("repeats")).toBeVisible();
+  await newTask(page).getByRole("button", { name: "send" }).click();
+  await expect(newTask(page)).toHaveCount(0);
+
+  await expect(row(page, "Swim")).toContainText("Due: June 18 09:15");
+  await expect(row(page, "Swim").getByTestId("repeat-mark")).toBeVisible();
+  await page.reload();
+  await expect(row(page, "Swim")).toContainText("Due: June 18 09:15");
+  await expect(row(page, "Swim").getByTestId("repeat-mark")).toBeVisible();
+});
+
+test("Pick a Date: Save at once gives today's end; the close button leaves both sheets and changes nothing", async ({
+  page,
+}) => {
+  await start(page);
+  await newTask(page).getByTestId("date-button").click();
+  await quickDates(page).getByRole("button", { name: "Pick a Date" }).click();
+  await expect(dateSheet(page)).toBeVisible();
+  await dateSheet(page).getByRole("button", { name: "close" }).click();
+  await expect(dateSheet(page)).toHaveCount(0);
+  await expect(quickDates(page)).toHaveCount(0);
+  await expect(chip(page)).toHaveCount(0);
+
+  await newTask(page).getByTestId("date-button").click();
+  await quickDates(page).getByRole("button", { name: "Pick a Date" }).click();
+  await dateSheet(page).getByRole("button", { name: "Save" }).click();
+  await expect(quickDates(page)).toHaveCount(0);
+  await expect(chip(page)).toHaveText("Today");
+
+  // Escape closes the date sheet first, then the quick dates went with it; the new-task sheet stays.
+  await newTask(page).getByTestId("date-button").click();
+  await quickDates(page).getByRole("button", { name: "Pick a Date" }).click();
+  await expect(dateSheet(page)).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(dateSheet(page)).toHaveCount(0);
+  await expect(quickDates(page)).toHaveCount(0);
+  await expect(newTask(page)).toBeVisible();
+});
+
+test("Clear All empties the sheet: Save then takes the date off the new task", async ({ page }) => {
+  await start(page);
+  await input(page).fill("Read 明天");
+  await expect(chip(page)).toHaveText("Tomorrow");
+  await chip(page).getByRole("button", { name: "Tomorrow" }).click();
+  await dateSheet(page).getByRole("button", { name: "Clear All" }).click();
+  await expect(dateSheet(page).getByRole("button", { name: "Clear All" })).toHaveCount(0);
+  // A time set now has no day to go with.
+  await dateSheet(page).getByTestId("due-time-row").getByRole("button").first().click();
+  await dateSheet(page).getByRole("button", { name: "Save" }).click();
+  // The date read from the title shows again once the chosen one is gone.
+  await expect(chip(page)).toHaveText("Tomorrow");
+  await chip(page).getByRole("button", { name: "clear date" }).click();
+  await input(page).fill("Read");
+  await expect(chip(page)).toHaveCount(0);
+});
+
+test("a ringing continuous reminder offers Later; the chosen delay rings again, closing stops it", async ({ page }) => {
+  await start(page);
+  await input(page).fill("Take the pills");
+  await newTask(page).getByTestId("date-button").click();
+  await quickDates(page).getByRole("button", { name: "Pick a Date" }).click();
+  // The reminders give today's due a time two hours on: 11:00.
+  await dateSheet(page).getByTestId("reminder-row").getByRole("button").first().click();
+  await page.getByTestId("reminder-sheet").getByRole("button", { name: "On time" }).click();
+  await page.getByTestId("reminder-sheet").getByRole("button", { name: "Done" }).click();
+  await expect(dateSheet(page).getByTestId("due-time-row")).toContainText("11:00");
+  await dateSheet(page).getByRole("switch", { name: "continuous reminder" }).click();
+  await expect(dateSheet(page).getByRole("switch", { name: "continuous reminder" })).toHaveAttribute(
+    "aria-checked",
+    "true",
+  );
+  await dateSheet(page).getByRole("button", { name: "Save" }).click();
+  await newTask(page).getByRole("button", { name: "send" }).click();
+  await expect(row(page, "Take the pills")).toContainText("Due: Today 11:00");
+
+  const later = page.getByTestId("later-sheet");
+  const comeBack = () =>
+    page.evaluate(() => {
+      let state = "hidden";
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
+      document.dispatchEvent(new Event("visibilitychange"));
+      state = "visible";
+      document.dispatchEvent(new Event("visibilitychange"));
+    });
+  const homeDid = () =>
+    page.evaluate(() =>
+      (window as unknown as { qzChannels: { homeTaskCalls(): string[] } }).qzChannels
+        .homeTaskCalls()
+        .filter((c) => !c.startsWith("schedule")),
+    );
+
+  // 11:01:30: the reminder rings; coming back to the app offers Later, on 15 minutes.
+  await page.clock.fastForward("02:01:30");
+  await comeBack();
+  await expect(later).toBeVisible();
+  await expect(later.getByRole("option", { selected: true })).toHaveText("15m");
+  await turn(page, "Later", 1);
+  await expect(later.getByRole("option", { selected: true })).toHaveText("30m");
+  await later.getByRole("button", { name: "Confirm" }).click();
+  await expect(later).toHaveCount(0);
+  await expect.poll(homeDid).toEqual(["delayReminder 1800000"]);
+
+  // Half an hour later it rings again; closing the sheet this time stops the continuous reminder.
+  await page.clock.fastForward("30:30");
+  await comeBack();
+  await expect(later).toBeVisible();
+  await later.getByRole("button", { name: "close" }).click();
+  await expect(later).toHaveCount(0);
+  await expect.poll(homeDid).toEqual(["delayReminder 1800000", "updateMultipleTask continuous false"]);
+});
