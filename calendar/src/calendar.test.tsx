@@ -89,6 +89,29 @@ describe("BCalendar", () => {
     expect(heard).toEqual(["displayDate", "displayDate"]);
   });
 
+  it.each([
+    [CalendarViewType.day, 1, "2025-03-06 00:00 – 2025-04-03 23:59:59.999"],
+    [CalendarViewType.threeDays, 3, "2025-03-14 00:00 – 2025-03-26 23:59:59.999"],
+    [CalendarViewType.week, 7, "2025-03-06 00:00 – 2025-04-03 23:59:59.999"],
+  ])(
+    "the %s view is a timeline of %s days a page, loading its window around the initial date",
+    (viewType, days, window) => {
+      const source = new Source();
+      const { container } = render(
+        <BCalendar
+          controller={new BCalendarController()}
+          viewType={viewType}
+          firstDayOfWeek={1}
+          showHolidays
+          dataSource={source}
+          initialDisplayDate={at(2025, 3, 20)}
+        />,
+      );
+      expect(container.querySelector<HTMLElement>(".bc-timeline")?.dataset.days).toBe(String(days));
+      expect(source.loads).toEqual([window]);
+    },
+  );
+
   it("a new number of week rows starts a new month view, which loads its window again", () => {
     const controller = new BCalendarController();
     const source = new Source();

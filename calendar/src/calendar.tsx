@@ -12,6 +12,7 @@ import { BDayViewSettings } from "./settings/day_view_settings.ts";
 import { BMonthPickerSettings } from "./settings/month_picker_settings.ts";
 import { BMonthViewSettings } from "./settings/month_view_settings.ts";
 import { BWeekNumberStyle } from "./settings/week_number_style.ts";
+import { DaysWidget, WeekWidget } from "./view/days_widget.tsx";
 import { MonthPicker } from "./view/month_picker.tsx";
 import { MonthWidget } from "./view/month_widget.tsx";
 
@@ -93,11 +94,26 @@ export function BCalendar(props: BCalendarProps) {
       />
     );
   }
-  // The timelines of the day, three-day and week types come later; until then they show the month.
-  const rows = monthViewSettings.visibleWeekRows;
+  const timeline = {
+    controller,
+    dataSource,
+    dayViewSettings,
+    firstDayOfWeek,
+    initialDisplayDate: initial,
+    minDate,
+    maxDate,
+    onDragEnd: props.onDragEnd,
+    showHolidays,
+    onViewChanged: onViewChanged(dayViewSettings),
+  };
+  if (viewType === CalendarViewType.week) return <WeekWidget key={viewType.name} {...timeline} />;
+  if (viewType === CalendarViewType.threeDays) {
+    return <DaysWidget key={viewType.name} {...timeline} days={3} stripDays={3} />;
+  }
+  if (viewType === CalendarViewType.day) return <DaysWidget key={1} {...timeline} days={1} stripDays={7} />;
   return (
     <MonthWidget
-      key={viewType === CalendarViewType.month ? `month:${rows}` : `${viewType.name}:${rows}`}
+      key={monthViewSettings.visibleWeekRows}
       controller={controller}
       dataSource={dataSource}
       firstDayOfWeek={firstDayOfWeek}
@@ -109,7 +125,7 @@ export function BCalendar(props: BCalendarProps) {
       showHolidays={showHolidays}
       showWeekNumber={props.showWeekNumber ?? false}
       weekNumberStyle={weekNumberStyle}
-      onViewChanged={onViewChanged(viewType === CalendarViewType.month ? monthViewSettings : dayViewSettings)}
+      onViewChanged={onViewChanged(monthViewSettings)}
       onSelectionChanged={onSelectionChanged}
       onViewChangeEnd={() => {}}
     />

@@ -33,6 +33,7 @@ export {
 } from "./view/custom_calendar_scroll_view.tsx";
 export { CustomMenuAnchor } from "./view/custom_menu_anchor.tsx";
 export { CustomMenuController } from "./view/custom_menu_controller.ts";
+export { DaysWidget, type DaysWidgetProps, WeekWidget, type WeekWidgetProps } from "./view/days_widget.tsx";
 export { EqualSpacingRow } from "./view/equal_spacing_row.tsx";
 export { equalSpacingLayout, weekHeaderDays } from "./view/header_layout.ts";
 export { MonthPicker } from "./view/month_picker.tsx";

@@ -1,33 +1,11 @@
-import { type CDPSession, expect, type Locator, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { centre, loads, openStory, recorded, swipe } from "./calendar_story.ts";
 
 // The calendar's month view and month picker on the story page (an in-memory data source, the clock on
 // Thursday 20 March 2025, weeks from Monday).
 
-interface Recorded {
-  taps: string[];
-  selections: { start: string; end: string }[];
-  views: string[];
-  drops: { subject: string; start: string; end: string; from: string | null }[];
-}
-
-async function openStory(page: Page, query = "") {
-  await page.goto(`/calendar_story.html?today=2025-03-20&${query}`);
-  await expect(page.locator(".bc-day, .bc-picker-day").first()).toBeVisible();
-}
-
-const recorded = (page: Page) =>
-  page.evaluate(() => (window as unknown as { qzCalendar: { recorded: Recorded } }).qzCalendar.recorded);
-const loads = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { qzCalendar: { loads(): { start: string; end: string }[] } }).qzCalendar.loads(),
-  );
 const day = (page: Page, date: string) => page.locator(`.bc-day[data-date="${date}"]`);
 const bar = (page: Page, subject: string) => page.locator(`.bc-bar:has([data-subject="${subject}"])`).first();
-
-async function centre(locator: Locator) {
-  const box = (await locator.boundingBox())!;
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
 
 /**
  * Holds the mouse on `from` until the long press starts a drag (`started` shows: a day's tint, a bar's
@@ -45,28 +23,6 @@ async function longPressDrag(page: Page, from: Locator, to: Locator, started: Lo
   const b = await centre(to);
   await page.mouse.move(b.x, b.y, { steps: 8 });
   await page.mouse.up();
-}
-
-/**
- * A finger's quick swipe by `dx`, `dy` pixels over `at`, through the browser's touch input, one move every
- * 16 ms (the events carry their own times, so a busy machine does not change the swipe's speed).
- */
-async function swipe(cdp: CDPSession, at: { x: number; y: number }, by: { dx?: number; dy?: number }, steps = 6) {
-  const { dx = 0, dy = 0 } = by;
-  const t0 = Date.now() / 1000;
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at], timestamp: t0 });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: [{ x: at.x + (dx * i) / steps, y: at.y + (dy * i) / steps }],
-      timestamp: t0 + 0.016 * i,
-    });
-  }
-  await cdp.send("Input.dispatchTouchEvent", {
-    type: "touchEnd",
-    touchPoints: [],
-    timestamp: t0 + 0.016 * (steps + 1),
-  });
 }
 
 test.describe("month view", () => {

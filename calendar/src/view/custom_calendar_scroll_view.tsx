@@ -42,6 +42,13 @@ export interface CustomCalendarScrollViewProps {
   readonly gesturesLocked?: () => boolean;
 }
 
+/** Tells the host of a step of a scroll of one of the calendar's views. */
+export function dispatchCalendarScroll(element: Element, phase: ScrollPhase, user: boolean): void {
+  element.dispatchEvent(
+    new CustomEvent<CalendarScrollDetail>(calendarScrollEvent, { bubbles: true, detail: { phase, user } }),
+  );
+}
+
 const fill: CSSProperties = { position: "absolute", inset: 0 };
 
 export function CustomCalendarScrollView(props: CustomCalendarScrollViewProps) {
@@ -110,9 +117,7 @@ export function CustomCalendarScrollView(props: CustomCalendarScrollViewProps) {
     });
     const detachPhases = position.addPhaseListener((phase, user) => {
       latest.current.onScroll?.(position, phase, user);
-      element.dispatchEvent(
-        new CustomEvent<CalendarScrollDetail>(calendarScrollEvent, { bubbles: true, detail: { phase, user } }),
-      );
+      dispatchCalendarScroll(element, phase, user);
       // Rows ignore the pointer while a fling or an animation moves them: a touch then only stops it.
       if (rowsLayer.current) rowsLayer.current.style.pointerEvents = position.isMoving ? "none" : "";
     });

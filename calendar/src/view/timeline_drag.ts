@@ -60,14 +60,19 @@ export class TimelineDrag {
     return this.gesture !== null || this.waiting;
   }
 
+  /** The finger has moved what it holds since the gesture began. */
+  get gestureMoved(): boolean {
+    return this.gesture?.moved ?? false;
+  }
+
   /** The item whose handles show. */
   get selectedId(): string | null {
     return this.data.dragOrigin?.appointment.id ?? null;
   }
 
-  /** The item lifted by a move under way, drawn faded in its place. */
+  /** The item lifted by a long press, drawn faded in its place while it is held. */
   get liftedId(): string | null {
-    return this.gesture?.kind === DragResize.drag && this.gesture.moved ? this.gesture.appointment.id : null;
+    return this.gesture?.kind === DragResize.drag ? this.gesture.appointment.id : null;
   }
 
   /**

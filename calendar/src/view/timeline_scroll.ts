@@ -191,10 +191,10 @@ export class TimelineScroll {
     for (const s of this.verticals()) this.sizeVertical(s);
   }
 
-  dispose(): void {
-    for (const [p] of this.pagers()) p.dispose();
-    for (const s of this.verticals()) s.dispose();
-    this.pageScrolls.clear();
+  /** Stops every motion (the timeline goes away; its positions may come back with it). */
+  stop(): void {
+    for (const [p] of this.pagers()) p.goIdle();
+    for (const s of this.verticals()) s.goIdle();
   }
 
   private pagers(): [ScrollPosition, DayPages][] {

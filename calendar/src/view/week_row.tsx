@@ -221,8 +221,14 @@ function MonthBar({ bar, rowStart, row }: { bar: BarPlacement; rowStart: Date; r
   );
 }
 
+/** What a view does with a tap and a secondary press on one of its items. */
+export interface ItemHandlers {
+  readonly onItemTap: (appointment: Appointment, position: CalendarPosition | null) => void;
+  readonly onItemSecondary: (appointment: Appointment) => void;
+}
+
 /** A tap marks the item and tells the host; a secondary press (the mouse's right button) only marks it. */
-function itemEvents(state: MonthRowState, appointment: Appointment) {
+export function itemEvents(state: ItemHandlers, appointment: Appointment) {
   return {
     onClick: (e: React.MouseEvent) => state.onItemTap(appointment, { x: e.clientX, y: e.clientY }),
     onKeyDown: (e: React.KeyboardEvent) => {

@@ -48,3 +48,29 @@ export function timeUntil(action: () => void, ready: () => boolean): Promise<Cal
     requestAnimationFrame(frame);
   });
 }
+
+/** Records the frames from now until `stop` (a drag driven from outside the page): their longest gap, the long tasks. */
+export function recordFrames(): { stop(): CalendarTiming } {
+  const start = performance.now();
+  let last = start;
+  let longestFrameMs = 0;
+  let running = true;
+  const frame = (now: number) => {
+    if (!running) return;
+    longestFrameMs = Math.max(longestFrameMs, now - last);
+    last = now;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  return {
+    stop() {
+      running = false;
+      const end = performance.now();
+      return {
+        ms: end - start,
+        longestFrameMs,
+        longTasks: longTasks.filter((t) => t.startTime >= start && t.startTime <= end).map((t) => t.duration),
+      };
+    },
+  };
+}

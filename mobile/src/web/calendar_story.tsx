@@ -1,16 +1,19 @@
 // The calendar view on a page of its own, over an in-memory data source: for the browser tests, the
 // screenshots and the bench. Options come from the address:
-//   today=2025-03-20  the clock's day (10:00)      view=month|picker|week   rows=6|3|2
-//   locale=en|zh_CN   theme=light|dark             first=1|7 (week start)   holidays=0|1
-//   weeks=0|1 (week numbers)  fixture=demo|bench|none  seed=N (bench)  drop=accept|refuse|none|ask
+//   today=2025-03-20  the clock's day (10:00)   view=month|picker|day|three|week   rows=6|3|2
+//   locale=en|zh_CN   theme=light|dark          first=1|7 (week start)   holidays=0|1   weeks=0|1 (week numbers)
+//   fixture=demo|week|bench|benchweek|none (week: the demo month and a full week around today, the
+//   timelines' default)   seed=N (bench)   drop=accept|refuse|none|ask
 //   bench=1  nothing is drawn until `window.qzBench` mounts it and times it
-// `window.qzCalendar` lets a test drive the host and read what the calendar told it.
+// `window.qzCalendar` lets a test drive the host and read what the calendar told it. As the calendar tab
+// does, the host cancels any mark or add preview at every scroll update.
 import {
   Appointment,
   type AppointmentDragEndDetails,
   BCalendar,
   BCalendarController,
   BCalendarDataSource,
+  BDayViewSettings,
   BMonthPickerSettings,
   BMonthViewSettings,
   CalendarBreakpoint,
@@ -28,8 +31,8 @@ import { DateFormat, FixedClock, formatDate, provide, S } from "@quorvane/framew
 import { type ReactNode, StrictMode, useMemo, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { applyTheme, ThemeStore } from "../theme/theme_store.ts";
-import { type CalendarTiming, timeUntil } from "./calendar_bench_harness.ts";
-import { benchEvents, demoEvents, type StoryEvent } from "./calendar_story_fixtures.ts";
+import { type CalendarTiming, recordFrames, timeUntil } from "./calendar_bench_harness.ts";
+import { benchEvents, benchWeekEvents, demoEvents, type StoryEvent, weekEvents } from "./calendar_story_fixtures.ts";
 
 const params = new URLSearchParams(location.search);
 const option = (name: string, fallback: string) => params.get(name) ?? fallback;
@@ -66,6 +69,8 @@ const calendarTheme = dark
       dayTextStyle: { size: 14, weight: 700, lineHeight: 1, color: 0xfff5f5f5 },
       lunarTextStyle: { size: 10, weight: 400, lineHeight: 1, color: 0xffbdbdbd },
       appointmentTextStyle: { size: 10, weight: 400, color: 0xfff5f5f5 },
+      timeTextStyle: { size: 11, weight: 600, color: 0xffbdbdbd },
+      lineColor: 0x66757575,
     })
   : new CalendarThemeData({
       backgroundColor: 0xfff5f5f5,
@@ -73,6 +78,8 @@ const calendarTheme = dark
       dayTextStyle: { size: 14, weight: 700, lineHeight: 1, color: 0xff3c3c3c },
       lunarTextStyle: { size: 10, weight: 400, lineHeight: 1, color: 0xde3c3c3c },
       appointmentTextStyle: { size: 10, weight: 400, color: 0xff3c3c3c },
+      timeTextStyle: { size: 11, weight: 600, color: 0x8f3c3c3c },
+      lineColor: 0xff9e9e9e,
     });
 
 function toAppointment(e: StoryEvent): Appointment {
@@ -117,13 +124,16 @@ class StoryDataSource extends BCalendarDataSource {
   }
 }
 
-const fixture = option("fixture", "demo");
-const events =
-  fixture === "bench"
-    ? benchEvents(Number(option("seed", "2025")))
-    : fixture === "none"
-      ? []
-      : demoEvents(today, chinese);
+const timelineViews = ["day", "three", "week"];
+const fixture = option("fixture", timelineViews.includes(option("view", "month")) ? "week" : "demo");
+const seed = Number(option("seed", "2025"));
+const fixtures: Record<string, () => StoryEvent[]> = {
+  bench: () => benchEvents(seed),
+  benchweek: () => benchWeekEvents(seed),
+  none: () => [],
+  week: () => [...demoEvents(today, chinese), ...weekEvents(today, chinese)],
+};
+const events = (fixtures[fixture] ?? (() => demoEvents(today, chinese)))();
 const dataSource = new StoryDataSource(events.map(toAppointment));
 const controller = new BCalendarController();
 
@@ -254,11 +264,22 @@ function PickerFooter() {
   );
 }
 
+const viewTypes: Record<string, CalendarViewType> = {
+  month: CalendarViewType.month,
+  picker: CalendarViewType.monthPicker,
+  day: CalendarViewType.day,
+  three: CalendarViewType.threeDays,
+  week: CalendarViewType.week,
+};
+/** Lets the bench switch the view as the calendar tab's view buttons do. */
+let showView: (view: string) => void = () => {};
+
 const title = (d: Date | null) =>
   new DateFormat(d && d.getFullYear() !== today.getFullYear() ? "yMMMM" : "MMMM").format(d ?? today);
 
-function Story() {
-  const [view, setView] = useState(option("view", "month"));
+function Story({ initialView = option("view", "month") }: { initialView?: string }) {
+  const [view, setView] = useState(initialView);
+  showView = setView;
   const [rows, setRows] = useState(Number(option("rows", "6")));
   const [shown, setShown] = useState<Date | null>(null);
   const [picked, setPicked] = useState<Date | null>(null);
@@ -296,8 +317,21 @@ function Story() {
       }),
     [],
   );
-  const viewType =
-    view === "picker" ? CalendarViewType.monthPicker : view === "week" ? CalendarViewType.week : CalendarViewType.month;
+  const dayViewSettings = useMemo(
+    () =>
+      new BDayViewSettings<ReactNode>({
+        onViewChanged: (d) => {
+          recorded.views.push(formatDate(d, "yyyy-MM-dd"));
+          setShown(d);
+        },
+        appointmentBuilder: (a, b) => <Tile appointment={a} breakpoint={b} />,
+        onAppointmentTap: (a) => {
+          recorded.taps.push(a.isPreView ? `${a.subject} ${stamp(a.startTime)} – ${stamp(a.endTime)}` : a.subject);
+        },
+      }),
+    [],
+  );
+  const viewType = viewTypes[view] ?? CalendarViewType.month;
   const button = (label: string, onClick: () => void, testId: string, on = false) => (
     <button
       type="button"
@@ -333,7 +367,19 @@ function Story() {
             () => setView(view === "picker" ? "month" : "picker"),
             "view",
           )}
-          {view !== "picker" &&
+          <select
+            data-testid="views"
+            value={view}
+            onChange={(e) => setView(e.target.value)}
+            style={{ border: "none", background: "transparent", color: "inherit", fontSize: 13, maxWidth: 72 }}
+          >
+            {(["month", "day", "three", "week"] as const).map((v) => (
+              <option key={v} value={v}>
+                {{ month: S.current.month, day: S.current.day, three: S.current.three_days, week: S.current.week }[v]}
+              </option>
+            ))}
+          </select>
+          {view === "month" &&
             [6, 3, 2].map((r) =>
               button(
                 String(r),
@@ -362,6 +408,7 @@ function Story() {
             initialDisplayDate={today}
             monthViewSettings={monthViewSettings}
             monthPickerSettings={monthPickerSettings}
+            dayViewSettings={dayViewSettings}
             onDragEnd={onDragEnd}
           />
         </main>
@@ -373,9 +420,16 @@ function Story() {
 declare global {
   interface Window {
     qzBench: {
+      /** Draws the story in the address's view: the month, or the week of Monday 17 March 2025. */
       mount(): Promise<CalendarTiming>;
+      /** The next month or week, shown and at rest. */
       next(): Promise<CalendarTiming>;
+      /** Back to the busy month or week. */
       back(): Promise<CalendarTiming>;
+      /** From the month to the week view, as the calendar tab's view button does. */
+      toWeek(): Promise<CalendarTiming>;
+      /** Frames from now until `stop`: a drag's, driven from outside. */
+      recordFrames(): { stop(): CalendarTiming };
       rowsInPage(): number;
     };
     qzCalendar: {
@@ -403,6 +457,11 @@ window.qzCalendar = {
   cancelAddStatus: () => controller.cancelAddStatus(),
 };
 
+// As the calendar tab does: a scroll of any of the calendar's views drops a mark or an add preview.
+document.addEventListener(calendarScrollEvent, (e) => {
+  if ((e as CustomEvent<CalendarScrollDetail>).detail.phase === "update") controller.cancelAddStatus();
+});
+
 const root = createRoot(document.getElementById("root")!);
 if (option("bench", "0") === "1") {
   // The first Chinese glyph of a fresh browser loads a font from disk, which a phone has open already:
@@ -416,20 +475,34 @@ if (option("bench", "0") === "1") {
     if ((e as CustomEvent<CalendarScrollDetail>).detail.phase === "end") scrollEnded = true;
   });
   const shows = (month: string) => document.querySelector(`.bc-month[data-display-month="${month}"]`) !== null;
-  // A month switch ends when the list has come to rest on the month.
-  const switchTo = (go: () => void, month: string) => {
+  const monthDrawn = () => shows("2025-3") && document.querySelector(".bc-bar") !== null;
+  // The week of 17 March has the items; a timeline's selected day is the middle of its page.
+  const weekDrawn = (selected = "2025-3-20") =>
+    document.querySelector(`.bc-timeline[data-selected="${selected}"] .bc-tl-item`) !== null;
+  const timeline = timelineViews.includes(option("view", "month"));
+  // A switch ends when the list or the pages have come to rest on what was asked for.
+  const switchTo = (go: () => void, ready: () => boolean) => {
     scrollEnded = false;
-    return timeUntil(go, () => shows(month) && scrollEnded);
+    return timeUntil(go, () => ready() && scrollEnded);
+  };
+  const goWeek = (days: number) => () => {
+    const d = controller.displayDate ?? today;
+    controller.displayDate = new Date(d.getFullYear(), d.getMonth(), d.getDate() + days);
+    controller.notifyPropertyChangedListeners("go");
   };
   window.qzBench = {
-    mount: () =>
-      timeUntil(
-        () => root.render(<Story />),
-        () => shows("2025-3") && document.querySelector(".bc-bar") !== null,
-      ),
-    next: () => switchTo(() => controller.nextMonth(), "2025-4"),
-    back: () => switchTo(() => controller.previousMonth(), "2025-3"),
-    rowsInPage: () => document.querySelectorAll(".bc-week-row").length,
+    mount: () => timeUntil(() => root.render(<Story />), timeline ? () => weekDrawn() : monthDrawn),
+    next: () =>
+      timeline
+        ? switchTo(goWeek(7), () => document.querySelector('.bc-timeline[data-selected="2025-3-27"]') !== null)
+        : switchTo(
+            () => controller.nextMonth(),
+            () => shows("2025-4"),
+          ),
+    back: () => (timeline ? switchTo(goWeek(-7), weekDrawn) : switchTo(() => controller.previousMonth(), monthDrawn)),
+    toWeek: () => timeUntil(() => showView("week"), weekDrawn),
+    recordFrames,
+    rowsInPage: () => document.querySelectorAll(timeline ? ".bc-tl-item" : ".bc-week-row").length,
   };
 } else {
   root.render(

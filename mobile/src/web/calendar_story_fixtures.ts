@@ -87,3 +87,65 @@ export function benchEvents(seed = 2025, count = 1000): StoryEvent[] {
     };
   });
 }
+
+/**
+ * The week around `today` (three days either side) with what a timeline must draw well: items side by
+ * side, short and long ones, some in the folded early and late hours, a fixed one, and a day with more
+ * all-day items than the band holds.
+ */
+export function weekEvents(today: Date, chinese: boolean): StoryEvent[] {
+  const t = (en: string, zh: string) => (chinese ? zh : en);
+  const on = (offset: number, h: number, mi = 0) =>
+    new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset, h, mi);
+  const allDay = (offset: number, days = 1) => ({
+    start: on(offset, 0),
+    end: new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset + days - 1, 23, 59, 59, 999),
+    allDay: true,
+  });
+  let n = 0;
+  const e = (
+    subject: string,
+    times: { start: Date; end: Date; allDay?: boolean },
+    options: Partial<StoryEvent> = {},
+  ) => ({
+    id: `week-${++n}`,
+    subject,
+    allDay: false,
+    color: palette[n % palette.length],
+    ...times,
+    ...options,
+  });
+  return [
+    e(t("Standup", "站会"), { start: on(0, 9), end: on(0, 9, 15) }),
+    e(t("Design review", "设计评审"), { start: on(0, 10), end: on(0, 11, 30) }),
+    e(t("Lunch with Sam", "和山姆吃午饭"), { start: on(0, 12), end: on(0, 13) }),
+    e(t("Call the bank", "给银行打电话"), { start: on(0, 12, 30), end: on(0, 13) }),
+    e(t("Write the report", "写报告"), { start: on(0, 14), end: on(0, 16) }),
+    e(t("Yoga", "瑜伽"), { start: on(0, 18, 30), end: on(0, 19, 30) }),
+    e(t("Early flight", "早班飞机"), { start: on(-1, 5), end: on(-1, 8) }),
+    e(t("Dinner", "晚饭"), { start: on(-1, 19), end: on(-1, 20, 30) }),
+    e(t("Late show", "深夜演出"), { start: on(-1, 22, 30), end: on(-1, 23, 30) }),
+    e(t("Interview A", "面试甲"), { start: on(1, 9), end: on(1, 10) }),
+    e(t("Interview B", "面试乙"), { start: on(1, 9), end: on(1, 10) }),
+    e(t("Interview C", "面试丙"), { start: on(1, 9), end: on(1, 10) }),
+    e(t("Plan sprint", "计划冲刺"), { start: on(1, 10), end: on(1, 11) }),
+    e(t("Focus", "专注"), { start: on(2, 15), end: on(2, 15, 50) }, { fixed: true, color: palette[5] }),
+    e(t("Haircut", "理发"), { start: on(-3, 16), end: on(-3, 16, 45) }),
+    e(t("Pay rent", "交房租"), allDay(-2)),
+    e(t("Mum's birthday", "妈妈生日"), allDay(-2)),
+    e(t("Bin day", "倒垃圾"), allDay(-2)),
+    e(t("Library books due", "还图书馆的书"), allDay(-2)),
+    e(t("Trip to the lake", "湖边旅行"), allDay(2, 3)),
+  ];
+}
+
+/** `count` timed items, 15 minutes to 3 hours, over the seven days from Monday 17 March 2025. */
+export function benchWeekEvents(seed = 2025, count = 200): StoryEvent[] {
+  const next = random(seed);
+  const pick = (n: number) => Math.floor(next() * n);
+  return Array.from({ length: count }, (_, i) => {
+    const start = at(2025, 3, 17 + pick(7), 7 + pick(13), 5 * pick(12));
+    const end = new Date(start.getTime() + (15 + 15 * pick(12)) * 60_000);
+    return { id: `week-${i}`, subject: `Timed ${i}`, start, end, allDay: false, color: palette[pick(palette.length)] };
+  });
+}

@@ -1,0 +1,108 @@
+// One appointment on a timeline, in a day column or as a bar of the all-day band: the host's tile, which
+// a tap marks (and tells the host of), a long press lifts to move, and which shows a start and an end
+// handle while it is selected.
+import { useDraggable } from "@dnd-kit/core";
+import { type CSSProperties, type ReactNode, useCallback, useRef } from "react";
+import type { Appointment } from "../appointment/appointment.ts";
+import { cssColor } from "../common/calendar_style.tsx";
+import type { CalendarBreakpoint } from "../settings/calendar_breakpoint.ts";
+import { dragStartAttribute } from "./drag_sensor.ts";
+import { canDrag } from "./month_drag.ts";
+import { type TimelineDragData, useTimeline } from "./timeline_context.ts";
+import { itemEvents } from "./week_row.tsx";
+
+export interface TimelineItemProps {
+  readonly appointment: Appointment;
+  readonly breakpoint: CalendarBreakpoint;
+  /** Unique among the items of the timeline: the same bar can show on two pages of the band. */
+  readonly id: string;
+  readonly place: CSSProperties;
+}
+
+export function TimelineItem({ appointment, breakpoint, id, place }: TimelineItemProps) {
+  const shared = useTimeline();
+  const content = shared.settings.appointmentBuilder?.(appointment, breakpoint);
+  if (content === null || content === undefined) return null;
+  if (!canDrag(shared.onDragEnd, appointment)) {
+    return (
+      // biome-ignore lint/a11y/useSemanticElements: holds the host's tile, which may hold controls of its own.
+      <div
+        className="bc-tl-item"
+        data-appointment={appointment.id}
+        role="button"
+        tabIndex={-1}
+        style={place}
+        {...itemEvents(shared, appointment)}
+      >
+        {content}
+      </div>
+    );
+  }
+  return <DraggableItem appointment={appointment} content={content} id={id} place={place} />;
+}
+
+function DraggableItem({
+  appointment,
+  content,
+  id,
+  place,
+}: {
+  appointment: Appointment;
+  content: ReactNode;
+  id: string;
+  place: CSSProperties;
+}) {
+  const shared = useTimeline();
+  const element = useRef<HTMLDivElement | null>(null);
+  const rect = useCallback(() => element.current?.getBoundingClientRect() ?? null, []);
+  const body = useDraggable({
+    id: `item:${id}`,
+    data: { kind: "item", appointment, content, rect } satisfies TimelineDragData,
+  });
+  const selected = shared.drag.selectedId === appointment.id;
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: holds the host's tile, which may hold controls of its own.
+    <div
+      ref={(node) => {
+        element.current = node;
+        body.setNodeRef(node);
+      }}
+      {...body.listeners}
+      {...{ [dragStartAttribute]: "press" }}
+      className="bc-tl-item"
+      data-appointment={appointment.id}
+      data-lifted={shared.drag.liftedId === appointment.id ? "" : undefined}
+      data-selected={selected ? "" : undefined}
+      role="button"
+      tabIndex={-1}
+      style={place}
+      {...itemEvents(shared, appointment)}
+    >
+      {content}
+      {selected && <Handle appointment={appointment} edge="top" id={id} />}
+      {selected && <Handle appointment={appointment} edge="down" id={id} />}
+    </div>
+  );
+}
+
+/** A small ring at the top-left (start) or bottom-right (end) corner, in a 28-pixel touch area. */
+function Handle({ appointment, edge, id }: { appointment: Appointment; edge: "top" | "down"; id: string }) {
+  const handle = useDraggable({
+    id: `${edge}:${id}`,
+    data: { kind: edge, appointment, content: null, rect: () => null } satisfies TimelineDragData,
+  });
+  const color = cssColor(appointment.color);
+  return (
+    <div
+      ref={handle.setNodeRef}
+      {...handle.listeners}
+      {...{ [dragStartAttribute]: "now" }}
+      className={`bc-tl-handle bc-tl-handle-${edge}`}
+      data-handle={edge}
+    >
+      <span className="bc-tl-handle-ring" style={{ borderColor: color }}>
+        <span style={{ background: color }} />
+      </span>
+    </div>
+  );
+}
