@@ -122,7 +122,7 @@ test.describe("month view taps and drags", () => {
     await numberOf(page, "2025-3-12").click();
     await expect(panel).toBeHidden();
 
-    await page.getByTestId("rows-3").click();
+    await page.getByTestId("rows").selectOption("3");
     await numberOf(page, "2025-3-20").click();
     await expect(day(page, "2025-3-20")).toHaveAttribute("data-emphasis", "selected");
     await expect(page.locator(".story-day-panel")).toHaveCount(0);

@@ -121,7 +121,7 @@ const sheet = `
 .bc-tl-day-line[data-festive] { color: ${festiveGreen}; }
 .bc-tl-strip-day[data-mark="selected"] :is(.bc-tl-day-number, .bc-tl-day-line) { color: #ffffff; }
 .bc-tl-strip-day[data-mark="today"] :is(.bc-tl-day-number, .bc-tl-day-line) { color: ${schemeColors.onSurface}; }
-.bc-tl-strip-day > .bc-holiday { top: 18px; right: 2px; }
+.bc-tl-date > .bc-holiday { top: 0; right: -2px; }
 .bc-tl-blocks { display: flex; flex: 1; min-height: 0; }
 .bc-tl-hours { width: 42px; flex: none; display: flex; flex-direction: column; }
 .bc-tl-all-day {

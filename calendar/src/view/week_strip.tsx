@@ -43,8 +43,8 @@ export const StripPage = memo(function StripPage({ page }: { page: number }) {
                   {line.text}
                 </span>
               )}
+              {holiday && <HolidayMark mark={holiday} />}
             </span>
-            {holiday && <HolidayMark mark={holiday} />}
           </div>
         );
       })}

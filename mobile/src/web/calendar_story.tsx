@@ -332,7 +332,7 @@ function Story({ initialView = option("view", "month") }: { initialView?: string
     [],
   );
   const viewType = viewTypes[view] ?? CalendarViewType.month;
-  const button = (label: string, onClick: () => void, testId: string, on = false) => (
+  const button = (label: string, onClick: () => void, testId: string) => (
     <button
       type="button"
       data-testid={testId}
@@ -342,13 +342,14 @@ function Story({ initialView = option("view", "month") }: { initialView?: string
         borderRadius: 14,
         padding: "4px 9px",
         fontSize: 13,
-        background: on ? appTheme.primary : "transparent",
-        color: on ? "#fff" : "inherit",
+        background: "none",
+        color: "inherit",
       }}
     >
       {label}
     </button>
   );
+  const select = { border: "none", background: "transparent", color: "inherit", fontSize: 13 } as const;
   return (
     <CalendarTheme data={calendarTheme}>
       <div style={{ display: "flex", flexDirection: "column", height: "100dvh" }}>
@@ -362,35 +363,38 @@ function Story({ initialView = option("view", "month") }: { initialView?: string
           {button("‹", () => controller.previousMonth(), "previous")}
           {button("›", () => controller.nextMonth(), "next")}
           {button(chinese ? "今" : "Today", () => controller.goToday(), "today")}
-          {button(
-            view === "picker" ? (chinese ? "月" : "Month") : chinese ? "选日" : "Picker",
-            () => setView(view === "picker" ? "month" : "picker"),
-            "view",
-          )}
-          <select
-            data-testid="views"
-            value={view}
-            onChange={(e) => setView(e.target.value)}
-            style={{ border: "none", background: "transparent", color: "inherit", fontSize: 13, maxWidth: 72 }}
-          >
-            {(["month", "day", "three", "week"] as const).map((v) => (
+          <select data-testid="views" value={view} onChange={(e) => setView(e.target.value)} style={select}>
+            {(["month", "picker", "day", "three", "week"] as const).map((v) => (
               <option key={v} value={v}>
-                {{ month: S.current.month, day: S.current.day, three: S.current.three_days, week: S.current.week }[v]}
+                {
+                  {
+                    month: S.current.month,
+                    picker: chinese ? "选日" : "Picker",
+                    day: S.current.day,
+                    three: S.current.three_days,
+                    week: S.current.week,
+                  }[v]
+                }
               </option>
             ))}
           </select>
-          {view === "month" &&
-            [6, 3, 2].map((r) =>
-              button(
-                String(r),
-                () => {
-                  controller.displayDate = today;
-                  setRows(r);
-                },
-                `rows-${r}`,
-                r === rows,
-              ),
-            )}
+          {view === "month" && (
+            <select
+              data-testid="rows"
+              value={rows}
+              onChange={(e) => {
+                controller.displayDate = today;
+                setRows(Number(e.target.value));
+              }}
+              style={select}
+            >
+              {[6, 3, 2].map((r) => (
+                <option key={r} value={r}>
+                  {r}
+                </option>
+              ))}
+            </select>
+          )}
         </header>
         {picked && (
           <div data-testid="picked" style={{ display: "none" }}>
