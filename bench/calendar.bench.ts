@@ -1,4 +1,5 @@
 import { fileURLToPath } from "node:url";
+import type { Page } from "@playwright/test";
 import { type PreviewServer, preview } from "vite";
 import { afterAll, beforeAll, bench, describe } from "vitest";
 import {
@@ -21,8 +22,11 @@ import { printLoadAverage } from "./load.ts";
 // In the browser (production build, headless Chromium with a profile on disk, a 390 x 844 phone), over
 // 1,000 items in March 2025 from one seed: the month view's mount (goal under 150 ms, under 600 ms at a
 // 4x slower processor), the switch to the next month and back to the busy month (goal: no frame of it
-// over 50 ms; the list scrolls there in 300 ms), and no long task over 50 ms. The same harness runs the
-// comparison library on the same items and prints each ratio.
+// over 50 ms; the list scrolls there in 300 ms), and no long task over 50 ms. Over 200 timed items in the
+// week of 17 March 2025: the week view's mount (goal under 100 ms), the next week and back, the switch
+// from the month to the week (goal: each switch under 50 ms; the pages move in 300 ms), and a drag of an
+// item (goal: no frame over 16 ms). The same harness runs the comparison library on the same items
+// (month and week views) and prints each ratio; a drag is timed for ours alone.
 
 let seed = 11;
 /** 0 … n − 1, the same every run. */
@@ -105,14 +109,32 @@ const port = Number(process.env.BENCH_PORT ?? 4384);
 const mobileRoot = fileURLToPath(new URL("../mobile", import.meta.url));
 const compareRoot = fileURLToPath(new URL("./calendar_compare", import.meta.url));
 const seedOfItems = 2025;
-const pages = {
-  ours: `http://127.0.0.1:${port}/calendar_story.html?today=2025-03-20&fixture=bench&seed=${seedOfItems}&bench=1`,
-  "react-big-calendar": `http://127.0.0.1:${port + 1}/?seed=${seedOfItems}`,
-} as const;
-type Library = keyof typeof pages;
-type Step = "mount" | "next" | "back";
+
+type Library = "ours" | "react-big-calendar";
+/** The busy month (1,000 items), the busy week (200 timed items), and the switch from the month to that week. */
+type Scenario = "month" | "week" | "monthToWeek";
+type Step = "mount" | "next" | "back" | "toWeek" | "drag";
+const story = `http://127.0.0.1:${port}/calendar_story.html?today=2025-03-20&seed=${seedOfItems}&bench=1`;
+const compare = `http://127.0.0.1:${port + 1}/?seed=${seedOfItems}`;
+const pages: Record<Library, Record<Scenario, string>> = {
+  ours: {
+    month: `${story}&fixture=bench`,
+    week: `${story}&fixture=benchweek&view=week`,
+    monthToWeek: `${story}&fixture=benchweek&view=month`,
+  },
+  "react-big-calendar": {
+    month: compare,
+    week: `${compare}&items=week&view=week`,
+    monthToWeek: `${compare}&items=week&view=month`,
+  },
+};
+const stepsOf: Record<Scenario, Step[]> = {
+  month: ["mount", "next", "back"],
+  week: ["mount", "next", "back"],
+  monthToWeek: ["mount", "toWeek"],
+};
 interface Runs {
-  readonly runs: Record<Step, CalendarTiming[]>;
+  readonly runs: Partial<Record<Step, CalendarTiming[]>>;
   rows: number;
 }
 const runs = new Map<string, Runs>();
@@ -120,22 +142,54 @@ const seenRuns = new Map<string, number>();
 let servers: PreviewServer[] = [];
 let profile: Awaited<ReturnType<typeof openAppProfile>> | undefined;
 
-async function timeLibrary(library: Library, cpuSlowdown: number): Promise<void> {
-  const key = `${library}@${cpuSlowdown}`;
+/**
+ * Lifts an item of the week in view with a long press and drags it about for 40 moves, with the page
+ * recording its frames meanwhile; then drops it.
+ */
+async function timeDrag(page: Page): Promise<CalendarTiming> {
+  const box = await page.evaluate(() => {
+    const view = document.querySelector(".bc-tl-body-area")!.getBoundingClientRect();
+    for (const item of document.querySelectorAll(".bc-tl-item")) {
+      const r = item.getBoundingClientRect();
+      if (r.top > view.top + 40 && r.bottom < view.bottom - 120 && r.left > view.left + 60 && r.height > 30) {
+        return { x: r.left + r.width / 2, y: r.top + 15 };
+      }
+    }
+    throw new Error("no item in view to drag");
+  });
+  await page.mouse.move(box.x, box.y);
+  await page.mouse.down();
+  await page.waitForSelector('.bc-timeline[data-drag="selected"]');
+  await page.evaluate(() => {
+    const w = window as unknown as { qzBench: { recordFrames(): unknown }; qzDrag: unknown };
+    w.qzDrag = w.qzBench.recordFrames();
+  });
+  for (let i = 1; i <= 40; i++) {
+    await page.mouse.move(box.x + Math.sin(i / 6) * 50, box.y + i * 2);
+  }
+  const timing = await page.evaluate(() => (window as unknown as { qzDrag: { stop(): CalendarTiming } }).qzDrag.stop());
+  await page.mouse.up();
+  return timing;
+}
+
+async function timeLibrary(library: Library, scenario: Scenario, cpuSlowdown: number): Promise<void> {
+  const key = `${library}@${scenario}@${cpuSlowdown}`;
   const page = await profile!.context.newPage();
   try {
     if (cpuSlowdown > 1) {
       const cdp = await page.context().newCDPSession(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
     }
-    await page.goto(pages[library]);
+    await page.goto(pages[library][scenario]);
     await page.waitForFunction(() => "qzBench" in window);
-    const step = (name: Step) =>
-      page.evaluate(
-        (n) => (window as unknown as { qzBench: Record<Step, () => Promise<CalendarTiming>> }).qzBench[n](),
-        name,
+    const timings: Partial<Record<Step, CalendarTiming>> = {};
+    for (const step of stepsOf[scenario]) {
+      timings[step] = await page.evaluate(
+        (n) => (window as unknown as { qzBench: Record<string, () => Promise<CalendarTiming>> }).qzBench[n](),
+        step,
       );
-    const timings = { mount: await step("mount"), next: await step("next"), back: await step("back") };
+    }
+    if (library === "ours" && scenario === "week") timings.drag = await timeDrag(page);
     const rows = await page.evaluate(() =>
       (window as unknown as { qzBench: { rowsInPage(): number } }).qzBench.rowsInPage(),
     );
@@ -143,8 +197,10 @@ async function timeLibrary(library: Library, cpuSlowdown: number): Promise<void>
     const seen = (seenRuns.get(key) ?? 0) + 1;
     seenRuns.set(key, seen);
     if (seen === 1) return;
-    const entry = runs.get(key) ?? { runs: { mount: [], next: [], back: [] }, rows: 0 };
-    for (const s of ["mount", "next", "back"] as const) entry.runs[s].push(timings[s]);
+    const entry = runs.get(key) ?? { runs: {}, rows: 0 };
+    for (const [step, timing] of Object.entries(timings) as [Step, CalendarTiming][]) {
+      entry.runs[step] = [...(entry.runs[step] ?? []), timing];
+    }
     entry.rows = Math.max(entry.rows, rows);
     runs.set(key, entry);
   } finally {
@@ -153,34 +209,56 @@ async function timeLibrary(library: Library, cpuSlowdown: number): Promise<void>
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
-const worst = (xs: number[]) => Math.max(...xs);
+const worst = (xs: number[]) => (xs.length > 0 ? Math.max(...xs) : Number.NaN);
 const f = (x: number) => (Number.isFinite(x) ? x.toFixed(0) : "-");
 
-function report(cpuSlowdown: number) {
-  const ours = runs.get(`ours@${cpuSlowdown}`);
-  const theirs = runs.get(`react-big-calendar@${cpuSlowdown}`);
+const titles: Record<Scenario, string> = {
+  month: "month of 1,000 items",
+  week: "week of 200 timed items",
+  monthToWeek: "month to week, 200 timed items",
+};
+const lineNames: Record<Scenario, [Step, string, (t: CalendarTiming) => number][]> = {
+  month: [
+    ["mount", "mount to the first frame", (t) => t.ms],
+    ["next", "next month: settled (ours scrolls)", (t) => t.ms],
+    ["next", "next month: longest frame", (t) => t.longestFrameMs],
+    ["back", "back to March: settled", (t) => t.ms],
+    ["back", "back to March: longest frame", (t) => t.longestFrameMs],
+  ],
+  week: [
+    ["mount", "mount to the first frame", (t) => t.ms],
+    ["next", "next week: settled (ours pages)", (t) => t.ms],
+    ["next", "next week: longest frame", (t) => t.longestFrameMs],
+    ["back", "back to the busy week: settled", (t) => t.ms],
+    ["back", "back to the busy week: longest frame", (t) => t.longestFrameMs],
+    ["drag", "drag: longest frame (ours only)", (t) => t.longestFrameMs],
+  ],
+  monthToWeek: [
+    ["toWeek", "switch to the first frame", (t) => t.ms],
+    ["toWeek", "switch: longest frame", (t) => t.longestFrameMs],
+  ],
+};
+
+function report(scenario: Scenario, cpuSlowdown: number) {
+  const ours = runs.get(`ours@${scenario}@${cpuSlowdown}`);
+  const theirs = runs.get(`react-big-calendar@${scenario}@${cpuSlowdown}`);
   if (!ours || !theirs) return;
   const label = cpuSlowdown > 1 ? ` at ${cpuSlowdown}x slower processor` : "";
-  const lines: string[] = [];
-  lines.push(
-    `\nmonth of 1,000 items${label}: median / worst of ${ours.runs.mount.length} runs, in ms (ours | react-big-calendar | theirs ÷ ours)`,
-  );
-  const line = (name: string, pick: (t: CalendarTiming) => number, step: Step) => {
-    const a = ours.runs[step].map(pick);
-    const b = theirs.runs[step].map(pick);
+  const count = ours.runs[stepsOf[scenario][0]]?.length ?? 0;
+  const lines = [
+    `\n${titles[scenario]}${label}: median / worst of ${count} runs, in ms (ours | react-big-calendar | theirs ÷ ours)`,
+  ];
+  for (const [step, name, pick] of lineNames[scenario]) {
+    const a = (ours.runs[step] ?? []).map(pick);
+    const b = (theirs.runs[step] ?? []).map(pick);
     lines.push(
-      `  ${name.padEnd(34)} ${f(median(a)).padStart(5)} / ${f(worst(a)).padEnd(5)} | ${f(median(b)).padStart(5)} / ${f(worst(b)).padEnd(5)} | ${(median(b) / median(a)).toFixed(1)}x`,
+      `  ${name.padEnd(38)} ${f(median(a)).padStart(5)} / ${f(worst(a)).padEnd(5)} | ${f(median(b)).padStart(5)} / ${f(worst(b)).padEnd(5)} | ${b.length > 0 ? `${(median(b) / median(a)).toFixed(1)}x` : "-"}`,
     );
-  };
-  line("mount to the first frame", (t) => t.ms, "mount");
-  line("next month: settled (ours scrolls)", (t) => t.ms, "next");
-  line("next month: longest frame", (t) => t.longestFrameMs, "next");
-  line("back to March: settled", (t) => t.ms, "back");
-  line("back to March: longest frame", (t) => t.longestFrameMs, "back");
-  const longest = (r: Runs) =>
-    Math.max(0, ...(["mount", "next", "back"] as const).flatMap((s) => r.runs[s].flatMap((t) => t.longTasks)));
+  }
+  const longest = (r: Runs) => Math.max(0, ...Object.values(r.runs).flatMap((ts) => ts.flatMap((t) => t.longTasks)));
   lines.push(`  longest task: ours ${f(longest(ours))} ms, theirs ${f(longest(theirs))} ms (goal: none over 50 ms)`);
-  lines.push(`  week rows in the page: ours ${ours.rows}, theirs ${theirs.rows}`);
+  const what = scenario === "month" ? "week rows" : "items";
+  lines.push(`  ${what} in the page: ours ${ours.rows}, theirs ${theirs.rows}`);
   console.log(lines.join("\n"));
 }
 
@@ -195,21 +273,35 @@ beforeAll(async () => {
 }, 300_000);
 
 afterAll(async () => {
-  console.log("goals: mount < 150 ms (< 600 ms at 4x), no frame of a month switch over 50 ms, no long task over 50 ms");
-  report(1);
-  report(4);
+  console.log("goals, month: mount < 150 ms (< 600 ms at 4x), no frame of a month switch over 50 ms");
+  console.log("goals, week: mount < 100 ms, each switch < 50 ms, no frame of a drag over 16 ms");
+  console.log("goal, both: no long task over 50 ms");
+  for (const scenario of ["month", "week", "monthToWeek"] as const) {
+    report(scenario, 1);
+    report(scenario, 4);
+  }
   await profile?.close();
   await Promise.all(servers.map((s) => new Promise<void>((resolve) => s.httpServer.close(() => resolve()))));
 });
 
-describe("calendar month view in the browser", () => {
-  const options = { iterations: 6, warmupIterations: 0, warmupTime: 0, time: 0 };
-  bench("ours: mount, next month, back", () => timeLibrary("ours", 1), options);
-  bench("react-big-calendar: mount, next month, back", () => timeLibrary("react-big-calendar", 1), options);
-  bench("ours at 4x slower: mount, next month, back", () => timeLibrary("ours", 4), options);
-  bench(
-    "react-big-calendar at 4x slower: mount, next month, back",
-    () => timeLibrary("react-big-calendar", 4),
-    options,
-  );
-});
+const libraries: Library[] = ["ours", "react-big-calendar"];
+const scenarioNames: Record<Scenario, string> = {
+  month: "mount, next month, back",
+  week: "week: mount, next week, back, a drag",
+  monthToWeek: "month, then the week",
+};
+for (const scenario of ["month", "week", "monthToWeek"] as const) {
+  describe(`calendar ${titles[scenario]} in the browser`, () => {
+    const options = { iterations: 6, warmupIterations: 0, warmupTime: 0, time: 0 };
+    for (const cpuSlowdown of [1, 4]) {
+      for (const library of libraries) {
+        const at = cpuSlowdown > 1 ? ` at ${cpuSlowdown}x slower` : "";
+        bench(
+          `${library}${at}: ${scenarioNames[scenario]}`,
+          () => timeLibrary(library, scenario, cpuSlowdown),
+          options,
+        );
+      }
+    }
+  });
+}

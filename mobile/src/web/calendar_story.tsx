@@ -434,6 +434,7 @@ declare global {
       toWeek(): Promise<CalendarTiming>;
       /** Frames from now until `stop`: a drag's, driven from outside. */
       recordFrames(): { stop(): CalendarTiming };
+      /** The week rows of the month in the page, or the items of a timeline. */
       rowsInPage(): number;
     };
     qzCalendar: {
@@ -506,7 +507,8 @@ if (option("bench", "0") === "1") {
     back: () => (timeline ? switchTo(goWeek(-7), weekDrawn) : switchTo(() => controller.previousMonth(), monthDrawn)),
     toWeek: () => timeUntil(() => showView("week"), weekDrawn),
     recordFrames,
-    rowsInPage: () => document.querySelectorAll(timeline ? ".bc-tl-item" : ".bc-week-row").length,
+    rowsInPage: () =>
+      document.querySelectorAll(document.querySelector(".bc-timeline") ? ".bc-tl-item" : ".bc-week-row").length,
   };
 } else {
   root.render(
