@@ -112,6 +112,23 @@ describe("BCalendar", () => {
     },
   );
 
+  it.each([
+    ["Thursday 12 March 2026, weeks from Monday", at(2026, 3, 12), 1, "W11"],
+    ["Sunday 15 March 2026, weeks from Monday", at(2026, 3, 15), 1, "W11"],
+    ["Sunday 15 March 2026, weeks from Sunday", at(2026, 3, 15), 7, "W12"],
+  ])("the strip's week cell on %s shows %s", (_name, initial, first, label) => {
+    const { container } = render(
+      <BCalendar
+        controller={new BCalendarController()}
+        viewType={CalendarViewType.day}
+        firstDayOfWeek={first}
+        showHolidays
+        initialDisplayDate={initial}
+      />,
+    );
+    expect(container.querySelector(".bc-tl-week")?.textContent).toBe(label);
+  });
+
   it("a new number of week rows starts a new month view, which loads its window again", () => {
     const controller = new BCalendarController();
     const source = new Source();

@@ -51,6 +51,7 @@ test.describe("paging and scrolling", () => {
   test("the week's strip, band and days swipe as one; the selected day and the window follow", async ({ page }) => {
     await openStory(page, "view=week");
     await expect(timeline(page)).toHaveAttribute("data-selected", "2025-3-20");
+    await expect(page.locator(".bc-tl-week")).toHaveText("W12");
     expect(await loads(page)).toContainEqual({ start: "2025-03-06 10:00", end: "2025-04-03 23:59" });
     const cdp = await page.context().newCDPSession(page);
     const body = await centre(page.locator(".bc-tl-body-area"));
@@ -60,6 +61,8 @@ test.describe("paging and scrolling", () => {
       await expect.poll(() => pageLeft(page, pager, "2025-3-27")).toBe(0);
     expect(await loads(page)).toContainEqual({ start: "2025-03-13 00:00", end: "2025-04-10 23:59" });
     expect((await recorded(page)).views).toEqual(["2025-03-27"]);
+    // The week cell keeps the week the timeline opened on.
+    await expect(page.locator(".bc-tl-week")).toHaveText("W12");
 
     // The strip swiped back brings the days and the band with it.
     await swipe(cdp, await centre(page.locator(".bc-tl-strip-pager")), { dx: 200 });
@@ -293,5 +296,20 @@ test.describe("moving, resizing and adding", () => {
       .toEqual([{ subject: "Yoga", start: "2025-03-22 00:00", end: "2025-03-22 23:59", from: "2025-03-20 18:30" }]);
     await expect(page.locator('.bc-tl-band .bc-tl-item:has([data-subject="Yoga"])')).toBeVisible();
     await expect(saturday).not.toHaveAttribute("data-hover", "");
+
+    // A bar moved to another day and refused stays on its own day and takes taps again.
+    await setDropMode(page, "refuse");
+    const birthday = page.locator(`.bc-tl-band .bc-tl-item:has([data-subject="Mum's birthday"])`);
+    const before = (await birthday.boundingBox())!;
+    await lift(page, await centre(birthday));
+    const friday = await centre(page.locator('.bc-tl-band-cell[data-date="2025-3-21"]'));
+    await page.mouse.move(friday.x, friday.y, { steps: 12 });
+    await page.mouse.up();
+    await expect.poll(async () => (await recorded(page)).drops.length).toBe(2);
+    expect((await recorded(page)).drops[1]).toMatchObject({ subject: "Mum's birthday", start: "2025-03-21 00:00" });
+    await expect.poll(() => birthday.boundingBox()).toEqual(before);
+    await expect(timeline(page)).toHaveAttribute("data-drag", "idle");
+    await birthday.click();
+    await expect.poll(async () => (await recorded(page)).taps).toEqual(["Mum's birthday"]);
   });
 });

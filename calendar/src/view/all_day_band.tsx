@@ -1,36 +1,19 @@
 // The band between the week strip and the hours: the all-day items of a page's days as bars spanning
 // their days, three rows at most (what does not fit is not shown), over one cell a day that takes drops.
 import { memo, useMemo } from "react";
-import { toAppointmentViews } from "../appointment/appointment_view.ts";
 import { isSameDate } from "../common/date_time_utils.ts";
 import { CalendarBreakpoint } from "../settings/calendar_breakpoint.ts";
-import { layoutAppointmentBox } from "./appointment_box_layout.ts";
 import { useTimeline } from "./timeline_context.ts";
 import { TimelineItem } from "./timeline_item.tsx";
-import { allDayHeight, pageRange } from "./timeline_logic.ts";
+import { bandBars } from "./timeline_logic.ts";
 
-/** The band's rows: its bars are as thin as a month row's with ten rows a screen. */
-const bandRowsPerScreen = 10;
 const dayKey = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
 
 export const BandPage = memo(function BandPage({ page }: { page: number }) {
   const { data, version, width, hoverDay, drag, scroll } = useTimeline();
   const days = useMemo(() => scroll.bodyPages.daysOf(page), [scroll, page]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: `version` stands for the changes of `data`.
-  const bars = useMemo(() => {
-    const views = toAppointmentViews(
-      data.appointments.filter((a) => a.isAllDay),
-      pageRange(days),
-      days.length - 1,
-    );
-    return layoutAppointmentBox({
-      width,
-      height: allDayHeight,
-      appointmentViews: views,
-      visibleWeekRows: bandRowsPerScreen,
-      columns: days.length,
-    }).bars.filter((b) => b.visible);
-  }, [data, version, days, width]);
+  const bars = useMemo(() => bandBars(data.appointments, days, width), [data, version, days, width]);
   return (
     <div className="bc-tl-band-page">
       <div className="bc-tl-band-cells" style={{ gridTemplateColumns: `repeat(${days.length}, minmax(0, 1fr))` }}>

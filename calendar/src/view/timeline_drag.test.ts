@@ -125,6 +125,65 @@ describe("timeline drag states", () => {
   });
 });
 
+describe("the drag states and what leaves them", () => {
+  type State = TimelineDrag["state"];
+  const slot = at(2025, 3, 19, 15);
+  /** How each state is reached from a fresh timeline. */
+  const reach: Record<State, (drag: TimelineDrag, data: AppointmentData) => void> = {
+    idle: () => {},
+    pendingTap: (drag) => drag.tap(meeting()),
+    selected: (drag) => {
+      drag.pressStart(meeting());
+      drag.release();
+    },
+    moving: (drag) => {
+      drag.pressStart(meeting());
+      drag.moved();
+      drag.enterSlot(at(2025, 3, 19, 11));
+    },
+    resizing: (drag, data) => {
+      takeHandle(drag, data.list[0], DragResize.down);
+      drag.enterSlot(at(2025, 3, 19, 11));
+    },
+    adding: (drag) => void drag.addPreview(slot),
+  };
+  /** What the user or the host does. */
+  const events: Record<string, (drag: TimelineDrag, data: AppointmentData) => unknown> = {
+    "a tap on an item": (drag) => drag.tap(meeting()),
+    "a long press on an item, let go": (drag, data) => reach.selected(drag, data),
+    "a long press on a slot": (drag) => drag.addPreview(slot),
+    "a handle's drag": (drag, data) => drag.handleStart(data.list[0], DragResize.top),
+    cancelAddStatus: (drag) => drag.cancelAddStatus(),
+    "a drop, accepted": (drag) => drag.drop(() => true),
+    "a release away from the slots": (drag) => drag.release(),
+  };
+  it.each<[State, string, State]>([
+    ["idle", "a tap on an item", "pendingTap"],
+    ["idle", "a long press on an item, let go", "selected"],
+    ["idle", "a long press on a slot", "adding"],
+    ["pendingTap", "a tap on an item", "idle"],
+    ["pendingTap", "cancelAddStatus", "idle"],
+    ["pendingTap", "a long press on a slot", "adding"],
+    ["selected", "a handle's drag", "resizing"],
+    // The tap clears the mark; the handles stay.
+    ["selected", "a tap on an item", "selected"],
+    ["selected", "cancelAddStatus", "idle"],
+    ["moving", "a drop, accepted", "idle"],
+    ["moving", "cancelAddStatus", "moving"],
+    ["moving", "a release away from the slots", "idle"],
+    ["resizing", "a drop, accepted", "idle"],
+    ["resizing", "cancelAddStatus", "resizing"],
+    ["adding", "cancelAddStatus", "idle"],
+    ["adding", "a long press on a slot", "adding"],
+  ])("%s, then %s: %s", async (from, event, to) => {
+    const { drag, data } = timeline(meeting());
+    reach[from](drag, data);
+    expect(drag.state).toBe(from);
+    await events[event](drag, data);
+    expect(drag.state).toBe(to);
+  });
+});
+
 describe("moving, resizing and dropping on slots", () => {
   it("held 20 pixels below its top (15 minutes), a 45-minute item over the 10:30 slot becomes 10:15–11:00", () => {
     const { drag, data } = timeline(meeting());

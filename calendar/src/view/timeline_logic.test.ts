@@ -5,6 +5,7 @@ import { maxDateTime } from "../common/date_time_utils.ts";
 import { at, day, wall } from "../test_dates.ts";
 import {
   autoScrollStep,
+  bandBars,
   columnHeight,
   DayPages,
   dayRangeOf,
@@ -216,5 +217,34 @@ describe("auto-scroll while dragging", () => {
     ["just clear of the bottom: stop", { top: 596 }, "stop"],
   ])("%s", (_name, change, step) => {
     expect(autoScrollStep({ ...base, ...change })).toEqual(step);
+  });
+});
+
+describe("the all-day band", () => {
+  // The week of Monday 17 March 2025 on a 350-pixel band: columns of 50.
+  const week = Array.from({ length: 7 }, (_, i) => at(2025, 3, 17 + i));
+  const allDay = (subject: string, first: number, last = first) =>
+    new Appointment(subject, at(2025, 3, first), at(2025, 3, last, 23, 59, 59, 999), { isAllDay: true });
+  const placed = (items: Appointment[], days = week) =>
+    bandBars(items, days, 350).map(
+      (b) => `${b.view.appointment.subject} ${Math.round(b.x)},${b.y} ${Math.round(b.width)}x${b.height}`,
+    );
+
+  it("four all-day items on one day: three bars of 20 pixels show, the fourth does not", () => {
+    const tuesday = ["Rent", "Birthday", "Bins", "Books"].map((s) => allDay(s, 18));
+    expect(placed(tuesday)).toEqual(["Rent 50,0 50x20", "Birthday 50,20 50x20", "Bins 50,40 50x20"]);
+  });
+
+  it.each([
+    ["spans its days", [allDay("Trip", 19, 21)], ["Trip 100,0 150x20"]],
+    ["is cut at the page's ends", [allDay("Leave", 10, 30)], ["Leave 0,0 350x20"]],
+    ["leaves out timed items", [new Appointment("Call", at(2025, 3, 19, 9), at(2025, 3, 19, 10))], []],
+  ])("a bar %s", (_name, items, bars) => {
+    expect(placed(items)).toEqual(bars);
+  });
+
+  it("a three-day page shows only its own days' bars", () => {
+    const days = [at(2025, 3, 19), at(2025, 3, 20), at(2025, 3, 21)];
+    expect(placed([allDay("Trip", 21, 23), allDay("Rent", 18)], days)).toEqual(["Trip 233,0 117x20"]);
   });
 });

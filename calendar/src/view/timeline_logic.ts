@@ -3,7 +3,7 @@
 // the auto-scroll while an item is dragged.
 import type { Appointment } from "../appointment/appointment.ts";
 import { collapsedEarlyHoursHeight, hourHeight, timeY } from "../appointment/appointment_rect.ts";
-import type { DateRange } from "../appointment/appointment_view.ts";
+import { type DateRange, toAppointmentViews } from "../appointment/appointment_view.ts";
 import {
   addDays,
   addWallClock,
@@ -12,6 +12,7 @@ import {
   isSameDate,
   wallClockLength,
 } from "../common/date_time_utils.ts";
+import { type BarPlacement, layoutAppointmentBox } from "./appointment_box_layout.ts";
 
 export { hourHeight, timeY };
 
@@ -222,4 +223,26 @@ export function pageRange(days: readonly Date[]): DateRange {
 /** `start` plus the wall-clock length from `from` to `to`, so a move keeps what the grid shows across a clock change. */
 export function keepLength(start: Date, from: Date, to: Date): Date {
   return addWallClock(start, wallClockLength(from, to));
+}
+
+/** The band's bars are as thin as a month row's with ten rows a screen: three rows of them fit. */
+const bandRowsPerScreen = 10;
+
+/**
+ * The all-day bars of a band page over `days`, `width` pixels wide: each spans its days; what does not fit
+ * in the band's three rows is left out (the band shows no count of it).
+ */
+export function bandBars(appointments: readonly Appointment[], days: readonly Date[], width: number): BarPlacement[] {
+  const views = toAppointmentViews(
+    appointments.filter((a) => a.isAllDay),
+    pageRange(days),
+    days.length - 1,
+  );
+  return layoutAppointmentBox({
+    width,
+    height: allDayHeight,
+    appointmentViews: views,
+    visibleWeekRows: bandRowsPerScreen,
+    columns: days.length,
+  }).bars.filter((b) => b.visible);
 }
