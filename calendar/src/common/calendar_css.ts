@@ -126,6 +126,7 @@ const sheet = `
 .bc-tl-hours { width: 42px; flex: none; display: flex; flex-direction: column; }
 .bc-tl-all-day {
   height: 64px; flex: none; display: flex; align-items: center; justify-content: center; text-align: center;
+  padding: 0 3px; box-sizing: border-box;
   font-size: var(--bc-tl-all-day-size); font-weight: var(--bc-tl-all-day-weight);
   line-height: var(--bc-tl-all-day-line); color: var(--bc-tl-all-day-color, inherit);
 }
