@@ -22,6 +22,14 @@ export function showCustomizeDialog(
   return stack.show(confirm, options);
 }
 
+/**
+ * Opens a page from inside a dialog (a link in its text): the open dialogs step aside while it shows, so
+ * it is seen and back closes it, and are there again, as they were, when it closes.
+ */
+export function openFromDialog<T>(open: () => Promise<T>): Promise<T> {
+  return stack.setAside(open);
+}
+
 function Dialog({ dialog }: { dialog: OpenDialog<ReactNode> }) {
   const { title, content, contentWidget, positive } = dialog.options;
   const body = contentWidget ?? (content !== undefined ? <span className="qz-dialog-text">{content}</span> : null);

@@ -86,3 +86,39 @@ describe("a confirm button that writes", () => {
     expect(closed).toBe(1);
   });
 });
+
+describe("a page opened from a dialog", () => {
+  it("sets the open dialogs aside while it shows: not drawn, out of back's way, back as they were after", async () => {
+    const layers: string[] = [];
+    const stack = new DialogStack({
+      openLayer: () => {
+        const name = `layer ${layers.length}`;
+        layers.push(name);
+        return () => layers.splice(layers.indexOf(name), 1);
+      },
+    });
+    const agreement = stack.show("Agree", { positive: "Cancel" });
+    let closePage: () => void = () => {};
+    const page = stack.setAside(() => new Promise<string>((r) => (closePage = () => r("closed"))));
+    expect([stack.dialogs.length, layers.length]).toEqual([0, 0]);
+    // A dialog the page itself asks is drawn over it as usual.
+    const own = stack.show("OK");
+    expect(stack.dialogs.map((d) => d.confirm)).toEqual(["OK"]);
+    stack.dialogs[0].tap("confirm");
+    expect(await own).toBe(true);
+    closePage();
+    expect(await page).toBe("closed");
+    expect(stack.dialogs.map((d) => d.confirm)).toEqual(["Agree"]);
+    expect(layers.length).toBe(1);
+    stack.dialogs[0].tap("confirm");
+    expect(await agreement).toBe(true);
+    expect(layers).toEqual([]);
+  });
+
+  it("brings them back when the page fails to open", async () => {
+    const stack = new DialogStack();
+    void stack.show("Agree");
+    await expect(stack.setAside(() => Promise.reject(new Error("no such page")))).rejects.toThrow("no such page");
+    expect(stack.dialogs.length).toBe(1);
+  });
+});

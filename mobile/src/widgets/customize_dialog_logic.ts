@@ -68,12 +68,22 @@ export interface DialogStackHooks {
   closed?(): void;
 }
 
+/** An open dialog with its place among back's layers (none while set aside). */
+interface Entry<Body> {
+  readonly dialog: OpenDialog<Body>;
+  readonly layer: BackLayer;
+  removeLayer: (() => void) | null;
+  /** How many pages opened from it are showing; drawn and reached by back only at 0. */
+  aside: number;
+}
+
 /**
  * The open dialogs, newest last. Showing answers a promise that settles when the dialog closes; the UI
  * only draws the list and reports taps. Back reaches a dialog as its "back" tap, which never closes it.
  */
 export class DialogStack<Body = unknown> {
-  private open: OpenDialog<Body>[] = [];
+  private entries: Entry<Body>[] = [];
+  private shown: readonly OpenDialog<Body>[] = [];
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
 
@@ -84,13 +94,13 @@ export class DialogStack<Body = unknown> {
       const id = this.nextId++;
       let closed = false;
       const guard = new SubmitGuard();
-      let removeLayer = () => {};
       const handle: DialogHandle = {
         close: (value) => {
           if (closed) return;
           closed = true;
-          removeLayer();
-          this.open = this.open.filter((d) => d.id !== id);
+          const gone = this.entries.find((e) => e.dialog.id === id);
+          gone?.removeLayer?.();
+          this.entries = this.entries.filter((e) => e !== gone);
           this.changed();
           this.hooks.closed?.();
           resolve(value);
@@ -107,14 +117,40 @@ export class DialogStack<Body = unknown> {
           else if (outcome.kind === "close" && !guard.busy) handle.close(outcome.value);
         },
       };
-      this.open = [...this.open, dialog];
-      removeLayer = this.hooks.openLayer?.({ onBack: () => dialog.tap("back") }) ?? removeLayer;
+      const entry: Entry<Body> = { dialog, layer: { onBack: () => dialog.tap("back") }, removeLayer: null, aside: 0 };
+      this.entries = [...this.entries, entry];
+      this.putLayer(entry);
       this.changed();
     });
   }
 
+  /**
+   * Runs `page` (a page opened from a dialog, such as the terms its text links to) with the dialogs open
+   * now set aside: not drawn and out of back's way, so the page is seen and back closes it. They come
+   * back as they were once it settles; dialogs the page itself opens are drawn as usual.
+   */
+  async setAside<T>(page: () => Promise<T>): Promise<T> {
+    const aside = [...this.entries];
+    for (const e of aside) {
+      e.aside++;
+      e.removeLayer?.();
+      e.removeLayer = null;
+    }
+    this.changed();
+    try {
+      return await page();
+    } finally {
+      for (const e of aside) {
+        e.aside--;
+        if (this.entries.includes(e)) this.putLayer(e);
+      }
+      this.changed();
+    }
+  }
+
+  /** The dialogs to draw, oldest first. */
   get dialogs(): readonly OpenDialog<Body>[] {
-    return this.open;
+    return this.shown;
   }
 
   subscribe(listener: () => void) {
@@ -124,7 +160,13 @@ export class DialogStack<Body = unknown> {
     };
   }
 
+  private putLayer(e: Entry<Body>) {
+    if (e.aside > 0 || e.removeLayer) return;
+    e.removeLayer = this.hooks.openLayer?.(e.layer) ?? (() => {});
+  }
+
   private changed() {
+    this.shown = this.entries.filter((e) => e.aside === 0).map((e) => e.dialog);
     for (const l of this.listeners) l();
   }
 }

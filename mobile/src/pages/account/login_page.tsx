@@ -4,7 +4,7 @@ import { backNavigation } from "../../routes/app_back.ts";
 import { WebRoute } from "../../routes/app_routes.tsx";
 import { useAppRouter } from "../../routes/router_context.ts";
 import { useViewModel } from "../../view_model/use_view_model.ts";
-import { showCustomizeDialog } from "../../widgets/customize_dialog.tsx";
+import { openFromDialog, showCustomizeDialog } from "../../widgets/customize_dialog.tsx";
 import { showLoading } from "../../widgets/loading_overlay.tsx";
 import { PageScaffold } from "../../widgets/page_scaffold.tsx";
 import { showToast } from "../../widgets/toast.ts";
@@ -21,11 +21,16 @@ import "./login_page.css";
 function useAgreementLinks(isMounted: () => boolean) {
   const router = useAppRouter();
   const open = (title: string, path: string) => {
-    if (isMounted()) void router.push(new WebRoute({ title, url: siteAddress(path) }));
+    if (isMounted()) return router.push(new WebRoute({ title, url: siteAddress(path) }));
   };
   return {
-    terms: () => open(S.current.terms, "/terms/"),
-    privacy: () => open(S.current.privacy_policy, "/privacy/"),
+    terms: () => void open(S.current.terms, "/terms/"),
+    privacy: () => void open(S.current.privacy_policy, "/privacy/"),
+    // From the agreement dialog: it waits beneath the page and is back when the page closes.
+    fromDialog: {
+      terms: () => void openFromDialog(async () => open(S.current.terms, "/terms/")),
+      privacy: () => void openFromDialog(async () => open(S.current.privacy_policy, "/privacy/")),
+    },
   };
 }
 
@@ -83,8 +88,9 @@ export function LoginPage() {
               positive: S.current.cancel,
               contentWidget: (
                 <span className="qz-dialog-text">
-                  {S.current.agreed_dialog_content} <Link label={S.current.terms} onOpen={links.terms} bold />{" "}
-                  {S.current.agreed_and} <Link label={S.current.privacy_policy} onOpen={links.privacy} bold />{" "}
+                  {S.current.agreed_dialog_content}{" "}
+                  <Link label={S.current.terms} onOpen={links.fromDialog.terms} bold /> {S.current.agreed_and}{" "}
+                  <Link label={S.current.privacy_policy} onOpen={links.fromDialog.privacy} bold />{" "}
                   {S.current.agreed_dialog_content_end}
                 </span>
               ),
