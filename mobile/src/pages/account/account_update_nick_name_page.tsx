@@ -1,6 +1,6 @@
 import { IonButton, IonInput } from "@ionic/react";
 import { S } from "@quorvane/framework";
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useAppRouter } from "../../routes/router_context.ts";
 import { showLoading } from "../../widgets/loading_overlay.tsx";
 import { PageScaffold } from "../../widgets/page_scaffold.tsx";
@@ -15,6 +15,13 @@ export function AccountUpdateNickNamePage({ nickName }: { nickName: string }) {
   const isMounted = useIsMounted();
   const [text, setText] = useState(nickName);
   const [guard] = useState(() => new SubmitGuard());
+  const input = useRef<HTMLIonInputElement>(null);
+
+  // Focused (the keyboard open) as the page opens, once its slide-in has begun.
+  useEffect(() => {
+    const focus = setTimeout(() => void input.current?.setFocus(), 150);
+    return () => clearTimeout(focus);
+  }, []);
 
   const update = () =>
     guard.run(async () => {
@@ -36,10 +43,7 @@ export function AccountUpdateNickNamePage({ nickName }: { nickName: string }) {
           value={text}
           placeholder={S.current.nick_name}
           autoFocus
-          ref={(el) => {
-            // Focused (the keyboard open) as the page opens.
-            if (el) setTimeout(() => void el.setFocus(), 150);
-          }}
+          ref={input}
           onIonInput={(e) => setText(String(e.detail.value ?? ""))}
         />
         <IonButton
