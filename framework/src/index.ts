@@ -51,7 +51,7 @@ export {
   type TaskGroupRecord,
 } from "./data/local/models/task_group_model.ts";
 export { TaskModel, type TaskModelOptions, type TaskRecord } from "./data/local/models/task_model.ts";
-export { AppStorage } from "./data/local/storage/app_storage.ts";
+export { AppStorage, appStorageClearedKeys } from "./data/local/storage/app_storage.ts";
 export { FocusStorage } from "./data/local/storage/focus_storage.ts";
 export { PreferenceFormatError } from "./data/local/storage/preferences.ts";
 export { TaskStorage } from "./data/local/storage/task_storage.ts";

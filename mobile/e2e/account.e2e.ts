@@ -43,12 +43,25 @@ async function openSettings(page: Page) {
   await expect(settings(page)).toBeVisible();
 }
 
-/** Signs in from the Settings tab with WeChat as the provider's account, agreeing in the dialog. */
-async function signInWithWeChat(page: Page) {
+/**
+ * Signs in from the Settings tab with WeChat as the provider's account, agreeing in the dialog; `readTerms`
+ * first opens the terms from the dialog's text and comes back to the dialog.
+ */
+async function signInWithWeChat(page: Page, o: { readTerms?: boolean } = {}) {
   await settings(page).getByTestId("account-header").click();
   await expect(route(page, "LoginRoute")).toBeVisible();
   await page.getByRole("button", { name: "Sign in with WeChat" }).click();
-  await page.getByRole("alertdialog").getByRole("button", { name: "Agree" }).click();
+  const dialog = page.getByRole("alertdialog");
+  if (o.readTerms) {
+    // The terms show over the dialog, and back closes them, not the dialog beneath.
+    await dialog.getByRole("button", { name: "Terms" }).click();
+    await expect(route(page, "WebRoute")).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+    await page.keyboard.press("Escape");
+    await expect(route(page, "WebRoute")).toHaveCount(0);
+    await expect(dialog).toBeVisible();
+  }
+  await dialog.getByRole("button", { name: "Agree" }).click();
   await expect(route(page, "LoginRoute")).toHaveCount(0);
 }
 
@@ -93,7 +106,7 @@ test("signs in with WeChat, pulls what another device pushed, edits the nickname
   await expect(settings(page).getByTestId("account-name")).toHaveText("Join the Quorvane");
   await expect(settings(page).getByTestId("entry-account-security")).toHaveCount(0);
 
-  await signInWithWeChat(page);
+  await signInWithWeChat(page, { readTerms: true });
   await expect(settings(page).getByTestId("account-name")).toHaveText("Ann");
   await expect(settings(page).getByTestId("account-sub")).toHaveText("Joined Quorvane for 1 days");
   await page.getByRole("tab", { name: "Tasks" }).click();
@@ -127,6 +140,19 @@ test("signs in with WeChat, pulls what another device pushed, edits the nickname
   await expect(page.getByRole("button", { name: /Sign in with QQ/ })).not.toContainText("Last used");
 });
 
+test("signs in with QQ once the mark is ticked, and the empty profile takes the name QQ holds", async ({ page }) => {
+  standin.providerAccounts.qq = { openid: "qq-e2e-eve", nickName: "Eve on QQ" };
+  await openApp(page);
+  await openSettings(page);
+  await settings(page).getByTestId("account-header").click();
+  await page.getByTestId("login-agreement").click();
+  await page.getByRole("button", { name: "Sign in with QQ" }).click();
+  await expect(route(page, "LoginRoute")).toHaveCount(0);
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
+  await expect(settings(page).getByTestId("account-name")).toHaveText("Eve on QQ");
+  expect(standin.seen).toContain("auth.updateUserInfo");
+});
+
 test("approves the sign-in of the device whose QR code was scanned", async ({ browser }) => {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.grantPermissions(["camera"], { origin: app });
@@ -157,6 +183,53 @@ test("approves the sign-in of the device whose QR code was scanned", async ({ br
   await expect(route(page, "QRCodeConfirmRoute")).toHaveCount(0);
   await expect(settings(page)).toBeVisible();
   expect(standin.store.qrCode(code)?.status).toBe(2);
+  await context.close();
+});
+
+test("deleting the account: the terms ticked, asked once more, then signed out everywhere with the data gone", async ({
+  browser,
+}) => {
+  // A tablet, so the rail's avatar shows the account too.
+  const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
+  const page = await context.newPage();
+  const uid = accountWithTask("union-e2e-gone", "Dana", "Soon gone");
+  await openApp(page);
+  await openSettings(page);
+  await signInWithWeChat(page);
+  await settings(page).getByTestId("entry-account-security").click();
+  await page.locator(".qz-account-delete").click();
+  const deletion = route(page, "DeleteAccountRoute");
+  const remove = deletion.locator(".qz-account-danger-button");
+  const agree = page.getByTestId("deletion-agree");
+  await expect(remove).toHaveAttribute("disabled");
+  await agree.click();
+  await expect(remove).not.toHaveAttribute("disabled");
+  await agree.click();
+  await expect(remove).toHaveAttribute("disabled");
+  await agree.click();
+  // "Contact us" comes back to the page as it was.
+  await deletion.getByRole("button", { name: "Contact us" }).click();
+  await expect(route(page, "AboutRoute")).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(agree).toHaveAttribute("aria-pressed", "true");
+
+  // Cancel in the last question keeps everything.
+  await remove.click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "Cancel" }).click();
+  await expect(deletion).toBeVisible();
+  expect(standin.store.profile(uid)).not.toBeNull();
+
+  await remove.click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "Confirm" }).click();
+  await expect(deletion).toHaveCount(0);
+  await expect(route(page, "AccountDetailRoute")).toHaveCount(0);
+  expect(standin.store.profile(uid)).toBeNull();
+  await expect(settings(page).getByTestId("account-name")).toHaveText("Join the Quorvane");
+  await expect(settings(page).getByTestId("account-sub")).toHaveText("Sign in or Sign up");
+  await expect(settings(page).getByTestId("entry-account-security")).toHaveCount(0);
+  await page.getByTestId("back").locator("visible=true").click();
+  await expect(page.getByTestId("rail-avatar")).toHaveAttribute("aria-label", "Sign In");
+  await expect(page.getByText("Soon gone")).toHaveCount(0);
   await context.close();
 });
 

@@ -1,6 +1,14 @@
 // The account view model, the account page's sign-out and the deletion page's flow, against the stand-in
 // on loopback, on a real encrypted store.
-import { AppRepository, AppStorage, PlanModel, S, TaskModel, UnsentRecords } from "@quorvane/framework";
+import {
+  AppRepository,
+  AppStorage,
+  appStorageClearedKeys,
+  PlanModel,
+  S,
+  TaskModel,
+  UnsentRecords,
+} from "@quorvane/framework";
 import { type Device, type RepositoryTestEnv, startRepositoryTest } from "@quorvane/framework/testing";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type AccountPageUi, deleteAccountFlow, signOutFlow } from "./account_flows.ts";
@@ -241,9 +249,10 @@ describe("sign-out from the account page", () => {
 });
 
 describe("account deletion", () => {
-  // A few of what a deletion removes (the settings' own tests hold the whole list): app settings, the
-  // device id, the task views' state. The last sign-in method stays.
-  const removedKeys = ["synchronize_time", "task_notification", "device_id", "task_filter"];
+  // What a deletion removes of the settings: the sync times, the notification, sound and vibration
+  // switches and the device id (the list the framework's own test pins), and the task views' state. The
+  // last sign-in method stays.
+  const removedKeys = [...appStorageClearedKeys, "task_filter"];
 
   async function filled() {
     const { vm, uid } = await signedInModel({ nickName: "Gone" });
@@ -261,9 +270,9 @@ describe("account deletion", () => {
     await deleteAccountFlow(deletion, page.ui);
     expect(page.log).toEqual([`ask: ${S.current.deletion_dialog_title}`, "close true"]);
     expect(await rowCounts()).toEqual([0, 0, 0, 0, 0]);
-    for (const key of [...removedKeys, "task_filter"])
-      expect(await phone.preferences.containsKey(key), key).toBe(false);
+    for (const key of removedKeys) expect(await phone.preferences.containsKey(key), key).toBe(false);
     expect(await AppStorage.getCurrentAccount()).toBe("wechat");
+    expect([await phone.account().getAuthState(), await phone.account().getUser()]).toEqual([false, null]);
     expect([vm.authState, vm.userInfo, cancelled]).toEqual([false, null, 1]);
   });
 
