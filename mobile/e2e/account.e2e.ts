@@ -153,6 +153,29 @@ test("signs in with QQ once the mark is ticked, and the empty profile takes the 
   expect(standin.seen).toContain("auth.updateUserInfo");
 });
 
+test("each Settings entry opens its page, and back comes to the tab again", async ({ page }) => {
+  await openApp(page);
+  await openSettings(page);
+  await expect(settings(page).getByTestId("entry-help-guide")).toHaveCount(0);
+  for (const [entry, target] of [
+    ["bottom-bar", "BottomBarSettingsRoute"],
+    ["sounds", "SoundsNotificationsRoute"],
+    ["calendar", "CalendarSettingsRoute"],
+    ["appearance", "ThemeSettingsRoute"],
+    ["widgets", "AppWidgetRoute"],
+    ["general", "MoreSettingsRoute"],
+    // Feedback asks a signed-out user to sign in first.
+    ["feedback", "LoginRoute"],
+    ["about", "AboutRoute"],
+  ]) {
+    await settings(page).getByTestId(`entry-${entry}`).click();
+    await expect(route(page, target), entry).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(route(page, target), entry).toHaveCount(0);
+    await expect(settings(page)).toBeVisible();
+  }
+});
+
 test("approves the sign-in of the device whose QR code was scanned", async ({ browser }) => {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.grantPermissions(["camera"], { origin: app });
@@ -263,6 +286,7 @@ async function shoot(
   );
   await openApp(page);
   await openSettings(page);
+  if (o.locale?.startsWith("zh")) await expect(settings(page).getByTestId("entry-help-guide")).toBeVisible();
   await shot("settings-signed-out");
   await settings(page).getByTestId("account-header").click();
   await expect(route(page, "LoginRoute")).toBeVisible();
