@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from "@playwright/test";
 import { type PreviewServer, preview } from "vite";
 import { afterAll, beforeAll, bench, describe } from "vitest";
 import { mainChunkReport, openAppProfile, productionBuild, seedAndAgree } from "./app_profile.ts";
-import { printLoadAverage } from "./load.ts";
+import { printLoadAverage, printTimes } from "./load.ts";
 
 // The statistics screens on a production build over the generated 10,000 tasks and 20,000 focus records:
 // a tap on the Statistics tab until every chart has drawn its figures (goal: under 500 ms), a period step
@@ -40,15 +40,8 @@ beforeAll(async () => {
 }, 240_000);
 
 afterAll(async () => {
-  const report = (name: string, times: number[], goal: string) => {
-    if (times.length === 0) return;
-    const sorted = [...times].sort((a, b) => a - b);
-    console.log(
-      `${name}: median ${sorted[Math.floor(sorted.length / 2)]!.toFixed(1)} ms, worst ${sorted[sorted.length - 1]!.toFixed(1)} ms (goal < ${goal})`,
-    );
-  };
-  report("tap on the Statistics tab to every chart drawn", opens, "500 ms");
-  for (const [card, times] of steps) report(`period step of ${card} to its chart drawn`, times, "100 ms");
+  printTimes("tap on the Statistics tab to every chart drawn", opens, "500 ms");
+  for (const [card, times] of steps) printTimes(`period step of ${card} to its chart drawn`, times, "100 ms");
   if (syncLoads.length > 0) {
     console.log(`loads of a tab card for a synchronisation of 50 steps: at most ${Math.max(...syncLoads)} (goal <= 2)`);
   }

@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from "@playwright/test";
 import { type PreviewServer, preview } from "vite";
 import { afterAll, beforeAll, bench, describe } from "vitest";
 import { mainChunkReport, openAppProfile, productionBuild, seedAndAgree } from "./app_profile.ts";
-import { printLoadAverage } from "./load.ts";
+import { printLoadAverage, printTimes } from "./load.ts";
 
 // The Tasks tab on a production build over the generated set of 10,000 tasks: from navigation to the
 // first rows drawn (goal: under 1 s), and from ticking a task to the list drawn again (goal: under
@@ -45,16 +45,9 @@ beforeAll(async () => {
 }, 240_000);
 
 afterAll(async () => {
-  const report = (name: string, times: number[], goal: string) => {
-    if (times.length === 0) return;
-    const sorted = [...times].sort((a, b) => a - b);
-    console.log(
-      `${name}: median ${sorted[Math.floor(sorted.length / 2)]!.toFixed(1)} ms, worst ${sorted[sorted.length - 1]!.toFixed(1)} ms (goal < ${goal})`,
-    );
-  };
-  report("navigation to the first task rows drawn", opens, "1000 ms");
-  report("navigation to the first task rows seen by the test", seen, "1000 ms");
-  report("tick to the list drawn again", completions, "100 ms");
+  printTimes("navigation to the first task rows drawn", opens, "1000 ms");
+  printTimes("navigation to the first task rows seen by the test", seen, "1000 ms");
+  printTimes("tick to the list drawn again", completions, "100 ms");
   console.log(chunks);
   if (rowsInPage.length > 0) console.log(`task rows in the page: at most ${Math.max(...rowsInPage)} (goal < 100)`);
   printLoadAverage();

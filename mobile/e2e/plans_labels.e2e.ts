@@ -247,3 +247,17 @@ test("a new task filed in a plan's group and a tag; a group edited and deleted f
   expect(JSON.stringify(stored)).toContain(groupName);
   expect(JSON.stringify(stored)).toContain(tagName!);
 });
+
+test("back pressed while the drawer slides in closes it once it is open", async ({ page }) => {
+  await openTasks(page);
+  await page.getByTestId("drawer-button").click();
+  await page.keyboard.press("Escape");
+  await expect(page.locator(".qz-tasks-menu")).not.toHaveClass(/show-menu/);
+  await expect(drawer(page)).toHaveCount(0);
+  // Opened and settled, one back press closes it as before.
+  await openDrawer(page);
+  await expect(drawer(page).locator('[data-filter="all"]')).toBeVisible();
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+  await page.keyboard.press("Escape");
+  await expect(drawer(page)).toHaveCount(0);
+});

@@ -8,6 +8,7 @@ import {
 } from "@quorvane/framework";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Signal } from "../../signals/app_signals.ts";
+import { labelIconIndex } from "../label/components/label_icon.tsx";
 import { LabelPageState } from "../label/label_page_state.ts";
 import { TaskGroupSheetState } from "../task/task_group_sheet_state.ts";
 import { TaskManageGroupViewModel } from "../task/task_manage_group_view_model.ts";
@@ -119,6 +120,18 @@ describe("label page", () => {
     const page = new LabelPageState(given);
     expect([page.color, page.icon]).toEqual([color, icon]);
     if (given) expect([page.updated().color, page.updated().iconCodePoint]).toEqual([color, icon]);
+  });
+
+  it.each([
+    ["0", 0],
+    ["71", 71],
+    ["72", null],
+    ["07", null],
+    ["-1", null],
+    ["", null],
+    [null, null],
+  ])("marks the icon cell of key %j: %s", (key, index) => {
+    expect(labelIconIndex(key)).toBe(index);
   });
 
   it("takes the no-colour button as the default colour", () => {

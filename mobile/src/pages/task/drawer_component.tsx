@@ -221,7 +221,13 @@ export function TasksDrawer({
       if (menu === element.current) menu = null;
     };
   }, []);
-  const close = () => void element.current?.close();
+  // The menu ignores a close while it slides in: a back press or a choice made then closes it once open.
+  const opening = useRef(false);
+  const closeWhenOpen = useRef(false);
+  const close = () => {
+    if (opening.current) closeWhenOpen.current = true;
+    else void element.current?.close();
+  };
   return (
     <IonMenu
       ref={element}
@@ -231,11 +237,18 @@ export function TasksDrawer({
       disabled={!active}
       className="qz-tasks-menu"
       onIonWillOpen={() => {
+        opening.current = true;
+        closeWhenOpen.current = false;
         setShown(true);
         removeLayer.current();
         removeLayer.current = backNavigation.open({ onBack: close });
       }}
+      onIonDidOpen={() => {
+        opening.current = false;
+        if (closeWhenOpen.current) close();
+      }}
       onIonDidClose={() => {
+        opening.current = false;
         removeLayer.current();
         removeLayer.current = () => {};
         setShown(false);
