@@ -45,7 +45,9 @@ export function installTestHooks(): void {
   const w = window as unknown as Record<string, unknown>;
   w.qzChannels = {
     invokeRoute: (method: string, args?: unknown) => routeChannelWeb.invokeMethod(method, args),
-    widgetCalls: () => appWidgetChannelWeb.calls.map((c) => c.method),
+    widgetCalls: () => appWidgetChannelWeb.log.methods(),
+    /** The browser's widget host: its call log (answers and failures a test sets), settings and orders. */
+    widgetHost: appWidgetChannelWeb.host,
     homeTaskCalls: () => [...homeTaskCalls],
     focusChannelWeb,
     lockAppChannelWeb,
