@@ -9,42 +9,84 @@ const focusPage = (page: Page) => page.locator('[data-tab-route="FocusRoute"]');
 const button = (page: Page, action: string) => focusPage(page).locator(`[data-action="${action}"]`);
 const immersive = (page: Page) => page.locator('[data-route="FocusImmersiveRoute"]');
 
-const devices = [
-  { name: "phone", width: 390, height: 844 },
-  { name: "tablet", width: 1024, height: 768 },
+const phone = { name: "phone", width: 390, height: 844 };
+const tablet = { name: "tablet", width: 1024, height: 768 };
+
+// The names the test finds things by, in each language shot.
+const en = {
+  locale: "en-US",
+  focus: "Focus",
+  goal: "Goal Timer",
+  pomodoro: "Pomodoro Timer",
+  infinite: "Infinite Timer",
+  focusDuration: "Focus Duration",
+  save: "Save",
+  stopTitle: "Save the Focus record?",
+  cancel: "Cancel",
+  threeMinutes: "3m",
+};
+const zh: typeof en = {
+  locale: "zh-CN",
+  focus: "专注",
+  goal: "目标计时",
+  pomodoro: "番茄计时",
+  infinite: "正向计时",
+  focusDuration: "专注时长",
+  save: "保存",
+  stopTitle: "保存本次专注记录？",
+  cancel: "取消",
+  threeMinutes: "3 分钟",
+};
+
+const runs = [
+  ...[phone, tablet].flatMap((device) =>
+    (["light", "dark"] as const).map((colorScheme) => ({ device, colorScheme, texts: en })),
+  ),
+  // Chinese, where texts run longest.
+  { device: phone, colorScheme: "light" as const, texts: zh },
+  { device: tablet, colorScheme: "dark" as const, texts: zh },
 ];
 
-for (const device of devices) {
-  for (const colorScheme of ["light", "dark"] as const) {
-    test(`focus screens on a ${device.name}, ${colorScheme}`, async ({ browser }, info) => {
+for (const { device, colorScheme, texts: t } of runs) {
+  {
+    const lang = t === en ? "" : `-${t.locale}`;
+    test(`focus screens on a ${device.name}, ${colorScheme}${lang}`, async ({ browser }, info) => {
       const context = await browser.newContext({
         colorScheme,
+        locale: t.locale,
         viewport: { width: device.width, height: device.height },
         screen: { width: device.width, height: device.height },
       });
       const page = await context.newPage();
       const shot = (name: string) =>
-        page.screenshot({ path: info.outputPath(`${name}-${device.name}-${colorScheme}.png`), animations: "disabled" });
+        page.screenshot({
+          path: info.outputPath(`${name}-${device.name}-${colorScheme}${lang}.png`),
+          animations: "disabled",
+        });
       await page.clock.install({ time: new Date(2026, 5, 15, 9, 0) });
       await storeTasks(page, [{ name: "Prepare the quarterly report for the board meeting on Friday" }]);
       await openTasks(page);
-      await page.locator(".qz-home").getByRole("tab", { name: "Focus" }).first().click();
+      await page.locator(".qz-home").getByRole("tab", { name: t.focus }).first().click();
       await expect(button(page, "start")).toBeVisible();
 
       // Pomodoro with one-minute phases, so a break is soon waiting.
-      await focusPage(page).getByRole("tab", { name: "Pomodoro Timer" }).click();
+      await focusPage(page).getByRole("tab", { name: t.pomodoro }).click();
       await focusPage(page).getByTestId("focus-settings").click();
       const settings = page.locator('[data-route="FocusSettingsRoute"]');
       await settings
-        .getByRole("button", { name: /^Focus Duration/ })
+        .getByRole("button", { name: new RegExp(`^${t.focusDuration}`) })
         .nth(1)
         .click();
       const picker = page.getByTestId("num-picker");
       await picker.getByRole("listbox").evaluate((el) => {
         el.scrollTop = 0;
       });
-      await picker.getByRole("button", { name: "Save" }).click();
-      await expect(settings.getByRole("button", { name: /^Focus Duration/ }).nth(1)).toContainText("3m");
+      await expect(picker.getByRole("option", { selected: true })).toHaveText("3");
+      await shot("focus-settings-wheel");
+      await picker.getByRole("button", { name: t.save }).click();
+      await expect(settings.getByRole("button", { name: new RegExp(`^${t.focusDuration}`) }).nth(1)).toContainText(
+        t.threeMinutes,
+      );
       await shot("focus-settings");
       await page.getByTestId("focus-sound").click();
       await expect(page.getByTestId("white-noise-sheet").getByTestId("download-badge").first()).toBeVisible();
@@ -62,6 +104,15 @@ for (const device of devices) {
       await page.clock.runFor(65_000);
       await expect(button(page, "pause")).toBeVisible();
       await shot("focus-running");
+      await button(page, "pause").click();
+      await shot("focus-paused");
+      await button(page, "exit").click();
+      const stopDialog = page.getByRole("alertdialog", { name: t.stopTitle });
+      await expect(stopDialog).toBeVisible();
+      await shot("focus-stop-dialog");
+      await stopDialog.getByRole("button", { name: t.cancel }).click();
+      await button(page, "continue").click();
+      await expect(button(page, "pause")).toBeVisible();
 
       await focusPage(page).getByTestId("focus-full-screen").click();
       await expect(immersive(page)).toBeVisible();
@@ -84,6 +135,12 @@ for (const device of devices) {
         .evaluate((el) => el.scrollTo({ left: 0 }));
       await expect(immersive(page)).toHaveAttribute("data-face", "0");
       await shot("immersive-text-turned");
+      // Controls hidden: on its side the status pill stands alone.
+      await immersive(page)
+        .getByTestId("immersive-surface")
+        .click({ position: { x: 20, y: device.width / 2 } });
+      await expect(immersive(page)).toHaveAttribute("data-controls", "false");
+      await shot("immersive-pill-turned");
       await page.setViewportSize({ width: device.width, height: device.height });
       await immersive(page).getByRole("button", { name: "close" }).click();
       await expect(immersive(page)).toHaveCount(0);
@@ -94,8 +151,8 @@ for (const device of devices) {
       await shot("focus-break-waiting");
 
       // A goal timer run to its end: the completion page (changing the mode ends the waiting chain).
-      await focusPage(page).getByRole("tab", { name: "Goal Timer" }).click();
-      await expect(focusPage(page).getByRole("tab", { name: "Goal Timer" })).toHaveAttribute("aria-selected", "true");
+      await focusPage(page).getByRole("tab", { name: t.goal }).click();
+      await expect(focusPage(page).getByRole("tab", { name: t.goal })).toHaveAttribute("aria-selected", "true");
       await button(page, "start").click();
       await page.clock.runFor(25 * 60_000);
       const succeed = page.locator('[data-route="FocusSucceedRoute"]');
@@ -111,6 +168,22 @@ for (const device of devices) {
       await expect(record.getByTestId("record-duration")).toHaveText("25.0m");
       await expect(record.getByTestId("record-task")).toContainText("Prepare the quarterly report");
       await shot("focus-record");
+      await record.getByTestId("record-delete").click();
+      await shot("focus-record-delete");
+      await page.getByRole("alertdialog").getByRole("button", { name: t.cancel }).click();
+      await expect(page.getByRole("alertdialog")).toHaveCount(0);
+      await page.keyboard.press("Escape");
+      await expect(record).toHaveCount(0);
+
+      // The count-up: its dashed ring and, on the full-screen page, the same seconds.
+      await focusPage(page).getByRole("tab", { name: t.infinite }).click();
+      await expect(focusPage(page).getByRole("tab", { name: t.infinite })).toHaveAttribute("aria-selected", "true");
+      await button(page, "start").click();
+      await page.clock.runFor(45_000);
+      await shot("focus-count-up");
+      await focusPage(page).getByTestId("focus-full-screen").click();
+      await expect(immersive(page).getByTestId("text-clock")).toBeVisible();
+      await shot("immersive-count-up");
       await context.close();
     });
   }

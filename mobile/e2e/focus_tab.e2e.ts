@@ -123,6 +123,62 @@ test("exit after 59 s stops at once; after 60 s it pauses and asks, and Cancel k
   await expect(time(page)).toHaveText("24:00");
 });
 
+test("the full-screen clock shows the engine's second and writes nothing: the run ends at its length", async ({
+  page,
+}) => {
+  await openApp(page);
+  await openFocusTab(page);
+  // This run only: 3 minutes.
+  await focusPage(page).getByTestId("focus-clock").click();
+  await page
+    .getByTestId("num-picker")
+    .getByRole("listbox")
+    .evaluate((el) => {
+      el.scrollTop = 0;
+    });
+  await expect(page.getByTestId("num-picker").getByRole("option", { selected: true })).toHaveText("3");
+  await page.getByTestId("num-picker").getByRole("button", { name: "Save" }).click();
+  await expect(time(page)).toHaveText("03:00");
+
+  await freeze(page);
+  await button(page, "start").click();
+  await focusPage(page).getByTestId("focus-full-screen").click();
+  const text = immersive(page).getByTestId("text-clock");
+  await page.clock.runFor(61_000);
+  await expect(text).toHaveText("01:59");
+  const counted = () =>
+    page.evaluate(async () => {
+      const timer = await (
+        window as unknown as { qzChannels: { focusTimer(): Promise<{ focusAction: { currentTime: number } }> } }
+      ).qzChannels.focusTimer();
+      return timer.focusAction.currentTime;
+    });
+  expect(await counted()).toBe(61);
+  await immersive(page)
+    .getByTestId("immersive-surface")
+    .click({ position: { x: 20, y: 400 } });
+  await immersive(page).getByRole("button", { name: "close" }).click();
+  await expect(time(page)).toHaveText("01:59");
+
+  // Going to the background closes the full-screen page; the run goes on.
+  await focusPage(page).getByTestId("focus-full-screen").click();
+  await expect(text).toHaveText("01:59");
+  await setVisible(page, false);
+  await expect(immersive(page)).toHaveCount(0);
+  await setVisible(page, true);
+  await expect(button(page, "pause")).toBeVisible();
+
+  await focusPage(page).getByTestId("focus-full-screen").click();
+  await page.clock.runFor(118_000);
+  await expect(text).toHaveText("00:01");
+  expect(await counted()).toBe(179);
+  await expect(page.locator('[data-route="FocusSucceedRoute"]')).toHaveCount(0);
+  await page.clock.runFor(1000);
+  const succeed = page.locator('[data-route="FocusSucceedRoute"]');
+  await expect(succeed.getByTestId("succeed-headline")).toHaveText("I just had Focus of 3m");
+  await expect(succeed.getByTestId("succeed-range")).toHaveText("09:00 - 09:03");
+});
+
 test("automatic full screen opens 10 s after a start, but not after a pause", async ({ page }) => {
   await openApp(page);
   await openFocusTab(page);

@@ -1,5 +1,5 @@
 import type { FocusAction } from "@quorvane/framework";
-import { memo, type RefObject, useEffect, useRef, useState } from "react";
+import { type CSSProperties, memo, type RefObject, useEffect, useId, useRef, useState } from "react";
 import { clockText, countsDown, flipGroups, ringFraction, shownSeconds } from "./focus_clock_texts.ts";
 import { stepTitle } from "./focus_layouts.ts";
 import type { FocusViewModel } from "./focus_view_model.ts";
@@ -47,9 +47,14 @@ export function useStepSeconds(timer: FocusViewModel, onFrame?: (elapsedMs: numb
 const size = 280;
 const radius = 124;
 const circumference = 2 * Math.PI * radius;
+const sweepRadius = radius - 6;
+const sweepCircumference = 2 * Math.PI * sweepRadius;
 
 function setArc(arc: RefObject<SVGCircleElement | null>, fraction: number) {
-  arc.current?.setAttribute("stroke-dashoffset", String(circumference * (1 - fraction)));
+  const el = arc.current;
+  if (!el) return;
+  const whole = Number(el.dataset.circumference ?? circumference);
+  el.setAttribute("stroke-dashoffset", String(whole * (1 - fraction)));
 }
 
 /**
@@ -67,6 +72,7 @@ export function FocusComponent({
   onTap: () => void;
 }) {
   const arc = useRef<SVGCircleElement>(null);
+  const ids = `qz-focus-${useId().replace(/[^a-zA-Z0-9_-]/g, "")}`;
   const seconds = useStepSeconds(timer, (ms) => setArc(arc, ringFraction(step, ms)));
   const down = countsDown(step);
   const rest = step.type === 1 && (step.focusType ?? 0) >= 1;
@@ -106,34 +112,45 @@ export function FocusComponent({
         ) : (
           <>
             <defs>
-              <linearGradient id="qz-focus-sweep" x1="0" y1="0" x2="1" y2="1">
-                <stop offset="0" stopColor="var(--qz-primary)" stopOpacity="0" />
-                <stop offset="0.1" stopColor="var(--qz-primary)" stopOpacity="0.2" />
-                <stop offset="0.7" stopColor="var(--qz-primary)" stopOpacity="0.8" />
-                <stop offset="0.9" stopColor="var(--qz-primary)" stopOpacity="1" />
-              </linearGradient>
+              {/* The sweep shows the gradient only where the arc has reached and only on the dashes. */}
+              <mask id={`${ids}-dashes`} maskUnits="userSpaceOnUse" x="0" y="0" width={size} height={size}>
+                <circle
+                  cx={size / 2}
+                  cy={size / 2}
+                  r={sweepRadius}
+                  stroke="#fff"
+                  strokeWidth={25}
+                  strokeDasharray="2 4"
+                />
+              </mask>
+              <mask id={`${ids}-sweep`} maskUnits="userSpaceOnUse" x="0" y="0" width={size} height={size}>
+                <circle
+                  ref={arc}
+                  cx={size / 2}
+                  cy={size / 2}
+                  r={sweepRadius}
+                  stroke="#fff"
+                  strokeWidth={25}
+                  strokeDasharray={sweepCircumference}
+                  strokeDashoffset={sweepCircumference * (1 - initial)}
+                  transform={`rotate(-90 ${size / 2} ${size / 2})`}
+                  data-circumference={sweepCircumference}
+                />
+              </mask>
             </defs>
             <circle
               className="qz-focus-ring-dashes"
               cx={size / 2}
               cy={size / 2}
-              r={radius - 6}
+              r={sweepRadius}
               strokeWidth={25}
               strokeDasharray="2 4"
             />
-            <circle
-              ref={arc}
-              className="qz-focus-ring-sweep"
-              cx={size / 2}
-              cy={size / 2}
-              r={radius - 6}
-              strokeWidth={25}
-              stroke="url(#qz-focus-sweep)"
-              strokeDasharray={circumference}
-              strokeDashoffset={circumference * (1 - initial)}
-              transform={`rotate(-90 ${size / 2} ${size / 2})`}
-              mask="url(#qz-focus-dash-mask)"
-            />
+            <g mask={`url(#${ids}-dashes)`}>
+              <foreignObject x="0" y="0" width={size} height={size} mask={`url(#${ids}-sweep)`}>
+                <div className="qz-focus-ring-sweep" />
+              </foreignObject>
+            </g>
           </>
         )}
       </svg>
@@ -157,9 +174,14 @@ export function FocusComponent({
 
 /** The large minutes-and-seconds text of the full-screen page. */
 export function FocusClockComponent({ seconds }: { seconds: number }) {
+  const text = clockText(seconds);
   return (
-    <div className="qz-text-clock" data-testid="text-clock">
-      {clockText(seconds)}
+    <div
+      className="qz-text-clock"
+      data-testid="text-clock"
+      style={{ "--qz-clock-chars": text.length } as CSSProperties}
+    >
+      {text}
     </div>
   );
 }

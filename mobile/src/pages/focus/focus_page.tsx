@@ -17,12 +17,10 @@ import { screenWakeLock } from "../../plugin/screen_wake_lock/screen_wake_lock.t
 import { backNavigation } from "../../routes/app_back.ts";
 import { FocusImmersiveRoute, FocusRoute, FocusSettingsRoute, FocusSucceedRoute } from "../../routes/app_routes.tsx";
 import { useAppRouter } from "../../routes/router_context.ts";
-import { NumPicker } from "../../widgets/num_picker.tsx";
 import { showToast } from "../../widgets/toast.ts";
 import { runUserAction, userActionFailed } from "../../widgets/user_action.ts";
 import { queryBottomBarIndexByRoute } from "../home/bottom_bar_items.ts";
 import { useHomeTabs } from "../home/home_tabs.ts";
-import { showBottomSheet } from "../task/bottom_sheet.tsx";
 import { showListTaskModalSheet } from "../task/list_task_modal_sheet.tsx";
 import { FocusComponent } from "./focus_clocks.tsx";
 import { listenToFocusEvents } from "./focus_inputs.ts";
@@ -33,6 +31,7 @@ import { stepKey } from "./focus_step_key.ts";
 import { FocusStopDialogHost, showFocusStopDialog } from "./focus_stop_dialog.tsx";
 import { type FocusViewModel, focusViewModel } from "./focus_view_model.ts";
 import { focusWiring } from "./focus_wiring.ts";
+import { showNumPickerSheet } from "./num_picker_sheet.tsx";
 import "./focus_pages.css";
 
 /** Draws again at every change of the timer's state (never at its ticks: the clock draws those). */
@@ -153,15 +152,7 @@ export function FocusPage({ focusAction }: { focusAction: FocusAction | null }) 
       openSettings: () => void router.push(new FocusSettingsRoute()),
       askStop: showFocusStopDialog,
       pickMinutes: (p) =>
-        showBottomSheet<number>((close) => (
-          <NumPicker
-            title={p.title}
-            values={p.minutes}
-            initialValue={p.initial}
-            unit={S.current.min_unit}
-            onConfirm={(v) => close(v)}
-          />
-        )).result,
+        showNumPickerSheet({ title: p.title, values: p.minutes, initial: p.initial, unit: S.current.min_unit }),
       pickTask: (current) =>
         new Promise((resolve) => {
           let picked: { task: FocusViewModel["focusTask"] } | undefined;

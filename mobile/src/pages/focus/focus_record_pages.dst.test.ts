@@ -9,7 +9,14 @@ import {
   recordMinutesText,
   recordTimeText,
 } from "./focus_details_view_model.ts";
-import { FocusSucceedViewModel, hoursAndMinutes, joinedDays, joinedDaysLine } from "./focus_succeed_view_model.ts";
+import {
+  FocusSucceedViewModel,
+  focusMinutesOf,
+  hoursAndMinutes,
+  joinedDays,
+  joinedDaysLine,
+  succeedTimeRange,
+} from "./focus_succeed_view_model.ts";
 
 // Tuesday 16 June 2026, 14:25.
 const now = new Date(2026, 5, 16, 14, 25);
@@ -46,6 +53,26 @@ describe("the completion page's figures", () => {
     expect(vm.figures).toEqual({ todayCount: 0, todaySeconds: 0, totalCount: 0, totalSeconds: 0 });
     await vm.reload();
     expect(vm.figures).toEqual({ todayCount: 2, todaySeconds: 5100, totalCount: 3, totalSeconds: 6900 });
+  });
+
+  it.each([
+    { start: new Date(2026, 5, 16, 14, 0), seconds: 1500, headline: "I just had Focus of 25m", range: "14:00 - 14:25" },
+    // Whole minutes, rounded down; the end 1 min 59 s after the start, shown to the minute.
+    {
+      start: new Date(2026, 5, 16, 14, 0, 30),
+      seconds: 119,
+      headline: "I just had Focus of 1m",
+      range: "14:00 - 14:02",
+    },
+    {
+      start: new Date(2026, 5, 16, 23, 50),
+      seconds: 1200,
+      headline: "I just had Focus of 20m",
+      range: "23:50 - 00:10",
+    },
+  ])("a record of $seconds s reads $headline, $range", ({ start, seconds, headline, range }) => {
+    const r = record(start, seconds);
+    expect([S.current.focus_succeed_focus_duration(focusMinutesOf(r)), succeedTimeRange(r)]).toEqual([headline, range]);
   });
 
   it.each([

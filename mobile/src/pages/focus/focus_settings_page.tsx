@@ -2,14 +2,13 @@ import { IonIcon } from "@ionic/react";
 import { S, type WhiteNoiseModel } from "@quorvane/framework";
 import { chevronForward } from "ionicons/icons";
 import { type ReactNode, useState, useSyncExternalStore } from "react";
-import { LockAppPlugin } from "../../plugin/lock_app_plugin/lock_app_plugin.ts";
-import { NumPicker } from "../../widgets/num_picker.tsx";
 import { PageScaffold } from "../../widgets/page_scaffold.tsx";
 import { SubmitGuard } from "../../widgets/submit_guard.ts";
-import { showBottomSheet } from "../task/bottom_sheet.tsx";
 import { breakMinutes, focusMinutes, longBreakMinutes, phaseCounts } from "./focus_layouts.ts";
 import { useFocusTimer } from "./focus_page.tsx";
+import { type AdvancedRow, advancedRows, openWhitelist } from "./focus_settings_rows.ts";
 import { type FocusSettingsViewModel, focusSettingsViewModel } from "./focus_settings_view_model.ts";
+import { showNumPickerSheet } from "./num_picker_sheet.tsx";
 import { showWhiteNoiseBottomSheet } from "./white_noise_sheet.tsx";
 import { soundRowText, storedChoice } from "./white_noise_view_model.ts";
 import "./focus_pages.css";
@@ -92,9 +91,7 @@ function SwitchRow({
 
 /** Opens the number wheel; `onSave` gets the entry under the wheel when Save is pressed. */
 function pick(title: string, values: readonly number[], current: number, unit: string, onSave: (v: number) => void) {
-  void showBottomSheet<number>((close) => (
-    <NumPicker title={title} values={values} initialValue={current} unit={unit} onConfirm={(v) => close(v)} />
-  )).result.then((v) => {
+  void showNumPickerSheet({ title, values, initial: current, unit }).then((v) => {
     if (v !== undefined) onSave(v);
   });
 }
@@ -176,7 +173,6 @@ export function FocusAdvancedSettingsComponent() {
   const timer = useFocusTimer();
   const guard = useGuard();
   const t = S.current;
-  const rows: ReactNode[] = [];
   const toggle = (key: string, label: string, description: string, on: boolean, set: (v: boolean) => Promise<void>) => (
     <SwitchRow
       key={key}
@@ -187,34 +183,46 @@ export function FocusAdvancedSettingsComponent() {
       onChange={(v) => guard.run(() => set(v))}
     />
   );
-  rows.push(
-    toggle("flip", t.focus_flip_to_start, t.focus_flip_to_start_description, timer.flipToStart, (v) =>
-      timer.setFlipToStart(v),
-    ),
-  );
-  if (timer.liveActivitySupported) {
-    rows.push(
-      toggle("live", t.live_activity_title, t.live_activity_description, timer.allowOpenLiveActivity, (v) =>
-        timer.setIsAllowOpenLiveActivity(v),
-      ),
-    );
-  }
-  if (timer.isLockAppSupported) {
-    rows.push(
-      <div key="study" className="qz-focus-row-block">
-        {toggle("study", t.focus_lock_app_mode, t.focus_lock_app_mode_description, timer.isLockAppModeEnabled, (v) =>
-          timer.setIsLockAppModeEnabled(v),
-        )}
-        {timer.isLockAppModeEnabled && (
+  // The switch rows: title, description, value and setter.
+  const switches: Partial<Record<AdvancedRow, [string, string, boolean, (v: boolean) => Promise<void>]>> = {
+    flip: [t.focus_flip_to_start, t.focus_flip_to_start_description, timer.flipToStart, (v) => timer.setFlipToStart(v)],
+    live: [
+      t.live_activity_title,
+      t.live_activity_description,
+      timer.allowOpenLiveActivity,
+      (v) => timer.setIsAllowOpenLiveActivity(v),
+    ],
+    study: [
+      t.focus_lock_app_mode,
+      t.focus_lock_app_mode_description,
+      timer.isLockAppModeEnabled,
+      (v) => timer.setIsLockAppModeEnabled(v),
+    ],
+    floating: [
+      t.focus_auto_floating_window,
+      t.focus_auto_floating_window_description,
+      timer.isFloatingWindowEnabled,
+      (v) => timer.setIsFloatingWindowVisible(v),
+    ],
+    immersive: [
+      t.focus_auto_immersive_mode,
+      t.focus_auto_immersive_mode_description,
+      timer.autoImmersive,
+      (v) => timer.setAutoImmersive(v),
+    ],
+  };
+  const row = (r: AdvancedRow): ReactNode => {
+    const s = switches[r];
+    if (s) return toggle(r, ...s);
+    switch (r) {
+      case "whitelist":
+        return (
           <button
+            key={r}
             type="button"
             className="qz-focus-row"
             data-testid="focus-whitelist"
-            onClick={() =>
-              guard.run(async () => {
-                if (await LockAppPlugin.requestPermission()) await LockAppPlugin.openAppList();
-              })
-            }
+            onClick={() => guard.run(openWhitelist)}
           >
             <span className="qz-focus-row-text">
               <span className="qz-focus-row-label">{t.focus_whitelist}</span>
@@ -222,52 +230,46 @@ export function FocusAdvancedSettingsComponent() {
             </span>
             <IonIcon icon={chevronForward} className="qz-focus-row-chevron" />
           </button>
-        )}
+        );
+      case "sound":
+        return (
+          <button
+            key={r}
+            type="button"
+            className="qz-focus-row"
+            data-testid="focus-sound"
+            onClick={() =>
+              showWhiteNoiseBottomSheet(timer.whiteNoise, (sound: WhiteNoiseModel) =>
+                guard.queue(() => timer.setWhiteNoise(storedChoice(sound))),
+              )
+            }
+          >
+            <span className="qz-focus-row-label">{t.focus_background_music}</span>
+            <span className="qz-focus-row-value" data-testid="focus-sound-value">
+              {soundRowText(timer.whiteNoise, t.focus_background_music_mute)}
+            </span>
+            <IonIcon icon={chevronForward} className="qz-focus-row-chevron" />
+          </button>
+        );
+    }
+  };
+  const rows = advancedRows(timer);
+  // Study mode and its whitelist stand in one block, with one divider before it.
+  const study = rows.indexOf("study");
+  const drawn: ReactNode[] = rows.filter((r) => r !== "study" && r !== "whitelist").map(row);
+  if (study >= 0) {
+    drawn.splice(
+      study,
+      0,
+      <div key="study-block" className="qz-focus-row-block">
+        {row("study")}
+        {rows.includes("whitelist") && row("whitelist")}
       </div>,
     );
   }
-  if (timer.isPipSupported) {
-    rows.push(
-      toggle(
-        "floating",
-        t.focus_auto_floating_window,
-        t.focus_auto_floating_window_description,
-        timer.isFloatingWindowEnabled,
-        (v) => timer.setIsFloatingWindowVisible(v),
-      ),
-    );
-  }
-  rows.push(
-    toggle(
-      "immersive",
-      t.focus_auto_immersive_mode,
-      t.focus_auto_immersive_mode_description,
-      timer.autoImmersive,
-      (v) => timer.setAutoImmersive(v),
-    ),
-  );
-  rows.push(
-    <button
-      key="sound"
-      type="button"
-      className="qz-focus-row"
-      data-testid="focus-sound"
-      onClick={() =>
-        showWhiteNoiseBottomSheet(timer.whiteNoise, (sound: WhiteNoiseModel) =>
-          guard.queue(() => timer.setWhiteNoise(storedChoice(sound))),
-        )
-      }
-    >
-      <span className="qz-focus-row-label">{t.focus_background_music}</span>
-      <span className="qz-focus-row-value" data-testid="focus-sound-value">
-        {soundRowText(timer.whiteNoise, t.focus_background_music_mute)}
-      </span>
-      <IonIcon icon={chevronForward} className="qz-focus-row-chevron" />
-    </button>,
-  );
   return (
     <div className="qz-focus-card qz-focus-card-divided qz-focus-advanced" data-testid="focus-advanced">
-      {rows}
+      {drawn}
     </div>
   );
 }

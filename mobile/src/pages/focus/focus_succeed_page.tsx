@@ -6,12 +6,12 @@ import { allowedOrientations } from "../../platform/orientation.ts";
 import { useAppRouter } from "../../routes/router_context.ts";
 import { useViewModel } from "../../view_model/use_view_model.ts";
 import { userActionFailed } from "../../widgets/user_action.ts";
-import { recordEnd } from "./focus_details_view_model.ts";
 import {
   focusMinutesOf,
   focusSucceedViewModelProvider,
   hoursAndMinutes,
   joinedDaysLine,
+  succeedTimeRange,
 } from "./focus_succeed_view_model.ts";
 import "./focus_pages.css";
 
@@ -57,7 +57,6 @@ export function FocusSucceedPage({ focus }: { focus: FocusModel }) {
   }, []);
 
   const start = focus.focusCreateTime ?? null;
-  const end = recordEnd(focus);
   const created = vm.lastValue?.accountCreated ?? null;
   return (
     <IonPage data-route="FocusSucceedRoute" className="qz-succeed">
@@ -88,7 +87,7 @@ export function FocusSucceedPage({ focus }: { focus: FocusModel }) {
             {t.focus_succeed_focus_duration(focusMinutesOf(focus))}
           </div>
           <div className="qz-succeed-range" data-testid="succeed-range">
-            {start && end ? `${formatDate(start, "Hm")} - ${formatDate(end, "Hm")}` : ""}
+            {succeedTimeRange(focus)}
           </div>
           <div className="qz-succeed-figures">
             <Figure testId="today-duration" value={<Duration seconds={f.todaySeconds} />} caption={t.today_focus} />

@@ -1,4 +1,4 @@
-import { Auth, debugLog, type FocusModel, FocusRepository, platform, S } from "@quorvane/framework";
+import { Auth, debugLog, type FocusModel, FocusRepository, formatDate, platform, S } from "@quorvane/framework";
 import { errorText } from "@quorvane/utils";
 import { AsyncViewModel, viewModelFamily } from "../../view_model/view_model.ts";
 import { focusViewModel } from "./focus_view_model.ts";
@@ -96,6 +96,14 @@ export const focusSucceedViewModelProvider = viewModelFamily(
 export function hoursAndMinutes(seconds: number): { hours: number; minutes: number } {
   const s = Math.max(0, Math.floor(seconds));
   return { hours: Math.floor(s / 3600), minutes: Math.floor(s / 60) % 60 };
+}
+
+/** The run's start and end to the minute, "14:00 - 14:25"; empty for a record without a start. */
+export function succeedTimeRange(focus: Pick<FocusModel, "focusCreateTime" | "duration">): string {
+  const start = focus.focusCreateTime;
+  if (!start) return "";
+  const end = new Date(start.getTime() + focus.duration * 1000);
+  return `${formatDate(start, "Hm")} - ${formatDate(end, "Hm")}`;
 }
 
 /** The minutes the headline names: whole minutes, rounded down (119 s is 1). */
