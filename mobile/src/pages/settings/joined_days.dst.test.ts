@@ -13,6 +13,12 @@ describe("joined days", () => {
     ["across the autumn change", "2026-10-24 00:30:00", at(2026, 10, 26, 0, 10), 3],
     ["a year", "2025-06-15 12:00:00", at(2026, 6, 15, 12), 366],
     ["numbers as they stand, anything after the seconds ignored", "2026-6-5 7:08:09.123+08:00", at(2026, 6, 7), 3],
+    [
+      "dated after today by the cloud's clock or zone: still the first day",
+      "2026-06-16 01:00:00",
+      at(2026, 6, 15, 20),
+      1,
+    ],
   ])("%s", (_, created, now, days) => {
     expect(joinedDays(created, now)).toBe(days);
   });

@@ -1,8 +1,8 @@
 /**
  * The day count of "Joined ... for N days": calendar dates from the account's creation date to today,
- * counting both (an account made today shows 1), so a change of clocks never moves it. The creation time
- * is read leniently as year-month-day hour:minute:second (the numbers as they stand, anything after the
- * seconds ignored); null when it cannot be read.
+ * counting both (an account made today shows 1, as does one dated later), so a change of clocks never
+ * moves it. The creation time is read leniently as year-month-day hour:minute:second (the numbers as they
+ * stand, anything after the seconds ignored); null when it cannot be read.
  */
 export function joinedDays(createTime: string | null | undefined, now: Date): number | null {
   const m = /^\s*(\d{1,4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2}):(\d{1,2})/.exec(createTime ?? "");
@@ -11,5 +11,6 @@ export function joinedDays(createTime: string | null | undefined, now: Date): nu
   // Day numbers of the two dates, reckoned without any zone: whole days apart, whatever the clocks did.
   const created = Date.UTC(year, month - 1, day);
   const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
-  return Math.trunc((today - created) / 86_400_000) + 1;
+  // A creation date after today (the device's clock or zone behind the cloud's) still shows the first day.
+  return Math.max(1, Math.trunc((today - created) / 86_400_000) + 1);
 }
