@@ -138,11 +138,15 @@ describe("the confirmation", () => {
     expect(env.standin.store.qrCode(data.data.qrCodeId)?.status).toBe(status);
   });
 
-  it("a decision answered with another status than 2 closes the page and is told", async () => {
+  it.each([
+    ["confirm", "net_work_error"],
+    ["cancel", "data_sync_net_work_error"],
+  ] as const)("%s answered with another status than 2 closes the page and is told", async (kind, toast) => {
     const data = await scannedAnswer(null);
-    await decide("confirm", data);
+    await decide(kind, data);
     // The same code again: the cloud answers -1 now.
-    expect(await decide("confirm", data)).toContain(`toast: ${S.current.net_work_error}`);
+    const log = await decide(kind, data);
+    expect(log).toEqual([`loading: ${S.current.wait}`, "close", "loading closed", `toast: ${S.current[toast]}`]);
   });
 
   it.each([
