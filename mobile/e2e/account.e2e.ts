@@ -140,6 +140,53 @@ test("signs in with WeChat, pulls what another device pushed, edits the nickname
   await expect(page.getByRole("button", { name: /Sign in with QQ/ })).not.toContainText("Last used");
 });
 
+test("signing out with a change the cloud has not taken asks first: Cancel keeps it, Sign out anyway discards it", async ({
+  page,
+}, info) => {
+  accountWithTask("union-e2e-unsent", "Fay", "Pulled from the cloud");
+  await openApp(page);
+  await openSettings(page);
+  await signInWithWeChat(page);
+  await page.getByRole("tab", { name: "Tasks" }).click();
+  await expect(page.getByText("Pulled from the cloud")).toBeVisible();
+  // The cloud refuses every task pushed from now on.
+  standin.fault({ target: "task_server", kind: "code", code: "SYS_ERR", times: 1000 });
+  await page.getByRole("button", { name: "add task" }).click();
+  const sheet = page.getByTestId("new-task-sheet");
+  await sheet.getByRole("textbox", { name: "Add task" }).fill("Not sent yet");
+  await sheet.getByRole("button", { name: "send" }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByText("Not sent yet")).toBeVisible();
+
+  await openSettings(page);
+  await settings(page).getByTestId("entry-account-security").click();
+  const signOut = async () => {
+    await page.getByRole("button", { name: "Sign Out" }).click();
+    await page.getByRole("alertdialog").getByRole("button", { name: "Sign out" }).click();
+    await expect(page.getByRole("alertdialog")).toContainText("1 changes have not reached the cloud yet");
+  };
+  await signOut();
+  await expect(page.getByTestId("tap-shield")).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath("sign-out-unsent-390x844-light-en.png") });
+  await page.getByRole("alertdialog").getByRole("button", { name: "Cancel" }).click();
+  await expect(route(page, "AccountDetailRoute")).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(settings(page).getByTestId("account-name")).toHaveText("Fay");
+  await page.getByRole("tab", { name: "Tasks" }).click();
+  await expect(page.getByText("Not sent yet")).toBeVisible();
+
+  await openSettings(page);
+  await settings(page).getByTestId("entry-account-security").click();
+  await signOut();
+  await page.getByRole("alertdialog").getByRole("button", { name: "Sign out anyway" }).click();
+  await expect(route(page, "AccountDetailRoute")).toHaveCount(0);
+  await expect(settings(page).getByTestId("account-name")).toHaveText("Join the Quorvane");
+  await page.getByRole("tab", { name: "Tasks" }).click();
+  await expect(page.getByText("Not sent yet")).toHaveCount(0);
+  await expect(page.getByText("Pulled from the cloud")).toHaveCount(0);
+  standin.clearFaults();
+});
+
 test("signs in with QQ once the mark is ticked, and the empty profile takes the name QQ holds", async ({ page }) => {
   standin.providerAccounts.qq = { openid: "qq-e2e-eve", nickName: "Eve on QQ" };
   await openApp(page);
@@ -324,6 +371,11 @@ async function shoot(
   await settings(page).getByTestId("entry-account-security").click();
   await expect(route(page, "AccountDetailRoute")).toBeVisible();
   await shot("account");
+  await page.locator(".qz-account-sign-out").click();
+  await expect(page.getByRole("alertdialog")).toBeVisible();
+  await shot("sign-out-question");
+  await page.locator(".qz-dialog-positive").click();
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
   const chooser = page.waitForEvent("filechooser");
   await page.getByTestId("change-avatar").click();
   await (await chooser).setFiles(join(root, "public/assets/images/ic_launcher.svg"));
@@ -346,6 +398,9 @@ async function shoot(
   await expect(route(page, "DeleteAccountRoute")).toBeVisible();
   await page.getByTestId("deletion-agree").click();
   await shot("deletion");
+  await route(page, "DeleteAccountRoute").locator(".qz-account-danger-button").click();
+  await expect(page.getByRole("alertdialog")).toBeVisible();
+  await shot("deletion-question");
   await context.close();
 }
 
