@@ -73,12 +73,30 @@ for (const { device, viewport } of sizes) {
       await expect(dateSheet(page).getByTestId("time-wheel")).toBeVisible();
       await shoot(page, at("date-start"));
       await dateSheet(page).getByRole("button", { name: "close" }).click();
+      // The sheets below are shot over the page alone.
+      await page.keyboard.press("Escape");
+      await expect(page.getByTestId("new-task-sheet")).toHaveCount(0);
 
       await page.evaluate(() => {
         void (window as unknown as { qzSheets: { later(): Promise<unknown> } }).qzSheets.later();
       });
       await expect(page.getByTestId("later-sheet")).toBeVisible();
       await shoot(page, at("later-sheet"));
+      await page.getByTestId("later-sheet").getByRole("button", { name: "close" }).click();
+
+      // The choice sheets of an edited or deleted occurrence of a repeating task.
+      for (const kind of ["edit", "delete"] as const) {
+        await page.evaluate((k) => {
+          void (window as unknown as { qzSheets: { repeatChoice(k: string): Promise<unknown> } }).qzSheets.repeatChoice(
+            k,
+          );
+        }, kind);
+        const choice = page.getByTestId("repeat-choice-sheet");
+        await expect(choice).toBeVisible();
+        await shoot(page, at(`repeat-${kind}-choice`));
+        await choice.getByRole("button", { name: "Cancel" }).click();
+        await expect(choice).toHaveCount(0);
+      }
       await context.close();
     });
   }

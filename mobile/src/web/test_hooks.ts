@@ -79,6 +79,15 @@ export function installTestHooks(): void {
     manageGroups: (planId: string) =>
       import("../pages/task/task_group_sheets.tsx").then((m) => m.showTaskManageGroupModalSheet(planId)),
     later: () => import("../pages/task/reminder_sheets.tsx").then((m) => m.showReminderTipsBottomSheet()),
+    // The task detail page and the calendar ask these once they are built; the choices run nothing here.
+    repeatChoice: (kind: "edit" | "delete") =>
+      import("../pages/task/repeat_task_dialogs.tsx").then((m) =>
+        (kind === "edit" ? m.showEditRepeatTaskDialog : m.showDeleteRepeatTaskDialog)(
+          () => {},
+          () => {},
+          () => {},
+        ),
+      ),
   };
   // Where the downloadable background sounds come from (a build setting), pointed at a test's server.
   w.qzSounds = {
