@@ -191,3 +191,22 @@ test("a ringing continuous reminder offers Later; the chosen delay rings again, 
   await expect(later).toHaveCount(0);
   await expect.poll(homeDid).toEqual(["delayReminder 1800000", "updateMultipleTask continuous false"]);
 });
+
+test("the next month's chevron makes its 1st the due day, even saved at once; looking at the start tab sets no start", async ({
+  page,
+}) => {
+  await start(page);
+  await input(page).fill("Plan the trip");
+  await newTask(page).getByTestId("date-button").click();
+  await quickDates(page).getByRole("button", { name: "Pick a Date" }).click();
+  await dateSheet(page).getByRole("tab", { name: "Start Date" }).click();
+  await expect(dateSheet(page).getByTestId("start-time-row")).toBeVisible();
+  await dateSheet(page).getByRole("tab", { name: "Due date" }).click();
+  await dateSheet(page).getByRole("button", { name: "next month" }).click();
+  await expect(dateSheet(page).getByTestId("month-title")).toHaveText("Jul");
+  await dateSheet(page).getByRole("button", { name: "Save" }).click();
+  await expect(chip(page)).toHaveText("July 1");
+  await newTask(page).getByRole("button", { name: "send" }).click();
+  await expect(row(page, "Plan the trip")).toContainText("Due: July 1");
+  await expect(row(page, "Plan the trip")).not.toContainText("Start");
+});

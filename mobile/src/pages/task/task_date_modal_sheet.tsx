@@ -75,8 +75,12 @@ function CardRow({
   );
 }
 
-/** The tabs' shared month title between the chevrons of their calendar. */
-function MonthTitle({ controller, onStep }: { controller: BCalendarController; onStep: () => void }) {
+/**
+ * The tabs' shared month title between the chevrons of their calendar. A chevron hands on the 1st of the
+ * month it goes to at once: the calendar reports it only halfway through its slide, and a Save tapped
+ * before that must not keep the month the title has already left.
+ */
+function MonthTitle({ controller, onStep }: { controller: BCalendarController; onStep: (first: Date) => void }) {
   const shown = controller.displayDate ?? new Date(now());
   return (
     <div className="qz-date-month">
@@ -86,7 +90,7 @@ function MonthTitle({ controller, onStep }: { controller: BCalendarController; o
         aria-label="previous month"
         onClick={() => {
           controller.previousMonth();
-          onStep();
+          if (controller.displayDate) onStep(controller.displayDate);
         }}
       >
         <IonIcon icon={chevronBack} />
@@ -100,7 +104,7 @@ function MonthTitle({ controller, onStep }: { controller: BCalendarController; o
         aria-label="next month"
         onClick={() => {
           controller.nextMonth();
-          onStep();
+          if (controller.displayDate) onStep(controller.displayDate);
         }}
       >
         <IonIcon icon={chevronForward} />
@@ -262,14 +266,17 @@ export function TaskDateModalSheet({
     </div>
   );
 
+  // A day tapped in a tab's calendar, or the 1st of the month it now shows.
+  const pickDay = (which: DateSheetTab) => (day: Date) => {
+    if (which === "start") state.setStartDate(day);
+    else state.setDueDate(day);
+    redraw();
+  };
+
   const calendar = (which: DateSheetTab, footer: ReactNode) => {
     const start = which === "start";
+    const pick = pickDay(which);
     const controller = start ? controllers.start : controllers.due;
-    const pick = (day: Date) => {
-      if (start) state.setStartDate(day);
-      else state.setDueDate(day);
-      redraw();
-    };
     return (
       <BCalendar
         controller={controller}
@@ -329,7 +336,7 @@ export function TaskDateModalSheet({
         </button>
       </div>
       <div className="qz-date-body" key={tab} data-tab={tab}>
-        <MonthTitle controller={tab === "start" ? controllers.start : controllers.due} onStep={redraw} />
+        <MonthTitle controller={tab === "start" ? controllers.start : controllers.due} onStep={pickDay(tab)} />
         {tab === "start" ? (
           <div className="qz-date-start-scroll">
             {calendar(
