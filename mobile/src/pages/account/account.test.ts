@@ -3,6 +3,7 @@
 import {
   AppRepository,
   AppStorage,
+  Auth,
   appStorageClearedKeys,
   PlanModel,
   S,
@@ -115,6 +116,30 @@ describe("the account state", () => {
     expect(vm.userInfo?.nickName).toBe("   ");
     await vm.updateUserInfo({ avatarUrl: "https://img/b.jpg" });
     expect(env.standin.store.profile(uid)).toMatchObject({ nickName: "   ", avatarUrl: "https://img/b.jpg" });
+  });
+
+  it.each([
+    { case: "the cloud's profile is fetched first and kept", refresh: true },
+    { case: "nothing is sent when the cloud's profile cannot be had", refresh: false },
+  ])("a change with no profile at hand: $case", async ({ refresh }) => {
+    const uid = await env.signIn(phone, `union-${Math.random()}`);
+    env.standin.store.updateProfile(uid, { nickName: "Ann", avatarUrl: "https://img/a.jpg" });
+    await Auth.removeUser();
+    env.standin.fault({ target: "get_user_info", kind: "code", code: "SYS_ERR", times: refresh ? 1 : 2 });
+    const vm = new AccountDetailViewModel(services());
+    await vm.reload();
+    await vi.waitFor(() => expect(env.standin.seen).toContain("get_user_info"));
+    expect([vm.authState, vm.userInfo]).toEqual([true, null]);
+    const heard = vi.fn();
+    vm.addListener(heard);
+    await vm.updateUserInfo({ nickName: "Bob" });
+    expect(env.standin.store.profile(uid)).toMatchObject({
+      nickName: refresh ? "Bob" : "Ann",
+      avatarUrl: "https://img/a.jpg",
+    });
+    expect(env.standin.seen.includes("auth.updateUserInfo")).toBe(refresh);
+    expect(vm.userInfo?.nickName ?? null).toBe(refresh ? "Bob" : null);
+    expect(heard).toHaveBeenCalledOnce();
   });
 
   it("a failed profile change keeps the profile shown and still tells its watchers", async () => {
