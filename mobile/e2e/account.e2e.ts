@@ -1,3 +1,4 @@
+import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, expect, type Page, test } from "@playwright/test";
@@ -187,7 +188,9 @@ test("signing out with a change the cloud has not taken asks first: Cancel keeps
   standin.clearFaults();
 });
 
-test("signs in with QQ once the mark is ticked, and the empty profile takes the name QQ holds", async ({ page }) => {
+test("signs in with QQ once the mark is ticked, and the empty profile takes the name QQ holds", async ({
+  page,
+}, info) => {
   standin.providerAccounts.qq = { openid: "qq-e2e-eve", nickName: "Eve on QQ" };
   await openApp(page);
   await openSettings(page);
@@ -198,6 +201,16 @@ test("signs in with QQ once the mark is ticked, and the empty profile takes the 
   await expect(page.getByRole("alertdialog")).toHaveCount(0);
   await expect(settings(page).getByTestId("account-name")).toHaveText("Eve on QQ");
   expect(standin.seen).toContain("auth.updateUserInfo");
+
+  // A picture the browser cannot read is told at once, with no empty cropper left open.
+  await settings(page).getByTestId("entry-account-security").click();
+  const broken = info.outputPath("broken.png");
+  writeFileSync(broken, "not a picture");
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByTestId("change-avatar").click();
+  await (await chooser).setFiles(broken);
+  await expect(page.getByText("An error occurred, please try again later.")).toBeVisible();
+  await expect(page.locator(".qz-cropper")).toHaveCount(0);
 });
 
 test("each Settings entry opens its page, and back comes to the tab again", async ({ page }) => {

@@ -101,9 +101,18 @@ function CropperView(props: { src: string; o: CropOptions; done: (bytes: Uint8Ar
  * chosen at any time), written as a JPEG of the given quality. Back cancels it.
  */
 export class BrowserImageCropper implements ImageCropper {
-  crop(image: PickedImage, o: CropOptions): Promise<Uint8Array<ArrayBuffer> | null> {
+  async crop(image: PickedImage, o: CropOptions): Promise<Uint8Array<ArrayBuffer> | null> {
+    const src = URL.createObjectURL(new Blob([image.bytes], { type: image.type || "image/jpeg" }));
+    // A picture the browser cannot read would leave an empty cropper whose Done does nothing.
+    try {
+      const probe = new Image();
+      probe.src = src;
+      await probe.decode();
+    } catch (error) {
+      URL.revokeObjectURL(src);
+      throw new Error(`the picture cannot be read: ${String(error)}`);
+    }
     return new Promise((resolve) => {
-      const src = URL.createObjectURL(new Blob([image.bytes], { type: image.type || "image/jpeg" }));
       const host = document.createElement("div");
       document.body.append(host);
       const root = createRoot(host);

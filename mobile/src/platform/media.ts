@@ -20,7 +20,10 @@ export interface CropOptions {
 
 /** The image cropper: the image's own proportions or a square (square first), written as a JPEG. */
 export interface ImageCropper {
-  /** The cropped JPEG's bytes, or null when the user cancelled. */
+  /**
+   * The cropped JPEG's bytes, or null when the user cancelled. A picture that does not decode (a format
+   * the device cannot read) fails at once, before anything is shown.
+   */
   crop(image: PickedImage, o: CropOptions): Promise<Uint8Array<ArrayBuffer> | null>;
 }
 
