@@ -67,6 +67,8 @@ test("from the date chip: a day, a time, weekly ending after 5 times and two rem
   await endSheet.getByText("Ends times").click();
   await turn(page, "Repeat Times", 3);
   await expect(endSheet.getByRole("option", { selected: true })).toHaveText("5");
+  // The count wheel holds 99,999 entries but draws only those about its band.
+  expect(await endSheet.getByRole("option").count()).toBeLessThan(40);
   await endSheet.getByRole("button", { name: "Done" }).click();
   await expect(end).toContainText("End after repeating 5 times");
 
@@ -209,4 +211,27 @@ test("the next month's chevron makes its 1st the due day, even saved at once; lo
   await newTask(page).getByRole("button", { name: "send" }).click();
   await expect(row(page, "Plan the trip")).toContainText("Due: July 1");
   await expect(row(page, "Plan the trip")).not.toContainText("Start");
+});
+
+test("reminders refused by the browser: the sheet leads to the settings, opens no reminder sheet and keeps its card", async ({
+  page,
+}) => {
+  // No permission granted: the browser refuses notifications.
+  await page.clock.install({ time: monday9 });
+  await openTasks(page);
+  await tasksPage(page).getByRole("button", { name: "add task" }).click();
+  await newTask(page).getByTestId("date-button").click();
+  await quickDates(page).getByRole("button", { name: "Pick a Date" }).click();
+  await dateSheet(page).getByTestId("reminder-row").getByRole("button").first().click();
+  const refusal = page.getByText("Notification permissions need to be requested");
+  await expect(refusal).toBeVisible();
+  await page.getByRole("button", { name: "Cancel" }).click();
+  await expect(refusal).toHaveCount(0);
+  await expect(page.getByTestId("reminder-sheet")).toHaveCount(0);
+  await expect(dateSheet(page).getByTestId("reminder-row")).toHaveText("Reminder");
+  await expect(dateSheet(page).getByRole("switch", { name: "continuous reminder" })).toHaveCount(0);
+  // Nothing asked for a due time either: Save still gives today's end.
+  await expect(dateSheet(page).getByTestId("due-time-row")).toContainText("Set Time");
+  await dateSheet(page).getByRole("button", { name: "Save" }).click();
+  await expect(chip(page)).toHaveText("Today");
 });
