@@ -33,7 +33,12 @@ export const BandPage = memo(function BandPage({ page }: { page: number }) {
             id={`${b.view.appointment.id}:band:${page}`}
             appointment={b.view.appointment}
             breakpoint={CalendarBreakpoint.ofTimelineItem(b.height)}
-            place={{ left: b.x, top: b.y, width: b.width, height: b.height }}
+            left={b.x}
+            top={b.y}
+            width={b.width}
+            height={b.height}
+            selected={drag.selectedId === b.view.appointment.id}
+            lifted={drag.liftedId === b.view.appointment.id}
           />
         ))}
       </div>

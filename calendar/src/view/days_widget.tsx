@@ -41,7 +41,13 @@ import { HorizontalPager } from "./horizontal_pager.tsx";
 import type { DragEndCallback } from "./month_drag.ts";
 import { Curves, toleranceFor } from "./scroll/simulation.ts";
 import { BodyPage, HourColumn } from "./timeline_body.tsx";
-import { TimelineContext, type TimelineDragData, type TimelineShared } from "./timeline_context.ts";
+import {
+  TimelineContext,
+  type TimelineDragData,
+  TimelineItemContext,
+  type TimelineItemHandlers,
+  type TimelineShared,
+} from "./timeline_context.ts";
 import { TimelineDrag } from "./timeline_drag.ts";
 import { autoScrollStep, grabOffset, slotTime } from "./timeline_logic.ts";
 import { TimelineScroll } from "./timeline_scroll.ts";
@@ -163,7 +169,7 @@ export function DaysWidget(props: DaysWidgetProps) {
     const body = bodyRef.current;
     if (!right || !body) return;
     const apply = () => {
-      scroll.layout(right.clientWidth, body.clientHeight);
+      if (!scroll.layout(right.clientWidth, body.clientHeight)) return;
       setWidth(scroll.pageWidth);
       redraw();
     };
@@ -386,6 +392,11 @@ export function DaysWidget(props: DaysWidgetProps) {
     ],
   );
 
+  const itemHandlers = useMemo<TimelineItemHandlers>(
+    () => ({ settings: props.dayViewSettings, onDragEnd: props.onDragEnd, onItemTap, onItemSecondary }),
+    [props.dayViewSettings, props.onDragEnd, onItemTap, onItemSecondary],
+  );
+
   const renderStrip = useCallback((k: number) => <StripPage page={k} />, []);
   const renderBand = useCallback((k: number) => <BandPage page={k} />, []);
   const renderBody = useCallback((k: number) => <BodyPage page={k} />, []);
@@ -426,71 +437,73 @@ export function DaysWidget(props: DaysWidgetProps) {
   const selected = scroll.selectedDate;
   return (
     <TimelineContext.Provider value={shared}>
-      <DndContext
-        sensors={sensors}
-        autoScroll={false}
-        onDragStart={onDragStart}
-        onDragMove={onDragMove}
-        onDragEnd={() => void finishDrag(false)}
-        onDragCancel={() => void finishDrag(true)}
-      >
-        <div
-          className="bc-timeline"
-          data-days={days}
-          data-selected={`${selected.getFullYear()}-${selected.getMonth() + 1}-${selected.getDate()}`}
-          data-drag={drag.state}
-          style={style}
+      <TimelineItemContext.Provider value={itemHandlers}>
+        <DndContext
+          sensors={sensors}
+          autoScroll={false}
+          onDragStart={onDragStart}
+          onDragMove={onDragMove}
+          onDragEnd={() => void finishDrag(false)}
+          onDragCancel={() => void finishDrag(true)}
         >
-          <div className="bc-tl-strip">
-            <div className="bc-tl-week">{weekLabel}</div>
-            <HorizontalPager
-              className="bc-tl-pager bc-tl-strip-pager"
-              position={scroll.strip}
-              count={scroll.stripPages.count}
-              width={width}
-              renderPage={renderStrip}
-              onTouch={touchStrip}
-              locked={locked}
-            />
-          </div>
-          <div ref={rowRef} className="bc-tl-blocks">
-            <HourColumn onToggle={onToggle} locked={locked} />
-            <div ref={rightRef} className="bc-tl-right">
-              <div ref={bandRef} className="bc-tl-band-area">
-                <HorizontalPager
-                  className="bc-tl-pager bc-tl-band"
-                  position={scroll.band}
-                  count={scroll.bodyPages.count}
-                  width={width}
-                  renderPage={renderBand}
-                  onTouch={touchBand}
-                  locked={locked}
-                />
-              </div>
-              <div
-                ref={bodyRef}
-                className="bc-tl-body-area"
-                onPointerDown={onBodyPointerDown}
-                onPointerMove={onBodyPointerMove}
-                onPointerUp={endPress}
-                onPointerCancel={endPress}
-              >
-                <HorizontalPager
-                  className="bc-tl-pager bc-tl-body"
-                  position={scroll.body}
-                  count={scroll.bodyPages.count}
-                  width={width}
-                  renderPage={renderBody}
-                  moreAxes={bodyAxes}
-                  onTouch={touchBody}
-                  locked={locked}
-                />
+          <div
+            className="bc-timeline"
+            data-days={days}
+            data-selected={`${selected.getFullYear()}-${selected.getMonth() + 1}-${selected.getDate()}`}
+            data-drag={drag.state}
+            style={style}
+          >
+            <div className="bc-tl-strip">
+              <div className="bc-tl-week">{weekLabel}</div>
+              <HorizontalPager
+                className="bc-tl-pager bc-tl-strip-pager"
+                position={scroll.strip}
+                count={scroll.stripPages.count}
+                width={width}
+                renderPage={renderStrip}
+                onTouch={touchStrip}
+                locked={locked}
+              />
+            </div>
+            <div ref={rowRef} className="bc-tl-blocks">
+              <HourColumn onToggle={onToggle} locked={locked} />
+              <div ref={rightRef} className="bc-tl-right">
+                <div ref={bandRef} className="bc-tl-band-area">
+                  <HorizontalPager
+                    className="bc-tl-pager bc-tl-band"
+                    position={scroll.band}
+                    count={scroll.bodyPages.count}
+                    width={width}
+                    renderPage={renderBand}
+                    onTouch={touchBand}
+                    locked={locked}
+                  />
+                </div>
+                <div
+                  ref={bodyRef}
+                  className="bc-tl-body-area"
+                  onPointerDown={onBodyPointerDown}
+                  onPointerMove={onBodyPointerMove}
+                  onPointerUp={endPress}
+                  onPointerCancel={endPress}
+                >
+                  <HorizontalPager
+                    className="bc-tl-pager bc-tl-body"
+                    position={scroll.body}
+                    count={scroll.bodyPages.count}
+                    width={width}
+                    renderPage={renderBody}
+                    moreAxes={bodyAxes}
+                    onTouch={touchBody}
+                    locked={locked}
+                  />
+                </div>
               </div>
             </div>
           </div>
-        </div>
-        <DragImage />
-      </DndContext>
+          <DragImage />
+        </DndContext>
+      </TimelineItemContext.Provider>
     </TimelineContext.Provider>
   );
 }

@@ -1,7 +1,7 @@
-// A row of pages, one page wide, on a scroll position the timeline owns: only the pages in view (and one
-// on each side) are in the page. A touch drag or the wheel pages it; a pointer going down on it tells the
+// A row of pages, one page wide, on a scroll position the timeline owns: only the pages in view (and, once
+// the first drawing is up, one on each side) are in the page. A touch drag or the wheel pages it; a pointer going down on it tells the
 // timeline which pager the user touched.
-import { type CSSProperties, memo, type ReactNode, useEffect, useState } from "react";
+import { type CSSProperties, memo, type ReactNode, startTransition, useEffect, useState } from "react";
 import { dispatchCalendarScroll } from "./custom_calendar_scroll_view.tsx";
 import { attachScrollGestures, type GestureAxis } from "./scroll/scroll_gestures.ts";
 import type { ScrollPosition } from "./scroll/scroll_position.ts";
@@ -42,13 +42,18 @@ export const HorizontalPager = memo(function HorizontalPager(props: HorizontalPa
     };
   }, [element, position, latest]);
 
+  // The first drawing has only the page in view; the page beyond each side follows in the background.
+  const [drawnAhead, setDrawnAhead] = useState(false);
+  useEffect(() => {
+    if (width > 0 && !drawnAhead) startTransition(() => setDrawnAhead(true));
+  }, [width, drawnAhead]);
   const pages = useVirtualItems({
     element: width > 0 ? element : null,
     position: width > 0 ? position : null,
     count,
     extent: width,
     horizontal: true,
-    overscan: 1,
+    overscan: drawnAhead ? 1 : 0,
   });
   const x = position.pixels;
   return (

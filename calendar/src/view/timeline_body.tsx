@@ -156,7 +156,12 @@ function DayColumn({ day }: { day: Date }) {
             id={appointment.id}
             appointment={appointment}
             breakpoint={CalendarBreakpoint.ofTimelineItem(rect.height)}
-            place={{ left: rect.left, top: rect.top, width: rect.width, height: rect.height }}
+            left={rect.left}
+            top={rect.top}
+            width={rect.width}
+            height={rect.height}
+            selected={drag.selectedId === appointment.id}
+            lifted={drag.liftedId === appointment.id}
           />
         ))}
       </div>

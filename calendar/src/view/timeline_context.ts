@@ -34,6 +34,25 @@ export interface TimelineShared {
 
 export const TimelineContext = createContext<TimelineShared | null>(null);
 
+/**
+ * What the items of a timeline need of it: it changes only when the host's settings or callbacks do, so
+ * a redraw of the timeline draws again only the items whose own props changed.
+ */
+export interface TimelineItemHandlers {
+  readonly settings: BDayViewSettings<ReactNode>;
+  readonly onDragEnd: DragEndCallback | undefined;
+  readonly onItemTap: (appointment: Appointment, position: CalendarPosition | null) => void;
+  readonly onItemSecondary: (appointment: Appointment) => void;
+}
+
+export const TimelineItemContext = createContext<TimelineItemHandlers | null>(null);
+
+export function useTimelineItems(): TimelineItemHandlers {
+  const handlers = useContext(TimelineItemContext);
+  if (!handlers) throw new Error("a timeline item is drawn outside its timeline");
+  return handlers;
+}
+
 export function useTimeline(): TimelineShared {
   const shared = useContext(TimelineContext);
   if (!shared) throw new Error("a part of a timeline is drawn outside its timeline");

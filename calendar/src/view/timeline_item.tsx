@@ -2,13 +2,13 @@
 // a tap marks (and tells the host of), a long press lifts to move, and which shows a start and an end
 // handle while it is selected.
 import { useDraggable } from "@dnd-kit/core";
-import { type CSSProperties, type ReactNode, useCallback, useRef } from "react";
+import { memo, type ReactNode, useCallback, useRef } from "react";
 import type { Appointment } from "../appointment/appointment.ts";
 import { cssColor } from "../common/calendar_style.tsx";
 import type { CalendarBreakpoint } from "../settings/calendar_breakpoint.ts";
 import { dragStartAttribute } from "./drag_sensor.ts";
 import { canDrag } from "./month_drag.ts";
-import { type TimelineDragData, useTimeline } from "./timeline_context.ts";
+import { type TimelineDragData, useTimelineItems } from "./timeline_context.ts";
 import { itemEvents } from "./week_row.tsx";
 
 export interface TimelineItemProps {
@@ -16,14 +16,24 @@ export interface TimelineItemProps {
   readonly breakpoint: CalendarBreakpoint;
   /** Unique among the items of the timeline: the same bar can show on two pages of the band. */
   readonly id: string;
-  readonly place: CSSProperties;
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+  /** Its handles show. */
+  readonly selected: boolean;
+  /** Lifted by a long press: drawn faded in its place while the finger holds it. */
+  readonly lifted: boolean;
 }
 
-export function TimelineItem({ appointment, breakpoint, id, place }: TimelineItemProps) {
-  const shared = useTimeline();
-  const content = shared.settings.appointmentBuilder?.(appointment, breakpoint);
+/** Drawn again only when its own props change: a timeline redraws often while a finger moves. */
+export const TimelineItem = memo(function TimelineItem(props: TimelineItemProps) {
+  const { appointment, breakpoint, left, top, width, height } = props;
+  const handlers = useTimelineItems();
+  const content = handlers.settings.appointmentBuilder?.(appointment, breakpoint);
   if (content === null || content === undefined) return null;
-  if (!canDrag(shared.onDragEnd, appointment)) {
+  const place = { left, top, width, height };
+  if (!canDrag(handlers.onDragEnd, appointment)) {
     return (
       // biome-ignore lint/a11y/useSemanticElements: holds the host's tile, which may hold controls of its own.
       <div
@@ -32,34 +42,30 @@ export function TimelineItem({ appointment, breakpoint, id, place }: TimelineIte
         role="button"
         tabIndex={-1}
         style={place}
-        {...itemEvents(shared, appointment)}
+        {...itemEvents(handlers, appointment)}
       >
         {content}
       </div>
     );
   }
-  return <DraggableItem appointment={appointment} content={content} id={id} place={place} />;
-}
+  return <DraggableItem {...props} content={content} place={place} />;
+});
 
 function DraggableItem({
   appointment,
   content,
   id,
   place,
-}: {
-  appointment: Appointment;
-  content: ReactNode;
-  id: string;
-  place: CSSProperties;
-}) {
-  const shared = useTimeline();
+  selected,
+  lifted,
+}: TimelineItemProps & { content: ReactNode; place: React.CSSProperties }) {
+  const handlers = useTimelineItems();
   const element = useRef<HTMLDivElement | null>(null);
   const rect = useCallback(() => element.current?.getBoundingClientRect() ?? null, []);
   const body = useDraggable({
     id: `item:${id}`,
     data: { kind: "item", appointment, content, rect } satisfies TimelineDragData,
   });
-  const selected = shared.drag.selectedId === appointment.id;
   return (
     // biome-ignore lint/a11y/useSemanticElements: holds the host's tile, which may hold controls of its own.
     <div
@@ -71,12 +77,12 @@ function DraggableItem({
       {...{ [dragStartAttribute]: "press" }}
       className="bc-tl-item"
       data-appointment={appointment.id}
-      data-lifted={shared.drag.liftedId === appointment.id ? "" : undefined}
+      data-lifted={lifted ? "" : undefined}
       data-selected={selected ? "" : undefined}
       role="button"
       tabIndex={-1}
       style={place}
-      {...itemEvents(shared, appointment)}
+      {...itemEvents(handlers, appointment)}
     >
       {content}
       {selected && <Handle appointment={appointment} edge="top" id={id} />}

@@ -119,8 +119,12 @@ export class TimelineScroll {
     this.events.load(w.start, w.end);
   }
 
-  /** The width of a page and the height of the hours' viewport, once laid out and at every change. */
-  layout(width: number, viewport: number): void {
+  /**
+   * The width of a page and the height of the hours' viewport, once laid out and at every change. Answers
+   * whether either changed (the timeline then draws again).
+   */
+  layout(width: number, viewport: number): boolean {
+    const changed = (width > 0 && width !== this.width) || viewport !== this.viewport;
     if (width > 0 && width !== this.width) {
       const old = this.width;
       this.width = width;
@@ -135,6 +139,7 @@ export class TimelineScroll {
       this.viewport = viewport;
       for (const s of this.verticals()) this.sizeVertical(s);
     }
+    return changed;
   }
 
   /** The vertical offset of body page k, made on first use at the offset the others have. */
