@@ -14,6 +14,7 @@ import {
 import { platform } from "@quorvane/framework";
 import {
   type ReactNode,
+  startTransition,
   useCallback,
   useEffect,
   useInsertionEffect,
@@ -151,7 +152,8 @@ export function DaysWidget(props: DaysWidgetProps) {
       if (action === CalendarDataSourceAction.refresh) return scroll.handleLoad(scroll.selectedDate);
       const w = scroll.window;
       data.list = generateCalendarAppointments({ appointments: list, start: w.start, end: w.end });
-      drag.draw();
+      // A window's items are drawn in the background, in React's short steps: no task runs long.
+      startTransition(() => drag.draw());
     };
     controller?.addPropertyChangedListener(onProperty);
     dataSource?.addListener(onData);
@@ -169,9 +171,15 @@ export function DaysWidget(props: DaysWidgetProps) {
     const body = bodyRef.current;
     if (!right || !body) return;
     const apply = () => {
+      const first = scroll.pageWidth === 0;
       if (!scroll.layout(right.clientWidth, body.clientHeight)) return;
-      setWidth(scroll.pageWidth);
-      redraw();
+      const show = () => {
+        setWidth(scroll.pageWidth);
+        redraw();
+      };
+      // The first pages are drawn in short steps after the frame is up; a new size at once.
+      if (first) startTransition(show);
+      else show();
     };
     apply();
     const observer = new ResizeObserver(apply);
