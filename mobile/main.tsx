@@ -1,16 +1,3 @@
-import type { ComponentType } from "react";
-import {
-  FocusStatisticsAppWidgetConfigurePage,
-  TaskCalendarAppWidgetConfigurePage,
-  TaskCalendarListAppWidgetConfigurePage,
-  TaskEisenhowerMatrixAppWidgetConfigurePage,
-  TaskListExtraLargeAppWidgetConfigurePage,
-  TaskListLargeAppWidgetConfigurePage,
-  TaskListMediumAppWidgetConfigurePage,
-  TaskListSmallAppWidgetConfigurePage,
-  TaskWeekListAppWidgetConfigurePage,
-  TodayFocusStatisticsAppWidgetConfigurePage,
-} from "./src/pages/app_widget/widget_configure_pages.tsx";
 import { App } from "./src/pages/main/app.tsx";
 import { firstScreenRoutes } from "./src/routes/app_routes.tsx";
 import { preloadPages } from "./src/routes/route_definition.tsx";
@@ -24,18 +11,26 @@ export function main(_args?: unknown) {
   void runQzApp(<App />);
 }
 
-const widgetEntry = (Page: ComponentType) => () => void runQzApp(<App widget={{ page: <Page /> }} />);
+type WidgetPages = typeof import("./src/pages/app_widget/widget_configure_pages.tsx");
+type WidgetPageName = Extract<keyof WidgetPages, `${string}Page`>;
 
-export const focusStatsAppWidgetConfigureMain = widgetEntry(FocusStatisticsAppWidgetConfigurePage);
-export const todayFocusStatsAppWidgetConfigureMain = widgetEntry(TodayFocusStatisticsAppWidgetConfigurePage);
-export const taskWeekListAppWidgetConfigureMain = widgetEntry(TaskWeekListAppWidgetConfigurePage);
-export const taskCalendarListAppWidgetConfigureMain = widgetEntry(TaskCalendarListAppWidgetConfigurePage);
-export const taskCalendarAppWidgetConfigureMain = widgetEntry(TaskCalendarAppWidgetConfigurePage);
-export const taskEisenhowerMatrixAppWidgetConfigureMain = widgetEntry(TaskEisenhowerMatrixAppWidgetConfigurePage);
-export const taskListExtraLargeAppWidgetConfigureMain = widgetEntry(TaskListExtraLargeAppWidgetConfigurePage);
-export const taskListLargeAppWidgetConfigureMain = widgetEntry(TaskListLargeAppWidgetConfigurePage);
-export const taskListMediumAppWidgetConfigureMain = widgetEntry(TaskListMediumAppWidgetConfigurePage);
-export const taskListSmallAppWidgetConfigureMain = widgetEntry(TaskListSmallAppWidgetConfigurePage);
+// A widget's page alone, in the device's language: its module is fetched only by these entry points.
+const widgetEntry = (name: WidgetPageName) => () =>
+  void import("./src/pages/app_widget/widget_configure_pages.tsx").then((pages) => {
+    const Page = pages[name];
+    return runQzApp(<App widget={{ page: <Page /> }} />, { deviceLanguage: true });
+  });
+
+export const focusStatsAppWidgetConfigureMain = widgetEntry("FocusStatisticsAppWidgetConfigurePage");
+export const todayFocusStatsAppWidgetConfigureMain = widgetEntry("TodayFocusStatisticsAppWidgetConfigurePage");
+export const taskWeekListAppWidgetConfigureMain = widgetEntry("TaskWeekListAppWidgetConfigurePage");
+export const taskCalendarListAppWidgetConfigureMain = widgetEntry("TaskCalendarListAppWidgetConfigurePage");
+export const taskCalendarAppWidgetConfigureMain = widgetEntry("TaskCalendarAppWidgetConfigurePage");
+export const taskEisenhowerMatrixAppWidgetConfigureMain = widgetEntry("TaskEisenhowerMatrixAppWidgetConfigurePage");
+export const taskListExtraLargeAppWidgetConfigureMain = widgetEntry("TaskListExtraLargeAppWidgetConfigurePage");
+export const taskListLargeAppWidgetConfigureMain = widgetEntry("TaskListLargeAppWidgetConfigurePage");
+export const taskListMediumAppWidgetConfigureMain = widgetEntry("TaskListMediumAppWidgetConfigurePage");
+export const taskListSmallAppWidgetConfigureMain = widgetEntry("TaskListSmallAppWidgetConfigurePage");
 
 const entryPoints: Record<string, () => void> = {
   main,

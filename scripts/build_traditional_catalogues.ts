@@ -156,6 +156,7 @@ export const taiwanTexts: Readonly<Record<string, string>> = {
   weekly_on_values: "每週的{0}重複",
   weekly_view: "週記",
   widget_settings: "配置桌面小工具",
+  widget_settings_save_failed: "小工具設定未能儲存，請重試。",
   widgets: "桌面小工具",
 };
 
@@ -179,6 +180,7 @@ export const macauTexts: Readonly<Record<string, string>> = {
   today_tasks_todo_notification_content: "Hi，新的一天開始啦，記得去按時完成任務哟。",
   website: "訪問官網",
   widget_settings: "配置桌面小部件",
+  widget_settings_save_failed: "小部件設定未能儲存，請重試。",
   widgets: "桌面小部件",
 };
 
@@ -214,6 +216,7 @@ export const hongKongTexts: Readonly<Record<string, string>> = {
   user_uid: "用戶 ID",
   website: "訪問官網",
   widget_settings: "配置桌面小部件",
+  widget_settings_save_failed: "小部件設定未能儲存，請重試。",
   widgets: "桌面小部件",
 };
 

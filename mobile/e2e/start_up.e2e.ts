@@ -147,9 +147,9 @@ test.describe("inside the app", () => {
 
 test.describe("texts follow the device", () => {
   for (const [locale, title, lang] of [
-    ["zh-TW", "任務", "zh-TW"],
-    ["zh-CN", "任务", "zh-CN"],
-    ["fr-FR", "Tasks", "en"],
+    ["zh-TW", "配置桌面小工具", "zh-TW"],
+    ["zh-CN", "配置桌面小部件", "zh-CN"],
+    ["fr-FR", "Widget Settings", "en"],
   ] as const) {
     test(`a device set to ${locale} reads ${title}`, async ({ browser }) => {
       const context = await browser.newContext({ locale });
@@ -161,13 +161,20 @@ test.describe("texts follow the device", () => {
     });
   }
 
-  test("the language setting wins over the device", async ({ browser }) => {
+  test("a widget's page keeps to the device's language whatever the app's language setting says", async ({
+    browser,
+  }) => {
     const context = await browser.newContext({ locale: "zh-CN" });
     const page = await context.newPage();
     await page.goto("/?entry=taskListMediumAppWidgetConfigureMain");
     await page.evaluate(() => localStorage.setItem("quorvane.preferences", JSON.stringify({ settings_language: 1 })));
     await page.reload();
-    await expect(page.locator('[data-route="TaskListMediumAppWidgetConfigurePage"] ion-title')).toHaveText("Tasks");
+    await expect(page.locator('[data-route="TaskListMediumAppWidgetConfigurePage"] ion-title')).toHaveText(
+      "配置桌面小部件",
+    );
+    // The app itself follows the setting.
+    await page.goto("/");
+    await expect(page.locator("html")).toHaveAttribute("lang", "en");
     await context.close();
   });
 });

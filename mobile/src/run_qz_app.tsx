@@ -101,11 +101,20 @@ function wirePlatform() {
   }
 }
 
+export interface RunOptions {
+  readonly container?: HTMLElement;
+  /** The texts follow the device's language whatever the app's language setting says (a widget's page). */
+  readonly deviceLanguage?: boolean;
+}
+
 /**
  * The common start-up of every entry point: services, silent debug log, crash reporter and its error
  * routes, then the root element inside the state container. Resolves once the element is handed over.
  */
-export async function runQzApp(app: ReactElement, container = document.getElementById("root")!): Promise<void> {
+export async function runQzApp(
+  app: ReactElement,
+  { container = document.getElementById("root")!, deviceLanguage = false }: RunOptions = {},
+): Promise<void> {
   wirePlatform();
   setDebugLog(() => {});
   // The app's change signals exist before any view model that subscribes to them.
@@ -130,7 +139,7 @@ export async function runQzApp(app: ReactElement, container = document.getElemen
   });
   // Made, not opened: the file opens at the first query.
   AppDatabase.getInstance();
-  const locale = await loadAppLocale(navigator.languages);
+  const locale = await loadAppLocale(navigator.languages, { followSetting: !deviceLanguage });
   document.documentElement.lang = locale.replace("_", "-");
   await testHooks;
   setupIonicReact({ mode: "md" });

@@ -624,6 +624,7 @@ export const messagesEn = {
   widget_focus_stats_description: "Quickly view focused data",
   widget_focus_stats_display_name: "Focus time statistics",
   widget_settings: "Widget Settings",
+  widget_settings_save_failed: "The widget settings could not be saved. Please try again.",
   widget_task_calendar_description: "Quickly check the monthly schedule",
   widget_task_calendar_display_name: "Calendar Month View",
   widget_task_calendar_list_description: "Click on the date to view the corresponding tasks",

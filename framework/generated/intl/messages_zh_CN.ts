@@ -616,6 +616,7 @@ export const templatesZhCN: Readonly<Record<ChineseKey, string>> = {
   widget_focus_stats_description: "快速查看专注数据",
   widget_focus_stats_display_name: "专注时长统计",
   widget_settings: "配置桌面小部件",
+  widget_settings_save_failed: "小部件设置未能保存，请重试。",
   widget_task_calendar_description: "快速查看本月日程",
   widget_task_calendar_display_name: "日历月视图",
   widget_task_calendar_list_description: "点击日期查看当天的任务",

@@ -227,7 +227,14 @@ export const LabelRoute = routeWithArgs({
     (m, args: LabelRouteArgs) => <m.LabelPage key={args.key} label={args.label} />,
   ),
 });
-export const AppWidgetRoute = route({ name: "AppWidgetRoute", title: "widgets" });
+export const AppWidgetRoute = route({
+  name: "AppWidgetRoute",
+  title: "widgets",
+  page: lazyPage(
+    () => import("../pages/app_widget/app_widget_page.tsx"),
+    (m) => <m.AppWidgetPage />,
+  ),
+});
 export const CalendarDisplaySettingsRoute = route({
   name: "CalendarDisplaySettingsRoute",
   title: "calendar_display_settings",

@@ -1,49 +1,83 @@
-import type { MessageKey } from "@quorvane/framework";
-import { text } from "../../texts.ts";
-import { PlaceholderPage } from "../../widgets/placeholder_page.tsx";
+import type { WidgetKind } from "../../plugin/app_widget_plugin/app_widget_plugin.ts";
+import { viewModelProvider } from "../../view_model/view_model.ts";
+import { AppWidgetConfigurePage } from "./app_widget_configure_page.tsx";
+import { AppWidgetConfigureViewModel } from "./view_model/app_widget_configure_view_model.ts";
+import { appWidgetKinds } from "./view_model/app_widget_kind.ts";
 
-// The configuration pages of the ten widget kinds; each shows its title until the widget screens land.
-const page = (name: string, title: MessageKey) => () => (
-  <PlaceholderPage name={name} title={text(title)} back={false} />
-);
+// The configuration pages of the ten widget kinds, each the frame over its kind's view model. A kind's
+// preview and own cards come in through the frame's renderers.
 
-export const FocusStatisticsAppWidgetConfigurePage = page(
-  "FocusStatisticsAppWidgetConfigurePage",
-  "widget_focus_stats_display_name",
+const configureViewModelProvider = (kind: WidgetKind) =>
+  viewModelProvider(() => new AppWidgetConfigureViewModel(appWidgetKinds[kind]));
+
+export const taskListSmallAppWidgetConfigureViewModelProvider = configureViewModelProvider("TaskListSmall");
+export const taskListMediumAppWidgetConfigureViewModelProvider = configureViewModelProvider("TaskListMedium");
+export const taskListLargeAppWidgetConfigureViewModelProvider = configureViewModelProvider("TaskListLarge");
+export const taskListExtraLargeAppWidgetConfigureViewModelProvider = configureViewModelProvider("TaskListExtraLarge");
+export const taskEisenhowerMatrixAppWidgetConfigureViewModelProvider = configureViewModelProvider("EisenhowerMatrix");
+export const taskCalendarAppWidgetConfigureViewModelProvider = configureViewModelProvider("Calendar");
+export const taskCalendarListAppWidgetConfigureViewModelProvider = configureViewModelProvider("CalendarList");
+export const taskWeekListAppWidgetConfigureViewModelProvider = configureViewModelProvider("WeekList");
+export const focusStatisticsAppWidgetConfigureViewModelProvider = configureViewModelProvider("FocusStats");
+export const todayFocusStatisticsAppWidgetConfigureViewModelProvider = configureViewModelProvider("TodayFocusStats");
+
+export const TaskListSmallAppWidgetConfigurePage = () => (
+  <AppWidgetConfigurePage
+    name="TaskListSmallAppWidgetConfigurePage"
+    provider={taskListSmallAppWidgetConfigureViewModelProvider}
+  />
 );
-export const TodayFocusStatisticsAppWidgetConfigurePage = page(
-  "TodayFocusStatisticsAppWidgetConfigurePage",
-  "widget_today_focus_stats_display_name",
+export const TaskListMediumAppWidgetConfigurePage = () => (
+  <AppWidgetConfigurePage
+    name="TaskListMediumAppWidgetConfigurePage"
+    provider={taskListMediumAppWidgetConfigureViewModelProvider}
+  />
 );
-export const TaskWeekListAppWidgetConfigurePage = page(
-  "TaskWeekListAppWidgetConfigurePage",
-  "widget_task_week_display_name",
+export const TaskListLargeAppWidgetConfigurePage = () => (
+  <AppWidgetConfigurePage
+    name="TaskListLargeAppWidgetConfigurePage"
+    provider={taskListLargeAppWidgetConfigureViewModelProvider}
+  />
 );
-export const TaskCalendarListAppWidgetConfigurePage = page(
-  "TaskCalendarListAppWidgetConfigurePage",
-  "widget_task_calendar_list_display_name",
+export const TaskListExtraLargeAppWidgetConfigurePage = () => (
+  <AppWidgetConfigurePage
+    name="TaskListExtraLargeAppWidgetConfigurePage"
+    provider={taskListExtraLargeAppWidgetConfigureViewModelProvider}
+  />
 );
-export const TaskCalendarAppWidgetConfigurePage = page(
-  "TaskCalendarAppWidgetConfigurePage",
-  "widget_task_calendar_display_name",
+export const TaskEisenhowerMatrixAppWidgetConfigurePage = () => (
+  <AppWidgetConfigurePage
+    name="TaskEisenhowerMatrixAppWidgetConfigurePage"
+    provider={taskEisenhowerMatrixAppWidgetConfigureViewModelProvider}
+  />
 );
-export const TaskEisenhowerMatrixAppWidgetConfigurePage = page(
-  "TaskEisenhowerMatrixAppWidgetConfigurePage",
-  "widget_task_eisenhower_matrix_display_name",
+export const TaskCalendarAppWidgetConfigurePage = () => (
+  <AppWidgetConfigurePage
+    name="TaskCalendarAppWidgetConfigurePage"
+    provider={taskCalendarAppWidgetConfigureViewModelProvider}
+  />
 );
-export const TaskListExtraLargeAppWidgetConfigurePage = page(
-  "TaskListExtraLargeAppWidgetConfigurePage",
-  "widget_task_list_display_name",
+export const TaskCalendarListAppWidgetConfigurePage = () => (
+  <AppWidgetConfigurePage
+    name="TaskCalendarListAppWidgetConfigurePage"
+    provider={taskCalendarListAppWidgetConfigureViewModelProvider}
+  />
 );
-export const TaskListLargeAppWidgetConfigurePage = page(
-  "TaskListLargeAppWidgetConfigurePage",
-  "widget_task_list_display_name",
+export const TaskWeekListAppWidgetConfigurePage = () => (
+  <AppWidgetConfigurePage
+    name="TaskWeekListAppWidgetConfigurePage"
+    provider={taskWeekListAppWidgetConfigureViewModelProvider}
+  />
 );
-export const TaskListMediumAppWidgetConfigurePage = page(
-  "TaskListMediumAppWidgetConfigurePage",
-  "widget_task_list_display_name",
+export const FocusStatisticsAppWidgetConfigurePage = () => (
+  <AppWidgetConfigurePage
+    name="FocusStatisticsAppWidgetConfigurePage"
+    provider={focusStatisticsAppWidgetConfigureViewModelProvider}
+  />
 );
-export const TaskListSmallAppWidgetConfigurePage = page(
-  "TaskListSmallAppWidgetConfigurePage",
-  "widget_task_list_display_name",
+export const TodayFocusStatisticsAppWidgetConfigurePage = () => (
+  <AppWidgetConfigurePage
+    name="TodayFocusStatisticsAppWidgetConfigurePage"
+    provider={todayFocusStatisticsAppWidgetConfigureViewModelProvider}
+  />
 );

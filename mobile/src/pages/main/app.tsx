@@ -2,6 +2,7 @@ import { IonApp } from "@ionic/react";
 import { Auth, debugLog, platform } from "@quorvane/framework";
 import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
 import { setOrientationOnce } from "../../platform/orientation.ts";
+import { listenToBackKeys } from "../../routes/app_back.ts";
 import { AppRouter } from "../../routes/app_router.ts";
 import { SplashRoute } from "../../routes/app_routes.tsx";
 import { RouterView } from "../../routes/router_view.tsx";
@@ -37,6 +38,8 @@ export function App({ widget }: { widget?: WidgetAppProps }) {
 
 /** A widget's page under the themes of the system's light or dark mode only. */
 export function WidgetApp({ page }: WidgetAppProps) {
+  // No router here: Escape and the back key still reach the open sheets first, then the page itself.
+  useEffect(() => listenToBackKeys(), []);
   return (
     <SystemThemeOnly>
       <IonApp>

@@ -30,3 +30,10 @@ it("tells the app when a load changes the language, and only then", async () => 
   ]);
   expect(S.current.focus_time).toBe("专注时间");
 });
+
+it("keeps to the device's language on a widget's page, whatever the setting says", async () => {
+  await platform.preferences.setInt("settings_language", 1);
+  expect(await loadAppLocale(["zh-CN"], { followSetting: false })).toBe("zh_CN");
+  await platform.preferences.setInt("settings_language", 2);
+  expect(await loadAppLocale(["fr-FR"], { followSetting: false })).toBe("en");
+});

@@ -7,15 +7,20 @@ let loaded: string | undefined;
 
 /**
  * Loads the texts of the language setting ("settings_language"; unreadable counts as following the
- * device). The app's catalogues load before the calendar's, so the app's serve every shared key. A load
+ * device), or of the device alone when `followSetting` is false (a widget's page). The app's catalogues load before the calendar's, so the app's serve every shared key. A load
  * that changes the language tells the app (`languageChanges`), so what holds texts builds them again.
  */
-export async function loadAppLocale(deviceLocales: readonly string[]): Promise<string> {
+export async function loadAppLocale(
+  deviceLocales: readonly string[],
+  { followSetting = true }: { followSetting?: boolean } = {},
+): Promise<string> {
   let index = 0;
-  try {
-    index = (await platform("preferences").getInt("settings_language")) ?? 0;
-  } catch (e) {
-    debugLog(`language setting unreadable: ${e}`);
+  if (followSetting) {
+    try {
+      index = (await platform("preferences").getInt("settings_language")) ?? 0;
+    } catch (e) {
+      debugLog(`language setting unreadable: ${e}`);
+    }
   }
   const locale = resolveAppLocale(index, deviceLocales);
   await S.load(locale);
