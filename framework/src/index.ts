@@ -106,6 +106,12 @@ export {
 export { ContinuousReminderMode, RingtoneItem, type RingtoneItemJson } from "./data/models/ringtone_item.ts";
 export { SyncStatus } from "./data/models/sync_status.ts";
 export {
+  TaskDetailGroup,
+  type TaskDetailGroups,
+  type TaskGroupKind,
+  taskGroupKey,
+} from "./data/models/task_detail_group.ts";
+export {
   LanguageType,
   RepeatEditType,
   TaskFilterType,

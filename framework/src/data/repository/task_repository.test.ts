@@ -1,6 +1,7 @@
 // Completing, dropping and reopening tasks, and the next occurrence of repeating ones, on a real store.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type Device, type RepositoryTestEnv, startRepositoryTest } from "../../testing/repository_test.ts";
+import { LabelModel } from "../local/models/label_model.ts";
 import { PlanModel } from "../local/models/plan_model.ts";
 import { TaskModel, type TaskModelOptions } from "../local/models/task_model.ts";
 import { AppStorage } from "../local/storage/app_storage.ts";
@@ -236,10 +237,10 @@ describe("sound and vibration", () => {
 });
 
 describe("grouped lists", () => {
-  const { plan, priority, dueTime, none } = TaskGroupType;
+  const { plan, label, priority, dueTime, none } = TaskGroupType;
 
   async function seed() {
-    const home = new PlanModel({ name: "home", iconEmoji: "🏠" });
+    const home = new PlanModel({ id: "HOME", name: "home", iconEmoji: "🏠" });
     const gone = new PlanModel({ name: "gone", status: -1 });
     await phone.plans.addMultiple([home, gone]);
     await phone.tasks.addMultiple(
@@ -254,32 +255,33 @@ describe("grouped lists", () => {
   }
 
   const titles = async (type: TaskGroupType) =>
-    [...(await phone.tasks.getTaskDetailGroupList(null, null, type))].map(([title, list]) => [
-      title,
-      list.map((d) => d.task.name).sort(),
+    [...(await phone.tasks.getTaskDetailGroupList(null, null, type))].map(([key, group]) => [
+      key,
+      group.title,
+      group.tasks.map((d) => d.task.name).sort(),
     ]);
 
   it.each([
     [
       plan,
       [
-        ["Inbox", ["b today", "c someday"]],
-        ["🏠 home", ["a overdue"]],
+        ["inbox", "Inbox", ["b today", "c someday"]],
+        ["plan:HOME", "🏠 home", ["a overdue"]],
       ],
     ],
     [
       priority,
       [
-        [kPriorityList()[0]!.name, ["a overdue", "c someday"]],
-        [kPriorityList()[3]!.name, ["b today"]],
+        ["priority:1", kPriorityList()[0]!.name, ["a overdue", "c someday"]],
+        ["priority:4", kPriorityList()[3]!.name, ["b today"]],
       ],
     ],
     [
       dueTime,
       [
-        ["Overdue", ["a overdue"]],
-        ["Today", ["b today"]],
-        ["Not Scheduled", ["c someday"]],
+        ["overdue", "Overdue", ["a overdue"]],
+        ["today", "Today", ["b today"]],
+        ["notScheduled", "Not Scheduled", ["c someday"]],
       ],
     ],
     [none, []],
@@ -289,9 +291,43 @@ describe("grouped lists", () => {
   });
 
   it("leaves out the inbox when every open task has a plan", async () => {
-    const work = new PlanModel({ name: "work" });
+    const work = new PlanModel({ id: "W", name: "work" });
     await phone.plans.add(work);
     await phone.tasks.addTask(new TaskModel({ name: "report", planId: work.id }));
-    expect(await titles(plan)).toEqual([["work", ["report"]]]);
+    expect(await titles(plan)).toEqual([["plan:W", "work", ["report"]]]);
+  });
+
+  it("keys groups by what they stand for, not by their title", async () => {
+    // Two plans of one name, plans named like the catch-all and the finished group, a label named like a plan.
+    await phone.plans.addMultiple([
+      new PlanModel({ id: "W1", name: "Work" }),
+      new PlanModel({ id: "W2", name: "Work" }),
+      new PlanModel({ id: "C", name: "Completed" }),
+      new PlanModel({ id: "I", name: "Inbox" }),
+    ]);
+    await phone.labels.add(new LabelModel({ id: 7, name: "Work", color: null, iconCodePoint: null }));
+    await phone.labels.add(new LabelModel({ id: 8, name: "No Tags", color: null, iconCodePoint: null }));
+    await phone.tasks.addMultiple(
+      [
+        new TaskModel({ name: "w1", planId: "W1", tagId: 7 }),
+        new TaskModel({ name: "w2", planId: "W2", tagId: 8 }),
+        new TaskModel({ name: "c", planId: "C" }),
+        new TaskModel({ name: "i", planId: "I" }),
+        new TaskModel({ name: "loose" }),
+      ],
+      false,
+    );
+    expect(await titles(plan)).toEqual([
+      ["inbox", "Inbox", ["loose"]],
+      ["plan:W1", "Work", ["w1"]],
+      ["plan:W2", "Work", ["w2"]],
+      ["plan:C", "Completed", ["c"]],
+      ["plan:I", "Inbox", ["i"]],
+    ]);
+    expect(await titles(label)).toEqual([
+      ["noTags", "No Tags", ["c", "i", "loose"]],
+      ["label:7", "Work", ["w1"]],
+      ["label:8", "No Tags", ["w2"]],
+    ]);
   });
 });

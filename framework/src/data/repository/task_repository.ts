@@ -17,6 +17,12 @@ import { kPriorityList } from "../models/priority_model.ts";
 import { RepeatType } from "../models/repeat/repeat_constants.ts";
 import { nextOccurrence } from "../models/repeat/repeat_date_time.ts";
 import { SyncStatus } from "../models/sync_status.ts";
+import {
+  TaskDetailGroup,
+  type TaskDetailGroups,
+  type TaskGroupKind,
+  taskGroupKey,
+} from "../models/task_detail_group.ts";
 import { TaskGroupType, TaskStatus } from "../models/task_enums.ts";
 import type { TaskFilter } from "../models/task_filter.ts";
 import type { TaskSort } from "../models/task_sort.ts";
@@ -185,62 +191,79 @@ export class TaskRepository extends RecordRepository<TaskModel, string> {
   }
 
   /**
-   * The open tasks of a view in titled groups, in the order they are shown. Groups are keyed by their
-   * title, so two plans (labels, groups) of one name share a group.
+   * The open tasks of a view in groups, in the order they are shown. Each group is keyed by what it
+   * stands for (a plan, label, task group or priority by its id; the catch-all group and each date bucket
+   * by its kind), so two plans of one name stay two groups; the title is only for showing.
    */
   async getTaskDetailGroupList(
     filter: TaskFilter | null | undefined,
     sort: TaskSort | null | undefined,
     groupType: TaskGroupType,
-  ): Promise<Map<string, TaskDetail[]>> {
-    const groups = new Map<string, TaskDetail[]>();
-    const add = (title: string, detail: TaskDetail) => {
-      const list = groups.get(title);
-      if (list) list.push(detail);
-      else groups.set(title, [detail]);
-    };
-    const byOwner = async (fallback: string, titleOf: (d: TaskDetail) => string | null) => {
-      groups.set(fallback, []);
-      for (const detail of await this.getOpenTaskDetailList(filter, sort)) add(titleOf(detail) ?? fallback, detail);
-      if (groups.get(fallback)?.length === 0) groups.delete(fallback);
+  ): Promise<TaskDetailGroups> {
+    const groups: TaskDetailGroups = new Map();
+    const put = (group: TaskDetailGroup) => groups.set(group.key, group);
+    type Owner = { kind: TaskGroupKind; id: string; title: string } | null;
+    const byOwner = async (fallback: TaskDetailGroup, ownerOf: (d: TaskDetail) => Owner) => {
+      put(fallback);
+      for (const detail of await this.getOpenTaskDetailList(filter, sort)) {
+        const owner = ownerOf(detail);
+        if (!owner) {
+          fallback.tasks.push(detail);
+          continue;
+        }
+        const key = taskGroupKey(owner.kind, owner.id);
+        const group = groups.get(key);
+        if (group) group.tasks.push(detail);
+        else put(new TaskDetailGroup(owner.kind, owner.id, owner.title, [detail]));
+      }
+      if (fallback.tasks.length === 0) groups.delete(fallback.key);
     };
     const s = S.current;
     switch (groupType) {
       case TaskGroupType.plan:
-        await byOwner(s.inbox, ({ plan }) =>
+        await byOwner(new TaskDetailGroup("inbox", null, s.inbox, []), ({ plan }) =>
           !plan || plan.status === SyncStatus.deleted
             ? null
-            : plan.iconEmoji
-              ? `${plan.iconEmoji} ${plan.name}`
-              : plan.name,
+            : { kind: "plan", id: plan.id, title: plan.iconEmoji ? `${plan.iconEmoji} ${plan.name}` : plan.name },
         );
         break;
       case TaskGroupType.label:
-        await byOwner(s.no_tags, ({ label }) => (!label || label.status === SyncStatus.deleted ? null : label.name));
+        await byOwner(new TaskDetailGroup("noTags", null, s.no_tags, []), ({ label }) =>
+          !label || label.status === SyncStatus.deleted
+            ? null
+            : { kind: "label", id: String(label.id), title: label.name },
+        );
         break;
       case TaskGroupType.group:
-        await byOwner(s.no_group, ({ taskGroup }) =>
-          !taskGroup || taskGroup.status === SyncStatus.deleted ? null : taskGroup.name,
+        await byOwner(new TaskDetailGroup("noGroup", null, s.no_group, []), ({ taskGroup }) =>
+          !taskGroup || taskGroup.status === SyncStatus.deleted
+            ? null
+            : { kind: "group", id: taskGroup.id, title: taskGroup.name },
         );
         break;
       case TaskGroupType.priority:
         for (const priority of kPriorityList()) {
           const list = await this.getOpenTaskDetailListWithPriority(filter, priority.id, sort);
-          if (list.length > 0) groups.set(priority.name, list);
+          if (list.length > 0) put(new TaskDetailGroup("priority", String(priority.id), priority.name, list));
         }
         break;
       case TaskGroupType.startTime:
       case TaskGroupType.dueTime: {
         const first =
           groupType === TaskGroupType.startTime
-            ? ([s.ongoing, await this.q.getOngoingTaskDetailList(filter, sort)] as const)
-            : ([s.overdue, await this.q.getOverdueTaskDetailList(filter, sort)] as const);
-        const buckets: (readonly [string, TaskDetail[]])[] = [first];
-        buckets.push([s.today, await this.q.getTodayTaskDetailList(filter, sort, groupType)]);
-        buckets.push([s.tomorrow, await this.q.getTomorrowTaskDetailList(filter, sort, groupType)]);
-        buckets.push([s.future, await this.q.getFutureTaskDetailList(filter, sort, groupType)]);
-        buckets.push([s.not_scheduled, await this.q.getNotScheduledTaskDetailList(filter, sort, groupType)]);
-        for (const [title, list] of buckets) if (list.length > 0) groups.set(title, list);
+            ? (["ongoing", s.ongoing, await this.q.getOngoingTaskDetailList(filter, sort)] as const)
+            : (["overdue", s.overdue, await this.q.getOverdueTaskDetailList(filter, sort)] as const);
+        const buckets: (readonly [TaskGroupKind, string, TaskDetail[]])[] = [first];
+        buckets.push(["today", s.today, await this.q.getTodayTaskDetailList(filter, sort, groupType)]);
+        buckets.push(["tomorrow", s.tomorrow, await this.q.getTomorrowTaskDetailList(filter, sort, groupType)]);
+        buckets.push(["future", s.future, await this.q.getFutureTaskDetailList(filter, sort, groupType)]);
+        buckets.push([
+          "notScheduled",
+          s.not_scheduled,
+          await this.q.getNotScheduledTaskDetailList(filter, sort, groupType),
+        ]);
+        for (const [kind, title, list] of buckets)
+          if (list.length > 0) put(new TaskDetailGroup(kind, null, title, list));
         break;
       }
     }

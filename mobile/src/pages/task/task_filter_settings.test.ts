@@ -117,11 +117,11 @@ describe("multi-select mode", () => {
       new TaskDetail({ task: new TaskModel({ name: "b" }) }),
     ];
     for (const d of details) d.task.isSelected = true;
-    vm.selectedTaskList = details;
+    vm.setSelectedTaskList(details);
     vm.taskSelectedType = "allSelected";
     vm.isEditModel = false;
     expect(details.map((d) => d.task.isSelected)).toEqual([false, false]);
-    expect([vm.selectedTaskList, vm.taskSelectedType]).toEqual([[], "unAllSelected"]);
+    expect([vm.taskList, vm.taskSelectedType]).toEqual([[], "unAllSelected"]);
     expect([notified, bar]).toEqual([2, [false, true]]);
   });
 });

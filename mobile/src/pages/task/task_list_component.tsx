@@ -16,6 +16,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useViewModel } from "../../view_model/use_view_model.ts";
 import { showCustomizeDialog } from "../../widgets/customize_dialog.tsx";
 import { runUserAction } from "../../widgets/user_action.ts";
+import type { TaskEditModelViewModel } from "./task_edit_model_view_model.ts";
 import { TaskListItemComponent } from "./task_list_item.tsx";
 import { estimatedHeight, type ListRow, listRows } from "./task_list_rows.ts";
 import { TaskListData, taskListViewModelProvider } from "./task_list_view_model.ts";
@@ -27,6 +28,8 @@ export interface TaskListComponentProps {
   filter: TaskFilter;
   sort: TaskSort;
   isEditModel: boolean;
+  /** Multi-select editing: the list hands over what it shows and reports each tick. */
+  edit?: TaskEditModelViewModel;
   onTap: (detail: TaskDetail) => void;
   onChanged: (task: TaskModel) => void;
   /** Starts a focus run on a task (the rows' swipe action). */
@@ -57,6 +60,7 @@ export function TaskListComponent({
   filter,
   sort,
   isEditModel,
+  edit,
   onTap,
   onChanged,
   onFocus,
@@ -96,6 +100,10 @@ export function TaskListComponent({
     getItemKey: itemKey,
     overscan,
   });
+  // Edit mode can select the open and the finished rows (the overdue ones are among the open).
+  const candidates = useMemo(() => [...data.openTasks, ...data.closedTasks], [data]);
+  if (isEditModel) edit?.setSelectedTaskList(candidates);
+  const onSelected = useCallback(() => edit?.updateSelectedTaskList(candidates), [edit, candidates]);
   // A failed page is told; the next tap tries it again.
   const more = useCallback(() => void runUserAction(() => vm.fetchNextPage()), [vm]);
 
@@ -130,6 +138,7 @@ export function TaskListComponent({
             onTap={onTap}
             onChanged={onChanged}
             onFocus={onFocus}
+            onSelectedChanged={onSelected}
             swipeActions={overscan > 0}
           />
         );

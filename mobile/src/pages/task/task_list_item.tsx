@@ -35,6 +35,8 @@ export interface TaskListItemProps {
 const defaultLabelColor = 0xff64b5f6;
 /** The clock-dependent face each row was last drawn with, by the detail it was drawn from. */
 const drawnTimeFace = new WeakMap<TaskDetail, string>();
+/** Whether each row was last drawn selected: the flag lives on the task, which the row shares. */
+const drawnSelected = new WeakMap<TaskDetail, boolean>();
 
 /** The swipe pane takes 30 % of the row; its actions share it equally. */
 const paneStyle = { width: "30%" };
@@ -76,6 +78,7 @@ function TaskListItem({
   const date = TaskUtils.formatSTaskDate(task.endTime, task.startTime);
   const status = taskStatusColor(task);
   drawnTimeFace.set(detail, rowTimeFace(task));
+  drawnSelected.set(detail, task.isSelected);
   const dateColor = finished ? undefined : status === null ? undefined : cssColor(status);
   const progress = subtaskProgress(detail);
   const closePane = () => void sliding.current?.close();
@@ -224,6 +227,7 @@ export const TaskListItemComponent = memo(
   (a, b) =>
     sameRowDetail(a.detail, b.detail) &&
     drawnTimeFace.get(a.detail) === rowTimeFace(b.detail.task) &&
+    drawnSelected.get(a.detail) === b.detail.task.isSelected &&
     a.isEditModel === b.isEditModel &&
     a.onTap === b.onTap &&
     a.onChanged === b.onChanged &&

@@ -12,33 +12,68 @@ import {
   LabelFilter,
   PlanFilter,
   platform,
+  S,
   type TaskDetail,
   type TaskFilter,
   TaskFilterType,
+  TaskGroupType,
   type TaskModel,
+  TaskStatus,
 } from "@quorvane/framework";
-import { add, menuOutline } from "ionicons/icons";
+import {
+  add,
+  albumsOutline,
+  calendarOutline,
+  ellipsisVertical,
+  eyeOutline,
+  filterOutline,
+  gridOutline,
+  layersOutline,
+  listOutline,
+  menuOutline,
+  qrCodeOutline,
+  reorderFourOutline,
+  swapVerticalOutline,
+} from "ionicons/icons";
 import { useAtomValue } from "jotai";
-import { useCallback, useEffect, useRef } from "react";
-import { LoginRoute, TaskDetailRoute } from "../../routes/app_routes.tsx";
+import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
+import { requestCameraPermissions } from "../../permissions/permission_flows.ts";
+import { usePermissionContext } from "../../permissions/use_permission_context.ts";
+import { TaskRestorationScreenType } from "../../restoration/task_restoration.ts";
+import { backNavigation } from "../../routes/app_back.ts";
+import { LoginRoute, QRCodeScannerRoute, TaskDetailRoute } from "../../routes/app_routes.tsx";
 import { useAppRouter } from "../../routes/router_context.ts";
 import { useViewModel } from "../../view_model/use_view_model.ts";
 import { OffsetFabLocation } from "../../widgets/offset_fab_location.ts";
+import { PageScaffold } from "../../widgets/page_scaffold.tsx";
+import { useIsMounted } from "../../widgets/use_mounted.ts";
 import { runUserAction, userActionFailed } from "../../widgets/user_action.ts";
+import { accountDetailViewModelProvider } from "../account/view_model/account_detail_view_model.ts";
 import { syncFailureMessage } from "../home/home_controller.ts";
 import { useHomeTabs } from "../home/home_tabs.ts";
-import { syncDataViewModelProvider } from "../home/home_view_model.ts";
+import { homeViewModelProvider, syncDataViewModelProvider } from "../home/home_view_model.ts";
 import { showLoginTipsDialog } from "../login/login_tips_dialog.tsx";
-import { openTasksDrawer } from "./drawer_component.tsx";
+import { ClassificationComponent, openTasksDrawer } from "./drawer_component.tsx";
 import { showNewTaskModalSheet } from "./new_task_sheet.tsx";
+import { TaskEditBar } from "./task_edit_bar.tsx";
 import { taskEditModelViewModelProvider } from "./task_edit_model_view_model.ts";
-import { taskFilterSettingsProvider } from "./task_filter_settings.ts";
-import { taskListArgsOf } from "./task_list_args.ts";
+import { type TaskFilterSettings, taskFilterSettingsProvider } from "./task_filter_settings.ts";
+import { TaskGroupListComponent } from "./task_group_list_component.tsx";
+import { showTaskManageGroupModalSheet } from "./task_group_sheets.tsx";
+import { TaskKanbanComponent } from "./task_kanban_component.tsx";
 import { TaskListComponent } from "./task_list_component.tsx";
+import { PopupMenu, type PopupMenuItem } from "./task_popup_menu.tsx";
+import { showTaskGroupSettingsBottomSheet, showTaskSortBottomSheet } from "./task_sort_group_sheets.tsx";
 import { taskViewModel } from "./task_view_model.ts";
+import {
+  hiddenTaskGroups,
+  hiddenTaskSorts,
+  shownTaskOptions,
+  type TaskOptionsMenuItem,
+  taskOptionsMenuItems,
+} from "./task_view_options.ts";
 import { refreshTasks } from "./tasks_refresh.ts";
 import "./tasks_page.css";
-import { PageScaffold } from "../../widgets/page_scaffold.tsx";
 
 /** The new-task sheet's presets for a filter: due today for today and next 7 days, else its plan or label. */
 export function newTaskPresets(filter: TaskFilter) {
@@ -56,14 +91,105 @@ export function changedTask(task: TaskModel): Promise<void> {
   return task.isClose ? service.openTask(task) : service.closeTask(task);
 }
 
-/** The Tasks tab: the tasks of the current filter in the current view, and the add button. */
+/** The four views as the tab bar shows them, by tab index. */
+const viewTabs = [
+  { type: TaskRestorationScreenType.taskList, label: () => S.current.tasks, icon: listOutline },
+  { type: TaskRestorationScreenType.taskKanban, label: () => S.current.kanban_task, icon: albumsOutline },
+  { type: TaskRestorationScreenType.taskEisenhowerMatrix, label: () => S.current.eisenhower_matrix, icon: gridOutline },
+  { type: TaskRestorationScreenType.weekGrip, label: () => S.current.weekly_view, icon: calendarOutline },
+] as const;
+
+function useWidth(): number {
+  return useSyncExternalStore(
+    (l) => {
+      window.addEventListener("resize", l);
+      return () => window.removeEventListener("resize", l);
+    },
+    () => window.innerWidth,
+  );
+}
+
+/** The view tabs shown from 600 px; switching views leaves edit mode first. */
+function ViewTabBar({ current, onChosen }: { current: TaskRestorationScreenType; onChosen: (i: number) => void }) {
+  return (
+    <div className="qz-view-tabs" role="tablist" data-testid="view-tabs">
+      {viewTabs.map((tab, i) => (
+        <button
+          type="button"
+          role="tab"
+          key={tab.type.name}
+          data-view={tab.type.name}
+          aria-selected={tab.type === current}
+          className={`qz-view-tab${tab.type === current ? " qz-view-tab-on" : ""}`}
+          onClick={() => onChosen(i)}
+        >
+          <IonIcon icon={tab.icon} />
+          <span>{tab.label()}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The options menu's items as drawn; "Edit Quadrants" comes with the matrix view, which is not drawn yet. */
+function menuItemsOf(settings: TaskFilterSettings, signedIn: boolean): PopupMenuItem<TaskOptionsMenuItem>[] {
+  const s = S.current;
+  const shown = settings.taskRestoration.taskStatus === null;
+  const all: Record<TaskOptionsMenuItem, PopupMenuItem<TaskOptionsMenuItem>> = {
+    scanQrCode: { key: "scanQrCode", label: s.scan_qr_code, icon: qrCodeOutline },
+    showCompleted: { key: "showCompleted", label: s.show_completed, icon: eyeOutline, checked: shown },
+    group: { key: "group", label: s.task_group, icon: layersOutline },
+    sort: { key: "sort", label: s.task_sort, icon: swapVerticalOutline },
+    manageGroup: { key: "manageGroup", label: s.manage_group, icon: reorderFourOutline },
+    select: { key: "select", label: s.select_tasks, icon: filterOutline },
+    editQuadrants: { key: "editQuadrants", label: s.edit_eisenhower_matrix, icon: gridOutline },
+  };
+  return taskOptionsMenuItems(settings.currentScreenType, settings.filter, signedIn)
+    .filter((k) => k !== "editQuadrants")
+    .map((k) => all[k]);
+}
+
+/**
+ * The Tasks tab: the tasks of the current filter in the current view, its options menu, the add button
+ * and multi-select editing. From 600 px wide the filter list stands beside it and the views are tabs.
+ */
 export function TasksPage() {
   const settings = useViewModel(taskFilterSettingsProvider);
   const edit = useViewModel(taskEditModelViewModelProvider);
+  const home = useAtomValue(homeViewModelProvider).viewModel;
+  const account = useViewModel(accountDetailViewModelProvider);
+  const permissions = usePermissionContext();
   const router = useAppRouter();
+  const isMounted = useIsMounted();
+  const width = useWidth();
+  const wide = width >= 600;
+  const paneWidth = width >= 840 ? 304 : 260;
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const closeMenu = useCallback(() => setMenuAnchor(null), []);
+  const [kanbanColumn, setKanbanColumn] = useState<string | null>(null);
 
   const filter = settings.filter;
-  const listArgs = taskListArgsOf(settings);
+  const view = settings.currentScreenType;
+  const options = shownTaskOptions(view, filter, settings.taskRestoration);
+  const isEditModel = edit.isEditModel;
+
+  // Back leaves edit mode before it leaves the page.
+  useEffect(() => {
+    if (!isEditModel) return;
+    return backNavigation.open({
+      onBack: () => {
+        edit.isEditModel = false;
+      },
+    });
+  }, [isEditModel, edit]);
+  // Leaving the tab leaves edit mode.
+  useEffect(
+    () => () => {
+      edit.isEditModel = false;
+    },
+    [edit],
+  );
+
   const onTap = useCallback(
     (detail: TaskDetail) => void router.push(new TaskDetailRoute(detail, { key: detail.task.id })),
     [router],
@@ -79,60 +205,211 @@ export function TasksPage() {
     [tabs],
   );
   const sync = useAtomValue(syncDataViewModelProvider).viewModel;
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) =>
     void refreshTasks({
       syncData: () => sync.syncData(),
-      isMounted: () => mounted.current,
+      isMounted,
       showLoginTips: showLoginTipsDialog,
       openLogin: () => void router.push(new LoginRoute()),
       // A pull the user started: reported, and the synchronisation's own message shown.
       failed: (error) => userActionFailed(error, syncFailureMessage),
     }).finally(() => event.detail.complete());
 
-  return (
-    <PageScaffold
-      data={{ "data-page": "TasksPage" }}
-      title={settings.title}
-      titleTestId="tasks-title"
-      scrollY={false}
-      start={
-        !edit.isEditModel && (
-          <IonButton aria-label="menu" data-testid="drawer-button" onClick={() => void openTasksDrawer()}>
-            <IonIcon slot="icon-only" icon={menuOutline} />
-          </IonButton>
-        )
-      }
-    >
-      <IonRefresher slot="fixed" disabled={edit.isEditModel} onIonRefresh={onRefresh}>
-        <IonRefresherContent />
-      </IonRefresher>
-      {listArgs ? (
-        <TaskListComponent
-          status={listArgs.taskStatus}
-          filter={listArgs.filter}
-          sort={listArgs.sort}
-          isEditModel={edit.isEditModel}
+  const chooseView = (i: number) => {
+    edit.isEditModel = false;
+    void runUserAction(() => settings.setCurrentScreenType(viewTabs[i]!.type));
+  };
+
+  const onMenu = (item: TaskOptionsMenuItem) => {
+    switch (item) {
+      case "scanQrCode":
+        void runUserAction(async () => {
+          const granted = await requestCameraPermissions(
+            permissions,
+            S.current.camera_permissions_denied_dialog_message,
+            S.current.camera_permissions_dialog_message,
+          );
+          if (granted && isMounted()) await router.push(new QRCodeScannerRoute());
+        });
+        return;
+      case "showCompleted":
+        settings.taskStatus = settings.taskRestoration.taskStatus === null ? TaskStatus.open : null;
+        return;
+      case "group":
+        void runUserAction(() =>
+          showTaskGroupSettingsBottomSheet(
+            (group) => {
+              settings.taskGroup = group;
+            },
+            options.group,
+            hiddenTaskGroups(view, filter),
+          ),
+        );
+        return;
+      case "sort":
+        void runUserAction(() =>
+          showTaskSortBottomSheet(
+            (sort) => {
+              settings.taskSort = sort;
+            },
+            options.sort,
+            { hideTaskSort: hiddenTaskSorts(view, filter, settings.taskRestoration.taskGroup) },
+          ),
+        );
+        return;
+      case "manageGroup":
+        if (filter instanceof PlanFilter)
+          void runUserAction(() => showTaskManageGroupModalSheet(filter.object.plan.id));
+        return;
+      case "select":
+        edit.isEditModel = !edit.isEditModel;
+        return;
+      case "editQuadrants":
+        return;
+    }
+  };
+
+  const body = (() => {
+    if (view === TaskRestorationScreenType.taskKanban) {
+      return (
+        <TaskKanbanComponent
+          filter={filter}
+          taskGroup={options.group}
+          sort={options.sort}
+          taskStatus={options.status}
+          onTap={onTap}
+          onChanged={onChanged}
+          onFocus={onFocus}
+          paddingTop={wide ? 12 : 0}
+          onColumnChanged={setKanbanColumn}
+        />
+      );
+    }
+    if (view !== TaskRestorationScreenType.taskList) {
+      return <div className="qz-task-list-scroller" data-view={view.name} />;
+    }
+    if (options.group !== TaskGroupType.none) {
+      return (
+        <TaskGroupListComponent
+          status={options.status}
+          filter={filter}
+          taskGroup={options.group}
+          sort={options.sort}
+          edit={edit}
           onTap={onTap}
           onChanged={onChanged}
           onFocus={onFocus}
         />
-      ) : (
-        <div className="qz-task-list-scroller" data-view={settings.currentScreenType.name} />
+      );
+    }
+    return (
+      <TaskListComponent
+        status={options.status}
+        filter={filter}
+        sort={options.sort}
+        isEditModel={isEditModel}
+        edit={edit}
+        onTap={onTap}
+        onChanged={onChanged}
+        onFocus={onFocus}
+      />
+    );
+  })();
+
+  const showFab = !isEditModel && view !== TaskRestorationScreenType.taskEisenhowerMatrix;
+  // The pull follows the scroller of what is shown: it is found when the refresher is made.
+  const refresherKey = `${view.name}|${options.group.name}|${view === TaskRestorationScreenType.taskKanban ? kanbanColumn : ""}`;
+
+  return (
+    <div className="qz-tasks-layout" data-page="TasksPage" data-wide={wide || undefined}>
+      {wide && (
+        <aside className="qz-tasks-pane" style={{ width: paneWidth }} data-testid="tasks-pane">
+          <ClassificationComponent
+            filter={filter}
+            onFilterChanged={(f) => void runUserAction(() => settings.setFilter(f))}
+            labelExpanded={home.labelExpanded}
+            onLabelExpandedChanged={(v) => {
+              home.labelExpanded = v;
+            }}
+            planExpanded={home.planExpanded}
+            onPlanExpandedChanged={(v) => {
+              home.planExpanded = v;
+            }}
+          />
+        </aside>
       )}
-      {!edit.isEditModel && (
-        <IonFab vertical="bottom" horizontal="end" slot="fixed" style={OffsetFabLocation.instance.cssInsets()}>
-          <IonFabButton aria-label="add task" onClick={() => void showNewTaskModalSheet(newTaskPresets(filter))}>
-            <IonIcon icon={add} />
-          </IonFabButton>
-        </IonFab>
+      <div className="qz-tasks-main">
+        <PageScaffold
+          data={{ "data-pane": "tasks-main", "data-view": view.name }}
+          title={settings.title}
+          titleTestId="tasks-title"
+          scrollY={false}
+          start={
+            !isEditModel && (
+              <IonButton aria-label="menu" data-testid="drawer-button" onClick={() => void openTasksDrawer()}>
+                <IonIcon slot="icon-only" icon={menuOutline} />
+              </IonButton>
+            )
+          }
+          actions={
+            isEditModel ? (
+              <IonButton
+                data-testid="edit-cancel"
+                onClick={() => {
+                  edit.isEditModel = false;
+                }}
+              >
+                {S.current.cancel}
+              </IonButton>
+            ) : (
+              <IonButton
+                aria-label="options"
+                data-testid="options-button"
+                onClick={(e) => setMenuAnchor(e.currentTarget as HTMLElement)}
+              >
+                <IonIcon slot="icon-only" icon={ellipsisVertical} />
+              </IonButton>
+            )
+          }
+        >
+          <IonRefresher key={refresherKey} slot="fixed" disabled={isEditModel} onIonRefresh={onRefresh}>
+            <IonRefresherContent />
+          </IonRefresher>
+          <div className="qz-tasks-body">
+            {wide && <ViewTabBar current={view} onChosen={chooseView} />}
+            <div className="qz-tasks-view">{body}</div>
+          </div>
+          <IonFab
+            vertical="bottom"
+            horizontal="end"
+            slot="fixed"
+            className={`qz-tasks-fab${showFab ? "" : " qz-tasks-fab-hidden"}`}
+            style={OffsetFabLocation.instance.cssInsets()}
+          >
+            <IonFabButton
+              aria-label="add task"
+              disabled={!showFab}
+              onClick={() => void showNewTaskModalSheet(newTaskPresets(filter))}
+            >
+              <IonIcon icon={add} />
+            </IonFabButton>
+          </IonFab>
+          {isEditModel && (
+            <div slot="fixed" className="qz-edit-bar-slot">
+              <TaskEditBar edit={edit} />
+            </div>
+          )}
+        </PageScaffold>
+      </div>
+      {menuAnchor && !isEditModel && (
+        <PopupMenu<TaskOptionsMenuItem>
+          anchor={menuAnchor}
+          testId="options-menu"
+          items={menuItemsOf(settings, account.authState)}
+          onSelected={onMenu}
+          onClose={closeMenu}
+        />
       )}
-    </PageScaffold>
+    </div>
   );
 }

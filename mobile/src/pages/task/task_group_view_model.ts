@@ -1,0 +1,220 @@
+import {
+  debugLog,
+  S,
+  type TaskDetail,
+  TaskDetailGroup,
+  type TaskDetailGroups,
+  type TaskFilter,
+  type TaskGroupType,
+  type TaskModel,
+  type TaskRepository,
+  TaskScreenType,
+  type TaskSort,
+  TaskSortType,
+  TaskStatus,
+  TaskUtils,
+  taskGroupKey,
+} from "@quorvane/framework";
+import { errorText } from "@quorvane/utils";
+import { appSignals, taskViewSignals } from "../../signals/app_signals.ts";
+import { AsyncViewModel, type Listenable, viewModelFamily } from "../../view_model/view_model.ts";
+import { taskListKey } from "./task_list_view_model.ts";
+import { taskViewModel } from "./task_view_model.ts";
+
+export interface TaskGroupArgs {
+  taskGroup: TaskGroupType;
+  /** Null shows finished tasks as a group of their own; `TaskStatus.open` hides them. */
+  taskStatus: TaskStatus | null;
+  filter: TaskFilter;
+  sort: TaskSort;
+}
+
+/** Equal arguments give one text: the grouping and status by value, the filter by its type and id. */
+export function taskGroupArgsKey(args: TaskGroupArgs): string {
+  return `${args.taskGroup.name}|${taskListKey(args)}`;
+}
+
+/** The key of the finished tasks' group: a kind of its own, whatever a plan or label is named. */
+export const completedGroupKey = taskGroupKey("completed");
+
+export interface GroupedTasksOptions {
+  repository?: TaskRepository;
+  /** What makes the groups load again; by default task, plan, label and task-group changes. */
+  watched?: Listenable[];
+}
+
+/**
+ * The open tasks of a view in groups, keyed by what each group stands for, and the finished tasks as a
+ * group of their own at the end, loaded 30 at a time. The grouped list and the board differ in where
+ * the finished group shows and whether the custom sort orders a group.
+ */
+abstract class GroupedTasksViewModel extends AsyncViewModel<TaskDetailGroups> {
+  readonly pageSize = 30;
+  /** The last page of finished tasks loaded. */
+  page = 0;
+  closedCount = 0;
+  hasMore = false;
+  /** The finished group's title, in the language of the moment the view model was made. */
+  readonly completedKey = S.current.task_completed;
+  readonly repository: TaskRepository;
+  private builds = 0;
+  private fetching: Promise<void> | null = null;
+  private readonly untick: () => void;
+
+  constructor(
+    readonly args: TaskGroupArgs,
+    o: GroupedTasksOptions = {},
+  ) {
+    super();
+    const service = taskViewModel();
+    this.repository = o.repository ?? service.repository;
+    const s = appSignals();
+    // Task groups fire the plan signal, so a group of the shown plan renamed or removed reloads too.
+    for (const source of o.watched ?? [...taskViewSignals(s), s.planLabelChanges]) this.watch(source);
+    this.untick = service.addTickListener((task, status) => this.showTick(task, status));
+  }
+
+  override dispose() {
+    this.untick();
+    super.dispose();
+  }
+
+  /** The board shows no empty finished column; the grouped list shows the group though empty. */
+  protected abstract readonly keepsEmptyCompleted: boolean;
+  /** The board puts each column in its manual order under the custom sort. */
+  protected abstract readonly screen: TaskScreenType | null;
+
+  protected async build(): Promise<TaskDetailGroups> {
+    this.builds++;
+    const { filter, sort, taskGroup, taskStatus } = this.args;
+    this.page = 0;
+    const withClosed = taskStatus !== TaskStatus.open;
+    // Independent reads, sent together.
+    const [closedCount, groups, closed] = await Promise.all([
+      this.repository.countOfCloseAndWontDo(filter),
+      this.repository.getTaskDetailGroupList(filter, sort, taskGroup),
+      withClosed ? this.repository.getCloseAndWontDoTaskDetailList(filter, 0) : Promise.resolve([]),
+    ]);
+    this.closedCount = closedCount;
+    if (this.screen && sort.type === TaskSortType.custom) {
+      for (const group of groups.values()) TaskUtils.sortTaskList(filter, taskGroup, this.screen, group.tasks);
+    }
+    if (withClosed && (closed.length > 0 || this.keepsEmptyCompleted)) {
+      groups.set(completedGroupKey, new TaskDetailGroup("completed", null, this.completedKey, closed));
+    }
+    this.hasMore = withClosed && closed.length < closedCount;
+    return groups;
+  }
+
+  protected get current(): TaskDetailGroups {
+    const v = this.value;
+    if (v.state === "error") {
+      if (this.lastValue === undefined) throw v.error;
+      return this.lastValue;
+    }
+    return v.state === "data" ? v.value : new Map();
+  }
+
+  /**
+   * Appends the next 30 finished tasks to the finished group. The page moves on only once they are in,
+   * so a failed load leaves the page where it was and the next tap loads the same page; a tap while one
+   * is loading waits for it; a page that a reload overtook is dropped.
+   */
+  fetchNextPage(): Promise<void> {
+    this.fetching ??= this.loadNextPage().finally(() => {
+      this.fetching = null;
+    });
+    return this.fetching;
+  }
+
+  private async loadNextPage(): Promise<void> {
+    const builds = this.builds;
+    const next = this.page + 1;
+    const fetched = await this.repository.getCloseAndWontDoTaskDetailList(this.args.filter, next * this.pageSize);
+    if (builds !== this.builds || this.isDisposed) return;
+    const groups = this.current;
+    const completed = groups.get(completedGroupKey);
+    this.page = next;
+    if (!completed) return;
+    const shown = new Map(groups);
+    const tasks = [...completed.tasks, ...fetched];
+    shown.set(completedGroupKey, completed.withTasks(tasks));
+    this.hasMore = tasks.length < this.closedCount;
+    this.set({ state: "data", value: shown });
+  }
+
+  /** A tick shows at once in the row's group; the reload after the store moves the row where it belongs. */
+  private showTick(task: TaskModel, status: number) {
+    const v = this.value;
+    if (v.state !== "data") return;
+    let shown: TaskDetailGroups | null = null;
+    for (const [key, group] of v.value) {
+      const at = group.tasks.findIndex((d) => d.task.id === task.id);
+      if (at < 0) continue;
+      const detail = group.tasks[at]!;
+      const ticked = Object.assign(Object.create(Object.getPrototypeOf(detail.task)) as TaskModel, detail.task, {
+        completionStatus: status,
+      });
+      const copy = Object.assign(Object.create(Object.getPrototypeOf(detail)) as TaskDetail, detail, { task: ticked });
+      shown ??= new Map(v.value);
+      shown.set(key, group.withTasks(group.tasks.with(at, copy)));
+    }
+    if (shown) this.set({ state: "data", value: shown });
+  }
+}
+
+/** The grouped list of the Tasks tab: every group in the store's sort, the finished group even when empty. */
+export class TaskGroupViewModel extends GroupedTasksViewModel {
+  protected readonly keepsEmptyCompleted = true;
+  protected readonly screen = null;
+}
+
+/** The board of the Tasks tab: one column per group, in manual order under the custom sort. */
+export class TaskKanbanViewModel extends GroupedTasksViewModel {
+  protected readonly keepsEmptyCompleted = false;
+  protected readonly screen = TaskScreenType.taskKanban;
+
+  /**
+   * A drag inside the column `key` (the finished column keeps its order). The new order shows at once;
+   * then the tasks whose entry changed are stored, straight to the store, so no other view reloads. The
+   * entry is shared by every plan (or label) of the filter's type under this grouping. A failed write
+   * loads the board again, so it shows what the store kept.
+   */
+  async onTaskReorder(oldIndex: number, newIndex: number, key: string): Promise<void> {
+    const groups = this.current;
+    const column = groups.get(key);
+    if (!column || key === completedGroupKey || column.tasks.length === 0) return;
+    if (newIndex === oldIndex || newIndex === oldIndex + 1) return;
+    const { filter, taskGroup } = this.args;
+    const tasks = [...column.tasks];
+    const changed = await TaskUtils.onTaskReorder(
+      filter,
+      taskGroup,
+      newIndex,
+      oldIndex,
+      TaskScreenType.taskKanban,
+      tasks,
+    );
+    TaskUtils.sortTaskList(filter, taskGroup, TaskScreenType.taskKanban, tasks);
+    const shown = new Map(groups);
+    shown.set(key, column.withTasks(tasks));
+    this.publish(shown);
+    try {
+      await this.repository.updateMultipleTask(changed.map((d) => d.task));
+    } catch (error) {
+      debugLog(`board order not saved: ${errorText(error)}`);
+      await this.reload();
+      throw error;
+    }
+  }
+}
+
+export const taskGroupViewModelProvider = viewModelFamily(
+  (args: TaskGroupArgs) => new TaskGroupViewModel(args),
+  taskGroupArgsKey,
+);
+
+export const taskKanbanViewModelProvider = viewModelFamily(
+  (args: TaskGroupArgs) => new TaskKanbanViewModel(args),
+  taskGroupArgsKey,
+);

@@ -1,0 +1,316 @@
+import {
+  closestCenter,
+  DndContext,
+  type DragEndEvent,
+  MouseSensor,
+  TouchSensor,
+  useSensor,
+  useSensors,
+} from "@dnd-kit/core";
+import { SortableContext, useSortable, verticalListSortingStrategy } from "@dnd-kit/sortable";
+import {
+  S,
+  type TaskDetail,
+  type TaskDetailGroup,
+  type TaskDetailGroups,
+  type TaskFilter,
+  type TaskGroupType,
+  type TaskModel,
+  type TaskSort,
+  TaskSortType,
+  type TaskStatus,
+} from "@quorvane/framework";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { useViewModel } from "../../view_model/use_view_model.ts";
+import { runUserAction } from "../../widgets/user_action.ts";
+import { completedGroupKey, type TaskKanbanViewModel, taskKanbanViewModelProvider } from "./task_group_view_model.ts";
+import { TaskListItemComponent } from "./task_list_item.tsx";
+import { TasksPlaceholder } from "./tasks_placeholder.tsx";
+import "./task_kanban.css";
+
+export interface TaskKanbanComponentProps {
+  filter: TaskFilter;
+  taskGroup: TaskGroupType;
+  sort: TaskSort;
+  taskStatus: TaskStatus | null;
+  onTap: (detail: TaskDetail) => void;
+  onChanged: (task: TaskModel) => void;
+  /** Starts a focus run on a task from its swipe pane. */
+  onFocus?: (task: TaskModel) => void;
+  /** Space above the board (tablets). */
+  paddingTop?: number;
+  /** The column shown changed: the page's pull to refresh follows that column's scroller. */
+  onColumnChanged?: (key: string | null) => void;
+}
+
+const noColumns: TaskDetailGroups = new Map();
+const noop = () => {};
+/** Columns drawn on each side of the one shown, so a swipe finds its neighbour ready. */
+const drawnAround = 1;
+
+/**
+ * The board: one column per group under a scrollable strip of titles; the columns are pages that snap
+ * as they are swiped, a title tap goes to its column. Under the custom sort a long press drags a row
+ * within its column. Only the shown column and its neighbours draw rows, and only those on screen.
+ */
+export function TaskKanbanComponent({
+  filter,
+  taskGroup,
+  sort,
+  taskStatus,
+  onTap,
+  onChanged,
+  onFocus,
+  paddingTop = 0,
+  onColumnChanged,
+}: TaskKanbanComponentProps) {
+  const vm = useViewModel(taskKanbanViewModelProvider({ filter, taskGroup, sort, taskStatus }));
+  const value = vm.value;
+  const loaded = value.state === "data" || vm.lastValue !== undefined;
+  const columns = [...(value.state === "data" ? value.value : (vm.lastValue ?? noColumns)).values()];
+  const [shownKey, setShownKey] = useState<string | null>(null);
+  const found = columns.findIndex((c) => c.key === shownKey);
+  const shown = Math.max(found, 0);
+  const pages = useRef<HTMLDivElement>(null);
+  const strip = useRef<HTMLDivElement>(null);
+  const shownColumnKey = columns[shown]?.key ?? null;
+
+  useEffect(() => onColumnChanged?.(shownColumnKey), [shownColumnKey, onColumnChanged]);
+
+  // The pages follow the shown column when it moves for another reason (a title tap, new columns).
+  useEffect(() => {
+    const el = pages.current;
+    if (!el || el.clientWidth === 0) return;
+    const left = shown * el.clientWidth;
+    if (Math.abs(el.scrollLeft - left) > 1) el.scrollTo({ left, behavior: "smooth" });
+    strip.current
+      ?.querySelector<HTMLElement>(`[data-column-index="${shown}"]`)
+      ?.scrollIntoView({ block: "nearest", inline: "nearest" });
+  }, [shown]);
+
+  // A swipe that has come to rest on a page shows that column.
+  const onScroll = () => {
+    const el = pages.current;
+    if (!el || el.clientWidth === 0) return;
+    const at = Math.round(el.scrollLeft / el.clientWidth);
+    if (Math.abs(el.scrollLeft - at * el.clientWidth) > 2) return;
+    const key = columns[at]?.key;
+    if (key !== undefined && key !== shownColumnKey) setShownKey(key);
+  };
+
+  if (!loaded) {
+    return (
+      <div className="qz-kanban" data-testid="kanban" style={{ paddingTop }}>
+        <TasksPlaceholder />
+      </div>
+    );
+  }
+
+  return (
+    <div className="qz-kanban" data-testid="kanban" data-loaded="true" style={{ paddingTop }}>
+      <div className="qz-kanban-strip" ref={strip} role="tablist">
+        {columns.map((c, i) => (
+          <button
+            type="button"
+            role="tab"
+            key={c.key}
+            data-column-index={i}
+            data-column-key={c.key}
+            aria-selected={i === shown}
+            className={`qz-kanban-title${i === shown ? " qz-kanban-title-on" : ""}`}
+            onClick={() => setShownKey(c.key)}
+          >
+            {c.title}
+          </button>
+        ))}
+      </div>
+      <div className="qz-kanban-pages" ref={pages} onScroll={onScroll} data-testid="kanban-pages">
+        {columns.map((c, i) => (
+          <div className="qz-kanban-page" key={c.key} data-column-key={c.key} data-shown={i === shown || undefined}>
+            {Math.abs(i - shown) <= drawnAround ? (
+              <KanbanColumn
+                vm={vm}
+                column={c}
+                current={i === shown}
+                reorder={sort.type === TaskSortType.custom && c.key !== completedGroupKey}
+                onTap={onTap}
+                onChanged={onChanged}
+                onFocus={onFocus}
+              />
+            ) : null}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+type ColumnRow = { key: string } & ({ kind: "task"; detail: TaskDetail } | { kind: "more" } | { kind: "spacer" });
+
+function KanbanColumn({
+  vm,
+  column,
+  current,
+  reorder,
+  onTap,
+  onChanged,
+  onFocus,
+}: {
+  vm: TaskKanbanViewModel;
+  column: TaskDetailGroup;
+  current: boolean;
+  reorder: boolean;
+  onTap: (detail: TaskDetail) => void;
+  onChanged: (task: TaskModel) => void;
+  onFocus?: (task: TaskModel) => void;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const more = column.key === completedGroupKey && vm.hasMore;
+  const rows: ColumnRow[] = column.tasks.map((d) => ({ key: d.task.id, kind: "task", detail: d }));
+  if (more) rows.push({ key: "more", kind: "more" });
+  rows.push({ key: "spacer", kind: "spacer" });
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: (i) => (rows[i]!.kind === "task" ? 52 : rows[i]!.kind === "more" ? 44 : 120),
+    getItemKey: (i) => rows[i]!.key,
+    overscan: 4,
+  });
+  // A long press starts a drag, so taps and scrolling stay what they are.
+  const sensors = useSensors(
+    useSensor(MouseSensor, { activationConstraint: { delay: 400, tolerance: 8 } }),
+    useSensor(TouchSensor, { activationConstraint: { delay: 400, tolerance: 8 } }),
+  );
+  const ids = column.tasks.map((d) => d.task.id);
+  const onDragEnd = useCallback(
+    (e: DragEndEvent) => {
+      if (!e.over || e.active.id === e.over.id) return;
+      const from = ids.indexOf(String(e.active.id));
+      const to = ids.indexOf(String(e.over.id));
+      if (from < 0 || to < 0) return;
+      // The sortable list names the place the row ends in; moving down, that is one before the drop point.
+      void runUserAction(() => vm.onTaskReorder(from, to > from ? to + 1 : to, column.key));
+    },
+    [ids, vm, column.key],
+  );
+  const fetchMore = useCallback(() => void runUserAction(() => vm.fetchNextPage()), [vm]);
+  const items = virtualizer.getVirtualItems();
+  const taskCount = column.tasks.length;
+
+  const body: ReactNode = (
+    <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
+      {items.map((item) => {
+        const row = rows[item.index]!;
+        const first = item.index === 0;
+        const last = row.kind === "task" ? item.index === taskCount - 1 : row.kind === "more";
+        const place = `${first && row.kind !== "spacer" ? " qz-kanban-first" : ""}${last ? " qz-kanban-last" : ""}`;
+        if (row.kind === "task") {
+          return (
+            <SortableSlot
+              key={item.key}
+              id={row.key}
+              disabled={!reorder}
+              start={item.start}
+              index={item.index}
+              measure={virtualizer.measureElement}
+              className={`qz-kanban-slot${place}`}
+            >
+              <TaskListItemComponent
+                detail={row.detail}
+                onTap={onTap}
+                onChanged={onChanged}
+                onFocus={onFocus}
+                onSelectedChanged={noop}
+              />
+            </SortableSlot>
+          );
+        }
+        return (
+          <div
+            key={item.key}
+            ref={virtualizer.measureElement}
+            data-index={item.index}
+            className={row.kind === "more" ? `qz-kanban-slot${place}` : undefined}
+            style={{ position: "absolute", top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)` }}
+          >
+            {row.kind === "more" ? (
+              <button type="button" className="qz-kanban-more" onClick={fetchMore}>
+                {S.current.load_more}
+              </button>
+            ) : (
+              <div style={{ height: 120 }} />
+            )}
+          </div>
+        );
+      })}
+    </div>
+  );
+
+  return (
+    <div
+      className={`qz-kanban-column${current ? " ion-content-scroll-host" : ""}`}
+      ref={scroller}
+      data-testid={current ? "kanban-column" : undefined}
+    >
+      {reorder ? (
+        <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+          <SortableContext items={ids} strategy={verticalListSortingStrategy}>
+            {body}
+          </SortableContext>
+        </DndContext>
+      ) : (
+        body
+      )}
+    </div>
+  );
+}
+
+function SortableSlot({
+  id,
+  disabled,
+  start,
+  index,
+  measure,
+  className,
+  children,
+}: {
+  id: string;
+  disabled: boolean;
+  start: number;
+  index: number;
+  measure: (el: Element | null) => void;
+  className: string;
+  children: ReactNode;
+}) {
+  const { setNodeRef, attributes, listeners, transform, transition, isDragging } = useSortable({ id, disabled });
+  const ref = useCallback(
+    (el: HTMLDivElement | null) => {
+      setNodeRef(el);
+      measure(el);
+    },
+    [setNodeRef, measure],
+  );
+  return (
+    <div
+      ref={ref}
+      data-index={index}
+      data-task-slot={id}
+      {...(disabled ? {} : attributes)}
+      {...(disabled ? {} : listeners)}
+      className={className}
+      data-dragging={isDragging || undefined}
+      style={{
+        position: "absolute",
+        top: 0,
+        left: 0,
+        right: 0,
+        transform: `translateY(${start + (transform?.y ?? 0)}px)`,
+        transition,
+        zIndex: isDragging ? 2 : undefined,
+      }}
+    >
+      {children}
+    </div>
+  );
+}

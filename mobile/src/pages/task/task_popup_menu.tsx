@@ -1,0 +1,85 @@
+import { IonIcon } from "@ionic/react";
+import { checkmark } from "ionicons/icons";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { createPortal } from "react-dom";
+import { backNavigation } from "../../routes/app_back.ts";
+
+export interface PopupMenuItem<K extends string> {
+  readonly key: K;
+  readonly label: string;
+  readonly icon: string;
+  /** A check mark at the end (a switch that is on). */
+  readonly checked?: boolean;
+}
+
+/**
+ * A menu drawn over everything beside the element that opened it, below it when there is room, else
+ * above. A choice closes it and hands its key over; a tap outside, back or Escape only closes it.
+ */
+export function PopupMenu<K extends string>({
+  anchor,
+  items,
+  onSelected,
+  onClose,
+  testId,
+}: {
+  anchor: HTMLElement;
+  items: readonly PopupMenuItem<K>[];
+  onSelected: (key: K) => void;
+  onClose: () => void;
+  testId?: string;
+}) {
+  const menu = useRef<HTMLDivElement>(null);
+  const [place, setPlace] = useState<{ top: number; right: number } | null>(null);
+  useEffect(() => backNavigation.open({ onBack: onClose }), [onClose]);
+  useLayoutEffect(() => {
+    const el = menu.current;
+    if (!el) return;
+    const a = anchor.getBoundingClientRect();
+    const { width, height } = el.getBoundingClientRect();
+    const margin = 8;
+    // Its end lines up with the opener's end, kept on screen.
+    const right = Math.max(margin, Math.min(window.innerWidth - a.right, window.innerWidth - width - margin));
+    const below = a.bottom + 4;
+    const top = below + height <= window.innerHeight - margin ? below : Math.max(margin, a.top - height - 4);
+    setPlace({ top, right });
+  }, [anchor]);
+  return createPortal(
+    <div className="qz-popup-layer">
+      <button
+        type="button"
+        tabIndex={-1}
+        aria-hidden="true"
+        className="qz-popup-outside"
+        data-testid="popup-outside"
+        onClick={onClose}
+      />
+      <div
+        ref={menu}
+        className="qz-popup"
+        role="menu"
+        data-testid={testId}
+        style={place ? { top: place.top, right: place.right } : { visibility: "hidden", top: 0, right: 0 }}
+      >
+        {items.map((item) => (
+          <button
+            type="button"
+            role="menuitem"
+            key={item.key}
+            data-item={item.key}
+            className="qz-popup-item"
+            onClick={() => {
+              onClose();
+              onSelected(item.key);
+            }}
+          >
+            <IonIcon icon={item.icon} className="qz-popup-icon" />
+            <span className="qz-popup-text">{item.label}</span>
+            {item.checked && <IonIcon icon={checkmark} className="qz-popup-check" data-testid="menu-check" />}
+          </button>
+        ))}
+      </div>
+    </div>,
+    document.body,
+  );
+}
