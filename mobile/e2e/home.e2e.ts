@@ -247,7 +247,7 @@ test.describe("app-wide work", () => {
   test("back on home shows the hint, and a second back within 2 s leaves the app", async ({ page }) => {
     await openHome(page);
     await page.goBack();
-    await expect(page.getByRole("status")).toHaveText("Tap Back again to exit");
+    await expect(page.locator(".qz-toast")).toHaveText("Tap Back again to exit");
     await expect(home(page)).toBeVisible();
     await page.goBack();
     await expect(page.locator("body")).toHaveAttribute("data-app-closed", "true");

@@ -44,7 +44,7 @@ test("signed in, the app synchronises at sign-in and again at start-up", async (
   await page.reload();
   await expect(home(page)).toBeVisible();
   await expect.poll(syncs).toBeGreaterThan(before);
-  await expect(page.getByRole("status")).toHaveCount(0);
+  await expect(page.locator(".qz-toast")).toHaveCount(0);
 });
 
 test("a start-up synchronisation that cannot reach the cloud says so", async ({ page }) => {

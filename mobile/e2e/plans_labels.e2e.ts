@@ -11,7 +11,7 @@ async function openDrawer(page: Page) {
 
 /** Opens a drawer group that the stored state keeps shut. */
 async function expandGroup(page: Page, testId: string) {
-  const header = page.getByTestId(testId).locator("xpath=ancestor::button[1]");
+  const header = drawer(page).getByTestId(testId).locator("xpath=ancestor::button[1]");
   if ((await header.getAttribute("aria-expanded")) === "false") await header.click();
   await expect(header).toHaveAttribute("aria-expanded", "true");
 }
@@ -151,7 +151,7 @@ test("a list with an emoji and a colour, filed in a new folder, ordered, filtere
   await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
   const archived = drawer(page).locator('.qz-drawer-group:has([data-testid="archived-group-header"])');
   await expect(archived.locator('[data-plan-row="Garden"]')).toBeVisible();
-  await expect(page.getByTestId("archived-group-header")).toContainText("1");
+  await expect(drawer(page).getByTestId("archived-group-header")).toContainText("1");
   await expect(folder.locator(".qz-folder-count")).toHaveCount(0);
   const shelved = archived.locator('[data-plan-row="Garden"]');
   await swipeOpen(page, shelved);

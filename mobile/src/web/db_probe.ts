@@ -9,6 +9,8 @@ import {
   LabelRepository,
   provide,
   SyncStatus,
+  TaskGroupModel,
+  TaskGroupRepository,
   TaskModel,
   TaskRepository,
 } from "@quorvane/framework";
@@ -115,6 +117,10 @@ const probe = {
     );
     await new FocusRepository(database).addMultiple(models);
   },
+  /** Browser tests: a group inside a plan. */
+  async addTaskGroup(id: string, planId: string, name: string) {
+    await new TaskGroupRepository(database).addMultiple([new TaskGroupModel({ id, planId, name })]);
+  },
   /** Browser tests: a label with its colour (ARGB) or none. */
   async addLabel(id: number, name: string, color: number | null) {
     await new LabelRepository(database).addMultiple([new LabelModel({ id, name, color, iconCodePoint: null })]);
@@ -167,6 +173,9 @@ function described(value: unknown): unknown {
   if (typeof value === "string") return `text ${JSON.stringify(value)}`;
   return `${typeof value} ${String(value)}`;
 }
+
+/** What browser tests and benches reach as `window.qzProbe`. */
+export type QzProbe = typeof probe;
 
 const bench = new BatchInsertBench(driver, "/bench");
 (window as unknown as { qzProbe: typeof probe }).qzProbe = probe;

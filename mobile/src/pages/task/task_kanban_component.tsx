@@ -75,6 +75,8 @@ export function TaskKanbanComponent({
   const pages = useRef<HTMLDivElement>(null);
   const strip = useRef<HTMLDivElement>(null);
   const shownColumnKey = columns[shown]?.key ?? null;
+  /** The page a title tap scrolls to: until it is reached, the pages passed on the way choose nothing. */
+  const goingTo = useRef<number | null>(null);
 
   useEffect(() => onColumnChanged?.(shownColumnKey), [shownColumnKey, onColumnChanged]);
 
@@ -83,7 +85,10 @@ export function TaskKanbanComponent({
     const el = pages.current;
     if (!el || el.clientWidth === 0) return;
     const left = shown * el.clientWidth;
-    if (Math.abs(el.scrollLeft - left) > 1) el.scrollTo({ left, behavior: "smooth" });
+    if (Math.abs(el.scrollLeft - left) > 1) {
+      goingTo.current = shown;
+      el.scrollTo({ left, behavior: "smooth" });
+    }
     strip.current
       ?.querySelector<HTMLElement>(`[data-column-index="${shown}"]`)
       ?.scrollIntoView({ block: "nearest", inline: "nearest" });
@@ -95,8 +100,16 @@ export function TaskKanbanComponent({
     if (!el || el.clientWidth === 0) return;
     const at = Math.round(el.scrollLeft / el.clientWidth);
     if (Math.abs(el.scrollLeft - at * el.clientWidth) > 2) return;
+    if (goingTo.current !== null) {
+      if (at !== goingTo.current) return;
+      goingTo.current = null;
+    }
     const key = columns[at]?.key;
     if (key !== undefined && key !== shownColumnKey) setShownKey(key);
+  };
+
+  const userScrolls = () => {
+    goingTo.current = null;
   };
 
   if (!loaded) {
@@ -125,7 +138,15 @@ export function TaskKanbanComponent({
           </button>
         ))}
       </div>
-      <div className="qz-kanban-pages" ref={pages} onScroll={onScroll} data-testid="kanban-pages">
+      <div
+        className="qz-kanban-pages"
+        ref={pages}
+        onScroll={onScroll}
+        // A finger or wheel takes over from a title tap's scroll.
+        onTouchStart={userScrolls}
+        onWheel={userScrolls}
+        data-testid="kanban-pages"
+      >
         {columns.map((c, i) => (
           <div className="qz-kanban-page" key={c.key} data-column-key={c.key} data-shown={i === shown || undefined}>
             {Math.abs(i - shown) <= drawnAround ? (
@@ -300,12 +321,13 @@ function SortableSlot({
       {...(disabled ? {} : listeners)}
       className={className}
       data-dragging={isDragging || undefined}
+      // Placed by `top`: the drag measures rows without their transforms, which carry only its own moves.
       style={{
         position: "absolute",
-        top: 0,
+        top: start,
         left: 0,
         right: 0,
-        transform: `translateY(${start + (transform?.y ?? 0)}px)`,
+        transform: transform ? `translateY(${transform.y}px)` : undefined,
         transition,
         zIndex: isDragging ? 2 : undefined,
       }}

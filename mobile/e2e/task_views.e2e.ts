@@ -1,0 +1,375 @@
+import { type Browser, type BrowserContext, expect, type Locator, type Page, test } from "@playwright/test";
+import type { QzProbe } from "../src/web/db_probe.ts";
+import { openTasks, tasksPage } from "./tasks_tab.ts";
+
+type Probe = QzProbe;
+type Seeded = Parameters<Probe["addTasks"]>[0][number];
+
+/** Writes plans, groups, labels and tasks straight into this browser's store, before the app opens it. */
+async function seed(
+  page: Page,
+  o: { plans?: [string, string][]; groups?: [string, string, string][]; labels?: [number, string][]; tasks: Seeded[] },
+) {
+  await page.goto("/db_probe.html");
+  await page.waitForFunction(() => "qzProbe" in window);
+  await page.evaluate(async (x) => {
+    const probe = (window as unknown as { qzProbe: Probe }).qzProbe;
+    for (const [id, name] of x.plans ?? []) await probe.addPlan(id, name);
+    for (const [id, planId, name] of x.groups ?? []) await probe.addTaskGroup(id, planId, name);
+    for (const [id, name] of x.labels ?? []) await probe.addLabel(id, name, 0xff66bb6a);
+    await probe.addTasks(x.tasks);
+  }, o);
+}
+
+/** Rows of the store, read once the app has let it go. */
+async function storeRows(page: Page, sql: string): Promise<string> {
+  await page.goto("/db_probe.html");
+  await page.waitForFunction(() => "qzProbe" in window);
+  const answer = await page.evaluate(
+    (q) => (window as unknown as { qzProbe: Probe }).qzProbe.answers([{ sql: q }]),
+    sql,
+  );
+  return JSON.stringify(answer.results[0]!.all);
+}
+
+const hour = 3_600_000;
+const finished = (n: number): Seeded[] =>
+  Array.from({ length: n }, (_, i) => ({
+    name: `Done ${i}`,
+    completionStatus: -1,
+    completionTime: Date.now() - i * 60_000,
+  }));
+
+const menu = (page: Page) => page.getByTestId("options-menu");
+async function menuItem(page: Page, item: string) {
+  await tasksPage(page).getByTestId("options-button").click();
+  await menu(page).locator(`[data-item="${item}"]`).click();
+  await expect(menu(page)).toHaveCount(0);
+}
+const groupHeads = (page: Page) => page.getByTestId("task-group-list").locator('[data-row="header"]');
+const headTexts = async (page: Page) =>
+  (await groupHeads(page).allInnerTexts()).map((t) => t.replace(/\s+/g, " ").trim());
+const row = (page: Page, name: string) => tasksPage(page).locator(".qz-task-row-sliding", { hasText: name });
+
+/** A closed sheet takes the taps meant for it for a moment; a gesture waits until they reach the page. */
+const shieldGone = (page: Page) => expect(page.getByTestId("tap-shield")).toHaveCount(0);
+
+async function chooseGroup(page: Page, group: string) {
+  await menuItem(page, "group");
+  await page.getByTestId("group-sheet").locator(`[data-group="${group}"]`).click();
+  await expect(page.getByTestId("group-sheet")).toHaveCount(0);
+  await shieldGone(page);
+}
+
+test.describe("phone", () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test("groups by list and by priority, hides and shows finished tasks, and keeps the choice over a restart", async ({
+    page,
+  }) => {
+    await seed(page, {
+      // Two plans of one name and a plan named like the finished group stay groups of their own.
+      plans: [
+        ["W1", "Work"],
+        ["W2", "Work"],
+        ["C", "Completed"],
+      ],
+      tasks: [
+        { name: "Alpha", planId: "W1", priorityId: 1 },
+        { name: "Bravo", planId: "W2", priorityId: 1 },
+        { name: "Charlie", planId: "C", priorityId: 3 },
+        { name: "Delta" },
+        ...finished(31),
+      ],
+    });
+    await openTasks(page);
+    await chooseGroup(page, "plan");
+    await expect(groupHeads(page)).toHaveCount(5);
+    expect(await headTexts(page)).toEqual(["Inbox 1", "Work 1", "Work 1", "Completed 1", "Completed 31"]);
+    await expect(row(page, "Alpha")).toBeVisible();
+
+    // The sheet marks what the view shows.
+    await menuItem(page, "group");
+    await expect(page.getByTestId("group-sheet").locator('[aria-pressed="true"]')).toHaveAttribute(
+      "data-group",
+      "plan",
+    );
+    await page.getByTestId("group-sheet").locator('[data-group="priority"]').click();
+    await expect(groupHeads(page).first()).toContainText("2");
+    expect((await headTexts(page)).at(-1)).toBe("Completed 31");
+
+    // The finished group pages behind More.
+    const list = page.getByTestId("task-group-list");
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await list.getByRole("button", { name: "More" }).click();
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(row(page, "Done 30")).toBeVisible();
+    await expect(list.getByRole("button", { name: "More" })).toHaveCount(0);
+
+    // Hide finished tasks: the menu's check goes, and so does the group, also after a restart.
+    await tasksPage(page).getByTestId("options-button").click();
+    await expect(menu(page).locator('[data-item="showCompleted"] [data-testid="menu-check"]')).toHaveCount(1);
+    await menu(page).locator('[data-item="showCompleted"]').click();
+    await expect(groupHeads(page)).toHaveCount(3);
+    await page.reload();
+    await expect(groupHeads(page)).toHaveCount(3);
+    await tasksPage(page).getByTestId("options-button").click();
+    await expect(menu(page).locator('[data-item="showCompleted"] [data-testid="menu-check"]')).toHaveCount(0);
+    await menu(page).locator('[data-item="showCompleted"]').click();
+    await expect(groupHeads(page)).toHaveCount(4);
+
+    // Flat again: the custom sort is offered once more.
+    await chooseGroup(page, "none");
+    await expect(page.getByTestId("task-list")).toBeVisible();
+    await menuItem(page, "sort");
+    await expect(page.getByTestId("sort-sheet").locator('[data-sort="custom"]')).toHaveCount(1);
+  });
+
+  test("switches to the board from the drawer and swipes between its columns", async ({ browser }) => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    const page = await context.newPage();
+    await seed(page, {
+      plans: [
+        ["A", "Alpha plan"],
+        ["B", "Bravo plan"],
+      ],
+      tasks: [
+        { name: "In A", planId: "A", endTime: Date.now() + hour },
+        { name: "In B", planId: "B", endTime: Date.now() + hour },
+        { name: "Loose", endTime: Date.now() + hour },
+      ],
+    });
+    await openTasks(page);
+    await page.getByTestId("drawer-button").click();
+    await page.getByTestId("tasks-drawer").locator('.qz-view-button[data-view="taskKanban"]').click();
+    await expect(page.getByTestId("tasks-drawer")).toHaveCount(0);
+    const board = page.getByTestId("kanban");
+    await expect(board).toHaveAttribute("data-loaded", "true");
+    await chooseGroup(page, "plan");
+    const titles = board.getByRole("tab");
+    await expect(titles).toHaveText(["Inbox", "Alpha plan", "Bravo plan"]);
+    await expect(page.getByTestId("kanban-column")).toContainText("Loose");
+
+    await swipe(page, board.getByTestId("kanban-pages"), -1);
+    await expect(titles.nth(1)).toHaveAttribute("aria-selected", "true");
+    await expect(page.getByTestId("kanban-column")).toContainText("In A");
+    await swipe(page, board.getByTestId("kanban-pages"), -1);
+    await expect(page.getByTestId("kanban-column")).toContainText("In B");
+    await swipe(page, board.getByTestId("kanban-pages"), 1);
+    await expect(titles.nth(1)).toHaveAttribute("aria-selected", "true");
+    // A title tap goes to its column.
+    await titles.nth(0).click();
+    await expect(page.getByTestId("kanban-column")).toContainText("Loose");
+    await context.close();
+  });
+
+  test("five selected tasks moved, tagged, prioritised, dated, completed and deleted; back leaves edit mode first", async ({
+    page,
+  }) => {
+    const names = ["One", "Two", "Three", "Four", "Five", "Six"];
+    await seed(page, {
+      plans: [["H", "Home"]],
+      groups: [["K", "H", "Kitchen"]],
+      labels: [[9, "Errand"]],
+      tasks: names.map((name, i) => ({ name, startTime: Date.now() + (i + 1) * hour })),
+    });
+    await openTasks(page);
+    const bar = page.getByTestId("edit-bar");
+    const select = async (n: number) => {
+      await menuItem(page, "select");
+      await expect(bar).toBeVisible();
+      await expect(bar.locator('[data-action="delete"]')).toBeDisabled();
+      for (const name of names.slice(0, n)) await row(page, name).getByRole("checkbox").click();
+      await expect(bar.getByTestId("selected-count")).toHaveText(`${n} tasks selected`);
+    };
+    const more = async (item: string) => {
+      await bar.locator('[data-action="more"]').click();
+      await page.getByTestId("edit-more-menu").locator(`[data-item="${item}"]`).click();
+    };
+
+    // Back leaves edit mode first and stays on the page; the bottom bar comes back.
+    await select(1);
+    await expect(page.locator(".qz-bar-backdrop")).toHaveAttribute("data-hidden", "true");
+    await page.goBack();
+    await expect(bar).toHaveCount(0);
+    await expect(tasksPage(page).getByTestId("options-button")).toBeVisible();
+    await expect(page.locator(".qz-bar-backdrop")).not.toHaveAttribute("data-hidden", "true");
+
+    await select(5);
+    await more("move");
+    await page.getByTestId("plan-list-sheet").locator('[data-row="group:K"]').click();
+    await expect(bar).toHaveCount(0);
+    await select(5);
+    await more("label");
+    await page.getByTestId("label-list-sheet").locator('[data-label="Errand"]').click();
+    await select(5);
+    await more("priority");
+    await page.getByTestId("priority-sheet").locator('[data-priority="1"]').click();
+    await select(5);
+    await bar.locator('[data-action="dueDate"]').click();
+    await page.getByTestId("shortcut-date-sheet").locator('[data-date="tomorrow"]').click();
+    await expect(bar).toHaveCount(0);
+    for (const name of names.slice(0, 5)) await expect(row(page, name)).toContainText("Tomorrow");
+    await expect(row(page, "Six").getByTestId("label-badge")).toHaveCount(0);
+    await expect(row(page, "Five").getByTestId("label-badge")).toHaveAttribute("aria-label", "Errand");
+
+    await select(5);
+    await expect(bar.locator('[data-action="selectAll"]')).toHaveText("Select all");
+    await more("done");
+    await expect(page.getByTestId("closed-count")).toHaveText("5");
+
+    // Delete asks; Cancel keeps the selection, Delete removes the five.
+    await menuItem(page, "select");
+    await bar.locator('[data-action="selectAll"]').click();
+    await expect(bar.locator('[data-action="selectAll"]')).toHaveText("Clear All");
+    await row(page, "Six").getByRole("checkbox").click();
+    await expect(bar.getByTestId("selected-count")).toHaveText("5 tasks selected");
+    await bar.locator('[data-action="delete"]').click();
+    await page.getByRole("alertdialog").getByRole("button", { name: "Cancel" }).click();
+    await expect(bar.getByTestId("selected-count")).toHaveText("5 tasks selected");
+    await bar.locator('[data-action="delete"]').click();
+    await page.getByRole("alertdialog").getByRole("button", { name: "Delete" }).click();
+    await expect(bar).toHaveCount(0);
+    await expect(tasksPage(page).locator(".qz-task-row-sliding")).toHaveCount(1);
+
+    const stored = await storeRows(
+      page,
+      "SELECT name, plan_id, group_id, tag_id, priority_id, status, completion_status FROM task ORDER BY name",
+    );
+    for (const name of names.slice(0, 5)) {
+      expect(stored).toContain(
+        `"text \\"${name}\\"","text \\"H\\"","text \\"K\\"","number 9","number 1","number -1","number -1"`,
+      );
+    }
+    expect(stored).toContain('"text \\"Six\\"","null","null","null","null"');
+  });
+});
+
+/** A finger moved across `target` (a negative direction goes to the next page). */
+async function swipe(page: Page, target: Locator, direction: -1 | 1) {
+  const box = (await target.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const from = direction < 0 ? box.x + box.width * 0.85 : box.x + box.width * 0.15;
+  const to = direction < 0 ? box.x + box.width * 0.15 : box.x + box.width * 0.85;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: from, y }] });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x: from + ((to - from) * i) / 8, y }],
+    });
+    // A finger's pace: one move a frame.
+    await page.waitForTimeout(16);
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+test.describe("tablet", () => {
+  test.use({ viewport: { width: 1024, height: 768 } });
+
+  test("switches views by tab; the board's custom order follows a drag and survives a reload", async ({ page }) => {
+    await seed(page, {
+      plans: [["P", "Plan"]],
+      tasks: ["First", "Second", "Third"].map((name) => ({ name, planId: "P", endTime: Date.now() + hour })),
+    });
+    await openTasks(page);
+    await expect(page.getByTestId("tasks-pane")).toBeVisible();
+    await page.getByTestId("view-tabs").locator('[data-view="taskKanban"]').click();
+    await expect(page.getByTestId("kanban")).toHaveAttribute("data-loaded", "true");
+    await menuItem(page, "sort");
+    await page.getByTestId("sort-sheet").locator('[data-sort="custom"] button').first().click();
+    const column = page.getByTestId("kanban-column");
+    const order = () => column.locator(".qz-task-name").allInnerTexts();
+    await expect.poll(order).toEqual(["First", "Second", "Third"]);
+    await expect(column.locator('[data-task-slot][aria-roledescription="sortable"]')).toHaveCount(3);
+    await shieldGone(page);
+
+    // A long press, then a drag of the first row below the third.
+    const first = (await column.locator("[data-task-slot]").first().boundingBox())!;
+    const third = (await column.locator("[data-task-slot]").nth(2).boundingBox())!;
+    await page.mouse.move(first.x + first.width / 2, first.y + first.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(600);
+    await page.mouse.move(first.x + first.width / 2, third.y + third.height * 0.8, { steps: 12 });
+    await page.mouse.up();
+    await expect.poll(order).toEqual(["Second", "Third", "First"]);
+    await page.reload();
+    await expect.poll(order).toEqual(["Second", "Third", "First"]);
+
+    // Back to the list by its tab: the list keeps its own options.
+    await page.getByTestId("view-tabs").locator('[data-view="taskList"]').click();
+    await expect(page.getByTestId("task-list")).toBeVisible();
+  });
+});
+
+/** Every view and sheet of this area, phone and tablet, light and dark. */
+for (const [form, viewport] of [
+  ["phone", { width: 390, height: 844 }],
+  ["tablet", { width: 1024, height: 768 }],
+] as const) {
+  for (const colorScheme of ["light", "dark"] as const) {
+    test(`screens on a ${form} (${colorScheme})`, async ({ browser }: { browser: Browser }) => {
+      const context: BrowserContext = await browser.newContext({ viewport, colorScheme });
+      const page = await context.newPage();
+      await seed(page, {
+        plans: [
+          ["W", "Work"],
+          ["H", "Home"],
+        ],
+        labels: [[3, "Errand"]],
+        tasks: [
+          ...["Quarterly report", "Call the bank", "Team lunch"].map((name, i) => ({
+            name,
+            planId: "W",
+            priorityId: i + 1,
+            endTime: Date.now() + (i + 1) * hour,
+          })),
+          ...["Water the plants", "Fix the shelf"].map((name) => ({ name, planId: "H", tagId: 3 })),
+          { name: "Read a book" },
+          ...finished(3),
+        ],
+      });
+      await openTasks(page);
+      const shot = async (name: string) => {
+        await expect(page.locator(".qz-toast")).toHaveCount(0, { timeout: 10_000 });
+        // Sheets and menus at rest, not halfway in.
+        await page.waitForFunction(() =>
+          document
+            .getAnimations()
+            .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+        );
+        await page.screenshot({ path: `test-results/task-views-${name}-${form}-${colorScheme}.png` });
+      };
+      await tasksPage(page).getByTestId("options-button").click();
+      await expect(menu(page)).toBeVisible();
+      await shot("options-menu");
+      await menu(page).locator('[data-item="group"]').click();
+      await expect(page.getByTestId("group-sheet")).toBeVisible();
+      await shot("group-sheet");
+      await page.getByTestId("group-sheet").locator('[data-group="plan"]').click();
+      await expect(groupHeads(page)).toHaveCount(4);
+      await shot("grouped-list");
+      await menuItem(page, "sort");
+      await expect(page.getByTestId("sort-sheet")).toBeVisible();
+      await shot("sort-sheet");
+      await page.getByTestId("sort-sheet").locator('[data-sort="priority"] button').first().click();
+      await menuItem(page, "select");
+      await row(page, "Call the bank").getByRole("checkbox").click();
+      await row(page, "Team lunch").getByRole("checkbox").click();
+      await expect(page.getByTestId("selected-count")).toHaveText("2 tasks selected");
+      await shot("action-bar");
+      await page.getByTestId("edit-cancel").click();
+      if (form === "tablet") {
+        await page.getByTestId("view-tabs").locator('[data-view="taskKanban"]').click();
+      } else {
+        await page.getByTestId("drawer-button").click();
+        await page.getByTestId("tasks-drawer").locator('.qz-view-button[data-view="taskKanban"]').click();
+        await expect(page.getByTestId("tasks-drawer")).toHaveCount(0);
+      }
+      await expect(page.getByTestId("kanban-column")).toBeVisible();
+      await shot("board");
+      await context.close();
+    });
+  }
+}
