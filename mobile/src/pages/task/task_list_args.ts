@@ -1,14 +1,8 @@
-import { type TaskFilter, TaskFilterType, TaskSort, TaskSortOrderBy, TaskSortType } from "@quorvane/framework";
+import { type TaskFilter, TaskGroupType } from "@quorvane/framework";
 import { GlobalObject } from "../../restoration/global_object.ts";
 import { type TaskRestoration, TaskRestorationScreenType } from "../../restoration/task_restoration.ts";
 import { type TaskListArgs, taskListViewModelProvider } from "./task_list_view_model.ts";
-
-/** Unset: by plan for the today filter, by start time otherwise. */
-export function defaultSort(filter: TaskFilter, stored: TaskSort | null): TaskSort {
-  if (stored) return stored;
-  const type = filter.type === TaskFilterType.today ? TaskSortType.plan : TaskSortType.startTime;
-  return new TaskSort(type, TaskSortOrderBy.asc);
-}
+import { shownTaskOptions } from "./task_view_options.ts";
 
 /** What the flat list of the Tasks tab shows for these settings; null when another view is chosen. */
 export function taskListArgsOf(settings: {
@@ -17,12 +11,10 @@ export function taskListArgsOf(settings: {
   taskRestoration: TaskRestoration;
 }): TaskListArgs | null {
   if (settings.currentScreenType !== TaskRestorationScreenType.taskList) return null;
-  const options = settings.taskRestoration;
-  return {
-    taskStatus: options.taskStatus,
-    filter: settings.filter,
-    sort: defaultSort(settings.filter, options.taskSort),
-  };
+  const options = shownTaskOptions(settings.currentScreenType, settings.filter, settings.taskRestoration);
+  // A grouped list is another view model.
+  if (options.group !== TaskGroupType.none) return null;
+  return { taskStatus: options.status, filter: settings.filter, sort: options.sort };
 }
 
 /**
