@@ -313,6 +313,9 @@ test("deleting the account: the terms ticked, asked once more, then signed out e
   await page.getByTestId("back").locator("visible=true").click();
   await expect(page.getByTestId("rail-avatar")).toHaveAttribute("aria-label", "Sign In");
   await expect(page.getByText("Soon gone")).toHaveCount(0);
+  // Signed out, the rail's avatar leads to the sign-in page.
+  await page.getByTestId("rail-avatar").click();
+  await expect(route(page, "LoginRoute")).toBeVisible();
   await context.close();
 });
 
