@@ -1,7 +1,7 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type Browser, expect, type Page, test } from "@playwright/test";
+import { type Browser, expect, type Locator, type Page, test } from "@playwright/test";
 import type { RunningStandin } from "@quorvane/cloud-standin";
 import { type StandinApp, startStandinApp } from "./standin_app.ts";
 
@@ -64,6 +64,17 @@ async function signInWithWeChat(page: Page, o: { readTerms?: boolean } = {}) {
   }
   await dialog.getByRole("button", { name: "Agree" }).click();
   await expect(route(page, "LoginRoute")).toHaveCount(0);
+}
+
+/** Drags down from the top of `from` until the page's refresher lets go. */
+async function pullDown(page: Page, from: Locator) {
+  const r = await from.boundingBox();
+  if (!r) throw new Error("nothing to pull");
+  const x = r.x + r.width / 2;
+  await page.mouse.move(x, r.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(x, r.y + 310, { steps: 20 });
+  await page.mouse.up();
 }
 
 /** A task as another device pushes it. */
@@ -240,7 +251,7 @@ test("approves the sign-in of the device whose QR code was scanned", async ({ br
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.grantPermissions(["camera"], { origin: app });
   const page = await context.newPage();
-  accountWithTask("union-e2e-qr", "Cleo", "A task");
+  const uid = accountWithTask("union-e2e-qr", "Cleo", "A task");
   await openApp(page);
   await openSettings(page);
   // Signed out, the scanner asks for a sign-in first; the sign-in page closed without one opens nothing.
@@ -251,6 +262,12 @@ test("approves the sign-in of the device whose QR code was scanned", async ({ br
   await expect(route(page, "QRCodeScannerRoute")).toHaveCount(0);
   await signInWithWeChat(page);
   await expect(settings(page).getByTestId("account-name")).toHaveText("Cleo");
+  // Renamed on another device: a pull on the tab brings the new name.
+  standin.store.updateProfile(uid, { nickName: "Cleo B." });
+  await expect(async () => {
+    await pullDown(page, settings(page).getByTestId("account-header"));
+    await expect(settings(page).getByTestId("account-name")).toHaveText("Cleo B.", { timeout: 2000 });
+  }).toPass({ timeout: 15_000 });
 
   // The other device shows a code for its pending sign-in.
   const code = standin.store.createQrCode("Windows");
