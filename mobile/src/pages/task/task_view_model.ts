@@ -231,50 +231,54 @@ export class TaskViewModel extends ChangeNotifier {
    * `only` stores the copy and leaves that date out of the series; `allFuture` gives the copy the series'
    * rule and ends the series the day before the occurrence, so the occurrences before it stay wherever the
    * copy was moved (at or before the series' first day the edit goes to the series itself); `allUnfinished`
-   * stores nothing: callers write the edit into the series with `updateTask`.
+   * stores nothing: callers write the edit into the series with `updateTask`. Answers the stored task that
+   * now carries the edit (the copy, or the series when the edit went to it), or null when none does.
    */
   async updateRepeatTask(
     occurrence: Date,
     edited: TaskDetail,
     series: TaskDetail,
     type: RepeatEditType,
-  ): Promise<void> {
+  ): Promise<TaskModel | null> {
     const copy = edited.task;
     const task = series.task;
-    if (!copy.startTime && !copy.endTime) return;
+    if (!copy.startTime && !copy.endTime) return null;
+    let carrier: TaskModel | null = null;
     if (type === RepeatEditType.only) {
       await this.storeNew(copy);
       if (task.repeat) {
         task.repeat.repeatExceptionDates = [occurrence, ...(task.repeat.repeatExceptionDates ?? [])];
       }
       await this.storeUpdate(task);
+      carrier = copy;
     } else if (type === RepeatEditType.allFuture) {
-      await this.splitFuture(occurrence, copy, task);
+      carrier = await this.splitFuture(occurrence, copy, task);
     }
     await this.armContinuousAlarm();
     this.notify();
+    return carrier;
   }
 
-  private async splitFuture(occurrence: Date, copy: TaskModel, task: TaskModel): Promise<void> {
+  private async splitFuture(occurrence: Date, copy: TaskModel, task: TaskModel): Promise<TaskModel | null> {
     const rule = task.repeat;
     const endType = rule?.repeatEndType;
     const splits =
       endType === RepeatEndType.never || endType === RepeatEndType.untilDate || endType === RepeatEndType.afterCount;
     if (!rule || !splits) {
       await this.storeUpdate(task);
-      return;
+      return null;
     }
     if (endType === RepeatEndType.afterCount) {
       const left = rule.repeatCount ?? 0;
       if (left <= 0) {
         await this.storeUpdate(task);
-        return;
+        return null;
       }
       // Counted before anything is stored: a series without dates fails here.
       const before = occurrencesBefore(task, occurrence);
       if (isAtOrBeforeFirstOccurrence(task, occurrence)) {
         await this.storeUpdate(takeEdit(task, copy));
-        return;
+        return task;
       }
       copy.repeat = rule.copyWith();
       // The edited occurrence exists, so the copy holds at least itself.
@@ -282,7 +286,7 @@ export class TaskViewModel extends ChangeNotifier {
     } else {
       if (isAtOrBeforeFirstOccurrence(task, occurrence)) {
         await this.storeUpdate(takeEdit(task, copy));
-        return;
+        return task;
       }
       copy.repeat = rule.copyWith();
     }
@@ -291,6 +295,7 @@ export class TaskViewModel extends ChangeNotifier {
     rule.repeatCount = undefined;
     rule.repeatEndTime = dayBefore(occurrence);
     await this.storeUpdate(task);
+    return copy;
   }
 
   /**
