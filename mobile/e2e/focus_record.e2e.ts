@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { focusButton, focusPage } from "./focus_screen.ts";
 import { openTasks, storeTasks } from "./tasks_tab.ts";
 
 // One focus record's page on the real store: its times and length, moving it to another task and to
@@ -6,8 +7,7 @@ import { openTasks, storeTasks } from "./tasks_tab.ts";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-const focusPage = (page: Page) => page.locator('[data-tab-route="FocusRoute"]');
-const button = (page: Page, action: string) => focusPage(page).locator(`[data-action="${action}"]`);
+const button = focusButton;
 const record = (page: Page) => page.locator('[data-route="FocusDetailsRoute"]');
 
 function openNewestRecord(page: Page) {

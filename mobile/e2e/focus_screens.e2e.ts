@@ -1,13 +1,12 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
+import { focusButton, focusPage, immersive } from "./focus_screen.ts";
 import { openTasks, storeTasks } from "./tasks_tab.ts";
 
 // The focus screens to look at, on a phone and a tablet, light and dark: the tab ready, running and with
 // a break waiting, the full-screen clock (both faces, upright and turned), the settings, the sounds, the
 // completion page and a record's page.
 
-const focusPage = (page: Page) => page.locator('[data-tab-route="FocusRoute"]');
-const button = (page: Page, action: string) => focusPage(page).locator(`[data-action="${action}"]`);
-const immersive = (page: Page) => page.locator('[data-route="FocusImmersiveRoute"]');
+const button = focusButton;
 
 const phone = { name: "phone", width: 390, height: 844 };
 const tablet = { name: "tablet", width: 1024, height: 768 };

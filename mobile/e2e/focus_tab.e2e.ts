@@ -1,7 +1,16 @@
 import { readFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { expect, type Page, test } from "@playwright/test";
-import { openTasks, storeTasks } from "./tasks_tab.ts";
+import {
+  focusButton,
+  focusPage,
+  focusTime,
+  freeze,
+  immersive,
+  openApp,
+  openFocusTab,
+  setVisible,
+} from "./focus_screen.ts";
 
 // The Focus tab with the real store and the browser's focus side, on Playwright's clock: a run from a
 // task, its completion after the page was away, a restored Pomodoro phase, exit, automatic full screen,
@@ -9,37 +18,8 @@ import { openTasks, storeTasks } from "./tasks_tab.ts";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-const start = new Date(2026, 5, 15, 9, 0);
-const focusPage = (page: Page) => page.locator('[data-tab-route="FocusRoute"]');
-const time = (page: Page) => focusPage(page).getByTestId("focus-time");
-const button = (page: Page, action: string) => focusPage(page).locator(`[data-action="${action}"]`);
-const immersive = (page: Page) => page.locator('[data-route="FocusImmersiveRoute"]');
-
-/** Opens the app on Playwright's clock. */
-async function openApp(page: Page, tasks: { name: string }[] = []) {
-  await page.clock.install({ time: start });
-  if (tasks.length > 0) await storeTasks(page, tasks);
-  await openTasks(page);
-}
-
-/** Stops the clock, so only the test moves it (`resume` lets it run again, as the app's other timers need). */
-async function freeze(page: Page) {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 500);
-}
-
-async function openFocusTab(page: Page) {
-  await page.locator(".qz-home").getByRole("tab", { name: "Focus" }).first().click();
-  await expect(button(page, "start")).toBeVisible();
-}
-
-/** Tells the page it was hidden or shown, as the browser does when the app leaves or comes back. */
-function setVisible(page: Page, visible: boolean) {
-  return page.evaluate((v) => {
-    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => (v ? "visible" : "hidden") });
-    document.dispatchEvent(new Event("visibilitychange"));
-  }, visible);
-}
+const time = focusTime;
+const button = focusButton;
 
 /** The clock's text as seconds. */
 async function shownSeconds(page: Page) {
