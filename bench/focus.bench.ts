@@ -80,7 +80,7 @@ describe("focus screens", () => {
       else switches.push(time);
       await tapUntil("Tasks", tasksList);
     },
-    { iterations: 20, warmupIterations: 0, time: 0 },
+    { iterations: 20, warmupIterations: 0, warmupTime: 0, time: 0 },
   );
 
   bench(
@@ -106,6 +106,6 @@ describe("focus screens", () => {
           }),
       );
     },
-    { iterations: 1, warmupIterations: 0, time: 0 },
+    { iterations: 1, warmupIterations: 0, warmupTime: 0, time: 0 },
   );
 });
