@@ -42,8 +42,8 @@ test("signed in, the app synchronises at sign-in and again at start-up", async (
 
   const before = syncs();
   await page.reload();
-  // The page before the reload may hold the store's files for a few seconds more (the worker waits for
-  // them), longer on a busy machine.
+  // The worker of the page before the reload may hold the store's files a moment longer: the new one
+  // waits for it, longer on a busy machine.
   await expect(home(page)).toBeVisible({ timeout: 15_000 });
   await expect.poll(syncs).toBeGreaterThan(before);
   await expect(page.locator(".qz-toast")).toHaveCount(0);

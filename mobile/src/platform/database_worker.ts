@@ -37,13 +37,48 @@ async function poolExists(): Promise<boolean> {
 
 let poolInstall: Promise<void> | null = null;
 
+/**
+ * Held by the worker that has the pool, for as long as it lives. The tab's own lock (database_start.ts) is
+ * let go as its page goes, but after a reload the old page's worker can still be ending, with the pool's
+ * files open: this lock is let go only once that worker has ended.
+ */
+const poolLockName = `qz-store-pool:${poolDirectory}`;
+
+/**
+ * Waits, up to `waitMs`, for the worker of the page before to end; from then on this worker holds the lock
+ * until it ends. Where locks are missing or the wait runs out it goes on: installing then tries again for
+ * a few seconds and, failing, says why.
+ */
+function takePoolLock(waitMs: number): Promise<void> {
+  const locks = (navigator as Navigator & { locks?: LockManager }).locks;
+  if (!locks) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const giveUp = new AbortController();
+    const timer = setTimeout(() => {
+      giveUp.abort();
+      resolve();
+    }, waitMs);
+    locks
+      .request(poolLockName, { signal: giveUp.signal }, () => {
+        clearTimeout(timer);
+        resolve();
+        return new Promise<never>(() => {});
+      })
+      .catch(() => {});
+  });
+}
+
 /** Installs the pool once; a failure stays, so every request fails with it. */
 function installPool(): Promise<void> {
   poolInstall ??= (async () => {
+    await takePoolLock(10_000);
     // The page that closed a moment ago may still hold the pool's handles: try again for a few seconds.
+    // The library keeps a failed install and answers it again unless told to start over.
     for (let attempt = 0; ; attempt++) {
       try {
-        pool = await sqlite3.installOpfsSAHPoolVfs({ name: "opfs-sahpool", directory: `/${poolDirectory}` });
+        // (The option is the library's own; its types leave it out.)
+        const options = { name: "opfs-sahpool", directory: `/${poolDirectory}`, forceReinitIfPreviouslyFailed: true };
+        pool = await sqlite3.installOpfsSAHPoolVfs(options);
         break;
       } catch (error) {
         if (attempt >= 20) throw error;
