@@ -63,6 +63,10 @@ test("a task list's settings are changed, confirmed, and shown again when the pa
   await f.getByRole("slider").fill("0.5");
   await choose(page, "widget-font-size", "Large");
   await choose(page, "widget-date", "Week");
+  await f.getByTestId("widget-sort").click();
+  await sheet(page).locator('[data-sort="priority"] .qz-sort-name').click();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(f.getByTestId("widget-sort")).toContainText("Priority");
   await f.getByTestId("widget-view").click();
   await sheet(page).getByTestId("widget-filter-plan").filter({ hasText: "Work" }).click();
   await expect(sheet(page)).toHaveCount(0);
@@ -93,6 +97,7 @@ test("a task list's settings are changed, confirmed, and shown again when the pa
   await expect(f.getByTestId("widget-font-size")).toContainText("Large");
   await expect(f.getByTestId("widget-view")).toContainText("Work");
   await expect(f.getByTestId("widget-date")).toContainText("Week");
+  await expect(f.getByTestId("widget-sort")).toContainText("Priority");
   await expect(f.getByTestId("widget-transparency")).toHaveText("50%");
   await expect(f.getByTestId("widget-hide-date").getByRole("switch")).toBeChecked();
   await expect(f.getByTestId("widget-show-completed").getByRole("switch")).toBeChecked();
@@ -106,7 +111,7 @@ test("a task list's settings are changed, confirmed, and shown again when the pa
     BackgroundAlpha: 0.5,
     TextSize: 1,
     Date: 1,
-    Sort: '{"type":"dueTime","orderBy":0}',
+    Sort: '{"type":"priority","orderBy":0}',
     ShowDate: false,
     ShowCompletedTasks: true,
   });
@@ -262,6 +267,10 @@ async function shootScreens(
   await page.keyboard.press("Escape");
   await frame(page).getByTestId("widget-date").click();
   await shot("date-sheet");
+  await page.keyboard.press("Escape");
+  await frame(page).getByTestId("widget-sort").click();
+  await expect(sheet(page).getByTestId("sort-sheet")).toBeVisible();
+  await shot("sort-sheet");
   await page.keyboard.press("Escape");
   await frame(page).getByTestId("widget-view").click();
   await expect(sheet(page).getByTestId("widget-filter-plan").first()).toBeVisible();

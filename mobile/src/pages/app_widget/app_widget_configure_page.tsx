@@ -129,9 +129,10 @@ export function AppWidgetConfigurePage<P>({
             type="button"
             className="qz-widget-card qz-widget-reset"
             data-testid="widget-reset"
+            // One dialog and one reset at a time, however often the card is tapped.
             onClick={() =>
-              void askReset().then((yes) => {
-                if (yes) resetGuard.run(() => vm.reset());
+              resetGuard.run(async () => {
+                if (await askReset()) await vm.reset();
               })
             }
           >

@@ -66,22 +66,14 @@ export function ChevronRow({
   subtitle,
   onTap,
   testId,
-  disabled = false,
 }: {
   title: string;
   subtitle: string;
   onTap: () => void;
   testId?: string;
-  disabled?: boolean;
 }) {
   return (
-    <button
-      type="button"
-      className="qz-widget-row qz-widget-row-button"
-      data-testid={testId}
-      disabled={disabled}
-      onClick={onTap}
-    >
+    <button type="button" className="qz-widget-row qz-widget-row-button" data-testid={testId} onClick={onTap}>
       <span className="qz-widget-row-text">
         <span className="qz-widget-row-title">{title}</span>
         <span className="qz-widget-row-subtitle">{subtitle}</span>

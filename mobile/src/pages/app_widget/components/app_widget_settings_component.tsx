@@ -1,11 +1,9 @@
 import { S, type TaskFilter, type TaskSort, TaskSortType, taskSortName } from "@quorvane/framework";
+import { showTaskSortBottomSheet } from "../../task/task_sort_group_sheets.tsx";
 import { showAppWidgetDateModalSheet } from "../modal_sheet/app_widget_date_modal_sheet.tsx";
 import { showAppWidgetFilterModalBottomSheet } from "../modal_sheet/app_widget_filter_modal_sheet.tsx";
 import type { AppWidgetDateModel } from "../view_model/app_widget_enums.ts";
 import { ChevronRow, SwitchRow, WidgetCard } from "./app_widget_rows.tsx";
-
-/** The task screens' sort sheet, every sort kind offered; none until those screens have one. */
-const openTaskSort: ((current: TaskSort | null, onChanged: (sort: TaskSort) => void) => void) | null = null;
 
 /** The View row's text: the filter's name, or the all-tasks filter's name when there is none. */
 export function widgetFilterName(filter: TaskFilter | null): string {
@@ -74,8 +72,8 @@ export function AppWidgetSettingsComponent({
         title={t.task_sort}
         subtitle={widgetSortName(sort)}
         testId="widget-sort"
-        disabled={openTaskSort === null}
-        onTap={() => openTaskSort?.(sort, onSort)}
+        // The task screens' sort sheet, every sort kind offered.
+        onTap={() => void showTaskSortBottomSheet(onSort, sort)}
       />
       <SwitchRow
         title={t.widget_task_show_completed_tasks}
