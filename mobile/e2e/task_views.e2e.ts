@@ -125,6 +125,23 @@ test.describe("phone", () => {
     await expect(page.getByTestId("sort-sheet").locator('[data-sort="custom"]')).toHaveCount(1);
   });
 
+  test("a long grouped list and board draw only the rows on screen", async ({ page }) => {
+    // Rows measured before their item had drawn counted as 0 high, so every row was taken as fitting.
+    await seed(page, {
+      plans: [["P", "Plan"]],
+      tasks: Array.from({ length: 3000 }, (_, i) => ({ name: `Task ${String(i).padStart(4, "0")}`, planId: "P" })),
+    });
+    await openTasks(page);
+    await chooseGroup(page, "plan");
+    await expect(row(page, "Task 0000")).toBeVisible();
+    const rows = () => tasksPage(page).locator(".qz-task-row-sliding").count();
+    expect(await rows()).toBeLessThan(60);
+    await page.getByTestId("drawer-button").click();
+    await page.getByTestId("tasks-drawer").locator('.qz-view-button[data-view="taskKanban"]').click();
+    await expect(page.getByTestId("kanban-column")).toContainText("Task 0000");
+    expect(await rows()).toBeLessThan(60);
+  });
+
   test("switches to the board from the drawer and swipes between its columns", async ({ browser }) => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
     const page = await context.newPage();

@@ -241,29 +241,41 @@ export class TaskRepository extends RecordRepository<TaskModel, string> {
             : { kind: "group", id: taskGroup.id, title: taskGroup.name },
         );
         break;
-      case TaskGroupType.priority:
-        for (const priority of kPriorityList()) {
-          const list = await this.getOpenTaskDetailListWithPriority(filter, priority.id, sort);
+      case TaskGroupType.priority: {
+        // Independent reads, sent together.
+        const priorities = kPriorityList();
+        const lists = await Promise.all(
+          priorities.map((p) => this.getOpenTaskDetailListWithPriority(filter, p.id, sort)),
+        );
+        priorities.forEach((priority, i) => {
+          const list = lists[i]!;
           if (list.length > 0) put(new TaskDetailGroup("priority", String(priority.id), priority.name, list));
-        }
+        });
         break;
+      }
       case TaskGroupType.startTime:
       case TaskGroupType.dueTime: {
-        const first =
-          groupType === TaskGroupType.startTime
-            ? (["ongoing", s.ongoing, await this.q.getOngoingTaskDetailList(filter, sort)] as const)
-            : (["overdue", s.overdue, await this.q.getOverdueTaskDetailList(filter, sort)] as const);
-        const buckets: (readonly [TaskGroupKind, string, TaskDetail[]])[] = [first];
-        buckets.push(["today", s.today, await this.q.getTodayTaskDetailList(filter, sort, groupType)]);
-        buckets.push(["tomorrow", s.tomorrow, await this.q.getTomorrowTaskDetailList(filter, sort, groupType)]);
-        buckets.push(["future", s.future, await this.q.getFutureTaskDetailList(filter, sort, groupType)]);
-        buckets.push([
-          "notScheduled",
-          s.not_scheduled,
-          await this.q.getNotScheduledTaskDetailList(filter, sort, groupType),
+        const q = this.q;
+        const starts = groupType === TaskGroupType.startTime;
+        // Independent reads, sent together.
+        const lists = await Promise.all([
+          starts ? q.getOngoingTaskDetailList(filter, sort) : q.getOverdueTaskDetailList(filter, sort),
+          q.getTodayTaskDetailList(filter, sort, groupType),
+          q.getTomorrowTaskDetailList(filter, sort, groupType),
+          q.getFutureTaskDetailList(filter, sort, groupType),
+          q.getNotScheduledTaskDetailList(filter, sort, groupType),
         ]);
-        for (const [kind, title, list] of buckets)
+        const buckets: (readonly [TaskGroupKind, string])[] = [
+          starts ? ["ongoing", s.ongoing] : ["overdue", s.overdue],
+          ["today", s.today],
+          ["tomorrow", s.tomorrow],
+          ["future", s.future],
+          ["notScheduled", s.not_scheduled],
+        ];
+        buckets.forEach(([kind, title], i) => {
+          const list = lists[i]!;
           if (list.length > 0) put(new TaskDetailGroup(kind, null, title, list));
+        });
         break;
       }
     }

@@ -15,6 +15,7 @@ import { runUserAction } from "../../widgets/user_action.ts";
 import type { TaskEditModelViewModel } from "./task_edit_model_view_model.ts";
 import { estimatedGroupRowHeight, type GroupRow, groupedCandidates, groupRows } from "./task_group_rows.ts";
 import { taskGroupViewModelProvider } from "./task_group_view_model.ts";
+import { useAfterFirstRows } from "./task_list_component.tsx";
 import { TaskListItemComponent } from "./task_list_item.tsx";
 import { TasksPlaceholder } from "./tasks_placeholder.tsx";
 
@@ -62,6 +63,9 @@ export function TaskGroupListComponent({
   // Edit mode can select every row of every group; the list hands them over before the rows draw.
   if (isEditModel) edit.setSelectedTaskList(candidates);
   const onSelected = useCallback(() => edit.updateSelectedTaskList(candidates), [edit, candidates]);
+  // As in the flat list: the first frame with rows draws only those on screen, without their swipe
+  // actions; the rows beyond it and the actions follow once that frame is painted.
+  const overscan = useAfterFirstRows(candidates.length > 0);
   const itemKey = useCallback((i: number) => rows[i]!.key, [rows]);
   const itemHeight = useCallback((i: number) => estimatedGroupRowHeight(rows[i]!), [rows]);
   const virtualizer = useVirtualizer({
@@ -69,7 +73,7 @@ export function TaskGroupListComponent({
     getScrollElement: () => scroller.current,
     estimateSize: itemHeight,
     getItemKey: itemKey,
-    overscan: 6,
+    overscan,
   });
   // A failed page is told; the next tap loads the same page.
   const more = useCallback(() => void runUserAction(() => vm.fetchNextPage()), [vm]);
@@ -124,6 +128,7 @@ export function TaskGroupListComponent({
             onChanged={onChanged}
             onFocus={onFocus}
             onSelectedChanged={onSelected}
+            swipeActions={overscan > 0}
           />
         );
       case "more":

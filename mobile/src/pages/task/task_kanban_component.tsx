@@ -25,6 +25,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from "react"
 import { useViewModel } from "../../view_model/use_view_model.ts";
 import { runUserAction } from "../../widgets/user_action.ts";
 import { completedGroupKey, type TaskKanbanViewModel, taskKanbanViewModelProvider } from "./task_group_view_model.ts";
+import { useAfterFirstRows } from "./task_list_component.tsx";
 import { TaskListItemComponent } from "./task_list_item.tsx";
 import { TasksPlaceholder } from "./tasks_placeholder.tsx";
 import "./task_kanban.css";
@@ -46,8 +47,6 @@ export interface TaskKanbanComponentProps {
 
 const noColumns: TaskDetailGroups = new Map();
 const noop = () => {};
-/** Columns drawn on each side of the one shown, so a swipe finds its neighbour ready. */
-const drawnAround = 1;
 
 /**
  * The board: one column per group under a scrollable strip of titles; the columns are pages that snap
@@ -77,6 +76,9 @@ export function TaskKanbanComponent({
   const shownColumnKey = columns[shown]?.key ?? null;
   /** The page a title tap scrolls to: until it is reached, the pages passed on the way choose nothing. */
   const goingTo = useRef<number | null>(null);
+  // The neighbours of the shown column are drawn too, so a swipe finds them ready; the first frame
+  // draws the shown one alone.
+  const drawnAround = useAfterFirstRows(loaded) > 0 ? 1 : 0;
 
   useEffect(() => onColumnChanged?.(shownColumnKey), [shownColumnKey, onColumnChanged]);
 
@@ -187,6 +189,8 @@ function KanbanColumn({
   onFocus?: (task: TaskModel) => void;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
+  // The first frame draws only the rows on screen, without their swipe actions.
+  const overscan = useAfterFirstRows(column.tasks.length > 0);
   const more = column.key === completedGroupKey && vm.hasMore;
   const rows: ColumnRow[] = column.tasks.map((d) => ({ key: d.task.id, kind: "task", detail: d }));
   if (more) rows.push({ key: "more", kind: "more" });
@@ -196,7 +200,7 @@ function KanbanColumn({
     getScrollElement: () => scroller.current,
     estimateSize: (i) => (rows[i]!.kind === "task" ? 52 : rows[i]!.kind === "more" ? 44 : 120),
     getItemKey: (i) => rows[i]!.key,
-    overscan: 4,
+    overscan,
   });
   // A long press starts a drag, so taps and scrolling stay what they are.
   const sensors = useSensors(
@@ -243,6 +247,7 @@ function KanbanColumn({
                 onChanged={onChanged}
                 onFocus={onFocus}
                 onSelectedChanged={noop}
+                swipeActions={overscan > 0}
               />
             </SortableSlot>
           );

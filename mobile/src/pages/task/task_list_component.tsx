@@ -52,6 +52,26 @@ export async function showPostponeDialog(overdue: readonly TaskDetail[]): Promis
 }
 
 /**
+ * The overscan of a virtual list of task rows: 0 until the first frame with rows is painted, then 6. That
+ * frame draws only the rows on screen, and a row leaves its swipe actions out while it is 0.
+ */
+export function useAfterFirstRows(hasRows: boolean): number {
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => {
+    if (!hasRows || overscan > 0) return;
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setOverscan(6), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [hasRows, overscan]);
+  return overscan;
+}
+
+/**
  * The Tasks tab's flat list: the open card (with the overdue line), the collapsible card of finished
  * tasks with its "More" row, or the empty state. Only the rows on screen are in the page.
  */
@@ -77,18 +97,7 @@ export function TaskListComponent({
   // The first frame with rows draws only what is on screen, and those rows without their swipe actions;
   // the rows beyond it, there for scrolling, and the actions follow once that frame is painted.
   const hasRows = data.openTasks.length > 0 || data.closedTasks.length > 0;
-  const [overscan, setOverscan] = useState(0);
-  useEffect(() => {
-    if (!hasRows || overscan > 0) return;
-    let timer = 0;
-    const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => setOverscan(6), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [hasRows, overscan]);
+  const overscan = useAfterFirstRows(hasRows);
   // Kept while the lines stay the same: a new key function makes the virtual list lay out every line
   // again, on each scroll frame too.
   const itemKey = useCallback((i: number) => rows[i]!.key, [rows]);

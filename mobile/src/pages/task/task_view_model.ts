@@ -103,8 +103,13 @@ export class TaskViewModel extends ChangeNotifier {
    * Tells the lists of a tick at once, then runs the store's work. A failed store still notifies, so a
    * list that showed the tick reloads what was really kept.
    */
-  private async ticked(task: TaskModel, status: number, store: () => Promise<void>): Promise<void> {
-    for (const listener of [...this.tickListeners]) listener(task, status);
+  private ticked(task: TaskModel, status: number, store: () => Promise<void>): Promise<void> {
+    return this.tickedAll([task], status, store);
+  }
+
+  /** `ticked` for a selection completed or reopened at once: every row shows its new state first. */
+  private async tickedAll(tasks: readonly TaskModel[], status: number, store: () => Promise<void>): Promise<void> {
+    for (const listener of [...this.tickListeners]) for (const task of tasks) listener(task, status);
     try {
       await store();
     } catch (error) {
@@ -192,16 +197,20 @@ export class TaskViewModel extends ChangeNotifier {
   }
 
   async closeMultipleTask(tasks: TaskModel[]): Promise<void> {
-    const added = await this.repository.closeMultipleTask(tasks);
-    for (const task of tasks) await this._deleteReminder(task);
-    for (const next of added) await this._addReminder(next);
+    await this.tickedAll(tasks, TaskStatus.close.value, async () => {
+      const added = await this.repository.closeMultipleTask(tasks);
+      for (const task of tasks) await this._deleteReminder(task);
+      for (const next of added) await this._addReminder(next);
+    });
     await this.armContinuousAlarm();
     this.notify();
   }
 
   async openMultipleTask(tasks: TaskModel[]): Promise<void> {
-    await this.repository.openMultipleTask(tasks);
-    for (const task of tasks) await this._updateReminder(task);
+    await this.tickedAll(tasks, TaskStatus.open.value, async () => {
+      await this.repository.openMultipleTask(tasks);
+      for (const task of tasks) await this._updateReminder(task);
+    });
     await this.armContinuousAlarm();
     this.notify();
   }
