@@ -321,13 +321,16 @@ test.describe("tablet", () => {
 });
 
 /** Every view and sheet of this area, phone and tablet, light and dark. */
-for (const [form, viewport] of [
-  ["phone", { width: 390, height: 844 }],
-  ["tablet", { width: 1024, height: 768 }],
+for (const [form, viewport, locale] of [
+  ["phone", { width: 390, height: 844 }, "en-US"],
+  ["tablet", { width: 1024, height: 768 }, "en-US"],
+  // The longest texts.
+  ["phone-zh", { width: 390, height: 844 }, "zh-CN"],
 ] as const) {
   for (const colorScheme of ["light", "dark"] as const) {
+    if (locale !== "en-US" && colorScheme === "dark") continue;
     test(`screens on a ${form} (${colorScheme})`, async ({ browser }: { browser: Browser }) => {
-      const context: BrowserContext = await browser.newContext({ viewport, colorScheme });
+      const context: BrowserContext = await browser.newContext({ viewport, colorScheme, locale });
       const page = await context.newPage();
       await seed(page, {
         plans: [
@@ -374,7 +377,7 @@ for (const [form, viewport] of [
       await menuItem(page, "select");
       await row(page, "Call the bank").getByRole("checkbox").click();
       await row(page, "Team lunch").getByRole("checkbox").click();
-      await expect(page.getByTestId("selected-count")).toHaveText("2 tasks selected");
+      await expect(page.getByTestId("selected-count")).toContainText("2");
       await shot("action-bar");
       await page.getByTestId("edit-cancel").click();
       if (form === "tablet") {

@@ -102,7 +102,7 @@ function AddMenu() {
 /**
  * The filter list of the drawer (and of the Tasks page's side pane on wide screens): the four fixed
  * filters with their counts, the tags, the lists and the archived lists, and the "Add" menu. The
- * selected filter starts from `filter` and then follows only the user's choices here.
+ * selected filter follows `filter` and, until the caller passes the new one, the user's choice here.
  */
 export function ClassificationComponent({
   filter,
@@ -110,6 +110,8 @@ export function ClassificationComponent({
   ...flags
 }: { filter: TaskFilter; onFilterChanged: (filter: TaskFilter) => void } & ExpandedFlags) {
   const [selected, setSelected] = useState(filter);
+  // The side pane stays drawn while the filter is chosen elsewhere (the drawer): it marks the new one.
+  useEffect(() => setSelected(filter), [filter]);
   const counts = useViewModel(classificationViewModelProvider).counts;
   const scroller = useRef<HTMLDivElement>(null);
   const choose = (f: TaskFilter) => {
