@@ -33,10 +33,15 @@ export function useVirtualItems(options: {
     base.current = windowBase(base.current, position.pixels, extent, count, perScreen());
     return position.pixels - base.current * extent;
   };
+  // The viewport's size is known from the position, so the first drawing with the element already has the
+  // items in view; measured only in a layout effect, they came in a second drawing made at once.
+  const viewport = position?.viewportDimension ?? 0;
   const virtualizer = useVirtualizer({
     count: Math.min(count, virtualWindow),
     horizontal,
     overscan,
+    enabled: element !== null && position !== null,
+    initialRect: horizontal ? { width: viewport, height: 0 } : { width: 0, height: viewport },
     useFlushSync: false,
     estimateSize: () => extent || 1,
     getScrollElement: () => element,
