@@ -14,6 +14,7 @@ import { backNavigation } from "../../routes/app_back.ts";
 import { BottomSheetHost, isSheetOpen } from "./bottom_sheet.tsx";
 import { showReminderModelBottomSheet, showReminderTipsBottomSheet } from "./reminder_sheets.tsx";
 import { showRepeatModalBottomSheet } from "./repeat_sheets.tsx";
+import { TimeWheel } from "./time_wheels.tsx";
 
 beforeEach(() => {
   resetPlatform();
@@ -119,5 +120,26 @@ describe("Later", () => {
     expect(screen.getByTestId("later-sheet")).toBeTruthy();
     press("close");
     expect(await again).toBeUndefined();
+  });
+});
+
+describe("the time wheel", () => {
+  it.each([
+    { time: [10, 3], shows: ["10", "05"], up: "10:0" },
+    { time: [9, 57], shows: ["10", "00"], up: null },
+    // A due at 23:58 keeps its hour: the wheel never rounds on into the next day's 00:00.
+    { time: [23, 58], shows: ["23", "55"], up: "23:50" },
+  ])("a time of $time stands on $shows; a turn of the minutes keeps that hour", ({ time, shows, up }) => {
+    const turns: string[] = [];
+    render(
+      <TimeWheel
+        value={new Date(2026, 5, 15, time[0], time[1])}
+        label="Due date"
+        onChange={(h, m) => turns.push(`${h}:${m}`)}
+      />,
+    );
+    expect(screen.getAllByRole("option", { selected: true }).map((o) => o.textContent)).toEqual(shows);
+    act(() => void fireEvent.keyDown(screen.getByRole("listbox", { name: "Due date minute" }), { key: "ArrowUp" }));
+    expect(turns).toEqual(up === null ? [] : [up]);
   });
 });

@@ -267,16 +267,19 @@ describe("the times the sheet chooses", () => {
   });
 
   it.each([
-    { minute: 1, want: "10:00" },
-    { minute: 2, want: "10:05" },
-    { minute: 57, want: "11:00" },
-  ])("the start wheel first opens at minute $minute on $want", ({ minute, want }) => {
-    const now = at(2026, 6, 15, 10, minute, 40).getTime();
+    { hour: 10, minute: 1, want: "10:00" },
+    { hour: 10, minute: 2, want: "10:05" },
+    { hour: 10, minute: 57, want: "11:00" },
+    // Rounding on would give midnight, which a start saves as a date without a time.
+    { hour: 23, minute: 58, want: "23:55" },
+  ])("the start wheel first opens at $hour:$minute on $want", ({ hour, minute, want }) => {
+    const now = at(2026, 6, 15, hour, minute, 40).getTime();
     const s = new TaskDateSheetState({}, now);
     s.toggleStartPicker(now);
     expect(hm(s.startTime)).toBe(want);
     s.toggleStartPicker(now + 3_600_000);
     expect([hm(s.startTime), s.startPickerOpen]).toEqual([want, false]);
+    expect(wall(s.save().start)).toBe(`06-15 ${want}`);
   });
 
   it.each([

@@ -47,6 +47,16 @@ export function dueTimeAfter(base: Date): Date {
   return new Date(from.getFullYear(), from.getMonth(), from.getDate(), 23, 30);
 }
 
+/**
+ * The five-minute mark a time wheel stands on for `d`: rounded by `minuteInterval`, but never on to the
+ * next day. From 23:57 the rounding would give 00:00, which the wheel shows as midnight of the same day
+ * and a start saves as a date without a time: it stays at 23:55.
+ */
+export function wheelTime(d: Date): Date {
+  const rounded = minuteInterval(d);
+  return isSameDay(rounded, d) ? rounded : new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 55);
+}
+
 /** Whether a time counts as a time of day: a start at 00:00 is a date alone. */
 function startHasTime(d: Date): boolean {
   return d.getHours() > 0 || d.getMinutes() > 0;
@@ -120,7 +130,7 @@ export class TaskDateSheetState {
   /** The start-time row: opens or closes the wheel; the first opening sets the time to now, rounded. */
   toggleStartPicker(now: number) {
     this.startPickerOpen = !this.startPickerOpen;
-    this.startTime ??= minuteInterval(toMinute(new Date(now)));
+    this.startTime ??= wheelTime(toMinute(new Date(now)));
   }
 
   /** The due-time row: the first opening sets the due two hours after the due day (or now). */

@@ -1,10 +1,11 @@
 import { DateTimeExtension, formatDate } from "@quorvane/framework";
 import { WheelPicker } from "../../widgets/wheel_picker.tsx";
+import { wheelTime } from "./task_date_sheet_state.ts";
 
 const two = (n: number) => String(n).padStart(2, "0");
 const minuteStep = 5;
 
-/** Hours and minutes in 24-hour form, the minutes in steps of five; it starts at `value` on a five-minute mark. */
+/** Hours and minutes in 24-hour form, the minutes in steps of five; it starts at `value`'s five-minute mark. */
 export function TimeWheel({
   value,
   onChange,
@@ -14,7 +15,7 @@ export function TimeWheel({
   onChange: (hour: number, minute: number) => void;
   label: string;
 }) {
-  const shown = DateTimeExtension.minuteInterval(value);
+  const shown = wheelTime(value);
   const hour = shown.getHours();
   const minute = shown.getMinutes();
   return (
