@@ -102,7 +102,7 @@ for (const { device, viewport } of sizes) {
   }
 }
 
-test("the due tab in Chinese", async ({ browser }, info) => {
+test("the due tab and the pickers in Chinese", async ({ browser }, info) => {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: "Asia/Shanghai" });
   await context.grantPermissions(["notifications"]);
   const page = await context.newPage();
@@ -121,5 +121,22 @@ test("the due tab in Chinese", async ({ browser }, info) => {
   }
   await page.getByTestId("reminder-sheet").getByRole("button", { name: "完成" }).click();
   await shoot(page, info.outputPath("date-due-zh.png"));
+  await dateSheet(page).getByTestId("repeat-end-row").getByRole("button").click();
+  await page.getByTestId("repeat-end-sheet").getByText("结束次数").click();
+  await shoot(page, info.outputPath("repeat-end-zh.png"));
+  await page.getByTestId("repeat-end-sheet").getByRole("button", { name: "close" }).click();
+  await dateSheet(page).getByTestId("repeat-row").getByRole("button").first().click();
+  await page.getByTestId("repeat-sheet").getByRole("button", { name: "自定义重复" }).click();
+  await page.getByTestId("custom-repeat-sheet").getByRole("listbox", { name: "unit" }).press("ArrowDown");
+  await shoot(page, info.outputPath("custom-week-zh.png"));
+  await page.keyboard.press("Escape");
+  await page.keyboard.press("Escape");
+  await page.keyboard.press("Escape");
+  await expect(dateSheet(page)).toHaveCount(0);
+  await page.evaluate(() => {
+    void (window as unknown as { qzSheets: { later(): Promise<unknown> } }).qzSheets.later();
+  });
+  await expect(page.getByTestId("later-sheet")).toBeVisible();
+  await shoot(page, info.outputPath("later-zh.png"));
   await context.close();
 });
