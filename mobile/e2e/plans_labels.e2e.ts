@@ -1,7 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { drawer, longPress, restingBox, seed, swipeOpen } from "./drawer_gestures.ts";
 import { openTasks, tasksPage } from "./tasks_tab.ts";
-
-const drawer = (page: Page) => page.getByTestId("tasks-drawer");
 
 async function openDrawer(page: Page) {
   await page.getByTestId("drawer-button").click();
@@ -16,13 +15,6 @@ async function expandGroup(page: Page, testId: string) {
   await expect(header).toHaveAttribute("aria-expanded", "true");
 }
 
-/** Seeds the generated set (plans with their orders, folders, tags, groups) before the app opens the store. */
-async function seed(page: Page, o: object) {
-  await page.goto("/db_probe.html");
-  await page.waitForFunction(() => "qzProbe" in window);
-  await page.evaluate((x) => (window as unknown as { qzProbe: { seed(o: object): Promise<void> } }).qzProbe.seed(x), o);
-}
-
 async function pickEmoji(page: Page) {
   await expect(page.getByTestId("emoji-sheet")).toBeVisible();
   await page.getByRole("tablist", { name: "categories" }).getByRole("tab").nth(1).click();
@@ -34,30 +26,6 @@ async function pickEmoji(page: Page) {
   await first.click();
   await expect(page.getByTestId("emoji-sheet")).toHaveCount(0);
   return emoji;
-}
-
-/** Where a row rests once its sheet or list has stopped moving (a long press on a moving row is none). */
-async function restingBox(target: Locator) {
-  // A sheet that just closed leaves a shield for the taps meant for it.
-  await expect(target.page().locator(".qz-tap-shield")).toHaveCount(0);
-  let last = await target.boundingBox();
-  for (;;) {
-    await target.page().waitForTimeout(60);
-    const now = await target.boundingBox();
-    if (now && last && now.x === last.x && now.y === last.y) return now;
-    last = now;
-  }
-}
-
-/** A swipe toward the row's start, as a finger would, until its actions show. */
-async function swipeOpen(page: Page, row: Locator) {
-  const box = await restingBox(row);
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 140, y, { steps: 12 });
-  await page.mouse.up();
-  await expect(row.locator("ion-item-options")).toBeVisible();
 }
 
 /** Long press and drag of a row onto another row's place (the list picks a row up after 500 ms). */
@@ -212,20 +180,13 @@ test("a new task filed in a plan's group and a tag; a group edited and deleted f
   // Long press on a group: rename it, then delete it with the confirmation.
   await sheet.getByTestId("plan-button").click();
   const second = move.locator('[data-row^="group:"]').nth(1);
-  const longPress = async (target: Locator) => {
-    const box = await restingBox(target);
-    await page.mouse.move(box.x + 40, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
-  };
-  await longPress(second);
+  await longPress(page, second);
   await page.getByTestId("action-sheet").getByRole("button", { name: "Edit" }).click();
   const groupSheet = page.getByTestId("task-group-sheet");
   await groupSheet.getByLabel("Name").fill("Later this week");
   await groupSheet.getByRole("button", { name: "Save" }).click();
   await expect(move.locator('[data-row^="group:"]').nth(1)).toHaveText("Later this week");
-  await longPress(move.locator('[data-row^="group:"]').nth(1));
+  await longPress(page, move.locator('[data-row^="group:"]').nth(1));
   await page.getByTestId("action-sheet").getByRole("button", { name: "Delete" }).click();
   await expect(page.getByRole("alertdialog")).toContainText('Delete task group "Later this week"?');
   await page.getByRole("alertdialog").getByRole("button", { name: "Delete" }).click();
@@ -260,4 +221,54 @@ test("back pressed while the drawer slides in closes it once it is open", async 
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
   await page.keyboard.press("Escape");
   await expect(drawer(page)).toHaveCount(0);
+});
+
+test("a row swiped just after the drawer scrolled shows its actions, and the drawer stays", async ({ page }) => {
+  await seed(page, { tasks: 0, focusRecords: 0, plans: 8, folders: 0, labels: 8, groupsPerPlan: 0 });
+  await openTasks(page);
+  await openDrawer(page);
+  await expandGroup(page, "label-group-header");
+  await expandGroup(page, "plan-group-header");
+  const row = drawer(page).locator("[data-plan-row]").last();
+  await row.scrollIntoViewIfNeeded();
+  await swipeOpen(page, row);
+  await expect(drawer(page)).toBeVisible();
+  // Scrolling closes the open pane, and a swipe on another row, however soon, is that row's.
+  await drawer(page)
+    .locator(".qz-classification-list")
+    .evaluate((l) => l.scrollBy(0, -40));
+  await expect(row.locator("ion-item-options")).toBeHidden();
+  await swipeOpen(page, drawer(page).locator("[data-plan-row]").nth(-2));
+  await expect(page.locator(".qz-tasks-menu")).toHaveClass(/show-menu/);
+});
+
+test("back from an editor opened in the drawer closes the editor, then the drawer", async ({ page }) => {
+  await seed(page, { tasks: 0, focusRecords: 0, plans: 2, folders: 0, labels: 0, groupsPerPlan: 0 });
+  await openTasks(page);
+  const menu = page.locator(".qz-tasks-menu");
+  for (const open of [
+    async () => {
+      await drawer(page).getByRole("button", { name: "Add", exact: true }).click();
+      await page.getByRole("menuitem", { name: "New Task List" }).click();
+    },
+    async () => {
+      await expandGroup(page, "plan-group-header");
+      const row = drawer(page).locator("[data-plan-row]").first();
+      await swipeOpen(page, row);
+      await row.getByLabel("Edit", { exact: true }).click();
+    },
+  ]) {
+    await openDrawer(page);
+    await open();
+    const editor = page.locator('[data-page="PlanPage"]');
+    await expect(editor).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(editor).toHaveCount(0);
+    // Still open once everything has come to rest.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+    await expect(menu).toHaveClass(/show-menu/);
+    await expect(drawer(page).locator('[data-filter="all"]')).toBeInViewport();
+    await page.keyboard.press("Escape");
+    await expect(drawer(page)).toHaveCount(0);
+  }
 });

@@ -118,9 +118,13 @@ export function ClassificationComponent({
     setSelected(f);
     onFilterChanged(f);
   };
-  // An open row pane closes when the list scrolls.
+  // An open row pane closes when the list scrolls. Only open ones: closing a row stops it taking a swipe
+  // for a while, and the drawer's own swipe then took the next one and closed the drawer.
   const closePanes = () => {
-    for (const row of scroller.current?.querySelectorAll("ion-item-sliding") ?? []) void row.close();
+    for (const row of scroller.current?.querySelectorAll<HTMLIonItemSlidingElement>(
+      "ion-item-sliding.item-sliding-active-slide",
+    ) ?? [])
+      void row.close();
   };
   return (
     <div className="qz-classification">
@@ -213,6 +217,7 @@ export function TasksDrawer({
   contentId: string;
   flags: ExpandedFlags;
 }) {
+  const router = useAppRouter();
   const [shown, setShown] = useState(false);
   const removeLayer = useRef<() => void>(() => {});
   useEffect(() => () => removeLayer.current(), []);
@@ -222,6 +227,20 @@ export function TasksDrawer({
     return () => {
       if (menu === element.current) menu = null;
     };
+  }, []);
+  // The menu closes itself on an Escape pressed inside it, past the back layers, so a page opened from
+  // the drawer and the drawer closed together. Escape there goes to back navigation alone.
+  useEffect(() => {
+    const el = element.current;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== "Escape") return;
+      e.stopPropagation();
+      if (e.repeat || e.isComposing || e.defaultPrevented) return;
+      e.preventDefault();
+      backNavigation.back();
+    };
+    el?.addEventListener("keydown", onKey, { capture: true });
+    return () => el?.removeEventListener("keydown", onKey, { capture: true });
   }, []);
   // The menu ignores a close while it slides in: a back press or a choice made then closes it once open.
   const opening = useRef(false);
@@ -243,7 +262,9 @@ export function TasksDrawer({
         closeWhenOpen.current = false;
         setShown(true);
         removeLayer.current();
-        removeLayer.current = backNavigation.open({ onBack: close });
+        // A page opened from the drawer (a list or tag editor) stands over it: back closes that page
+        // first, and the drawer is there again.
+        removeLayer.current = backNavigation.open({ onBack: () => (router.canPop() ? router.pop() : close()) });
       }}
       onIonDidOpen={() => {
         opening.current = false;
