@@ -142,7 +142,16 @@ async function shoot(
   await shot("plan-page-sheet");
   await page.keyboard.press("Escape");
   await expect(page.getByTestId("PlanPage-sheet")).toHaveCount(0);
-  const planWithGroups = await move.locator('[data-row^="entry:"][aria-expanded]').first().getAttribute("data-row");
+  // The list that holds the first group row.
+  const planWithGroups = await move.locator("[data-row]").evaluateAll((rows) => {
+    let plan = "";
+    for (const r of rows) {
+      const key = r.getAttribute("data-row") ?? "";
+      if (key.startsWith("group:")) return plan;
+      plan = key.slice(key.indexOf(":") + 1);
+    }
+    return plan;
+  });
   await page.keyboard.press("Escape");
   await expect(move).toHaveCount(0);
 
@@ -178,7 +187,7 @@ async function shoot(
   await expect(series).toHaveCount(0);
   await page.evaluate((id) => {
     void (window as unknown as { qzSheets: { manageGroups(id: string): Promise<unknown> } }).qzSheets.manageGroups(id);
-  }, planWithGroups!.slice("entry:".length));
+  }, planWithGroups);
   await expect(page.getByTestId("manage-group-sheet")).toBeVisible();
   await shot("manage-group-sheet");
   await context.close();
