@@ -272,3 +272,25 @@ test("back from an editor opened in the drawer closes the editor, then the drawe
     await expect(drawer(page)).toHaveCount(0);
   }
 });
+
+test("the tag and list groups open as they were left, after a reload too", async ({ page }) => {
+  await seed(page, { tasks: 0, focusRecords: 0, plans: 2, folders: 0, labels: 2, groupsPerPlan: 0 });
+  await openTasks(page);
+  await openDrawer(page);
+  const header = (id: string) => page.getByTestId(id).locator("xpath=ancestor::button[1]");
+  const states = async () =>
+    Promise.all(["label-group-header", "plan-group-header"].map((id) => header(id).getAttribute("aria-expanded")));
+  const [tags, lists] = await states();
+  await header("label-group-header").click();
+  const flipped = tags === "true" ? "false" : "true";
+  await expect(header("label-group-header")).toHaveAttribute("aria-expanded", flipped);
+  await page.keyboard.press("Escape");
+  await expect(drawer(page)).toHaveCount(0);
+  await openDrawer(page);
+  expect(await states()).toEqual([flipped, lists]);
+  await page.reload();
+  await expect(tasksPage(page)).toBeVisible();
+  await openDrawer(page);
+  expect(await states()).toEqual([flipped, lists]);
+  await expect(drawer(page).locator("[data-label-row]")).toHaveCount(flipped === "true" ? 2 : 0);
+});
