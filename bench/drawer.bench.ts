@@ -44,7 +44,7 @@ beforeAll(async () => {
   // The groups open as stored: open both once, as a user would.
   await page.getByTestId("drawer-button").click();
   for (const id of ["label-group-header", "plan-group-header"]) {
-    const header = page.getByTestId(id).locator("xpath=ancestor::button[1]");
+    const header = page.getByTestId("tasks-drawer").getByTestId(id).locator("xpath=ancestor::button[1]");
     if ((await header.getAttribute("aria-expanded")) === "false") await header.click();
   }
   await page.locator(planRow).first().waitFor();

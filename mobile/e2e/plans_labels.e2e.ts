@@ -277,7 +277,7 @@ test("the tag and list groups open as they were left, after a reload too", async
   await seed(page, { tasks: 0, focusRecords: 0, plans: 2, folders: 0, labels: 2, groupsPerPlan: 0 });
   await openTasks(page);
   await openDrawer(page);
-  const header = (id: string) => page.getByTestId(id).locator("xpath=ancestor::button[1]");
+  const header = (id: string) => drawer(page).getByTestId(id).locator("xpath=ancestor::button[1]");
   const states = async () =>
     Promise.all(["label-group-header", "plan-group-header"].map((id) => header(id).getAttribute("aria-expanded")));
   const [tags, lists] = await states();

@@ -10,7 +10,7 @@ async function openDrawer(page: Page) {
   if (!(await drawer(page).isVisible())) await page.getByTestId("drawer-button").click();
   await expect(drawer(page)).toBeVisible();
   for (const id of ["label-group-header", "plan-group-header"]) {
-    const header = page.getByTestId(id).locator("xpath=ancestor::button[1]");
+    const header = drawer(page).getByTestId(id).locator("xpath=ancestor::button[1]");
     if ((await header.getAttribute("aria-expanded")) === "false") await header.click();
   }
 }
