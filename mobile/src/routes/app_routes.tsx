@@ -120,6 +120,10 @@ export const TaskDetailRoute = routeWithArgs({
   title: "task_detail_description",
   argsRequired: true,
   args: (...p: ConstructorParameters<typeof TaskDetailRouteArgs>) => new TaskDetailRouteArgs(...p),
+  page: lazyPage(
+    () => import("../pages/task/detail/task_detail_page.tsx"),
+    (m, args: TaskDetailRouteArgs, r) => <m.TaskDetailPage key={args.key} args={args} route={r} />,
+  ),
 });
 export const FocusSucceedRoute = routeWithArgs({
   name: "FocusSucceedRoute",

@@ -104,10 +104,17 @@ export function HomePage({ child }: { child: PageRouteInfo | null }) {
   const home = useAtomValue(homeViewModelProvider).viewModel;
   const syncVm = useAtomValue(syncDataViewModelProvider).viewModel;
   const editModel = useAtomValue(taskEditModelViewModelProvider).viewModel;
+  const tabsRef = useRef<HomeTabs | null>(null);
   const [controller] = useState(
     () =>
       new HomeController(
-        appHomeServices({ router, permissions, sync: syncVm, isEditModel: () => editModel.isEditModel }),
+        appHomeServices({
+          router,
+          permissions,
+          sync: syncVm,
+          isEditModel: () => editModel.isEditModel,
+          tabs: () => tabsRef.current,
+        }),
       ),
   );
   const { tablet, rail } = useViewport();
@@ -131,6 +138,7 @@ export function HomePage({ child }: { child: PageRouteInfo | null }) {
         (route) => openTab.current(route),
       ),
   );
+  tabsRef.current = homeTabs;
   const showBar = useSyncExternalStore(
     (l) => home.addListener(l),
     () => home.showBottomNavigation,

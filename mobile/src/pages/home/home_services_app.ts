@@ -18,11 +18,14 @@ import { appSignals } from "../../signals/app_signals.ts";
 import { showCustomizeDialog } from "../../widgets/customize_dialog.tsx";
 import { showToast } from "../../widgets/toast.ts";
 import { accountDetailViewModel } from "../account/view_model/account_detail_view_model.ts";
+import { openTaskDetail } from "../task/detail/task_detail_result.ts";
+import { TaskDetailViewModel } from "../task/detail/task_detail_view_model.ts";
 import { showNewTaskModalSheet } from "../task/new_task_sheet.tsx";
 import { taskViewModel } from "../task/task_view_model.ts";
 import { homeAccount } from "./account_sync.ts";
 import type { AppConfigSource } from "./app_config_view_model.ts";
 import type { HomeServices, HomeTaskService } from "./home_services.ts";
+import type { HomeTabs } from "./home_tabs.ts";
 import type { SyncDataViewModel } from "./home_view_model.ts";
 
 /** The task service's part that the home screen starts. */
@@ -32,7 +35,7 @@ export const taskServiceForHome: HomeTaskService = {
   updateMultipleTask: (details) => taskViewModel().updateMultipleTask(details),
   delayReminder: (durationMs, details) => taskViewModel().delayReminder(durationMs, details),
   scheduleDailyReminder: () => taskViewModel().scheduleDailyReminder(),
-  getTaskDetail: (taskId) => taskViewModel().repository.getTaskDetail(taskId),
+  getTaskDetail: (taskId) => new TaskDetailViewModel(taskViewModel().repository).getTaskDetail(taskId),
 };
 
 /** The configuration request straight over the product API; a failure of any kind gives no answer. */
@@ -68,6 +71,8 @@ export function appHomeServices(o: {
   sync: SyncDataViewModel;
   /** Whether the task views are in multi-select mode. */
   isEditModel: () => boolean;
+  /** Home's tabs, where a focus asked for on a task's page opens. */
+  tabs?: () => HomeTabs | null;
 }): HomeServices {
   const { router, permissions } = o;
   return {
@@ -95,7 +100,7 @@ export function appHomeServices(o: {
         return chosen === true ? "signIn" : "cancel";
       },
       openLogin: () => void router.push(new LoginRoute()),
-      openTaskDetail: (detail) => void router.push(new TaskDetailRoute(detail)),
+      openTaskDetail: (detail) => void openTaskDetail(router, new TaskDetailRoute(detail), o.tabs?.() ?? null),
       // The widget's call opens the same sheet as the add button, over home.
       showNewTaskSheet: ({ priorityId, dueDate }) =>
         void showNewTaskModalSheet({ dueDate, priority: priorityId === null ? null : getPriority(priorityId) }),

@@ -1,4 +1,4 @@
-import { type TaskDetail, TaskRepository } from "@quorvane/framework";
+import { TaskDetail, type TaskModel, TaskRepository } from "@quorvane/framework";
 import { ChangeNotifier, viewModelProvider } from "../../view_model/view_model.ts";
 
 /** Task search over the local store; holds no state of its own. */
@@ -42,6 +42,15 @@ export class SearchRows extends ChangeNotifier {
   setText(text: string): Promise<void> {
     this.text = text;
     return this.refresh();
+  }
+
+  /** Draws a row's task anew (ticked from the row) without searching again. */
+  replaceTask(task: TaskModel) {
+    const at = this.rows.findIndex((d) => d.task.id === task.id);
+    if (at < 0) return;
+    const detail = this.rows[at]!;
+    this.rows = this.rows.with(at, new TaskDetail({ ...detail, task }));
+    this.notifyListeners();
   }
 
   /** Runs the search for the current text (the view opening runs it again). */

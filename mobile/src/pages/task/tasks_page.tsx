@@ -53,6 +53,8 @@ import { syncFailureMessage } from "../home/home_controller.ts";
 import { useHomeTabs } from "../home/home_tabs.ts";
 import { homeViewModelProvider, syncDataViewModelProvider } from "../home/home_view_model.ts";
 import { showLoginTipsDialog } from "../login/login_tips_dialog.tsx";
+import { SearchAnchorComponent } from "../search/search_anchor_component.tsx";
+import { openTaskDetail } from "./detail/task_detail_result.ts";
 import { ClassificationComponent, openTasksDrawer } from "./drawer_component.tsx";
 import { showNewTaskModalSheet } from "./new_task_sheet.tsx";
 import { TaskEditBar } from "./task_edit_bar.tsx";
@@ -190,12 +192,12 @@ export function TasksPage() {
     [edit],
   );
 
+  const tabs = useHomeTabs();
   const onTap = useCallback(
-    (detail: TaskDetail) => void router.push(new TaskDetailRoute(detail, { key: detail.task.id })),
-    [router],
+    (detail: TaskDetail) => void openTaskDetail(router, new TaskDetailRoute(detail, { key: detail.task.id }), tabs),
+    [router, tabs],
   );
   const onChanged = useCallback((task: TaskModel) => void runUserAction(() => changedTask(task)), []);
-  const tabs = useHomeTabs();
   // The timer's module stays out of the first screen: it comes with the first focus asked for.
   const onFocus = useCallback(
     (task: TaskModel) =>
@@ -362,13 +364,16 @@ export function TasksPage() {
                 {S.current.cancel}
               </IonButton>
             ) : (
-              <IonButton
-                aria-label="options"
-                data-testid="options-button"
-                onClick={(e) => setMenuAnchor(e.currentTarget as HTMLElement)}
-              >
-                <IonIcon slot="icon-only" icon={ellipsisVertical} />
-              </IonButton>
+              <>
+                <SearchAnchorComponent />
+                <IonButton
+                  aria-label="options"
+                  data-testid="options-button"
+                  onClick={(e) => setMenuAnchor(e.currentTarget as HTMLElement)}
+                >
+                  <IonIcon slot="icon-only" icon={ellipsisVertical} />
+                </IonButton>
+              </>
             )
           }
         >

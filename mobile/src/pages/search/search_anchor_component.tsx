@@ -1,0 +1,160 @@
+import { IonButton, IonIcon, IonSearchbar } from "@ionic/react";
+import { S, type TaskDetail, type TaskModel } from "@quorvane/framework";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { arrowBack, searchOutline } from "ionicons/icons";
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { createPortal } from "react-dom";
+import { backNavigation } from "../../routes/app_back.ts";
+import { TaskDetailRoute } from "../../routes/app_routes.tsx";
+import { useAppRouter } from "../../routes/router_context.ts";
+import { useViewModel } from "../../view_model/use_view_model.ts";
+import { runUserAction } from "../../widgets/user_action.ts";
+import { useHomeTabs } from "../home/home_tabs.ts";
+import { openTaskDetail } from "../task/detail/task_detail_result.ts";
+import { TaskListItemComponent } from "../task/task_list_item.tsx";
+import { taskViewModel } from "../task/task_view_model.ts";
+import { SearchRows, searchViewModelProvider } from "./search_view_model.ts";
+import "./search.css";
+
+/** A result row's height before it is measured. */
+const rowHeight = 56;
+
+/** A task as a new object with the same values: the row is redrawn from it after a tick. */
+function copyOfTask(task: TaskModel): TaskModel {
+  return Object.assign(Object.create(Object.getPrototypeOf(task)) as TaskModel, task);
+}
+
+/** The result rows: only those on screen are in the page, however many tasks match. */
+function SearchResultList({
+  rows,
+  onTap,
+  onChanged,
+}: {
+  rows: readonly TaskDetail[];
+  onTap: (detail: TaskDetail) => void;
+  onChanged: (task: TaskModel) => void;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const itemKey = useCallback((i: number) => rows[i]!.task.id, [rows]);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => rowHeight,
+    getItemKey: itemKey,
+    overscan: 6,
+  });
+  return (
+    <div className="qz-search-results ion-content-scroll-host" ref={scroller} data-testid="search-results">
+      <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            ref={virtualizer.measureElement}
+            data-index={item.index}
+            className="qz-search-slot"
+            style={{ position: "absolute", top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)` }}
+          >
+            <TaskListItemComponent detail={rows[item.index]!} onTap={onTap} onChanged={onChanged} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The Tasks page's search: a button in its app bar that opens a search view over the page. The text and
+ * the rows stay while the component does; reopening the view searches again. A row opens the task's page
+ * above the view, and its box completes or reopens the task without searching again.
+ */
+export function SearchAnchorComponent() {
+  const search = useViewModel(searchViewModelProvider);
+  const router = useAppRouter();
+  const tabs = useHomeTabs();
+  const [rows] = useState(() => new SearchRows((text) => search.searchTaskDetail(text)));
+  const shownRows = useSyncExternalStore(
+    (l) => rows.addListener(l),
+    () => rows.rows,
+  );
+  const [open, setOpen] = useState(false);
+  const [page, setPage] = useState<HTMLElement | null>(null);
+  const button = useRef<HTMLIonButtonElement>(null);
+  const bar = useRef<HTMLIonSearchbarElement>(null);
+  // Only the page at the bottom of the stack (home) has the search view in front.
+  const inFront = useSyncExternalStore(
+    (l) => router.subscribe(l),
+    () => !router.canPop(),
+  );
+
+  const run = useCallback((work: () => Promise<void>) => void runUserAction(work), []);
+
+  const openView = () => {
+    setPage(button.current?.closest<HTMLElement>(".ion-page") ?? null);
+    setOpen(true);
+    run(() => rows.refresh());
+  };
+
+  useEffect(() => {
+    if (!open || !inFront) return;
+    return backNavigation.open({ onBack: () => setOpen(false) });
+  }, [open, inFront]);
+
+  useEffect(() => {
+    if (open) void bar.current?.setFocus();
+  }, [open]);
+
+  const onTap = useCallback(
+    (detail: TaskDetail) => void openTaskDetail(router, new TaskDetailRoute(detail, { key: detail.task.id }), tabs),
+    [router, tabs],
+  );
+  const onChanged = useCallback(
+    (task: TaskModel) =>
+      run(async () => {
+        // Ticked on a copy, so the row (kept, not searched again) is drawn from the new state.
+        const copy = copyOfTask(task);
+        const service = taskViewModel();
+        await (copy.isClose ? service.openTask(copy) : service.closeTask(copy));
+        rows.replaceTask(copy);
+      }),
+    [rows, run],
+  );
+
+  const view =
+    open && page
+      ? createPortal(
+          <div className="qz-search-view" data-testid="search-view">
+            <div className="qz-search-bar-row">
+              <IonButton
+                fill="clear"
+                className="qz-search-back"
+                aria-label="close search"
+                onClick={() => setOpen(false)}
+              >
+                <IonIcon slot="icon-only" icon={arrowBack} />
+              </IonButton>
+              <IonSearchbar
+                ref={bar}
+                className="qz-search-bar"
+                data-testid="search-field"
+                placeholder={S.current.search_tasks}
+                value={rows.text}
+                debounce={0}
+                showClearButton="focus"
+                onIonInput={(e) => run(() => rows.setText(e.detail.value ?? ""))}
+              />
+            </div>
+            <SearchResultList rows={shownRows} onTap={onTap} onChanged={onChanged} />
+          </div>,
+          page,
+        )
+      : null;
+
+  return (
+    <>
+      <IonButton ref={button} aria-label="search" data-testid="search-button" onClick={openView}>
+        <IonIcon slot="icon-only" icon={searchOutline} />
+      </IonButton>
+      {view}
+    </>
+  );
+}
