@@ -89,20 +89,21 @@ describe("task detail and search", () => {
       await page.keyboard.press("Escape");
       await page.locator('[data-page="TaskDetailPage"]').waitFor({ state: "detached" });
     },
-    { iterations: 20, warmupIterations: 1, time: 0 },
+    { iterations: 20, warmupIterations: 0, time: 0 },
   );
 
   let round = 0;
+  const queries = ["Pay t", "Buy g", "Call d", "Write r", "Book t", "Fix b", "Plan m", "Read n", "Send l", "Check i"];
   bench(
     "a keystroke in search until its rows are painted",
     async () => {
-      if (round === 0) {
-        await page.getByTestId("search-button").click();
-        await page.getByTestId("search-field").locator("input").waitFor();
-      }
+      // Each round opens the view and closes it again: warm-up rounds of both benches run first.
+      await page.getByTestId("search-button").click();
+      await page.getByTestId("search-field").locator("input").waitFor();
       const field = page.getByTestId("search-field").locator("input");
-      // A new text each round: the name's number narrows the generated names.
-      const text = String((round++ % 9) + 1);
+      // A new text each round, as typed up to the first letter of the second word ("Pay t"): the
+      // generated names are a verb and an object, so some dozens of tasks match.
+      const text = queries[round++ % queries.length]!;
       await field.fill("");
       await page.waitForFunction(
         () => document.querySelectorAll("[data-testid=search-results] .qz-task-row-sliding").length === 0,
@@ -114,7 +115,9 @@ describe("task detail and search", () => {
         '() => document.querySelectorAll("[data-testid=search-results] .qz-task-row-sliding").length > 0',
       );
       keys.push(time);
+      await page.keyboard.press("Escape");
+      await page.getByTestId("search-view").waitFor({ state: "detached" });
     },
-    { iterations: 20, warmupIterations: 1, time: 0 },
+    { iterations: 20, warmupIterations: 0, time: 0 },
   );
 });

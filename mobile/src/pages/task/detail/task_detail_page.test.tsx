@@ -1,5 +1,13 @@
 // @vitest-environment jsdom
-import { FixedClock, provide, resetPlatform, TaskDetail, TaskModel, type TaskModelOptions } from "@quorvane/framework";
+import {
+  FixedClock,
+  provide,
+  resetPlatform,
+  TaskDetail,
+  TaskModel,
+  type TaskModelOptions,
+  TaskRepository,
+} from "@quorvane/framework";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { AppRouter } from "../../../routes/app_router.ts";
@@ -105,5 +113,24 @@ describe("the date row", () => {
     open(new TaskDetail({ task: series }), { isRecurrence: true, startDate: new Date(2026, 5, 18, 9) });
     expect(screen.queryAllByRole("checkbox")).toHaveLength(0);
     expect(screen.getByLabelText("repeat")).toBeTruthy();
+  });
+});
+
+describe("Save", () => {
+  it("keeps the page open and says so when the store refuses the write", async () => {
+    resetTaskViewModel({
+      repository: Object.assign(Object.create(TaskRepository.prototype), {
+        updateTask: async () => {
+          throw new Error("disk full");
+        },
+      }),
+      notificationPermissionGranted: async () => false,
+    });
+    const page = open(new TaskDetail({ task: task(), children: [] }));
+    await act(async () => fireEvent.click(screen.getByTestId("detail-save")));
+    await act(async () => {});
+    expect(page.popped).toEqual([]);
+    expect(document.querySelector(".qz-toast-text")?.textContent).toBe("An error occurred, please try again later.");
+    expect(screen.getByTestId("detail-save")).toBeTruthy();
   });
 });

@@ -218,14 +218,13 @@ export function TaskDetailPage({ args, route }: { args: TaskDetailRouteArgs; rou
   const onDeleteTask = async () => {
     if (!state.deleteNeedsChoice) {
       if (!(await confirmDelete(task.name))) return;
-      await runUserAction(() => state.deleteTask(service));
-      closePage();
+      // A deletion that failed leaves the page (and the task) as they were.
+      if (await runUserAction(() => state.deleteTask(service))) closePage();
       return;
     }
     const type = await askOccurrences(showDeleteRepeatTaskDialog);
     if (type === undefined) return;
-    await runUserAction(() => state.deleteOccurrence(type, service));
-    closePage();
+    if (await runUserAction(() => state.deleteOccurrence(type, service))) closePage();
   };
 
   const onMenu = (action: TaskMenuAction) => {
