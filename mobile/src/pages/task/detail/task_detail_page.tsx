@@ -550,6 +550,7 @@ export function TaskDetailPage({ args, route }: { args: TaskDetailRouteArgs; rou
       </div>
       <IonActionSheet
         isOpen={menuOpen}
+        cssClass="qz-detail-menu"
         data-testid="detail-menu-sheet"
         onDidDismiss={() => setMenuOpen(false)}
         buttons={[
