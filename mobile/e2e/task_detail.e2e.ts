@@ -199,4 +199,11 @@ test("search: open a result, and tick another", async ({ page }) => {
   await page.keyboard.press("Escape");
   await expect(view).toHaveCount(0);
   await expect(row(page, "Buy bread").getByRole("checkbox")).toHaveAttribute("aria-checked", "true");
+
+  // The text stays for the next opening, which searches again; another tab in front closes the view.
+  await tasksPage(page).getByTestId("search-button").click();
+  await expect(view.getByTestId("search-field").locator("input")).toHaveValue("Buy");
+  await expect(results).toHaveText(["Buy milk", "Buy bread"]);
+  await page.locator(".qz-home").getByRole("tab", { name: "Calendar" }).first().click();
+  await expect(view).toHaveCount(0);
 });

@@ -103,6 +103,15 @@ export function SearchAnchorComponent() {
     if (open) void bar.current?.setFocus();
   }, [open]);
 
+  // Another tab in front closes the view: back must not reach a view nobody sees.
+  useEffect(() => {
+    if (!open || !tabs) return;
+    const shown = tabs.activeIndex;
+    return tabs.addListener(() => {
+      if (tabs.activeIndex !== shown) setOpen(false);
+    });
+  }, [open, tabs]);
+
   const onTap = useCallback(
     (detail: TaskDetail) => void openTaskDetail(router, new TaskDetailRoute(detail, { key: detail.task.id }), tabs),
     [router, tabs],
