@@ -296,7 +296,7 @@ export function TaskDetailPage({ args, route }: { args: TaskDetailRouteArgs; rou
 
   return (
     <PageScaffold
-      data={{ "data-page": "TaskDetailPage" }}
+      data={{ "data-route": "TaskDetailRoute", "data-page": "TaskDetailPage" }}
       back
       flatBar
       barClassName="qz-detail-bar"
