@@ -169,8 +169,22 @@ export const AccountDetailRoute = route({
   ),
 });
 export const SoundsNotificationsRoute = route({ name: "SoundsNotificationsRoute", title: "sounds_and_notifications" });
-export const ThemeSettingsRoute = route({ name: "ThemeSettingsRoute", title: "appearance" });
-export const MoreSettingsRoute = route({ name: "MoreSettingsRoute", title: "more" });
+export const ThemeSettingsRoute = route({
+  name: "ThemeSettingsRoute",
+  title: "appearance",
+  page: lazyPage(
+    () => import("../pages/settings/theme_settings_page.tsx"),
+    (m) => <m.ThemeSettingsPage />,
+  ),
+});
+export const MoreSettingsRoute = route({
+  name: "MoreSettingsRoute",
+  title: "general_settings",
+  page: lazyPage(
+    () => import("../pages/settings/more_settings_page.tsx"),
+    (m) => <m.MoreSettingsPage />,
+  ),
+});
 export const WebRoute = routeWithArgs({
   name: "WebRoute",
   title: "website",
@@ -183,7 +197,14 @@ export const WebRoute = routeWithArgs({
 });
 export const FeedBackRoute = route({ name: "FeedBackRoute", title: "feedback", guards: auth });
 export const AboutRoute = route({ name: "AboutRoute", title: "about" });
-export const LanguageRoute = route({ name: "LanguageRoute", title: "language" });
+export const LanguageRoute = route({
+  name: "LanguageRoute",
+  title: "language",
+  page: lazyPage(
+    () => import("../pages/settings/language_page.tsx"),
+    (m) => <m.LanguagePage />,
+  ),
+});
 export const AccountUpdateNickNameRoute = routeWithArgs({
   name: "AccountUpdateNickNameRoute",
   title: "change_nick_name",

@@ -1,5 +1,6 @@
 import type { MessageKey } from "@quorvane/framework";
 import { type ReactElement, type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
+import { useLanguageVersion } from "../pages/main/use_language.ts";
 import { text } from "../texts.ts";
 
 export type GuardName = "privacyAgreement" | "auth";
@@ -200,6 +201,8 @@ export function preloadPages(routes: readonly { readonly definition: RouteDefini
  * module is being fetched; a module that cannot be loaded fails the drawing (the error boundary reports it).
  */
 export function RoutePage({ route, placeholder }: { route: PageRouteInfo; placeholder: ReactNode }) {
+  // A page kept in the stack (or a home tab kept aside) is drawn again when the language changes.
+  useLanguageVersion();
   const page = route.definition.page;
   if (!page) return placeholder;
   return <LoadedPage route={route} page={page} />;

@@ -1,4 +1,4 @@
-import { useAtomValue } from "jotai";
+import { useAtomValue, useSetAtom } from "jotai";
 import { atomWithStorage } from "jotai/utils";
 import { type ReactNode, useEffect, useSyncExternalStore } from "react";
 import { type AppTheme, activeTheme, applyTheme, type ThemeMode, ThemeStore, themePair } from "./theme_store.ts";
@@ -15,8 +15,22 @@ const modeStorage = {
   removeItem: (key: string) => globalThis.localStorage?.removeItem(key),
 };
 
+const themeModeKey = "qz.theme_mode";
+
 /** The user's appearance mode; the appearance settings change it. */
-export const themeModeAtom = atomWithStorage<ThemeMode>("qz.theme_mode", "system", modeStorage, { getOnInit: true });
+export const themeModeAtom = atomWithStorage<ThemeMode>(themeModeKey, "system", modeStorage, { getOnInit: true });
+
+/**
+ * Sets the appearance mode for the whole app. The mode is stored before it is shown: a store that refuses
+ * it (full, or forbidden) throws and nothing changes, so the app never shows a theme it would forget.
+ */
+export function useSetThemeMode(): (mode: ThemeMode) => void {
+  const set = useSetAtom(themeModeAtom);
+  return (mode) => {
+    globalThis.localStorage.setItem(themeModeKey, mode);
+    set(mode);
+  };
+}
 
 const darkQuery = () => window.matchMedia("(prefers-color-scheme: dark)");
 

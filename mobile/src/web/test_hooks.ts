@@ -96,6 +96,10 @@ export function installTestHooks(): void {
         setWhiteNoiseDownloadAddresses(m.whiteNoiseAddresses(template)),
       ),
   };
+  // What the settings pages stored, as the next start reads it.
+  w.qzPreferences = {
+    int: (key: string) => platform("preferences").getInt(key),
+  };
   // Pages that no built screen opens yet (a record's page belongs to the calendar tab).
   w.qzPages = {
     /** The newest focus record's page. */

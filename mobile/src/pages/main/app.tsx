@@ -1,5 +1,5 @@
 import { IonApp } from "@ionic/react";
-import { Auth, debugLog, platform } from "@quorvane/framework";
+import { Auth, debugLog, getCurrentLocale, platform } from "@quorvane/framework";
 import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
 import { setOrientationOnce } from "../../platform/orientation.ts";
 import { listenToBackKeys } from "../../routes/app_back.ts";
@@ -13,15 +13,29 @@ import { DialogHost } from "../../widgets/customize_dialog.tsx";
 import { LoadingHost } from "../../widgets/loading_overlay.tsx";
 import { BottomSheetHost } from "../task/bottom_sheet.tsx";
 import { agreementDue } from "./privacy_agreement_store.ts";
+import { useLanguageVersion } from "./use_language.ts";
 
 /** The configuration page of one home-screen widget kind, shown instead of the app's pages. */
 export interface WidgetAppProps {
   readonly page: ReactElement;
 }
 
+/** Draws the app again in the new language, and tells the document its language. */
+function useLanguage(): void {
+  const version = useLanguageVersion();
+  useEffect(() => {
+    if (version > 0) document.documentElement.lang = getCurrentLocale().replace("_", "-");
+  }, [version]);
+}
+
 /** The root element: the full app, or one widget's configuration page. */
 export function App({ widget }: { widget?: WidgetAppProps }) {
   if (widget) return <WidgetApp page={widget.page} />;
+  return <FullApp />;
+}
+
+function FullApp() {
+  useLanguage();
   return (
     <ThemeSwitcher>
       {(pair) => (

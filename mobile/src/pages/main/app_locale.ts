@@ -4,6 +4,13 @@ import { appSignals } from "../../signals/app_signals.ts";
 
 /** The locale the texts are in now; none before the first load. */
 let loaded: string | undefined;
+/** Counts the loads that changed the language, so a drawing can tell it is out of date. */
+let languageVersion = 0;
+
+/** How many times the texts changed language in this run. */
+export function currentLanguageVersion(): number {
+  return languageVersion;
+}
 
 /**
  * Loads the texts of the language setting ("settings_language"; unreadable counts as following the
@@ -28,6 +35,9 @@ export async function loadAppLocale(
   const name = localeName(locale);
   const changed = loaded !== undefined && loaded !== name;
   loaded = name;
-  if (changed) appSignals().languageChanges.fire();
+  if (changed) {
+    languageVersion++;
+    appSignals().languageChanges.fire();
+  }
   return name;
 }

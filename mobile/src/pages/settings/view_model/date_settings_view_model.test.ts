@@ -46,16 +46,43 @@ describe("the week start", () => {
     expect([vm.weekStartType, vm.value.state]).toEqual([monday, "data"]);
   });
 
-  it("a new week start shows at once, is stored, and then tells the week layouts; the same one does nothing", async () => {
-    const { vm, log } = viewModel(async () => 1);
+  it.each([
+    { from: 1, choose: sunday, stores: 0 },
+    { from: 7, choose: monday, stores: 1 },
+  ])(
+    "choosing $choose.name shows at once, stores $stores, then tells the week layouts",
+    async ({ from, choose, stores }) => {
+      const { vm, log } = viewModel(async () => from);
+      await vm.reload();
+      let shown = 0;
+      vm.addListener(() => shown++);
+      const setting = vm.setWeekStartType(choose);
+      expect([vm.weekStartType, shown]).toEqual([choose, 1]);
+      await setting;
+      expect(log).toEqual([`stored ${stores}`, "signal"]);
+      expect(GlobalObject.weekStartType).toBe(choose);
+      // The same choice again writes nothing.
+      await vm.setWeekStartType(choose);
+      expect(log).toHaveLength(2);
+    },
+  );
+
+  it("a write that fails puts the week start back, tells nobody and rejects", async () => {
+    const weekStartChanges = new Signal();
+    let fired = 0;
+    weekStartChanges.listen(() => fired++);
+    GlobalObject.weekStartType = sunday;
+    const vm = new DateSettingsViewModel({
+      repository: {
+        getWeekStartOnSettings: async () => 7,
+        setWeekStartOnSettings: async () => {
+          throw new Error("disk full");
+        },
+      },
+      signals: { weekStartChanges },
+    });
     await vm.reload();
-    let shown = 0;
-    vm.addListener(() => shown++);
-    const setting = vm.setWeekStartType(sunday);
-    expect([vm.weekStartType, shown]).toEqual([sunday, 1]);
-    await setting;
-    expect(log).toEqual(["stored 7", "signal"]);
-    await vm.setWeekStartType(sunday);
-    expect(log).toHaveLength(2);
+    await expect(vm.setWeekStartType(monday)).rejects.toThrow("disk full");
+    expect([vm.weekStartType, fired, GlobalObject.weekStartType]).toEqual([sunday, 0, sunday]);
   });
 });

@@ -38,12 +38,27 @@ export class DateSettingsViewModel extends AsyncViewModel<WeekStartType> {
     return this._weekStartType;
   }
 
-  /** Shows the new week start at once, stores it, then tells whatever lays out weeks. */
+  /**
+   * Shows the new week start at once and stores its position (0 Sunday, 1 Monday), then tells whatever lays
+   * out weeks. A failed write puts the week start back and rejects, so nothing shows a choice the next start
+   * would not find.
+   */
   async setWeekStartType(type: WeekStartType): Promise<void> {
-    if (type === this._weekStartType) return;
+    const before = this._weekStartType;
+    if (type === before) return;
     this._weekStartType = type;
-    this.set({ state: "data", value: type });
-    await this.repository.setWeekStartOnSettings(type.value);
+    this.publish(type);
+    try {
+      await this.repository.setWeekStartOnSettings(type.index);
+    } catch (error) {
+      if (this._weekStartType === type) {
+        this._weekStartType = before;
+        this.publish(before);
+      }
+      throw error;
+    }
+    // Week views made from now on (a new week grid, a fresh instance of this) start from it too.
+    GlobalObject.weekStartType = type;
     this.signals.weekStartChanges.fire();
   }
 }
