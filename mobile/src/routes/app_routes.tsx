@@ -304,7 +304,14 @@ export const FocusDetailsRoute = routeWithArgs({
     (m, args: FocusDetailsRouteArgs) => <m.FocusDetailsPage focusModel={args.focusModel} />,
   ),
 });
-export const BottomBarSettingsRoute = route({ name: "BottomBarSettingsRoute", title: "bottom_bar_settings" });
+export const BottomBarSettingsRoute = route({
+  name: "BottomBarSettingsRoute",
+  title: "bottom_bar_settings",
+  page: lazyPage(
+    () => import("../pages/settings/bottom_bar_settings_page.tsx"),
+    (m) => <m.BottomBarSettingsPage />,
+  ),
+});
 export const ReminderRingtoneListRoute = route({ name: "ReminderRingtoneListRoute", title: "reminder_ringtone" });
 export const ContinuousReminderSettingsRoute = route({
   name: "ContinuousReminderSettingsRoute",

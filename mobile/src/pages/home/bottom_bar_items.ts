@@ -83,9 +83,14 @@ export function tabItems(configured: readonly BottomBarItem[], tablet: boolean):
   return tablet ? configured.filter((i) => i !== "settings") : [...configured];
 }
 
+/** The item whose tab a route is, or null for any other route. */
+export function itemOfRoute(routeName: string): BottomBarItem | null {
+  const entry = (Object.entries(items) as [BottomBarItem, ItemInfo][]).find(([, v]) => v.routeName === routeName);
+  return entry ? entry[0] : null;
+}
+
 /** The position of a tab route's item among the configured ones; -1 when not configured, 0 for other routes. */
 export function queryBottomBarIndexByRoute(routeName: string, configured: readonly BottomBarItem[]): number {
-  const entry = (Object.entries(items) as [BottomBarItem, ItemInfo][]).find(([, v]) => v.routeName === routeName);
-  if (!entry) return 0;
-  return configured.indexOf(entry[0]);
+  const item = itemOfRoute(routeName);
+  return item === null ? 0 : configured.indexOf(item);
 }

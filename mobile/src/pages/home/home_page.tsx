@@ -1,4 +1,4 @@
-import { AppStorage, CalendarEvent, debugLog, platform, S, WeekCalendarEvent } from "@quorvane/framework";
+import { CalendarEvent, platform, S, WeekCalendarEvent } from "@quorvane/framework";
 import { useAtomValue } from "jotai";
 import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { usePermissionContext } from "../../permissions/use_permission_context.ts";
@@ -11,16 +11,11 @@ import { Avatar } from "../../widgets/avatar.tsx";
 import { PlaceholderPage } from "../../widgets/placeholder_page.tsx";
 import { accountDetailViewModelProvider } from "../account/view_model/account_detail_view_model.ts";
 import { focusWiring } from "../focus/focus_wiring.ts";
+import { bottomBarSettingsViewModelProvider } from "../settings/view_model/bottom_bar_settings_view_model.ts";
 import { TasksDrawer } from "../task/drawer_component.tsx";
 import { taskEditModelViewModelProvider } from "../task/task_edit_model_view_model.ts";
 import { preloadTaskList } from "../task/task_list_args.ts";
-import {
-  type BottomBarItem,
-  bottomBarItemsFrom,
-  itemInfo,
-  queryBottomBarIndexByRoute,
-  tabItems,
-} from "./bottom_bar_items.ts";
+import { type BottomBarItem, itemInfo, itemOfRoute, tabItems } from "./bottom_bar_items.ts";
 import { CustomizeHapticFeedback } from "./customize_haptic_feedback.ts";
 import { CustomizeNavigationBar } from "./customize_navigation_bar.tsx";
 import { type FocusTabFace, focusTabFace } from "./focus_tab_face.ts";
@@ -30,22 +25,10 @@ import { HomeTabs, HomeTabsContext } from "./home_tabs.ts";
 import { homeViewModelProvider, syncDataViewModelProvider } from "./home_view_model.ts";
 import { LiquidGlassBottomBar, type LiquidGlassBottomBarTab, TintedIcon } from "./liquid_glass_bottom_bar.tsx";
 import { UpgradeCheck } from "./upgrade_dialog.tsx";
+import { useViewport } from "./use_viewport.ts";
 import "./home_navigation.css";
 
 const homeContentId = "qz-home-content";
-
-/** Shortest side from which the app lays out as on a tablet. */
-const tabletShortestSide = 600;
-
-function useViewport() {
-  const subscribe = (l: () => void) => {
-    window.addEventListener("resize", l);
-    return () => window.removeEventListener("resize", l);
-  };
-  const w = useSyncExternalStore(subscribe, () => window.innerWidth);
-  const h = useSyncExternalStore(subscribe, () => window.innerHeight);
-  return { tablet: Math.min(w, h) >= tabletShortestSide, rail: w >= 600 && h >= 480 };
-}
 
 function DayOfMonth() {
   return <span className="qz-day-of-month">{new Date(platform("clock").now()).getDate()}</span>;
@@ -118,10 +101,11 @@ export function HomePage({ child }: { child: PageRouteInfo | null }) {
       ),
   );
   const { tablet, rail } = useViewport();
-  const isTablet = useRef(tablet);
-  isTablet.current = tablet;
-  const [configured, setConfigured] = useState<BottomBarItem[] | null>(null);
-  const [position, setPosition] = useState(0);
+  // The tabs follow the bottom-bar settings for the whole run: a change there redraws the bar and the rail.
+  const items = useViewModel(bottomBarSettingsViewModelProvider).enabledItems;
+  const tabs = useMemo(() => tabItems(items, tablet), [items, tablet]);
+  // The tab in front, by what it is: reordering or adding tabs keeps it in front.
+  const [selected, setSelected] = useState<BottomBarItem | null>(() => (child ? itemOfRoute(child.routeName) : null));
   const [visited, setVisited] = useState<ReadonlySet<string>>(new Set());
   const pages = useRef(new Map<string, ReactNode>());
   const account = useViewModel(accountDetailViewModelProvider);
@@ -189,34 +173,24 @@ export function HomePage({ child }: { child: PageRouteInfo | null }) {
     };
   }, [controller]);
 
+  // Home opened on a tab (the Focus tab with a run) brings that tab to the front.
   useEffect(() => {
-    let live = true;
-    AppStorage.getBottomBarSettings()
-      .catch((e) => {
-        debugLog(`bottom_bar_settings: ${e}`);
-        return null;
-      })
-      .then((names) => {
-        if (!live) return;
-        const items = bottomBarItemsFrom(names);
-        const at = child ? queryBottomBarIndexByRoute(child.routeName, items) : 0;
-        // The Tasks tab's list is the slowest first screen: its reads start before the tab is drawn.
-        if (tabItems(items, isTablet.current)[Math.max(at, 0)] === "task") preloadTaskList();
-        setConfigured(items);
-        setPosition(Math.max(at, 0));
-      });
-    return () => {
-      live = false;
-    };
+    if (child) setSelected(itemOfRoute(child.routeName));
   }, [child]);
+
+  // The Tasks tab's list is the slowest first screen: its reads start before the tab is drawn.
+  const preloaded = useRef(false);
+  if (!preloaded.current) {
+    preloaded.current = true;
+    const first = selected && tabs.includes(selected) ? selected : tabs[0];
+    if (first === "task") preloadTaskList();
+  }
 
   // A back press that finds nothing open and no page above home counts toward leaving the app.
   useEffect(() => backNavigation.setRoot(() => controller.onBackPressed()), [controller]);
 
-  const items = configured ?? [];
-  const tabs = useMemo(() => tabItems(items, tablet), [items, tablet]);
   const routes = useMemo(() => tabs.map((i) => itemInfo(i).route()), [tabs]);
-  const current = Math.min(position, Math.max(routes.length - 1, 0));
+  const current = Math.max(selected === null ? 0 : tabs.indexOf(selected), 0);
   const currentKey = tabs[current];
 
   useEffect(() => {
@@ -226,7 +200,7 @@ export function HomePage({ child }: { child: PageRouteInfo | null }) {
   useEffect(() => homeTabs.update(tabs, current), [homeTabs, tabs, current]);
 
   select.current = (i: number) => {
-    if (i >= 0 && i < tabs.length) setPosition(i);
+    if (i >= 0 && i < tabs.length) setSelected(tabs[i]!);
   };
   openTab.current = (route: PageRouteInfo) => {
     const at = tabs.findIndex((t) => itemInfo(t).routeName === route.routeName);
@@ -234,7 +208,7 @@ export function HomePage({ child }: { child: PageRouteInfo | null }) {
     opened.current.set(route.routeName, { route, key: (before?.key ?? 0) + 1 });
     if (at < 0) return;
     pages.current.delete(tabs[at]);
-    setPosition(at);
+    setSelected(tabs[at]!);
     setVisited(new Set([...visited, tabs[at]]));
   };
 
@@ -245,7 +219,7 @@ export function HomePage({ child }: { child: PageRouteInfo | null }) {
       else if (tabs[i] === "calendar") CalendarEvent.goToday();
       return;
     }
-    setPosition(i);
+    setSelected(tabs[i]!);
   };
 
   const pageOf = (item: BottomBarItem, i: number) => {
@@ -290,7 +264,7 @@ export function HomePage({ child }: { child: PageRouteInfo | null }) {
       data-tab={routes[current]?.routeName ?? ""}
       data-layout={rail ? "rail" : "bar"}
     >
-      {configured !== null && rail && (
+      {rail && (
         <CustomizeNavigationBar
           axis="vertical"
           selectedIndex={current}
@@ -336,7 +310,7 @@ export function HomePage({ child }: { child: PageRouteInfo | null }) {
       )}
       <TasksDrawer active={currentKey === "task"} contentId={homeContentId} flags={drawerFlags} />
       <HomeTabsContext.Provider value={homeTabs}>{body}</HomeTabsContext.Provider>
-      {configured !== null && !rail && (
+      {!rail && (
         <div className="qz-bar-backdrop" data-hidden={!showBar || undefined}>
           <LiquidGlassBottomBar
             tabs={tabs.map((t) => tabOf(t, focusFace))}

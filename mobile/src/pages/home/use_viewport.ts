@@ -1,0 +1,15 @@
+import { useSyncExternalStore } from "react";
+
+/** A screen whose shortest side is at least this wide is a tablet's. */
+const tabletShortestSide = 600;
+
+/** The screen's class, following resizes: `tablet` by its shortest side, `rail` where the rail fits. */
+export function useViewport(): { tablet: boolean; rail: boolean } {
+  const subscribe = (l: () => void) => {
+    window.addEventListener("resize", l);
+    return () => window.removeEventListener("resize", l);
+  };
+  const w = useSyncExternalStore(subscribe, () => window.innerWidth);
+  const h = useSyncExternalStore(subscribe, () => window.innerHeight);
+  return { tablet: Math.min(w, h) >= tabletShortestSide, rail: w >= 600 && h >= 480 };
+}
