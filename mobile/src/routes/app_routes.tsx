@@ -168,7 +168,14 @@ export const AccountDetailRoute = route({
     (m) => <m.AccountDetailPage />,
   ),
 });
-export const SoundsNotificationsRoute = route({ name: "SoundsNotificationsRoute", title: "sounds_and_notifications" });
+export const SoundsNotificationsRoute = route({
+  name: "SoundsNotificationsRoute",
+  title: "sounds_and_notifications",
+  page: lazyPage(
+    () => import("../pages/settings/sounds_notifications_page.tsx"),
+    (m) => <m.SoundsNotificationsPage />,
+  ),
+});
 export const ThemeSettingsRoute = route({
   name: "ThemeSettingsRoute",
   title: "appearance",

@@ -119,6 +119,11 @@ export class TaskLocalDataSource extends RecordLocalDataSource<TaskModel, string
     return this.taskDao.getTaskList([eq(this.taskDao.table.parentId, parentId)]);
   }
 
+  /** Open rows, top-level or not. */
+  getOpenTasks(): Promise<TaskModel[]> {
+    return this.taskDao.getTaskList([], { completionStatus: TaskStatus.open });
+  }
+
   /** Open rows, top-level or not, with the continuous-reminder flag set. */
   getOpenContinuousTasks(): Promise<TaskModel[]> {
     return this.taskDao.getTaskList([eq(this.taskDao.table.remindersContinuous, true)], {

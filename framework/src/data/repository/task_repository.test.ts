@@ -184,8 +184,12 @@ describe("what a completion leaves behind", () => {
   });
 });
 
-describe("the candidates for the continuous-reminder alarm", () => {
-  it("are the open tasks and subtasks with the flag and at least one offset, not deleted", async () => {
+describe("the tasks whose reminders are scheduled", () => {
+  it.each([
+    { query: "getOpenContinuousTasks" as const, names: ["open", "subtask"] },
+    // Task notifications turned on again schedule every open task that has reminders, continuous or not.
+    { query: "getOpenTasksWithReminders" as const, names: ["not continuous", "open", "subtask"] },
+  ])("$query: open tasks and subtasks with at least one offset, not deleted", async ({ query, names: expected }) => {
     const ringing = { remindersContinuous: true, reminderOffsets: [5] };
     const parent = new TaskModel({ name: "parent" });
     await phone.tasks.addMultiple([
@@ -199,8 +203,8 @@ describe("the candidates for the continuous-reminder alarm", () => {
       new TaskModel({ name: "won't do", completionStatus: -2, ...ringing }),
       new TaskModel({ name: "deleted", status: -1, ...ringing }),
     ]);
-    const names = (await phone.tasks.getOpenContinuousTasks()).map((t) => t.name);
-    expect(names.sort()).toEqual(["open", "subtask"]);
+    const names = (await phone.tasks[query]()).map((t) => t.name);
+    expect(names.sort()).toEqual(expected);
   });
 });
 

@@ -83,6 +83,12 @@ export class TaskRepository extends RecordRepository<TaskModel, string> {
     return tasks.filter((t) => (t.reminderOffsets?.length ?? 0) > 0);
   }
 
+  /** Open tasks and subtasks with at least one reminder: what task notifications turned on again schedule. */
+  async getOpenTasksWithReminders(): Promise<TaskModel[]> {
+    const tasks = await this.local.getOpenTasks();
+    return tasks.filter((t) => (t.reminderOffsets?.length ?? 0) > 0);
+  }
+
   // Reads and counts of the task views.
 
   private get q() {

@@ -253,6 +253,38 @@ describe("continuous reminders in alarm mode", () => {
   });
 });
 
+describe("task notifications turned off and on again", () => {
+  it("off cancels every task's reminders and its alarm but not the digests; on schedules every open task again", async () => {
+    await setMode(ContinuousReminderMode.alarm);
+    t.clock.set(at(7));
+    await t.viewModel.addTask(
+      newTask({ id: "A", startTime: at(10, 30), reminderOffsets: [0, 5], remindersContinuous: true }),
+    );
+    await t.viewModel.addTask(newTask({ id: "B", endTime: at(12), reminderOffsets: [10] }));
+    const parent = newTask({ id: "P", name: "parent" });
+    await t.viewModel.addTask(parent);
+    await t.viewModel.addTask(newTask({ id: "S", parentId: "P", startTime: at(11), reminderOffsets: [0] }));
+    await t.viewModel.addTask(
+      newTask({ id: "D", startTime: at(11), reminderOffsets: [0], completionStatus: TaskStatus.close.value }),
+    );
+    await t.insert({ name: "today", endTime: new Date(2026, 5, 15, 23, 59, 59) });
+    await t.viewModel.scheduleDailyReminder();
+    const all = pendingTimes();
+    expect(all).toEqual(["A-0@10:30:00", "A-5@10:25:00", "B-10@11:50:00", "S-0@11:00:00", "9@09:00:00"]);
+    expect([...t.alarms.alarms.keys()]).toEqual(["A"]);
+
+    await AppStorage.setTaskNotification(false);
+    await t.viewModel.cancelTaskReminders();
+    expect(pendingTimes()).toEqual(["9@09:00:00"]);
+    expect(t.alarms.alarms.size).toBe(0);
+
+    await AppStorage.setTaskNotification(true);
+    await t.viewModel.scheduleAllTaskReminders();
+    expect(pendingTimes().sort()).toEqual([...all].sort());
+    expect([...t.alarms.alarms.keys()]).toEqual(["A"]);
+  });
+});
+
 describe("postponing a ringing reminder", () => {
   it("rings the chosen delay after now, however late it is chosen, and a second postponement counts again", async () => {
     const task = newTask({ id: "T", startTime: at(10), reminderOffsets: [0], remindersContinuous: true });

@@ -524,6 +524,25 @@ export class TaskViewModel extends ChangeNotifier {
     return ringing;
   }
 
+  /**
+   * Task notifications were turned off: every task's pending reminders and its alarm go. The digests
+   * (which carry no task) follow their own switch and stay.
+   */
+  async cancelTaskReminders(): Promise<void> {
+    const payloads = new Set<string>();
+    for (const request of await this.scheduler.getPendingNotificationRequests()) {
+      if (request.payload) payloads.add(request.payload);
+    }
+    for (const payload of payloads) await this.scheduler.cancelNotificationsByPayload(payload);
+    for (const task of await this.repository.getOpenContinuousTasks()) await this.scheduler.cancelAlarm(task.id);
+  }
+
+  /** Task notifications were turned on again: every open task's reminders are scheduled afresh, and the alarm. */
+  async scheduleAllTaskReminders(): Promise<void> {
+    for (const task of await this.repository.getOpenTasksWithReminders()) await this._updateReminder(task);
+    await this.armContinuousAlarm();
+  }
+
   initializeNotification(): Promise<void> {
     return this.scheduler.initialize();
   }
