@@ -86,3 +86,22 @@ for (const [device, viewport] of [
     });
   }
 }
+
+test("continuous reminders: the alarm refused by the browser explains and keeps notifications", async ({
+  page,
+}, info) => {
+  await openTasks(page);
+  await page.evaluate(() =>
+    (window as unknown as { qzPages: { continuousReminder(): void } }).qzPages.continuousReminder(),
+  );
+  const modes = page.locator('[data-page="ContinuousReminderSettingsPage"]').locator("visible=true");
+  await expect(modes.getByRole("radio", { name: "Notification Reminder" })).toBeChecked();
+  await page.screenshot({ path: info.outputPath("continuous-reminder.png") });
+  await modes.getByText("Alarm Reminder").click();
+  const dialog = page.getByRole("alertdialog");
+  await expect(dialog).toContainText("Since the notification permission");
+  await dialog.getByRole("button", { name: "Cancel" }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(modes.getByRole("radio", { name: "Notification Reminder" })).toBeChecked();
+  await expect(modes.getByRole("radio", { name: "Alarm Reminder" })).not.toBeChecked();
+});

@@ -323,6 +323,10 @@ export const ReminderRingtoneListRoute = route({ name: "ReminderRingtoneListRout
 export const ContinuousReminderSettingsRoute = route({
   name: "ContinuousReminderSettingsRoute",
   title: "continuous_reminder",
+  page: lazyPage(
+    () => import("../pages/settings/continuous_reminder_settings_page.tsx"),
+    (m) => <m.ContinuousReminderSettingsPage />,
+  ),
 });
 
 /** The route table in its order (the router reads it once); home's tabs are its children. */

@@ -15,7 +15,7 @@ import { focusChannelWeb } from "../plugin/focus_plugin/focus_channel.ts";
 import { lockAppChannelWeb } from "../plugin/lock_app_plugin/lock_app_plugin.ts";
 import { routeChannelWeb } from "../plugin/route_plugin/route_channel.ts";
 import { GlobalObject } from "../restoration/global_object.ts";
-import { FocusDetailsRoute } from "../routes/app_routes.tsx";
+import { ContinuousReminderSettingsRoute, FocusDetailsRoute } from "../routes/app_routes.tsx";
 import { appSignals } from "../signals/app_signals.ts";
 import { routerForTests } from "./pages_for_tests.ts";
 
@@ -102,6 +102,12 @@ export function installTestHooks(): void {
   };
   // Pages that no built screen opens yet (a record's page belongs to the calendar tab).
   w.qzPages = {
+    /** The continuous-reminder mode, which the settings list offers only where the device has alarms. */
+    continuousReminder(): void {
+      const router = routerForTests();
+      if (!router) throw new Error("the app's router is not up yet");
+      void router.push(new ContinuousReminderSettingsRoute());
+    },
     /** The newest focus record's page. */
     async focusRecord(): Promise<void> {
       const router = routerForTests();
