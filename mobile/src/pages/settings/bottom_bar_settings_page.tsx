@@ -100,7 +100,7 @@ export function BottomBarSettingsPage() {
 
   return (
     <PageScaffold
-      data={{ "data-page": "BottomBarSettingsPage" }}
+      data={{ "data-route": "BottomBarSettingsRoute", "data-page": "BottomBarSettingsPage" }}
       title={t.bottom_bar_settings}
       back
       actions={

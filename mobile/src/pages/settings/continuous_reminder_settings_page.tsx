@@ -16,7 +16,11 @@ export function ContinuousReminderSettingsPage() {
     { mode: ContinuousReminderMode.notification, label: t.notification_reminder },
   ];
   return (
-    <PageScaffold data={{ "data-page": "ContinuousReminderSettingsPage" }} title={t.continuous_reminder} back>
+    <PageScaffold
+      data={{ "data-route": "ContinuousReminderSettingsRoute", "data-page": "ContinuousReminderSettingsPage" }}
+      title={t.continuous_reminder}
+      back
+    >
       <div className="qz-prefs-body">
         <PrefsCard testId="continuous-modes">
           {rows.map((r) => (

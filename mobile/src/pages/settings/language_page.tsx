@@ -9,7 +9,7 @@ import { languageName, languageViewModelProvider } from "./view_model/language_v
 export function LanguagePage() {
   const vm = useViewModel(languageViewModelProvider);
   return (
-    <PageScaffold data={{ "data-page": "LanguagePage" }} title={S.current.language} back>
+    <PageScaffold data={{ "data-route": "LanguageRoute", "data-page": "LanguagePage" }} title={S.current.language} back>
       <div className="qz-prefs-body">
         <PrefsCard testId="language-choices">
           {LanguageType.values.map((type) => (

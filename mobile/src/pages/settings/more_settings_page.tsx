@@ -29,7 +29,11 @@ export function MoreSettingsPage() {
     });
 
   return (
-    <PageScaffold data={{ "data-page": "MoreSettingsPage" }} title={t.general_settings} back>
+    <PageScaffold
+      data={{ "data-route": "MoreSettingsRoute", "data-page": "MoreSettingsPage" }}
+      title={t.general_settings}
+      back
+    >
       <div className="qz-prefs-body">
         <PrefsCard>
           <NavRow

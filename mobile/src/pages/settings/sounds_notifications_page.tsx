@@ -78,7 +78,11 @@ export function SoundsNotificationsPage() {
       await vm.reload();
     });
   return (
-    <PageScaffold data={{ "data-page": "SoundsNotificationsPage" }} title={t.sounds_and_notifications} back>
+    <PageScaffold
+      data={{ "data-route": "SoundsNotificationsRoute", "data-page": "SoundsNotificationsPage" }}
+      title={t.sounds_and_notifications}
+      back
+    >
       <div className="qz-prefs-body">
         <PrefsCard testId="notifications-card">
           <SwitchRow vm={vm} name="system_notification" />

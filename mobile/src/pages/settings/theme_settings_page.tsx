@@ -63,7 +63,11 @@ export function ThemeSettingsPage() {
     { mode: "dark", label: t.theme_dark, mock: <MockUp kind="dark" /> },
   ];
   return (
-    <PageScaffold data={{ "data-page": "ThemeSettingsPage" }} title={t.appearance} back>
+    <PageScaffold
+      data={{ "data-route": "ThemeSettingsRoute", "data-page": "ThemeSettingsPage" }}
+      title={t.appearance}
+      back
+    >
       <div className="qz-prefs-body">
         <div className="qz-card qz-theme-card" role="radiogroup" aria-label={t.appearance}>
           {previews.map((p) => (
