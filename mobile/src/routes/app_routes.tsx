@@ -240,7 +240,14 @@ export const PrivacyAgreementRoute = route({
     (m) => <m.PrivacyAgreementPage />,
   ),
 });
-export const CalendarSettingsRoute = route({ name: "CalendarSettingsRoute", title: "calendar_sync" });
+export const CalendarSettingsRoute = route({
+  name: "CalendarSettingsRoute",
+  title: "calendar_sync",
+  page: lazyPage(
+    () => import("../pages/settings/calendar_settings_page.tsx"),
+    (m) => <m.CalendarSettingsPage />,
+  ),
+});
 export const PlanRoute = routeWithArgs({
   name: "PlanRoute",
   title: "plan",
