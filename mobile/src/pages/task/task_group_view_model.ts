@@ -18,6 +18,7 @@ import {
 import { errorText } from "@quorvane/utils";
 import { appSignals, taskViewSignals } from "../../signals/app_signals.ts";
 import { AsyncViewModel, type Listenable, viewModelFamily } from "../../view_model/view_model.ts";
+import { FinishedTaskPages } from "./finished_task_pages.ts";
 import { taskListKey } from "./task_list_view_model.ts";
 import { taskViewModel } from "./task_view_model.ts";
 
@@ -49,16 +50,17 @@ export interface GroupedTasksOptions {
  * the finished group shows and whether the custom sort orders a group.
  */
 abstract class GroupedTasksViewModel extends AsyncViewModel<TaskDetailGroups> {
-  readonly pageSize = 30;
+  private readonly pages = new FinishedTaskPages();
+  readonly pageSize = this.pages.pageSize;
   /** The last page of finished tasks loaded. */
-  page = 0;
+  get page(): number {
+    return this.pages.page;
+  }
   closedCount = 0;
   hasMore = false;
   /** The finished group's title, in the language of the moment the view model was made. */
   readonly completedKey = S.current.task_completed;
   readonly repository: TaskRepository;
-  private builds = 0;
-  private fetching: Promise<void> | null = null;
   private readonly untick: () => void;
 
   constructor(
@@ -85,9 +87,8 @@ abstract class GroupedTasksViewModel extends AsyncViewModel<TaskDetailGroups> {
   protected abstract readonly screen: TaskScreenType | null;
 
   protected async build(): Promise<TaskDetailGroups> {
-    this.builds++;
+    this.pages.restart();
     const { filter, sort, taskGroup, taskStatus } = this.args;
-    this.page = 0;
     const withClosed = taskStatus !== TaskStatus.open;
     // Independent reads, sent together.
     const [closedCount, groups, closed] = await Promise.all([
@@ -121,26 +122,20 @@ abstract class GroupedTasksViewModel extends AsyncViewModel<TaskDetailGroups> {
    * is loading waits for it; a page that a reload overtook is dropped.
    */
   fetchNextPage(): Promise<void> {
-    this.fetching ??= this.loadNextPage().finally(() => {
-      this.fetching = null;
-    });
-    return this.fetching;
-  }
-
-  private async loadNextPage(): Promise<void> {
-    const builds = this.builds;
-    const next = this.page + 1;
-    const fetched = await this.repository.getCloseAndWontDoTaskDetailList(this.args.filter, next * this.pageSize);
-    if (builds !== this.builds || this.isDisposed) return;
-    const groups = this.current;
-    const completed = groups.get(completedGroupKey);
-    this.page = next;
-    if (!completed) return;
-    const shown = new Map(groups);
-    const tasks = [...completed.tasks, ...fetched];
-    shown.set(completedGroupKey, completed.withTasks(tasks));
-    this.hasMore = tasks.length < this.closedCount;
-    this.set({ state: "data", value: shown });
+    return this.pages.next(
+      (count) => this.repository.getCloseAndWontDoTaskDetailList(this.args.filter, count),
+      (fetched) => {
+        const groups = this.current;
+        const completed = groups.get(completedGroupKey);
+        if (!completed) return;
+        const shown = new Map(groups);
+        const tasks = [...completed.tasks, ...fetched];
+        shown.set(completedGroupKey, completed.withTasks(tasks));
+        this.hasMore = tasks.length < this.closedCount;
+        this.set({ state: "data", value: shown });
+      },
+      () => !this.isDisposed,
+    );
   }
 
   /** A tick shows at once in the row's group; the reload after the store moves the row where it belongs. */

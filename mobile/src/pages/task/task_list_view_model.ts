@@ -15,6 +15,7 @@ import {
 import { errorText } from "@quorvane/utils";
 import { taskViewSignals } from "../../signals/app_signals.ts";
 import { AsyncViewModel, type Listenable, viewModelFamily } from "../../view_model/view_model.ts";
+import { FinishedTaskPages } from "./finished_task_pages.ts";
 import { taskViewModel } from "./task_view_model.ts";
 
 /** The flat list's three parts: overdue open tasks, every open task, and the finished ones loaded so far. */
@@ -46,14 +47,15 @@ export interface TaskListViewModelOptions {
 }
 
 export class TaskListViewModel extends AsyncViewModel<TaskListData> {
-  readonly pageSize = 30;
+  private readonly pages = new FinishedTaskPages();
+  readonly pageSize = this.pages.pageSize;
   /** The last page of finished tasks loaded. */
-  page = 0;
+  get page(): number {
+    return this.pages.page;
+  }
   closedCount = 0;
   hasMore = false;
   readonly repository: TaskRepository;
-  private builds = 0;
-  private fetching: Promise<void> | null = null;
 
   constructor(
     readonly args: TaskListArgs,
@@ -101,9 +103,8 @@ export class TaskListViewModel extends AsyncViewModel<TaskListData> {
   }
 
   protected async build(): Promise<TaskListData> {
-    this.builds++;
+    this.pages.restart();
     const { filter, sort, taskStatus } = this.args;
-    this.page = 0;
     // The three reads are independent: sent together, the worker answers them back to back instead of
     // each waiting for the round trip before it.
     const withClosed = taskStatus !== TaskStatus.open;
@@ -134,23 +135,16 @@ export class TaskListViewModel extends AsyncViewModel<TaskListData> {
    * tried again by the next tap; a tap while one is loading waits for it instead of loading twice.
    */
   fetchNextPage(): Promise<void> {
-    this.fetching ??= this.loadNextPage().finally(() => {
-      this.fetching = null;
-    });
-    return this.fetching;
-  }
-
-  private async loadNextPage(): Promise<void> {
-    const builds = this.builds;
-    const next = this.page + 1;
-    const fetched = await this.repository.getCloseAndWontDoTaskDetailList(this.args.filter, next * this.pageSize);
-    // A reload that started meanwhile went back to the first page: this page no longer follows on.
-    if (builds !== this.builds || this.isDisposed) return;
-    const { overdueTasks, openTasks, closedTasks } = this.current;
-    this.page = next;
-    const closed = [...closedTasks, ...fetched];
-    this.hasMore = closed.length < this.closedCount;
-    this.set({ state: "data", value: new TaskListData(overdueTasks, openTasks, closed) });
+    return this.pages.next(
+      (count) => this.repository.getCloseAndWontDoTaskDetailList(this.args.filter, count),
+      (fetched) => {
+        const { overdueTasks, openTasks, closedTasks } = this.current;
+        const closed = [...closedTasks, ...fetched];
+        this.hasMore = closed.length < this.closedCount;
+        this.set({ state: "data", value: new TaskListData(overdueTasks, openTasks, closed) });
+      },
+      () => !this.isDisposed,
+    );
   }
 
   /** A drag in the custom sort: shows the new order at once, then stores the tasks whose entry changed. */
