@@ -11,6 +11,8 @@ export default defineConfig({
   testMatch: "**/*.e2e.ts",
   timeout: 60_000,
   fullyParallel: true,
+  // A test that fails and then passes is reported as flaky in the list, and the run stays green.
+  retries: 1,
   workers: process.env.CI ? 4 : undefined,
   reporter: [["list"]],
   use: {

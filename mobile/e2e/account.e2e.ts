@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, expect, type Locator, type Page, test } from "@playwright/test";
 import type { RunningStandin } from "@quorvane/cloud-standin";
+import { animationsSettled } from "./animations.ts";
 import { type StandinApp, startStandinApp } from "./standin_app.ts";
 
 // Sign-in, the account pages and QR-code approval end to end: the app built against the stand-in on
@@ -351,9 +352,7 @@ async function shoot(
   // A closed dialog dims the screen for a moment (its tap shield), and pages slide in: the shots wait.
   const settle = async () => {
     await expect(page.getByTestId("tap-shield")).toHaveCount(0);
-    await page.waitForFunction(() =>
-      document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
-    );
+    await animationsSettled(page);
   };
   const shot = async (what: string) => {
     await settle();

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { animationsSettled } from "./animations.ts";
 import { openTasks } from "./tasks_tab.ts";
 
 // The bottom-bar editor in the browser, on the real store: tabs hidden and reordered there show at once
@@ -102,7 +103,7 @@ for (const [device, viewport] of [
       await openEditor(page);
       await editor(page).locator(".qz-bar-edit-remove").nth(1).click();
       await expect(editor(page).getByTestId("disabled-items")).toBeVisible();
-      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+      await animationsSettled(page);
       await page.screenshot({ path: info.outputPath(`bottom-bar-${device}-${colorScheme}.png`) });
       await context.close();
     });

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { animationsSettled } from "./animations.ts";
 import { openTasks, tasksPage } from "./tasks_tab.ts";
 
 // Screens to look at: both tabs of the date sheet and every picker behind it, on a phone and a tablet, in
@@ -22,7 +23,7 @@ async function openDateSheet(page: Page) {
 
 /** A sheet at rest: its entrance has run. */
 async function shoot(page: Page, path: string) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+  await animationsSettled(page);
   await page.screenshot({ path });
 }
 

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from "@playwright/test";
+import { animationsSettled } from "./animations.ts";
 
 // Gestures on the drawer's rows and the sheets' rows, as a finger makes them.
 
@@ -15,9 +16,7 @@ export async function seed(page: Page, o: object) {
 export async function settle(page: Page) {
   await expect(page.getByTestId("tap-shield")).toHaveCount(0);
   await expect(page.locator(".qz-tap-shield")).toHaveCount(0);
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
-  );
+  await animationsSettled(page);
 }
 
 /** Where a row rests once its sheet or list has stopped moving (a long press on a moving row is none). */

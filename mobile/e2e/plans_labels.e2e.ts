@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { animationsSettled } from "./animations.ts";
 import { drawer, longPress, restingBox, seed, swipeOpen } from "./drawer_gestures.ts";
 import { openTasks, tasksPage } from "./tasks_tab.ts";
 
@@ -218,7 +219,7 @@ test("back pressed while the drawer slides in closes it once it is open", async 
   // Opened and settled, one back press closes it as before.
   await openDrawer(page);
   await expect(drawer(page).locator('[data-filter="all"]')).toBeVisible();
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+  await animationsSettled(page);
   await page.keyboard.press("Escape");
   await expect(drawer(page)).toHaveCount(0);
 });
@@ -265,7 +266,7 @@ test("back from an editor opened in the drawer closes the editor, then the drawe
     await page.keyboard.press("Escape");
     await expect(editor).toHaveCount(0);
     // Still open once everything has come to rest.
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+    await animationsSettled(page);
     await expect(menu).toHaveClass(/show-menu/);
     await expect(drawer(page).locator('[data-filter="all"]')).toBeInViewport();
     await page.keyboard.press("Escape");

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { animationsSettled } from "./animations.ts";
 import { openTasks, tasksPage } from "./tasks_tab.ts";
 
 // The preference pages behind the Settings tab in the browser, on the real store: the language switching
@@ -156,7 +157,7 @@ for (const [device, viewport] of [
       await openTasks(page);
       const shot = async (name: string) => {
         // Sheets slide in and pages slide over: shoot once nothing moves.
-        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+        await animationsSettled(page);
         await page.screenshot({ path: info.outputPath(`${name}-${device}-${colorScheme}.png`) });
       };
       await openGeneral(page);

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { animationsSettled } from "./animations.ts";
 import { openTasks } from "./tasks_tab.ts";
 
 // The sounds and notifications page in the browser, on the real store: with the notification permission
@@ -80,7 +81,7 @@ for (const [device, viewport] of [
       await openTasks(page);
       await openSounds(page);
       await expect(page_(page).getByTestId("notification-note")).toBeVisible();
-      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+      await animationsSettled(page);
       await page.screenshot({ path: info.outputPath(`sounds-${device}-${colorScheme}.png`) });
       await context.close();
     });

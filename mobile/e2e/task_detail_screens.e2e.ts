@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { animationsSettled } from "./animations.ts";
 import { openTasks, tasksPage } from "./tasks_tab.ts";
 
 // Screens to look at: the task detail page of an open task with subtasks and of a done one, its menu, and
@@ -40,7 +41,7 @@ async function seed(page: Page) {
 
 /** A screen at rest: its entrance has run. */
 async function shoot(page: Page, path: string) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+  await animationsSettled(page);
   await page.screenshot({ path });
 }
 

@@ -1,5 +1,6 @@
 import { type Browser, type BrowserContext, expect, type Locator, type Page, test } from "@playwright/test";
 import type { QzProbe } from "../src/web/db_probe.ts";
+import { animationsSettled } from "./animations.ts";
 import { openTasks, tasksPage } from "./tasks_tab.ts";
 
 type Probe = QzProbe;
@@ -354,11 +355,7 @@ for (const [form, viewport, locale] of [
       const shot = async (name: string) => {
         await expect(page.locator(".qz-toast")).toHaveCount(0, { timeout: 10_000 });
         // Sheets and menus at rest, not halfway in.
-        await page.waitForFunction(() =>
-          document
-            .getAnimations()
-            .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
-        );
+        await animationsSettled(page);
         await page.screenshot({ path: `test-results/task-views-${name}-${form}-${colorScheme}.png` });
       };
       await tasksPage(page).getByTestId("options-button").click();

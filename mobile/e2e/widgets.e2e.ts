@@ -1,4 +1,5 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
+import { animationsSettled } from "./animations.ts";
 
 // The widget configuration pages and the gallery, against the browser's widget host (its settings live in
 // the page's storage, as the native host keeps them across the configuration screen's openings).
@@ -256,7 +257,7 @@ async function shootScreens(
   await storePlan(page, "p-home", "Home");
   const shot = async (name: string) => {
     // Sheets slide in and dialogs fade: shoot once nothing moves.
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+    await animationsSettled(page);
     await page.screenshot({ path: path(`widget-${name}.png`) });
   };
   await openWidget(page, "taskListLargeAppWidgetConfigureMain");
