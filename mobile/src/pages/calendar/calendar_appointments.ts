@@ -1,15 +1,16 @@
 import { Appointment, RecurrenceProperties, RecurrenceRange, RecurrenceType } from "@quorvane/calendar";
 import {
   DateTimeExtension,
-  type FocusModel,
+  FocusModel,
   getPriority,
   RepeatEndType,
   type RepeatModel,
   RepeatType,
   S,
-  type TaskDetail,
+  TaskDetail,
 } from "@quorvane/framework";
 import type { DeviceCalendar, DeviceCalendarEvent } from "../../platform/device_calendar.ts";
+import { withOpacity } from "./tile_colors.ts";
 
 const { dateOnly, endOfDay, weekday } = DateTimeExtension;
 
@@ -32,11 +33,6 @@ export const CalendarColors = {
   /** A device event whose calendar has no colour, when no default colour is set (pink accent). */
   deviceEvent: 0xffff4081,
 } as const;
-
-/** An ARGB colour with its alpha replaced. */
-export function withOpacity(argb: number, opacity: number): number {
-  return ((Math.round(opacity * 255) << 24) | (argb & 0xffffff)) >>> 0;
-}
 
 function sourceColor(detail: TaskDetail, source: number): number | undefined {
   const task = detail.task;
@@ -165,6 +161,17 @@ export function deviceEventAppointment(
     data: event,
     isOperate: false,
   });
+}
+
+/** What an appointment stands for: the calendar views' own add preview carries no data. */
+export type AppointmentKind = "task" | "focusRecord" | "deviceEvent" | "other";
+
+export function appointmentKind(data: unknown): AppointmentKind {
+  if (data instanceof TaskDetail) return "task";
+  if (data instanceof FocusModel) return "focusRecord";
+  // Device events are the platform's plain records.
+  if (typeof data === "object" && data !== null) return "deviceEvent";
+  return "other";
 }
 
 /** A focus record as a block from its start for its length; none for a record without a start. */
