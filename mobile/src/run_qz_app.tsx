@@ -41,7 +41,7 @@ import { BrowserDeviceInfo, BrowserPermissionService } from "./platform/permissi
 import { BrowserPreferenceStore } from "./platform/preference_store.ts";
 import { BrowserSqlDriver } from "./platform/sql_driver.ts";
 import { BrowserSystemChrome } from "./platform/system_chrome.ts";
-import { WebRingtoneChannel } from "./platform/web_ringtone_channel.ts";
+import { RingtonePlugin } from "./plugin/ringtone_plugin/ringtone_plugin.ts";
 import { QQSdkWeb, WeChatSdkWeb } from "./sdk/web_sign_in.ts";
 import { createAppSignals, installAppSignals } from "./signals/app_signals.ts";
 import { ErrorBoundary } from "./widgets/error_boundary.tsx";
@@ -73,7 +73,7 @@ function wirePlatform() {
   provide("alarms", new UnsupportedAlarmService());
   provide("audio", new HowlerAudioService());
   provide("vibration", new BrowserVibrationService());
-  provide("ringtoneChannel", new WebRingtoneChannel());
+  provide("ringtoneChannel", new RingtonePlugin());
   provide("crashReporter", new BrowserCrashReporter());
   provide("orientation", new BrowserOrientationService());
   provide("appWindow", new BrowserAppWindow(() => root?.unmount()));

@@ -326,7 +326,14 @@ export const BottomBarSettingsRoute = route({
     (m) => <m.BottomBarSettingsPage />,
   ),
 });
-export const ReminderRingtoneListRoute = route({ name: "ReminderRingtoneListRoute", title: "reminder_ringtone" });
+export const ReminderRingtoneListRoute = route({
+  name: "ReminderRingtoneListRoute",
+  title: "reminder_ringtone",
+  page: lazyPage(
+    () => import("../pages/settings/reminder_ringtone_list_page.tsx"),
+    (m) => <m.ReminderRingtoneListPage />,
+  ),
+});
 export const ContinuousReminderSettingsRoute = route({
   name: "ContinuousReminderSettingsRoute",
   title: "continuous_reminder",

@@ -20,15 +20,29 @@ describe("RingtoneItem", () => {
 
   it.each([
     ["no title", { ...bell, title: undefined }],
+    ["a null title", { ...bell, title: null }],
+    ["a numeric title", { ...bell, title: 5 }],
+    ["a map as title", { ...bell, title: { zh: "铃" } }],
     ["a numeric identifier", { ...bell, identifier: 1 }],
     ["isSystem as text", { ...bell, isSystem: "true" }],
   ])("refuses an item with %s", (_, json) => {
     expect(RingtoneItem.read(json).ok).toBe(false);
   });
 
-  it.each([null, "", "not json", "[1]", '{"identifier":"x"}'])("counts stored text %j as no choice", (text) => {
-    expect(RingtoneItem.fromStoredText(text)).toBeNull();
+  it("reads an object with keys of its own and nulls, and writes back only its five keys", () => {
+    const stored = JSON.stringify({ volume: 3, title: "Bell", androidUri: null, identifier: null, extra: [1] });
+    const item = RingtoneItem.fromStoredText(stored);
+    expect(item?.toString()).toBe(
+      '{"identifier":null,"title":"Bell","isSystem":false,"assetPath":null,"androidUri":null}',
+    );
   });
+
+  it.each([null, "", "not json", "[1]", "5", '"Bell"', '{"identifier":"x"}', '[{"title":"Bell"}]'])(
+    "counts stored text %j as no choice",
+    (text) => {
+      expect(RingtoneItem.fromStoredText(text)).toBeNull();
+    },
+  );
 
   it("is equal only when all five fields are", () => {
     const item = RingtoneItem.fromJson(bell);

@@ -1,7 +1,7 @@
 import { provide, resetPlatform } from "@quorvane/framework";
 import { RingtoneService } from "@quorvane/reminders";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { WebRingtoneChannel } from "./web_ringtone_channel.ts";
+import { RingtoneChannelWeb, RingtonePlugin } from "./ringtone_plugin.ts";
 
 // Just enough of Web Audio to see which tones start and stop.
 const oscillators: Array<{ started: boolean; stopped: boolean; frequencies: number[] }> = [];
@@ -28,12 +28,14 @@ class FakeAudioContext {
   }
 }
 
-describe("WebRingtoneChannel", () => {
+describe("the ringtone plug-in's browser side", () => {
+  let web: RingtoneChannelWeb;
   beforeEach(() => {
     oscillators.length = 0;
     vi.stubGlobal("AudioContext", FakeAudioContext);
     resetPlatform();
-    provide("ringtoneChannel", new WebRingtoneChannel());
+    web = new RingtoneChannelWeb();
+    provide("ringtoneChannel", new RingtonePlugin(web));
   });
   afterEach(() => {
     vi.unstubAllGlobals();
@@ -61,7 +63,24 @@ describe("WebRingtoneChannel", () => {
       [true, false],
     ]);
     expect(oscillators[0].frequencies).not.toEqual(oscillators[1].frequencies);
+    expect(web.previewing).toBe(second.androidUri);
     await RingtoneService.stopPreview();
     expect(oscillators[1].stopped).toBe(true);
+    expect(web.previewing).toBeNull();
+    expect(web.log.calls).toEqual([
+      { method: "getRingtones", args: { type: "alarm" } },
+      { method: "startPreview", args: { uri: first.androidUri, identifier: first.identifier } },
+      { method: "startPreview", args: { uri: second.androidUri, identifier: second.identifier } },
+      { method: "stopPreview" },
+    ]);
+  });
+
+  it.each([
+    ["no value", undefined, []],
+    ["a null list", null, []],
+    ["a list with a number and a map", [3, { title: "Radar", uri: "u" }], ["Radar"]],
+  ])("unwraps the list the native side answers: %s", async (_, value, titles) => {
+    web.log.answer("getRingtones", value);
+    expect((await RingtoneService.getRingtones()).map((i) => i.title)).toEqual(titles);
   });
 });
