@@ -13,6 +13,22 @@ type Env = { Bindings: HttpBindings };
 
 const isMap = (v: unknown): v is Json => typeof v === "object" && v !== null && !Array.isArray(v);
 
+/** What a product-API route answers for a body it cannot take: code 400, no data. */
+const badRequest = Symbol("bad request");
+
+/** A feedback report as the app sends it: its six members, of their types ("user_info" is always null). */
+function isFeedback(body: Json): boolean {
+  const texts = ["device_info", "app_version", "feed_back", "contact"].every((k) => typeof body[k] === "string");
+  const images = body.images;
+  return (
+    texts &&
+    body.user_info === null &&
+    Array.isArray(images) &&
+    images.every((i) => typeof i === "string") &&
+    Object.keys(body).length === 6
+  );
+}
+
 export interface AppConfigAnswer {
   appraise: number;
   app_upgrade: Json | null;
@@ -202,6 +218,7 @@ export function createStandinApp(
       const body = await readJson(c);
       if (!isMap(body)) return c.json({ code: 400, data: null });
       const data = answer(body);
+      if (data === badRequest) return c.json({ code: 400, data: null });
       return c.json(data === undefined ? { code: 401, data: null } : { code: 0, data });
     });
 
@@ -213,6 +230,7 @@ export function createStandinApp(
     return { ticket: store.grant("ticket", login.uid), userInfo: qqProfile };
   });
   product("/v1/feed_back", (body) => {
+    if (!isFeedback(body)) return badRequest;
     store.addFeedback(body);
     return { result: true };
   });

@@ -275,6 +275,38 @@ describe("the stand-in as a local back end", () => {
     expect(await gateway(old)).toMatchObject({ code: "SIGN_PARAM_INVALID" });
     expect(standin.store.records(uid, "task").map((t) => t.name)).toEqual(["new"]);
   });
+
+  describe("feedback", () => {
+    const report = {
+      device_info: "{model: AC-1}",
+      app_version: "2.3.1",
+      user_info: null,
+      feed_back: "It stops",
+      contact: "",
+      images: ["https://files/a.jpg"],
+    };
+    const send = async (body: unknown) =>
+      (await fetch(`${standin.url}/v1/feed_back`, { method: "POST", body: JSON.stringify(body) })).json();
+
+    it("keeps a report as it came and accepts it", async () => {
+      expect(await send(report)).toEqual({ code: 0, data: { result: true } });
+      expect(standin.store.feedback()).toEqual([report]);
+      expect(Object.keys(standin.store.feedback()[0] as object)).toEqual(Object.keys(report));
+    });
+
+    it.each<[string, unknown]>([
+      ["without a contact", { ...report, contact: undefined }],
+      ["with a picture that is no address", { ...report, images: ["https://files/a.jpg", 7] }],
+      ["with images that are no list", { ...report, images: "https://files/a.jpg" }],
+      ["with a user", { ...report, user_info: { uid: "u" } }],
+      ["with a text that is no text", { ...report, feed_back: 12 }],
+      ["with a member of its own", { ...report, extra: true }],
+      ["that is a list", [report]],
+    ])("refuses a report %s and keeps nothing", async (_name, body) => {
+      expect(await send(body)).toEqual({ code: 400, data: null });
+      expect(standin.store.feedback()).toEqual([]);
+    });
+  });
 });
 
 describe("the stand-in's file", () => {

@@ -30,7 +30,10 @@ function screen(answers: (boolean | undefined)[] = []) {
 function setUp(states: States, answers: States = {}, level = 33) {
   const service = new FakePermissionService(states, answers);
   provide("permissions", service);
-  provide("deviceInfo", { platformLevel: async () => level });
+  provide("deviceInfo", {
+    platformLevel: async () => level,
+    buildInfo: () => Promise.reject(new Error("not read here")),
+  });
   return service;
 }
 

@@ -10,34 +10,78 @@ import type {
   QrScannerService,
 } from "./media.ts";
 
-/** The browser's file chooser, for one image; cancelling it answers null. */
+/** The browser's file chooser; cancelling it answers nothing. */
 export class BrowserImagePicker implements ImagePicker {
-  pickImage(): Promise<PickedImage | null> {
-    return new Promise((resolve) => {
-      const input = document.createElement("input");
-      input.type = "file";
-      input.accept = "image/*";
-      input.addEventListener("cancel", () => resolve(null), { once: true });
-      input.addEventListener(
-        "change",
-        () => {
-          const file = input.files?.[0];
-          if (!file) {
-            resolve(null);
-            return;
-          }
-          file.arrayBuffer().then(
-            (buffer) => resolve({ name: file.name, type: file.type, bytes: new Uint8Array(buffer) }),
-            (e: unknown) => {
-              debugLog(`picked image unreadable: ${e}`);
-              resolve(null);
-            },
-          );
-        },
-        { once: true },
-      );
-      input.click();
-    });
+  async pickImage(): Promise<PickedImage | null> {
+    const [file] = await chooseFiles(false);
+    if (!file) return null;
+    try {
+      return { name: file.name, type: file.type, bytes: new Uint8Array(await file.arrayBuffer()) };
+    } catch (e) {
+      debugLog(`picked image unreadable: ${e}`);
+      return null;
+    }
+  }
+
+  async pickImages(o: { quality: number }): Promise<PickedImage[]> {
+    const files = await chooseFiles(true);
+    const picked: PickedImage[] = [];
+    // One at a time: each picture is decoded whole to be re-compressed.
+    for (const file of files) {
+      const jpeg = await asJpeg(file, o.quality);
+      if (jpeg) {
+        picked.push({ name: `${file.name.replace(/\.[^.]*$/, "")}.jpg`, type: "image/jpeg", bytes: jpeg });
+        continue;
+      }
+      try {
+        picked.push({ name: file.name, type: file.type, bytes: new Uint8Array(await file.arrayBuffer()) });
+      } catch (e) {
+        debugLog(`picked image unreadable: ${e}`);
+      }
+    }
+    return picked;
+  }
+}
+
+function chooseFiles(multiple: boolean): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement("input");
+    input.type = "file";
+    input.accept = "image/*";
+    input.multiple = multiple;
+    input.addEventListener("cancel", () => resolve([]), { once: true });
+    input.addEventListener("change", () => resolve([...(input.files ?? [])]), { once: true });
+    input.click();
+  });
+}
+
+/**
+ * The picture drawn again as a JPEG of the given quality, on white (a JPEG has no transparency); null for
+ * a file this browser cannot decode (a format it does not show, or no picture at all), which is then
+ * kept as it was picked.
+ */
+async function asJpeg(file: File, quality: number): Promise<Uint8Array<ArrayBuffer> | null> {
+  const url = URL.createObjectURL(file);
+  try {
+    const image = new Image();
+    image.src = url;
+    await image.decode();
+    const { naturalWidth: width, naturalHeight: height } = image;
+    if (width === 0 || height === 0) return null;
+    const canvas = document.createElement("canvas");
+    canvas.width = width;
+    canvas.height = height;
+    const context = canvas.getContext("2d");
+    if (!context) return null;
+    context.fillStyle = "#fff";
+    context.fillRect(0, 0, width, height);
+    context.drawImage(image, 0, 0);
+    const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, "image/jpeg", quality / 100));
+    return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
+  } catch {
+    return null;
+  } finally {
+    URL.revokeObjectURL(url);
   }
 }
 

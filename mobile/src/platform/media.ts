@@ -5,10 +5,15 @@ export interface PickedImage {
   readonly bytes: Uint8Array<ArrayBuffer>;
 }
 
-/** The image picker: one picture from the gallery, as it is stored (no re-compression). */
+/** The image picker over the gallery. */
 export interface ImagePicker {
-  /** Null when the user picked nothing. */
+  /** One picture, as it is stored (no re-compression); null when the user picked nothing. */
   pickImage(): Promise<PickedImage | null>;
+  /**
+   * Any number of pictures in the order the gallery gives them, re-compressed as JPEG at `quality`
+   * (0 to 100) where the picture can be; empty when the user picked nothing.
+   */
+  pickImages(o: { quality: number }): Promise<PickedImage[]>;
 }
 
 export interface CropOptions {
@@ -58,13 +63,20 @@ declare module "@quorvane/framework" {
   }
 }
 
-/** Picks what the test put in `next` (null: the user cancelled). */
+/** Picks what the test put in `next` (null: the user cancelled) or, for several, in `nextMany`. */
 export class FakeImagePicker implements ImagePicker {
   next: PickedImage | null = null;
+  nextMany: PickedImage[] = [];
   picks = 0;
+  readonly qualities: number[] = [];
   async pickImage() {
     this.picks++;
     return this.next;
+  }
+  async pickImages(o: { quality: number }) {
+    this.picks++;
+    this.qualities.push(o.quality);
+    return [...this.nextMany];
   }
 }
 

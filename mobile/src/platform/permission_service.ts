@@ -1,4 +1,5 @@
 import { debugLog } from "@quorvane/framework";
+import { type AndroidBuildInfo, type BrowserNavigator, browserBuildInfo } from "./device_info.ts";
 
 export type AppPermission =
   "notification" | "scheduleExactAlarm" | "camera" | "storage" | "photos" | "calendarFullAccess";
@@ -13,9 +14,12 @@ export interface PermissionService {
   openAppSettings(): Promise<boolean>;
 }
 
-/** The device's platform level (Android API level); decides storage or photos. */
+/** What the device tells of itself. */
 export interface DeviceInfo {
+  /** The platform level (Android API level); decides storage or photos. */
   platformLevel(): Promise<number>;
+  /** The build record (the feedback form sends it); fails when the platform cannot read it. */
+  buildInfo(): Promise<AndroidBuildInfo>;
 }
 
 declare module "@quorvane/framework" {
@@ -92,6 +96,9 @@ async function cameraStatus(): Promise<PermissionStatus> {
 export class BrowserDeviceInfo implements DeviceInfo {
   async platformLevel() {
     return 33;
+  }
+  buildInfo() {
+    return browserBuildInfo(navigator as Navigator & BrowserNavigator);
   }
 }
 

@@ -202,7 +202,15 @@ export const WebRoute = routeWithArgs({
     (m, args: WebRouteArgs) => <m.WebPage key={args.key} title={args.title} url={args.url} />,
   ),
 });
-export const FeedBackRoute = route({ name: "FeedBackRoute", title: "feedback", guards: auth });
+export const FeedBackRoute = route({
+  name: "FeedBackRoute",
+  title: "feedback",
+  guards: auth,
+  page: lazyPage(
+    () => import("../pages/settings/feed_back_page.tsx"),
+    (m) => <m.FeedBackPage />,
+  ),
+});
 export const AboutRoute = route({ name: "AboutRoute", title: "about" });
 export const LanguageRoute = route({
   name: "LanguageRoute",

@@ -3,11 +3,16 @@ import type { PickedImage } from "../../platform/media.ts";
 import type { ProfileChanges } from "./view_model/account_detail_view_model.ts";
 import type { CloudFile } from "./view_model/account_services.ts";
 
-/** The cloud path of an avatar: the user's folder and the MD5 of the picture, so a picture is stored once. */
-export function avatarCloudPath(uid: string, bytes: Uint8Array<ArrayBuffer>): string {
+/**
+ * The cloud path of a picture the user sends: the folder, the user's own folder in it and the MD5 of the
+ * picture's bytes, so a picture is stored once.
+ */
+export function pictureCloudPath(folder: "avatar" | "feedback", uid: string, bytes: Uint8Array<ArrayBuffer>): string {
   const view = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
-  return `avatar/${uid}/${SparkMD5.ArrayBuffer.hash(view)}.jpg`;
+  return `${folder}/${uid}/${SparkMD5.ArrayBuffer.hash(view)}.jpg`;
 }
+
+export const avatarCloudPath = (uid: string, bytes: Uint8Array<ArrayBuffer>) => pictureCloudPath("avatar", uid, bytes);
 
 export interface AvatarChangeServices {
   /** The photo permission flow; true when granted. */
