@@ -1,7 +1,6 @@
 import {
   debugLog,
   S,
-  type TaskDetail,
   TaskDetailGroup,
   type TaskDetailGroups,
   type TaskFilter,
@@ -20,6 +19,7 @@ import { appSignals, taskViewSignals } from "../../signals/app_signals.ts";
 import { AsyncViewModel, type Listenable, viewModelFamily } from "../../view_model/view_model.ts";
 import { FinishedTaskPages } from "./finished_task_pages.ts";
 import { taskListKey } from "./task_list_view_model.ts";
+import { detailWithStatus } from "./task_row.ts";
 import { taskViewModel } from "./task_view_model.ts";
 
 export interface TaskGroupArgs {
@@ -146,13 +146,8 @@ abstract class GroupedTasksViewModel extends AsyncViewModel<TaskDetailGroups> {
     for (const [key, group] of v.value) {
       const at = group.tasks.findIndex((d) => d.task.id === task.id);
       if (at < 0) continue;
-      const detail = group.tasks[at]!;
-      const ticked = Object.assign(Object.create(Object.getPrototypeOf(detail.task)) as TaskModel, detail.task, {
-        completionStatus: status,
-      });
-      const copy = Object.assign(Object.create(Object.getPrototypeOf(detail)) as TaskDetail, detail, { task: ticked });
       shown ??= new Map(v.value);
-      shown.set(key, group.withTasks(group.tasks.with(at, copy)));
+      shown.set(key, group.withTasks(group.tasks.with(at, detailWithStatus(group.tasks[at]!, status))));
     }
     if (shown) this.set({ state: "data", value: shown });
   }

@@ -16,6 +16,7 @@ import { errorText } from "@quorvane/utils";
 import { taskViewSignals } from "../../signals/app_signals.ts";
 import { AsyncViewModel, type Listenable, viewModelFamily } from "../../view_model/view_model.ts";
 import { FinishedTaskPages } from "./finished_task_pages.ts";
+import { detailWithStatus } from "./task_row.ts";
 import { taskViewModel } from "./task_view_model.ts";
 
 /** The flat list's three parts: overdue open tasks, every open task, and the finished ones loaded so far. */
@@ -85,12 +86,7 @@ export class TaskListViewModel extends AsyncViewModel<TaskListData> {
     const mark = (list: TaskDetail[]) => {
       const at = list.findIndex((d) => d.task.id === task.id);
       if (at < 0) return list;
-      const detail = list[at]!;
-      const shown = Object.assign(Object.create(Object.getPrototypeOf(detail.task)) as TaskModel, detail.task, {
-        completionStatus: status,
-      });
-      const copy = Object.assign(Object.create(Object.getPrototypeOf(detail)) as TaskDetail, detail, { task: shown });
-      return list.with(at, copy);
+      return list.with(at, detailWithStatus(list[at]!, status));
     };
     const { overdueTasks, openTasks, closedTasks } = v.value;
     const next = new TaskListData(mark(overdueTasks), mark(openTasks), mark(closedTasks));

@@ -56,6 +56,8 @@ import { showLoginTipsDialog } from "../login/login_tips_dialog.tsx";
 import { SearchAnchorComponent } from "../search/search_anchor_component.tsx";
 import { openTaskDetail } from "./detail/task_detail_result.ts";
 import { ClassificationComponent, openTasksDrawer } from "./drawer_component.tsx";
+import { showEisenhowerMatrixSortModelSheet } from "./matrix/eisenhower_matrix_sort_model_sheet.tsx";
+import { TaskEisenhowerMatrixComponent } from "./matrix/task_eisenhower_matrix_component.tsx";
 import { showNewTaskModalSheet } from "./new_task_sheet.tsx";
 import { TaskEditBar } from "./task_edit_bar.tsx";
 import { taskEditModelViewModelProvider } from "./task_edit_model_view_model.ts";
@@ -133,7 +135,7 @@ function ViewTabBar({ current, onChosen }: { current: TaskRestorationScreenType;
   );
 }
 
-/** The options menu's items as drawn; "Edit Quadrants" comes with the matrix view, which is not drawn yet. */
+/** The options menu's items as drawn. */
 function menuItemsOf(settings: TaskFilterSettings, signedIn: boolean): PopupMenuItem<TaskOptionsMenuItem>[] {
   const s = S.current;
   const shown = settings.taskRestoration.taskStatus === null;
@@ -146,9 +148,7 @@ function menuItemsOf(settings: TaskFilterSettings, signedIn: boolean): PopupMenu
     select: { key: "select", label: s.select_tasks, icon: filterOutline },
     editQuadrants: { key: "editQuadrants", label: s.edit_eisenhower_matrix, icon: gridOutline },
   };
-  return taskOptionsMenuItems(settings.currentScreenType, settings.filter, signedIn)
-    .filter((k) => k !== "editQuadrants")
-    .map((k) => all[k]);
+  return taskOptionsMenuItems(settings.currentScreenType, settings.filter, signedIn).map((k) => all[k]);
 }
 
 /**
@@ -267,6 +267,7 @@ export function TasksPage() {
         edit.isEditModel = !edit.isEditModel;
         return;
       case "editQuadrants":
+        void runUserAction(() => showEisenhowerMatrixSortModelSheet());
         return;
     }
   };
@@ -284,6 +285,17 @@ export function TasksPage() {
           onFocus={onFocus}
           paddingTop={wide ? 12 : 0}
           onColumnChanged={setKanbanColumn}
+        />
+      );
+    }
+    if (view === TaskRestorationScreenType.taskEisenhowerMatrix) {
+      return (
+        <TaskEisenhowerMatrixComponent
+          filter={filter}
+          sort={options.sort}
+          taskStatus={options.status}
+          onTap={onTap}
+          onChanged={onChanged}
         />
       );
     }

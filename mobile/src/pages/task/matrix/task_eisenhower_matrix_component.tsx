@@ -1,0 +1,141 @@
+import {
+  type CollisionDetection,
+  DndContext,
+  type DragEndEvent,
+  DragOverlay,
+  type DragStartEvent,
+  MouseSensor,
+  pointerWithin,
+  rectIntersection,
+  TouchSensor,
+  useSensor,
+  useSensors,
+} from "@dnd-kit/core";
+import {
+  getPriority,
+  type TaskDetail,
+  type TaskFilter,
+  type TaskModel,
+  type TaskSort,
+  type TaskStatus,
+} from "@quorvane/framework";
+import { useCallback, useRef, useState } from "react";
+import { createPortal } from "react-dom";
+import { useViewModel } from "../../../view_model/use_view_model.ts";
+import { runUserAction } from "../../../widgets/user_action.ts";
+import { TaskListItemComponent } from "../task_list_item.tsx";
+import { type DraggedRow, EisenhowerMatrixListView } from "./eisenhower_matrix_list_view.tsx";
+import { exisenhowerMatrixSortViewModelProvider } from "./exisenhower_matrix_sort_view_model.ts";
+import { dropTaskOnQuadrant } from "./task_eisenhower_matrix_view_model.ts";
+import "./task_eisenhower_matrix.css";
+
+export interface TaskEisenhowerMatrixComponentProps {
+  filter: TaskFilter;
+  sort: TaskSort;
+  /** Null shows open and then finished tasks; `TaskStatus.open` hides the finished ones. */
+  taskStatus: TaskStatus | null;
+  onTap: (detail: TaskDetail) => void;
+  onChanged: (task: TaskModel) => void;
+}
+
+// The quadrant under the finger takes the drop; between quadrants, the one the row overlaps most.
+const underFinger: CollisionDetection = (args) => {
+  const hits = pointerWithin(args);
+  return hits.length > 0 ? hits : rectIntersection(args);
+};
+
+/**
+ * The matrix: four quadrants two by two, the priorities in the user's corner order. A long press (500 ms)
+ * lifts a row; dropped on a quadrant, the task takes that quadrant's priority and is saved, on its own
+ * quadrant too.
+ *
+ * The page's pull to refresh follows the grid, which never scrolls itself: a touch on a quadrant whose
+ * list is not at its top, or a drag under way, shifts the grid by one pixel so the pull does not start.
+ */
+export function TaskEisenhowerMatrixComponent({
+  filter,
+  sort,
+  taskStatus,
+  onTap,
+  onChanged,
+}: TaskEisenhowerMatrixComponentProps) {
+  const order = useViewModel(exisenhowerMatrixSortViewModelProvider).eisenhowerMatrixSortModel;
+  const grid = useRef<HTMLDivElement>(null);
+  const [dragged, setDragged] = useState<{ detail: TaskDetail; width: number } | null>(null);
+  const sensors = useSensors(
+    useSensor(MouseSensor, { activationConstraint: { delay: 500, tolerance: 8 } }),
+    useSensor(TouchSensor, { activationConstraint: { delay: 500, tolerance: 8 } }),
+  );
+  const onPointerDown = (e: React.PointerEvent) => {
+    const list = (e.target as Element).closest(".qz-quadrant-scroller");
+    holdPull(grid.current, list !== null && list.scrollTop > 0);
+  };
+  const onDragStart = useCallback((e: DragStartEvent) => {
+    const row = e.active.data.current as DraggedRow | undefined;
+    const quadrant = document
+      .querySelector(`[data-task-slot="${CSS.escape(String(e.active.id))}"]`)
+      ?.closest(".qz-quadrant");
+    if (row) setDragged({ detail: row.detail, width: quadrant?.getBoundingClientRect().width ?? 0 });
+    holdPull(grid.current, true);
+  }, []);
+  const onDragEnd = useCallback((e: DragEndEvent) => {
+    setDragged(null);
+    holdPull(grid.current, false);
+    const row = e.active.data.current as DraggedRow | undefined;
+    const priorityId = (e.over?.data.current as { priorityId?: number } | undefined)?.priorityId;
+    if (row && priorityId !== undefined) void runUserAction(() => dropTaskOnQuadrant(row.detail.task, priorityId));
+  }, []);
+  const onDragCancel = useCallback(() => {
+    setDragged(null);
+    holdPull(grid.current, false);
+  }, []);
+
+  return (
+    <DndContext
+      sensors={sensors}
+      collisionDetection={underFinger}
+      onDragStart={onDragStart}
+      onDragEnd={onDragEnd}
+      onDragCancel={onDragCancel}
+    >
+      <div
+        className="qz-matrix ion-content-scroll-host"
+        ref={grid}
+        data-testid="matrix"
+        onPointerDownCapture={onPointerDown}
+      >
+        <div className="qz-matrix-grid">
+          {order.map((id) => (
+            <EisenhowerMatrixListView
+              key={id}
+              priority={getPriority(id)}
+              taskStatus={taskStatus}
+              filter={filter}
+              sort={sort}
+              onTap={onTap}
+              onChanged={onChanged}
+            />
+          ))}
+        </div>
+      </div>
+      {createPortal(
+        // Over the page, whatever moves the page's content (the pull's shift).
+        <DragOverlay dropAnimation={null}>
+          {dragged && (
+            <div className="qz-quadrant-lifted" style={{ width: dragged.width }}>
+              <TaskListItemComponent detail={dragged.detail} onTap={noop} onChanged={noop} swipeActions={false} />
+            </div>
+          )}
+        </DragOverlay>,
+        document.body,
+      )}
+    </DndContext>
+  );
+}
+
+const noop = () => {};
+
+/** One pixel down, the grid reads as scrolled, and the pull to refresh does not start. */
+function holdPull(grid: HTMLElement | null, held: boolean) {
+  if (grid) grid.scrollTop = held ? 1 : 0;
+}
