@@ -1,6 +1,7 @@
 import { type TaskFilter, TaskGroupType } from "@quorvane/framework";
 import { GlobalObject } from "../../restoration/global_object.ts";
 import { type TaskRestoration, TaskRestorationScreenType } from "../../restoration/task_restoration.ts";
+import { preloadQuadrants } from "./matrix/task_eisenhower_matrix_view_model.ts";
 import { taskGroupViewModelProvider, taskKanbanViewModelProvider } from "./task_group_view_model.ts";
 import { type TaskListArgs, taskListViewModelProvider } from "./task_list_view_model.ts";
 import { shownTaskOptions } from "./task_view_options.ts";
@@ -20,7 +21,7 @@ export function taskListArgsOf(settings: {
 
 /**
  * Starts the reads of the view the Tasks tab opens on (the filter and view start-up restored: the flat
- * or grouped list, or the board) while the home screen is still being drawn; the view takes them over
+ * or grouped list, the board or the matrix) while the home screen is still being drawn; the view takes them over
  * when it mounts. Apart from the page's module, so home can call it without waiting for the page.
  */
 export function preloadTaskList(): void {
@@ -38,5 +39,6 @@ export function preloadTaskList(): void {
   const options = shownTaskOptions(view, restored.filter, restored.taskRestoration);
   const grouped = { taskGroup: options.group, taskStatus: options.status, filter: restored.filter, sort: options.sort };
   if (view === TaskRestorationScreenType.taskKanban) taskKanbanViewModelProvider(grouped).preload();
+  else if (view === TaskRestorationScreenType.taskEisenhowerMatrix) preloadQuadrants(restored.filter, options);
   else if (view === TaskRestorationScreenType.taskList) taskGroupViewModelProvider(grouped).preload();
 }

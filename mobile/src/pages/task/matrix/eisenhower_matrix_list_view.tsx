@@ -136,7 +136,7 @@ export function EisenhowerMatrixListView({
       data-loaded={tasks !== null || undefined}
     >
       <header className="qz-quadrant-head" style={{ background: `color-mix(in srgb, ${color} 20%, transparent)` }}>
-        <span className="qz-quadrant-name" style={{ color }}>
+        <span className="qz-quadrant-name" style={{ color }} title={priority.name}>
           {priority.name}
         </span>
         {priorityIconWidget(priority.id, 16)}

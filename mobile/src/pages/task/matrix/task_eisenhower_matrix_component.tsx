@@ -50,7 +50,8 @@ const underFinger: CollisionDetection = (args) => {
  * quadrant too.
  *
  * The page's pull to refresh follows the grid, which never scrolls itself: a touch on a quadrant whose
- * list is not at its top, or a drag under way, shifts the grid by one pixel so the pull does not start.
+ * list is not at its top shifts the grid by one pixel so the pull does not start, and a lifted row turns
+ * the pull off until it is dropped.
  */
 export function TaskEisenhowerMatrixComponent({
   filter,
@@ -61,6 +62,7 @@ export function TaskEisenhowerMatrixComponent({
 }: TaskEisenhowerMatrixComponentProps) {
   const order = useViewModel(exisenhowerMatrixSortViewModelProvider).eisenhowerMatrixSortModel;
   const grid = useRef<HTMLDivElement>(null);
+  const pullOff = useRef(() => {});
   const [dragged, setDragged] = useState<{ detail: TaskDetail; width: number } | null>(null);
   const sensors = useSensors(
     useSensor(MouseSensor, { activationConstraint: { delay: 500, tolerance: 8 } }),
@@ -76,18 +78,18 @@ export function TaskEisenhowerMatrixComponent({
       .querySelector(`[data-task-slot="${CSS.escape(String(e.active.id))}"]`)
       ?.closest(".qz-quadrant");
     if (row) setDragged({ detail: row.detail, width: quadrant?.getBoundingClientRect().width ?? 0 });
-    holdPull(grid.current, true);
+    pullOff.current = pauseRefresher(grid.current);
   }, []);
   const onDragEnd = useCallback((e: DragEndEvent) => {
     setDragged(null);
-    holdPull(grid.current, false);
+    pullOff.current();
     const row = e.active.data.current as DraggedRow | undefined;
     const priorityId = (e.over?.data.current as { priorityId?: number } | undefined)?.priorityId;
     if (row && priorityId !== undefined) void runUserAction(() => dropTaskOnQuadrant(row.detail.task, priorityId));
   }, []);
   const onDragCancel = useCallback(() => {
     setDragged(null);
-    holdPull(grid.current, false);
+    pullOff.current();
   }, []);
 
   return (
@@ -134,6 +136,19 @@ export function TaskEisenhowerMatrixComponent({
 }
 
 const noop = () => {};
+
+/**
+ * Turns the page's pull to refresh off, a pull under way included (it may have begun with the long press),
+ * and answers how to put it back as it was.
+ */
+function pauseRefresher(grid: HTMLElement | null): () => void {
+  const refresher = grid?.closest("ion-content")?.querySelector("ion-refresher");
+  if (!refresher || refresher.disabled) return () => {};
+  refresher.disabled = true;
+  return () => {
+    refresher.disabled = false;
+  };
+}
 
 /** One pixel down, the grid reads as scrolled, and the pull to refresh does not start. */
 function holdPull(grid: HTMLElement | null, held: boolean) {

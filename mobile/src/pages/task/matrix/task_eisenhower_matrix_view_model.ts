@@ -1,4 +1,5 @@
 import {
+  kPriorityList,
   type TaskDetail,
   type TaskFilter,
   type TaskModel,
@@ -135,3 +136,15 @@ export const taskEisenhowerMatrixViewModelProvider = viewModelFamily(
   (args: TaskEisenhowerMatrixArgs) => new TaskEisenhowerMatrixViewModel(args),
   taskEisenhowerMatrixKey,
 );
+
+/** Starts the reads of the four quadrants before the matrix mounts (the Tasks tab opening on it). */
+export function preloadQuadrants(filter: TaskFilter, options: { sort: TaskSort; status: TaskStatus | null }): void {
+  for (const { id } of kPriorityList()) {
+    taskEisenhowerMatrixViewModelProvider({
+      priorityId: id,
+      completionStatus: options.status,
+      filter,
+      sort: options.sort,
+    }).preload();
+  }
+}
