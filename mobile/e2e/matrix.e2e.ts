@@ -46,7 +46,8 @@ async function longPressDrag(page: Page, from: Locator, to: Locator) {
   const b = (await to.boundingBox())!;
   await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(650);
+  // Held still until the row is lifted: a move before that is a scroll or a swipe, not a drag.
+  await expect(page.locator(".qz-quadrant-lifted")).toBeVisible();
   await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 12 });
   await page.mouse.up();
 }
@@ -217,7 +218,7 @@ for (const [form, viewport] of [
       const over = (await quadrant(page, 3).boundingBox())!;
       await page.mouse.move(row.x + row.width / 2, row.y + row.height / 2);
       await page.mouse.down();
-      await page.waitForTimeout(650);
+      await expect(page.locator(".qz-quadrant-lifted")).toBeVisible();
       await page.mouse.move(over.x + over.width / 2, over.y + over.height / 3, { steps: 8 });
       await page.screenshot({ path: info.outputPath(`matrix-drag-${form}-${colorScheme}.png`) });
       await page.keyboard.press("Escape");

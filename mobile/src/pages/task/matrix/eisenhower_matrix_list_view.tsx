@@ -134,6 +134,7 @@ export function EisenhowerMatrixListView({
       data-testid="quadrant"
       data-priority={priority.id}
       data-loaded={tasks !== null || undefined}
+      data-count={tasks?.length}
     >
       <header className="qz-quadrant-head" style={{ background: `color-mix(in srgb, ${color} 20%, transparent)` }}>
         <span className="qz-quadrant-name" style={{ color }} title={priority.name}>

@@ -80,13 +80,20 @@ export function TaskEisenhowerMatrixComponent({
     if (row) setDragged({ detail: row.detail, width: quadrant?.getBoundingClientRect().width ?? 0 });
     pullOff.current = pauseRefresher(grid.current);
   }, []);
-  const onDragEnd = useCallback((e: DragEndEvent) => {
-    setDragged(null);
-    pullOff.current();
-    const row = e.active.data.current as DraggedRow | undefined;
-    const priorityId = (e.over?.data.current as { priorityId?: number } | undefined)?.priorityId;
-    if (row && priorityId !== undefined) void runUserAction(() => dropTaskOnQuadrant(row.detail.task, priorityId));
-  }, []);
+  const onDragEnd = useCallback(
+    (e: DragEndEvent) => {
+      setDragged(null);
+      pullOff.current();
+      const row = e.active.data.current as DraggedRow | undefined;
+      const priorityId = (e.over?.data.current as { priorityId?: number } | undefined)?.priorityId;
+      if (row && priorityId !== undefined) {
+        void runUserAction(() =>
+          dropTaskOnQuadrant({ completionStatus: taskStatus, filter, sort }, row.detail, priorityId),
+        );
+      }
+    },
+    [taskStatus, filter, sort],
+  );
   const onDragCancel = useCallback(() => {
     setDragged(null);
     pullOff.current();

@@ -2,6 +2,7 @@ import { TaskFilter, TaskSort, TaskSortOrderBy, TaskSortType, TaskStatus } from 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { openTaskTestStore, type TaskTestStore } from "../task_test_store.ts";
 import {
+  dropTaskOnQuadrant,
   type TaskEisenhowerMatrixArgs,
   TaskEisenhowerMatrixViewModel,
   taskEisenhowerMatrixKey,
@@ -159,16 +160,47 @@ describe("finished tasks behind More", () => {
 });
 
 describe("what reloads a quadrant", () => {
-  it("a task moved to another priority through the task service leaves one quadrant and joins the other", async () => {
-    const task = await t.insert({ name: "move me", priorityId: 4 });
+  it("a row dropped on another quadrant shows there in its sorted place before the store has it", async () => {
+    await t.insert({ name: "b", priorityId: 1 });
+    await t.insert({ name: "d", priorityId: 1 });
+    const moving = await t.insert({ name: "c", priorityId: 4 });
     const [one, four] = [await quadrant(1), await quadrant(4)];
-    task.priorityId = 1;
-    await t.viewModel.updateTask(task);
-    await expect.poll(() => [shown(one), shown(four)]).toEqual([["move me"], []]);
-    // Dropped again on its own quadrant: saved once more with the same priority.
-    const before = (await t.repository.get(task.id))!;
-    await t.viewModel.updateTask(before);
-    expect((await t.repository.get(task.id))!.priorityId).toBe(1);
+    // Another matrix (another filter) hears nothing of the drop until the store has it.
+    const today = await quadrant(1, { filter: TaskFilter.today() });
+    const detail = four.value.state === "data" ? four.value.value[0]! : null;
+    const saving = dropTaskOnQuadrant({ completionStatus: null, filter: TaskFilter.all(), sort: byName }, detail!, 1);
+    expect([shown(one), shown(four), shown(today)]).toEqual([["b", "c", "d"], [], []]);
+    // The row's own task is left as it was until the reload brings the stored one.
+    expect(detail!.task.priorityId).toBe(4);
+    await saving;
+    expect((await t.repository.get(moving.id))!.priorityId).toBe(1);
+    await expect.poll(() => [shown(one), shown(four)]).toEqual([["b", "c", "d"], []]);
+  });
+
+  it.each([
+    { name: "on its own quadrant it is saved again and stays", target: 4, fails: false, stored: 4 },
+    { name: "a save that fails loads the quadrants again as stored", target: 2, fails: true, stored: 4 },
+  ])("a drop $name", async ({ target, fails, stored }) => {
+    const task = await t.insert({ name: "drop me" });
+    const [two, four] = [await quadrant(2), await quadrant(4)];
+    const saved: (number | undefined)[] = [];
+    const update = t.repository.updateTask.bind(t.repository);
+    t.repository.updateTask = async (x) => {
+      saved.push(x.priorityId);
+      if (fails) throw new Error("disk full");
+      return update(x);
+    };
+    const detail = four.value.state === "data" ? four.value.value[0]! : null;
+    const drop = dropTaskOnQuadrant(
+      { completionStatus: null, filter: TaskFilter.all(), sort: byName },
+      detail!,
+      target,
+    );
+    if (fails) await expect(drop).rejects.toThrow("disk full");
+    else await drop;
+    expect(saved).toEqual([target]);
+    expect((await t.repository.get(task.id))!.priorityId ?? 4).toBe(stored);
+    await expect.poll(() => [shown(two), shown(four)]).toEqual([[], ["drop me"]]);
   });
 
   it("a tick shows on the row before the store has it", async () => {

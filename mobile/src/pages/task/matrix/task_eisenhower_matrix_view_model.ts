@@ -1,10 +1,13 @@
 import {
   kPriorityList,
+  lowestPriorityId,
   type TaskDetail,
   type TaskFilter,
   type TaskModel,
   type TaskRepository,
   type TaskSort,
+  TaskSortOrderBy,
+  TaskSortType,
   TaskStatus,
 } from "@quorvane/framework";
 import { taskViewSignals } from "../../../signals/app_signals.ts";
@@ -23,9 +26,49 @@ export interface TaskEisenhowerMatrixArgs {
   sort: TaskSort;
 }
 
-/** Equal arguments give one text: the priority, the status by value, the filter by type and id, the sort. */
+/** The four quadrants of one matrix share this text: the status by value, the filter by type and id, the sort. */
+type MatrixArgs = Omit<TaskEisenhowerMatrixArgs, "priorityId">;
+const matrixKey = (args: MatrixArgs) =>
+  taskListKey({ taskStatus: args.completionStatus, filter: args.filter, sort: args.sort });
+
+/** Equal arguments give one text: the priority, then the matrix's key. */
 export function taskEisenhowerMatrixKey(args: TaskEisenhowerMatrixArgs): string {
-  return `${args.priorityId}|${taskListKey({ taskStatus: args.completionStatus, filter: args.filter, sort: args.sort })}`;
+  return `${args.priorityId}|${matrixKey(args)}`;
+}
+
+/** A row dropped on another quadrant of a matrix, before the store has it; or, with null, a drop that failed. */
+type MoveListener = (matrix: string, detail: TaskDetail, priorityId: number | null) => void;
+const moveListeners = new Set<MoveListener>();
+
+/** The quadrant a task stands in: its priority, quadrant 4 without one. */
+const quadrantOf = (task: TaskModel) => task.priorityId ?? lowestPriorityId;
+
+/** Where the store's order puts a value of the sort's column: nulls last either way, as the queries do. */
+function sortValue(task: TaskModel, type: TaskSortType): number | string | null {
+  switch (type) {
+    case TaskSortType.startTime:
+      return task.startTime?.getTime() ?? null;
+    case TaskSortType.dueTime:
+      return task.endTime?.getTime() ?? null;
+    case TaskSortType.completionTime:
+      return task.completionTime?.getTime() ?? null;
+    case TaskSortType.plan:
+      return task.planId ?? null;
+    case TaskSortType.label:
+      return task.tagId ?? null;
+    case TaskSortType.priority:
+      return task.priorityId ?? null;
+    default:
+      return task.name;
+  }
+}
+
+function before(a: TaskModel, b: TaskModel, sort: TaskSort): boolean {
+  const x = sortValue(a, sort.type);
+  const y = sortValue(b, sort.type);
+  if (x === null) return false;
+  if (y === null) return true;
+  return sort.orderBy === TaskSortOrderBy.desc ? x > y : x < y;
 }
 
 export interface TaskEisenhowerMatrixOptions {
@@ -63,10 +106,16 @@ export class TaskEisenhowerMatrixViewModel extends AsyncViewModel<TaskDetail[]> 
     this.repository = o.repository ?? service.repository;
     for (const source of o.watched ?? taskViewSignals()) this.watch(source);
     this.untick = service.addTickListener((task, status) => this.showTick(task, status));
+    const onMove: MoveListener = (matrix, detail, priorityId) => this.showMove(matrix, detail, priorityId);
+    moveListeners.add(onMove);
+    this.unmove = () => moveListeners.delete(onMove);
   }
+
+  private readonly unmove: () => void;
 
   override dispose() {
     this.untick();
+    this.unmove();
     super.dispose();
   }
 
@@ -113,6 +162,33 @@ export class TaskEisenhowerMatrixViewModel extends AsyncViewModel<TaskDetail[]> 
     return v.state === "data" ? v.value : [];
   }
 
+  /**
+   * A row dropped on another quadrant of this matrix shows there at once, in the place the store's order
+   * gives it, and leaves the quadrant it came from; the reload after the store follows. A drop that
+   * failed loads the quadrant again, so it shows what the store kept.
+   */
+  private showMove(matrix: string, detail: TaskDetail, priorityId: number | null) {
+    if (matrix !== matrixKey(this.args)) return;
+    if (priorityId === null) {
+      void this.reload();
+      return;
+    }
+    const v = this.value;
+    if (v.state !== "data") return;
+    const id = detail.task.id;
+    const at = v.value.findIndex((d) => d.task.id === id);
+    if (at >= 0 && priorityId !== this.args.priorityId) {
+      this.openCount--;
+      this.publish(v.value.toSpliced(at, 1));
+    } else if (at < 0 && priorityId === this.args.priorityId) {
+      const open = v.value.slice(0, this.openCount);
+      let place = open.findIndex((d) => before(detail.task, d.task, this.args.sort));
+      if (place < 0) place = open.length;
+      this.openCount++;
+      this.publish(v.value.toSpliced(place, 0, detail));
+    }
+  }
+
   /** A tick shows at once; the reload after the store puts the row where it belongs. */
   private showTick(task: TaskModel, status: number) {
     const v = this.value;
@@ -123,13 +199,27 @@ export class TaskEisenhowerMatrixViewModel extends AsyncViewModel<TaskDetail[]> 
 }
 
 /**
- * A row dropped on a quadrant: the task takes the quadrant's priority and is saved through the task
- * service, on its own quadrant too. The row's task is left as it is, so a save that fails shows nothing
- * that the store does not hold.
+ * A row of the matrix of `args` (status, filter and sort) dropped on the quadrant of `priorityId`: the task takes that priority and is
+ * saved through the task service, on its own quadrant too. An open task moved to another quadrant shows
+ * there before the store has it. The row's task is left as it is, and a save that fails loads the
+ * quadrants again, so they show what the store kept.
  */
-export function dropTaskOnQuadrant(task: TaskModel, priorityId: number): Promise<void> {
-  const moved = Object.assign(Object.create(Object.getPrototypeOf(task)) as TaskModel, task, { priorityId });
-  return taskViewModel().updateTask(moved);
+export async function dropTaskOnQuadrant(args: MatrixArgs, detail: TaskDetail, priorityId: number): Promise<void> {
+  const task = Object.assign(Object.create(Object.getPrototypeOf(detail.task)) as TaskModel, detail.task, {
+    priorityId,
+  });
+  const matrix = matrixKey(args);
+  const moves = task.completionStatus === TaskStatus.open.value && quadrantOf(detail.task) !== priorityId;
+  if (moves) {
+    const moved = Object.assign(Object.create(Object.getPrototypeOf(detail)) as TaskDetail, detail, { task });
+    for (const listener of [...moveListeners]) listener(matrix, moved, priorityId);
+  }
+  try {
+    await taskViewModel().updateTask(task);
+  } catch (error) {
+    if (moves) for (const listener of [...moveListeners]) listener(matrix, detail, null);
+    throw error;
+  }
 }
 
 export const taskEisenhowerMatrixViewModelProvider = viewModelFamily(
