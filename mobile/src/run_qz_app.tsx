@@ -41,6 +41,7 @@ import { BrowserDeviceInfo, BrowserPermissionService } from "./platform/permissi
 import { BrowserPreferenceStore } from "./platform/preference_store.ts";
 import { BrowserSqlDriver } from "./platform/sql_driver.ts";
 import { BrowserSystemChrome } from "./platform/system_chrome.ts";
+import { BrowserUrlLauncher } from "./platform/url_launcher.ts";
 import { RingtonePlugin } from "./plugin/ringtone_plugin/ringtone_plugin.ts";
 import { QQSdkWeb, WeChatSdkWeb } from "./sdk/web_sign_in.ts";
 import { createAppSignals, installAppSignals } from "./signals/app_signals.ts";
@@ -91,6 +92,7 @@ function wirePlatform() {
   provide("qrScanner", browserQrScanner);
   provide("files", new CapacitorFileService());
   provide("systemChrome", new BrowserSystemChrome());
+  provide("urlLauncher", new BrowserUrlLauncher());
   // Where the downloadable background sounds come from: an address with "{id}" for each sound's id.
   if (env.VITE_WHITE_NOISE_ADDRESS) setWhiteNoiseDownloadAddresses(whiteNoiseAddresses(env.VITE_WHITE_NOISE_ADDRESS));
   try {

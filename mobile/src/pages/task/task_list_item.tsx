@@ -9,8 +9,9 @@ import {
   taskStatusColor,
 } from "@quorvane/framework";
 import { checkmark, gitNetworkOutline, hourglassOutline, remove, repeatOutline, trashOutline } from "ionicons/icons";
-import { memo, useEffect, useRef, useState } from "react";
+import { memo } from "react";
 import { showCustomizeDialog } from "../../widgets/customize_dialog.tsx";
+import { useSlidingRow } from "../../widgets/sliding_row.ts";
 import { runUserAction } from "../../widgets/user_action.ts";
 import { cssColor } from "../priority/priority_icon.tsx";
 import { rowTimeFace, sameRowDetail, subtaskProgress } from "./task_row.ts";
@@ -43,7 +44,7 @@ const paneStyle = { width: "30%" };
 const actionStyle = { flex: 1 };
 
 /** Asks, then deletes the task with all its occurrences and reminders; false when the user declined. */
-async function confirmDelete(task: TaskModel): Promise<boolean> {
+export async function confirmDelete(task: TaskModel): Promise<boolean> {
   const answer = await showCustomizeDialog(S.current.delete, {
     title: S.current.delete_tasks_title,
     content: S.current.delete_task(task.name),
@@ -52,6 +53,48 @@ async function confirmDelete(task: TaskModel): Promise<boolean> {
   if (answer !== true) return false;
   void runUserAction(() => taskViewModel().deleteTask(task));
   return true;
+}
+
+/** A task's three-state box (open, done, won't do), its border in the task's priority colour. */
+export function TaskStatusBox({ task, onClick }: { task: TaskModel; onClick: () => void }) {
+  const done = task.completionStatus === TaskStatus.close.value;
+  const wontDo = task.completionStatus === TaskStatus.wontDo.value;
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: three states (open, done, won't do) in one drawn box.
+    <button
+      type="button"
+      role="checkbox"
+      aria-checked={wontDo ? "mixed" : done}
+      aria-label={task.name}
+      className={`qz-task-check${done || wontDo ? " qz-task-check-filled" : ""}`}
+      style={{ borderColor: cssColor(getPriority(task.priorityId).color) }}
+      onClick={onClick}
+    >
+      {done && <IonIcon icon={checkmark} />}
+      {wontDo && <IonIcon icon={remove} />}
+    </button>
+  );
+}
+
+/** A task row's swipe pane: focus (where given) and delete, sharing 30 % of the row. */
+export function TaskSwipeActions({ onFocus, onDelete }: { onFocus?: () => void; onDelete: () => void }) {
+  return (
+    <IonItemOptions side="end" className="qz-task-actions" style={paneStyle}>
+      {onFocus && (
+        <IonItemOption className="qz-task-action-focus" style={actionStyle} aria-label="focus" onClick={onFocus}>
+          <IonIcon icon={hourglassOutline} />
+        </IonItemOption>
+      )}
+      <IonItemOption
+        className="qz-task-action-delete"
+        style={actionStyle}
+        aria-label={S.current.delete}
+        onClick={onDelete}
+      >
+        <IonIcon icon={trashOutline} />
+      </IonItemOption>
+    </IonItemOptions>
+  );
 }
 
 function TaskListItem({
@@ -63,42 +106,18 @@ function TaskListItem({
   onFocus,
   swipeActions = true,
 }: TaskListItemProps) {
-  const sliding = useRef<HTMLIonItemSlidingElement>(null);
-  // A closed sliding item stays marked open, with its swipe off, for 600 ms after `close()`. The pane
-  // is closed as the delete action is pressed, so a quick answer to the dialog left the row looking
-  // closed but unable to swipe; after a declined delete the row starts again from a fresh item.
-  const [slideRound, setSlideRound] = useState(0);
-  /** Whether the row was swiped since the list last scrolled: only then can its pane be open. */
-  const dragged = useRef(false);
+  const sliding = useSlidingRow();
   const task = detail.task;
   const label = detail.label;
   const finished = task.completionStatus !== TaskStatus.open.value;
   const done = task.completionStatus === TaskStatus.close.value;
-  const wontDo = task.completionStatus === TaskStatus.wontDo.value;
   const date = TaskUtils.formatSTaskDate(task.endTime, task.startTime);
   const status = taskStatusColor(task);
   drawnTimeFace.set(detail, rowTimeFace(task));
   drawnSelected.set(detail, task.isSelected);
   const dateColor = finished ? undefined : status === null ? undefined : cssColor(status);
   const progress = subtaskProgress(detail);
-  const closePane = () => void sliding.current?.close();
-
-  // An open pane closes as soon as the list around the row scrolls.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new sliding item after a declined delete needs its own listener.
-  useEffect(() => {
-    const el = sliding.current;
-    const host = el?.closest(".ion-content-scroll-host");
-    if (!el || !host) return;
-    const onScroll = () => {
-      if (!dragged.current) return;
-      dragged.current = false;
-      void el.getOpenAmount().then((amount) => {
-        if (amount !== 0) void el.close();
-      });
-    };
-    host.addEventListener("scroll", onScroll, { passive: true });
-    return () => host.removeEventListener("scroll", onScroll);
-  }, [slideRound]);
+  const closePane = sliding.close;
 
   const toggleSelected = () => {
     if (!onSelectedChanged) return;
@@ -108,14 +127,12 @@ function TaskListItem({
 
   return (
     <IonItemSliding
-      key={slideRound}
-      ref={sliding}
+      key={sliding.round}
+      ref={sliding.ref}
       disabled={isEditModel}
       className="qz-task-row-sliding"
       data-task-id={task.id}
-      onIonDrag={() => {
-        dragged.current = true;
-      }}
+      onIonDrag={sliding.onIonDrag}
     >
       <IonItem lines="none" className="qz-task-row-item">
         <div className="qz-task-row" data-status={task.completionStatus}>
@@ -132,19 +149,7 @@ function TaskListItem({
               {task.isSelected && <IonIcon icon={checkmark} />}
             </button>
           ) : (
-            // biome-ignore lint/a11y/useSemanticElements: three states (open, done, won't do) in one drawn box.
-            <button
-              type="button"
-              role="checkbox"
-              aria-checked={wontDo ? "mixed" : done}
-              aria-label={task.name}
-              className={`qz-task-check${finished ? " qz-task-check-filled" : ""}`}
-              style={{ borderColor: cssColor(getPriority(task.priorityId).color) }}
-              onClick={() => onChanged(task)}
-            >
-              {done && <IonIcon icon={checkmark} />}
-              {wontDo && <IonIcon icon={remove} />}
-            </button>
+            <TaskStatusBox task={task} onClick={() => onChanged(task)} />
           )}
           <button
             type="button"
@@ -185,34 +190,22 @@ function TaskListItem({
         </div>
       </IonItem>
       {swipeActions && (
-        <IonItemOptions side="end" className="qz-task-actions" style={paneStyle}>
-          {!finished && onFocus && (
-            <IonItemOption
-              className="qz-task-action-focus"
-              style={actionStyle}
-              aria-label="focus"
-              onClick={() => {
-                closePane();
-                onFocus(task);
-              }}
-            >
-              <IonIcon icon={hourglassOutline} />
-            </IonItemOption>
-          )}
-          <IonItemOption
-            className="qz-task-action-delete"
-            style={actionStyle}
-            aria-label={S.current.delete}
-            onClick={() => {
-              closePane();
-              void confirmDelete(task).then((deleted) => {
-                if (!deleted) setSlideRound((n) => n + 1);
-              });
-            }}
-          >
-            <IonIcon icon={trashOutline} />
-          </IonItemOption>
-        </IonItemOptions>
+        <TaskSwipeActions
+          onFocus={
+            !finished && onFocus
+              ? () => {
+                  closePane();
+                  onFocus(task);
+                }
+              : undefined
+          }
+          onDelete={() => {
+            closePane();
+            void confirmDelete(task).then((deleted) => {
+              if (!deleted) sliding.renew();
+            });
+          }}
+        />
       )}
     </IonItemSliding>
   );
