@@ -285,6 +285,10 @@ export const AppWidgetRoute = route({
 export const CalendarDisplaySettingsRoute = route({
   name: "CalendarDisplaySettingsRoute",
   title: "calendar_display_settings",
+  page: lazyPage(
+    () => import("../pages/calendar/calendar_display_settings_page.tsx"),
+    (m) => <m.CalendarDisplaySettingsPage />,
+  ),
 });
 export const QRCodeScannerRoute = route({
   name: "QRCodeScannerRoute",

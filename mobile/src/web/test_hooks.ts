@@ -16,7 +16,11 @@ import { lockAppChannelWeb } from "../plugin/lock_app_plugin/lock_app_plugin.ts"
 import { ringtoneChannelWeb } from "../plugin/ringtone_plugin/ringtone_plugin.ts";
 import { routeChannelWeb } from "../plugin/route_plugin/route_channel.ts";
 import { GlobalObject } from "../restoration/global_object.ts";
-import { ContinuousReminderSettingsRoute, FocusDetailsRoute } from "../routes/app_routes.tsx";
+import {
+  CalendarDisplaySettingsRoute,
+  ContinuousReminderSettingsRoute,
+  FocusDetailsRoute,
+} from "../routes/app_routes.tsx";
 import { appSignals } from "../signals/app_signals.ts";
 import { routerForTests } from "./pages_for_tests.ts";
 
@@ -103,6 +107,8 @@ export function installTestHooks(): void {
   w.qzPreferences = {
     int: (key: string) => platform("preferences").getInt(key),
     string: (key: string) => platform("preferences").getString(key),
+    bool: (key: string) => platform("preferences").getBool(key),
+    stringList: (key: string) => platform("preferences").getStringList(key),
   };
   // Pages that no built screen opens yet (a record's page belongs to the calendar tab).
   w.qzPages = {
@@ -111,6 +117,12 @@ export function installTestHooks(): void {
       const router = routerForTests();
       if (!router) throw new Error("the app's router is not up yet");
       void router.push(new ContinuousReminderSettingsRoute());
+    },
+    /** The calendar's View Options, which the calendar tab's menu opens once that tab is built. */
+    calendarDisplaySettings(): void {
+      const router = routerForTests();
+      if (!router) throw new Error("the app's router is not up yet");
+      void router.push(new CalendarDisplaySettingsRoute());
     },
     /** The newest focus record's page. */
     async focusRecord(): Promise<void> {
