@@ -1,14 +1,25 @@
 import type { WidgetKind } from "../../plugin/app_widget_plugin/app_widget_plugin.ts";
 import { viewModelProvider } from "../../view_model/view_model.ts";
 import { AppWidgetConfigurePage } from "./app_widget_configure_page.tsx";
+import { CalendarListWidgetPreview, CalendarWidgetPreview } from "./components/calendar_widget_previews.tsx";
+import {
+  FocusStatsCard,
+  FocusStatsWidgetPreview,
+  TodayFocusWidgetPreview,
+} from "./components/focus_widget_previews.tsx";
 import { AppWidgetConfigureViewModel } from "./view_model/app_widget_configure_view_model.ts";
-import { appWidgetKinds } from "./view_model/app_widget_kind.ts";
+import { type AppWidgetKind, appWidgetKinds } from "./view_model/app_widget_kind.ts";
 
 // The configuration pages of the ten widget kinds, each the frame over its kind's view model. A kind's
 // preview and own cards come in through the frame's renderers.
 
-const configureViewModelProvider = (kind: WidgetKind) =>
-  viewModelProvider(() => new AppWidgetConfigureViewModel(appWidgetKinds[kind]));
+/** The data a kind's preview draws. */
+type PreviewOf<K extends WidgetKind> = (typeof appWidgetKinds)[K]["emptyPreview"];
+
+const configureViewModelProvider = <K extends WidgetKind>(kind: K) =>
+  viewModelProvider(
+    () => new AppWidgetConfigureViewModel(appWidgetKinds[kind] as unknown as AppWidgetKind<PreviewOf<K>>),
+  );
 
 export const taskListSmallAppWidgetConfigureViewModelProvider = configureViewModelProvider("TaskListSmall");
 export const taskListMediumAppWidgetConfigureViewModelProvider = configureViewModelProvider("TaskListMedium");
@@ -55,12 +66,14 @@ export const TaskCalendarAppWidgetConfigurePage = () => (
   <AppWidgetConfigurePage
     name="TaskCalendarAppWidgetConfigurePage"
     provider={taskCalendarAppWidgetConfigureViewModelProvider}
+    renderers={{ preview: (vm) => <CalendarWidgetPreview vm={vm} /> }}
   />
 );
 export const TaskCalendarListAppWidgetConfigurePage = () => (
   <AppWidgetConfigurePage
     name="TaskCalendarListAppWidgetConfigurePage"
     provider={taskCalendarListAppWidgetConfigureViewModelProvider}
+    renderers={{ preview: (vm) => <CalendarListWidgetPreview vm={vm} /> }}
   />
 );
 export const TaskWeekListAppWidgetConfigurePage = () => (
@@ -73,11 +86,16 @@ export const FocusStatisticsAppWidgetConfigurePage = () => (
   <AppWidgetConfigurePage
     name="FocusStatisticsAppWidgetConfigurePage"
     provider={focusStatisticsAppWidgetConfigureViewModelProvider}
+    renderers={{
+      preview: (vm) => <FocusStatsWidgetPreview vm={vm} />,
+      stats: (vm) => <FocusStatsCard vm={vm} />,
+    }}
   />
 );
 export const TodayFocusStatisticsAppWidgetConfigurePage = () => (
   <AppWidgetConfigurePage
     name="TodayFocusStatisticsAppWidgetConfigurePage"
     provider={todayFocusStatisticsAppWidgetConfigureViewModelProvider}
+    renderers={{ preview: (vm) => <TodayFocusWidgetPreview vm={vm} /> }}
   />
 );

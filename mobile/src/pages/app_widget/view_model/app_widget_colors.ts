@@ -20,7 +20,7 @@ export interface CommonWidgetSettings {
 }
 
 /** A CSS "rgb()"/"rgba()" colour with its alpha replaced; anything else is returned as it is. */
-function withAlpha(css: string, alpha: number): string {
+export function withAlpha(css: string, alpha: number): string {
   const m = /^rgba?\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)/.exec(css);
   if (!m) return css;
   return `rgba(${m[1]}, ${m[2]}, ${m[3]}, ${alpha})`;

@@ -48,10 +48,15 @@ async function loaded<P>(config: AppWidgetKind<P>) {
 
 const stores = () => host.calls.filter((c) => c.method.startsWith("set"));
 const kinds = Object.keys(appWidgetKinds) as WidgetKind[];
+/** A kind as the frame serves it, without its own fetch (those are tested over a store of their own). */
+const kindOf = (kind: WidgetKind): AppWidgetKind<unknown> => ({
+  ...(appWidgetKinds[kind] as AppWidgetKind<unknown>),
+  fetch: undefined,
+});
 
 describe("a kind with nothing stored", () => {
   it.each(kinds)("%s opens at every default and reads each of its settings once, in order", async (kind) => {
-    const vm = await loaded(appWidgetKinds[kind]);
+    const vm = await loaded(kindOf(kind));
     expect(vm.value.state).toBe("data");
     expect(host.log.methods().every((m) => m.startsWith("get"))).toBe(true);
     expect(host.log.methods().slice(0, 5)).toEqual(
@@ -76,7 +81,7 @@ describe("a kind with nothing stored", () => {
     ["TaskListExtraLarge", { filter: "All Tasks", date: "None", sort: "Due time", showDate: true }],
     ["EisenhowerMatrix", { filter: "All Tasks", date: "None", sort: "Due time", showDate: null }],
   ] as const)("%s shows the task card's defaults", async (kind, want) => {
-    const vm = await loaded(appWidgetKinds[kind]);
+    const vm = await loaded(kindOf(kind));
     expect({
       filter: widgetFilterName(vm.filter),
       date: vm.dateMember.name,
@@ -90,7 +95,7 @@ describe("a kind with nothing stored", () => {
     ["CalendarList", { weekStart: 0, sort: null, statsFilter: null, date: "None" }],
     ["FocusStats", { weekStart: null, sort: null, statsFilter: StatsViewFilter.label, date: "Today" }],
   ] as const)("%s shows its own defaults", async (kind, want) => {
-    const vm = await loaded(appWidgetKinds[kind]);
+    const vm = await loaded(kindOf(kind));
     expect({ weekStart: vm.weekStart, sort: vm.sort, statsFilter: vm.statsFilter, date: vm.dateMember.name }).toEqual(
       want,
     );
@@ -114,7 +119,7 @@ describe("confirm", () => {
     ["FocusStats", [["setFocusStatsFilter", { filter: 0 }]]],
     ["TodayFocusStats", []],
   ] as const)("at once on %s stores only what has a value, then redraws and closes", async (kind, want) => {
-    const vm = await loaded(appWidgetKinds[kind]);
+    const vm = await loaded(kindOf(kind));
     host.log.clear();
     await vm.confirm();
     expect(host.calls).toEqual([
@@ -127,7 +132,7 @@ describe("confirm", () => {
 
   it("stores every changed field in the kind's order, the calendar lists' sort before their week start", async () => {
     await host.host.handle("setCalendarListSort", { sort: '{"type":"taskName","orderBy":1}' });
-    const vm = await loaded(appWidgetKinds.CalendarList);
+    const vm = await loaded(kindOf("CalendarList"));
     vm.setBackgroundColor(0xffffffff);
     vm.setBackgroundAlpha(0.5);
     vm.setTextSize(AppWidgetTextSize.large);
@@ -146,7 +151,7 @@ describe("confirm", () => {
   });
 
   it("stops at a failing store: no later store, no redraw, no finish", async () => {
-    const vm = await loaded(appWidgetKinds.TaskListMedium);
+    const vm = await loaded(kindOf("TaskListMedium"));
     vm.setBackgroundColor(0xff0284f0);
     vm.setTextColor(0xff000000);
     await vm.setFilter(TaskFilter.inbox());
@@ -164,7 +169,7 @@ describe("confirm", () => {
   it("keeps the stored colours while following the system theme, and stores them", async () => {
     await AppWidgetPlugin.setWeekListBackgroundColor(0xfff45554);
     await AppWidgetPlugin.setWeekListTextColor(0xffffffff);
-    const vm = await loaded(appWidgetKinds.WeekList);
+    const vm = await loaded(kindOf("WeekList"));
     vm.setSystemDarkTheme(true);
     expect(previewLook(vm.settings, ThemeStore.darkTheme)).toEqual({
       background: ThemeStore.darkTheme.card.color,
@@ -186,7 +191,7 @@ describe("reset", () => {
   it("forgets the kind, loads its defaults again and asks for a redraw without waiting for it", async () => {
     await AppWidgetPlugin.setTaskListSmallTextSize(1);
     await AppWidgetPlugin.setTaskListSmallFilter('{"type":"inbox"}');
-    const vm = await loaded(appWidgetKinds.TaskListSmall);
+    const vm = await loaded(kindOf("TaskListSmall"));
     expect(vm.filter?.toJson()).toEqual({ type: "inbox" });
     let redrawn = false;
     const update = host.channel.updateTaskListSmallWidget;
@@ -205,7 +210,7 @@ describe("reset", () => {
 
   it("changes nothing when the host cannot forget", async () => {
     await AppWidgetPlugin.setCalendarWeekStart(1);
-    const vm = await loaded(appWidgetKinds.Calendar);
+    const vm = await loaded(kindOf("Calendar"));
     host.log.clear();
     host.log.fail("removeCalendar", new Error("refused"));
     await expect(vm.reset()).rejects.toThrow("refused");
@@ -269,7 +274,7 @@ describe("stored values the page cannot show", () => {
     async (_n, kind, store, args, read, want) => {
       await host.host.handle(store, args);
       host.log.clear();
-      const vm = await loaded(appWidgetKinds[kind as WidgetKind]);
+      const vm = await loaded(kindOf(kind as WidgetKind));
       expect(read(vm)).toEqual(want);
       expect(host.log.methods().every((m) => m.startsWith("get"))).toBe(true);
       expect(Object.values(host.host.settingsOf(kind as WidgetKind))).toEqual([Object.values(args)[0]]);

@@ -67,6 +67,10 @@ export class AppWidgetConfigureViewModel<P = unknown> extends AsyncViewModel<voi
   statsFilter: StatsViewFilter | null = null;
   /** What the preview draws, from the newest fetch. */
   preview: P;
+  /** When the page's view model was made. */
+  readonly createdAt: Date;
+  /** The day the calendar-list preview lists. */
+  selectedDate: Date;
   private loads = 0;
   private fetches = 0;
 
@@ -76,6 +80,8 @@ export class AppWidgetConfigureViewModel<P = unknown> extends AsyncViewModel<voi
   ) {
     super();
     this.preview = config.emptyPreview;
+    this.createdAt = now();
+    this.selectedDate = this.createdAt;
   }
 
   /** Every field, as the preview and the fetch see them. */
@@ -179,7 +185,10 @@ export class AppWidgetConfigureViewModel<P = unknown> extends AsyncViewModel<voi
     const fetch = this.config.fetch;
     if (!fetch) return;
     const run = ++this.fetches;
-    const data = await fetch(this.settings, this.now());
+    const data = await fetch(this.settings, this.now(), {
+      createdAt: this.createdAt,
+      selectedDate: this.selectedDate,
+    });
     if (run === this.fetches && !this.isDisposed) this.preview = data;
   }
 
@@ -259,6 +268,12 @@ export class AppWidgetConfigureViewModel<P = unknown> extends AsyncViewModel<voi
     await this.refetched();
   }
 
+  /** Lists the day's tasks; choosing the same day again fetches again. */
+  async setSelectedDate(date: Date): Promise<void> {
+    this.selectedDate = date;
+    await this.refetched();
+  }
+
   private async refetched(): Promise<void> {
     try {
       await this.fetchPreview();
@@ -311,7 +326,7 @@ export class AppWidgetConfigureViewModel<P = unknown> extends AsyncViewModel<voi
   /** Save, redraw the kind, close the host's screen; a failing step stops the rest and the page stays. */
   async confirm(): Promise<void> {
     await this.save();
-    await AppWidgetPlugin.update(this.config.kind);
+    await this.redraw();
     await AppWidgetPlugin.finish();
   }
 
@@ -323,6 +338,12 @@ export class AppWidgetConfigureViewModel<P = unknown> extends AsyncViewModel<voi
     await AppWidgetPlugin.remove(this.config.kind);
     void this.reload();
     AppWidgetPlugin.update(this.config.kind).catch(reportQuietly);
+  }
+
+  private async redraw(): Promise<void> {
+    const update = AppWidgetPlugin.update(this.config.kind);
+    if (this.config.redrawUnawaited) update.catch(reportQuietly);
+    else await update;
   }
 
   /** Closes the host's screen; nothing is stored. */

@@ -3,6 +3,10 @@ import { TaskSort } from "@quorvane/framework";
 import type { WidgetKind } from "../../../plugin/app_widget_plugin/app_widget_plugin.ts";
 import type { CommonWidgetSettings } from "./app_widget_colors.ts";
 import { AppWidgetDateModel, type StatsViewFilter } from "./app_widget_enums.ts";
+import { calendarListWidgetPreview } from "./calendar_list_widget_kind.ts";
+import { calendarWidgetPreview } from "./calendar_widget_kind.ts";
+import { focusStatsWidgetPreview } from "./focus_stats_widget_kind.ts";
+import { todayFocusWidgetPreview } from "./today_focus_widget_kind.ts";
 
 /** The settings a kind has beyond the five every kind has. */
 export type OwnWidgetSetting =
@@ -25,6 +29,14 @@ export interface AppWidgetSettings extends CommonWidgetSettings {
 export type WidgetSection =
   "preview" | "theme" | "text" | "taskSettings" | "weekStart" | "showCompleted" | "stats" | "reset";
 
+/** What a fetch sees beyond the settings. */
+export interface WidgetFetchContext {
+  /** The moment the page's view model was made: the focus statistics work every range out from it. */
+  readonly createdAt: Date;
+  /** The day whose tasks the calendar-list preview lists: `createdAt` until a day is tapped. */
+  readonly selectedDate: Date;
+}
+
 /**
  * One widget kind as the configuration frame serves it: what it reads and stores beyond the common five,
  * its defaults, its sections, and the preview data it fetches for the settings shown.
@@ -45,7 +57,9 @@ export interface AppWidgetKind<P = unknown> {
   /** The preview's data before anything was fetched. */
   readonly emptyPreview: P;
   /** The preview's data for the settings; `now` is the moment of the fetch. */
-  readonly fetch?: (settings: AppWidgetSettings, now: Date) => Promise<P>;
+  readonly fetch?: (settings: AppWidgetSettings, now: Date, context: WidgetFetchContext) => Promise<P>;
+  /** Confirm and Reset ask the host to redraw without waiting for its answer. */
+  readonly redrawUnawaited?: boolean;
 }
 
 const taskListReads = ["Filter", "Date", "Sort", "ShowDate", "ShowCompletedTasks"] as const;
@@ -92,19 +106,25 @@ export const appWidgetKinds = {
     defaultSort: TaskSort.defaultSort,
     sections: taskSections,
   }),
-  Calendar: kind({
-    kind: "Calendar",
-    reads: ["WeekStart", "ShowCompletedTasks"],
-    defaultSort: null,
-    sections: calendarSections,
-  }),
-  CalendarList: kind({
-    kind: "CalendarList",
-    reads: ["WeekStart", "Sort", "ShowCompletedTasks"],
-    stores: ["Sort", "WeekStart", "ShowCompletedTasks"],
-    defaultSort: null,
-    sections: calendarSections,
-  }),
+  Calendar: {
+    ...kind({
+      kind: "Calendar",
+      reads: ["WeekStart", "ShowCompletedTasks"],
+      defaultSort: null,
+      sections: calendarSections,
+    }),
+    ...calendarWidgetPreview,
+  },
+  CalendarList: {
+    ...kind({
+      kind: "CalendarList",
+      reads: ["WeekStart", "Sort", "ShowCompletedTasks"],
+      stores: ["Sort", "WeekStart", "ShowCompletedTasks"],
+      defaultSort: null,
+      sections: calendarSections,
+    }),
+    ...calendarListWidgetPreview,
+  },
   WeekList: kind({
     kind: "WeekList",
     reads: ["WeekStart", "Sort", "ShowCompletedTasks"],
@@ -112,17 +132,23 @@ export const appWidgetKinds = {
     defaultSort: null,
     sections: ["preview", "theme", "text", "weekStart", "showCompleted", "reset"],
   }),
-  FocusStats: kind({
-    kind: "FocusStats",
-    reads: ["Date", "StatsFilter"],
-    defaultSort: null,
-    unknownDate: AppWidgetDateModel.today,
-    sections: ["preview", "theme", "text", "stats", "reset"],
-  }),
-  TodayFocusStats: kind({
-    kind: "TodayFocusStats",
-    reads: [],
-    defaultSort: null,
-    sections: ["preview", "theme", "text", "reset"],
-  }),
-} as const satisfies Record<WidgetKind, AppWidgetKind<null>>;
+  FocusStats: {
+    ...kind({
+      kind: "FocusStats",
+      reads: ["Date", "StatsFilter"],
+      defaultSort: null,
+      unknownDate: AppWidgetDateModel.today,
+      sections: ["preview", "theme", "text", "stats", "reset"],
+    }),
+    ...focusStatsWidgetPreview,
+  },
+  TodayFocusStats: {
+    ...kind({
+      kind: "TodayFocusStats",
+      reads: [],
+      defaultSort: null,
+      sections: ["preview", "theme", "text", "reset"],
+    }),
+    ...todayFocusWidgetPreview,
+  },
+} as const satisfies Record<WidgetKind, AppWidgetKind<unknown>>;
