@@ -114,9 +114,7 @@ test("the calendar page marks a task on every date it spans and redraws for each
   expect(await host(page).settings("Calendar")).toEqual({ WeekStart: 1, ShowCompletedTasks: false });
 });
 
-test("the calendar-list page lists the tapped day's first five tasks, a trailing day of July too", async ({
-  page,
-}) => {
+test("the calendar-list page lists the tapped day's first five tasks, a trailing day of July too", async ({ page }) => {
   await seeded(page);
   await openWidget(page, "taskCalendarListAppWidgetConfigureMain", "calendar-list-preview");
   const p = preview(page);

@@ -101,6 +101,8 @@ export function CalendarListWidgetPreview({ vm }: { vm: TasksViewModel }) {
   );
   const title = font(theme.text[model.look.bodyStyle]);
   const small = font(theme.text.labelMedium, 11);
+  // Seven names in half the widget's width: a point smaller than the days, so "Tues" and "Thur" keep apart.
+  const names = font(theme.text.labelMedium, 10);
   return (
     <div className="qz-wp-calendar-list" data-testid="calendar-list-preview" data-state={vm.value.state}>
       <div className="qz-wp-half">
@@ -111,7 +113,7 @@ export function CalendarListWidgetPreview({ vm }: { vm: TasksViewModel }) {
           </span>
           <PreviewIcon icon={chevronForward} size={14} />
         </div>
-        <div className="qz-wp-weekdays qz-wp-soft" style={small} data-testid="preview-weekdays">
+        <div className="qz-wp-weekdays qz-wp-soft" style={names} data-testid="preview-weekdays">
           {model.weekDays.map((name) => (
             <span key={name}>{name}</span>
           ))}
