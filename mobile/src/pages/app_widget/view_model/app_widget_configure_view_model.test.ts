@@ -51,6 +51,7 @@ const kinds = Object.keys(appWidgetKinds) as WidgetKind[];
 /** A kind as the frame serves it, without its own fetch (those are tested over a store of their own). */
 const kindOf = (kind: WidgetKind): AppWidgetKind<unknown> => ({
   ...(appWidgetKinds[kind] as AppWidgetKind<unknown>),
+  openSource: undefined,
   fetch: undefined,
 });
 

@@ -126,6 +126,11 @@ export class AppWidgetConfigureViewModel<P = unknown> extends AsyncViewModel<voi
       if (load !== this.loads || this.isDisposed) throw overtaken;
       return value;
     };
+    // Held as a value so a failure waits for the load to reach the fetch, where it ends the load.
+    const opening = (this.config.fetch && this.config.openSource?.())?.then(
+      () => null,
+      (error: unknown) => ({ error }),
+    );
     try {
       const [color, alpha, dark, size, textColor] = commonWidgetSettings;
       this.backgroundColor = await read(color);
@@ -137,6 +142,8 @@ export class AppWidgetConfigureViewModel<P = unknown> extends AsyncViewModel<voi
         textSize === null ? null : (AppWidgetTextSize.fromValue(textSize) ?? AppWidgetTextSize.medium).value;
       this.textColor = await read(textColor);
       for (const own of this.config.reads) await this.readOwn(own, read);
+      const failed = await opening;
+      if (failed) throw failed.error;
       await this.fetchPreview();
     } catch (error) {
       if (error !== overtaken) reportQuietly(error);

@@ -58,6 +58,8 @@ export interface AppWidgetKind<P = unknown> {
   readonly emptyPreview: P;
   /** The preview's data for the settings; `now` is the moment of the fetch. */
   readonly fetch?: (settings: AppWidgetSettings, now: Date, context: WidgetFetchContext) => Promise<P>;
+  /** Opens what `fetch` reads; started as the load starts, so the store opens while the settings are read. */
+  readonly openSource?: () => Promise<void>;
   /** Confirm and Reset ask the host to redraw without waiting for its answer. */
   readonly redrawUnawaited?: boolean;
 }

@@ -1,4 +1,11 @@
-import { DateTimeExtension, formatDate, getPriority, type TaskDetail, TaskRepository } from "@quorvane/framework";
+import {
+  AppDatabase,
+  DateTimeExtension,
+  formatDate,
+  getPriority,
+  type TaskDetail,
+  TaskRepository,
+} from "@quorvane/framework";
 import { type AppTheme, argb } from "../../../theme/theme_store.ts";
 import { type CommonWidgetSettings, type PreviewLook, previewLook } from "./app_widget_colors.ts";
 import type { AppWidgetSettings, WidgetFetchContext } from "./app_widget_kind.ts";
@@ -110,6 +117,7 @@ let repository: TaskRepository | null = null;
 
 /** What the calendar-list kind adds to the frame: its empty preview and its fetch of the selected day. */
 export const calendarListWidgetPreview = {
+  openSource: () => AppDatabase.getInstance().ready(),
   emptyPreview: [] as readonly TaskDetail[],
   redrawUnawaited: true,
   fetch: (settings: AppWidgetSettings, _now: Date, context: WidgetFetchContext): Promise<readonly TaskDetail[]> => {

@@ -1,4 +1,11 @@
-import { DateTimeExtension, formatDate, type TaskDetail, TaskRepository, TaskStatus } from "@quorvane/framework";
+import {
+  AppDatabase,
+  DateTimeExtension,
+  formatDate,
+  type TaskDetail,
+  TaskRepository,
+  TaskStatus,
+} from "@quorvane/framework";
 import { type AppTheme, argb } from "../../../theme/theme_store.ts";
 import { type CommonWidgetSettings, type PreviewLook, previewLook, withAlpha } from "./app_widget_colors.ts";
 import type { AppWidgetSettings } from "./app_widget_kind.ts";
@@ -132,6 +139,7 @@ let repository: TaskRepository | null = null;
 
 /** What the calendar kind adds to the frame: its empty preview and its fetch. */
 export const calendarWidgetPreview = {
+  openSource: () => AppDatabase.getInstance().ready(),
   emptyPreview: [] as readonly TaskDetail[],
   fetch: (settings: AppWidgetSettings, now: Date): Promise<readonly TaskDetail[]> => {
     repository ??= new TaskRepository();

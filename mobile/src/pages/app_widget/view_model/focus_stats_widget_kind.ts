@@ -1,4 +1,5 @@
 import {
+  AppDatabase,
   DateTimeExtension,
   FocusRepository,
   type FocusTotal,
@@ -142,6 +143,7 @@ let repository: FocusRepository | null = null;
 
 /** What the focus-statistics kind adds to the frame: every fetch works from the page's reference time. */
 export const focusStatsWidgetPreview = {
+  openSource: () => AppDatabase.getInstance().ready(),
   emptyPreview: emptyFocusStats,
   redrawUnawaited: true,
   fetch: (settings: AppWidgetSettings, _now: Date, context: WidgetFetchContext): Promise<FocusStatsData> => {

@@ -1,4 +1,4 @@
-import { FocusRepository, S } from "@quorvane/framework";
+import { AppDatabase, FocusRepository, S } from "@quorvane/framework";
 import type { AppTheme } from "../../../theme/theme_store.ts";
 import { type CommonWidgetSettings, type PreviewLook, previewLook } from "./app_widget_colors.ts";
 
@@ -39,6 +39,7 @@ let repository: FocusRepository | null = null;
 
 /** What the today-focus kind adds to the frame: the day's total of focus seconds. */
 export const todayFocusWidgetPreview = {
+  openSource: () => AppDatabase.getInstance().ready(),
   emptyPreview: 0,
   redrawUnawaited: true,
   fetch: (_settings: unknown, now: Date): Promise<number> => {

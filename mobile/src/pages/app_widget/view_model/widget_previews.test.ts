@@ -91,7 +91,7 @@ async function addFocus(...records: { at: Date; seconds: number; tagId?: number;
 
 /** A kind whose fetch reads this file's store. */
 function over<P>(kind: WidgetKind, fetch: AppWidgetKind<P>["fetch"]): AppWidgetKind<P> {
-  return { ...(appWidgetKinds[kind] as unknown as AppWidgetKind<P>), fetch };
+  return { ...(appWidgetKinds[kind] as unknown as AppWidgetKind<P>), openSource: undefined, fetch };
 }
 
 async function loaded<P>(config: AppWidgetKind<P>, clock = () => now) {
@@ -338,5 +338,29 @@ describe("confirm on the calendar kinds", () => {
     host.log.fail("updateCalendarWidget", new Error("no widget"));
     await expect((await loaded(calendarKind)).confirm()).rejects.toThrow("no widget");
     expect(host.finished).toBe(1);
+  });
+});
+
+describe("the store the preview reads", () => {
+  it("starts opening before the first read, and a store that cannot open ends the load at the fetch", async () => {
+    const order: string[] = [];
+    let fetched = 0;
+    const config: AppWidgetKind<number> = {
+      ...todayFocusKind,
+      openSource: () => {
+        order.push(`open after ${host.log.methods().length} reads`);
+        return Promise.reject(new Error("store locked"));
+      },
+      fetch: async () => ++fetched,
+    };
+    await AppWidgetPlugin.setTodayFocusStatsTextSize(1);
+    const reporter = new RecordingCrashReporter();
+    provide("crashReporter", reporter);
+    host.log.clear();
+    const vm = await loaded(config);
+    expect(order).toEqual(["open after 0 reads"]);
+    expect([vm.textSize, vm.preview, fetched]).toEqual([1, 0, 0]);
+    expect(reporter.reports).toHaveLength(1);
+    expect(reporter.reports[0]).toMatchObject({ fatal: false, message: expect.stringContaining("store locked") });
   });
 });
