@@ -177,12 +177,17 @@ const entries = [
   ["today-focus", "todayFocusStatsAppWidgetConfigureMain", "today-focus-preview"],
 ] as const;
 
-async function shootScreens(browser: Browser, scheme: "light" | "dark", path: (name: string) => string) {
+async function shootScreens(
+  browser: Browser,
+  scheme: "light" | "dark",
+  path: (name: string) => string,
+  locale = "en-US",
+) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     colorScheme: scheme,
     timezoneId: "Asia/Shanghai",
-    locale: "en-US",
+    locale,
   });
   const page = await context.newPage();
   await seeded(page);
@@ -200,3 +205,7 @@ for (const scheme of ["light", "dark"] as const) {
     await shootScreens(browser, scheme, (n) => info.outputPath(n));
   });
 }
+
+test("screens of the calendar and focus widget pages, phone, in Chinese", async ({ browser }, info) => {
+  await shootScreens(browser, "light", (n) => info.outputPath(n), "zh-CN");
+});
