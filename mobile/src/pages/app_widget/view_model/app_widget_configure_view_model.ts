@@ -174,7 +174,8 @@ export class AppWidgetConfigureViewModel<P = unknown> extends AsyncViewModel<voi
         this.showDate = ((await read("ShowDate")) as boolean | null) ?? true;
         return;
       case "WeekStart":
-        this.weekStart = ((await read("WeekStart")) as number | null) ?? 0;
+        // 1 is Monday; nothing stored and any other value read as Sunday, so Confirm stores 0 or 1.
+        this.weekStart = (await read("WeekStart")) === 1 ? 1 : 0;
         return;
       case "ShowCompletedTasks":
         this.showCompletedTasks = (await read("ShowCompletedTasks")) as boolean | null;

@@ -331,6 +331,20 @@ describe("confirm on the calendar kinds", () => {
     expect(host.host.settingsOf(kind)).toEqual({ WeekStart: 0 });
   });
 
+  it.each([
+    [7, 0],
+    [-1, 0],
+    [1, 1],
+    [0, 0],
+  ])("reads a stored week start of %i as %i and stores that", async (stored, read) => {
+    await host.host.handle("setCalendarWeekStart", { weekStart: stored });
+    const vm = await loaded(calendarKind);
+    expect(vm.weekStart).toBe(read);
+    expect(calendarPreviewModel(vm.settings, vm.preview, now, light).weekDays[0]).toBe(read === 1 ? "Mon" : "Sun");
+    await vm.confirm();
+    expect(host.host.settingsOf("Calendar")).toEqual({ WeekStart: read });
+  });
+
   it("closes the calendar list's page without waiting for the redraw, and the calendar's only after it", async () => {
     host.log.fail("updateCalendarListWidget", new Error("no widget"));
     await (await loaded(calendarListKind)).confirm();
