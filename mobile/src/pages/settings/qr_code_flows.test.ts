@@ -33,8 +33,10 @@ function scannerPage(o: { mounted?: boolean } = {}) {
     confirm: (answer) => log.push(`confirm ${answer.data.status} ${answer.data.platform}`),
     toast: (m) => log.push(`toast: ${m}`),
   });
-  const scanner = camera.create({} as HTMLVideoElement, (codes) => void flow.onDetect(codes));
-  const done = () => new Promise((r) => setTimeout(r, 100));
+  // Every detection's handling is kept, so a test waits for exactly the work the flow started.
+  const runs: Promise<void>[] = [];
+  const scanner = camera.create({} as HTMLVideoElement, (codes) => void runs.push(flow.onDetect(codes)));
+  const done = () => Promise.all(runs);
   return { camera, flow, log, sent, done };
 }
 
