@@ -89,6 +89,10 @@ const probe = {
       planId?: string;
       tagId?: number;
       priorityId?: number;
+      /** A repeat rule: its id, type (1 daily, 7 weekly, ...) and end type (-1 never). */
+      repeatId?: string;
+      repeatType?: number;
+      repeatEndType?: number;
     }[],
   ) {
     const models = tasks.map(

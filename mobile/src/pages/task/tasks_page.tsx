@@ -36,7 +36,7 @@ import {
   swapVerticalOutline,
 } from "ionicons/icons";
 import { useAtomValue } from "jotai";
-import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
+import { lazy, Suspense, useCallback, useEffect, useState, useSyncExternalStore } from "react";
 import { requestCameraPermissions } from "../../permissions/permission_flows.ts";
 import { usePermissionContext } from "../../permissions/use_permission_context.ts";
 import { TaskRestorationScreenType } from "../../restoration/task_restoration.ts";
@@ -78,6 +78,11 @@ import {
 } from "./task_view_options.ts";
 import { refreshTasks } from "./tasks_refresh.ts";
 import "./tasks_page.css";
+
+// The week grid brings the calendar's expansion with it: its own chunk, fetched when the view is shown.
+const TaskWeekGridComponent = lazy(() =>
+  import("./week/task_week_grid_component.tsx").then((m) => ({ default: m.TaskWeekGridComponent })),
+);
 
 /** The new-task sheet's presets for a filter: due today for today and next 7 days, else its plan or label. */
 export function newTaskPresets(filter: TaskFilter) {
@@ -297,6 +302,22 @@ export function TasksPage() {
           onTap={onTap}
           onChanged={onChanged}
         />
+      );
+    }
+    if (view === TaskRestorationScreenType.weekGrip) {
+      return (
+        <Suspense fallback={null}>
+          <TaskWeekGridComponent
+            filter={filter}
+            sort={options.sort}
+            taskStatus={options.status}
+            onChanged={onChanged}
+            onTap={(detail, occurrence) =>
+              void openTaskDetail(router, new TaskDetailRoute(detail, { key: detail.task.id, ...occurrence }), tabs)
+            }
+            onAddTask={(startDate, dueDate) => void showNewTaskModalSheet({ startDate, dueDate })}
+          />
+        </Suspense>
       );
     }
     if (view !== TaskRestorationScreenType.taskList) {
