@@ -63,27 +63,197 @@ async function longPressDrag(page: Page, from: Locator, to: Locator) {
   await page.mouse.up();
 }
 
-async function touchSwipe(cdp: CDPSession, at: { x: number; y: number }, dx: number) {
+/** A finger moved sideways by `dx` from `at`, one move a frame. */
+async function touchSwipe(page: Page, cdp: CDPSession, at: { x: number; y: number }, dx: number) {
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at] });
   for (let i = 1; i <= 8; i++) {
     await cdp.send("Input.dispatchTouchEvent", {
       type: "touchMove",
       touchPoints: [{ x: at.x + (dx * i) / 8, y: at.y }],
     });
+    await page.waitForTimeout(16);
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
+/** A closed sheet takes the taps meant for it for a moment; a gesture waits until they reach the page. */
+const shieldGone = (page: Page) => expect(page.getByTestId("tap-shield")).toHaveCount(0);
+
+const detailPage = (page: Page) => page.locator('[data-page="TaskDetailPage"]');
+
 test.describe("phone", () => {
   test.use({ viewport: { width: 390, height: 844 } });
+
+  test("swipes between weeks; the month calendar follows and jumps; the Tasks tab brings the week back", async ({
+    browser,
+  }) => {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+      timezoneId: "Asia/Shanghai",
+    });
+    const page = await context.newPage();
+    await seed(page, [
+      { name: "Next week's task", startTime: at("2026-06-23T09:00:00"), endTime: at("2026-06-23T10:00:00") },
+    ]);
+    await openWeekGrid(page);
+    await expect(shownPage(page)).toHaveAttribute("data-week", "Sun Jun 14 2026");
+    const cdp = await context.newCDPSession(page);
+    const pager = await centre(day(page, "2026-06-17"));
+
+    await touchSwipe(page, cdp, { x: pager.x + 80, y: pager.y }, -250);
+    await expect(shownPage(page)).toHaveAttribute("data-week", "Sun Jun 21 2026");
+    await expect(rowIn(page, "2026-06-23", "Next week's task")).toBeVisible();
+    const month = grid(page).getByTestId("week-month");
+    await expect(month.locator(".qz-week-month-selected")).toHaveAttribute("data-week", "2026-06-21");
+
+    // Into July: the week of the 1st begins in June, so the calendar goes on showing June.
+    await touchSwipe(page, cdp, { x: pager.x + 80, y: pager.y }, -250);
+    await expect(shownPage(page)).toHaveAttribute("data-week", "Sun Jun 28 2026");
+    await expect(month).toHaveAttribute("data-month", "2026-06-01");
+    await touchSwipe(page, cdp, { x: pager.x + 80, y: pager.y }, -250);
+    await expect(shownPage(page)).toHaveAttribute("data-week", "Sun Jul 05 2026");
+    await expect(month).toHaveAttribute("data-month", "2026-07-01");
+
+    // A row of the month calendar jumps to its week; the arrows only turn the calendar's month.
+    await month.locator('[data-testid="week-month-row"][data-week="2026-07-19"]').click();
+    await expect(shownPage(page)).toHaveAttribute("data-week", "Sun Jul 19 2026");
+    await month.getByTestId("week-month-previous").click();
+    await expect(month).toHaveAttribute("data-month", "2026-06-01");
+    await expect(shownPage(page)).toHaveAttribute("data-week", "Sun Jul 19 2026");
+
+    // The Tasks tab tapped again while shown: back to this week.
+    await page.getByRole("tab").first().click();
+    await expect(shownPage(page)).toHaveAttribute("data-week", "Sun Jun 14 2026");
+    await expect(month.locator(".qz-week-month-selected")).toHaveAttribute("data-week", "2026-06-14");
+    await context.close();
+  });
+
+  test("a task dragged to another day keeps its times; a drop on the month calendar moves nothing", async ({
+    page,
+  }) => {
+    await seed(page, [
+      { name: "Workshop", startTime: at("2026-06-19T09:00:00"), endTime: at("2026-06-19T18:00:00") },
+      { name: "Call the bank", endTime: at("2026-06-18T23:59:59") },
+    ]);
+    await openWeekGrid(page);
+    await longPressDrag(page, rowIn(page, "2026-06-19", "Workshop"), day(page, "2026-06-16"));
+    await expect(rowIn(page, "2026-06-16", "Workshop")).toBeVisible();
+    await expect(rowIn(page, "2026-06-19", "Workshop")).toHaveCount(0);
+
+    // Dropped on a day of the month calendar, it lights that day and stays where it was.
+    const monthDay = grid(page).locator('.qz-week-month-day[data-date="2026-06-25"]');
+    const from = await centre(rowIn(page, "2026-06-18", "Call the bank"));
+    const to = await centre(monthDay);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.move(to.x, to.y, { steps: 8 });
+    await expect(monthDay).toHaveClass(/qz-week-month-lit/);
+    await page.mouse.up();
+    await expect(monthDay).not.toHaveClass(/qz-week-month-lit/);
+    await expect(rowIn(page, "2026-06-18", "Call the bank")).toBeVisible();
+
+    const rows = await storeRows(
+      page,
+      "SELECT name, datetime(start_time, 'unixepoch', '+8 hours') AS s, datetime(end_time, 'unixepoch', '+8 hours') AS e FROM task ORDER BY name",
+    );
+    expect(rows).toEqual([
+      ['text "Call the bank"', "null", 'text "2026-06-18 23:59:59"'],
+      ['text "Workshop"', 'text "2026-06-16 09:00:00"', 'text "2026-06-16 18:00:00"'],
+    ]);
+  });
+
+  test("a repeating task dragged to another day moves only that occurrence when asked; an occurrence opens at its dates", async ({
+    page,
+  }) => {
+    await seed(page, [
+      {
+        name: "Standup",
+        startTime: at("2026-06-15T09:30:00"),
+        endTime: at("2026-06-15T09:45:00"),
+        repeatId: "R",
+        repeatType: 1,
+        repeatEndType: -1,
+      },
+    ]);
+    await openWeekGrid(page);
+    for (const d of ["15", "16", "17", "18", "19", "20"])
+      await expect(rowIn(page, `2026-06-${d}`, "Standup")).toHaveCount(1);
+
+    // Cancel changes nothing.
+    await longPressDrag(page, rowIn(page, "2026-06-17", "Standup"), day(page, "2026-06-14"));
+    const choices = page.getByTestId("repeat-choice-sheet");
+    await choices.getByRole("button", { name: "Cancel" }).click();
+    await expect(choices).toHaveCount(0);
+    await shieldGone(page);
+    await expect(rowIn(page, "2026-06-14", "Standup")).toHaveCount(0);
+
+    await longPressDrag(page, rowIn(page, "2026-06-17", "Standup"), day(page, "2026-06-14"));
+    await choices.getByRole("button", { name: "This task only" }).click();
+    await expect(rowIn(page, "2026-06-14", "Standup")).toHaveCount(1);
+    await expect(rowIn(page, "2026-06-17", "Standup")).toHaveCount(0);
+    for (const d of ["15", "16", "18", "19", "20"]) await expect(rowIn(page, `2026-06-${d}`, "Standup")).toHaveCount(1);
+
+    // Friday's occurrence opens on its own dates.
+    await rowIn(page, "2026-06-19", "Standup").getByText("Standup").click();
+    await expect(detailPage(page)).toBeVisible();
+    await animationsSettled(page);
+    await page.screenshot({ path: "/tmp/week_detail.png" });
+    await expect(detailPage(page).getByTestId("date-text")).toContainText("Tomorrow 09:30");
+  });
+
+  test("a long press on Thursday swept to Saturday opens the new-task sheet over those days", async ({ page }) => {
+    await openWeekGrid(page);
+    const thursday = day(page, "2026-06-18");
+    await longPressDrag(page, thursday.locator(".qz-week-day-head"), day(page, "2026-06-20"));
+    const sheet = page.getByTestId("new-task-sheet");
+    await expect(sheet).toBeVisible();
+    await animationsSettled(page);
+    await page.screenshot({ path: "/tmp/week_sweep.png" });
+    await expect(sheet.getByTestId("date-chip")).toContainText("Today - June 20");
+  });
+
+  test("with Monday chosen in the general settings the grid starts its weeks on Monday", async ({ page }) => {
+    await page.clock.install({ time: thursday10 });
+    await openTasks(page);
+    await page.getByRole("tab").last().click();
+    await page.locator('[data-page="SettingsPage"]').locator("visible=true").getByTestId("entry-general").click();
+    const general = page.locator('[data-page="MoreSettingsPage"]').locator("visible=true");
+    await general.getByTestId("general-week-start").click();
+    await page.getByTestId("week-start-sheet").getByText("Monday").click();
+    await expect(general.getByTestId("general-week-start")).toContainText("Monday");
+    await page.reload();
+    await expect(tasksPage(page).or(page.locator('[data-page="SettingsPage"]').locator("visible=true"))).toBeVisible();
+    await page.getByRole("tab").first().click();
+    await page.getByTestId("drawer-button").click();
+    await page.getByTestId("tasks-drawer").locator('.qz-view-button[data-view="weekGrip"]').click();
+    await expect(shownPage(page)).toHaveAttribute("data-week", "Mon Jun 15 2026");
+    const first = grid(page).locator('[data-testid="week-page"][data-shown] [data-testid="week-day"]').first();
+    await expect(first).toHaveAttribute("data-date", "2026-06-15");
+    await expect(grid(page).getByTestId("week-month").locator(".qz-week-month-weekdays span").first()).toHaveText("M");
+  });
 
   test("screens", async ({ page }) => {
     await seed(page, [
       { name: "Design review", startTime: at("2026-06-18T09:00:00"), endTime: at("2026-06-18T11:00:00") },
       { name: "Trip to the coast", startTime: at("2026-06-15T08:00:00"), endTime: at("2026-06-17T20:00:00") },
-      { name: "Standup", startTime: at("2026-06-01T09:30:00"), endTime: at("2026-06-01T09:45:00"), repeatId: "R", repeatType: 8, repeatEndType: -1 },
+      {
+        name: "Standup",
+        startTime: at("2026-06-01T09:30:00"),
+        endTime: at("2026-06-01T09:45:00"),
+        repeatId: "R",
+        repeatType: 8,
+        repeatEndType: -1,
+      },
       { name: "Pay the rent and the water bill before the weekend", endTime: at("2026-06-19T23:59:59") },
-      { name: "Done already", endTime: at("2026-06-16T12:00:00"), completionStatus: -1, completionTime: at("2026-06-16T12:00:00") },
+      {
+        name: "Done already",
+        endTime: at("2026-06-16T12:00:00"),
+        completionStatus: -1,
+        completionTime: at("2026-06-16T12:00:00"),
+      },
     ]);
     await openWeekGrid(page);
     await animationsSettled(page);

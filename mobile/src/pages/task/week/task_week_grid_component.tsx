@@ -145,6 +145,13 @@ export function TaskWeekGridComponent(props: TaskWeekGridProps) {
     (target: number) => {
       if (!pager || width <= 0) return;
       const clamped = Math.max(0, Math.min(weekPageCount - 1, target));
+      // Snapping would stop a jump of several weeks at the next one: it is off until the pages rest.
+      pager.style.scrollSnapType = "none";
+      const restore = () => {
+        pager.style.scrollSnapType = "";
+      };
+      pager.addEventListener("scrollend", restore, { once: true });
+      if (Math.round(pager.scrollLeft) === clamped * width) restore();
       pager.scrollTo({ left: clamped * width, behavior: "smooth" });
     },
     [pager, width],
@@ -273,6 +280,7 @@ export function TaskWeekGridComponent(props: TaskWeekGridProps) {
                   <WeekPage
                     key={p}
                     page={p}
+                    shown={p === page}
                     left={p * width}
                     width={width}
                     cellWidth={cellWidth}
@@ -322,6 +330,7 @@ function sameDate(a: Date, b: Date): boolean {
 
 interface WeekPageProps {
   readonly page: number;
+  readonly shown: boolean;
   readonly left: number;
   readonly width: number;
   readonly cellWidth: number;
@@ -353,6 +362,7 @@ const WeekPage = memo(function WeekPage(props: WeekPageProps) {
       data-testid="week-page"
       data-week={first.toDateString()}
       data-page={page}
+      data-shown={props.shown || undefined}
       style={{ left: props.left, width: props.width }}
     >
       {days.map((day, i) => (
