@@ -234,29 +234,63 @@ test.describe("phone", () => {
     await expect(first).toHaveAttribute("data-date", "2026-06-15");
     await expect(grid(page).getByTestId("week-month").locator(".qz-week-month-weekdays span").first()).toHaveText("M");
   });
-
-  test("screens", async ({ page }) => {
-    await seed(page, [
-      { name: "Design review", startTime: at("2026-06-18T09:00:00"), endTime: at("2026-06-18T11:00:00") },
-      { name: "Trip to the coast", startTime: at("2026-06-15T08:00:00"), endTime: at("2026-06-17T20:00:00") },
-      {
-        name: "Standup",
-        startTime: at("2026-06-01T09:30:00"),
-        endTime: at("2026-06-01T09:45:00"),
-        repeatId: "R",
-        repeatType: 8,
-        repeatEndType: -1,
-      },
-      { name: "Pay the rent and the water bill before the weekend", endTime: at("2026-06-19T23:59:59") },
-      {
-        name: "Done already",
-        endTime: at("2026-06-16T12:00:00"),
-        completionStatus: -1,
-        completionTime: at("2026-06-16T12:00:00"),
-      },
-    ]);
-    await openWeekGrid(page);
-    await animationsSettled(page);
-    await page.screenshot({ path: "/tmp/week_phone_light.png" });
-  });
 });
+
+const sizes = [
+  { device: "phone", viewport: { width: 390, height: 844 } },
+  { device: "tablet", viewport: { width: 1024, height: 768 } },
+] as const;
+
+for (const { device, viewport } of sizes) {
+  for (const colorScheme of ["light", "dark"] as const) {
+    test(`week grid screens, ${device}, ${colorScheme}`, async ({ browser }, info) => {
+      const context = await browser.newContext({ colorScheme, viewport, timezoneId: "Asia/Shanghai" });
+      const page = await context.newPage();
+      const shot = async (name: string) => {
+        await animationsSettled(page);
+        const path = info.outputPath(`${name}-${device}-${colorScheme}.png`);
+        await page.screenshot({ path });
+      };
+      await seed(page, [
+        { name: "Design review", startTime: at("2026-06-18T09:00:00"), endTime: at("2026-06-18T11:00:00") },
+        { name: "Trip to the coast", startTime: at("2026-06-15T08:00:00"), endTime: at("2026-06-17T20:00:00") },
+        {
+          name: "Standup",
+          startTime: at("2026-06-01T09:30:00"),
+          endTime: at("2026-06-01T09:45:00"),
+          repeatId: "R",
+          repeatType: 8,
+          repeatEndType: -1,
+        },
+        { name: "Pay the rent and the water bill before the weekend", endTime: at("2026-06-19T23:59:59") },
+        {
+          name: "Done already",
+          endTime: at("2026-06-16T12:00:00"),
+          completionStatus: -1,
+          completionTime: at("2026-06-16T12:00:00"),
+        },
+      ]);
+      await page.clock.install({ time: thursday10 });
+      await openTasks(page);
+      if (device === "tablet") await tasksPage(page).getByTestId("view-tabs").locator('[data-view="weekGrip"]').click();
+      else {
+        await page.getByTestId("drawer-button").click();
+        await page.getByTestId("tasks-drawer").locator('.qz-view-button[data-view="weekGrip"]').click();
+      }
+      await expect(rowIn(page, "2026-06-18", "Design review")).toBeVisible();
+      await shot("week-grid");
+      // A sweep under way, Thursday to Saturday.
+      const from = await centre(day(page, "2026-06-18").locator(".qz-week-day-head"));
+      const to = await centre(day(page, "2026-06-20"));
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      await page.waitForTimeout(700);
+      await page.mouse.move(to.x, to.y, { steps: 6 });
+      await expect(day(page, "2026-06-19")).toHaveClass(/qz-week-swept/);
+      await shot("week-sweep");
+      await page.mouse.up();
+      await expect(page.getByTestId("new-task-sheet")).toBeVisible();
+      await context.close();
+    });
+  }
+}

@@ -200,7 +200,22 @@ export function TaskWeekGridComponent(props: TaskWeekGridProps) {
     useSensor(TouchSensor, { activationConstraint: { delay: pressDelay, tolerance: pressTolerance } }),
   );
 
+  // A drag that moves down is not a pull to refresh: the page's refresher rests while a drag is under way.
+  const releaseRefresher = useRef<(() => void) | null>(null);
+  const holdRefresher = () => {
+    const refresher = area?.closest("ion-content")?.querySelector("ion-refresher");
+    if (!refresher || releaseRefresher.current) return;
+    const was = refresher.disabled;
+    refresher.disabled = true;
+    releaseRefresher.current = () => {
+      refresher.disabled = was;
+      releaseRefresher.current = null;
+    };
+  };
+  useEffect(() => () => releaseRefresher.current?.(), []);
+
   const onDragStart = (e: DragStartEvent) => {
+    holdRefresher();
     const data = dataOf(e.active);
     if (data?.kind === "appointment") setDragging(data.appointment);
     else if (data?.kind === "date") setSelectedRange(sweepRange(data.date, data.date));
@@ -211,6 +226,7 @@ export function TaskWeekGridComponent(props: TaskWeekGridProps) {
     if (active?.kind === "date" && over?.kind === "day") setSelectedRange(sweepRange(over.date, active.date));
   };
   const finishDrag = () => {
+    releaseRefresher.current?.();
     dragEndedAt.current = Date.now();
     setDragging(null);
   };
@@ -264,16 +280,7 @@ export function TaskWeekGridComponent(props: TaskWeekGridProps) {
         onDragCancel={onDragCancel}
       >
         <div className="qz-week-area ion-content-scroll-host" ref={setArea}>
-          <div
-            className="qz-week-pager"
-            ref={setPager}
-            data-testid="week-pager"
-            data-page={page}
-            // A touch that scrolls a day's list or moves a task is not a pull to refresh.
-            onTouchMove={(e) => {
-              if (dragging || selectedRange) e.stopPropagation();
-            }}
-          >
+          <div className="qz-week-pager" ref={setPager} data-testid="week-pager" data-page={page}>
             <div className="qz-week-track" style={{ width: width * weekPageCount, height: "100%" }}>
               {width > 0 &&
                 pages.map((p) => (
