@@ -38,6 +38,12 @@ export function preloadTaskList(): void {
   const view = restored.currentScreenType;
   const options = shownTaskOptions(view, restored.filter, restored.taskRestoration);
   const grouped = { taskGroup: options.group, taskStatus: options.status, filter: restored.filter, sort: options.sort };
+  if (view === TaskRestorationScreenType.weekGrip) {
+    // The grid's own chunk; a failure shows when the grid is drawn, which asks again.
+    import("./week/task_week_preload.ts").then((m) => m.preloadWeekGrid(restored)).catch(() => {});
+    import("./week/task_week_grid_component.tsx").catch(() => {});
+    return;
+  }
   if (view === TaskRestorationScreenType.taskKanban) taskKanbanViewModelProvider(grouped).preload();
   else if (view === TaskRestorationScreenType.taskEisenhowerMatrix) preloadQuadrants(restored.filter, options);
   else if (view === TaskRestorationScreenType.taskList) taskGroupViewModelProvider(grouped).preload();

@@ -223,7 +223,8 @@ describe("the week's appointments", () => {
   it("keys weeks by their dates, filter, sort and status", () => {
     const key = (first: Date, status: TaskStatus | null = null) =>
       taskWeekGridKey({ firstDay: first, lastDay: weekDays(first)[6]!, filter: allTasks, sort: byStart, status });
-    expect(key(at(2026, 6, 14, 10))).toBe(key(new Date(at(2026, 6, 14, 10).getTime())));
+    // The grid keeps its anchor's time of day; a read started a moment earlier is the same week.
+    expect(key(at(2026, 6, 14, 10))).toBe(key(at(2026, 6, 14, 9, 59, 59)));
     expect(key(at(2026, 6, 14, 10))).not.toBe(key(at(2026, 6, 21, 10)));
     expect(key(at(2026, 6, 14, 10))).not.toBe(key(at(2026, 6, 14, 10), TaskStatus.open));
   });

@@ -27,7 +27,7 @@ import {
   WeekCalendarEvent,
 } from "@quorvane/framework";
 import { checkmark, chevronBack, chevronForward, remove, repeat } from "ionicons/icons";
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { GlobalObject } from "../../../restoration/global_object.ts";
 import { useViewModel } from "../../../view_model/use_view_model.ts";
 import { runUserAction } from "../../../widgets/user_action.ts";
@@ -75,6 +75,8 @@ export interface TaskWeekGridProps {
 /** Room left free under the grid for the add button and the bar. */
 const bottomSpace = 90;
 const pressDelay = 500;
+/** The least height of a task row. */
+const rowHeight = 24;
 const pressTolerance = 10;
 
 type DragData =
@@ -267,7 +269,12 @@ export function TaskWeekGridComponent(props: TaskWeekGridProps) {
     [onTap],
   );
 
-  const pages = [page - 1, page, page + 1].filter((p) => p >= 0 && p < weekPageCount);
+  // The first drawing has only the week in view; the weeks either side follow in the background.
+  const [drawnAhead, setDrawnAhead] = useState(false);
+  useEffect(() => {
+    if (width > 0 && !drawnAhead) startTransition(() => setDrawnAhead(true));
+  }, [width, drawnAhead]);
+  const pages = (drawnAhead ? [page - 1, page, page + 1] : [page]).filter((p) => p >= 0 && p < weekPageCount);
   const stamp = anchor.getTime();
   return (
     <div className="qz-week" data-testid="week-grid" style={{ paddingBottom: bottomSpace }}>
@@ -362,7 +369,9 @@ const WeekPage = memo(function WeekPage(props: WeekPageProps) {
   const vm = useViewModel(
     taskWeekGridViewModelProvider({ lastDay: days[6]!, filter, sort, firstDay: first, status: taskStatus }),
   );
-  const appointments = vm.value.state === "data" ? vm.value.value : (vm.lastValue ?? []);
+  const value = vm.value;
+  const loaded = value.state === "data";
+  const appointments = value.state === "data" ? value.value : (vm.lastValue ?? []);
   return (
     <div
       className="qz-week-page"
@@ -370,6 +379,7 @@ const WeekPage = memo(function WeekPage(props: WeekPageProps) {
       data-week={first.toDateString()}
       data-page={page}
       data-shown={props.shown || undefined}
+      data-loaded={loaded || undefined}
       style={{ left: props.left, width: props.width }}
     >
       {days.map((day, i) => (
@@ -418,6 +428,9 @@ function DayCell(props: DayCellProps) {
     [drop.setNodeRef, drag.setNodeRef],
   );
   const list = dayAppointments(day, props.appointments);
+  // A busy day draws the rows that fit and more as its list is scrolled to the end.
+  const [limit, setLimit] = useState(() => Math.ceil(props.height / rowHeight) + 2);
+  const shown = list.length > limit ? list.slice(0, limit) : list;
   const className = `qz-week-day${today ? " qz-week-today" : ""}${swept ? " qz-week-swept" : drop.isOver ? " qz-week-over" : ""}`;
   return (
     <div
@@ -443,8 +456,14 @@ function DayCell(props: DayCellProps) {
           // A list scrolled down takes the downward drag for itself, not for a pull to refresh.
           if (e.currentTarget.scrollTop > 0) e.stopPropagation();
         }}
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          if (shown.length < list.length && el.scrollTop + el.clientHeight >= el.scrollHeight - 2 * rowHeight) {
+            setLimit((n) => n + 20);
+          }
+        }}
       >
-        {list.map((a) => (
+        {shown.map((a) => (
           <AppointmentRow
             key={a.id}
             appointment={a}

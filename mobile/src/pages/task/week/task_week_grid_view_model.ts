@@ -27,9 +27,13 @@ export interface TaskWeekGridArgs {
   readonly status: TaskStatus | null;
 }
 
-/** Equal arguments give one text: the dates as instants, the filter by its type and id, the sort by value. */
+/**
+ * Equal arguments give one text: the days (the week reads only their dates, so a read started at start-up
+ * serves the grid drawn a moment later), the filter by its type and id, the sort and status by value.
+ */
 export function taskWeekGridKey(a: TaskWeekGridArgs): string {
-  return `${a.firstDay.getTime()}|${a.lastDay.getTime()}|${taskListKey({ taskStatus: a.status, filter: a.filter, sort: a.sort })}`;
+  const day = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+  return `${day(a.firstDay)}|${day(a.lastDay)}|${taskListKey({ taskStatus: a.status, filter: a.filter, sort: a.sort })}`;
 }
 
 /**
