@@ -112,6 +112,8 @@ test.describe("phone", () => {
     await touchSwipe(page, cdp, { x: pager.x + 80, y: pager.y }, -250);
     await expect(shownPage(page)).toHaveAttribute("data-week", "Sun Jun 28 2026");
     await expect(month).toHaveAttribute("data-month", "2026-06-01");
+    // The calendar marks the week once the pages rest.
+    await expect(month.locator(".qz-week-month-selected")).toHaveAttribute("data-week", "2026-06-28");
     await touchSwipe(page, cdp, { x: pager.x + 80, y: pager.y }, -250);
     await expect(shownPage(page)).toHaveAttribute("data-week", "Sun Jul 05 2026");
     await expect(month).toHaveAttribute("data-month", "2026-07-01");
