@@ -59,14 +59,19 @@ function landOnWeek(p: Page, target: number): Promise<number> {
         // As the month calendar's jump does: snapping would stop at the next week.
         pager.style.scrollSnapType = "none";
         pager.scrollLeft = k * pager.clientWidth;
-        pager.addEventListener("scrollend", () => (pager.style.scrollSnapType = ""), { once: true });
         const drawn = () =>
           document.querySelector(
             `[data-testid="week-page"][data-page="${k}"][data-loaded] [data-testid="week-row"]`,
           ) !== null;
         const check = () => {
-          if (drawn()) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-          else if (performance.now() - start > 10_000)
+          if (drawn()) {
+            requestAnimationFrame(() =>
+              setTimeout(() => {
+                resolve(performance.now() - start);
+                pager.style.scrollSnapType = "";
+              }, 0),
+            );
+          } else if (performance.now() - start > 10_000)
             reject(
               new Error(
                 `the week was not drawn: ${pager.scrollLeft} ${pager.dataset.page} ${[...document.querySelectorAll('[data-testid="week-page"]')].map((e) => `${(e as HTMLElement).dataset.page}:${(e as HTMLElement).dataset.loaded}:${e.querySelectorAll('[data-testid="week-row"]').length}`).join(",")}`,

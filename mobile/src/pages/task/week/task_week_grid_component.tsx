@@ -27,7 +27,18 @@ import {
   WeekCalendarEvent,
 } from "@quorvane/framework";
 import { checkmark, chevronBack, chevronForward, remove, repeat } from "ionicons/icons";
-import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { flushSync } from "react-dom";
 import { GlobalObject } from "../../../restoration/global_object.ts";
 import { useViewModel } from "../../../view_model/use_view_model.ts";
 import { runUserAction } from "../../../widgets/user_action.ts";
@@ -143,17 +154,24 @@ export function TaskWeekGridComponent(props: TaskWeekGridProps) {
     if (pager && width > 0) pager.scrollLeft = pageRef.current * width;
   }, [pager, width]);
 
+  // The week a jump goes to stays drawn until the pages rest: it is where they snap.
+  const [jumpTarget, setJumpTarget] = useState<number | null>(null);
   const goToPage = useCallback(
     (target: number) => {
       if (!pager || width <= 0) return;
       const clamped = Math.max(0, Math.min(weekPageCount - 1, target));
+      if (Math.round(pager.scrollLeft) === clamped * width) return;
+      flushSync(() => setJumpTarget(clamped));
       // Snapping would stop a jump of several weeks at the next one: it is off until the pages rest.
       pager.style.scrollSnapType = "none";
-      const restore = () => {
-        pager.style.scrollSnapType = "";
-      };
-      pager.addEventListener("scrollend", restore, { once: true });
-      if (Math.round(pager.scrollLeft) === clamped * width) restore();
+      pager.addEventListener(
+        "scrollend",
+        () => {
+          pager.style.scrollSnapType = "";
+          setJumpTarget(null);
+        },
+        { once: true },
+      );
       pager.scrollTo({ left: clamped * width, behavior: "smooth" });
     },
     [pager, width],
@@ -274,7 +292,12 @@ export function TaskWeekGridComponent(props: TaskWeekGridProps) {
   useEffect(() => {
     if (width > 0 && !drawnAhead) startTransition(() => setDrawnAhead(true));
   }, [width, drawnAhead]);
-  const pages = (drawnAhead ? [page - 1, page, page + 1] : [page]).filter((p) => p >= 0 && p < weekPageCount);
+  // The week landed on reads first; its neighbours follow in the background, so a jump waits for one week.
+  const aroundPage = useDeferredValue(page);
+  const around = drawnAhead ? [aroundPage - 1, aroundPage, aroundPage + 1] : [];
+  const pages = [...new Set([page, ...(jumpTarget === null ? [] : [jumpTarget]), ...around])].filter(
+    (p) => p >= 0 && p < weekPageCount,
+  );
   const stamp = anchor.getTime();
   return (
     <div className="qz-week" data-testid="week-grid" style={{ paddingBottom: bottomSpace }}>
