@@ -9,6 +9,7 @@ import type {
   QrDetection,
   QrScannerService,
 } from "./media.ts";
+import { UnreadablePicturesError } from "./media.ts";
 
 /** The browser's file chooser; cancelling it answers nothing. */
 export class BrowserImagePicker implements ImagePicker {
@@ -26,6 +27,7 @@ export class BrowserImagePicker implements ImagePicker {
   async pickImages(o: { quality: number }): Promise<PickedImage[]> {
     const files = await chooseFiles(true);
     const picked: PickedImage[] = [];
+    let unreadable = 0;
     // One at a time: each picture is decoded whole to be re-compressed.
     for (const file of files) {
       const jpeg = await asJpeg(file, o.quality);
@@ -37,8 +39,10 @@ export class BrowserImagePicker implements ImagePicker {
         picked.push({ name: file.name, type: file.type, bytes: new Uint8Array(await file.arrayBuffer()) });
       } catch (e) {
         debugLog(`picked image unreadable: ${e}`);
+        unreadable++;
       }
     }
+    if (unreadable > 0) throw new UnreadablePicturesError(picked, unreadable);
     return picked;
   }
 }

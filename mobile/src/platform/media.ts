@@ -11,9 +11,21 @@ export interface ImagePicker {
   pickImage(): Promise<PickedImage | null>;
   /**
    * Any number of pictures in the order the gallery gives them, re-compressed as JPEG at `quality`
-   * (0 to 100) where the picture can be; empty when the user picked nothing.
+   * (0 to 100) where the picture can be; empty when the user picked nothing. When some picked file
+   * cannot be read it fails with `UnreadablePicturesError`, which carries the pictures that could.
    */
   pickImages(o: { quality: number }): Promise<PickedImage[]>;
+}
+
+/** Some of the picked files could not be read (gone, or changed since they were picked). */
+export class UnreadablePicturesError extends Error {
+  constructor(
+    readonly picked: PickedImage[],
+    readonly unreadable: number,
+  ) {
+    super(`${unreadable} of the picked pictures could not be read`);
+    this.name = "UnreadablePicturesError";
+  }
 }
 
 export interface CropOptions {

@@ -47,7 +47,7 @@ export function FeedBackPage() {
         t.storage_permissions_feedback_dialog_message,
       );
       if (!allowed) return;
-      for (const image of await platform("imagePicker").pickImages({ quality: 60 })) pictures.addImage(image);
+      await pictures.addPicked(() => platform("imagePicker").pickImages({ quality: 60 }));
     });
 
   const submit = () =>

@@ -4,7 +4,7 @@ import { AppRepository, type FeedBackBody, FeedBackResponse, type PackageInfo } 
 import { startRepositoryTest } from "@quorvane/framework/testing";
 import { describe, expect, it } from "vitest";
 import type { AndroidBuildInfo } from "../../../platform/device_info.ts";
-import type { PickedImage } from "../../../platform/media.ts";
+import { type PickedImage, UnreadablePicturesError } from "../../../platform/media.ts";
 import { pictureCloudPath } from "../../account/avatar_change.ts";
 import { deviceRecordText } from "../device_record.ts";
 import {
@@ -210,6 +210,17 @@ describe("the picked pictures", () => {
     expect(vm.images[1]).toBe(twin);
     vm.removeImage(a);
     expect([vm.images.length, notified]).toEqual([2, 4]);
+  });
+
+  it("a pick is appended in the picker's order; files it could not read fail the pick after the others are in", async () => {
+    const vm = new ImagePickerViewModel();
+    const [a, b, c] = [picture("a.jpg"), picture("b.jpg"), picture("c.jpg")];
+    await vm.addPicked(async () => [a, b]);
+    await expect(vm.addPicked(() => Promise.reject(new UnreadablePicturesError([c], 2)))).rejects.toThrow(
+      "2 of the picked pictures could not be read",
+    );
+    await expect(vm.addPicked(() => Promise.reject(new Error("gallery gone")))).rejects.toThrow("gallery gone");
+    expect(vm.images).toEqual([a, b, c]);
   });
 });
 
