@@ -91,7 +91,9 @@ test("the calendar page marks a task on every date it spans and redraws for each
   for (const day of ["05", "06", "07"]) await expect(cell(`2026-06-${day}`)).toContainText("Trip");
   await expect(cell("2026-06-08")).not.toContainText("Trip");
   // Nothing stored lists completed tasks too, while the switch shows off.
-  await expect(cell("2026-06-17").locator("[data-mark]")).toHaveText(["Report", "Filed"]);
+  // In the store's order, which no sort fixes.
+  await expect(cell("2026-06-17").locator("[data-mark]")).toHaveCount(2);
+  await expect(cell("2026-06-17").locator('[data-mark="done"]')).toHaveText("Filed");
   await expect(cell("2026-06-17").locator(".qz-wp-day")).toHaveAttribute("data-today", "true");
   await expect(preview(page).getByTestId("preview-weekdays").locator("span").first()).toHaveText("Sun");
 
@@ -122,7 +124,7 @@ test("the calendar-list page lists the tapped day's first five tasks, a trailing
   await expect(p.locator('[data-date="2026-06-17"]')).toHaveAttribute("data-selected", "true");
   await p.locator('[data-date="2026-07-02"]').click();
   await expect(p.getByTestId("preview-tasks").locator(".qz-wp-task")).toHaveCount(5);
-  await expect(p.getByTestId("preview-tasks")).toContainText("July 1");
+  await expect(p.getByTestId("preview-tasks").locator(".qz-wp-task-name")).toHaveText(Array(5).fill(/^July \d$/));
   await expect(p.locator('[data-date="2026-07-02"]')).toHaveAttribute("data-selected", "true");
   await expect(p.locator('[data-date="2026-06-17"]')).toHaveAttribute("data-today", "true");
   await expect(p).toContainText("June 2026");
