@@ -16,6 +16,7 @@ export {
   resetBuildSettings,
 } from "./config/build_settings.ts";
 export type { FocusTotal } from "./data/local/dao/focus_queries.ts";
+export type { CalendarTaskMark } from "./data/local/dao/task_queries.ts";
 export { getLabelIcon, type LabelIconGlyph, labelIconCount } from "./data/local/dao/label_icon.ts";
 export {
   LabelOrderExtension,

@@ -129,6 +129,9 @@ export class TaskRepository extends RecordRepository<TaskModel, string> {
   ) {
     return this.q.getCalendarTaskDetailList(start, end, taskStatus, options.filter, options.sort);
   }
+  getCalendarTaskMarks(start: Date, end: Date, taskStatus?: TaskStatusChoice | null) {
+    return this.q.getCalendarTaskMarks(start, end, taskStatus);
+  }
   searchTaskDetail(text: string) {
     return this.q.searchTaskDetail(text);
   }

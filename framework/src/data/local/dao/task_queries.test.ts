@@ -325,6 +325,42 @@ describe("calendar list", () => {
     expect(list[0]?.children?.map((c) => c.task.id)).toEqual(["sub"]);
     expect(list[0]?.taskGroup).toBeUndefined();
   });
+
+  it("gives the widget's marks for the same entries, each with its dates, status and label's colour", async () => {
+    await store.database.labelDao.insertMultipleLabel([
+      toLabelCompanion(new LabelModel({ id: 7, name: "Red", color: 0xfff44336, iconCodePoint: null })),
+      toLabelCompanion(new LabelModel({ id: 8, name: "Plain", color: null, iconCodePoint: null, status: -1 })),
+    ]);
+    await seed(
+      task("week", { startTime: at(29, 18), endTime: new Date(2026, 6, 5, 9), tagId: 7 }),
+      task("sub", { parentId: "week", endTime: new Date(2026, 6, 1, 12), tagId: 8 }),
+      task("done", { endTime: new Date(2026, 6, 1, 8), completionStatus: -1, tagId: 99 }),
+      task("repeating", { repeatId: "rule", repeatType: 7, repeatEndType: -1, startTime: new Date(2027, 0, 4) }),
+      task("deleted", { status: -1, endTime: new Date(2026, 6, 1, 8) }),
+      task("none"),
+    );
+    for (const status of [null, TaskStatus.open]) {
+      const details = await queries.getCalendarTaskDetailList(july1.start, july1.end, status);
+      const marks = await queries.getCalendarTaskMarks(july1.start, july1.end, status);
+      expect(marks.map((m) => m.id).sort()).toEqual(sortedIds(details));
+    }
+    const marks = await queries.getCalendarTaskMarks(july1.start, july1.end);
+    expect(marks.find((m) => m.id === "week")).toEqual({
+      id: "week",
+      name: "week",
+      startTime: at(29, 18),
+      endTime: new Date(2026, 6, 5, 9),
+      completionStatus: 0,
+      labelColor: 0xfff44336,
+    });
+    expect(marks.filter((m) => m.id !== "week").map((m) => [m.id, m.labelColor, m.completionStatus])).toEqual(
+      expect.arrayContaining([
+        ["sub", null, 0],
+        ["done", null, -1],
+        ["repeating", null, 0],
+      ]),
+    );
+  });
 });
 
 describe("buckets", () => {

@@ -32,6 +32,18 @@ import {
   standardOrder,
 } from "./task_query.ts";
 
+/** What a calendar widget marks on a day: a task's name, dates and status, and its label's colour. */
+export interface CalendarTaskMark {
+  readonly id: string;
+  readonly name: string;
+  readonly startTime: Date | null;
+  readonly endTime: Date | null;
+  /** A `TaskStatus` value. */
+  readonly completionStatus: number;
+  /** The label's ARGB colour; null without a label or a colour. */
+  readonly labelColor: number | null;
+}
+
 // Subtasks are read under their own name; its columns are those of the task table.
 const s = alias(taskTable, "s") as unknown as typeof taskTable;
 type Tasks = typeof taskTable;
@@ -247,6 +259,40 @@ export class TaskQueries {
       filterCondition(filter, t),
     );
     return this.details(where, standardOrder(sort, t), { withGroup: false });
+  }
+
+  /**
+   * The entries of `getCalendarTaskDetailList` without a filter or sort, in the store's order, with only
+   * what a calendar widget's day marks show: no subtasks, plan or group are read, and the rows stay narrow
+   * (the widget's three months run to thousands of tasks).
+   */
+  async getCalendarTaskMarks(
+    start: Date,
+    end: Date,
+    taskStatus?: TaskStatusChoice | null,
+  ): Promise<CalendarTaskMark[]> {
+    const t = this.t;
+    const label = this.database.label;
+    const rows = await this.database.db
+      .select({
+        id: t.id,
+        name: t.name,
+        startTime: t.startTime,
+        endTime: t.endTime,
+        completionStatus: t.completionStatus,
+        labelColor: label.color,
+      })
+      .from(t)
+      // A label is taken whatever its own status, as in the detail lists.
+      .leftJoin(label, eq(label.id, t.tagId))
+      .where(
+        and(
+          or(dateRangeCondition({ start, end }, t), repeatPending(currentTime(), t)),
+          notDeleted(t.status),
+          this.taskStatusIs(taskStatus),
+        ),
+      );
+    return rows;
   }
 
   /** A page of 30 done and won't-do tasks, most recently finished first; `offset` is page × 30. */

@@ -1,5 +1,5 @@
 import { IonIcon } from "@ionic/react";
-import { platform, S, type TaskDetail } from "@quorvane/framework";
+import { type CalendarTaskMark, platform, S, type TaskDetail } from "@quorvane/framework";
 import { add, chevronBack, chevronForward, settingsOutline } from "ionicons/icons";
 import type { CSSProperties } from "react";
 import { type TextStyle, ThemeStore } from "../../../theme/theme_store.ts";
@@ -12,8 +12,6 @@ import "./widget_previews.css";
 
 // The faces of the two calendar widgets, drawn from their preview models. Nothing here reacts to a tap
 // but the calendar list's days.
-
-type TasksViewModel = AppWidgetConfigureViewModel<readonly TaskDetail[]>;
 
 export function usePreviewTheme() {
   return useSystemDark() ? ThemeStore.darkTheme : ThemeStore.lightTheme;
@@ -30,7 +28,7 @@ export function PreviewIcon({ icon, size = 18 }: { icon: string; size?: number }
 }
 
 /** The month widget: the month's name, the week-day names, and the grid with each day's first two tasks. */
-export function CalendarWidgetPreview({ vm }: { vm: TasksViewModel }) {
+export function CalendarWidgetPreview({ vm }: { vm: AppWidgetConfigureViewModel<readonly CalendarTaskMark[]> }) {
   const theme = usePreviewTheme();
   // The month of the moment of drawing.
   const now = new Date(platform("clock").now());
@@ -90,7 +88,7 @@ export function CalendarWidgetPreview({ vm }: { vm: TasksViewModel }) {
 }
 
 /** The calendar-with-list widget: the page's month at the left, the selected day's first five tasks at the right. */
-export function CalendarListWidgetPreview({ vm }: { vm: TasksViewModel }) {
+export function CalendarListWidgetPreview({ vm }: { vm: AppWidgetConfigureViewModel<readonly TaskDetail[]> }) {
   const theme = usePreviewTheme();
   const now = new Date(platform("clock").now());
   const model = calendarListPreviewModel(

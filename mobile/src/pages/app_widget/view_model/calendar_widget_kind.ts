@@ -1,8 +1,8 @@
 import {
   AppDatabase,
+  type CalendarTaskMark,
   DateTimeExtension,
   formatDate,
-  type TaskDetail,
   TaskRepository,
   TaskStatus,
 } from "@quorvane/framework";
@@ -26,13 +26,25 @@ export function calendarFetchRange(now: Date): { start: Date; end: Date } {
   return { start, end };
 }
 
+/** The calendar's tasks of the three months, with only what their marks show. */
 export function fetchCalendarTasks(
   repository: TaskRepository,
   settings: Pick<AppWidgetSettings, "showCompletedTasks">,
   now: Date,
-): Promise<TaskDetail[]> {
+): Promise<CalendarTaskMark[]> {
   const { start, end } = calendarFetchRange(now);
-  return repository.getCalendarTaskDetailList(start, end, widgetTaskStatus(settings.showCompletedTasks));
+  return repository.getCalendarTaskMarks(start, end, widgetTaskStatus(settings.showCompletedTasks));
+}
+
+/** What the walk needs of a task. */
+interface Dated {
+  readonly startTime?: Date | null;
+  readonly endTime?: Date | null;
+}
+
+/** Completed or won't do. */
+export function isFinished(task: CalendarTaskMark): boolean {
+  return task.completionStatus === TaskStatus.close.value || task.completionStatus === TaskStatus.wontDo.value;
 }
 
 /**
@@ -41,12 +53,12 @@ export function fetchCalendarTasks(
  * before its start on its start date. The walk covers only the dates from `from` to `to`, so a task that
  * spans years costs no more than the grid.
  */
-export function tasksByDate(tasks: readonly TaskDetail[], from: Date, to: Date): Map<string, TaskDetail[]> {
-  const byDate = new Map<string, TaskDetail[]>();
+export function tasksByDate<T extends Dated>(tasks: readonly T[], from: Date, to: Date): Map<string, T[]> {
+  const byDate = new Map<string, T[]>();
   const first = DateTimeExtension.dateOnly(from).getTime();
   const last = DateTimeExtension.dateOnly(to).getTime();
-  for (const detail of tasks) {
-    const { startTime, endTime } = detail.task;
+  for (const task of tasks) {
+    const { startTime, endTime } = task;
     const begin = startTime ?? endTime;
     if (!begin) continue;
     const startDay = DateTimeExtension.dateOnly(begin);
@@ -56,8 +68,8 @@ export function tasksByDate(tasks: readonly TaskDetail[], from: Date, to: Date):
     while (day.getTime() <= lastDay) {
       const key = widgetDateKey(day);
       const list = byDate.get(key);
-      if (list) list.push(detail);
-      else byDate.set(key, [detail]);
+      if (list) list.push(task);
+      else byDate.set(key, [task]);
       day = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
     }
   }
@@ -95,16 +107,16 @@ export interface CalendarPreviewModel {
 }
 
 /** A mark's strip: the label's colour when it has one, else the primary colour, see-through. */
-export function calendarMarkColor(detail: TaskDetail, theme: AppTheme): string {
-  const alpha = detail.task.isCloseOrWontDo ? 0.2 : 0.4;
-  const color = detail.label?.color;
+export function calendarMarkColor(task: CalendarTaskMark, theme: AppTheme): string {
+  const alpha = isFinished(task) ? 0.2 : 0.4;
+  const color = task.labelColor;
   return withAlpha(color == null ? theme.primary : argb((color | 0xff000000) >>> 0), alpha);
 }
 
 /** The calendar widget's face for the month of `now`, its marks from `tasks`. */
 export function calendarPreviewModel(
   settings: CommonWidgetSettings & Pick<AppWidgetSettings, "weekStart">,
-  tasks: readonly TaskDetail[],
+  tasks: readonly CalendarTaskMark[],
   now: Date,
   theme: AppTheme,
 ): CalendarPreviewModel {
@@ -118,11 +130,11 @@ export function calendarPreviewModel(
       day: date.getDate(),
       dim: date.getMonth() !== month,
       today: DateTimeExtension.isSameDay(date, now),
-      marks: (byDate.get(key) ?? []).slice(0, 2).map((d) => ({
-        id: d.task.id,
-        name: d.task.name,
-        color: calendarMarkColor(d, theme),
-        done: d.task.isCloseOrWontDo,
+      marks: (byDate.get(key) ?? []).slice(0, 2).map((task) => ({
+        id: task.id,
+        name: task.name,
+        color: calendarMarkColor(task, theme),
+        done: isFinished(task),
       })),
     };
   });
@@ -140,8 +152,8 @@ let repository: TaskRepository | null = null;
 /** What the calendar kind adds to the frame: its empty preview and its fetch. */
 export const calendarWidgetPreview = {
   openSource: () => AppDatabase.getInstance().ready(),
-  emptyPreview: [] as readonly TaskDetail[],
-  fetch: (settings: AppWidgetSettings, now: Date): Promise<readonly TaskDetail[]> => {
+  emptyPreview: [] as readonly CalendarTaskMark[],
+  fetch: (settings: AppWidgetSettings, now: Date): Promise<readonly CalendarTaskMark[]> => {
     repository ??= new TaskRepository();
     return fetchCalendarTasks(repository, settings, now);
   },

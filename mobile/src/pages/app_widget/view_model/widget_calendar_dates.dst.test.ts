@@ -1,4 +1,4 @@
-import { LabelModel, TaskDetail, TaskModel, TaskStatus } from "@quorvane/framework";
+import { type CalendarTaskMark, TaskStatus } from "@quorvane/framework";
 import { describe, expect, it } from "vitest";
 import { ThemeStore } from "../../../theme/theme_store.ts";
 import { AppWidgetDateModel, widgetDateRange } from "./app_widget_enums.ts";
@@ -21,17 +21,16 @@ const nothingStored = {
   textColor: null,
 };
 
-const detail = (name: string, o: { start?: Date; end?: Date; status?: TaskStatus; label?: LabelModel } = {}) =>
-  new TaskDetail({
-    task: new TaskModel({
-      name,
-      startTime: o.start,
-      endTime: o.end,
-      completionStatus: (o.status ?? TaskStatus.open).value,
-      createTime: at(2026, 1, 1),
-    }),
-    label: o.label,
-  });
+let ids = 0;
+const detail = (name: string, o: { start?: Date; end?: Date; status?: TaskStatus; labelColor?: number } = {}) =>
+  ({
+    id: `t${++ids}`,
+    name,
+    startTime: o.start ?? null,
+    endTime: o.end ?? null,
+    completionStatus: (o.status ?? TaskStatus.open).value,
+    labelColor: o.labelColor ?? null,
+  }) satisfies CalendarTaskMark;
 
 /** The grid's dates as day numbers, row by row. */
 const gridRows = (month: Date, weekStart: number | null) => {
@@ -81,7 +80,7 @@ describe("the month grid", () => {
 describe("the days a task is marked on", () => {
   const from = at(2026, 5, 25);
   const to = at(2026, 7, 5);
-  const marked = (d: TaskDetail, a = from, b = to) => [...tasksByDate([d], a, b).keys()];
+  const marked = (d: CalendarTaskMark, a = from, b = to) => [...tasksByDate([d], a, b).keys()];
 
   it.each([
     ["18:00 on the 5th to 09:00 on the 7th", { start: at(2026, 6, 5, 18), end: at(2026, 6, 7, 9) }, [5, 6, 7]],
@@ -114,11 +113,10 @@ describe("the days a task is marked on", () => {
 
 describe("the calendar preview", () => {
   const now = at(2026, 6, 17, 15, 30);
-  const tagged = new LabelModel({ id: 3, name: "Work", color: 0xff009d54, iconCodePoint: null });
 
   it("marks a multi-day task on each of its dates, two marks a day at most, neighbours' days included", () => {
     const tasks = [
-      detail("trip", { start: at(2026, 6, 29, 18), end: at(2026, 7, 2, 9), label: tagged }),
+      detail("trip", { start: at(2026, 6, 29, 18), end: at(2026, 7, 2, 9), labelColor: 0xff009d54 }),
       ...["a", "b", "c", "d", "e"].map((n) => detail(n, { end: at(2026, 6, 10, 12) })),
       detail("done", { end: at(2026, 6, 10, 13), status: TaskStatus.close }),
     ];

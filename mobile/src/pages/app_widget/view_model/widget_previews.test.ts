@@ -117,7 +117,7 @@ describe("the calendar widget", () => {
       { name: "too late", end: at(2026, 8, 1, 0) },
     );
     const vm = await loaded(calendarKind);
-    const names = () => vm.preview.map((d) => d.task.name).sort();
+    const names = () => vm.preview.map((t) => t.name).sort();
     expect(vm.showCompletedTasks).toBeNull();
     expect(names()).toEqual(["done", "dropped", "last month", "next month", "open"]);
     await vm.setShowCompletedTasks(false);
