@@ -16,7 +16,6 @@ export {
   resetBuildSettings,
 } from "./config/build_settings.ts";
 export type { FocusTotal } from "./data/local/dao/focus_queries.ts";
-export type { CalendarTaskMark } from "./data/local/dao/task_queries.ts";
 export { getLabelIcon, type LabelIconGlyph, labelIconCount } from "./data/local/dao/label_icon.ts";
 export {
   LabelOrderExtension,
@@ -31,7 +30,7 @@ export {
   taskOrderKey,
   unsetOrder,
 } from "./data/local/dao/manual_order.ts";
-export type { LabelCount, PlanCount } from "./data/local/dao/task_queries.ts";
+export type { CalendarTaskMark, LabelCount, PlanCount } from "./data/local/dao/task_queries.ts";
 export type { DateTimeRange } from "./data/local/dao/task_query.ts";
 export { AppDatabase, getDatabaseFile } from "./data/local/database/app_database.ts";
 export type { SortOrders } from "./data/local/database/converters.ts";
