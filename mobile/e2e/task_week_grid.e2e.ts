@@ -217,6 +217,29 @@ test.describe("phone", () => {
     await expect(sheet.getByTestId("date-chip")).toContainText("Today - June 20");
   });
 
+  test("the day drawn as today stays over midnight while the grid is shown, and is new when it is opened again", async ({
+    page,
+  }) => {
+    await page.clock.install({ time: new Date("2026-06-18T23:59:00+08:00") });
+    await openTasks(page);
+    await page.getByTestId("drawer-button").click();
+    await page.getByTestId("tasks-drawer").locator('.qz-view-button[data-view="weekGrip"]').click();
+    await expect(day(page, "2026-06-18")).toHaveClass(/qz-week-today/);
+    await page.clock.fastForward("02:00");
+    // A redraw after midnight (the month turned and back) keeps Thursday.
+    await grid(page).getByTestId("week-month-next").click();
+    await grid(page).getByTestId("week-month-previous").click();
+    await expect(day(page, "2026-06-18")).toHaveClass(/qz-week-today/);
+    await expect(day(page, "2026-06-19")).not.toHaveClass(/qz-week-today/);
+
+    await page.getByTestId("drawer-button").click();
+    await page.getByTestId("tasks-drawer").locator('.qz-view-button[data-view="taskList"]').click();
+    await page.getByTestId("drawer-button").click();
+    await page.getByTestId("tasks-drawer").locator('.qz-view-button[data-view="weekGrip"]').click();
+    await expect(day(page, "2026-06-19")).toHaveClass(/qz-week-today/);
+    await expect(day(page, "2026-06-18")).not.toHaveClass(/qz-week-today/);
+  });
+
   test("with Monday chosen in the general settings the grid starts its weeks on Monday", async ({ page }) => {
     await page.clock.install({ time: thursday10 });
     await openTasks(page);
