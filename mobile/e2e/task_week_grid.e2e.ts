@@ -240,24 +240,29 @@ test.describe("phone", () => {
     await expect(day(page, "2026-06-18")).not.toHaveClass(/qz-week-today/);
   });
 
-  test("with Monday chosen in the general settings the grid starts its weeks on Monday", async ({ page }) => {
-    await page.clock.install({ time: thursday10 });
-    await openTasks(page);
+  test("Monday chosen in the general settings redraws the open grid from Monday, and it stays after a reload", async ({
+    page,
+  }) => {
+    await openWeekGrid(page);
+    await expect(shownPage(page)).toHaveAttribute("data-week", "Sun Jun 14 2026");
+    const firstDay = grid(page).locator('[data-testid="week-page"][data-shown] [data-testid="week-day"]').first();
+    const month = grid(page).getByTestId("week-month");
     await page.getByRole("tab").last().click();
     await page.locator('[data-page="SettingsPage"]').locator("visible=true").getByTestId("entry-general").click();
     const general = page.locator('[data-page="MoreSettingsPage"]').locator("visible=true");
     await general.getByTestId("general-week-start").click();
     await page.getByTestId("week-start-sheet").getByText("Monday").click();
     await expect(general.getByTestId("general-week-start")).toContainText("Monday");
-    await page.reload();
-    await expect(tasksPage(page).or(page.locator('[data-page="SettingsPage"]').locator("visible=true"))).toBeVisible();
+    await page.keyboard.press("Escape");
     await page.getByRole("tab").first().click();
-    await page.getByTestId("drawer-button").click();
-    await page.getByTestId("tasks-drawer").locator('.qz-view-button[data-view="weekGrip"]').click();
+    await expect(firstDay).toHaveAttribute("data-date", "2026-06-15");
+    await expect(month.locator(".qz-week-month-weekdays span").first()).toHaveText("M");
+    await expect(month.locator(".qz-week-month-selected")).toHaveAttribute("data-week", "2026-06-15");
+
+    await page.reload();
     await expect(shownPage(page)).toHaveAttribute("data-week", "Mon Jun 15 2026");
-    const first = grid(page).locator('[data-testid="week-page"][data-shown] [data-testid="week-day"]').first();
-    await expect(first).toHaveAttribute("data-date", "2026-06-15");
-    await expect(grid(page).getByTestId("week-month").locator(".qz-week-month-weekdays span").first()).toHaveText("M");
+    await expect(firstDay).toHaveAttribute("data-date", "2026-06-15");
+    await expect(month.locator(".qz-week-month-selected")).toHaveAttribute("data-week", "2026-06-15");
   });
 });
 

@@ -177,6 +177,16 @@ export function TaskWeekGridComponent(props: TaskWeekGridProps) {
     [pager, width],
   );
 
+  // A new week start marks the shown week as it now begins, not the row of the week it began before.
+  const shownStart = useRef(weekStart);
+  useEffect(() => {
+    if (shownStart.current === weekStart) return;
+    shownStart.current = weekStart;
+    const first = weekFirstDay(anchor, pageRef.current, weekStart);
+    setDisplayMonth(first);
+    setSelectedDate(first);
+  }, [weekStart, anchor]);
+
   // A tap on the Tasks tab while it is shown brings the grid back to the anchor's week.
   useEffect(() => {
     const subscription = WeekCalendarEvent.register(() => goToPage(anchorWeekPage));
