@@ -320,6 +320,25 @@ for (const { device, viewport } of sizes) {
       await shot("week-sweep");
       await page.mouse.up();
       await expect(page.getByTestId("new-task-sheet")).toBeVisible();
+      await page.keyboard.press("Escape");
+      await expect(page.getByTestId("new-task-sheet")).toHaveCount(0);
+      await shieldGone(page);
+
+      // A repeating task held over the month calendar, then dropped on Saturday: the choice of occurrences.
+      const standup = await centre(rowIn(page, "2026-06-17", "Standup"));
+      const monthDay = grid(page).locator('.qz-week-month-day[data-date="2026-06-24"]');
+      const over = await centre(monthDay);
+      await page.mouse.move(standup.x, standup.y);
+      await page.mouse.down();
+      await page.waitForTimeout(700);
+      await page.mouse.move(over.x, over.y, { steps: 6 });
+      await expect(monthDay).toHaveClass(/qz-week-month-lit/);
+      await shot("week-drag");
+      const saturday = await centre(day(page, "2026-06-20"));
+      await page.mouse.move(saturday.x, saturday.y, { steps: 6 });
+      await page.mouse.up();
+      await expect(page.getByTestId("repeat-choice-sheet")).toBeVisible();
+      await shot("week-repeat-choice");
       await context.close();
     });
   }
