@@ -217,6 +217,30 @@ test.describe("phone", () => {
     await expect(sheet.getByTestId("date-chip")).toContainText("Today - June 20");
   });
 
+  test("a pull down on the grid synchronises (signed out, it offers sign-in); a sweep down does not", async ({
+    page,
+  }) => {
+    await openWeekGrid(page);
+    const dialog = page.getByRole("alertdialog");
+    // A long press on Monday swept down to Wednesday is a new task, not a pull.
+    await longPressDrag(page, day(page, "2026-06-15").locator(".qz-week-day-head"), day(page, "2026-06-17"));
+    await expect(page.getByTestId("new-task-sheet")).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+    await page.keyboard.press("Escape");
+    await expect(page.getByTestId("new-task-sheet")).toHaveCount(0);
+    await shieldGone(page);
+
+    const top = await centre(day(page, "2026-06-14").locator(".qz-week-day-head"));
+    await expect(async () => {
+      await page.mouse.move(top.x, top.y);
+      await page.mouse.down();
+      await page.mouse.move(top.x, top.y + 300, { steps: 20 });
+      await page.mouse.up();
+      await expect(dialog).toBeVisible({ timeout: 2000 });
+    }).toPass({ timeout: 15_000 });
+    await expect(dialog).toContainText("Sign in or Sign up");
+  });
+
   test("the day drawn as today stays over midnight while the grid is shown, and is new when it is opened again", async ({
     page,
   }) => {
