@@ -121,6 +121,7 @@ test.describe("phone", () => {
     // A row of the month calendar jumps to its week; the arrows only turn the calendar's month.
     await month.locator('[data-testid="week-month-row"][data-week="2026-07-19"]').click();
     await expect(shownPage(page)).toHaveAttribute("data-week", "Sun Jul 19 2026");
+    await expect(month.locator(".qz-week-month-selected")).toHaveAttribute("data-week", "2026-07-19");
     await month.getByTestId("week-month-previous").click();
     await expect(month).toHaveAttribute("data-month", "2026-06-01");
     await expect(shownPage(page)).toHaveAttribute("data-week", "Sun Jul 19 2026");
