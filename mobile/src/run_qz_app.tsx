@@ -25,7 +25,14 @@ import { createRoot, type Root } from "react-dom/client";
 import { whiteNoiseAddresses } from "./pages/focus/white_noise_view_model.ts";
 import { loadAppLocale } from "./pages/main/app_locale.ts";
 import { BrowserAppWindow } from "./platform/app_window.ts";
-import { BrowserClipboard, BrowserImagePicker, browserQrScanner, LazyImageCropper } from "./platform/browser_media.ts";
+import {
+  BrowserClipboard,
+  BrowserGallerySaver,
+  BrowserImagePicker,
+  BrowserUrlLauncher,
+  browserQrScanner,
+  LazyImageCropper,
+} from "./platform/browser_media.ts";
 import { BrowserDeviceTimeZone, BrowserNotificationService } from "./platform/browser_notifications.ts";
 import { BrowserVibrationService } from "./platform/browser_vibration.ts";
 import { CapacitorFileService } from "./platform/capacitor_file_service.ts";
@@ -89,6 +96,8 @@ function wirePlatform() {
   provide("imagePicker", new BrowserImagePicker());
   provide("imageCropper", new LazyImageCropper());
   provide("clipboard", new BrowserClipboard());
+  provide("gallerySaver", new BrowserGallerySaver());
+  provide("urlLauncher", new BrowserUrlLauncher());
   provide("qrScanner", browserQrScanner);
   provide("files", new CapacitorFileService());
   provide("systemChrome", new BrowserSystemChrome());

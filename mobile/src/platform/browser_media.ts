@@ -2,12 +2,15 @@ import { debugLog } from "@quorvane/framework";
 import type {
   ClipboardService,
   CropOptions,
+  GallerySaveResult,
+  GallerySaver,
   ImageCropper,
   ImagePicker,
   PickedImage,
   QrCameraScanner,
   QrDetection,
   QrScannerService,
+  UrlLauncher,
 } from "./media.ts";
 import { UnreadablePicturesError } from "./media.ts";
 
@@ -149,5 +152,56 @@ export class LazyImageCropper implements ImageCropper {
   async crop(image: PickedImage, o: CropOptions) {
     const { BrowserImageCropper } = await import("./image_cropper.tsx");
     return new BrowserImageCropper().crop(image, o);
+  }
+}
+
+/** The media type a file name's ending stands for, for the pictures a browser downloads. */
+const pictureTypes: Record<string, string> = {
+  webp: "image/webp",
+  jpg: "image/jpeg",
+  jpeg: "image/jpeg",
+  png: "image/png",
+};
+
+/**
+ * A browser has no photo gallery: the picture is downloaded under its name, into the folder the browser
+ * downloads to. The bytes go as they are, typed by the name's ending.
+ */
+export class BrowserGallerySaver implements GallerySaver {
+  async saveImage(bytes: Uint8Array, o: { name: string }): Promise<GallerySaveResult> {
+    const type = pictureTypes[o.name.split(".").pop()?.toLowerCase() ?? ""];
+    if (!type) return { isSuccess: false, errorMessage: `${o.name}: not a picture's name` };
+    const address = URL.createObjectURL(new Blob([new Uint8Array(bytes)], { type }));
+    try {
+      const link = document.createElement("a");
+      link.href = address;
+      link.download = o.name;
+      document.body.append(link);
+      link.click();
+      link.remove();
+      return { isSuccess: true };
+    } finally {
+      // The download has its own copy once it has started.
+      setTimeout(() => URL.revokeObjectURL(address), 60_000);
+    }
+  }
+}
+
+/**
+ * Web addresses open in a new tab. A browser cannot tell whether an app would take another kind of
+ * address (an app's own link), so it answers false for those and the caller falls back to the web.
+ */
+export class BrowserUrlLauncher implements UrlLauncher {
+  async launch(url: string): Promise<boolean> {
+    let scheme: string;
+    try {
+      scheme = new URL(url).protocol;
+    } catch {
+      return false;
+    }
+    if (scheme !== "https:" && scheme !== "http:") return false;
+    const opened = window.open(url, "_blank");
+    if (opened) opened.opener = null;
+    return opened !== null;
   }
 }

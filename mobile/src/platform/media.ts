@@ -66,12 +66,35 @@ export interface QrScannerService {
   create(video: HTMLVideoElement, onDetect: (codes: readonly QrDetection[]) => void): QrCameraScanner;
 }
 
+/** What the gallery saver reports: success, or a failure with the saver's own text when it has one. */
+export interface GallerySaveResult {
+  readonly isSuccess: boolean;
+  readonly errorMessage?: string | null;
+}
+
+/** Saves a picture to the device's photo gallery, in the pictures folder, under the file name given. */
+export interface GallerySaver {
+  /**
+   * The bytes are stored as they are: `name` must end in their format's ending. A file of the same name is
+   * not an error (the saver keeps both). `quality` (0 to 100) is used only where the saver must re-encode.
+   */
+  saveImage(bytes: Uint8Array, o: { name: string; quality: number }): Promise<GallerySaveResult>;
+}
+
+/** Opens an address with whatever the device has for it (an app for its own links, else the browser). */
+export interface UrlLauncher {
+  /** False when nothing took the address. */
+  launch(url: string): Promise<boolean>;
+}
+
 declare module "@quorvane/framework" {
   interface PlatformServices {
     imagePicker: ImagePicker;
     imageCropper: ImageCropper;
     clipboard: ClipboardService;
     qrScanner: QrScannerService;
+    gallerySaver: GallerySaver;
+    urlLauncher: UrlLauncher;
   }
 }
 
@@ -106,6 +129,30 @@ export class RecordingClipboard implements ClipboardService {
   readonly written: string[] = [];
   async writeText(text: string) {
     this.written.push(text);
+  }
+}
+
+/** Keeps what it was asked to save; `result` is what it reports, `failure` makes the next call reject. */
+export class RecordingGallerySaver implements GallerySaver {
+  readonly saved: { name: string; quality: number; bytes: Uint8Array }[] = [];
+  result: GallerySaveResult = { isSuccess: true };
+  failure: Error | null = null;
+  async saveImage(bytes: Uint8Array, o: { name: string; quality: number }) {
+    if (this.failure) throw this.failure;
+    this.saved.push({ ...o, bytes });
+    return this.result;
+  }
+}
+
+/** Answers from `answers` (false for an address not listed); an answer that is an Error rejects. */
+export class RecordingUrlLauncher implements UrlLauncher {
+  readonly launched: string[] = [];
+  constructor(readonly answers: Record<string, boolean | Error> = {}) {}
+  async launch(url: string) {
+    this.launched.push(url);
+    const answer = this.answers[url] ?? false;
+    if (answer instanceof Error) throw answer;
+    return answer;
   }
 }
 

@@ -211,7 +211,14 @@ export const FeedBackRoute = route({
     (m) => <m.FeedBackPage />,
   ),
 });
-export const AboutRoute = route({ name: "AboutRoute", title: "about" });
+export const AboutRoute = route({
+  name: "AboutRoute",
+  title: "about",
+  page: lazyPage(
+    () => import("../pages/settings/about_page.tsx"),
+    (m) => <m.AboutPage />,
+  ),
+});
 export const LanguageRoute = route({
   name: "LanguageRoute",
   title: "language",

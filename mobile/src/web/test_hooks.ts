@@ -13,6 +13,7 @@ import { browserQrScanner } from "../platform/browser_media.ts";
 import { appWidgetChannelWeb } from "../plugin/app_widget_plugin/app_widget_plugin.ts";
 import { focusChannelWeb } from "../plugin/focus_plugin/focus_channel.ts";
 import { lockAppChannelWeb } from "../plugin/lock_app_plugin/lock_app_plugin.ts";
+import { qqPluginWeb } from "../plugin/qq_plugin/qq_plugin.ts";
 import { ringtoneChannelWeb } from "../plugin/ringtone_plugin/ringtone_plugin.ts";
 import { routeChannelWeb } from "../plugin/route_plugin/route_channel.ts";
 import { GlobalObject } from "../restoration/global_object.ts";
@@ -58,6 +59,8 @@ export function installTestHooks(): void {
     lockAppChannelWeb,
     /** The device's ringtones as the browser plays them: its call log (a test may set the list) and what plays. */
     ringtoneChannelWeb,
+    /** The browser's QQ-group channel: no QQ app, so joins are refused unless a test sets the answer. */
+    qqPluginWeb,
     /** The run start-up took over from the native focus service (what the splash handed to the Focus tab). */
     restoredFocus: () => GlobalObject.focusAction?.toJson() ?? null,
     /** What the camera of an open QR-code scanner sees: a code with this text. */
