@@ -168,7 +168,7 @@ const pictureTypes: Record<string, string> = {
  * downloads to. The bytes go as they are, typed by the name's ending.
  */
 export class BrowserGallerySaver implements GallerySaver {
-  async saveImage(bytes: Uint8Array, o: { name: string }): Promise<GallerySaveResult> {
+  async saveImage(bytes: Uint8Array, o: { name: string; quality: number }): Promise<GallerySaveResult> {
     const type = pictureTypes[o.name.split(".").pop()?.toLowerCase() ?? ""];
     if (!type) return { isSuccess: false, errorMessage: `${o.name}: not a picture's name` };
     const address = URL.createObjectURL(new Blob([new Uint8Array(bytes)], { type }));

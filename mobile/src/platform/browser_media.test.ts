@@ -1,0 +1,51 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { BrowserGallerySaver, BrowserUrlLauncher } from "./browser_media.ts";
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("the browser's address launcher", () => {
+  it.each([
+    { url: "https://weibo.example/n/q", opens: true },
+    { url: "http://example.org/", opens: true },
+    // An app's own link: a browser cannot tell whether an app takes it, so the caller goes to the web.
+    { url: "xhsdiscover://user/q", opens: false },
+    { url: "javascript:alert(1)", opens: false },
+    { url: "not an address", opens: false },
+  ])("$url: opened $opens", async ({ url, opens }) => {
+    const open = vi.spyOn(window, "open").mockReturnValue({ opener: window } as unknown as Window);
+    expect(await new BrowserUrlLauncher().launch(url)).toBe(opens);
+    expect(open).toHaveBeenCalledTimes(opens ? 1 : 0);
+  });
+
+  it("answers false when the browser blocks the new tab", async () => {
+    vi.spyOn(window, "open").mockReturnValue(null);
+    expect(await new BrowserUrlLauncher().launch("https://example.org/")).toBe(false);
+  });
+});
+
+describe("the browser's gallery saver", () => {
+  it("downloads the bytes under the name given, typed by its ending", async () => {
+    const blobs: Blob[] = [];
+    URL.createObjectURL = (b: Blob) => {
+      blobs.push(b);
+      return "blob:qr";
+    };
+    URL.revokeObjectURL = () => {};
+    const names: string[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (this: HTMLAnchorElement) {
+      names.push(this.download);
+    });
+    expect(
+      await new BrowserGallerySaver().saveImage(new Uint8Array([1, 2]), { name: "Q_wx_qrcode.webp", quality: 60 }),
+    ).toEqual({
+      isSuccess: true,
+    });
+    expect([names, blobs.map((b) => [b.type, b.size])]).toEqual([["Q_wx_qrcode.webp"], [["image/webp", 2]]]);
+  });
+
+  it("refuses a name that is no picture's", async () => {
+    const result = await new BrowserGallerySaver().saveImage(new Uint8Array([1]), { name: "Q_wx_qrcode", quality: 60 });
+    expect(result.isSuccess).toBe(false);
+  });
+});
