@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, describe, expect, it } from "vitest";
 import { PageScaffold } from "../widgets/page_scaffold.tsx";
 import { AppRouter } from "./app_router.ts";
-import { AboutRoute, appRouteTable } from "./app_routes.tsx";
-import { lazyPage, routeWithArgs } from "./route_definition.tsx";
+import { appRouteTable } from "./app_routes.tsx";
+import { lazyPage, route, routeWithArgs } from "./route_definition.tsx";
 import { RouterView } from "./router_view.tsx";
 
 afterEach(cleanup);
@@ -38,14 +38,17 @@ describe("a route added to the table", () => {
       args: (o: { word: string }) => o,
       page: lazyPage(module.load, (m, args: { word: string }) => <m.ProbePage word={args.word} />),
     });
+    // A route whose screen is not built yet.
+    const PendingRoute = route({ name: "PendingRoute", title: "about" });
     const router = new AppRouter({ agreementDue: async () => false, signedIn: async () => true }, [
       ...appRouteTable,
+      PendingRoute.definition,
       ProbeRoute.definition,
     ]);
     // The view asks to start again after each navigation; the app starts once, as `MainPage` does.
     let started = false;
     const start = () => {
-      if (!started) void router.replace(new AboutRoute());
+      if (!started) void router.replace(new PendingRoute());
       started = true;
     };
     render(<RouterView router={router} onStart={start} />);
@@ -75,6 +78,6 @@ describe("a route added to the table", () => {
     expect(await answer).toBeUndefined();
     await act(() => router.settled());
     expect(screen.queryByTestId("probe")).toBeNull();
-    expect(window.location.pathname).toBe("/about-route");
+    expect(window.location.pathname).toBe("/pending-route");
   });
 });
