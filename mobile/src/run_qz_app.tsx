@@ -29,7 +29,6 @@ import {
   BrowserClipboard,
   BrowserGallerySaver,
   BrowserImagePicker,
-  BrowserUrlLauncher,
   browserQrScanner,
   LazyImageCropper,
 } from "./platform/browser_media.ts";
@@ -97,7 +96,6 @@ function wirePlatform() {
   provide("imageCropper", new LazyImageCropper());
   provide("clipboard", new BrowserClipboard());
   provide("gallerySaver", new BrowserGallerySaver());
-  provide("urlLauncher", new BrowserUrlLauncher());
   provide("qrScanner", browserQrScanner);
   provide("files", new CapacitorFileService());
   provide("systemChrome", new BrowserSystemChrome());

@@ -10,7 +10,6 @@ import type {
   QrCameraScanner,
   QrDetection,
   QrScannerService,
-  UrlLauncher,
 } from "./media.ts";
 import { UnreadablePicturesError } from "./media.ts";
 
@@ -184,24 +183,5 @@ export class BrowserGallerySaver implements GallerySaver {
       // The download has its own copy once it has started.
       setTimeout(() => URL.revokeObjectURL(address), 60_000);
     }
-  }
-}
-
-/**
- * Web addresses open in a new tab. A browser cannot tell whether an app would take another kind of
- * address (an app's own link), so it answers false for those and the caller falls back to the web.
- */
-export class BrowserUrlLauncher implements UrlLauncher {
-  async launch(url: string): Promise<boolean> {
-    let scheme: string;
-    try {
-      scheme = new URL(url).protocol;
-    } catch {
-      return false;
-    }
-    if (scheme !== "https:" && scheme !== "http:") return false;
-    const opened = window.open(url, "_blank");
-    if (opened) opened.opener = null;
-    return opened !== null;
   }
 }

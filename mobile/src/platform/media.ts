@@ -81,12 +81,6 @@ export interface GallerySaver {
   saveImage(bytes: Uint8Array, o: { name: string; quality: number }): Promise<GallerySaveResult>;
 }
 
-/** Opens an address with whatever the device has for it (an app for its own links, else the browser). */
-export interface UrlLauncher {
-  /** False when nothing took the address. */
-  launch(url: string): Promise<boolean>;
-}
-
 declare module "@quorvane/framework" {
   interface PlatformServices {
     imagePicker: ImagePicker;
@@ -94,7 +88,6 @@ declare module "@quorvane/framework" {
     clipboard: ClipboardService;
     qrScanner: QrScannerService;
     gallerySaver: GallerySaver;
-    urlLauncher: UrlLauncher;
   }
 }
 
@@ -141,18 +134,6 @@ export class RecordingGallerySaver implements GallerySaver {
     if (this.failure) throw this.failure;
     this.saved.push({ ...o, bytes });
     return this.result;
-  }
-}
-
-/** Answers from `answers` (false for an address not listed); an answer that is an Error rejects. */
-export class RecordingUrlLauncher implements UrlLauncher {
-  readonly launched: string[] = [];
-  constructor(readonly answers: Record<string, boolean | Error> = {}) {}
-  async launch(url: string) {
-    this.launched.push(url);
-    const answer = this.answers[url] ?? false;
-    if (answer instanceof Error) throw answer;
-    return answer;
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { RecordingGallerySaver, RecordingUrlLauncher } from "../../platform/media.ts";
+import { RecordingGallerySaver } from "../../platform/media.ts";
 import type { QqPlugin } from "../../plugin/qq_plugin/qq_plugin.ts";
 import {
   copyWeChatSearchName,
@@ -14,6 +14,20 @@ const app = "xhsdiscover://user/q";
 const page = "https://example.org/user/q";
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** Answers each address from `answers` (false when not listed); an Error rejects. */
+function launcherAnswering(answers: Record<string, boolean | Error>) {
+  const launched: string[] = [];
+  return {
+    launched,
+    async launch(url: string) {
+      launched.push(url);
+      const answer = answers[url] ?? false;
+      if (answer instanceof Error) throw answer;
+      return answer;
+    },
+  };
+}
+
 describe("a social network's profile", () => {
   it.each([
     { name: "the app takes its link", answers: { [app]: true }, launched: [app] },
@@ -25,7 +39,7 @@ describe("a social network's profile", () => {
       launched: [app, page],
     },
   ])("$name", async ({ answers, launched }) => {
-    const launcher = new RecordingUrlLauncher(answers as Record<string, boolean | Error>);
+    const launcher = launcherAnswering(answers as Record<string, boolean | Error>);
     await openSocialProfile(launcher, app, page);
     await settle();
     expect(launcher.launched).toEqual(launched);

@@ -1,6 +1,7 @@
 import { debugLog } from "@quorvane/framework";
 import { errorText } from "@quorvane/utils";
-import type { GallerySaveResult, GallerySaver, UrlLauncher } from "../../platform/media.ts";
+import type { GallerySaveResult, GallerySaver } from "../../platform/media.ts";
+import type { UrlLauncher } from "../../platform/url_launcher.ts";
 import type { QqPlugin } from "../../plugin/qq_plugin/qq_plugin.ts";
 
 /**
@@ -22,7 +23,11 @@ export const followUsTexts = {
 } as const;
 
 /** A profile on a social network: the network's own app first, its web page when the app does not take it. */
-export async function openSocialProfile(launcher: UrlLauncher, appLink: string, webUrl: string): Promise<void> {
+export async function openSocialProfile(
+  launcher: Pick<UrlLauncher, "launch">,
+  appLink: string,
+  webUrl: string,
+): Promise<void> {
   let taken = false;
   try {
     taken = (await launcher.launch(appLink)) === true;
