@@ -221,9 +221,12 @@ for (const [form, viewport] of [
       await expect(page.locator(".qz-quadrant-lifted")).toBeVisible();
       await page.mouse.move(over.x + over.width / 2, over.y + over.height / 3, { steps: 8 });
       await page.screenshot({ path: info.outputPath(`matrix-drag-${form}-${colorScheme}.png`) });
+      // Escape puts the row down where it was, and is no back press (home would offer to exit).
       await page.keyboard.press("Escape");
       await page.mouse.up();
+      await expect(page.locator(".qz-quadrant-lifted")).toHaveCount(0);
       await expect.poll(() => names(quadrant(page, 2))).toEqual(["Quarterly planning", "Learn Spanish"]);
+      await expect(page.locator(".qz-toast")).toHaveCount(0);
       await menuItem(page, "editQuadrants");
       await expect(page.getByTestId("quadrant-sheet")).toBeVisible();
       await animationsSettled(page);

@@ -21,6 +21,7 @@ import {
 } from "@quorvane/framework";
 import { useCallback, useRef, useState } from "react";
 import { createPortal } from "react-dom";
+import { backNavigation } from "../../../routes/app_back.ts";
 import { useViewModel } from "../../../view_model/use_view_model.ts";
 import { runUserAction } from "../../../widgets/user_action.ts";
 import { TaskListItemComponent } from "../task_list_item.tsx";
@@ -78,12 +79,22 @@ export function TaskEisenhowerMatrixComponent({
       .querySelector(`[data-task-slot="${CSS.escape(String(e.active.id))}"]`)
       ?.closest(".qz-quadrant");
     if (row) setDragged({ detail: row.detail, width: quadrant?.getBoundingClientRect().width ?? 0 });
-    pullOff.current = pauseRefresher(grid.current);
+    const refresher = pauseRefresher(grid.current);
+    // Back while a row is lifted leaves nothing; Escape also puts the row down where it was.
+    const layer = backNavigation.open({ onBack: () => {} });
+    pullOff.current = () => {
+      refresher();
+      layer();
+    };
+  }, []);
+  const putDown = useCallback(() => {
+    setDragged(null);
+    pullOff.current();
+    pullOff.current = () => {};
   }, []);
   const onDragEnd = useCallback(
     (e: DragEndEvent) => {
-      setDragged(null);
-      pullOff.current();
+      putDown();
       const row = e.active.data.current as DraggedRow | undefined;
       const priorityId = (e.over?.data.current as { priorityId?: number } | undefined)?.priorityId;
       if (row && priorityId !== undefined) {
@@ -92,12 +103,8 @@ export function TaskEisenhowerMatrixComponent({
         );
       }
     },
-    [taskStatus, filter, sort],
+    [putDown, taskStatus, filter, sort],
   );
-  const onDragCancel = useCallback(() => {
-    setDragged(null);
-    pullOff.current();
-  }, []);
 
   return (
     <DndContext
@@ -105,7 +112,7 @@ export function TaskEisenhowerMatrixComponent({
       collisionDetection={underFinger}
       onDragStart={onDragStart}
       onDragEnd={onDragEnd}
-      onDragCancel={onDragCancel}
+      onDragCancel={putDown}
     >
       <div
         className="qz-matrix ion-content-scroll-host"
