@@ -16,6 +16,7 @@ import { useViewModel } from "../../../view_model/use_view_model.ts";
 import { runUserAction } from "../../../widgets/user_action.ts";
 import { cssColor, priorityIconWidget } from "../../priority/priority_icon.tsx";
 import { showNewTaskModalSheet } from "../new_task_sheet.tsx";
+import type { NewTaskPresets } from "../new_task_state.ts";
 import { useAfterFirstRows } from "../task_list_component.tsx";
 import { TaskListItemComponent } from "../task_list_item.tsx";
 import { newTaskPresets } from "../tasks_page.tsx";
@@ -35,6 +36,11 @@ export interface DraggedRow {
   detail: TaskDetail;
 }
 export const quadrantDropId = (priorityId: number) => `quadrant-${priorityId}`;
+
+/** What a quadrant's "+" opens the new-task sheet with: the filter's presets and the quadrant's priority. */
+export function quadrantTaskPresets(filter: TaskFilter, priority: PriorityModel): NewTaskPresets {
+  return { ...newTaskPresets(filter), priority };
+}
 
 type Line = { key: string } & ({ kind: "task"; detail: TaskDetail } | { kind: "more" } | { kind: "spacer" });
 const lineHeight = (l: Line) => (l.kind === "task" ? 52 : l.kind === "more" ? 36 : 120);
@@ -72,7 +78,7 @@ export function EisenhowerMatrixListView({
   });
   const more = useCallback(() => void runUserAction(() => vm.fetchNextPage()), [vm]);
   const color = cssColor(priority.color);
-  const addTask = () => void runUserAction(() => showNewTaskModalSheet({ ...newTaskPresets(filter), priority }));
+  const addTask = () => void runUserAction(() => showNewTaskModalSheet(quadrantTaskPresets(filter, priority)));
 
   let body: ReactNode;
   if (tasks !== null && tasks.length === 0) {
