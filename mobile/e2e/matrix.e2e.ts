@@ -186,14 +186,16 @@ test.describe("pull to refresh", () => {
   });
 });
 
-/** The matrix and its order sheet, phone and tablet, light and dark. */
-for (const [form, viewport] of [
-  ["phone", { width: 390, height: 844 }],
-  ["tablet", { width: 1024, height: 768 }],
+/** The matrix, a lifted row and the order sheet, phone and tablet, light and dark, and in Chinese. */
+for (const [form, viewport, locale] of [
+  ["phone", { width: 390, height: 844 }, "en-US"],
+  ["tablet", { width: 1024, height: 768 }, "en-US"],
+  ["phone-zh", { width: 390, height: 844 }, "zh-CN"],
 ] as const) {
   for (const colorScheme of ["light", "dark"] as const) {
+    if (locale !== "en-US" && colorScheme === "dark") continue;
     test(`matrix screens on a ${form} (${colorScheme})`, async ({ browser }: { browser: Browser }, info) => {
-      const context = await browser.newContext({ viewport, colorScheme });
+      const context = await browser.newContext({ viewport, colorScheme, locale });
       const page = await context.newPage();
       const hour = 3_600_000;
       await seed(page, [
