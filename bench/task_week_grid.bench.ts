@@ -7,8 +7,8 @@ import { printLoadAverage, printTimes } from "./load.ts";
 
 // The Tasks tab's week grid on a production build over the generated set of 10,000 tasks (dated around
 // today, as the grid opens on this week): from navigation to its first rows drawn (goal: under 1 s), and a
-// week three weeks on that holds 200 more tasks, from the pager landing on it to its tasks drawn (goal:
-// under 150 ms). The times are stamped in the page and printed after the run, with the load average.
+// week three weeks on that holds 200 more tasks, from the pager landing on it to its tasks drawn, first in a
+// freshly opened page and again after going back to this week (goal: under 150 ms). The times are stamped in the page and printed after the run, with the load average.
 const port = Number(process.env.BENCH_PORT ?? 4386);
 const origin = `http://127.0.0.1:${port}`;
 const root = fileURLToPath(new URL("../mobile", import.meta.url));
@@ -21,7 +21,7 @@ let server: PreviewServer;
 let profile: Awaited<ReturnType<typeof openAppProfile>>;
 let context: BrowserContext;
 let page: Page | null = null;
-const figures = { open: [] as number[], week: [] as number[] };
+const figures = { open: [] as number[], week: [] as number[], again: [] as number[] };
 const rowsInPage: number[] = [];
 
 // Stamps, in the page, the frame that first shows a row of the week grid. A string, because scripts run by
@@ -119,6 +119,7 @@ beforeAll(async () => {
 afterAll(async () => {
   printTimes("navigation to the week grid's first rows drawn", figures.open, "1000 ms");
   printTimes("a week holding 200 more tasks, from the pager landing on it to its tasks drawn", figures.week, "150 ms");
+  printTimes("the same week landed on again in that page", figures.again, "150 ms");
   if (rowsInPage.length > 0) console.log(`rows in the page: at most ${Math.max(...rowsInPage)}`);
   printLoadAverage();
   await profile?.close();
@@ -139,6 +140,9 @@ describe("week grid", () => {
     async () => {
       await open();
       figures.week.push(await landOnWeek(page!, busyWeek));
+      // Back to this week and on to the busy one again: the store's pages are warm now.
+      await landOnWeek(page!, busyWeek - 3);
+      figures.again.push(await landOnWeek(page!, busyWeek));
       rowsInPage.push(await countRows(page!));
     },
     { iterations: 6, warmupIterations: 1, time: 0 },
