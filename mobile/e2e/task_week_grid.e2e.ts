@@ -292,14 +292,16 @@ test.describe("phone", () => {
 });
 
 const sizes = [
-  { device: "phone", viewport: { width: 390, height: 844 } },
-  { device: "tablet", viewport: { width: 1024, height: 768 } },
+  { device: "phone", viewport: { width: 390, height: 844 }, locale: "en-US", schemes: ["light", "dark"] },
+  { device: "tablet", viewport: { width: 1024, height: 768 }, locale: "en-US", schemes: ["light", "dark"] },
+  // Chinese names of days and months.
+  { device: "phone-zh", viewport: { width: 390, height: 844 }, locale: "zh-CN", schemes: ["light"] },
 ] as const;
 
-for (const { device, viewport } of sizes) {
-  for (const colorScheme of ["light", "dark"] as const) {
+for (const { device, viewport, locale, schemes } of sizes) {
+  for (const colorScheme of schemes) {
     test(`week grid screens, ${device}, ${colorScheme}`, async ({ browser }, info) => {
-      const context = await browser.newContext({ colorScheme, viewport, timezoneId: "Asia/Shanghai" });
+      const context = await browser.newContext({ colorScheme, viewport, locale, timezoneId: "Asia/Shanghai" });
       const page = await context.newPage();
       const shot = async (name: string) => {
         await animationsSettled(page);
