@@ -1,0 +1,175 @@
+import { type Appointment, CalendarViewType } from "@quorvane/calendar";
+import {
+  DateFormat,
+  DateTimeExtension,
+  FocusModel,
+  type MessageKey,
+  TaskDetail,
+  type TaskModel,
+} from "@quorvane/framework";
+import type { DeviceCalendarEvent } from "../../platform/device_calendar.ts";
+import { CalendarModel, calendarViewOf } from "../../restoration/task_restoration.ts";
+
+const { dateOnly, isSameDay, isSameYear, minuteInterval } = DateTimeExtension;
+
+// What the calendar tab decides, apart from drawing: its views, densities, title, the times a new task
+// starts with, and what a tap on an item opens.
+
+/** The tab's four views, in the order the view selector shows them. */
+export const calendarViews = [
+  { model: CalendarModel.month, type: CalendarViewType.month, label: "month", icon: "month" },
+  { model: CalendarModel.day, type: CalendarViewType.day, label: "day", icon: "day" },
+  { model: CalendarModel.threeDays, type: CalendarViewType.threeDays, label: "three_days", icon: "days" },
+  { model: CalendarModel.week, type: CalendarViewType.week, label: "week", icon: "week" },
+] as const satisfies readonly { model: CalendarModel; type: CalendarViewType; label: MessageKey; icon: string }[];
+
+export type CalendarViewEntry = (typeof calendarViews)[number];
+
+/** The view of a stored day count: 1, 3 and 7 as they are; anything else, or nothing stored, the month. */
+export function calendarViewEntry(days: number | null | undefined): CalendarViewEntry {
+  const view = calendarViewOf(days ?? CalendarModel.month);
+  return calendarViews.find((v) => v.model === CalendarModel[view])!;
+}
+
+export type DensityIcon = "small" | "medium" | "large";
+
+/**
+ * The month view's densities as the menu offers them: the number of week rows a screen shows. The first
+ * entry's text is "Standard View" though it is the densest.
+ */
+export const densityEntries = [
+  { value: 0, label: "calendar_compact", rows: 6, icon: "small" },
+  { value: 1, label: "calendar_standard", rows: 3, icon: "medium" },
+  { value: 2, label: "calendar_loose", rows: 2, icon: "large" },
+] as const satisfies readonly { value: number; label: MessageKey; rows: number; icon: DensityIcon }[];
+
+/** The app bar's density icon: any density but 3 and 2 rows shows the small one. */
+export function densityIcon(rows: number): DensityIcon {
+  return rows === 3 ? "medium" : rows === 2 ? "large" : "small";
+}
+
+/** The app bar's title: the month alone in the current year, else the month and its year. */
+export function calendarTitle(display: Date | null, now: Date): string {
+  const shown = display ?? now;
+  return new DateFormat(isSameYear(shown, now) ? "MMMM" : "yMMMM").format(shown);
+}
+
+export interface NewTaskTimes {
+  startDate?: Date | null;
+  dueDate: Date | null;
+}
+
+/**
+ * The add button's times: the selected day (today when none) at the current time on a five-minute mark.
+ * The month view gives only a due date, the end of that day; the timelines an hour from that time.
+ */
+export function addButtonTimes(view: CalendarViewType, selected: Date | null, now: Date): NewTaskTimes {
+  const day = selected ?? now;
+  const base = minuteInterval(
+    new Date(day.getFullYear(), day.getMonth(), day.getDate(), now.getHours(), now.getMinutes()),
+  );
+  if (view === CalendarViewType.month) {
+    return { dueDate: new Date(base.getFullYear(), base.getMonth(), base.getDate(), 23, 59, 59) };
+  }
+  return { startDate: base, dueDate: new Date(base.getTime() + 3_600_000) };
+}
+
+/** Days chosen in the month view: a single day gives only a due date, a span its first day as the start. */
+export function spanTimes(first: Date | null, last: Date): NewTaskTimes {
+  const startDate = first && !isSameDay(first, last) ? first : null;
+  return { startDate, dueDate: last };
+}
+
+/** `day`'s date at the time of day of `time`. */
+export function onDayAt(day: Date, time: Date): Date {
+  return new Date(
+    day.getFullYear(),
+    day.getMonth(),
+    day.getDate(),
+    time.getHours(),
+    time.getMinutes(),
+    time.getSeconds(),
+    time.getMilliseconds(),
+  );
+}
+
+/** A task with a start or a due time but not both: the calendar shows it as a whole-day item. */
+export function isOneSided(task: TaskModel): boolean {
+  return !task.startTime !== !task.endTime;
+}
+
+/**
+ * The start and due a task takes from an item of it dropped in a calendar view. A task with only one of
+ * its times that lands on a single whole day (moved in the month view or along the all-day band) keeps that
+ * one time, on the new day at its own time of day, and the other stays empty. Any other drop gives the
+ * item's new start and end (a drop on a timeline's slot makes the item timed, with both).
+ */
+export function movedTimes(task: TaskModel, moved: Appointment): { startTime?: Date; endTime?: Date } {
+  const oneDay = moved.isAllDay && isSameDay(moved.startTime, moved.endTime);
+  if (isOneSided(task) && oneDay) {
+    if (task.endTime) return { startTime: undefined, endTime: onDayAt(moved.startTime, task.endTime) };
+    return { startTime: onDayAt(moved.startTime, task.startTime!), endTime: undefined };
+  }
+  return { startTime: moved.startTime, endTime: moved.endTime };
+}
+
+/**
+ * Whether a tapped item is an occurrence other than the task's own dates. Every repeating task is one: a
+ * task with both times when the item starts and ends on other days than it; with one time, when that side
+ * falls on another day.
+ */
+export function isRecurrenceOf(task: TaskModel, appointment: Appointment): boolean {
+  if (!task.repeat?.id) return false;
+  const { startTime, endTime } = task;
+  if (startTime && endTime) {
+    return !isSameDay(appointment.startTime, startTime) && !isSameDay(appointment.endTime, endTime);
+  }
+  if (endTime) return !isSameDay(appointment.endTime, endTime);
+  if (startTime) return !isSameDay(appointment.startTime, startTime);
+  return false;
+}
+
+/** The address at which the device calendar shows one of its events. */
+export function deviceEventAddress(event: DeviceCalendarEvent): string | null {
+  return event.eventId ? `content://com.android.calendar/events/${event.eventId}` : null;
+}
+
+export type CalendarTap =
+  | { kind: "task"; detail: TaskDetail; isRecurrence: boolean; startDate: Date | null; dueDate: Date | null }
+  | { kind: "focusRecord"; focus: FocusModel }
+  | { kind: "deviceEvent"; address: string | null }
+  | { kind: "add"; startDate: Date; dueDate: Date };
+
+/**
+ * What a tap on an item opens. A task opens on the dates of the occurrence tapped; a task shown as a whole
+ * day keeps its own time of day on that day (the item spans the day, and the page would store its end as
+ * the time). An item without data is the timelines' add preview.
+ */
+export function tapOf(appointment: Appointment): CalendarTap {
+  const data = appointment.data;
+  if (data instanceof TaskDetail) {
+    const task = data.task;
+    const oneSided = isOneSided(task);
+    const startDate = task.startTime
+      ? oneSided
+        ? onDayAt(appointment.startTime, task.startTime)
+        : appointment.startTime
+      : null;
+    const dueDate = task.endTime
+      ? oneSided
+        ? onDayAt(dateOnly(appointment.endTime), task.endTime)
+        : appointment.endTime
+      : null;
+    return { kind: "task", detail: data, isRecurrence: isRecurrenceOf(task, appointment), startDate, dueDate };
+  }
+  if (data instanceof FocusModel) return { kind: "focusRecord", focus: data };
+  if (typeof data === "object" && data !== null) {
+    return { kind: "deviceEvent", address: deviceEventAddress(data as DeviceCalendarEvent) };
+  }
+  return { kind: "add", startDate: appointment.startTime, dueDate: appointment.endTime };
+}
+
+/** The day list shows every item but subtasks, which the list of their task already holds. */
+export function dayListItems(appointments: readonly Appointment[]): Appointment[] {
+  return appointments.filter((a) => !(a.data instanceof TaskDetail && a.data.task.parentId));
+}
