@@ -80,6 +80,7 @@ export const messagesEn = {
   calendar_compact: "Standard View",
   calendar_display_settings: "View Options",
   calendar_loose: "Loose View",
+  calendar_move_not_saved: "The move could not be saved.",
   calendar_permissions_cancel: "Cancel",
   calendar_permissions_denied_dialog_message:
     'Since the calendar permissions for "Quorvane" are prohibited, you cannot view any system calendar events. You can enable the Allow Calendar in "Settings > Apps > Quorvane > Calendar".',

@@ -82,6 +82,7 @@ export const templatesZhCN: Readonly<Record<ChineseKey, string>> = {
   calendar_compact: "标准视图",
   calendar_display_settings: "视图选项",
   calendar_loose: "宽松视图",
+  calendar_move_not_saved: "移动未能保存。",
   calendar_permissions_cancel: "暂不授权",
   calendar_permissions_denied_dialog_message:
     '由于"Quorvane"的日历权限被禁止，你无法查看任何系统日历事件，你可以在"设置 > 应用 > Quorvane > 日历"中开启允许日历。',

@@ -58,7 +58,15 @@ export const TasksRoute = route({
 
 // ---- home's other tabs ----
 
-export const CalendarRoute = route({ name: "CalendarRoute", path: "calendar", title: "calendar_task" });
+export const CalendarRoute = route({
+  name: "CalendarRoute",
+  path: "calendar",
+  title: "calendar_task",
+  page: lazyPage(
+    () => import("../pages/calendar/calendar_page.tsx"),
+    (m) => <m.CalendarPage />,
+  ),
+});
 export const FocusRoute = routeWithArgs({
   name: "FocusRoute",
   title: "focus",

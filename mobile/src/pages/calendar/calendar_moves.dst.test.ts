@@ -77,7 +77,10 @@ async function shown(): Promise<string[]> {
   })
     .map((a) => {
       const task = (a.data as TaskDetail).task;
-      return { day: a.startTime.getDate(), line: `${a.startTime.getDate()}: ${wall(task.startTime)} ${wall(task.endTime)} ${task.name}` };
+      return {
+        day: a.startTime.getDate(),
+        line: `${a.startTime.getDate()}: ${wall(task.startTime)} ${wall(task.endTime)} ${task.name}`,
+      };
     })
     .sort((x, y) => x.day - y.day || x.line.localeCompare(y.line))
     .map((x) => x.line);
@@ -129,7 +132,13 @@ describe("a task that does not repeat", () => {
 
   it("answers false for a drop without an item or whose item is not a task", async () => {
     const focus = new Appointment("Focus", at(2026, 5, 5, 9), at(2026, 5, 5, 10), {
-      data: new FocusModel({ duration: 3600, focusCreateTime: at(2026, 5, 5, 9) }),
+      data: new FocusModel({
+        taskId: null,
+        planId: null,
+        tagId: null,
+        duration: 3600,
+        focusCreateTime: at(2026, 5, 5, 9),
+      }),
     });
     const event = new Appointment("Dentist", at(2026, 5, 5, 9), at(2026, 5, 5, 10), { data: { eventId: "1" } });
     for (const appointment of [null, focus, event]) {
@@ -182,9 +191,7 @@ describe("an occurrence of a repeating task, due daily at 15:00, moved from Wedn
     await t.insert(dueOnlySeries);
     const before = await shown();
     const item = await itemOn("S", 6);
-    expect(await onCalendarDragEnd({ appointment: toDay(item, 8), startTime: item.startTime }, services())).toBe(
-      false,
-    );
+    expect(await onCalendarDragEnd({ appointment: toDay(item, 8), startTime: item.startTime }, services())).toBe(false);
     expect(await shown()).toEqual(before);
   });
 
@@ -192,9 +199,9 @@ describe("an occurrence of a repeating task, due daily at 15:00, moved from Wedn
     await t.insert({ ...dueOnlySeries, startTime: at(2026, 5, 4, 14), endTime: at(2026, 5, 4, 15) });
     const item = await itemOn("S", 6);
     const moved = item.copyWith(false, { startTime: at(2026, 5, 6, 17), endTime: at(2026, 5, 6, 18) });
-    expect(await onCalendarDragEnd({ appointment: moved, startTime: item.startTime }, services(RepeatEditType.only))).toBe(
-      true,
-    );
+    expect(
+      await onCalendarDragEnd({ appointment: moved, startTime: item.startTime }, services(RepeatEditType.only)),
+    ).toBe(true);
     expect((await shown()).filter((l) => l.startsWith("6:"))).toEqual(["6: 05-06 17:00 05-06 18:00 Swim"]);
 
     const next = await itemOn("S", 7);

@@ -1,5 +1,13 @@
 import { Appointment, AppointmentHelper, CalendarViewType } from "@quorvane/calendar";
-import { DateTimeExtension, FocusModel, RepeatEndType, RepeatType, TaskDetail, TaskModel } from "@quorvane/framework";
+import {
+  DateTimeExtension,
+  FocusModel,
+  RepeatEndType,
+  RepeatType,
+  TaskDetail,
+  TaskModel,
+  type TaskModelOptions,
+} from "@quorvane/framework";
 import { testPlatform } from "@quorvane/framework/testing";
 import { beforeAll, describe, expect, it } from "vitest";
 import { taskAppointment } from "./calendar_appointments.ts";
@@ -31,7 +39,7 @@ beforeAll(() => {
   testPlatform({ now: at(2026, 5, 6, 10, 17) });
 });
 
-const task = (o: ConstructorParameters<typeof TaskModel>[0]) => new TaskModel({ id: "T", name: "Swim", ...o });
+const task = (o: Partial<TaskModelOptions>) => new TaskModel({ id: "T", name: "Swim", ...o });
 const daily = { repeatId: "R", repeatType: RepeatType.daily, repeatEndType: RepeatEndType.never };
 
 /** The item the calendar shows for a task, moved as a view moves it: new times, all-day or not. */
@@ -69,9 +77,30 @@ describe("views and densities", () => {
 
 describe("a new task's times", () => {
   it.each([
-    ["the month view: the selected day's end", CalendarViewType.month, at(2026, 5, 5), at(2026, 5, 6, 10, 17), "05-05 23:59", null],
-    ["the week at 10:17 with today selected", CalendarViewType.week, at(2026, 5, 6, 8, 45), at(2026, 5, 6, 10, 17), "05-06 11:20", "05-06 10:20"],
-    ["the day view at 10:58: the next hour", CalendarViewType.day, at(2026, 5, 9), at(2026, 5, 6, 10, 58), "05-09 12:00", "05-09 11:00"],
+    [
+      "the month view: the selected day's end",
+      CalendarViewType.month,
+      at(2026, 5, 5),
+      at(2026, 5, 6, 10, 17),
+      "05-05 23:59",
+      null,
+    ],
+    [
+      "the week at 10:17 with today selected",
+      CalendarViewType.week,
+      at(2026, 5, 6, 8, 45),
+      at(2026, 5, 6, 10, 17),
+      "05-06 11:20",
+      "05-06 10:20",
+    ],
+    [
+      "the day view at 10:58: the next hour",
+      CalendarViewType.day,
+      at(2026, 5, 9),
+      at(2026, 5, 6, 10, 58),
+      "05-09 12:00",
+      "05-09 11:00",
+    ],
     ["no day selected: today", CalendarViewType.threeDays, null, at(2026, 5, 6, 10, 17), "05-06 11:20", "05-06 10:20"],
   ])("from the add button in %s", (_, view, selected, now, due, start) => {
     const times = addButtonTimes(view, selected, now);
@@ -101,13 +130,55 @@ describe("where a dropped task lands", () => {
   // Berlin's clocks go forward on Sunday 29 March 2026.
   const dueBeforeChange = task({ endTime: at(2026, 3, 27, 15) });
   it.each([
-    ["due only, moved to another day", dueTue, dropped(dueTue, at(2026, 5, 7), endOfDay(at(2026, 5, 7)), true), "none", "05-07 15:00"],
-    ["start only, moved to another day", startTue, dropped(startTue, at(2026, 5, 8), endOfDay(at(2026, 5, 8)), true), "05-08 09:30", "none"],
-    ["due only, across a clock change", dueBeforeChange, dropped(dueBeforeChange, at(2026, 3, 30), endOfDay(at(2026, 3, 30)), true), "none", "03-30 15:00"],
-    ["due only, dropped on a timeline slot", dueTue, dropped(dueTue, at(2026, 5, 7, 11), at(2026, 5, 7, 12), false), "05-07 11:00", "05-07 12:00"],
-    ["due only, stretched over three days", dueTue, dropped(dueTue, at(2026, 5, 5), endOfDay(at(2026, 5, 7)), true), "05-05 00:00", "05-07 23:59"],
-    ["both times, moved on the timeline", timed, dropped(timed, at(2026, 5, 6, 14), at(2026, 5, 6, 15), false), "05-06 14:00", "05-06 15:00"],
-    ["both times, dropped on the all-day band", timed, dropped(timed, at(2026, 5, 6), endOfDay(at(2026, 5, 6)), true), "05-06 00:00", "05-06 23:59"],
+    [
+      "due only, moved to another day",
+      dueTue,
+      dropped(dueTue, at(2026, 5, 7), endOfDay(at(2026, 5, 7)), true),
+      "none",
+      "05-07 15:00",
+    ],
+    [
+      "start only, moved to another day",
+      startTue,
+      dropped(startTue, at(2026, 5, 8), endOfDay(at(2026, 5, 8)), true),
+      "05-08 09:30",
+      "none",
+    ],
+    [
+      "due only, across a clock change",
+      dueBeforeChange,
+      dropped(dueBeforeChange, at(2026, 3, 30), endOfDay(at(2026, 3, 30)), true),
+      "none",
+      "03-30 15:00",
+    ],
+    [
+      "due only, dropped on a timeline slot",
+      dueTue,
+      dropped(dueTue, at(2026, 5, 7, 11), at(2026, 5, 7, 12), false),
+      "05-07 11:00",
+      "05-07 12:00",
+    ],
+    [
+      "due only, stretched over three days",
+      dueTue,
+      dropped(dueTue, at(2026, 5, 5), endOfDay(at(2026, 5, 7)), true),
+      "05-05 00:00",
+      "05-07 23:59",
+    ],
+    [
+      "both times, moved on the timeline",
+      timed,
+      dropped(timed, at(2026, 5, 6, 14), at(2026, 5, 6, 15), false),
+      "05-06 14:00",
+      "05-06 15:00",
+    ],
+    [
+      "both times, dropped on the all-day band",
+      timed,
+      dropped(timed, at(2026, 5, 6), endOfDay(at(2026, 5, 6)), true),
+      "05-06 00:00",
+      "05-06 23:59",
+    ],
   ])("%s", (_, t, moved, start, due) => {
     const times = movedTimes(t, moved);
     expect(wall(times.startTime)).toBe(start);
@@ -128,9 +199,30 @@ describe("what a tap opens", () => {
   }
 
   it.each([
-    ["a daily task two days on", { startTime: at(2026, 5, 5, 9), endTime: at(2026, 5, 5, 10), ...daily }, 7, true, "05-07 09:00", "05-07 10:00"],
-    ["a daily task on its first day", { startTime: at(2026, 5, 5, 9), endTime: at(2026, 5, 5, 10), ...daily }, 5, false, "05-05 09:00", "05-05 10:00"],
-    ["a daily due-only task keeps its time of day", { endTime: at(2026, 5, 5, 15), ...daily }, 8, true, "none", "05-08 15:00"],
+    [
+      "a daily task two days on",
+      { startTime: at(2026, 5, 5, 9), endTime: at(2026, 5, 5, 10), ...daily },
+      7,
+      true,
+      "05-07 09:00",
+      "05-07 10:00",
+    ],
+    [
+      "a daily task on its first day",
+      { startTime: at(2026, 5, 5, 9), endTime: at(2026, 5, 5, 10), ...daily },
+      5,
+      false,
+      "05-05 09:00",
+      "05-05 10:00",
+    ],
+    [
+      "a daily due-only task keeps its time of day",
+      { endTime: at(2026, 5, 5, 15), ...daily },
+      8,
+      true,
+      "none",
+      "05-08 15:00",
+    ],
     ["a daily start-only task", { startTime: at(2026, 5, 5, 7, 30), ...daily }, 6, true, "05-06 07:30", "none"],
     ["a task that does not repeat", { endTime: at(2026, 5, 5, 15) }, 5, false, "none", "05-05 15:00"],
   ])("%s", (_, options, day, isRecurrence, start, due) => {
@@ -142,7 +234,13 @@ describe("what a tap opens", () => {
   });
 
   it("opens a focus record, asks the device calendar for an event's address, and adds from the preview", () => {
-    const focus = new FocusModel({ duration: 1500, focusCreateTime: at(2026, 5, 5, 9) });
+    const focus = new FocusModel({
+      taskId: null,
+      planId: null,
+      tagId: null,
+      duration: 1500,
+      focusCreateTime: at(2026, 5, 5, 9),
+    });
     const item = (data: unknown) => new Appointment("x", at(2026, 5, 5, 9), at(2026, 5, 5, 10), { data });
     expect(tapOf(item(focus))).toEqual({ kind: "focusRecord", focus });
     expect(tapOf(item({ eventId: "42", title: "Dentist" }))).toEqual({

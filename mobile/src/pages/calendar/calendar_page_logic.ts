@@ -1,14 +1,16 @@
-import { type Appointment, CalendarViewType } from "@quorvane/calendar";
+import { type Appointment, type CalendarTextStyle, CalendarThemeData, CalendarViewType } from "@quorvane/calendar";
 import {
   DateFormat,
   DateTimeExtension,
-  FocusModel,
+  type FocusModel,
   type MessageKey,
   TaskDetail,
   type TaskModel,
 } from "@quorvane/framework";
 import type { DeviceCalendarEvent } from "../../platform/device_calendar.ts";
 import { CalendarModel, calendarViewOf } from "../../restoration/task_restoration.ts";
+import type { AppTheme, TextStyle } from "../../theme/theme_store.ts";
+import { appointmentKind } from "./calendar_appointments.ts";
 
 const { dateOnly, isSameDay, isSameYear, minuteInterval } = DateTimeExtension;
 
@@ -147,8 +149,10 @@ export type CalendarTap =
  */
 export function tapOf(appointment: Appointment): CalendarTap {
   const data = appointment.data;
-  if (data instanceof TaskDetail) {
-    const task = data.task;
+  const kind = appointmentKind(data);
+  if (kind === "task") {
+    const detail = data as TaskDetail;
+    const task = detail.task;
     const oneSided = isOneSided(task);
     const startDate = task.startTime
       ? oneSided
@@ -160,16 +164,50 @@ export function tapOf(appointment: Appointment): CalendarTap {
         ? onDayAt(dateOnly(appointment.endTime), task.endTime)
         : appointment.endTime
       : null;
-    return { kind: "task", detail: data, isRecurrence: isRecurrenceOf(task, appointment), startDate, dueDate };
+    return { kind: "task", detail, isRecurrence: isRecurrenceOf(task, appointment), startDate, dueDate };
   }
-  if (data instanceof FocusModel) return { kind: "focusRecord", focus: data };
-  if (typeof data === "object" && data !== null) {
-    return { kind: "deviceEvent", address: deviceEventAddress(data as DeviceCalendarEvent) };
-  }
+  if (kind === "focusRecord") return { kind: "focusRecord", focus: data as FocusModel };
+  if (kind === "deviceEvent") return { kind: "deviceEvent", address: deviceEventAddress(data as DeviceCalendarEvent) };
   return { kind: "add", startDate: appointment.startTime, dueDate: appointment.endTime };
 }
 
 /** The day list shows every item but subtasks, which the list of their task already holds. */
 export function dayListItems(appointments: readonly Appointment[]): Appointment[] {
   return appointments.filter((a) => !(a.data instanceof TaskDetail && a.data.task.parentId));
+}
+
+/** A CSS colour of the app's themes ("rgb(r, g, b)" or "rgba(r, g, b, a)") as ARGB; none for anything else. */
+export function argbOf(css: string | null): number | undefined {
+  const m = css?.match(/^rgba?\(\s*(\d+),\s*(\d+),\s*(\d+)(?:,\s*([\d.]+))?\s*\)$/);
+  if (!m) return undefined;
+  const alpha = m[4] === undefined ? 255 : Math.round(Number(m[4]) * 255);
+  return ((alpha << 24) | (Number(m[1]) << 16) | (Number(m[2]) << 8) | Number(m[3])) >>> 0;
+}
+
+function textStyleOf(style: TextStyle): CalendarTextStyle {
+  const color = argbOf(style.color);
+  const out: { size: number; weight: number; lineHeight?: number; color?: number } = {
+    size: style.size,
+    weight: style.weight,
+  };
+  if (style.lineHeight !== undefined) out.lineHeight = style.lineHeight;
+  if (color !== undefined) out.color = color;
+  return out;
+}
+
+/** The calendar's colours and text styles from the app's theme. */
+export function calendarThemeOf(theme: AppTheme): CalendarThemeData {
+  const c = theme.calendar;
+  const [header, day, lunar, appointment, appointmentTime, extra, time] = c.textStyles.map(textStyleOf);
+  return new CalendarThemeData({
+    backgroundColor: argbOf(c.backgroundColor),
+    headerTextStyle: header,
+    dayTextStyle: day,
+    lunarTextStyle: lunar,
+    appointmentTextStyle: appointment,
+    appointmentTimeTextStyle: appointmentTime,
+    extraTextStyle: extra,
+    timeTextStyle: time,
+    lineColor: argbOf(c.lineColor),
+  });
 }

@@ -1,0 +1,459 @@
+import {
+  IonButton,
+  IonFab,
+  IonFabButton,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPopover,
+  IonSegment,
+  IonSegmentButton,
+} from "@ionic/react";
+import {
+  type Appointment,
+  type AppointmentDragEndDetails,
+  BCalendar,
+  BCalendarController,
+  BDayViewSettings,
+  BMonthViewSettings,
+  type CalendarScrollDetail,
+  CalendarTheme,
+  calendarScrollEvent,
+} from "@quorvane/calendar";
+import { CalendarEvent, platform, RepeatEditType, S } from "@quorvane/framework";
+import { add, checkmark, ellipsisVertical, settingsOutline } from "ionicons/icons";
+import { useAtomValue } from "jotai";
+import { type ReactNode, useCallback, useEffect, useMemo, useReducer, useRef, useState } from "react";
+import { GlobalObject } from "../../restoration/global_object.ts";
+import { backNavigation } from "../../routes/app_back.ts";
+import {
+  CalendarDisplaySettingsRoute,
+  CalendarSettingsRoute,
+  FocusDetailsRoute,
+  TaskDetailRoute,
+} from "../../routes/app_routes.tsx";
+import { useAppRouter } from "../../routes/router_context.ts";
+import { activeTheme, themePair } from "../../theme/theme_store.ts";
+import { themeModeAtom, useSystemDark } from "../../theme/theme_switcher.tsx";
+import { useViewModel } from "../../view_model/use_view_model.ts";
+import { OffsetFabLocation } from "../../widgets/offset_fab_location.ts";
+import { PageScaffold } from "../../widgets/page_scaffold.tsx";
+import { showToast } from "../../widgets/toast.ts";
+import { useIsMounted } from "../../widgets/use_mounted.ts";
+import { runUserAction, userActionFailed } from "../../widgets/user_action.ts";
+import { accountDetailViewModelProvider } from "../account/view_model/account_detail_view_model.ts";
+import { useHomeTabs } from "../home/home_tabs.ts";
+import { TintedIcon } from "../home/liquid_glass_bottom_bar.tsx";
+import { dateSettingsViewModelProvider } from "../settings/view_model/date_settings_view_model.ts";
+import { openTaskDetail } from "../task/detail/task_detail_result.ts";
+import { showNewTaskModalSheet } from "../task/new_task_sheet.tsx";
+import { showEditRepeatTaskDialog } from "../task/repeat_task_dialogs.tsx";
+import { taskViewModel } from "../task/task_view_model.ts";
+import { TasksPlaceholder } from "../task/tasks_placeholder.tsx";
+import { appointmentTileBuilder } from "./calendar_appointment_tile.tsx";
+import { type CalendarMoveServices, onCalendarDragEnd } from "./calendar_moves.ts";
+import {
+  addButtonTimes,
+  type CalendarViewEntry,
+  calendarThemeOf,
+  calendarTitle,
+  calendarViewEntry,
+  calendarViews,
+  type DensityIcon,
+  dayListItems,
+  densityEntries,
+  densityIcon,
+  type NewTaskTimes,
+  spanTimes,
+  tapOf,
+} from "./calendar_page_logic.ts";
+import { taskCalendarViewModelProvider } from "./task_calendar_view_model.ts";
+import "./calendar_page.css";
+
+const densityIconSrc = (icon: DensityIcon) => `assets/icons/month_${icon}.svg`;
+const viewIconSrc = (icon: string) => `assets/icons/${icon}_icon.svg`;
+const now = () => new Date(platform("clock").now());
+
+/** Which occurrences a drop of a repeating task moves; null when the sheet is cancelled or dismissed. */
+async function askRepeatChoice(): Promise<RepeatEditType | null> {
+  let chosen: RepeatEditType | null = null;
+  const answered = await showEditRepeatTaskDialog(
+    () => {
+      chosen = RepeatEditType.allUnfinished;
+    },
+    () => {
+      chosen = RepeatEditType.allFuture;
+    },
+    () => {
+      chosen = RepeatEditType.only;
+    },
+  );
+  return answered === true ? chosen : null;
+}
+
+const moveServices: CalendarMoveServices = {
+  updateTask: (task) => taskViewModel().updateTask(task),
+  updateRepeatTask: (occurrence, edited, series, type) =>
+    taskViewModel().updateRepeatTask(occurrence, edited, series, type),
+  askRepeatChoice,
+  moveFailed: (error) => userActionFailed(error, "calendar_move_not_saved"),
+};
+
+// TEMP until the URL launcher lands.
+async function openDeviceEvent(_address: string): Promise<void> {}
+
+type Menu = { kind: "density" | "options"; event: Event } | null;
+
+/**
+ * The Calendar tab: tasks, focus records and device events in the month, day, three-day or week view,
+ * with the view selector, the month's density, the options, the add button, taps that open what was
+ * tapped and drops that move tasks.
+ */
+export function CalendarPage() {
+  const calendar = useViewModel(taskCalendarViewModelProvider);
+  const dates = useViewModel(dateSettingsViewModelProvider);
+  // The calendar is drawn again when the signed-in account changes.
+  useViewModel(accountDetailViewModelProvider);
+  const router = useAppRouter();
+  const tabs = useHomeTabs();
+  const isMounted = useIsMounted();
+  const systemDark = useSystemDark();
+  const theme = activeTheme(themePair(useAtomValue(themeModeAtom), systemDark), systemDark);
+  const brightness = theme.brightness;
+  const calendarTheme = useMemo(() => calendarThemeOf(theme), [theme]);
+
+  const controller = useMemo(() => new BCalendarController(), []);
+  useEffect(() => () => controller.dispose(), [controller]);
+  const [view, setView] = useState<CalendarViewEntry>(() => calendarViewEntry(GlobalObject.calendarView));
+  const [selectorShown, setSelectorShown] = useState(false);
+  const [menu, setMenu] = useState<Menu>(null);
+  const [, titleChanged] = useReducer((n: number) => n + 1, 0);
+
+  // The home shell's second tap on the tab.
+  useEffect(() => {
+    const subscription = CalendarEvent.register(() => controller.goToday());
+    return () => subscription.cancel();
+  }, [controller]);
+  // Back to the app: the data loads again.
+  useEffect(() => {
+    const onVisible = () => {
+      if (document.visibilityState === "visible") void calendar.reload();
+    };
+    document.addEventListener("visibilitychange", onVisible);
+    return () => document.removeEventListener("visibilitychange", onVisible);
+  }, [calendar]);
+  // The topmost layer closes first on back.
+  useEffect(() => {
+    if (!selectorShown) return;
+    return backNavigation.open({ onBack: () => setSelectorShown(false) });
+  }, [selectorShown]);
+  useEffect(() => {
+    if (!menu) return;
+    return backNavigation.open({ onBack: () => setMenu(null) });
+  }, [menu]);
+
+  const openNewTask = useCallback(
+    async (times: NewTaskTimes, after?: () => void) => {
+      const created = await showNewTaskModalSheet(times);
+      after?.();
+      if (created && isMounted()) showToast(S.current.created);
+    },
+    [isMounted],
+  );
+
+  const onTap = useCallback(
+    (appointment: Appointment) => {
+      const tap = tapOf(appointment);
+      switch (tap.kind) {
+        case "task": {
+          const { detail, isRecurrence, startDate, dueDate } = tap;
+          const route = new TaskDetailRoute(detail, { key: detail.task.id, isRecurrence, startDate, dueDate });
+          void runUserAction(() => openTaskDetail(router, route, tabs));
+          return;
+        }
+        case "focusRecord":
+          void runUserAction(() => router.push(new FocusDetailsRoute({ focusModel: tap.focus })));
+          return;
+        case "deviceEvent": {
+          const address = tap.address;
+          if (!address) return;
+          void runUserAction(() => openDeviceEvent(address));
+          return;
+        }
+        case "add":
+          void runUserAction(() =>
+            openNewTask({ startDate: tap.startDate, dueDate: tap.dueDate }, () => controller.cancelAddStatus()),
+          );
+          return;
+      }
+    },
+    [router, tabs, openNewTask, controller],
+  );
+
+  const onCellSelected = useCallback(
+    (first: Date | null, last: Date) => void runUserAction(() => openNewTask(spanTimes(first, last))),
+    [openNewTask],
+  );
+
+  const onDragEnd = useCallback((details: AppointmentDragEndDetails) => onCalendarDragEnd(details, moveServices), []);
+
+  const tile = useMemo(() => appointmentTileBuilder(brightness), [brightness]);
+  const rows = calendar.breakpoint;
+  const monthViewSettings = useMemo(
+    () =>
+      new BMonthViewSettings<ReactNode>({
+        visibleWeekRows: rows,
+        onViewChanged: titleChanged,
+        appointmentBuilder: tile,
+        dayAppointmentsBuilder: (items, date) => <CalendarDayList items={items} date={date} onTap={onTap} />,
+        onAppointmentTap: onTap,
+        onCellSelected,
+      }),
+    [rows, tile, onTap, onCellSelected],
+  );
+  const dayViewSettings = useMemo(
+    () =>
+      new BDayViewSettings<ReactNode>({
+        onViewChanged: titleChanged,
+        onAppointmentTap: onTap,
+        appointmentBuilder: tile,
+      }),
+    [onTap, tile],
+  );
+
+  // A scroll of the calendar drops a tap mark or the add preview, and goes no further up.
+  const body = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = body.current;
+    if (!el) return;
+    const onScroll = (e: Event) => {
+      e.stopPropagation();
+      if ((e as CustomEvent<CalendarScrollDetail>).detail?.phase === "update") controller.cancelAddStatus();
+    };
+    el.addEventListener(calendarScrollEvent, onScroll);
+    return () => el.removeEventListener(calendarScrollEvent, onScroll);
+  }, [controller]);
+
+  const chooseView = (entry: CalendarViewEntry) => {
+    setSelectorShown(false);
+    if (entry.model === view.model) return;
+    setView(entry);
+    void runUserAction(() => GlobalObject.setCalendarView(entry.model));
+    void calendar.reload();
+  };
+
+  const chooseDensity = (rowsChosen: number) => {
+    setMenu(null);
+    controller.displayDate = now();
+    calendar.breakpoint = rowsChosen;
+  };
+
+  const closeMenu = useCallback(
+    (kind: "density" | "options") => setMenu((open) => (open?.kind === kind ? null : open)),
+    [],
+  );
+  const openMenu = (kind: "density" | "options", event: Event) => {
+    setSelectorShown(false);
+    setMenu({ kind, event });
+  };
+
+  const onAdd = () => {
+    const times = addButtonTimes(view.type, controller.selectedDate, now());
+    void runUserAction(() => openNewTask(times));
+  };
+
+  const isMonth = view.model === calendarViews[0].model;
+  const s = S.current;
+  return (
+    <PageScaffold
+      data={{ "data-page": "CalendarPage", "data-route": "CalendarRoute", "data-view": view.type.name }}
+      title={<span className="qz-cal-title">{calendarTitle(controller.displayDate, now())}</span>}
+      titleTestId="calendar-title"
+      barClassName="qz-cal-bar"
+      scrollY={false}
+      start={
+        <IonButton
+          aria-label={s.month}
+          aria-expanded={selectorShown}
+          data-testid="view-selector-button"
+          onClick={() => setSelectorShown((shown) => !shown)}
+        >
+          <TintedIcon src={viewIconSrc("month")} size={24} />
+        </IonButton>
+      }
+      actions={
+        <>
+          {isMonth && (
+            <IonButton
+              aria-label={s.calendar_compact}
+              data-testid="density-button"
+              data-density={densityIcon(rows)}
+              onClick={(e) => openMenu("density", e.nativeEvent)}
+            >
+              <TintedIcon src={densityIconSrc(densityIcon(rows))} size={24} />
+            </IonButton>
+          )}
+          <IonButton
+            aria-label={s.calendar_display_settings}
+            data-testid="calendar-options-button"
+            onClick={(e) => openMenu("options", e.nativeEvent)}
+          >
+            <IonIcon slot="icon-only" icon={ellipsisVertical} />
+          </IonButton>
+        </>
+      }
+    >
+      <CalendarTheme data={calendarTheme}>
+        <div className="qz-cal-body" ref={body}>
+          <div className="qz-cal-frame">
+            <BCalendar
+              controller={controller}
+              viewType={view.type}
+              firstDayOfWeek={dates.weekStartType.value}
+              showHolidays={calendar.showHolidays}
+              showWeekNumber={calendar.showHolidays}
+              dataSource={calendar.dataSource}
+              monthViewSettings={monthViewSettings}
+              dayViewSettings={dayViewSettings}
+              onDragEnd={onDragEnd}
+            />
+          </div>
+          <div className="qz-cal-selector-layer" data-shown={selectorShown ? "" : undefined}>
+            <button
+              type="button"
+              tabIndex={-1}
+              aria-hidden="true"
+              className="qz-cal-selector-shade"
+              onPointerDown={() => setSelectorShown(false)}
+            />
+            <IonSegment className="qz-cal-selector" data-testid="view-selector" value={String(view.model)} mode="md">
+              {calendarViews.map((entry) => (
+                <IonSegmentButton
+                  key={entry.model}
+                  value={String(entry.model)}
+                  layout="icon-top"
+                  data-view={entry.type.name}
+                  onClick={() => chooseView(entry)}
+                >
+                  <TintedIcon src={viewIconSrc(entry.icon)} size={20} />
+                  <IonLabel>{s[entry.label]}</IonLabel>
+                </IonSegmentButton>
+              ))}
+            </IonSegment>
+          </div>
+        </div>
+      </CalendarTheme>
+      <IonFab
+        vertical="bottom"
+        horizontal="end"
+        slot="fixed"
+        className="qz-cal-fab"
+        style={OffsetFabLocation.instance.cssInsets()}
+      >
+        <IonFabButton aria-label="add task" data-testid="calendar-add" onClick={onAdd}>
+          <IonIcon icon={add} />
+        </IonFabButton>
+      </IonFab>
+      <IonPopover
+        isOpen={menu?.kind === "density"}
+        event={menu?.event}
+        onDidDismiss={() => closeMenu("density")}
+        className="qz-cal-menu"
+        data-testid="density-menu"
+      >
+        <IonList lines="none">
+          {densityEntries.map((entry) => (
+            <IonItem
+              key={entry.value}
+              button
+              detail={false}
+              data-rows={entry.rows}
+              className="qz-cal-menu-item"
+              onClick={() => chooseDensity(entry.rows)}
+            >
+              <IonIcon
+                slot="start"
+                icon={checkmark}
+                className="qz-cal-menu-check"
+                data-checked={entry.rows === rows ? "" : undefined}
+              />
+              <IonLabel>{s[entry.label]}</IonLabel>
+              <span slot="end">
+                <TintedIcon src={densityIconSrc(entry.icon)} size={18} />
+              </span>
+            </IonItem>
+          ))}
+        </IonList>
+      </IonPopover>
+      <IonPopover
+        isOpen={menu?.kind === "options"}
+        event={menu?.event}
+        onDidDismiss={() => closeMenu("options")}
+        className="qz-cal-menu"
+        data-testid="calendar-options-menu"
+      >
+        <IonList lines="none">
+          <IonItem
+            button
+            detail={false}
+            className="qz-cal-menu-item"
+            data-item="display"
+            onClick={() => {
+              setMenu(null);
+              void runUserAction(() => router.push(new CalendarDisplaySettingsRoute()));
+            }}
+          >
+            <IonIcon slot="start" icon={settingsOutline} />
+            <IonLabel>{s.calendar_display_settings}</IonLabel>
+          </IonItem>
+          <IonItem
+            button
+            detail={false}
+            className="qz-cal-menu-item"
+            data-item="subscribe"
+            onClick={() => {
+              setMenu(null);
+              void runUserAction(() => router.push(new CalendarSettingsRoute()));
+            }}
+          >
+            <span slot="start" className="qz-cal-menu-lead">
+              <TintedIcon src="assets/icons/cast_icon.svg" size={20} />
+            </span>
+            <IonLabel>{s.calendar_subscribe}</IonLabel>
+          </IonItem>
+        </IonList>
+      </IonPopover>
+    </PageScaffold>
+  );
+}
+
+/** The panel under a tapped week row: the day's items, or the empty picture when it has none. */
+function CalendarDayList({
+  items,
+  date,
+  onTap,
+}: {
+  items: Appointment[];
+  date: Date;
+  onTap: (appointment: Appointment) => void;
+}) {
+  if (items.length === 0) {
+    return (
+      <div className="qz-cal-day-card qz-cal-day-empty" data-testid="calendar-day-list" data-date={date.toDateString()}>
+        <TasksPlaceholder />
+      </div>
+    );
+  }
+  return (
+    <div className="qz-cal-day-card" data-testid="calendar-day-list">
+      <div className="qz-cal-day-scroll" data-scrolls-itself="">
+        {dayListItems(items).map((a) => (
+          <button type="button" key={a.id} className="qz-cal-day-row" data-subject={a.subject} onClick={() => onTap(a)}>
+            {a.subject}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
