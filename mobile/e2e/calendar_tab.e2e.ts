@@ -151,3 +151,179 @@ test("the three densities: the check mark, the bar's icon and the rows a screen 
   await expect(button).toHaveAttribute("data-density", "large");
   await expect.poll(rowsShown).toBe(2);
 });
+
+/** The month view at three week rows a screen, where bars take taps and drags (at six a tap opens the day). */
+async function comfortable(page: Page) {
+  await calendarPage(page).getByTestId("density-button").click();
+  await animationsSettled(page);
+  await page.getByTestId("density-menu").getByText("Comfortable View", { exact: true }).click();
+  await expect(calendarPage(page).getByTestId("density-button")).toHaveAttribute("data-density", "medium");
+  await animationsSettled(page);
+}
+
+/** The bar of `subject` in the month view whose middle lies in the column of `date`, once it shows there. */
+async function barOn(page: Page, subject: string, date: string): Promise<Locator> {
+  const find = async () => {
+    const cell = (await day(page, date).boundingBox())!;
+    for (const b of await bar(page, subject).all()) {
+      const box = await b.boundingBox();
+      if (!box || box.y < cell.y || box.y > cell.y + cell.height) continue;
+      const middle = box.x + box.width / 2;
+      const inCell = middle >= cell.x && middle <= cell.x + cell.width;
+      if (box.width < cell.width * 1.5 ? inCell : Math.abs(box.x - cell.x) < 4) return b;
+    }
+    return null;
+  };
+  let found: Locator | null = null;
+  await expect
+    .poll(
+      async () => {
+        found = await find();
+        return found !== null;
+      },
+      { message: `${subject} on ${date}` },
+    )
+    .toBe(true);
+  return found!;
+}
+
+/** How many bars of `subject` the week row of `date` shows in that day's column. */
+async function countOn(page: Page, subject: string, date: string): Promise<number> {
+  const cell = (await day(page, date).boundingBox())!;
+  let n = 0;
+  for (const b of await bar(page, subject).all()) {
+    const box = await b.boundingBox();
+    if (!box || box.y < cell.y || box.y > cell.y + cell.height) continue;
+    const middle = box.x + box.width / 2;
+    if (middle >= cell.x && middle <= cell.x + cell.width) n++;
+  }
+  return n;
+}
+
+async function send(page: Page, name: string) {
+  await newTask(page).getByLabel("Add task").fill(name);
+  await newTask(page).getByRole("button", { name: "send" }).click();
+  await expect(toast(page, "Created")).toBeVisible();
+  await expect(newTask(page)).toHaveCount(0);
+  await animationsSettled(page);
+}
+
+test("a task added from the add button and from days chosen shows Created, then the task in place", async ({
+  page,
+}) => {
+  await openCalendar(page);
+  const add = calendarPage(page).getByTestId("calendar-add");
+  // The month view: due at the end of the selected day.
+  await add.click();
+  await expect(newTask(page).getByTestId("date-chip")).toHaveText("Today");
+  await send(page, "Buy flowers");
+  await expect(await barOn(page, "Buy flowers", "2026-5-6")).toBeVisible();
+
+  // One day held and let go: only a due date; 5 to 7 May: from the 5th to the end of the 7th.
+  await longPressDrag(page, numberOf(page, "2026-5-13"), numberOf(page, "2026-5-13"), day(page, "2026-5-13"));
+  await expect(newTask(page).getByTestId("date-chip")).toHaveText(/^May 13$|^Wed, May 13$|13/);
+  await send(page, "Pay rent");
+  await expect(await barOn(page, "Pay rent", "2026-5-13")).toBeVisible();
+  await longPressDrag(page, numberOf(page, "2026-5-5"), numberOf(page, "2026-5-7"), day(page, "2026-5-5"));
+  await expect(newTask(page).getByTestId("date-chip")).toHaveText("Yesterday - Tomorrow");
+  await send(page, "Trip");
+  const trip = await barOn(page, "Trip", "2026-5-5");
+  const cell = (await day(page, "2026-5-5").boundingBox())!;
+  expect(Math.round((await trip.boundingBox())!.width / cell.width)).toBe(3);
+
+  // The week at 10:17 with today selected: from 10:20 for an hour.
+  await numberOf(page, "2026-5-6").click();
+  await chooseView(page, "week");
+  await add.click();
+  await expect(newTask(page).getByTestId("date-chip")).toHaveText("Today 10:20 - 11:20");
+  await send(page, "Call Sam");
+  await expect(
+    calendarPage(page).locator('.bc-tl-column[data-date="2026-5-6"] [data-subject="Call Sam"]'),
+  ).toBeVisible();
+  await page.reload();
+  await page.getByRole("tab", { name: "Calendar" }).click();
+  await expect(
+    calendarPage(page).locator('.bc-tl-column[data-date="2026-5-6"] [data-subject="Call Sam"]'),
+  ).toBeVisible();
+});
+
+const standup: SeedTask = {
+  id: "S",
+  name: "Standup",
+  startTime: may(4, 9),
+  endTime: may(4, 9, 30),
+  repeatId: "R",
+  repeatType: 1,
+  repeatEndType: -1,
+};
+
+test("a tap opens the task, an occurrence on its own dates, or the focus record", async ({ page }) => {
+  await seed(page, [{ id: "D", name: "Dentist", endTime: may(5, 15) }, standup], [{ at: may(6, 8), seconds: 1500 }]);
+  await openCalendar(page);
+  await comfortable(page);
+  const detail = page.locator('[data-page="TaskDetailPage"]');
+  const open = async (subject: string, date: string) => {
+    await (await barOn(page, subject, date)).click();
+    await expect(detail.getByTestId("detail-name").locator("textarea")).toHaveValue(subject);
+    const text = await detail.getByTestId("date-text").innerText();
+    await page.keyboard.press("Escape");
+    await expect(detail).toHaveCount(0);
+    return text;
+  };
+  expect(await open("Dentist", "2026-5-5")).toMatch(/15:00/);
+  const first = await open("Standup", "2026-5-4");
+  const later = await open("Standup", "2026-5-7");
+  expect(first).toMatch(/09:00/);
+  expect(later).toMatch(/09:00/);
+  expect(later).not.toBe(first);
+  expect(later).toMatch(/Tomorrow|7/);
+
+  await (await barOn(page, "Focus Time", "2026-5-6")).click();
+  const record = page.locator('[data-route="FocusDetailsRoute"]');
+  await expect(record).toBeVisible();
+  await expect(record.getByTestId("record-start")).toContainText("08:00");
+});
+
+test("moved and stretched: a due-only task keeps 15:00; an occurrence moved for this task only", async ({ page }) => {
+  await seed(page, [{ id: "D", name: "Dentist", endTime: may(5, 15) }, standup]);
+  await openCalendar(page);
+  await comfortable(page);
+  const image = page.locator(".bc-drag-image");
+  await longPressDrag(page, await barOn(page, "Dentist", "2026-5-5"), numberOf(page, "2026-5-7"), image);
+  await expect(await barOn(page, "Dentist", "2026-5-7")).toBeVisible();
+  await page.reload();
+  await page.getByRole("tab", { name: "Calendar" }).click();
+  const dentist = await barOn(page, "Dentist", "2026-5-7");
+  await dentist.click();
+  const detail = page.locator('[data-page="TaskDetailPage"]');
+  await expect(detail.getByTestId("date-text")).toHaveText("Tomorrow 15:00");
+  await page.keyboard.press("Escape");
+
+  // Its end stretched to Saturday: three days, still due at 15:00.
+  const box = (await dentist.boundingBox())!;
+  await page.mouse.move(box.x + box.width - 3, box.y + box.height / 2);
+  await page.mouse.down();
+  const saturday = await centre(numberOf(page, "2026-5-9"));
+  await page.mouse.move(saturday.x, saturday.y, { steps: 10 });
+  await page.mouse.up();
+  await expect.poll(async () => Math.round((await dentist.boundingBox())!.width / box.width)).toBe(3);
+  await page.reload();
+  await page.getByRole("tab", { name: "Calendar" }).click();
+  await (await barOn(page, "Dentist", "2026-5-7")).click();
+  await expect(detail.getByTestId("date-text")).toHaveText(/15:00/);
+  await page.keyboard.press("Escape");
+
+  // An occurrence of the daily standup moved from Wednesday to Friday, this one only.
+  await longPressDrag(page, await barOn(page, "Standup", "2026-5-6"), numberOf(page, "2026-5-8"), image);
+  const choice = page.getByTestId("repeat-choice-sheet");
+  await expect(choice).toBeVisible();
+  await choice.getByRole("button", { name: "This task only" }).click();
+  await expect.poll(() => countOn(page, "Standup", "2026-5-8")).toBe(2);
+  expect(await countOn(page, "Standup", "2026-5-6")).toBe(0);
+  expect(await countOn(page, "Standup", "2026-5-7")).toBe(1);
+  // Cancelled, the occurrence goes back.
+  await longPressDrag(page, await barOn(page, "Standup", "2026-5-7"), numberOf(page, "2026-5-9"), image);
+  await choice.getByRole("button", { name: "Cancel" }).click();
+  await expect.poll(() => countOn(page, "Standup", "2026-5-7")).toBe(1);
+  expect(await countOn(page, "Standup", "2026-5-9")).toBe(1);
+});

@@ -167,6 +167,12 @@ export function CustomCalendarScrollView(props: CustomCalendarScrollViewProps) {
       ref={setElement}
       className="bc-scroll-view"
       style={{ position: "relative", overflow: "hidden", touchAction: "none", flex: 1, minHeight: 0 }}
+      // The rows are placed by the scroll position alone; a focus or scroll-into-view inside (a sheet
+      // handing focus back) must not move the element itself, or the rows shift under the panel.
+      onScroll={(e) => {
+        e.currentTarget.scrollTop = 0;
+        e.currentTarget.scrollLeft = 0;
+      }}
     >
       {shownPanel !== null && size && (
         <div

@@ -169,11 +169,14 @@ export function CalendarPage() {
         case "task": {
           const { detail, isRecurrence, startDate, dueDate } = tap;
           const route = new TaskDetailRoute(detail, { key: detail.task.id, isRecurrence, startDate, dueDate });
-          void runUserAction(() => openTaskDetail(router, route, tabs));
+          // The tap marks the item; once its page closes, the bars take taps again.
+          void runUserAction(() => openTaskDetail(router, route, tabs).finally(() => controller.cancelAddStatus()));
           return;
         }
         case "focusRecord":
-          void runUserAction(() => router.push(new FocusDetailsRoute({ focusModel: tap.focus })));
+          void runUserAction(() =>
+            router.push(new FocusDetailsRoute({ focusModel: tap.focus })).finally(() => controller.cancelAddStatus()),
+          );
           return;
         case "deviceEvent": {
           const address = tap.address;

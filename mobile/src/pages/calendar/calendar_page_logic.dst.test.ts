@@ -163,7 +163,14 @@ describe("where a dropped task lands", () => {
       dueTue,
       dropped(dueTue, at(2026, 5, 5), endOfDay(at(2026, 5, 7)), true),
       "05-05 00:00",
-      "05-07 23:59",
+      "05-07 15:00",
+    ],
+    [
+      "start only, stretched back a day",
+      startTue,
+      dropped(startTue, at(2026, 5, 4), endOfDay(at(2026, 5, 5)), true),
+      "05-04 09:30",
+      "05-05 23:59",
     ],
     [
       "both times, moved on the timeline",

@@ -102,15 +102,19 @@ export function isOneSided(task: TaskModel): boolean {
 
 /**
  * The start and due a task takes from an item of it dropped in a calendar view. A task with only one of
- * its times that lands on a single whole day (moved in the month view or along the all-day band) keeps that
- * one time, on the new day at its own time of day, and the other stays empty. Any other drop gives the
- * item's new start and end (a drop on a timeline's slot makes the item timed, with both).
+ * its times is a whole-day item: dropped on whole days (moved in the month view or along the all-day
+ * band) that time keeps its time of day on its new day and the other side stays empty; stretched over
+ * several days, the other side takes the item's edge. Any other drop gives the item's new start and end
+ * (a drop on a timeline's slot makes the item timed, with both).
  */
 export function movedTimes(task: TaskModel, moved: Appointment): { startTime?: Date; endTime?: Date } {
-  const oneDay = moved.isAllDay && isSameDay(moved.startTime, moved.endTime);
-  if (isOneSided(task) && oneDay) {
-    if (task.endTime) return { startTime: undefined, endTime: onDayAt(moved.startTime, task.endTime) };
-    return { startTime: onDayAt(moved.startTime, task.startTime!), endTime: undefined };
+  if (isOneSided(task) && moved.isAllDay) {
+    const { startTime: first, endTime: last } = moved;
+    const oneDay = isSameDay(first, last);
+    if (task.endTime) {
+      return { startTime: oneDay ? undefined : first, endTime: onDayAt(last, task.endTime) };
+    }
+    return { startTime: onDayAt(first, task.startTime!), endTime: oneDay ? undefined : last };
   }
   return { startTime: moved.startTime, endTime: moved.endTime };
 }
