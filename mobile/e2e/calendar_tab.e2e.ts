@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { animationsSettled } from "./animations.ts";
 import { centre } from "./calendar_story.ts";
-import { openTasks } from "./tasks_tab.ts";
+import { openTasks, swipeRowOpen } from "./tasks_tab.ts";
 
 // The Calendar tab on the real store, at a standing Wednesday 6 May 2026, 10:17 in Shanghai, weeks from
 // Sunday.
@@ -326,4 +326,49 @@ test("moved and stretched: a due-only task keeps 15:00; an occurrence moved for 
   await choice.getByRole("button", { name: "Cancel" }).click();
   await expect.poll(() => countOn(page, "Standup", "2026-5-7")).toBe(1);
   expect(await countOn(page, "Standup", "2026-5-9")).toBe(1);
+});
+
+test("the day list: tick, delete one occurrence of a repeating task, and focus", async ({ page }) => {
+  await seed(page, [
+    { id: "W", name: "Swim", endTime: may(4, 15), repeatId: "R", repeatType: 1, repeatEndType: -1 },
+    { id: "B", name: "Read", endTime: may(6, 20) },
+    { id: "C", name: "Write", endTime: may(6, 21) },
+  ]);
+  await openCalendar(page);
+  // A sheet opened and closed first: the list must still open under the tapped week.
+  await calendarPage(page).getByTestId("calendar-add").click();
+  await expect(newTask(page)).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(newTask(page)).toHaveCount(0);
+  await animationsSettled(page);
+  await numberOf(page, "2026-5-6").click();
+  const list = calendarPage(page).getByTestId("calendar-day-list");
+  const item = (name: string) => list.getByTestId("calendar-item").filter({ hasText: name });
+  await expect(list.getByTestId("calendar-item")).toHaveCount(3);
+  // The tapped week stands at the top, the list right under it.
+  const gap = async () => {
+    const week = (await calendarPage(page).locator('[data-week="2026-5-3"]').boundingBox())!;
+    const scroller = (await calendarPage(page).locator(".bc-scroll-view").boundingBox())!;
+    return [Math.round(week.y - scroller.y), Math.round((await list.boundingBox())!.y - (week.y + week.height))];
+  };
+  await expect.poll(gap).toEqual([0, 6]);
+
+  await item("Read").getByRole("checkbox").click();
+  await expect(item("Read").getByRole("checkbox")).toHaveAttribute("aria-checked", "true");
+
+  const swipeOpen = (name: string) => swipeRowOpen(page, item(name));
+  await swipeOpen("Swim");
+  await item("Swim").locator(".qz-task-action-delete").click();
+  const choice = page.getByTestId("repeat-choice-sheet");
+  await choice.getByRole("button", { name: "This task only" }).click();
+  await expect(item("Swim")).toHaveCount(0);
+  await numberOf(page, "2026-5-7").click();
+  await expect(item("Swim")).toHaveCount(1);
+  await numberOf(page, "2026-5-5").click();
+  await expect(item("Swim")).toHaveCount(1);
+
+  await numberOf(page, "2026-5-6").click();
+  await swipeOpen("Write");
+  await item("Write").locator(".qz-task-action-focus").click();
+  await expect(page.locator(".qz-home")).toHaveAttribute("data-tab", "FocusRoute");
 });

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openTasks, storeTasks, tasksPage } from "./tasks_tab.ts";
+import { openTasks, storeTasks, swipeRowOpen, tasksPage } from "./tasks_tab.ts";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -22,16 +22,7 @@ async function shoot(page: Page, name: string) {
 
 /** Swipes the row towards the start until its action pane is open. */
 async function swipeOpen(page: Page, name: string) {
-  const sliding = row(page, name);
-  await expect(async () => {
-    const r = await sliding.boundingBox();
-    if (!r) throw new Error("no row");
-    await page.mouse.move(r.x + r.width - 20, r.y + r.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(r.x + r.width - 220, r.y + r.height / 2, { steps: 10 });
-    await page.mouse.up();
-    await expect(sliding).toHaveClass(/item-sliding-active-options-end/, { timeout: 1000 });
-  }).toPass({ timeout: 10_000 });
+  await swipeRowOpen(page, row(page, name));
 }
 
 /** How far the row's pane stands open, as a share of the row's width, once it has come to rest. */

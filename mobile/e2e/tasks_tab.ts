@@ -1,4 +1,4 @@
-import { expect, type Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 
 export const tasksPage = (page: Page) => page.locator('[data-page="TasksPage"]');
 
@@ -22,4 +22,17 @@ export async function storeTasks(
     (t) => (window as unknown as { qzProbe: { addTasks(x: unknown): Promise<void> } }).qzProbe.addTasks(t),
     tasks,
   );
+}
+
+/** Swipes a sliding row towards the start until its action pane is open. */
+export async function swipeRowOpen(page: Page, sliding: Locator) {
+  await expect(async () => {
+    const r = await sliding.boundingBox();
+    if (!r) throw new Error("no row");
+    await page.mouse.move(r.x + r.width - 20, r.y + r.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(r.x + r.width - 220, r.y + r.height / 2, { steps: 10 });
+    await page.mouse.up();
+    await expect(sliding).toHaveClass(/item-sliding-active-options-end/, { timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
 }

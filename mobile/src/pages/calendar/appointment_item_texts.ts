@@ -73,7 +73,7 @@ export function taskRepeats(detail: TaskDetail): boolean {
 }
 
 /** `day`'s date at the time of day of `time`. */
-function onDayAt(day: Date, time: Date): Date {
+export function onDayAt(day: Date, time: Date): Date {
   return new Date(
     day.getFullYear(),
     day.getMonth(),

@@ -20,11 +20,13 @@ import {
   type CalendarScrollDetail,
   CalendarTheme,
   calendarScrollEvent,
+  scrollsItselfAttribute,
 } from "@quorvane/calendar";
 import { CalendarEvent, platform, RepeatEditType, S } from "@quorvane/framework";
 import { add, checkmark, ellipsisVertical, settingsOutline } from "ionicons/icons";
 import { useAtomValue } from "jotai";
 import { type ReactNode, useCallback, useEffect, useMemo, useReducer, useRef, useState } from "react";
+import { launchIfPossible } from "../../platform/url_launcher.ts";
 import { GlobalObject } from "../../restoration/global_object.ts";
 import { backNavigation } from "../../routes/app_back.ts";
 import {
@@ -51,6 +53,7 @@ import { showNewTaskModalSheet } from "../task/new_task_sheet.tsx";
 import { showEditRepeatTaskDialog } from "../task/repeat_task_dialogs.tsx";
 import { taskViewModel } from "../task/task_view_model.ts";
 import { TasksPlaceholder } from "../task/tasks_placeholder.tsx";
+import { CalendarAppointmentItemComponent } from "./calendar_appointment_item.tsx";
 import { appointmentTileBuilder } from "./calendar_appointment_tile.tsx";
 import { type CalendarMoveServices, onCalendarDragEnd } from "./calendar_moves.ts";
 import {
@@ -99,9 +102,6 @@ const moveServices: CalendarMoveServices = {
   askRepeatChoice,
   moveFailed: (error) => userActionFailed(error, "calendar_move_not_saved"),
 };
-
-// TEMP until the URL launcher lands.
-async function openDeviceEvent(_address: string): Promise<void> {}
 
 type Menu = { kind: "density" | "options"; event: Event } | null;
 
@@ -181,7 +181,7 @@ export function CalendarPage() {
         case "deviceEvent": {
           const address = tap.address;
           if (!address) return;
-          void runUserAction(() => openDeviceEvent(address));
+          void runUserAction(() => launchIfPossible(platform("urlLauncher"), address));
           return;
         }
         case "add":
@@ -209,7 +209,7 @@ export function CalendarPage() {
         visibleWeekRows: rows,
         onViewChanged: titleChanged,
         appointmentBuilder: tile,
-        dayAppointmentsBuilder: (items, date) => <CalendarDayList items={items} date={date} onTap={onTap} />,
+        dayAppointmentsBuilder: (items, date) => <CalendarDayList items={items} date={date} />,
         onAppointmentTap: onTap,
         onCellSelected,
       }),
@@ -431,30 +431,20 @@ export function CalendarPage() {
   );
 }
 
-/** The panel under a tapped week row: the day's items, or the empty picture when it has none. */
-function CalendarDayList({
-  items,
-  date,
-  onTap,
-}: {
-  items: Appointment[];
-  date: Date;
-  onTap: (appointment: Appointment) => void;
-}) {
+/** The panel under a tapped week row: the day's items (subtasks take no room), or the empty picture. */
+function CalendarDayList({ items, date }: { items: Appointment[]; date: Date }) {
   if (items.length === 0) {
     return (
-      <div className="qz-cal-day-card qz-cal-day-empty" data-testid="calendar-day-list" data-date={date.toDateString()}>
+      <div className="qz-cal-day-card qz-cal-day-empty" data-testid="calendar-day-list">
         <TasksPlaceholder />
       </div>
     );
   }
   return (
     <div className="qz-cal-day-card" data-testid="calendar-day-list">
-      <div className="qz-cal-day-scroll" data-scrolls-itself="">
+      <div className="qz-cal-day-scroll" {...{ [scrollsItselfAttribute]: "" }}>
         {dayListItems(items).map((a) => (
-          <button type="button" key={a.id} className="qz-cal-day-row" data-subject={a.subject} onClick={() => onTap(a)}>
-            {a.subject}
-          </button>
+          <CalendarAppointmentItemComponent key={a.id} appointment={a} day={date} />
         ))}
       </div>
     </div>

@@ -10,9 +10,10 @@ import {
 import type { DeviceCalendarEvent } from "../../platform/device_calendar.ts";
 import { CalendarModel, calendarViewOf } from "../../restoration/task_restoration.ts";
 import type { AppTheme, TextStyle } from "../../theme/theme_store.ts";
+import { deviceEventAddress, onDayAt, taskDetailOptions } from "./appointment_item_texts.ts";
 import { appointmentKind } from "./calendar_appointments.ts";
 
-const { dateOnly, isSameDay, isSameYear, minuteInterval } = DateTimeExtension;
+const { isSameDay, isSameYear, minuteInterval } = DateTimeExtension;
 
 // What the calendar tab decides, apart from drawing: its views, densities, title, the times a new task
 // starts with, and what a tap on an item opens.
@@ -82,19 +83,6 @@ export function spanTimes(first: Date | null, last: Date): NewTaskTimes {
   return { startDate, dueDate: last };
 }
 
-/** `day`'s date at the time of day of `time`. */
-export function onDayAt(day: Date, time: Date): Date {
-  return new Date(
-    day.getFullYear(),
-    day.getMonth(),
-    day.getDate(),
-    time.getHours(),
-    time.getMinutes(),
-    time.getSeconds(),
-    time.getMilliseconds(),
-  );
-}
-
 /** A task with a start or a due time but not both: the calendar shows it as a whole-day item. */
 export function isOneSided(task: TaskModel): boolean {
   return !task.startTime !== !task.endTime;
@@ -135,11 +123,6 @@ export function isRecurrenceOf(task: TaskModel, appointment: Appointment): boole
   return false;
 }
 
-/** The address at which the device calendar shows one of its events. */
-export function deviceEventAddress(event: DeviceCalendarEvent): string | null {
-  return event.eventId ? `content://com.android.calendar/events/${event.eventId}` : null;
-}
-
 export type CalendarTap =
   | { kind: "task"; detail: TaskDetail; isRecurrence: boolean; startDate: Date | null; dueDate: Date | null }
   | { kind: "focusRecord"; focus: FocusModel }
@@ -147,31 +130,22 @@ export type CalendarTap =
   | { kind: "add"; startDate: Date; dueDate: Date };
 
 /**
- * What a tap on an item opens. A task opens on the dates of the occurrence tapped; a task shown as a whole
- * day keeps its own time of day on that day (the item spans the day, and the page would store its end as
- * the time). An item without data is the timelines' add preview.
+ * What a tap on an item opens. A task opens on the dates of the occurrence tapped, at its own times of
+ * day; a bar or block counts as an occurrence by the start-and-end-day test. An item without data is the
+ * timelines' add preview.
  */
 export function tapOf(appointment: Appointment): CalendarTap {
   const data = appointment.data;
   const kind = appointmentKind(data);
   if (kind === "task") {
     const detail = data as TaskDetail;
-    const task = detail.task;
-    const oneSided = isOneSided(task);
-    const startDate = task.startTime
-      ? oneSided
-        ? onDayAt(appointment.startTime, task.startTime)
-        : appointment.startTime
-      : null;
-    const dueDate = task.endTime
-      ? oneSided
-        ? onDayAt(dateOnly(appointment.endTime), task.endTime)
-        : appointment.endTime
-      : null;
-    return { kind: "task", detail, isRecurrence: isRecurrenceOf(task, appointment), startDate, dueDate };
+    const { startDate, dueDate } = taskDetailOptions(detail, appointment);
+    return { kind: "task", detail, isRecurrence: isRecurrenceOf(detail.task, appointment), startDate, dueDate };
   }
   if (kind === "focusRecord") return { kind: "focusRecord", focus: data as FocusModel };
-  if (kind === "deviceEvent") return { kind: "deviceEvent", address: deviceEventAddress(data as DeviceCalendarEvent) };
+  if (kind === "deviceEvent") {
+    return { kind: "deviceEvent", address: deviceEventAddress((data as DeviceCalendarEvent).eventId) };
+  }
   return { kind: "add", startDate: appointment.startTime, dueDate: appointment.endTime };
 }
 
