@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { animationsSettled } from "./animations.ts";
 import { centre } from "./calendar_story.ts";
+import { may, type SeedTask, seedCalendar } from "./calendar_tab.ts";
 import { openTasks, swipeRowOpen } from "./tasks_tab.ts";
 
 // The Calendar tab on the real store, at a standing Wednesday 6 May 2026, 10:17 in Shanghai, weeks from
@@ -9,43 +10,12 @@ import { openTasks, swipeRowOpen } from "./tasks_tab.ts";
 test.use({ viewport: { width: 390, height: 844 }, timezoneId: "Asia/Shanghai" });
 
 const wednesday = new Date("2026-05-06T10:17:00+08:00");
-/** Epoch milliseconds of a Shanghai wall-clock time in May 2026. */
-const may = (d: number, h = 0, m = 0) =>
-  new Date(
-    `2026-05-${String(d).padStart(2, "0")}T${String(h).padStart(2, "0")}:${String(m).padStart(2, "0")}:00+08:00`,
-  ).getTime();
-
 const calendarPage = (page: Page) => page.locator('[data-page="CalendarPage"]');
 const day = (page: Page, date: string) => calendarPage(page).locator(`.bc-day[data-date="${date}"]`);
 const numberOf = (page: Page, date: string) => day(page, date).locator("span").first();
 const bar = (page: Page, subject: string) => calendarPage(page).locator(`.bc-bar:has([data-subject="${subject}"])`);
 const newTask = (page: Page) => page.getByTestId("new-task-sheet");
 const toast = (page: Page, text: string) => page.locator(".qz-toast", { hasText: text });
-
-interface SeedTask {
-  id?: string;
-  name: string;
-  startTime?: number;
-  endTime?: number;
-  parentId?: string;
-  repeatId?: string;
-  repeatType?: number;
-  repeatEndType?: number;
-}
-
-/** Tasks and focus records straight into this browser's store, before the app opens it. */
-async function seed(page: Page, tasks: SeedTask[], focus: { at: number; seconds: number }[] = []) {
-  await page.goto("/db_probe.html");
-  await page.waitForFunction(() => "qzProbe" in window);
-  await page.evaluate(
-    async ({ tasks, focus }) => {
-      const probe = (window as unknown as { qzProbe: Record<string, (o: unknown) => Promise<void>> }).qzProbe;
-      await probe.addTasks(tasks);
-      if (focus.length) await probe.addFocus(focus);
-    },
-    { tasks, focus },
-  );
-}
 
 async function openCalendar(page: Page) {
   await page.clock.install({ time: wednesday });
@@ -258,7 +228,11 @@ const standup: SeedTask = {
 };
 
 test("a tap opens the task, an occurrence on its own dates, or the focus record", async ({ page }) => {
-  await seed(page, [{ id: "D", name: "Dentist", endTime: may(5, 15) }, standup], [{ at: may(6, 8), seconds: 1500 }]);
+  await seedCalendar(
+    page,
+    [{ id: "D", name: "Dentist", endTime: may(5, 15) }, standup],
+    [{ at: may(6, 8), seconds: 1500 }],
+  );
   await openCalendar(page);
   await comfortable(page);
   const detail = page.locator('[data-page="TaskDetailPage"]');
@@ -285,7 +259,7 @@ test("a tap opens the task, an occurrence on its own dates, or the focus record"
 });
 
 test("moved and stretched: a due-only task keeps 15:00; an occurrence moved for this task only", async ({ page }) => {
-  await seed(page, [{ id: "D", name: "Dentist", endTime: may(5, 15) }, standup]);
+  await seedCalendar(page, [{ id: "D", name: "Dentist", endTime: may(5, 15) }, standup]);
   await openCalendar(page);
   await comfortable(page);
   const image = page.locator(".bc-drag-image");
@@ -329,7 +303,7 @@ test("moved and stretched: a due-only task keeps 15:00; an occurrence moved for 
 });
 
 test("the day list: tick, delete one occurrence of a repeating task, and focus", async ({ page }) => {
-  await seed(page, [
+  await seedCalendar(page, [
     { id: "W", name: "Swim", endTime: may(4, 15), repeatId: "R", repeatType: 1, repeatEndType: -1 },
     { id: "B", name: "Read", endTime: may(6, 20) },
     { id: "C", name: "Write", endTime: may(6, 21) },

@@ -1,0 +1,136 @@
+import { fileURLToPath } from "node:url";
+import type { BrowserContext, Page } from "@playwright/test";
+import { generateDataSet } from "@quorvane/framework/testing";
+import { type PreviewServer, preview } from "vite";
+import { afterAll, beforeAll, bench, describe } from "vitest";
+import { openAppProfile, productionBuild, seedAndAgree } from "./app_profile.ts";
+import { printLoadAverage, printTimes } from "./load.ts";
+
+// The Calendar tab on a production build over the generated set of 10,000 tasks and 20,000 focus records,
+// about 1,000 of the tasks in the month shown: from the tap on the tab to the month drawn with its bars
+// (goal: under 500 ms), and a tick in the day list until the calendar's bars are drawn again (goal: under
+// 150 ms). The times are stamped in the page and printed after the run, with the load average.
+const port = Number(process.env.BENCH_PORT ?? 4390);
+const origin = `http://127.0.0.1:${port}`;
+const root = fileURLToPath(new URL("../mobile", import.meta.url));
+// The set's history leads up to 11 June 2026; the calendar opens on July, where its open tasks thin out.
+const dataNow = new Date(2026, 5, 11, 10);
+const shownDay = new Date(2026, 6, 15, 10);
+const set = { tasks: 10_000, focusRecords: 20_000 };
+
+const anyRow = ".qz-task-row-sliding";
+const bars = '[data-page="CalendarPage"] .bc-bars .qz-cal-tile';
+const struck = '[data-page="CalendarPage"] .bc-bars .qz-cal-tile-struck';
+
+let server: PreviewServer;
+let profile: Awaited<ReturnType<typeof openAppProfile>>;
+let context: BrowserContext;
+let page: Page | null = null;
+const figures = { open: [] as number[], tick: [] as number[] };
+
+/** The tasks of the set whose dates touch the month shown, as the calendar's query takes them. */
+function tasksInShownMonth(): number {
+  const first = new Date(shownDay.getFullYear(), shownDay.getMonth(), 1).getTime();
+  const next = new Date(shownDay.getFullYear(), shownDay.getMonth() + 1, 1).getTime();
+  return generateDataSet({ ...set, focusRecords: 0, now: dataNow }).tasks.filter((t) => {
+    const s = t.startTime?.getTime() ?? t.endTime?.getTime();
+    const e = t.endTime?.getTime() ?? s;
+    return s !== undefined && e !== undefined && s < next && e >= first;
+  }).length;
+}
+
+/** A fresh app on the Tasks tab; then the tap on the Calendar tab until its month shows bars, painted. */
+async function open(): Promise<number> {
+  // One tab owns the database: each opening has it to itself, as after a start.
+  await page?.close();
+  page = await context.newPage();
+  await page.clock.install({ time: shownDay });
+  await page.goto(origin);
+  await page.locator(anyRow).first().waitFor();
+  const tab = page.locator(".qz-home").getByRole("tab", { name: "Calendar" }).first();
+  const box = (await tab.boundingBox())!;
+  const watching = page.evaluate(
+    (selector) =>
+      new Promise<number>((resolve, reject) => {
+        let tapAt = 0;
+        document.addEventListener("click", () => (tapAt = performance.now()), { capture: true, once: true });
+        const check = () => {
+          if (tapAt > 0 && document.querySelectorAll(selector).length > 0) {
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tapAt), 0));
+          } else if (tapAt > 0 && performance.now() - tapAt > 20_000) {
+            reject(new Error("the month was not drawn"));
+          } else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    bars,
+  );
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  return watching;
+}
+
+/** A tick of the first task row in the open day list until the bars show one struck tile more or fewer. */
+async function tickToRedraw(p: Page): Promise<number> {
+  const box = p.locator('[data-testid="calendar-day-list"] [data-kind="task"]').first().getByRole("checkbox");
+  const ticked = (await box.getAttribute("aria-checked")) === "true";
+  const watching = p.evaluate(
+    ([selector, fewer]) =>
+      new Promise<number>((resolve, reject) => {
+        const count = () => document.querySelectorAll(selector as string).length;
+        const before = count();
+        let tapAt = 0;
+        document.addEventListener("click", () => (tapAt = performance.now()), { capture: true, once: true });
+        const check = () => {
+          if (tapAt > 0 && count() === before + (fewer ? -1 : 1)) {
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tapAt), 0));
+          } else if (tapAt > 0 && performance.now() - tapAt > 10_000) {
+            reject(new Error("the calendar was not drawn again"));
+          } else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    [struck, ticked] as const,
+  );
+  await box.click();
+  return watching;
+}
+
+beforeAll(async () => {
+  await productionBuild(root);
+  server = await preview({ root, preview: { host: "127.0.0.1", port, strictPort: true } });
+  profile = await openAppProfile({ viewport: { width: 390, height: 844 } });
+  context = profile.context;
+  await seedAndAgree(context, origin, { ...set, now: dataNow.getTime() }, anyRow);
+}, 600_000);
+
+afterAll(async () => {
+  console.log(`${set.tasks} tasks (${tasksInShownMonth()} in the month shown), ${set.focusRecords} focus records`);
+  printTimes("the Calendar tab tapped until its month is drawn", figures.open, "500 ms");
+  printTimes("a tick in the day list until the calendar is drawn again", figures.tick, "150 ms");
+  printLoadAverage();
+  await profile?.close();
+  await new Promise<void>((resolve) => server?.httpServer.close(() => resolve()));
+});
+
+describe("Calendar tab", () => {
+  bench(
+    "the Calendar tab tapped until its month is drawn",
+    async () => {
+      figures.open.push(await open());
+    },
+    { iterations: 6, warmupIterations: 1, time: 0 },
+  );
+
+  bench(
+    "a tick in the day list until the calendar is drawn again",
+    async () => {
+      if (!page) throw new Error("no page open");
+      if ((await page.getByTestId("calendar-day-list").count()) === 0) {
+        await page.locator('[data-page="CalendarPage"] .bc-day[data-date="2026-7-15"] span').first().click();
+        await page.locator('[data-testid="calendar-day-list"] [data-kind="task"]').first().waitFor();
+      }
+      figures.tick.push(await tickToRedraw(page));
+    },
+    { iterations: 10, warmupIterations: 1, time: 0 },
+  );
+});
