@@ -115,7 +115,12 @@ for (const [device, viewport] of [
 ] as const) {
   for (const colorScheme of ["light", "dark"] as const) {
     test(`view options and the colour sheet, ${device}, ${colorScheme}`, async ({ browser }, info) => {
-      const context = await browser.newContext({ colorScheme, viewport });
+      // The phone in Chinese, the tablet in English.
+      const context = await browser.newContext({
+        colorScheme,
+        viewport,
+        locale: device === "phone" ? "zh-CN" : "en-US",
+      });
       const page = await context.newPage();
       await openTasks(page);
       await openViewOptions(page);
