@@ -55,6 +55,20 @@ export function taskTimeText(detail: TaskDetail): string | null {
   return endTime ? formatDate(endTime, "Hm") : null;
 }
 
+/** Text colours by fill and theme: a calendar shows a few colours on many tiles. */
+const textColors = new Map<number, number>();
+
+function textColorOf(fill: number, brightness: Brightness): number {
+  const key = brightness === "dark" ? -fill - 1 : fill;
+  let color = textColors.get(key);
+  if (color === undefined) {
+    if (textColors.size >= 512) textColors.clear();
+    color = tintedContrastingColor(fill, brightness);
+    textColors.set(key, color);
+  }
+  return color;
+}
+
 function styled(style: CalendarTextStyle | undefined, color: number, size: number | null): CalendarTextStyle | null {
   if (!style) return null;
   return size === null ? { ...style, color, weight: 700 } : { ...style, color, weight: 700, size };
@@ -69,7 +83,7 @@ export function appointmentTileFace(
   const base = appointment.color;
   const dark = context.brightness === "dark";
   const fill = withOpacity(base, dark ? 0.6 : 1);
-  const textColor = tintedContrastingColor(fill, context.brightness);
+  const textColor = textColorOf(fill, context.brightness);
   const large = breakpoint === CalendarBreakpoint.large;
   const titleStyle = styled(context.theme?.appointmentTextStyle, textColor, large ? 12 : null);
   const timeStyle = styled(context.theme?.appointmentTimeTextStyle, textColor, large ? 9 : null);
