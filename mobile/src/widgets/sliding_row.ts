@@ -1,9 +1,19 @@
 import { useEffect, useRef, useState } from "react";
 
+/** The nearest box the row scrolls with: a panel that scrolls by itself, else the page's content. */
+function scrollHostOf(el: HTMLElement): HTMLElement | null {
+  for (let node = el.parentElement; node; node = node.parentElement) {
+    if (node.classList.contains("ion-content-scroll-host")) return node;
+    const overflow = getComputedStyle(node).overflowY;
+    if (overflow === "auto" || overflow === "scroll") return node;
+  }
+  return null;
+}
+
 /**
  * What a row with a swipe pane (Ionic's sliding item) needs: its element, a way to close the pane, and a
  * fresh item after an action the user backed out of. The pane closes as soon as the list around it
- * scrolls.
+ * scrolls (the page's content, or a panel that scrolls by itself, such as the calendar's day list).
  */
 export function useSlidingRow() {
   const ref = useRef<HTMLIonItemSlidingElement>(null);
@@ -17,7 +27,7 @@ export function useSlidingRow() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: a fresh sliding item needs its own listener.
   useEffect(() => {
     const el = ref.current;
-    const host = el?.closest(".ion-content-scroll-host");
+    const host = el && scrollHostOf(el);
     if (!el || !host) return;
     const onScroll = () => {
       if (!dragged.current) return;
