@@ -13,7 +13,8 @@ export default defineConfig({
   fullyParallel: true,
   // A test that fails and then passes is reported as flaky in the list, and the run stays green.
   retries: 1,
-  workers: process.env.CI ? 4 : undefined,
+  // Four at a time: the machine is shared, and more only makes each test slower.
+  workers: 4,
   reporter: [["list"]],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
