@@ -7,6 +7,8 @@ import {
   FocusStatsWidgetPreview,
   TodayFocusWidgetPreview,
 } from "./components/focus_widget_previews.tsx";
+import { MatrixWidgetPreview } from "./components/matrix_widget_preview.tsx";
+import { TaskListWidgetPreview } from "./components/task_list_widget_preview.tsx";
 import { AppWidgetConfigureViewModel } from "./view_model/app_widget_configure_view_model.ts";
 import { type AppWidgetKind, appWidgetKinds } from "./view_model/app_widget_kind.ts";
 
@@ -36,30 +38,35 @@ export const TaskListSmallAppWidgetConfigurePage = () => (
   <AppWidgetConfigurePage
     name="TaskListSmallAppWidgetConfigurePage"
     provider={taskListSmallAppWidgetConfigureViewModelProvider}
+    renderers={{ preview: (vm) => <TaskListWidgetPreview size="TaskListSmall" vm={vm} /> }}
   />
 );
 export const TaskListMediumAppWidgetConfigurePage = () => (
   <AppWidgetConfigurePage
     name="TaskListMediumAppWidgetConfigurePage"
     provider={taskListMediumAppWidgetConfigureViewModelProvider}
+    renderers={{ preview: (vm) => <TaskListWidgetPreview size="TaskListMedium" vm={vm} /> }}
   />
 );
 export const TaskListLargeAppWidgetConfigurePage = () => (
   <AppWidgetConfigurePage
     name="TaskListLargeAppWidgetConfigurePage"
     provider={taskListLargeAppWidgetConfigureViewModelProvider}
+    renderers={{ preview: (vm) => <TaskListWidgetPreview size="TaskListLarge" vm={vm} /> }}
   />
 );
 export const TaskListExtraLargeAppWidgetConfigurePage = () => (
   <AppWidgetConfigurePage
     name="TaskListExtraLargeAppWidgetConfigurePage"
     provider={taskListExtraLargeAppWidgetConfigureViewModelProvider}
+    renderers={{ preview: (vm) => <TaskListWidgetPreview size="TaskListExtraLarge" vm={vm} /> }}
   />
 );
 export const TaskEisenhowerMatrixAppWidgetConfigurePage = () => (
   <AppWidgetConfigurePage
     name="TaskEisenhowerMatrixAppWidgetConfigurePage"
     provider={taskEisenhowerMatrixAppWidgetConfigureViewModelProvider}
+    renderers={{ preview: (vm) => <MatrixWidgetPreview vm={vm} /> }}
   />
 );
 export const TaskCalendarAppWidgetConfigurePage = () => (

@@ -6,6 +6,8 @@ import { AppWidgetDateModel, type StatsViewFilter } from "./app_widget_enums.ts"
 import { calendarListWidgetPreview } from "./calendar_list_widget_kind.ts";
 import { calendarWidgetPreview } from "./calendar_widget_kind.ts";
 import { focusStatsWidgetPreview } from "./focus_stats_widget_kind.ts";
+import { matrixWidgetPreview } from "./matrix_widget_kind.ts";
+import { taskListWidgetPreview } from "./task_list_widget_kind.ts";
 import { todayFocusWidgetPreview } from "./today_focus_widget_kind.ts";
 
 /** The settings a kind has beyond the five every kind has. */
@@ -75,39 +77,54 @@ function kind(o: Omit<AppWidgetKind<null>, "emptyPreview" | "unknownDate"> & { u
 
 /** The ten kinds' settings, defaults and sections. */
 export const appWidgetKinds = {
-  TaskListSmall: kind({
-    kind: "TaskListSmall",
-    reads: ["Filter", "Date", "Sort", "ShowCompletedTasks"],
-    defaultSort: TaskSort.defaultSort,
-    sections: taskSections,
-  }),
-  TaskListMedium: kind({
-    kind: "TaskListMedium",
-    reads: taskListReads,
-    defaultSort: TaskSort.defaultSort,
-    sections: taskSections,
-    hideDateRow: true,
-  }),
-  TaskListLarge: kind({
-    kind: "TaskListLarge",
-    reads: taskListReads,
-    defaultSort: TaskSort.defaultSort,
-    sections: taskSections,
-    hideDateRow: true,
-  }),
-  TaskListExtraLarge: kind({
-    kind: "TaskListExtraLarge",
-    reads: taskListReads,
-    defaultSort: TaskSort.defaultSort,
-    sections: taskSections,
-    hideDateRow: true,
-  }),
-  EisenhowerMatrix: kind({
-    kind: "EisenhowerMatrix",
-    reads: ["Filter", "Date", "Sort", "ShowCompletedTasks"],
-    defaultSort: TaskSort.defaultSort,
-    sections: taskSections,
-  }),
+  TaskListSmall: {
+    ...kind({
+      kind: "TaskListSmall",
+      reads: ["Filter", "Date", "Sort", "ShowCompletedTasks"],
+      defaultSort: TaskSort.defaultSort,
+      sections: taskSections,
+    }),
+    ...taskListWidgetPreview("TaskListSmall"),
+  },
+  TaskListMedium: {
+    ...kind({
+      kind: "TaskListMedium",
+      reads: taskListReads,
+      defaultSort: TaskSort.defaultSort,
+      sections: taskSections,
+      hideDateRow: true,
+    }),
+    ...taskListWidgetPreview("TaskListMedium"),
+  },
+  TaskListLarge: {
+    ...kind({
+      kind: "TaskListLarge",
+      reads: taskListReads,
+      defaultSort: TaskSort.defaultSort,
+      sections: taskSections,
+      hideDateRow: true,
+    }),
+    ...taskListWidgetPreview("TaskListLarge"),
+  },
+  TaskListExtraLarge: {
+    ...kind({
+      kind: "TaskListExtraLarge",
+      reads: taskListReads,
+      defaultSort: TaskSort.defaultSort,
+      sections: taskSections,
+      hideDateRow: true,
+    }),
+    ...taskListWidgetPreview("TaskListExtraLarge"),
+  },
+  EisenhowerMatrix: {
+    ...kind({
+      kind: "EisenhowerMatrix",
+      reads: ["Filter", "Date", "Sort", "ShowCompletedTasks"],
+      defaultSort: TaskSort.defaultSort,
+      sections: taskSections,
+    }),
+    ...matrixWidgetPreview,
+  },
   Calendar: {
     ...kind({
       kind: "Calendar",

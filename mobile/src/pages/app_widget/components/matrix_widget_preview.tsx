@@ -1,0 +1,71 @@
+import { IonIcon } from "@ionic/react";
+import { AppStorage, S } from "@quorvane/framework";
+import { add } from "ionicons/icons";
+import { useEffect, useState } from "react";
+import type { AppWidgetConfigureViewModel } from "../view_model/app_widget_configure_view_model.ts";
+import {
+  defaultQuadrantOrder,
+  type MatrixTasks,
+  matrixPreviewModel,
+  matrixQuadrantOrder,
+} from "../view_model/matrix_widget_kind.ts";
+import { usePreviewContext, WidgetHeaderIcons, WidgetTaskRowView } from "./widget_task_row_view.tsx";
+import "./task_widgets.css";
+
+/**
+ * The quadrant order the task screens keep, read once for the page: the default order until it arrives,
+ * and the default for good when what is stored is not four integers. A reset does not read it again.
+ */
+function useQuadrantOrder(): readonly number[] {
+  const [order, setOrder] = useState(defaultQuadrantOrder);
+  useEffect(() => {
+    let shown = true;
+    AppStorage.getEisenhowerMatrixSortModel().then(
+      (stored) => shown && setOrder(matrixQuadrantOrder(stored)),
+      // An unreadable order leaves the default one.
+      () => {},
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return order;
+}
+
+/** The matrix widget's face: the title, then the four quadrants in the stored order. */
+export function MatrixWidgetPreview({ vm }: { vm: AppWidgetConfigureViewModel<MatrixTasks> }) {
+  const { theme, now } = usePreviewContext();
+  const order = useQuadrantOrder();
+  const m = matrixPreviewModel(vm.settings, { tasks: vm.preview, order }, now, theme);
+  return (
+    <div className="qz-wp qz-wp-matrix" data-testid="widget-preview-content">
+      <div className="qz-wp-header qz-wp-matrix-header">
+        <span className="qz-wp-title" data-testid="widget-preview-title" style={{ fontWeight: 700 }}>
+          {m.title}
+        </span>
+        <WidgetHeaderIcons add={false} />
+      </div>
+      <div className="qz-wp-matrix-grid">
+        {m.quadrants.map((q, i) => (
+          // The same priority may stand in two positions: the position keys the quadrant.
+          // biome-ignore lint/suspicious/noArrayIndexKey: positions are fixed
+          <section key={i} className="qz-wp-quadrant" data-testid="widget-preview-quadrant" data-priority={q.id}>
+            <div className="qz-wp-quadrant-header" style={{ color: q.color }}>
+              <span className="qz-wp-quadrant-title">{q.title}</span>
+              <IonIcon icon={add} className="qz-wp-icon" aria-hidden="true" />
+            </div>
+            <div className="qz-wp-quadrant-body">
+              {q.rows.length === 0 ? (
+                <div className="qz-wp-empty" style={{ fontWeight: 700 }}>
+                  {S.current.no_tasks}
+                </div>
+              ) : (
+                q.rows.map((row) => <WidgetTaskRowView key={row.id} row={row} colors={m.rowColors} />)
+              )}
+            </div>
+          </section>
+        ))}
+      </div>
+    </div>
+  );
+}
