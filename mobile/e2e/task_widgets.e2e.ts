@@ -7,7 +7,7 @@ import { animationsSettled } from "./animations.ts";
 type Host = { log: { methods(): string[]; clear(): void }; settingsOf(kind: string): Record<string, unknown> };
 
 const frame = (page: Page) => page.locator("[data-widget-kind]");
-const preview = (page: Page) => page.getByTestId("widget-preview-content");
+const preview = (page: Page) => page.locator(".qz-tw");
 const rows = (page: Page) => preview(page).getByTestId("widget-preview-row");
 
 const day = 86_400_000;
@@ -115,7 +115,7 @@ test("the matrix: each priority in its quadrant, in the stored order, and Confir
   await storeTasks(page, sample, { eisenhower_matrix_sort_model: ["4", "3", "2", "1"] });
   await openWidget(page, "taskEisenhowerMatrixAppWidgetConfigureMain");
   const quadrants = preview(page).getByTestId("widget-preview-quadrant");
-  await expect(quadrants.locator(".qz-wp-quadrant-title")).toHaveText([
+  await expect(quadrants.locator(".qz-tw-quadrant-title")).toHaveText([
     "Not Urgent & Unimportant",
     "Urgent & Unimportant",
     "Not Urgent & Important",
@@ -144,6 +144,46 @@ test("the matrix: each priority in its quadrant, in the stored order, and Confir
   });
 });
 
+const dateKey = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+
+/** One task at noon on each day from a week before to a week after today, named by its date. */
+function daysAround(): { name: string; due: number }[] {
+  const now = new Date();
+  return Array.from({ length: 15 }, (_, i) => {
+    const noon = new Date(now.getFullYear(), now.getMonth(), now.getDate() + i - 7, 12);
+    return { name: `On ${dateKey(noon)}`, due: (noon.getTime() - now.getTime()) / 3_600_000 };
+  });
+}
+
+test("the week list: today's tasks, another day's on a tap, the week start redraws the row, Confirm stores it", async ({
+  page,
+}) => {
+  await storeTasks(page, daysAround());
+  await openWidget(page, "taskWeekListAppWidgetConfigureMain");
+  const today = dateKey(new Date());
+  const days = preview(page).getByTestId("widget-preview-day");
+  await expect(days).toHaveCount(7);
+  await expect(preview(page).locator("[data-selected]")).toHaveAttribute("data-date", today);
+  await expect(rows(page)).toHaveText([new RegExp(`On ${today}`)]);
+
+  const other = preview(page).locator("[data-testid=widget-preview-day]:not([data-selected])").first();
+  const date = await other.getAttribute("data-date");
+  await other.click();
+  await expect(rows(page)).toHaveText([new RegExp(`On ${date}`)]);
+  await expect(preview(page).locator("[data-today]")).toHaveAttribute("data-date", today);
+
+  await frame(page).getByTestId("widget-week-start").click();
+  await page.locator(".qz-sheet").getByRole("radio", { name: "Monday" }).click();
+  await expect(preview(page).locator(".qz-tw-week-row").first()).toContainText(/^Mon/);
+  // Today is always in the row, whichever day starts it.
+  await expect(preview(page).locator(`[data-testid=widget-preview-day][data-date="${today}"]`)).toHaveCount(1);
+
+  await frame(page).getByTestId("widget-confirm").click();
+  await closed(page);
+  expect(await hostSettings(page, "WeekList")).toEqual({ WeekStart: 1 });
+});
+
 /** Each page with its preview drawn, at the top of the page, in one scheme. */
 async function shootPages(browser: Browser, scheme: "light" | "dark", path: (name: string) => string) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme: scheme });
@@ -152,8 +192,13 @@ async function shootPages(browser: Browser, scheme: "light" | "dark", path: (nam
     ...sample,
     { name: "A rather long task name that will not fit on one line of the widget", due: 2 * 24, priorityId: 1 },
     { name: "Plan the trip", due: (7 * day) / 3_600_000, priorityId: 2 },
+    ...daysAround(),
   ]);
-  for (const [kind, entry] of [...taskLists, ["EisenhowerMatrix", "taskEisenhowerMatrixAppWidgetConfigureMain"]]) {
+  for (const [kind, entry] of [
+    ...taskLists,
+    ["EisenhowerMatrix", "taskEisenhowerMatrixAppWidgetConfigureMain"],
+    ["WeekList", "taskWeekListAppWidgetConfigureMain"],
+  ]) {
     await openWidget(page, entry);
     await expect(rows(page).first()).toBeVisible();
     await animationsSettled(page);

@@ -9,6 +9,7 @@ import {
 } from "./components/focus_widget_previews.tsx";
 import { MatrixWidgetPreview } from "./components/matrix_widget_preview.tsx";
 import { TaskListWidgetPreview } from "./components/task_list_widget_preview.tsx";
+import { WeekListWidgetPreview } from "./components/week_list_widget_preview.tsx";
 import { AppWidgetConfigureViewModel } from "./view_model/app_widget_configure_view_model.ts";
 import { type AppWidgetKind, appWidgetKinds } from "./view_model/app_widget_kind.ts";
 
@@ -87,6 +88,7 @@ export const TaskWeekListAppWidgetConfigurePage = () => (
   <AppWidgetConfigurePage
     name="TaskWeekListAppWidgetConfigurePage"
     provider={taskWeekListAppWidgetConfigureViewModelProvider}
+    renderers={{ preview: (vm) => <WeekListWidgetPreview vm={vm} /> }}
   />
 );
 export const FocusStatisticsAppWidgetConfigurePage = () => (

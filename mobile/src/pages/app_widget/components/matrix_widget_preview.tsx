@@ -38,25 +38,25 @@ export function MatrixWidgetPreview({ vm }: { vm: AppWidgetConfigureViewModel<Ma
   const order = useQuadrantOrder();
   const m = matrixPreviewModel(vm.settings, { tasks: vm.preview, order }, now, theme);
   return (
-    <div className="qz-wp qz-wp-matrix" data-testid="widget-preview-content">
-      <div className="qz-wp-header qz-wp-matrix-header">
-        <span className="qz-wp-title" data-testid="widget-preview-title" style={{ fontWeight: 700 }}>
+    <div className="qz-tw qz-tw-matrix" data-testid="matrix-preview" data-state={vm.value.state}>
+      <div className="qz-tw-header qz-tw-matrix-header">
+        <span className="qz-tw-title" data-testid="widget-preview-title" style={{ fontWeight: 700 }}>
           {m.title}
         </span>
         <WidgetHeaderIcons add={false} />
       </div>
-      <div className="qz-wp-matrix-grid">
+      <div className="qz-tw-matrix-grid">
         {m.quadrants.map((q, i) => (
           // The same priority may stand in two positions: the position keys the quadrant.
           // biome-ignore lint/suspicious/noArrayIndexKey: positions are fixed
-          <section key={i} className="qz-wp-quadrant" data-testid="widget-preview-quadrant" data-priority={q.id}>
-            <div className="qz-wp-quadrant-header" style={{ color: q.color }}>
-              <span className="qz-wp-quadrant-title">{q.title}</span>
-              <IonIcon icon={add} className="qz-wp-icon" aria-hidden="true" />
+          <section key={i} className="qz-tw-quadrant" data-testid="widget-preview-quadrant" data-priority={q.id}>
+            <div className="qz-tw-quadrant-header" style={{ color: q.color }}>
+              <span className="qz-tw-quadrant-title">{q.title}</span>
+              <IonIcon icon={add} className="qz-tw-icon" aria-hidden="true" />
             </div>
-            <div className="qz-wp-quadrant-body">
+            <div className="qz-tw-quadrant-body">
               {q.rows.length === 0 ? (
-                <div className="qz-wp-empty" style={{ fontWeight: 700 }}>
+                <div className="qz-tw-empty" style={{ fontWeight: 700 }}>
                   {S.current.no_tasks}
                 </div>
               ) : (

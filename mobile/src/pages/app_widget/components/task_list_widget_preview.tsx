@@ -26,14 +26,14 @@ export function TaskListWidgetPreview({
   const layout = layouts[size];
   const weight = m.bold ? 700 : 400;
   return (
-    <div className="qz-wp qz-wp-task-list" data-size={size} data-testid="widget-preview-content">
-      <div className="qz-wp-header">
-        <span className="qz-wp-heading">
-          <span className="qz-wp-title" data-testid="widget-preview-title" style={{ fontWeight: weight }}>
+    <div className="qz-tw qz-tw-task-list" data-size={size} data-testid="task-list-preview" data-state={vm.value.state}>
+      <div className="qz-tw-header">
+        <span className="qz-tw-heading">
+          <span className="qz-tw-title" data-testid="widget-preview-title" style={{ fontWeight: weight }}>
             {m.title}
           </span>
           <span
-            className="qz-wp-count"
+            className="qz-tw-count"
             data-testid="widget-preview-count"
             style={{ color: m.countColor, fontSize: m.secondary.size, fontWeight: m.secondary.weight }}
           >
@@ -42,9 +42,9 @@ export function TaskListWidgetPreview({
         </span>
         <WidgetHeaderIcons gap={layout.iconGap} />
       </div>
-      <div className="qz-wp-list">
+      <div className="qz-tw-list">
         {m.rows.length === 0 ? (
-          <div className="qz-wp-empty" style={{ fontWeight: weight }}>
+          <div className="qz-tw-empty" style={{ fontWeight: weight }}>
             {S.current.no_tasks}
           </div>
         ) : (

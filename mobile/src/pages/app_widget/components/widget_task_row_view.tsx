@@ -17,9 +17,9 @@ export function usePreviewContext() {
 /** The widget's add and settings buttons, as pictures: nothing in a preview acts on a tap. */
 export function WidgetHeaderIcons({ add: withAdd = true, gap = 8 }: { add?: boolean; gap?: number }) {
   return (
-    <span className="qz-wp-icons" style={{ gap }} aria-hidden="true">
-      {withAdd && <IonIcon icon={add} className="qz-wp-icon" />}
-      <IonIcon icon={settingsOutline} className="qz-wp-icon" />
+    <span className="qz-tw-icons" style={{ gap }} aria-hidden="true">
+      {withAdd && <IonIcon icon={add} className="qz-tw-icon" />}
+      <IonIcon icon={settingsOutline} className="qz-tw-icon" />
     </span>
   );
 }
@@ -37,13 +37,13 @@ export function WidgetCheckbox({
   const filled = box !== "open";
   return (
     <span
-      className="qz-wp-box"
+      className="qz-tw-box"
       // A picture of the widget's box: a tap on it changes nothing.
       aria-hidden="true"
       data-box={box}
       style={{ borderColor: border, background: filled ? colors.boxFill : undefined }}
     >
-      {filled && <IonIcon icon={box === "checked" ? checkmark : remove} className="qz-wp-box-mark" />}
+      {filled && <IonIcon icon={box === "checked" ? checkmark : remove} className="qz-tw-box-mark" />}
     </span>
   );
 }
@@ -70,11 +70,11 @@ export function WidgetTaskRowView({
 }) {
   const name: CSSProperties = row.struck ? { textDecorationColor: colors.strike } : {};
   return (
-    <div className="qz-wp-row" data-testid="widget-preview-row" data-task={row.id}>
-      <span className="qz-wp-row-start" style={{ gap }}>
+    <div className="qz-tw-row" data-testid="widget-preview-row" data-task={row.id}>
+      <span className="qz-tw-row-start" style={{ gap }}>
         <WidgetCheckbox box={row.box} border={row.border} colors={colors} />
         <span
-          className={`qz-wp-name${wrap ? " qz-wp-name-wrap" : ""}${row.struck ? " qz-wp-struck" : ""}`}
+          className={`qz-tw-name${wrap ? " qz-tw-name-wrap" : ""}${row.struck ? " qz-tw-struck" : ""}`}
           style={name}
         >
           {row.name}
@@ -82,7 +82,7 @@ export function WidgetTaskRowView({
       </span>
       {row.date && (
         <span
-          className="qz-wp-date"
+          className="qz-tw-date"
           data-testid="widget-preview-date"
           style={{
             color: row.date.color,
@@ -94,7 +94,7 @@ export function WidgetTaskRowView({
           {row.date.repeat && (
             <IonIcon
               icon={repeatOutline}
-              className="qz-wp-repeat"
+              className="qz-tw-repeat"
               data-testid="widget-preview-repeat"
               style={{ color: row.date.repeat, fontSize: secondary?.size ?? 10 }}
             />

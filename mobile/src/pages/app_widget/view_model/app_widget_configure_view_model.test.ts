@@ -308,7 +308,7 @@ describe("preview fetches", () => {
   it("show only the newest of overlapping fetches", async () => {
     const pending: { filter: string; resolve: () => void }[] = [];
     const config: AppWidgetKind<string> = {
-      ...appWidgetKinds.TaskListSmall,
+      ...kindOf("TaskListSmall"),
       emptyPreview: "",
       fetch: (s) =>
         new Promise((resolve) => {
@@ -335,7 +335,7 @@ describe("preview fetches", () => {
 
   it("reload for the settings that change the rows, not for colours", async () => {
     let fetched = 0;
-    const vm = await loaded({ ...appWidgetKinds.EisenhowerMatrix, emptyPreview: 0, fetch: async () => ++fetched });
+    const vm = await loaded({ ...kindOf("EisenhowerMatrix"), emptyPreview: 0, fetch: async () => ++fetched });
     vm.setBackgroundColor(0xff000000);
     vm.setTextSize(AppWidgetTextSize.large);
     await vm.setDate(AppWidgetDateModel.week);

@@ -9,6 +9,7 @@ import { focusStatsWidgetPreview } from "./focus_stats_widget_kind.ts";
 import { matrixWidgetPreview } from "./matrix_widget_kind.ts";
 import { taskListWidgetPreview } from "./task_list_widget_kind.ts";
 import { todayFocusWidgetPreview } from "./today_focus_widget_kind.ts";
+import { weekListWidgetPreview } from "./week_list_widget_kind.ts";
 
 /** The settings a kind has beyond the five every kind has. */
 export type OwnWidgetSetting =
@@ -144,13 +145,17 @@ export const appWidgetKinds = {
     }),
     ...calendarListWidgetPreview,
   },
-  WeekList: kind({
-    kind: "WeekList",
-    reads: ["WeekStart", "Sort", "ShowCompletedTasks"],
-    stores: ["Sort", "WeekStart", "ShowCompletedTasks"],
-    defaultSort: null,
-    sections: ["preview", "theme", "text", "weekStart", "showCompleted", "reset"],
-  }),
+  WeekList: {
+    ...kind({
+      kind: "WeekList",
+      reads: ["WeekStart", "Sort", "ShowCompletedTasks"],
+      stores: ["Sort", "WeekStart", "ShowCompletedTasks"],
+      defaultSort: null,
+      sections: ["preview", "theme", "text", "weekStart", "showCompleted", "reset"],
+    }),
+    ...weekListWidgetPreview,
+    redrawUnawaited: true,
+  },
   FocusStats: {
     ...kind({
       kind: "FocusStats",

@@ -1,16 +1,9 @@
-import {
-  AppDatabase,
-  DateTimeExtension,
-  formatDate,
-  getPriority,
-  type TaskDetail,
-  TaskRepository,
-} from "@quorvane/framework";
-import { type AppTheme, argb } from "../../../theme/theme_store.ts";
+import { AppDatabase, DateTimeExtension, formatDate, type TaskDetail, TaskRepository } from "@quorvane/framework";
+import type { AppTheme } from "../../../theme/theme_store.ts";
 import { type CommonWidgetSettings, type PreviewLook, previewLook } from "./app_widget_colors.ts";
 import type { AppWidgetSettings, WidgetFetchContext } from "./app_widget_kind.ts";
-import { widgetTaskStatus } from "./calendar_widget_kind.ts";
 import { widgetDateKey, widgetMonthGrid, widgetWeekDayNames } from "./widget_month_grid.ts";
+import { fetchWidgetDayTasks, type WidgetTaskRow, widgetTaskRow } from "./widget_task_rows.ts";
 
 // The calendar-with-day-list widget: a small month beside the first five tasks of the selected day.
 
@@ -23,11 +16,7 @@ export function fetchCalendarListTasks(
   settings: Pick<AppWidgetSettings, "sort" | "showCompletedTasks">,
   day: Date,
 ): Promise<TaskDetail[]> {
-  return repository.getTaskDetailList(settings.sort, {
-    limit: calendarListLimit,
-    range: { start: DateTimeExtension.dateOnly(day), end: DateTimeExtension.endOfDay(day) },
-    taskStatus: widgetTaskStatus(settings.showCompletedTasks),
-  });
+  return fetchWidgetDayTasks(repository, settings, day, calendarListLimit);
 }
 
 export interface CalendarListCell {
@@ -40,18 +29,6 @@ export interface CalendarListCell {
   readonly today: boolean;
 }
 
-/** A row's box: empty for an open task, checked when done, the third state for won't do. */
-export type WidgetTaskBox = "open" | "checked" | "indeterminate";
-
-export interface CalendarListRow {
-  readonly id: string;
-  readonly name: string;
-  readonly box: WidgetTaskBox;
-  /** CSS colour of the box's border: the task's priority colour. */
-  readonly border: string;
-  readonly struck: boolean;
-}
-
 export interface CalendarListPreviewModel {
   readonly look: PreviewLook;
   /** Month and year of the page's date. */
@@ -61,22 +38,7 @@ export interface CalendarListPreviewModel {
   readonly cells: readonly CalendarListCell[];
   /** The page's date as month and day ("06-17"). */
   readonly listTitle: string;
-  readonly tasks: readonly CalendarListRow[];
-}
-
-export function widgetTaskBox(detail: TaskDetail): WidgetTaskBox {
-  if (detail.task.isWontDo) return "indeterminate";
-  return detail.task.isClose ? "checked" : "open";
-}
-
-export function widgetTaskRow(detail: TaskDetail): CalendarListRow {
-  return {
-    id: detail.task.id,
-    name: detail.task.name,
-    box: widgetTaskBox(detail),
-    border: argb(getPriority(detail.task.priorityId).color >>> 0),
-    struck: detail.task.isCloseOrWontDo,
-  };
+  readonly tasks: readonly WidgetTaskRow[];
 }
 
 /**
@@ -102,14 +64,15 @@ export function calendarListPreviewModel(
       today: !selected && DateTimeExtension.isSameDay(date, times.now),
     };
   });
+  const look = previewLook(settings, theme);
   return {
-    look: previewLook(settings, theme),
+    look,
     monthTitle: formatDate(times.display, "MMMM yyyy"),
     weekDays: widgetWeekDayNames(settings.weekStart),
     rows: grid.rows,
     cells,
     listTitle: formatDate(times.display, "MM-d"),
-    tasks: tasks.map(widgetTaskRow),
+    tasks: tasks.map((t) => widgetTaskRow(t, { now: times.now, look, theme, showDate: false })),
   };
 }
 

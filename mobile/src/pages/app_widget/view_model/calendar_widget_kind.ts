@@ -10,14 +10,10 @@ import { type AppTheme, argb } from "../../../theme/theme_store.ts";
 import { type CommonWidgetSettings, type PreviewLook, previewLook, withAlpha } from "./app_widget_colors.ts";
 import type { AppWidgetSettings } from "./app_widget_kind.ts";
 import { widgetDateKey, widgetMonthGrid, widgetWeekDayNames } from "./widget_month_grid.ts";
+import { widgetTaskStatus } from "./widget_task_rows.ts";
 
 // The month-calendar widget: its preview data (the tasks of the month before, this month and the month
 // after) and the model its preview draws, the month grid with each day's first two tasks.
-
-/** Completed and won't-do tasks are fetched unless the switch was turned off: null fetches them too. */
-export function widgetTaskStatus(showCompletedTasks: boolean | null): TaskStatus | null {
-  return showCompletedTasks === false ? TaskStatus.open : null;
-}
 
 /** From the first day of the month before `now`'s to the last instant of the month after it. */
 export function calendarFetchRange(now: Date): { start: Date; end: Date } {

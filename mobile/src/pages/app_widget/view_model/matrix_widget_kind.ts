@@ -1,4 +1,4 @@
-import { getPriority, type TaskDetail, TaskRepository, TaskSort } from "@quorvane/framework";
+import { AppDatabase, getPriority, type TaskDetail, TaskRepository, TaskSort } from "@quorvane/framework";
 import { type AppTheme, argb, type TextStyle } from "../../../theme/theme_store.ts";
 import { type PreviewLook, previewLook } from "./app_widget_colors.ts";
 import { AppWidgetDateModel, widgetDateRange } from "./app_widget_enums.ts";
@@ -115,6 +115,7 @@ export function matrixPreviewModel(
 
 /** What the matrix kind adds to the frame: its empty preview and its four fetches. */
 export const matrixWidgetPreview = {
+  openSource: () => AppDatabase.getInstance().ready(),
   emptyPreview: emptyMatrixTasks,
   fetch: (settings: AppWidgetSettings, now: Date): Promise<MatrixTasks> =>
     fetchMatrixTasks(new TaskRepository(), settings, now),

@@ -1,4 +1,4 @@
-import { type TaskDetail, TaskRepository, TaskSort } from "@quorvane/framework";
+import { AppDatabase, type TaskDetail, TaskRepository, TaskSort } from "@quorvane/framework";
 import type { AppTheme, TextStyle } from "../../../theme/theme_store.ts";
 import { type PreviewLook, previewLook, withAlpha } from "./app_widget_colors.ts";
 import { AppWidgetDateModel, AppWidgetTextSize, widgetDateRange } from "./app_widget_enums.ts";
@@ -88,6 +88,7 @@ export function taskListPreviewModel(
 /** What one size adds to the frame: its empty preview and its fetch. */
 export function taskListWidgetPreview(size: TaskListSize) {
   return {
+    openSource: () => AppDatabase.getInstance().ready(),
     emptyPreview: [] as readonly TaskDetail[],
     fetch: (settings: AppWidgetSettings, now: Date): Promise<readonly TaskDetail[]> =>
       fetchTaskListTasks(new TaskRepository(), size, settings, now),

@@ -1,14 +1,41 @@
-import { getPriority, overdueTaskColor, type TaskDetail, TaskFilter, TaskStatus, TaskUtils } from "@quorvane/framework";
+import {
+  DateTimeExtension,
+  getPriority,
+  overdueTaskColor,
+  type TaskDetail,
+  TaskFilter,
+  type TaskRepository,
+  type TaskSort,
+  TaskStatus,
+  TaskUtils,
+} from "@quorvane/framework";
 import { type AppTheme, argb } from "../../../theme/theme_store.ts";
 import { type PreviewLook, withAlpha } from "./app_widget_colors.ts";
 import { AppWidgetDateModel } from "./app_widget_enums.ts";
 
-// What the task widgets' previews share: the status a fetch asks for, the header's title, and one task
-// row as plain data (its box, border, strike-through, date text and repeat mark).
+// What the task widgets' previews share: the status a fetch asks for, a day's fetch, the header's title,
+// and one task row as plain data (its box, border, strike-through, date text and repeat mark).
 
 /** Completed and won't-do tasks are fetched unless the switch was turned off: null fetches them too. */
 export function widgetTaskStatus(showCompletedTasks: boolean | null): TaskStatus | null {
   return showCompletedTasks === false ? TaskStatus.open : null;
+}
+
+/**
+ * The first `limit` top-level tasks whose start or due time puts them on `day` (from its midnight to its
+ * last instant), in the sort (open ones first) or, without one, the store's order.
+ */
+export function fetchWidgetDayTasks(
+  repository: TaskRepository,
+  settings: { readonly sort: TaskSort | null; readonly showCompletedTasks: boolean | null },
+  day: Date,
+  limit: number,
+): Promise<TaskDetail[]> {
+  return repository.getTaskDetailList(settings.sort, {
+    limit,
+    range: { start: DateTimeExtension.dateOnly(day), end: DateTimeExtension.endOfDay(day) },
+    taskStatus: widgetTaskStatus(settings.showCompletedTasks),
+  });
 }
 
 /**
