@@ -72,7 +72,9 @@ test("a task list's settings are changed, confirmed, and shown again when the pa
   await sheet(page).getByTestId("widget-filter-plan").filter({ hasText: "Work" }).click();
   await expect(sheet(page)).toHaveCount(0);
   await f.getByTestId("widget-hide-date").getByRole("switch").check();
-  await f.getByTestId("widget-show-completed").getByRole("switch").check();
+  // The switch moves once the preview for it has been fetched.
+  await f.getByTestId("widget-show-completed").getByRole("switch").click();
+  await expect(f.getByTestId("widget-show-completed").getByRole("switch")).toBeChecked();
   await expect(f.getByTestId("widget-preview")).toHaveCSS("background-color", "rgba(0, 0, 0, 0.5)");
   // Nothing reaches the host before Confirm.
   expect(Object.keys(await hostSettings(page, "TaskListMedium"))).toEqual([]);
