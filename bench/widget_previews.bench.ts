@@ -5,8 +5,8 @@ import { afterAll, beforeAll, bench, describe } from "vitest";
 import { openAppProfile, productionBuild, seedAndAgree } from "./app_profile.ts";
 import { printLoadAverage, printTimes } from "./load.ts";
 
-// The calendar, calendar-list, focus-statistics and today-focus widget pages on a production build over
-// the generated 10,000 tasks and 20,000 focus records. For each: the page opened at its entry point until
+// Every widget kind's configuration page on a production build over the generated 10,000 tasks and
+// 20,000 focus records. For each: the page opened at its entry point until
 // the frame that shows its preview drawn from the store (goal: under 300 ms), also counted from the page's
 // frame first shown; and a change of a setting until the frame that shows the preview redrawn (goal: under
 // 100 ms). The page stamps each time itself.
@@ -27,7 +27,51 @@ interface Kind {
   setUp?: { tap: string; ready: string };
 }
 
+/**
+ * The date range through its sheet (None, Today, Week, Month in turn): each fetches again and retitles the
+ * preview. (Show completed tasks would change nothing to see: the first rows of 10,000 are open tasks.)
+ */
+const dateRange = {
+  change: (step: number) => ({
+    prepare: '[data-testid="widget-date"]',
+    tap: `.qz-sheet .qz-widget-radio-row:nth-child(${((step + 1) % 4) + 1}) input`,
+  }),
+};
+
 const kinds: Kind[] = [
+  {
+    name: "task list, small",
+    entry: "taskListSmallAppWidgetConfigureMain",
+    drawn: "task-list-preview",
+    ...dateRange,
+  },
+  {
+    name: "task list, medium",
+    entry: "taskListMediumAppWidgetConfigureMain",
+    drawn: "task-list-preview",
+    ...dateRange,
+  },
+  {
+    name: "task list, large",
+    entry: "taskListLargeAppWidgetConfigureMain",
+    drawn: "task-list-preview",
+    ...dateRange,
+  },
+  {
+    name: "task list, extra large",
+    entry: "taskListExtraLargeAppWidgetConfigureMain",
+    drawn: "task-list-preview",
+    ...dateRange,
+  },
+  // The four quadrants, one query each.
+  { name: "matrix", entry: "taskEisenhowerMatrixAppWidgetConfigureMain", drawn: "matrix-preview", ...dateRange },
+  {
+    name: "week list",
+    entry: "taskWeekListAppWidgetConfigureMain",
+    drawn: "week-list-preview",
+    // A tap on a day that is not selected: its fifteen tasks fetched and listed.
+    change: () => ({ tap: '[data-testid="widget-preview-day"]:not([data-selected])' }),
+  },
   {
     name: "calendar",
     entry: "taskCalendarAppWidgetConfigureMain",
