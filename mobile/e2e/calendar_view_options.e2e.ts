@@ -2,16 +2,20 @@ import { expect, type Locator, type Page, test } from "@playwright/test";
 import { animationsSettled } from "./animations.ts";
 import { openTasks } from "./tasks_tab.ts";
 
-// The calendar's View Options on the real store: the switches store at once, and the colour-order sheet
-// stores the order it shows after a drop on Save, and nothing when it is closed.
+// The calendar's View Options on the real store: the switches store at once, the colour-order sheet stores
+// the order it shows after a drop on Save and nothing when it is closed, and the calendar follows at once.
 
 const optionsPage = (page: Page) => page.locator('[data-page="CalendarDisplaySettingsPage"]').locator("visible=true");
+/** The Calendar tab in English and in Chinese. */
+const calendarTab = /^(Calendar|日历)$/;
 const sheet = (page: Page) => page.getByTestId("color-priority-sheet");
 
+/** Opens View Options from the Calendar tab's options menu. */
 async function openViewOptions(page: Page) {
-  await page.evaluate(() =>
-    (window as unknown as { qzPages: { calendarDisplaySettings(): void } }).qzPages.calendarDisplaySettings(),
-  );
+  await page.getByRole("tab", { name: calendarTab }).click();
+  const calendar = page.locator('[data-page="CalendarPage"]');
+  await calendar.getByTestId("calendar-options-button").click();
+  await page.getByTestId("calendar-options-menu").locator('[data-item="display"]').click();
   await expect(optionsPage(page)).toBeVisible();
 }
 
@@ -26,16 +30,17 @@ const stored = (page: Page, kind: "bool" | "stringList", key: string) =>
 
 const sourceTitles = (page: Page) => sheet(page).locator(".qz-color-order-title").allTextContents();
 
-/** Drags a card by its handle, with the mouse in small steps, to just below another card. */
-async function dragBelow(page: Page, card: Locator, target: Locator) {
+/** Drags a card by its handle, with the mouse in small steps, to just below (or above) another card. */
+async function dragBelow(page: Page, card: Locator, target: Locator, place: "below" | "above" = "below") {
   const handle = card.locator(".qz-color-order-handle");
   const from = (await handle.boundingBox())!;
   const to = (await target.boundingBox())!;
-  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  const x = from.x + from.width / 2;
+  await page.mouse.move(x, from.y + from.height / 2);
   await page.mouse.down();
-  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + 10, { steps: 4 });
+  await page.mouse.move(x, from.y + from.height / 2 + (place === "below" ? 10 : -10), { steps: 4 });
   await expect(card).toHaveAttribute("data-dragging", "true");
-  await page.mouse.move(from.x + from.width / 2, to.y + to.height * 0.75, { steps: 12 });
+  await page.mouse.move(x, to.y + to.height * (place === "below" ? 0.75 : 0.25), { steps: 12 });
   await page.mouse.up();
 }
 
@@ -134,3 +139,55 @@ for (const [device, viewport] of [
     });
   }
 }
+
+test.describe("from the Calendar tab", () => {
+  // A standing Wednesday, 6 May 2026, in Shanghai: the month shows Labour Day's holiday marks.
+  test.use({ viewport: { width: 390, height: 844 }, timezoneId: "Asia/Shanghai" });
+  const may6 = (h: number) => new Date(`2026-05-06T${String(h).padStart(2, "0")}:00:00+08:00`).getTime();
+  const calendarPage = (page: Page) => page.locator('[data-page="CalendarPage"]');
+  const bar = (page: Page, subject: string) => calendarPage(page).locator(`.bc-bar [data-subject="${subject}"]`);
+
+  test("the switches and a new colour order change the calendar at once", async ({ page }) => {
+    await page.goto("/db_probe.html");
+    await page.waitForFunction(() => "qzProbe" in window);
+    await page.evaluate(
+      (tasks) => (window as unknown as { qzProbe: { addTasks(t: unknown): Promise<void> } }).qzProbe.addTasks(tasks),
+      [
+        // Its own colour is green; its priority's is red.
+        { name: "Paint", endTime: may6(18), backgroundColor: 0xff43a047, priorityId: 1 },
+        { name: "Finished", endTime: may6(12), completionStatus: -1, completionTime: may6(11) },
+      ],
+    );
+    await page.clock.install({ time: new Date("2026-05-06T10:17:00+08:00") });
+    await openTasks(page);
+    await page.getByRole("tab", { name: calendarTab }).click();
+    await expect(bar(page, "Paint")).toHaveCSS("background-color", "rgb(67, 160, 71)");
+    await expect(bar(page, "Finished")).toBeVisible();
+    await expect(calendarPage(page).locator(".bc-holiday").first()).toBeVisible();
+
+    await openViewOptions(page);
+    await optionsPage(page).getByTestId("color-order").click();
+    await animationsSettled(page);
+    await dragBelow(
+      page,
+      sheet(page).getByTestId("color-source-3"),
+      sheet(page).getByTestId("color-source-0"),
+      "above",
+    );
+    await expect
+      .poll(() => sourceTitles(page))
+      .toEqual(["Eisenhower matrix color", "Task color", "List Color", "Label color"]);
+    await sheet(page).getByRole("button", { name: "Save" }).click();
+    const rows = optionsPage(page).getByTestId("display-switches");
+    await rows.getByText("Show Completed").click();
+    await rows.getByText("Show Holidays").click();
+    await expect(rows.getByRole("switch", { name: "Show Holidays" })).not.toBeChecked();
+    await page.keyboard.press("Escape");
+    await expect(optionsPage(page)).toHaveCount(0);
+
+    // The priority's red now comes first; the finished task and the holiday marks are gone.
+    await expect(bar(page, "Paint")).toHaveCSS("background-color", "rgb(244, 67, 54)");
+    await expect(bar(page, "Finished")).toHaveCount(0);
+    await expect(calendarPage(page).locator(".bc-holiday")).toHaveCount(0);
+  });
+});

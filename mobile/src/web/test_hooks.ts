@@ -17,11 +17,7 @@ import { qqPluginWeb } from "../plugin/qq_plugin/qq_plugin.ts";
 import { ringtoneChannelWeb } from "../plugin/ringtone_plugin/ringtone_plugin.ts";
 import { routeChannelWeb } from "../plugin/route_plugin/route_channel.ts";
 import { GlobalObject } from "../restoration/global_object.ts";
-import {
-  CalendarDisplaySettingsRoute,
-  ContinuousReminderSettingsRoute,
-  FocusDetailsRoute,
-} from "../routes/app_routes.tsx";
+import { ContinuousReminderSettingsRoute, FocusDetailsRoute } from "../routes/app_routes.tsx";
 import { appSignals } from "../signals/app_signals.ts";
 import { routerForTests } from "./pages_for_tests.ts";
 
@@ -120,12 +116,6 @@ export function installTestHooks(): void {
       const router = routerForTests();
       if (!router) throw new Error("the app's router is not up yet");
       void router.push(new ContinuousReminderSettingsRoute());
-    },
-    /** The calendar's View Options, which the calendar tab's menu opens once that tab is built. */
-    calendarDisplaySettings(): void {
-      const router = routerForTests();
-      if (!router) throw new Error("the app's router is not up yet");
-      void router.push(new CalendarDisplaySettingsRoute());
     },
     /** The newest focus record's page. */
     async focusRecord(): Promise<void> {
