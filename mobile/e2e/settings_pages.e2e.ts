@@ -3,8 +3,8 @@ import { animationsSettled } from "./animations.ts";
 import { openTasks, tasksPage } from "./tasks_tab.ts";
 
 // The preference pages behind the Settings tab in the browser, on the real store: the language switching
-// the whole app at once, the week start reaching the pickers that lay out weeks, the theme kept across a
-// restart; with screenshots of each page on a phone and a tablet in both themes.
+// the whole app at once, the week start reaching the pickers and the calendar that lay out weeks, the theme
+// kept across a restart; with screenshots of each page on a phone and a tablet in both themes.
 
 const home = (page: Page) => page.locator('[data-route="HomeRoute"]');
 const shown = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).locator("visible=true");
@@ -72,10 +72,20 @@ test.describe("phone", () => {
     await expect(page.getByRole("tab").first()).toHaveText("Tasks");
   });
 
-  test("Monday chosen in the week-start sheet lays the date picker's weeks out from Monday, and stays", async ({
+  test("Monday chosen in the week-start sheet lays the date picker's and the calendar's weeks out from Monday, and stays", async ({
     page,
   }) => {
     await openTasks(page);
+    const calendarFirstWeekday = async () => {
+      const first = page.locator('[data-page="CalendarPage"]').locator(".bc-day").first();
+      await expect(first).toBeVisible();
+      const [y, m, d] = ((await first.getAttribute("data-date")) ?? "").split("-").map(Number);
+      return new Date(y!, m! - 1, d).getDay();
+    };
+    const barTab = (name: string) => page.locator(".qz-bar-backdrop").getByRole("tab", { name });
+    await barTab("Calendar").click();
+    expect(await calendarFirstWeekday()).toBe(0);
+    await barTab("Tasks").click();
     await openGeneral(page);
     const row = shown(page, "MoreSettingsPage").getByTestId("general-week-start");
     await expect(row).toContainText("Sunday");
@@ -108,6 +118,13 @@ test.describe("phone", () => {
       return new Date(y!, m! - 1, d).getDay();
     };
     expect(await firstWeekday()).toBe(1);
+
+    // The Calendar tab, opened before the change, lays its month out from Monday as well.
+    await page.keyboard.press("Escape");
+    await page.keyboard.press("Escape");
+    await expect(page.getByTestId("new-task-sheet")).toHaveCount(0);
+    await barTab("Calendar").click();
+    await expect(calendarFirstWeekday()).resolves.toBe(1);
 
     // Sunday again stores 0, not the weekday number.
     await page.reload();
