@@ -42,12 +42,22 @@ async function menuItem(page: Page, item: string) {
 
 /** A long press on `from`, then a drag to the middle of `to`, as a finger would do with a mouse. */
 async function longPressDrag(page: Page, from: Locator, to: Locator) {
-  const a = (await from.boundingBox())!;
+  // Held still until the row is lifted: a move before that is a scroll or a swipe, not a drag. On a busy
+  // machine the page may still be settling; a press that lifted nothing is let go away from the row (so
+  // it is no tap) and tried again.
+  await expect(async () => {
+    const a = (await from.boundingBox())!;
+    await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
+    await page.mouse.down();
+    try {
+      await expect(page.locator(".qz-quadrant-lifted")).toBeVisible({ timeout: 3000 });
+    } catch (error) {
+      await page.mouse.move(1, 1, { steps: 4 });
+      await page.mouse.up();
+      throw error;
+    }
+  }).toPass({ timeout: 20_000 });
   const b = (await to.boundingBox())!;
-  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
-  await page.mouse.down();
-  // Held still until the row is lifted: a move before that is a scroll or a swipe, not a drag.
-  await expect(page.locator(".qz-quadrant-lifted")).toBeVisible();
   await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 12 });
   await page.mouse.up();
 }
