@@ -344,6 +344,8 @@ export class AppWidgetConfigureViewModel<P = unknown> extends AsyncViewModel<voi
    */
   async reset(): Promise<void> {
     await AppWidgetPlugin.remove(this.config.kind);
+    // The page starts over as a new one would: today selected again.
+    this.selectedDate = this.now();
     void this.reload();
     AppWidgetPlugin.update(this.config.kind).catch(reportQuietly);
   }

@@ -1,5 +1,5 @@
 import { type TaskModelOptions, TaskStatus } from "@quorvane/framework";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { AppWidgetPlugin } from "../../../plugin/app_widget_plugin/app_widget_plugin.ts";
 import { ThemeStore } from "../../../theme/theme_store.ts";
 import type { AppWidgetConfigureViewModel } from "./app_widget_configure_view_model.ts";
@@ -127,6 +127,23 @@ describe("the selected day's tasks", () => {
     w.host.log.clear();
     await vm.save();
     expect(w.host.log.methods()).toEqual(["setWeekListWeekStart"]);
+  });
+});
+
+describe("reset", () => {
+  it("forgets the stored settings and lists today's tasks again, whichever day was tapped", async () => {
+    await insertAll([
+      { name: "Today's", endTime: at(17, 20) },
+      { name: "Friday's", endTime: at(19, 10) },
+    ]);
+    await AppWidgetPlugin.setWeekListWeekStart(1);
+    const vm = await opened();
+    await vm.setSelectedDate(at(19));
+    expect(names(vm)).toEqual(["Friday's"]);
+    await vm.reset();
+    await vi.waitFor(() => expect(names(vm)).toEqual(["Today's"]));
+    expect([vm.weekStart, model(vm).days.find((d) => d.selected)?.day]).toEqual([0, 17]);
+    expect(w.host.host.settingsOf("WeekList")).toEqual({});
   });
 });
 
