@@ -42,6 +42,9 @@ async function dragBelow(page: Page, card: Locator, target: Locator, place: "bel
   await expect(card).toHaveAttribute("data-dragging", "true");
   await page.mouse.move(x, to.y + to.height * (place === "below" ? 0.75 : 0.25), { steps: 12 });
   await page.mouse.up();
+  // The drag swallows the next click for a moment after the drop (a finger lifting is no tap); a timer set
+  // now runs after the one that ends that, so the next tap is the user's own, on a busy machine too.
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 80)));
 }
 
 test("the switches store at once; a tap on a row's text turns it over", async ({ page }) => {
