@@ -7,15 +7,16 @@ import { openAppProfile, productionBuild, seedAndAgree } from "./app_profile.ts"
 import { printLoadAverage, printTimes } from "./load.ts";
 
 // The Calendar tab on a production build over the generated set of 10,000 tasks and 20,000 focus records,
-// about 1,000 of the tasks in the month shown: from the tap on the tab to the month drawn with its bars
+// about 1,000 of the tasks in the month shown: from the touch on the tab to the month drawn with its bars
 // (goal: under 500 ms), and a tick in the day list until the calendar's bars are drawn again (goal: under
 // 150 ms). The times are stamped in the page and printed after the run, with the load average.
 const port = Number(process.env.BENCH_PORT ?? 4390);
 const origin = `http://127.0.0.1:${port}`;
 const root = fileURLToPath(new URL("../mobile", import.meta.url));
-// The set's history leads up to 11 June 2026; the calendar opens on July, where its open tasks thin out.
-const dataNow = new Date(2026, 5, 11, 10);
-const shownDay = new Date(2026, 6, 15, 10);
+// The calendar opens on this month; the set's history leads up to the 11th of the month before, so its
+// open tasks thin out in the month shown.
+const today = new Date();
+const dataNow = new Date(today.getFullYear(), today.getMonth() - 1, 11, 10);
 const set = { tasks: 10_000, focusRecords: 20_000 };
 
 const anyRow = ".qz-task-row-sliding";
@@ -29,22 +30,30 @@ let page: Page | null = null;
 const figures = { open: [] as number[], tick: [] as number[] };
 
 /** The tasks of the set whose dates touch the month shown, as the calendar's query takes them. */
-function tasksInShownMonth(): number {
-  const first = new Date(shownDay.getFullYear(), shownDay.getMonth(), 1).getTime();
-  const next = new Date(shownDay.getFullYear(), shownDay.getMonth() + 1, 1).getTime();
-  return generateDataSet({ ...set, focusRecords: 0, now: dataNow }).tasks.filter((t) => {
+const generated = generateDataSet({ ...set, focusRecords: 0, now: dataNow }).tasks;
+
+/** The tasks of the set whose dates touch the given days of the month shown. */
+function tasksIn(firstDay: number, lastDay: number, open = false) {
+  const first = new Date(today.getFullYear(), today.getMonth(), firstDay).getTime();
+  const next = new Date(today.getFullYear(), today.getMonth(), lastDay + 1).getTime();
+  return generated.filter((t) => {
     const s = t.startTime?.getTime() ?? t.endTime?.getTime();
     const e = t.endTime?.getTime() ?? s;
-    return s !== undefined && e !== undefined && s < next && e >= first;
-  }).length;
+    return s !== undefined && e !== undefined && s < next && e >= first && (!open || t.completionStatus === 0);
+  });
 }
+
+const daysInMonth = new Date(today.getFullYear(), today.getMonth() + 1, 0).getDate();
+/** The day of the month shown with the most open tasks: its day list is the one ticked in. */
+const busiestDay = Array.from({ length: daysInMonth }, (_, i) => i + 1).reduce((best, d) =>
+  tasksIn(d, d, true).length > tasksIn(best, best, true).length ? d : best,
+);
 
 /** A fresh app on the Tasks tab; then the tap on the Calendar tab until its month shows bars, painted. */
 async function open(): Promise<number> {
   // One tab owns the database: each opening has it to itself, as after a start.
   await page?.close();
   page = await context.newPage();
-  await page.clock.install({ time: shownDay });
   await page.goto(origin);
   await page.locator(anyRow).first().waitFor();
   const tab = page.locator(".qz-home").getByRole("tab", { name: "Calendar" }).first();
@@ -53,7 +62,7 @@ async function open(): Promise<number> {
     (selector) =>
       new Promise<number>((resolve, reject) => {
         let tapAt = 0;
-        document.addEventListener("click", () => (tapAt = performance.now()), { capture: true, once: true });
+        document.addEventListener("pointerdown", () => (tapAt = performance.now()), { capture: true, once: true });
         const check = () => {
           if (tapAt > 0 && document.querySelectorAll(selector).length > 0) {
             requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tapAt), 0));
@@ -79,7 +88,7 @@ async function tickToRedraw(p: Page): Promise<number> {
         const count = () => document.querySelectorAll(selector as string).length;
         const before = count();
         let tapAt = 0;
-        document.addEventListener("click", () => (tapAt = performance.now()), { capture: true, once: true });
+        document.addEventListener("pointerdown", () => (tapAt = performance.now()), { capture: true, once: true });
         const check = () => {
           if (tapAt > 0 && count() === before + (fewer ? -1 : 1)) {
             requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tapAt), 0));
@@ -104,7 +113,9 @@ beforeAll(async () => {
 }, 600_000);
 
 afterAll(async () => {
-  console.log(`${set.tasks} tasks (${tasksInShownMonth()} in the month shown), ${set.focusRecords} focus records`);
+  console.log(
+    `${set.tasks} tasks (${tasksIn(1, daysInMonth).length} in the month shown), ${set.focusRecords} focus records`,
+  );
   printTimes("the Calendar tab tapped until its month is drawn", figures.open, "500 ms");
   printTimes("a tick in the day list until the calendar is drawn again", figures.tick, "150 ms");
   printLoadAverage();
@@ -126,7 +137,8 @@ describe("Calendar tab", () => {
     async () => {
       if (!page) throw new Error("no page open");
       if ((await page.getByTestId("calendar-day-list").count()) === 0) {
-        await page.locator('[data-page="CalendarPage"] .bc-day[data-date="2026-7-15"] span').first().click();
+        const date = `${today.getFullYear()}-${today.getMonth() + 1}-${busiestDay}`;
+        await page.locator(`[data-page="CalendarPage"] .bc-day[data-date="${date}"] span`).first().click();
         await page.locator('[data-testid="calendar-day-list"] [data-kind="task"]').first().waitFor();
       }
       figures.tick.push(await tickToRedraw(page));

@@ -346,3 +346,56 @@ test("the day list: tick, delete one occurrence of a repeating task, and focus",
   await item("Write").locator(".qz-task-action-focus").click();
   await expect(page.locator(".qz-home")).toHaveAttribute("data-tab", "FocusRoute");
 });
+
+test("on the week's timeline: a task moved to another slot, an occurrence moved for all future ones", async ({
+  page,
+}) => {
+  await seedCalendar(page, [
+    { id: "T", name: "Review", startTime: may(6, 11), endTime: may(6, 12) },
+    { ...standup, startTime: may(4, 10, 30), endTime: may(4, 11) },
+  ]);
+  await openCalendar(page);
+  await chooseView(page, "week");
+  const timeline = calendarPage(page).locator(".bc-timeline");
+  const item = (date: string, subject: string) =>
+    calendarPage(page).locator(`.bc-tl-column[data-date="${date}"] .bc-tl-item:has([data-subject="${subject}"])`);
+  /** Where h:m of the `index`-th day of the week is on the screen, with the early hours folded. */
+  const pointOf = async (index: number, h: number, m: number) => {
+    const grid = (await calendarPage(page).locator(".bc-tl-body-area").boundingBox())!;
+    const offset = await calendarPage(page)
+      .locator(".bc-tl-hours-content")
+      .evaluate((e) => 0 - new DOMMatrix(getComputedStyle(e).transform).m42);
+    return { x: grid.x + ((index + 0.5) * grid.width) / 7, y: grid.y + (h + m / 60) * 64 - 320 - offset };
+  };
+  /** Held at its top until lifted, then dropped so that its top lands on h:m of the `index`-th day. */
+  const move = async (from: Locator, index: number, h: number, m: number) => {
+    await expect(from).toBeInViewport();
+    const top = (await from.boundingBox())!;
+    await page.mouse.move(top.x + top.width / 2, top.y + 2);
+    await page.mouse.down();
+    await expect(timeline).toHaveAttribute("data-drag", "selected");
+    const to = await pointOf(index, h, m);
+    await page.mouse.move(to.x, to.y + 2, { steps: 10 });
+    await page.mouse.up();
+  };
+
+  await move(item("2026-5-7", "Standup"), 5, 11, 0);
+  const choice = page.getByTestId("repeat-choice-sheet");
+  await choice.getByRole("button", { name: "All Future Recurrences" }).click();
+  await expect(item("2026-5-8", "Standup")).toHaveCount(1);
+  await expect(item("2026-5-7", "Standup")).toHaveCount(0);
+  await expect(item("2026-5-6", "Standup")).toHaveCount(1);
+  await move(item("2026-5-6", "Review"), 3, 14, 0);
+  await expect(item("2026-5-6", "Review")).toContainText("14:00-15:00");
+
+  await page.reload();
+  await page.getByRole("tab", { name: "Calendar" }).click();
+  await expect(item("2026-5-6", "Review")).toContainText("14:00-15:00");
+  await expect(item("2026-5-8", "Standup")).toBeInViewport();
+  const friday = (await item("2026-5-8", "Standup").boundingBox())!;
+  const wednesday = (await item("2026-5-6", "Standup").boundingBox())!;
+  // Friday's and Saturday's start at 11:00, half an hour below Wednesday's.
+  expect(Math.round(friday.y - wednesday.y)).toBe(32);
+  await expect(item("2026-5-9", "Standup")).toHaveCount(1);
+  expect(Math.round((await item("2026-5-9", "Standup").boundingBox())!.y)).toBe(Math.round(friday.y));
+});
