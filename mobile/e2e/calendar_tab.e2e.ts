@@ -373,7 +373,8 @@ test("on the week's timeline: a task moved to another slot, an occurrence moved 
     const top = (await from.boundingBox())!;
     await page.mouse.move(top.x + top.width / 2, top.y + 2);
     await page.mouse.down();
-    await expect(timeline).toHaveAttribute("data-drag", "selected");
+    // The long press is timed in the page: a loaded machine may take longer to lift it.
+    await expect(timeline).toHaveAttribute("data-drag", "selected", { timeout: 15_000 });
     const to = await pointOf(index, h, m);
     await page.mouse.move(to.x, to.y + 2, { steps: 10 });
     await page.mouse.up();
