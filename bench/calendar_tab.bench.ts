@@ -49,6 +49,36 @@ const busiestDay = Array.from({ length: daysInMonth }, (_, i) => i + 1).reduce((
   tasksIn(d, d, true).length > tasksIn(best, best, true).length ? d : best,
 );
 
+/** Notes in the page when the next touch begins; set before the touch, so it cannot come too late. */
+function markTouch(p: Page): Promise<void> {
+  return p.evaluate(() => {
+    const w = window as unknown as { qzTouchAt: number };
+    w.qzTouchAt = 0;
+    document.addEventListener("pointerdown", () => (w.qzTouchAt = performance.now()), { capture: true, once: true });
+  });
+}
+
+/** Milliseconds from the touch until `done` holds, in the frame painted after it. */
+function untilPainted<A>(p: Page, done: (arg: A) => boolean, arg: A): Promise<number> {
+  return p.evaluate(
+    ({ test, value }) =>
+      new Promise<number>((resolve, reject) => {
+        const holds = new Function("arg", `return (${test})(arg);`) as (a: unknown) => boolean;
+        const w = window as unknown as { qzTouchAt: number };
+        const since = performance.now();
+        const check = () => {
+          if (w.qzTouchAt > 0 && holds(value)) {
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - w.qzTouchAt), 0));
+          } else if (performance.now() - since > 20_000) {
+            reject(new Error("not drawn within 20 s"));
+          } else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    { test: done.toString(), value: arg },
+  );
+}
+
 /** A fresh app on the Tasks tab; then the tap on the Calendar tab until its month shows bars, painted. */
 async function open(): Promise<number> {
   // One tab owns the database: each opening has it to itself, as after a start.
@@ -58,50 +88,23 @@ async function open(): Promise<number> {
   await page.locator(anyRow).first().waitFor();
   const tab = page.locator(".qz-home").getByRole("tab", { name: "Calendar" }).first();
   const box = (await tab.boundingBox())!;
-  const watching = page.evaluate(
-    (selector) =>
-      new Promise<number>((resolve, reject) => {
-        let tapAt = 0;
-        document.addEventListener("pointerdown", () => (tapAt = performance.now()), { capture: true, once: true });
-        const check = () => {
-          if (tapAt > 0 && document.querySelectorAll(selector).length > 0) {
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tapAt), 0));
-          } else if (tapAt > 0 && performance.now() - tapAt > 20_000) {
-            reject(new Error("the month was not drawn"));
-          } else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      }),
-    bars,
-  );
+  await markTouch(page);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  return watching;
+  return untilPainted(page, (selector) => document.querySelectorAll(selector).length > 0, bars);
 }
 
 /** A tick of the first task row in the open day list until the bars show one struck tile more or fewer. */
 async function tickToRedraw(p: Page): Promise<number> {
   const box = p.locator('[data-testid="calendar-day-list"] [data-kind="task"]').first().getByRole("checkbox");
   const ticked = (await box.getAttribute("aria-checked")) === "true";
-  const watching = p.evaluate(
-    ([selector, fewer]) =>
-      new Promise<number>((resolve, reject) => {
-        const count = () => document.querySelectorAll(selector as string).length;
-        const before = count();
-        let tapAt = 0;
-        document.addEventListener("pointerdown", () => (tapAt = performance.now()), { capture: true, once: true });
-        const check = () => {
-          if (tapAt > 0 && count() === before + (fewer ? -1 : 1)) {
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tapAt), 0));
-          } else if (tapAt > 0 && performance.now() - tapAt > 10_000) {
-            reject(new Error("the calendar was not drawn again"));
-          } else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      }),
-    [struck, ticked] as const,
-  );
+  const before = await p.evaluate((selector) => document.querySelectorAll(selector).length, struck);
+  const after = before + (ticked ? -1 : 1);
+  await markTouch(p);
   await box.click();
-  return watching;
+  return untilPainted(p, ({ selector, after }) => document.querySelectorAll(selector).length === after, {
+    selector: struck,
+    after,
+  });
 }
 
 beforeAll(async () => {
