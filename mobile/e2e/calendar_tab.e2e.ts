@@ -386,6 +386,9 @@ test("on the week's timeline: a task moved to another slot, an occurrence moved 
   await expect(item("2026-5-8", "Standup")).toHaveCount(1);
   await expect(item("2026-5-7", "Standup")).toHaveCount(0);
   await expect(item("2026-5-6", "Standup")).toHaveCount(1);
+  // The choice sheet is gone before the next press, or its fading backdrop takes it.
+  await expect(choice).toHaveCount(0);
+  await animationsSettled(page);
   await move(item("2026-5-6", "Review"), 3, 14, 0);
   await expect(item("2026-5-6", "Review")).toContainText("14:00-15:00");
 
