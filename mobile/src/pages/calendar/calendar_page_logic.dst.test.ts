@@ -86,6 +86,14 @@ describe("a new task's times", () => {
       null,
     ],
     [
+      "the month view at 23:58, the time rounding up past midnight: still the selected day's end",
+      CalendarViewType.month,
+      at(2026, 5, 5),
+      at(2026, 5, 5, 23, 58),
+      "05-05 23:59",
+      null,
+    ],
+    [
       "the week at 10:17 with today selected",
       CalendarViewType.week,
       at(2026, 5, 6, 8, 45),

@@ -64,16 +64,17 @@ export interface NewTaskTimes {
 
 /**
  * The add button's times: the selected day (today when none) at the current time on a five-minute mark.
- * The month view gives only a due date, the end of that day; the timelines an hour from that time.
+ * The month view gives only a due date, the end of the selected day whatever the clock says (near
+ * midnight the rounded time is already the next day's); the timelines an hour from that time.
  */
 export function addButtonTimes(view: CalendarViewType, selected: Date | null, now: Date): NewTaskTimes {
   const day = selected ?? now;
+  if (view === CalendarViewType.month) {
+    return { dueDate: new Date(day.getFullYear(), day.getMonth(), day.getDate(), 23, 59, 59) };
+  }
   const base = minuteInterval(
     new Date(day.getFullYear(), day.getMonth(), day.getDate(), now.getHours(), now.getMinutes()),
   );
-  if (view === CalendarViewType.month) {
-    return { dueDate: new Date(base.getFullYear(), base.getMonth(), base.getDate(), 23, 59, 59) };
-  }
   return { startDate: base, dueDate: new Date(base.getTime() + 3_600_000) };
 }
 
