@@ -507,6 +507,44 @@ describe("device calendars", () => {
     expect((await shown(vm)).map((a) => a.subject)).toEqual(["task"]);
   });
 
+  it.each([
+    {
+      name: "the default colour",
+      store: "setInt" as const,
+      change: (vm: TaskCalendarViewModel) => vm.setCalendarDefaultColor(0xff010203),
+      shown: (vm: TaskCalendarViewModel) => vm.calendarDefaultColor,
+      key: "calendar_sync_default_color",
+    },
+    {
+      name: "a calendar's switch",
+      store: "setStringList" as const,
+      change: (vm: TaskCalendarViewModel) => vm.setCalendarSyncStatus("B", false),
+      shown: (vm: TaskCalendarViewModel) => [...vm.selectedCalendarIds],
+      key: "calendar_sync",
+    },
+    {
+      name: "the device calendars' switch",
+      store: "setBool" as const,
+      change: (vm: TaskCalendarViewModel) => vm.setCalendarSettingsOpen(false),
+      shown: (vm: TaskCalendarViewModel) => [vm.calendarSettingsOpen, vm.calendars.length],
+      key: "calendar_settings_open",
+    },
+  ])("$name whose write fails shows the stored choice again and rejects, so the user is told", async (row) => {
+    await AppStorage.setCalendarDefaultColor(0xff445566);
+    const vm = await built();
+    const before = row.shown(vm);
+    const stored = platform.preferences.snapshot()[row.key];
+    const seen: unknown[] = [];
+    vm.addListener(() => seen.push(row.shown(vm)));
+    vi.spyOn(platform.preferences, row.store).mockRejectedValueOnce(new Error("disk full"));
+    await expect(row.change(vm)).rejects.toThrow("disk full");
+    expect(row.shown(vm)).toEqual(before);
+    // The new choice showed while it was being written, then the old one came back.
+    expect(seen.at(0)).not.toEqual(before);
+    expect(seen.at(-1)).toEqual(before);
+    expect(platform.preferences.snapshot()[row.key]).toEqual(stored);
+  });
+
   it("switches them off when the permission is gone, and stores that", async () => {
     permissions.states.calendarFullAccess = "denied";
     const vm = await built();

@@ -205,7 +205,13 @@ export class TaskCalendarViewModel extends AsyncViewModel<void> {
     }
     if (!granted) {
       this._calendarSettingsOpen = false;
-      await kept(AppStorage.setCalendarSettingsOpen(false));
+      // Not the user's choice, so nobody is told of a failed write: the next build finds the permission
+      // gone again and writes again.
+      await kept(
+        AppStorage.setCalendarSettingsOpen(false).catch((error: unknown) =>
+          debugLog(`calendar_settings_open was not saved: ${errorText(error)}`),
+        ),
+      );
       return;
     }
     this._calendars = listed;
@@ -335,13 +341,36 @@ export class TaskCalendarViewModel extends AsyncViewModel<void> {
     this.change(() => this.taskRepository.setCalendarColorPriority(copy));
   }
 
+  /**
+   * A device-calendar choice: shown at once, then stored and waited for. A write that fails shows the
+   * previous choice again and rejects, so the user action that made it tells the user.
+   */
+  private async stored(show: () => () => void, write: () => Promise<unknown>): Promise<void> {
+    const undo = show();
+    this.notifyListeners();
+    try {
+      await write();
+    } catch (error) {
+      undo();
+      this.notifyListeners();
+      throw error;
+    }
+  }
+
   /** Colours the events of calendars without a colour; the same colour again changes nothing. */
   async setCalendarDefaultColor(color: number): Promise<void> {
     const argb = color >>> 0;
     if (this._calendarDefaultColor !== null && argb === this._calendarDefaultColor) return;
-    this._calendarDefaultColor = argb;
-    void this.appRepository.setCalendarDefaultColor(argb);
-    this.notifyListeners();
+    const before = this._calendarDefaultColor;
+    await this.stored(
+      () => {
+        this._calendarDefaultColor = argb;
+        return () => {
+          this._calendarDefaultColor = before;
+        };
+      },
+      () => this.appRepository.setCalendarDefaultColor(argb),
+    );
     await this.reload();
   }
 
@@ -352,11 +381,19 @@ export class TaskCalendarViewModel extends AsyncViewModel<void> {
   /** Shows or hides one device calendar's events; the selection is stored from then on. */
   async setCalendarSyncStatus(id: string | null | undefined, on: boolean): Promise<void> {
     if (id == null) return;
-    const selected = new Set(this._selectedCalendarIds);
+    const before = this._selectedCalendarIds;
+    const selected = new Set(before);
     if (on) selected.add(id);
     else selected.delete(id);
-    this._selectedCalendarIds = selected;
-    await AppStorage.setCalendarSync([...selected]);
+    await this.stored(
+      () => {
+        this._selectedCalendarIds = selected;
+        return () => {
+          this._selectedCalendarIds = before;
+        };
+      },
+      () => AppStorage.setCalendarSync([...selected]),
+    );
     await this.reload();
   }
 
@@ -369,8 +406,15 @@ export class TaskCalendarViewModel extends AsyncViewModel<void> {
       await this.reload();
       return false;
     }
-    this._calendarSettingsOpen = on;
-    await AppStorage.setCalendarSettingsOpen(on);
+    await this.stored(
+      () => {
+        this._calendarSettingsOpen = on;
+        return () => {
+          this._calendarSettingsOpen = !on;
+        };
+      },
+      () => AppStorage.setCalendarSettingsOpen(on),
+    );
     if (!on) {
       this._calendars = [];
       this._selectedCalendarIds = new Set();

@@ -67,16 +67,16 @@ export const AppStorage = {
   setBottomBarSettings: (names: string[]) => prefs().setStringList("bottom_bar_settings", names),
   cleanBottomBarSettings: () => prefs().remove("bottom_bar_settings"),
 
+  // The device-calendar choices are the user's own taps: their writes are waited for, so a failed one can
+  // be told and the choice shown as it was.
   getCalendarSettingsOpen: () => boolOr("calendar_settings_open", false),
-  setCalendarSettingsOpen: (open: boolean) =>
-    withoutWaiting("calendar_settings_open", prefs().setBool("calendar_settings_open", open)),
+  setCalendarSettingsOpen: (open: boolean) => prefs().setBool("calendar_settings_open", open),
   /** Null: every device calendar is shown. */
   getCalendarSync: () => prefs().getStringList("calendar_sync"),
-  setCalendarSync: (ids: string[]) => withoutWaiting("calendar_sync", prefs().setStringList("calendar_sync", ids)),
+  setCalendarSync: (ids: string[]) => prefs().setStringList("calendar_sync", ids),
   /** ARGB colour of device-calendar events, or null. */
   getCalendarDefaultColor: () => prefs().getInt("calendar_sync_default_color"),
-  setCalendarDefaultColor: (color: number) =>
-    withoutWaiting("calendar_sync_default_color", prefs().setInt("calendar_sync_default_color", color)),
+  setCalendarDefaultColor: (color: number) => prefs().setInt("calendar_sync_default_color", color),
 
   /** The position of a `ContinuousReminderMode`, or null (meaning notification). */
   getContinuousReminderSettings: () => prefs().getInt("continuous_reminder_settings"),
