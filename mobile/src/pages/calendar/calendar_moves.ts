@@ -1,5 +1,6 @@
 import type { AppointmentDragEndDetails } from "@quorvane/calendar";
 import { RepeatEditType, TaskDetail, type TaskModel } from "@quorvane/framework";
+import { occurrenceCopy } from "../task/repeat_occurrences.ts";
 import { movedTimes } from "./calendar_page_logic.ts";
 
 /** What a drop in the calendar needs of the task service and the screen. */
@@ -54,10 +55,7 @@ export async function onCalendarDragEnd(
     return write(() => services.updateTask(task), undo);
   }
   // This one or all future: a new task without the rule takes the moved occurrence.
-  const copy = task.copyWith();
-  copy.startTime = times.startTime;
-  copy.endTime = times.endTime;
-  copy.repeat = undefined;
+  const copy = occurrenceCopy(task, times);
   const occurrence = details.startTime ?? moved.startTime;
   // The series' rule is changed in place (an exception date, an end) before it is stored.
   const rule = task.repeat;

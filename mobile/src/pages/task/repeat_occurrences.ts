@@ -30,6 +30,40 @@ export function dayBefore(occurrence: Date): Date {
   return addDays(occurrence, -1);
 }
 
+/**
+ * The new task that takes over an occurrence of a series ("This task only" or "All Future Recurrences"):
+ * the series' fields at the given times, with its reminder offsets and continuous-reminder flag, without
+ * its rule. Every screen that moves or edits an occurrence makes it here, so the moved occurrence rings as
+ * the series did.
+ */
+export function occurrenceCopy(series: TaskModel, times: { startTime?: Date; endTime?: Date }): TaskModel {
+  const copy = series.copyWith();
+  copy.startTime = times.startTime;
+  copy.endTime = times.endTime;
+  copy.repeat = undefined;
+  copy.reminderOffsets = series.reminderOffsets ? [...series.reminderOffsets] : series.reminderOffsets;
+  copy.remindersContinuous = series.remindersContinuous;
+  return copy;
+}
+
+/**
+ * Where a copy that takes over all future occurrences begins: the edited occurrence, or, when the copy was
+ * moved to an earlier day, that day at the occurrence's time of day. The series ends the day before.
+ */
+export function takenOverFrom(occurrence: Date, copy: TaskModel): Date {
+  const first = firstOccurrenceOf(copy);
+  if (!first || dateOnly(first).getTime() >= dateOnly(occurrence).getTime()) return occurrence;
+  return new Date(
+    first.getFullYear(),
+    first.getMonth(),
+    first.getDate(),
+    occurrence.getHours(),
+    occurrence.getMinutes(),
+    occurrence.getSeconds(),
+    occurrence.getMilliseconds(),
+  );
+}
+
 /** `months` and `years` on by the calendar, keeping the time of day; a day past the month's end rolls over. */
 function stepMonths(t: Date, months: number, years = 0): Date {
   return new Date(

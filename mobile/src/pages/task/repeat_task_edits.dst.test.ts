@@ -200,20 +200,23 @@ describe("editing occurrences", () => {
       name: "never ending, moved later",
       end: never,
       to: at(2026, 6, 20, 14),
+      seriesEnd: "06-17 10:00",
       copyEnd: { repeatEndType: RepeatEndType.never, repeatEndTime: "none", repeatCount: undefined },
       shows: [...days(15, 17, "10:00", "Standup"), ...days(20, 24, "14:00", "Moved")],
     },
     {
-      name: "never ending, moved earlier: the 16th and 17th stay in the series",
+      name: "never ending, moved earlier: the series ends before the copy's first day, so none shows twice",
       end: never,
       to: at(2026, 6, 16, 14),
+      seriesEnd: "06-15 10:00",
       copyEnd: { repeatEndType: RepeatEndType.never, repeatEndTime: "none", repeatCount: undefined },
-      shows: [...days(15, 17, "10:00", "Standup"), ...days(16, 24, "14:00", "Moved")],
+      shows: [...days(15, 15, "10:00", "Standup"), ...days(16, 24, "14:00", "Moved")],
     },
     {
       name: "until a date: the copy keeps the end",
       end: until(at(2026, 6, 22)),
       to: at(2026, 6, 18, 14),
+      seriesEnd: "06-17 10:00",
       copyEnd: { repeatEndType: RepeatEndType.untilDate, repeatEndTime: "06-22 00:00", repeatCount: undefined },
       shows: [...days(15, 17, "10:00", "Standup"), ...days(18, 22, "14:00", "Moved")],
     },
@@ -221,18 +224,27 @@ describe("editing occurrences", () => {
       name: "ten left, edited three days on: the copy has seven",
       end: count(10),
       to: at(2026, 6, 18, 14),
+      seriesEnd: "06-17 10:00",
       copyEnd: { repeatEndType: RepeatEndType.afterCount, repeatEndTime: "none", repeatCount: 7 },
       shows: [...days(15, 17, "10:00", "Standup"), ...days(18, 24, "14:00", "Moved")],
     },
+    {
+      name: "ten left, edited three days on and moved two days earlier: seven from the new day",
+      end: count(10),
+      to: at(2026, 6, 16, 14),
+      seriesEnd: "06-15 10:00",
+      copyEnd: { repeatEndType: RepeatEndType.afterCount, repeatEndTime: "none", repeatCount: 7 },
+      shows: [...days(15, 15, "10:00", "Standup"), ...days(16, 22, "14:00", "Moved")],
+    },
   ];
-  it.each(futureCases)("all future, $name", async ({ end, to, copyEnd, shows }) => {
+  it.each(futureCases)("all future, $name", async ({ end, to, seriesEnd, copyEnd, shows }) => {
     const s = await stored(end);
     await edit(s, to, RepeatEditType.allFuture);
     const after = await get("S");
-    // The day before the edited occurrence, at its time of day, whatever date the copy got.
+    // The day before the copy takes over, at the series' time of day.
     expect([after?.repeat?.repeatEndType, wall(after?.repeat?.repeatEndTime), after?.repeat?.repeatCount]).toEqual([
       RepeatEndType.untilDate,
-      "06-17 10:00",
+      seriesEnd,
       undefined,
     ]);
     const copy = await get("C");
@@ -244,6 +256,27 @@ describe("editing occurrences", () => {
     }).toEqual(copyEnd);
     expect(await shown()).toEqual(shows.sort());
   });
+
+  it.each([{ end: never }, { end: count(10) }])(
+    "all future moved to the series' first day or before it: the series itself moves ($end.repeatEndType)",
+    async ({ end }) => {
+      const s = await stored(end);
+      await edit(s, at(2026, 6, 15, 14), RepeatEditType.allFuture);
+      expect(await get("C")).toBeUndefined();
+      const after = await get("S");
+      expect([wall(after?.startTime), after?.repeat?.id, after?.repeat?.repeatEndType]).toEqual([
+        "06-15 14:00",
+        "R",
+        end.repeatEndType,
+      ]);
+      // Seven left from the edited occurrence on, as the copy would have had.
+      const moved =
+        end.repeatEndType === RepeatEndType.afterCount
+          ? days(15, 21, "14:00", "Moved")
+          : days(15, 24, "14:00", "Moved");
+      expect(await shown()).toEqual(moved);
+    },
+  );
 
   // The copy's count is what is left of the series from the edited occurrence on, for each kind of rule.
   const countCases = [

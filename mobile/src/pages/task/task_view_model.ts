@@ -19,7 +19,7 @@ import { checkNotificationPermissions } from "../../permissions/permission_flows
 import { appSignals } from "../../signals/app_signals.ts";
 import { ChangeNotifier, viewModelProvider } from "../../view_model/view_model.ts";
 import { tipsAuthStatus } from "../home/tips_auth_status.ts";
-import { dayBefore, isAtOrBeforeFirstOccurrence, occurrencesBefore } from "./repeat_occurrences.ts";
+import { dayBefore, isAtOrBeforeFirstOccurrence, occurrencesBefore, takenOverFrom } from "./repeat_occurrences.ts";
 
 /** A task ticked on screen and the completion status it is about to be stored with. */
 export type TickListener = (task: TaskModel, status: number) => void;
@@ -238,8 +238,9 @@ export class TaskViewModel extends ChangeNotifier {
    * Changes occurrences of a repeating task. `occurrence` is the date of the occurrence the user edited,
    * `edited` a new task made from the series with the user's fields and no rule, `series` the stored task.
    * `only` stores the copy and leaves that date out of the series; `allFuture` gives the copy the series'
-   * rule and ends the series the day before the occurrence, so the occurrences before it stay wherever the
-   * copy was moved (at or before the series' first day the edit goes to the series itself); `allUnfinished`
+   * rule and ends the series the day before the copy takes over (the occurrence's day, or the copy's first
+   * day when it was moved earlier), so no day shows the task twice; when that leaves nothing of the series,
+   * the edit goes to the series itself; `allUnfinished`
    * stores nothing: callers write the edit into the series with `updateTask`. Answers the stored task that
    * now carries the edit (the copy, or the series when the edit went to it), or null when none does.
    */
@@ -277,32 +278,33 @@ export class TaskViewModel extends ChangeNotifier {
       await this.storeUpdate(task);
       return null;
     }
+    // The series ends the day before the copy takes over: the edited occurrence's day, or the copy's own
+    // first day when it was moved earlier, so no day shows both.
+    const from = takenOverFrom(occurrence, copy);
+    let left: number | undefined;
     if (endType === RepeatEndType.afterCount) {
-      const left = rule.repeatCount ?? 0;
-      if (left <= 0) {
+      const count = rule.repeatCount ?? 0;
+      if (count <= 0) {
         await this.storeUpdate(task);
         return null;
       }
-      // Counted before anything is stored: a series without dates fails here.
-      const before = occurrencesBefore(task, occurrence);
-      if (isAtOrBeforeFirstOccurrence(task, occurrence)) {
-        await this.storeUpdate(takeEdit(task, copy));
-        return task;
-      }
-      copy.repeat = rule.copyWith();
-      // The edited occurrence exists, so the copy holds at least itself.
-      copy.repeat.repeatCount = Math.max(1, left - before);
-    } else {
-      if (isAtOrBeforeFirstOccurrence(task, occurrence)) {
-        await this.storeUpdate(takeEdit(task, copy));
-        return task;
-      }
-      copy.repeat = rule.copyWith();
+      // Counted before anything is stored: a series without dates fails here. The edited occurrence
+      // exists, so the copy holds at least itself.
+      left = Math.max(1, count - occurrencesBefore(task, occurrence));
     }
+    // Nothing of the series would be left before the copy: the series itself takes the edit.
+    if (isAtOrBeforeFirstOccurrence(task, from)) {
+      takeEdit(task, copy);
+      if (left !== undefined) rule.repeatCount = left;
+      await this.storeUpdate(task);
+      return task;
+    }
+    copy.repeat = rule.copyWith();
+    if (left !== undefined) copy.repeat.repeatCount = left;
     await this.storeNew(copy);
     rule.repeatEndType = RepeatEndType.untilDate;
     rule.repeatCount = undefined;
-    rule.repeatEndTime = dayBefore(occurrence);
+    rule.repeatEndTime = dayBefore(from);
     await this.storeUpdate(task);
     return copy;
   }

@@ -8,6 +8,7 @@ import {
   type TaskGroupModel,
   type TaskModel,
 } from "@quorvane/framework";
+import { occurrenceCopy } from "../repeat_occurrences.ts";
 import { shortcutDue } from "../shortcut_dates.ts";
 import type { TaskViewModel } from "../task_view_model.ts";
 
@@ -286,7 +287,7 @@ export class TaskDetailState {
     const occurrence = this.occurrence;
     if (!occurrence) return;
     const series = this.task;
-    const copy = series.copyWith();
+    const copy = occurrenceCopy(series, {});
     this.writeInto(copy);
     copy.repeat = undefined;
     const carrier = await service.updateRepeatTask(occurrence, new TaskDetail({ task: copy }), this.detail, type);

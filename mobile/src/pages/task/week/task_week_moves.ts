@@ -1,5 +1,6 @@
 import type { Appointment } from "@quorvane/calendar";
 import { RepeatEditType, TaskDetail } from "@quorvane/framework";
+import { occurrenceCopy } from "../repeat_occurrences.ts";
 import type { TaskViewModel } from "../task_view_model.ts";
 import { movedTimes } from "./task_week_grid_logic.ts";
 
@@ -34,9 +35,8 @@ export async function moveToDay(appointment: Appointment, day: Date, services: W
     return;
   }
   const occurrence = appointment.startTime;
-  const occurrenceCopy = (type: RepeatEditType) => async () => {
-    const copy = task.copyWith({ startTime: moved.startTime, endTime: moved.endTime });
-    copy.repeat = undefined;
+  const moveOccurrence = (type: RepeatEditType) => async () => {
+    const copy = occurrenceCopy(task, moved);
     const rule = task.repeat;
     const exceptions = rule?.repeatExceptionDates;
     const endType = rule?.repeatEndType;
@@ -57,8 +57,8 @@ export async function moveToDay(appointment: Appointment, day: Date, services: W
   };
   await services.askRepeat(
     () => writeTimes(detail, moved, services),
-    occurrenceCopy(RepeatEditType.allFuture),
-    occurrenceCopy(RepeatEditType.only),
+    moveOccurrence(RepeatEditType.allFuture),
+    moveOccurrence(RepeatEditType.only),
   );
 }
 
