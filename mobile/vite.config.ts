@@ -1,9 +1,43 @@
+import { statSync } from "node:fs";
+import { resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
+
+/**
+ * An address under `assets/` that names no built file answers 404, and so does one with an `assets/`
+ * deeper in (a relative address read against a nested page). Without this the preview (`npm start`, the
+ * browser tests, the benches) answered them with the app's page, as it does every unknown address, and a
+ * picture or icon asked for at a wrong address drew blank instead of failing.
+ */
+function unknownAssetsNotFound(): Plugin {
+  return {
+    name: "qz-unknown-assets-not-found",
+    configurePreviewServer(server) {
+      const { base, root, build } = server.config;
+      const dist = resolve(root, build.outDir);
+      const assets = resolve(dist, "assets") + sep;
+      const prefix = `${base}assets/`;
+      server.middlewares.use((req, res, next) => {
+        const path = (req.url ?? "/").split(/[?#]/)[0]!;
+        if (!path.includes("/assets/")) return next();
+        let file: string | null = null;
+        try {
+          if (path.startsWith(prefix)) file = resolve(dist, decodeURIComponent(path.slice(base.length)));
+        } catch {
+          // A malformed escape names no file.
+        }
+        if (file?.startsWith(assets) && statSync(file, { throwIfNoEntry: false })?.isFile()) return next();
+        res.statusCode = 404;
+        res.setHeader("Content-Type", "text/plain; charset=utf-8");
+        res.end("Not found\n");
+      });
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), unknownAssetsNotFound()],
   envPrefix: "VITE_",
   worker: { format: "es" },
   optimizeDeps: { exclude: ["@evolu/sqlite-wasm"] },

@@ -7,11 +7,7 @@ import {
   type ReleaseMode,
 } from "@quorvane/framework";
 import { Howl, type HowlOptions } from "howler";
-
-/** Where the app's own sound files are served from. */
-export function assetUrl(path: string): string {
-  return `${import.meta.env?.BASE_URL ?? "/"}assets/${path}`;
-}
+import { assetUrl } from "./asset_url.ts";
 
 /** An asset's address, or the address the file service gives a downloaded file (a blob in a page). */
 async function urlOf(source: AudioSource): Promise<string> {

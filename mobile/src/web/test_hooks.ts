@@ -17,7 +17,8 @@ import { qqPluginWeb } from "../plugin/qq_plugin/qq_plugin.ts";
 import { ringtoneChannelWeb } from "../plugin/ringtone_plugin/ringtone_plugin.ts";
 import { routeChannelWeb } from "../plugin/route_plugin/route_channel.ts";
 import { GlobalObject } from "../restoration/global_object.ts";
-import { ContinuousReminderSettingsRoute, FocusDetailsRoute } from "../routes/app_routes.tsx";
+import { appRouteTable, ContinuousReminderSettingsRoute, FocusDetailsRoute } from "../routes/app_routes.tsx";
+import { type ResolvedRoute, resolveRouteTable } from "../routes/path_rule.ts";
 import { appSignals } from "../signals/app_signals.ts";
 import { routerForTests } from "./pages_for_tests.ts";
 
@@ -108,6 +109,14 @@ export function installTestHooks(): void {
     string: (key: string) => platform("preferences").getString(key),
     bool: (key: string) => platform("preferences").getBool(key),
     stringList: (key: string) => platform("preferences").getStringList(key),
+  };
+  // Every address of the route table, as the browser's location shows it (parameters as ":name").
+  w.qzRoutes = {
+    addresses: () => {
+      const all = (routes: readonly ResolvedRoute[]): string[] =>
+        routes.flatMap((r) => [r.fullPath, ...all(r.children)]);
+      return [...new Set(all(resolveRouteTable(appRouteTable)))];
+    },
   };
   // Pages that no built screen opens yet (a record's page belongs to the calendar tab).
   w.qzPages = {

@@ -1,5 +1,6 @@
 import { AccountEvent, platform, S } from "@quorvane/framework";
 import { useEffect, useState } from "react";
+import { assetUrl } from "../../platform/asset_url.ts";
 import { backNavigation } from "../../routes/app_back.ts";
 import { WebRoute } from "../../routes/app_routes.tsx";
 import { useAppRouter } from "../../routes/router_context.ts";
@@ -57,7 +58,7 @@ function LoginButton(props: {
       aria-disabled={props.busy || undefined}
       onClick={props.onTap}
     >
-      <img src={`/assets/icons/${props.kind}_icon.svg`} width={26} height={26} alt="" />
+      <img src={assetUrl(`icons/${props.kind}_icon.svg`)} width={26} height={26} alt="" />
       <span>{props.label}</span>
       {props.lastUsed && <span className="qz-login-last-used">{S.current.last_used}</span>}
     </button>
@@ -136,7 +137,7 @@ export function LoginPage() {
     >
       <div className="qz-login-body">
         <div className="qz-login-brand">
-          <img src="/assets/images/ic_launcher.svg" width={120} height={120} alt="" />
+          <img src={assetUrl("images/ic_launcher.svg")} width={120} height={120} alt="" />
           <h1>{S.current.app_name}</h1>
         </div>
         <div className="qz-login-buttons">

@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { assetUrl } from "../../platform/asset_url.ts";
 import { AppWidgetPlugin, type PinnableWidgetKind } from "../../plugin/app_widget_plugin/app_widget_plugin.ts";
 import { text } from "../../texts.ts";
 import { PageScaffold } from "../../widgets/page_scaffold.tsx";
@@ -38,7 +39,7 @@ function pin(kind: PinnableWidgetKind) {
 
 function Tile({ tile, assets }: { tile: GalleryTile; assets: LocalizedAssets }) {
   const texts = widgetKindTexts[tile.kind];
-  const src = `/${assets[tile.image]}`;
+  const src = assetUrl(assets[tile.image]);
   return (
     <button
       type="button"

@@ -2,6 +2,7 @@ import { IonIcon, IonPage } from "@ionic/react";
 import { type FocusModel, formatDate, platform, S } from "@quorvane/framework";
 import { close as closeIcon } from "ionicons/icons";
 import { useEffect } from "react";
+import { assetUrl } from "../../platform/asset_url.ts";
 import { allowedOrientations } from "../../platform/orientation.ts";
 import { useAppRouter } from "../../routes/router_context.ts";
 import { useViewModel } from "../../view_model/use_view_model.ts";
@@ -112,7 +113,7 @@ export function FocusSucceedPage({ focus }: { focus: FocusModel }) {
             <span className="qz-succeed-line" />
           </div>
           <div className="qz-succeed-app">
-            <img src="/assets/icons/app_icon.svg" width={42} height={42} alt="" />
+            <img src={assetUrl("icons/app_icon.svg")} width={42} height={42} alt="" />
             <span className="qz-succeed-app-text">
               <span className="qz-succeed-app-name">{t.app_name}</span>
               <span className="qz-succeed-joined" data-testid="succeed-joined">

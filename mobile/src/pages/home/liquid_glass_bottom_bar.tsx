@@ -1,4 +1,5 @@
 import { type ReactNode, type PointerEvent as ReactPointerEvent, useEffect, useLayoutEffect, useRef } from "react";
+import { assetUrl } from "../../platform/asset_url.ts";
 import { fastSpring, jellySpring, SpringValue, slowSpring, thicknessSpring } from "./spring.ts";
 import { alignmentOfPointer, alignOf, buildJellyTransform, releaseVelocity, snapTarget } from "./tab_indicator_math.ts";
 import "./home_navigation.css";
@@ -31,13 +32,14 @@ const lensGrowPx = 14;
 // A pointer that moves this far is a drag rather than a tap.
 const dragSlopPx = 6;
 
-/** An SVG icon tinted by the current colour. */
+/** One of the app's SVG icons (its path under assets/), tinted by the current colour. */
 export function TintedIcon({ src, size = 22 }: { src: string; size?: number }) {
+  const url = `url(${assetUrl(src)})`;
   return (
     <span
       className="qz-tinted-icon"
       aria-hidden="true"
-      style={{ width: size, height: size, maskImage: `url(${src})`, WebkitMaskImage: `url(${src})` }}
+      style={{ width: size, height: size, maskImage: url, WebkitMaskImage: url }}
     />
   );
 }

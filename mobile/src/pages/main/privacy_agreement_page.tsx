@@ -1,6 +1,7 @@
 import { IonButton } from "@ionic/react";
 import { AppStorage, platform } from "@quorvane/framework";
 import { useEffect, useRef } from "react";
+import { assetUrl } from "../../platform/asset_url.ts";
 import { WebRoute } from "../../routes/app_routes.tsx";
 import { useAppRouter } from "../../routes/router_context.ts";
 import { text } from "../../texts.ts";
@@ -52,7 +53,7 @@ export function PrivacyAgreementPage() {
         <div className="qz-agreement-scroll">
           <div className="qz-agreement-head">
             <h1>{"欢迎使用\nQuorvane"}</h1>
-            <img src="/assets/icons/app_icon.svg" width={60} height={60} alt="" />
+            <img src={assetUrl("icons/app_icon.svg")} width={60} height={60} alt="" />
           </div>
           <p className="qz-agreement-text">
             {"感谢您使用Quorvane。为保护您的个人信息安全，我们将依据Quorvane的"}

@@ -1,5 +1,6 @@
 import { debugLog, S } from "@quorvane/framework";
 import { useEffect, useRef } from "react";
+import { assetUrl } from "../../platform/asset_url.ts";
 import { GlobalObject } from "../../restoration/global_object.ts";
 import { FocusRoute, HomeRoute } from "../../routes/app_routes.tsx";
 import { useAppRouter } from "../../routes/router_context.ts";
@@ -36,7 +37,7 @@ export function SplashPage() {
   return (
     <PageScaffold data={{ "data-route": "SplashRoute" }} flatBar>
       <div className="qz-splash">
-        <img src="/assets/images/ic_launcher.svg" width={120} height={120} alt="" />
+        <img src={assetUrl("images/ic_launcher.svg")} width={120} height={120} alt="" />
         {value.state === "error" ? (
           // A store that cannot be opened must not look like a start that is still under way.
           <p className="qz-splash-error" role="alert">

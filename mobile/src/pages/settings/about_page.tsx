@@ -5,6 +5,7 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { requestStoragePermission } from "../../permissions/permission_flows.ts";
 import { usePermissionContext } from "../../permissions/use_permission_context.ts";
+import { assetUrl } from "../../platform/asset_url.ts";
 import { QqPluginPlatform } from "../../plugin/qq_plugin/qq_plugin.ts";
 import { backNavigation } from "../../routes/app_back.ts";
 import { WebRoute } from "../../routes/app_routes.tsx";
@@ -32,7 +33,7 @@ import "./about_page.css";
 const settings = readAboutSettings(import.meta.env as Record<string, string | boolean | undefined>);
 
 /** The official account's QR picture, as it ships. */
-const qrcodeAddress = "/assets/images/mp_wx_qrcode.webp";
+const qrcodeAddress = assetUrl("images/mp_wx_qrcode.webp");
 
 async function readQrcode(): Promise<Uint8Array> {
   const answer = await fetch(qrcodeAddress);
@@ -64,7 +65,7 @@ export function AboutPage() {
     <PageScaffold data={{ "data-route": "AboutRoute", "data-page": "AboutPage" }} title={t.about} back>
       <div className="qz-about">
         <div className="qz-about-app">
-          <img src="/assets/images/ic_launcher.svg" width={120} height={120} alt="" />
+          <img src={assetUrl("images/ic_launcher.svg")} width={120} height={120} alt="" />
           <span className="qz-about-name">{t.app_name}</span>
           <span className="qz-about-version" data-testid="about-version">
             {`Version ${vm.packageInfo?.versionName ?? ""}`}

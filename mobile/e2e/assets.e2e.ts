@@ -1,0 +1,114 @@
+import { expect, type Page, test } from "@playwright/test";
+import { openTasks } from "./tasks_tab.ts";
+
+// The app's own files (icons, pictures, sounds, the database worker's files) are asked for from the app's
+// base whatever address the page was loaded on, and the server answers an unknown one with 404, never
+// with the app's page.
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const home = (page: Page) => page.locator('[data-route="HomeRoute"]');
+const barTabs = (page: Page) => home(page).locator(".qz-bar-backdrop").getByRole("tab");
+
+/** Every answer to anything but a page load that is the app's page or an error, as "status type path". */
+function wrongAnswers(page: Page): string[] {
+  const wrong: string[] = [];
+  page.on("response", (response) => {
+    if (response.request().resourceType() === "document") return;
+    const type = response.headers()["content-type"] ?? "";
+    if (response.status() >= 400 || type.includes("text/html")) {
+      wrong.push(`${response.status()} ${type} ${new URL(response.url()).pathname}`);
+    }
+  });
+  return wrong;
+}
+
+/** Where each tinted icon on show was asked for, as the page resolved its address. */
+const iconAddresses = (page: Page) =>
+  page
+    .locator(".qz-tinted-icon")
+    .evaluateAll((icons) => icons.map((i) => /url\("?([^")]*)"?\)/.exec(getComputedStyle(i).maskImage)?.[1] ?? "none"));
+
+/** Opens each tab of the phone's bar in turn; the Focus tab too unless a run would hide the bar there. */
+async function everyTab(page: Page, { focus = true } = {}) {
+  const count = await barTabs(page).count();
+  expect(count).toBeGreaterThan(1);
+  for (let i = 0; i < count; i++) {
+    if (!focus && (await barTabs(page).nth(i).getAttribute("aria-label")) === "Focus") continue;
+    await barTabs(page).nth(i).click();
+    await expect(barTabs(page).nth(i)).toHaveAttribute("aria-selected", "true");
+  }
+}
+
+test("a focus run taken over on a reload leaves home on a nested address; every tab's files still come from the base", async ({
+  page,
+  baseURL,
+}) => {
+  await openTasks(page);
+  // The native focus service still holds a running step, as after the app was closed during a run.
+  await page.evaluate(async () => {
+    const step = {
+      type: 1,
+      totalTime: 1500,
+      currentTime: 30,
+      auto: false,
+      nextAction: null,
+      focusType: 0,
+      startTime: null,
+      task: null,
+      status: "focusStart",
+      autoStart: false,
+    };
+    const hooks = (window as unknown as { qzChannels: { focusChannelWeb: { startFocus(o: unknown): Promise<void> } } })
+      .qzChannels;
+    await hooks.focusChannelWeb.startFocus({ action: JSON.stringify(step) });
+  });
+  const wrong = wrongAnswers(page);
+  await page.reload();
+  await expect(home(page)).toHaveAttribute("data-tab", "FocusRoute");
+  await expect(page).toHaveURL(/\/home\/focus-route$/);
+  // The run hides the bar until its page is folded away (the arrow does nothing before the page is up).
+  await expect(async () => {
+    await page.getByTestId("focus-down").click();
+    await expect(home(page)).toHaveAttribute("data-tab", "TasksRoute", { timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
+  await everyTab(page, { focus: false });
+  const icons = await iconAddresses(page);
+  expect(icons.length).toBeGreaterThanOrEqual(5);
+  for (const icon of icons) expect(icon).toMatch(new RegExp(`^${baseURL}/assets/icons/[a-z_]+\\.svg$`));
+  expect(wrong).toEqual([]);
+});
+
+test("a reload on each nested address of the route table asks for no file the server does not have", async ({
+  page,
+}) => {
+  await openTasks(page);
+  const addresses = await page.evaluate(() =>
+    (window as unknown as { qzRoutes: { addresses(): string[] } }).qzRoutes.addresses(),
+  );
+  const nested = addresses.filter((a) => a.lastIndexOf("/") > 0).map((a) => a.replace(/:[a-z]+/gi, "x"));
+  expect(nested).toContain("/home/focus-route");
+  const wrong = wrongAnswers(page);
+  for (const address of nested) {
+    await page.goto(address);
+    await expect(home(page)).toBeVisible();
+    await everyTab(page);
+  }
+  expect(wrong).toEqual([]);
+});
+
+test("an unknown address under assets/ answers 404; any other unknown address answers the app", async ({ request }) => {
+  for (const [address, status, type] of [
+    ["/assets/icons/task_icon.svg", 200, "image/svg+xml"],
+    ["/assets/icons/no_such_icon.svg", 404, "text/plain"],
+    ["/assets/no_such_chunk.js", 404, "text/plain"],
+    ["/assets/icons/", 404, "text/plain"],
+    // What a relative address read against a nested page asks for.
+    ["/home/assets/icons/task_icon.svg", 404, "text/plain"],
+    ["/home/no-such-page", 200, "text/html"],
+  ] as const) {
+    const answer = await request.get(address);
+    expect.soft(answer.status(), address).toBe(status);
+    expect.soft(answer.headers()["content-type"], address).toContain(type);
+  }
+});
