@@ -282,17 +282,73 @@ describe("the occurrences themselves", () => {
     ]);
   });
 
-  it("on a day with a clock change, take the wall-clock time as a local date-time of that day does", () => {
-    // Under Europe/Berlin 02:30 does not exist on 30 March and 02:30 comes twice on 26 October.
-    for (const [y, mo, d] of [
-      [2025, 3, 30],
-      [2025, 10, 26],
+  // Under Europe/Berlin 02:00 to 03:00 does not exist on 29 March 2026 and comes twice on 25 October 2026;
+  // elsewhere these days are like any other, and every row holds there too.
+  it.each([
+    {
+      name: "an occurrence in the spring gap moves on by the skipped hour and keeps its length",
+      source: [at(2026, 3, 27, 2, 30), at(2026, 3, 27, 3, 30)],
+      day: at(2026, 3, 29),
+      start: at(2026, 3, 29, 2, 30),
+      length: 60,
+    },
+    {
+      name: "one that runs across the spring change keeps its length in real time",
+      source: [at(2026, 3, 27, 1, 30), at(2026, 3, 27, 3, 30)],
+      day: at(2026, 3, 29),
+      start: at(2026, 3, 29, 1, 30),
+      length: 120,
+    },
+    {
+      name: "one that ends in the spring gap ends where the clock jumped to",
+      source: [at(2026, 3, 27, 1, 30), at(2026, 3, 27, 2, 30)],
+      day: at(2026, 3, 29),
+      start: at(2026, 3, 29, 1, 30),
+      length: 60,
+    },
+    {
+      name: "one that starts in the autumn fold takes the second 02:30, which ends at 03:30",
+      source: [at(2026, 10, 23, 2, 30), at(2026, 10, 23, 3, 30)],
+      day: at(2026, 10, 25),
+      start: new Date(at(2026, 10, 25, 3, 30).getTime() - 3_600_000),
+      length: 60,
+      wall: ["2026-10-25 02:30", "2026-10-25 03:30"],
+    },
+    {
+      name: "one inside the fold stays in its first pass",
+      source: [at(2026, 10, 23, 2, 10), at(2026, 10, 23, 2, 40)],
+      day: at(2026, 10, 25),
+      start: at(2026, 10, 25, 2, 10),
+      length: 30,
+      wall: ["2026-10-25 02:10", "2026-10-25 02:40"],
+    },
+  ])("$name", ({ source: [s, e], day: d, start, length, wall: shownAs }) => {
+    const [occurrence, ...others] = expand([source(s, e, { recurrenceType: daily })], d, getFinalTime(d));
+    expect(others).toEqual([]);
+    expect(occurrence.startTime.getTime()).toBe(start.getTime());
+    expect(occurrence.endTime.getTime() - occurrence.startTime.getTime()).toBe(length * 60_000);
+    if (shownAs) expect([wall(occurrence.startTime), wall(occurrence.endTime)]).toEqual(shownAs);
+    expect(occurrence.isAllDay).toBe(false);
+  });
+
+  it("a clock change neither drops nor doubles an occurrence, nor moves a whole-day one off its date", () => {
+    for (const [s, e] of [
+      [at(2026, 3, 20, 2, 30), at(2026, 3, 20, 3, 30)],
+      [at(2026, 10, 20, 2, 30), at(2026, 10, 20, 3, 30)],
+      [at(2026, 3, 20), getFinalTime(at(2026, 3, 20))],
+      [at(2026, 10, 20), getFinalTime(at(2026, 10, 20))],
     ]) {
-      const s = source(at(y, mo, d - 2, 2, 30), at(y, mo, d - 2, 3, 15), { recurrenceType: daily });
-      const [, , changeDay, after] = expand([s], at(y, mo, d - 2), at(y, mo, d + 1, 23));
-      expect(changeDay.startTime.getTime()).toBe(at(y, mo, d, 2, 30).getTime());
-      expect(changeDay.endTime.getTime()).toBe(at(y, mo, d, 3, 15).getTime());
-      expect(wall(after.startTime)).toBe(`${y}-${String(mo).padStart(2, "0")}-${d + 1} 02:30`);
+      const series = source(s, e, { recurrenceType: daily });
+      const from = new Date(s.getFullYear(), s.getMonth(), 27);
+      const wide = expand([series], from, getFinalTime(new Date(s.getFullYear(), s.getMonth(), 31)));
+      expect(wide.map((a) => day(a.startTime))).toEqual(
+        [27, 28, 29, 30, 31].map((d) => `${s.getFullYear()}-${String(s.getMonth() + 1).padStart(2, "0")}-${d}`),
+      );
+      for (const a of wide) {
+        expect(day(a.endTime)).toBe(day(a.startTime));
+        const one = new Date(a.startTime.getFullYear(), a.startTime.getMonth(), a.startTime.getDate());
+        expect(expand([series], one, getFinalTime(one))).toHaveLength(1);
+      }
     }
   });
 

@@ -80,6 +80,9 @@ function expandInto(
   const startTime = timeOfDay(source.startTime);
   const endTime = timeOfDay(source.endTime);
   const spanDays = dayNumber(source.endTime) - sourceDay;
+  // A timed item within one date lasts as long as its source on every date, a day with a clock change
+  // included; an all-day or multi-day one covers its dates whatever their length.
+  const length = !source.isAllDay && spanDays === 0 ? endTime - startTime : null;
   const upperDay = dayNumber(new Date(upper));
   const exceptions = new Set((p.exceptionDates ?? []).map(dayNumber));
   // Every occurrence of the source shares these; only the one on the source's own date is not a recurrence view.
@@ -93,14 +96,34 @@ function expandInto(
   const own = { ...shared, isRecurrenceView: false };
 
   series.cycle(dayNumber(new Date(lower)), upperDay, (day) => {
-    const at = local.at(day, startTime);
+    const [at, end] =
+      length === null
+        ? // Its source's wall-clock times, so one running past midnight ends on the next date.
+          [local.at(day, startTime), local.at(day + spanDays, endTime)]
+        : timedOccurrence(local, day, startTime, endTime, length);
     if (at > upper) return false;
     if (at < lower || exceptions.has(day)) return true;
-    // The occurrence keeps its source's wall-clock length, so one running past midnight ends on the next date.
-    const end = local.at(day + spanDays, endTime);
     out.push(new Appointment(source.subject, new Date(at), new Date(end), day === sourceDay ? own : shared));
     return true;
   });
+}
+
+/**
+ * A timed occurrence on `day`: its source's times of day where the clock shows them `length` apart (every
+ * day but those of a clock change). Otherwise it keeps `length` in real time: in the autumn fold it takes
+ * the repeated start time's second instance when that ends at the source's end time (02:30 to 03:30 stays
+ * so), else it runs `length` from its start, which a spring gap has moved on by the hour it skips (02:30
+ * to 03:30 becomes 03:30 to 04:30).
+ */
+function timedOccurrence(local: LocalTimes, day: number, startTime: number, endTime: number, length: number) {
+  const start = local.at(day, startTime);
+  const end = local.at(day, endTime);
+  if (end - start === length) return [start, end] as const;
+  const later = new Date(end - length);
+  if (later.getTime() > start && dayNumber(later) === day && timeOfDay(later) === startTime) {
+    return [later.getTime(), end] as const;
+  }
+  return [start, start + length] as const;
 }
 
 function seriesOf(s: Date, p: RecurrenceProperties): Series | null {
