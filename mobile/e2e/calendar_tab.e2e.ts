@@ -347,6 +347,35 @@ test("the day list: tick, delete one occurrence of a repeating task, and focus",
   await expect(page.locator(".qz-home")).toHaveAttribute("data-tab", "FocusRoute");
 });
 
+test("every row of the day list takes its taps: a focus record opens its page, a task its own", async ({ page }) => {
+  await seedCalendar(page, [{ id: "B", name: "Read", endTime: may(6, 20) }], [{ at: may(6, 8), seconds: 1500 }]);
+  await openCalendar(page);
+  await numberOf(page, "2026-5-6").click();
+  const list = calendarPage(page).getByTestId("calendar-day-list");
+  const rows = list.getByTestId("calendar-item");
+  await expect(rows).toHaveCount(2);
+  await animationsSettled(page);
+  // Nothing lies over any row: the element under each row's middle is inside it.
+  const covered = await rows.evaluateAll((items) =>
+    items.flatMap((item) => {
+      const r = item.getBoundingClientRect();
+      const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      return top && item.contains(top) ? [] : [`${item.getAttribute("data-kind")} under ${top?.className}`];
+    }),
+  );
+  expect(covered).toEqual([]);
+
+  await list.locator('[data-kind="focus"]').click();
+  const record = page.locator('[data-route="FocusDetailsRoute"]');
+  await expect(record.getByTestId("record-start")).toContainText("08:00");
+  await page.keyboard.press("Escape");
+  await expect(record).toHaveCount(0);
+  await list.locator('[data-kind="task"]').getByText("Read").click();
+  await expect(page.locator('[data-page="TaskDetailPage"]').getByTestId("detail-name").locator("textarea")).toHaveValue(
+    "Read",
+  );
+});
+
 test("on the week's timeline: a task moved to another slot, an occurrence moved for all future ones", async ({
   page,
 }) => {

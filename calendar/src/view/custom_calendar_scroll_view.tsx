@@ -50,6 +50,10 @@ export function dispatchCalendarScroll(element: Element, phase: ScrollPhase, use
 }
 
 const fill: CSSProperties = { position: "absolute", inset: 0 };
+// The layer of rows spans the whole view, the open row's panel included: only the rows take the pointer,
+// or the layer lay over the panel and took its taps. The variable turns them off while the list moves.
+const rowsLayerStyle: CSSProperties = { ...fill, pointerEvents: "none" };
+const rowEvents = "--bc-row-events";
 
 export function CustomCalendarScrollView(props: CustomCalendarScrollViewProps) {
   const { controller, itemCount, itemBuilder, expandIndex, expandedPanel } = props;
@@ -119,7 +123,7 @@ export function CustomCalendarScrollView(props: CustomCalendarScrollViewProps) {
       latest.current.onScroll?.(position, phase, user);
       dispatchCalendarScroll(element, phase, user);
       // Rows ignore the pointer while a fling or an animation moves them: a touch then only stops it.
-      if (rowsLayer.current) rowsLayer.current.style.pointerEvents = position.isMoving ? "none" : "";
+      rowsLayer.current?.style.setProperty(rowEvents, position.isMoving ? "none" : "auto");
     });
     return () => {
       detachGestures();
@@ -181,7 +185,7 @@ export function CustomCalendarScrollView(props: CustomCalendarScrollViewProps) {
           {shownPanel}
         </div>
       )}
-      <div ref={rowsLayer} className="bc-scroll-rows" style={fill}>
+      <div ref={rowsLayer} className="bc-scroll-rows" style={rowsLayerStyle}>
         {size &&
           [...rows]
             .sort((a, b) => a - b)
@@ -196,6 +200,7 @@ export function CustomCalendarScrollView(props: CustomCalendarScrollViewProps) {
                   width: "100%",
                   height: extent,
                   transform: `translateY(${layout.indexToLayoutOffset(i) - p}px)`,
+                  pointerEvents: `var(${rowEvents}, auto)` as CSSProperties["pointerEvents"],
                 }}
               >
                 {itemBuilder(i, extent, width)}
