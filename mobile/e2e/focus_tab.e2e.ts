@@ -62,6 +62,38 @@ test("a 25-minute run from a task: 24:59 after a second; finished while away, it
   await expect(time(page)).toHaveText("25:00");
 });
 
+test("a run that ended unseen is celebrated from its start: shown before its late tick, and after a reload", async ({
+  page,
+}) => {
+  await openApp(page);
+  await openFocusTab(page);
+  const succeed = page.locator('[data-route="FocusSucceedRoute"]');
+
+  // The phone locked for an hour with no tick at all: shown again, the native side answers before the tick.
+  await freeze(page);
+  await button(page, "start").click();
+  await page.clock.runFor(1000);
+  await expect(time(page)).toHaveText("24:59");
+  await setVisible(page, false);
+  await page.clock.setSystemTime(new Date(2026, 5, 15, 10, 0, 30));
+  await setVisible(page, true);
+  await page.clock.runFor(1000);
+  await page.clock.resume();
+  await expect(succeed.getByTestId("succeed-range")).toHaveText(/^09:0\d - 09:2\d$/);
+  await expect(succeed.getByTestId("today-count")).toContainText("1");
+  await succeed.getByRole("button", { name: "close" }).click();
+
+  // Started again, and the app closed for an hour: opened again, it ends the run where it really ended.
+  await expect(time(page)).toHaveText("25:00");
+  await button(page, "start").click();
+  await expect(button(page, "pause")).toBeVisible();
+  await page.clock.setSystemTime(new Date(2026, 5, 15, 11, 1));
+  await page.reload();
+  await expect(succeed.getByTestId("succeed-range")).toHaveText(/^10:0\d - 10:[23]\d$/);
+  await expect(succeed.getByTestId("today-count")).toContainText("2");
+  await expect(succeed.getByTestId("today-duration")).toContainText("0 h 50 m");
+});
+
 test("a Pomodoro phase reloaded in its middle comes back at its second", async ({ page }) => {
   await openApp(page);
   await openFocusTab(page);

@@ -83,14 +83,18 @@ export class FocusPageController extends ChangeNotifier {
   /**
    * The page is shown: the native side's events are followed, then (after its first frame) the step it
    * was opened with becomes the current one, the flip sensor listens and the home bar follows the tabs.
-   * A step from a task ends a run under way first; a restored run only takes its own count.
+   * A step from a task ends a run under way first; a restored run only takes its own count. Either way
+   * the task the step carries becomes the chosen one.
    */
   open(action: FocusAction | null) {
     this.mounted = true;
     this.cleanups.push(this.s.listenFocusEvents());
     if (action) {
       if (action.status === undefined) this.timer.takeStep(action);
-      else this.timer.setFocusAction(action);
+      else {
+        this.timer.setFocusAction(action);
+        if (action.task) this.timer.focusTask = action.task;
+      }
     }
     this.autoStartFocus();
     this.listenFlips();
@@ -272,10 +276,8 @@ export class FocusPageController extends ChangeNotifier {
     }
     this.setActive(true);
     this.listenFlips();
+    const askedAt = this.timer.handoverCount;
     const held = await this.s.restoration();
-    if (held && this.mounted) {
-      this.timer.setFocusAction(held);
-      this.updateFocusBottomBar();
-    }
+    if (held && this.mounted && this.timer.takeHeldStep(held, askedAt)) this.updateFocusBottomBar();
   }
 }

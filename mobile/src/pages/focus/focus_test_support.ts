@@ -14,10 +14,15 @@ import {
   WhiteNoisePlayer,
 } from "@quorvane/framework";
 import { memoryStorage } from "../../plugin/channel_log.ts";
-import { FocusChannelWeb, RecordingFocusChannel } from "../../plugin/focus_plugin/focus_channel.ts";
+import {
+  FocusChannelWeb,
+  type FocusOptionName,
+  RecordingFocusChannel,
+} from "../../plugin/focus_plugin/focus_channel.ts";
 import { FocusPlugin } from "../../plugin/focus_plugin/focus_plugin.ts";
 import { LockAppPlugin, RecordingLockAppChannel } from "../../plugin/lock_app_plugin/lock_app_plugin.ts";
 import { FakeScreenWakeLock } from "../../plugin/screen_wake_lock/screen_wake_lock.ts";
+import { FocusPageController, type FocusPageServices } from "./focus_page_controller.ts";
 import { FocusSettingsViewModel } from "./focus_settings_view_model.ts";
 import { type FocusEngineRepository, type FocusTimers, FocusViewModel } from "./focus_view_model.ts";
 
@@ -69,17 +74,26 @@ export interface FocusRigOptions {
   /** Preferences present before the timer loads. */
   preferences?: Record<string, boolean | number | string>;
   /** The eight native options, as the native service would hold them. */
-  native?: Partial<Record<string, number | boolean>>;
+  native?: Partial<Record<FocusOptionName, number | boolean>>;
   /** Answers of the focus channel's queries ("isOverlayPermissionGranted", ...). */
   focusAnswers?: Record<string, unknown>;
   lockAnswers?: Record<string, unknown>;
   /** Runs on the timer right after it is made, before its first load has finished. */
   beforeLoad?: (vm: FocusViewModel) => void;
+  /**
+   * The focus channel's browser side over this memory instead of the recording channel: what it keeps
+   * (the step handed over, the options) outlives `restart`, as the native service outlives the app.
+   */
+  kept?: Map<string, string>;
+  /** Where the records go instead of `repository`, the recording one (a real store's repository). */
+  records?: FocusEngineRepository;
 }
 
 /**
  * The timer over recording fakes of every service: a standing clock, the focus and lock-app channels,
  * a wake lock, timers that fire on demand, fake players, a pulse counter, the toasts and the bottom bar.
+ * `restart` makes the app anew over what outlives it (the clock, the preferences, the stored records,
+ * the native side's memory).
  */
 export async function focusRig(o: FocusRigOptions = {}) {
   resetPlatform();
@@ -102,51 +116,77 @@ export async function focusRig(o: FocusRigOptions = {}) {
   const focus = new RecordingFocusChannel();
   for (const [k, v] of Object.entries(o.native ?? {})) focus.log.answer(`get${k}`, v);
   for (const [k, v] of Object.entries(o.focusAnswers ?? {})) focus.log.answer(k, v);
+  const kept = o.kept;
+  if (kept) {
+    const web = webFocusChannel(kept);
+    for (const [k, v] of Object.entries(o.native ?? {})) await web[`set${k as FocusOptionName}`]({ value: v! });
+  }
   const lock = new RecordingLockAppChannel();
   for (const [k, v] of Object.entries(o.lockAnswers ?? {})) lock.log.answer(k, v);
   // biome-ignore lint/correctness/useHookAtTopLevel: a channel switch, not a React hook
-  FocusPlugin.useChannel(focus);
-  // biome-ignore lint/correctness/useHookAtTopLevel: a channel switch, not a React hook
   LockAppPlugin.useChannel(lock);
 
-  const settings = new FocusSettingsViewModel({ store: FocusStorage });
   const repository = new RecordingFocusRepository();
-  const timers = new FakeTimers();
-  const wakeLock = new FakeScreenWakeLock();
-  const beep = new FakeAudioPlayer();
-  const noise = new FakeAudioPlayer();
   const toasts: string[] = [];
   const bar: boolean[] = [];
   const errors: unknown[] = [];
-  const vm = new FocusViewModel({
-    settings,
-    repository,
-    beepPlayer: beep,
-    whiteNoisePlayer: new WhiteNoisePlayer(noise),
-    vibration,
-    wakeLock,
-    timers,
-    toast: (m) => toasts.push(m),
-    showBottomNavigation: (show) => bar.push(show),
-    report: (e) => errors.push(e),
-  });
-  o.beforeLoad?.(vm);
-  await vm.loaded;
+
+  /** One start of the app: the settings, the timer and what it alone holds. */
+  async function open(beforeLoad?: (vm: FocusViewModel) => void) {
+    // A page load of the browser side starts from what the native side kept.
+    // biome-ignore lint/correctness/useHookAtTopLevel: a channel switch, not a React hook
+    FocusPlugin.useChannel(kept ? webFocusChannel(kept) : focus);
+    const settings = new FocusSettingsViewModel({ store: FocusStorage });
+    const timers = new FakeTimers();
+    const wakeLock = new FakeScreenWakeLock();
+    const beep = new FakeAudioPlayer();
+    const noise = new FakeAudioPlayer();
+    const vm = new FocusViewModel({
+      settings,
+      repository: o.records ?? repository,
+      beepPlayer: beep,
+      whiteNoisePlayer: new WhiteNoisePlayer(noise),
+      vibration,
+      wakeLock,
+      timers,
+      toast: (m) => toasts.push(m),
+      showBottomNavigation: (show) => bar.push(show),
+      report: (e) => errors.push(e),
+    });
+    beforeLoad?.(vm);
+    await vm.loaded;
+    return { settings, timers, wakeLock, beep, noise, vm };
+  }
+
+  let app = await open(o.beforeLoad);
+  const beepPlayers = [app.beep];
   let notified = 0;
-  vm.addListener(() => notified++);
+  app.vm.addListener(() => notified++);
 
   return {
-    vm,
-    settings,
+    get vm() {
+      return app.vm;
+    },
+    get settings() {
+      return app.settings;
+    },
+    get timers() {
+      return app.timers;
+    },
+    get wakeLock() {
+      return app.wakeLock;
+    },
+    get beep() {
+      return app.beep;
+    },
+    get noise() {
+      return app.noise;
+    },
     clock,
     preferences,
     focus,
     lock,
     repository,
-    timers,
-    wakeLock,
-    beep,
-    noise,
     vibration,
     toasts,
     bar,
@@ -155,26 +195,78 @@ export async function focusRig(o: FocusRigOptions = {}) {
     get notified() {
       return notified;
     },
-    /** How many times the beep was started. */
-    beeps: () => beep.calls.filter((c) => c === "resume").length,
+    /** How many times the beep was started, over every start of the app. */
+    beeps: () => beepPlayers.flatMap((p) => p.calls).filter((c) => c === "resume").length,
     /** Lets the calls the timer does not wait for settle. */
     settle: () => new Promise<void>((r) => setTimeout(r, 0)),
     /** Lets `seconds` pass on the clock, with a tick after each one. */
     run(seconds: number) {
       for (let i = 0; i < seconds; i++) {
         clock.advance(1000);
-        timers.fire();
+        app.timers.fire();
       }
     },
     /** Lets time pass without any tick (a hidden page), then one tick. */
     late(seconds: number) {
       clock.advance(seconds * 1000);
-      timers.fire();
+      app.timers.fire();
+    },
+    /** The app is closed and started again: a new timer over what the device kept. */
+    async restart() {
+      app.vm.dispose();
+      app = await open();
+      beepPlayers.push(app.beep);
+      app.vm.addListener(() => notified++);
     },
   };
 }
 
 export type FocusRig = Awaited<ReturnType<typeof focusRig>>;
+
+/**
+ * The Focus tab's controller over the rig's timer with quiet screens: completions are kept, the stop
+ * question answers "save", and the native side's answer on return to the foreground may be held back
+ * (`holdAnswers`), as a slow native side would.
+ */
+export function focusTab(rig: FocusRig) {
+  const completions: FocusModel[] = [];
+  let gate: Promise<void> | null = null;
+  const services: FocusPageServices = {
+    tabs: null,
+    showBottomNavigation: () => {},
+    after: () => () => {},
+    openImmersive: async () => {},
+    immersiveFace: async () => 0,
+    openCompletion: (f) => completions.push(f),
+    openSettings: () => {},
+    askStop: async () => "save",
+    pickMinutes: async () => undefined,
+    pickTask: async () => undefined,
+    toast: () => {},
+    wakeLock: rig.wakeLock,
+    listenFlips: () => {},
+    cancelFlips: () => {},
+    listenFocusEvents: () => () => {},
+    restoration: () => {
+      // The native side answers with what it holds now; the answer may reach the page later.
+      const answer = FocusPlugin.getFocusRestoration();
+      return gate ? gate.then(() => answer) : answer;
+    },
+    report: (e) => {
+      throw e;
+    },
+  };
+  const c = new FocusPageController(rig.vm, rig.settings, services);
+  return {
+    c,
+    completions,
+    holdAnswers(until: Promise<void> | null) {
+      gate = until;
+    },
+  };
+}
+
+export type FocusTab = ReturnType<typeof focusTab>;
 
 /** A web side of the focus channel over its own memory, as one page load would see it. */
 export function webFocusChannel(storage = new Map<string, string>()) {

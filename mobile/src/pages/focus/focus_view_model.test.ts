@@ -135,7 +135,12 @@ describe("a Pomodoro chain", () => {
     rig.vm.start();
     rig.run(5);
     expect(rig.vm.focusAction.currentTime).toBe(5);
-    expect(told(rig)).toEqual(["startFocus", "startFocus", "startFocus"]);
+    // The native side holds each waiting step as it waits, never the phase that ended.
+    expect(told(rig)).toEqual(["startFocus", "updateFocus", "startFocus", "updateFocus", "startFocus"]);
+    expect(rig.focus.sent("updateFocus").map((s) => [s.focusType, s.status, s.currentTime, s.startTime])).toEqual([
+      [1, null, 0, null],
+      [0, "focusNextFocus", 0, null],
+    ]);
   });
 
   it("stopped in a break stores nothing and gives the end-of-break signal", async () => {

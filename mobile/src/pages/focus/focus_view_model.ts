@@ -142,6 +142,10 @@ export class FocusViewModel extends ChangeNotifier {
   private lastRecorded: FocusModel | null = null;
   /** Inside a tick, phase-end signals are owed and given once at its end. */
   private signalOwed: boolean | null = null;
+  /** How many times the native side has been told of the step (a start, pause, resume, phase change, stop). */
+  private handovers = 0;
+  /** When each phase of this run (or the last one) that has ended began counting, pauses left out. */
+  private endedPhases = new Set<number>();
 
   private readonly settings: FocusSettingsViewModel;
   private readonly repository: FocusEngineRepository;
@@ -303,22 +307,59 @@ export class FocusViewModel extends ChangeNotifier {
 
   // ---- the run ----
 
-  /** Makes `action` the current step; it counts on from its own count (at once when its status runs). */
+  /**
+   * Makes `action` the current step. It counts on from its own count (at once when its status runs); a
+   * running step handed back by the native side that says when its count began (`startTime`) counts
+   * from then instead, so a phase that ended while the app was away ends at its own end.
+   */
   setFocusAction(action: FocusAction) {
     this._focusAction = action;
     this.countedBefore = action.currentTime * second;
-    this.runningSince = runningStatuses.has(action.status) ? this.now() : null;
+    this.runningSince = null;
+    if (runningStatuses.has(action.status)) {
+      const now = this.now();
+      const began = action.startTime?.getTime();
+      // A start later than now (the clock was set back) cannot be counted from: the step's count is.
+      if (began !== undefined && began <= now) {
+        this.countedBefore = 0;
+        this.runningSince = began;
+      } else {
+        this.runningSince = now;
+      }
+    }
     this.notify();
   }
 
   /**
    * A step handed over from outside the run (a task's focus from its row, its page or the calendar): a
    * run under way ends first, as a change of the settings ends it (its focus phase recorded from a
-   * minute, apps unblocked), then the step becomes the current one.
+   * minute, apps unblocked), then the step becomes the current one, and the task it carries the chosen
+   * one (its records go to it until another is picked).
    */
   takeStep(action: FocusAction) {
     if (action !== this._focusAction && this.isUnderWay) this.endRun({ record: this.hasBegun(this._focusAction) });
     this.setFocusAction(action);
+    if (action.task) this.focusTask = action.task;
+  }
+
+  /** Grows each time the native side is told of the step; `takeHeldStep` compares it with its answer's. */
+  get handoverCount(): number {
+    return this.handovers;
+  }
+
+  /**
+   * The native side's copy of the run, asked for when the app came back to the foreground at
+   * `askedAt` (the `handoverCount` then), replaces the current step: the native side's count is the
+   * one that went on while the app was away. A copy that is out of date is not taken: the timer told
+   * the native side of another step after it was asked (the answer crossed that call), or it is a phase
+   * this run has already ended, and so recorded or signalled. Answers whether it was taken.
+   */
+  takeHeldStep(held: FocusAction, askedAt: number): boolean {
+    if (askedAt !== this.handovers) return false;
+    const began = held.startTime?.getTime();
+    if (runningStatuses.has(held.status) && began !== undefined && this.endedPhases.has(began)) return false;
+    this.setFocusAction(held);
+    return true;
   }
 
   /** Settles once every record the timer has begun to store so far is stored (or has failed). */
@@ -334,13 +375,16 @@ export class FocusViewModel extends ChangeNotifier {
   }
 
   start(o: { onCompletion?: (focus: FocusModel) => void } = {}) {
-    if (!this.isUnderWay) this.lastRecorded = null;
+    if (!this.isUnderWay) {
+      this.lastRecorded = null;
+      this.endedPhases.clear();
+    }
     if (this.isLockAppModeEnabled) this.detach(LockAppPlugin.blockApp());
     if (this.whiteNoise) this.detach(this.whiteNoisePlayer.play(this.whiteNoise));
     if (this._screenKeepAwake) this.detach(this.holdScreen());
     this._focusAction.status = FocusStatus.focusStart;
     this.beginCounting(this.now());
-    this.detach(FocusPlugin.startFocus(this._focusAction));
+    this.handOver("startFocus");
     if (this.isFloatingWindowEnabled) this.detach(this.startPipMode());
     this.startTimer(o.onCompletion);
     this.showBottomNavigation(false);
@@ -354,7 +398,7 @@ export class FocusViewModel extends ChangeNotifier {
     this.syncCount(now);
     this._focusAction.status = FocusStatus.focusPause;
     this.detach(this.whiteNoisePlayer.pause());
-    this.detach(FocusPlugin.pauseFocus(this._focusAction));
+    this.handOver("pauseFocus");
     this.showBottomNavigation(false);
     this.notify();
   }
@@ -365,7 +409,7 @@ export class FocusViewModel extends ChangeNotifier {
     this.beginCounting(this.now());
     this.detach(this.whiteNoisePlayer.resume());
     if (!this.cancelTimer) this.startTimer(o.onCompletion);
-    this.detach(FocusPlugin.resumeFocus(this._focusAction));
+    this.handOver("resumeFocus");
     this.showBottomNavigation(false);
     this.notify();
   }
@@ -409,6 +453,7 @@ export class FocusViewModel extends ChangeNotifier {
     this.syncCount(at);
     this.detach(this.whiteNoisePlayer.stop());
     if (o.record) this.recordFocus(at);
+    this.handovers++;
     this.detach(FocusPlugin.stopFocus());
     if (this.isLockAppModeEnabled) this.detach(LockAppPlugin.unblockApp());
     // Released in the background too: a lock still wanted would be taken again on return.
@@ -450,6 +495,7 @@ export class FocusViewModel extends ChangeNotifier {
       }
       const endedAt = now - (counted - a.totalTime * second);
       a.currentTime = a.totalTime;
+      this.endedPhases.add(endedAt - a.totalTime * second);
       const next = a.nextAction;
       if (a.type === 1 && next) {
         this.complete(endedAt);
@@ -458,7 +504,9 @@ export class FocusViewModel extends ChangeNotifier {
           this.nextStart(onCompletion, endedAt);
           continue;
         }
+        // The step waits to be started by hand; the native side holds it so, not the phase that ended.
         if (!isBreakStep(next)) next.status = FocusStatus.focusNextFocus;
+        this.handOver("updateFocus");
         this.notify();
         return;
       }
@@ -477,7 +525,7 @@ export class FocusViewModel extends ChangeNotifier {
     a.status = FocusStatus.focusStart;
     this.countedBefore = a.currentTime * second;
     this.runningSince = at;
-    this.detach(FocusPlugin.updateFocus(a));
+    this.handOver("updateFocus");
     if (this.whiteNoise && !isBreakStep(a)) this.detach(this.whiteNoisePlayer.play(this.whiteNoise));
     this.startTimer(onCompletion);
     this.notify();
@@ -532,6 +580,20 @@ export class FocusViewModel extends ChangeNotifier {
       duration: r.duration,
       focusCreateTime: r.focusCreateTime,
     });
+  }
+
+  /**
+   * Tells the native side of the current step as it stands now: its count, when that count began while
+   * it runs (`startTime`, pauses left out, so a copy handed back later ends at its own end) and the task
+   * its records go to.
+   */
+  private handOver(method: "startFocus" | "pauseFocus" | "resumeFocus" | "updateFocus") {
+    const a = this._focusAction;
+    this.syncCount(this.now());
+    a.startTime = this.runningSince === null ? undefined : new Date(this.runningSince - this.countedBefore);
+    a.task = this._focusTask ?? undefined;
+    this.handovers++;
+    this.detach(FocusPlugin[method](a));
   }
 
   // ---- counting ----
