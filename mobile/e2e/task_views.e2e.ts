@@ -9,7 +9,12 @@ type Seeded = Parameters<Probe["addTasks"]>[0][number];
 /** Writes plans, groups, labels and tasks straight into this browser's store, before the app opens it. */
 async function seed(
   page: Page,
-  o: { plans?: [string, string][]; groups?: [string, string, string][]; labels?: [number, string][]; tasks: Seeded[] },
+  o: {
+    plans?: [string, string][];
+    groups?: [string, string, string][];
+    labels?: [number, string, string?][];
+    tasks: Seeded[];
+  },
 ) {
   await page.goto("/db_probe.html");
   await page.waitForFunction(() => "qzProbe" in window);
@@ -17,7 +22,7 @@ async function seed(
     const probe = (window as unknown as { qzProbe: Probe }).qzProbe;
     for (const [id, name] of x.plans ?? []) await probe.addPlan(id, name);
     for (const [id, planId, name] of x.groups ?? []) await probe.addTaskGroup(id, planId, name);
-    for (const [id, name] of x.labels ?? []) await probe.addLabel(id, name, 0xff66bb6a);
+    for (const [id, name, icon] of x.labels ?? []) await probe.addLabel(id, name, 0xff66bb6a, icon ?? null);
     await probe.addTasks(x.tasks);
   }, o);
 }
@@ -338,7 +343,7 @@ for (const [form, viewport, locale] of [
           ["W", "Work"],
           ["H", "Home"],
         ],
-        labels: [[3, "Errand"]],
+        labels: [[3, "Errand", "5"]],
         tasks: [
           ...["Quarterly report", "Call the bank", "Team lunch"].map((name, i) => ({
             name,

@@ -125,9 +125,9 @@ const probe = {
   async addTaskGroup(id: string, planId: string, name: string) {
     await new TaskGroupRepository(database).addMultiple([new TaskGroupModel({ id, planId, name })]);
   },
-  /** Browser tests: a label with its colour (ARGB) or none. */
-  async addLabel(id: number, name: string, color: number | null) {
-    await new LabelRepository(database).addMultiple([new LabelModel({ id, name, color, iconCodePoint: null })]);
+  /** Browser tests: a label with its colour (ARGB) or none, and its icon key ("0" to "71") or none. */
+  async addLabel(id: number, name: string, color: number | null, iconCodePoint: string | null = null) {
+    await new LabelRepository(database).addMultiple([new LabelModel({ id, name, color, iconCodePoint })]);
   },
   /**
    * Browser tests: each statement straight to the executor as `all`, as `get` and inside a batch, every

@@ -9,11 +9,9 @@ import { useAppRouter } from "../../routes/router_context.ts";
 import { useSlidingRow } from "../../widgets/sliding_row.ts";
 import { runUserAction } from "../../widgets/user_action.ts";
 import { useHomeTabs } from "../home/home_tabs.ts";
-import { LabelIcon, labelIconIndex } from "../label/components/label_icon.tsx";
-import { cssColor } from "../priority/priority_icon.tsx";
 import { openTaskDetail } from "../task/detail/task_detail_result.ts";
 import { showEditRepeatTaskDialog } from "../task/repeat_task_dialogs.tsx";
-import { confirmDelete, TaskStatusBox, TaskSwipeActions } from "../task/task_list_item.tsx";
+import { confirmDelete, TaskLabelBadge, TaskStatusBox, TaskSwipeActions } from "../task/task_list_item.tsx";
 import { taskViewModel } from "../task/task_view_model.ts";
 import {
   deviceEventAddress,
@@ -24,7 +22,7 @@ import {
   taskRepeats,
   taskStatusText,
 } from "./appointment_item_texts.ts";
-import { appointmentKind, CalendarColors } from "./calendar_appointments.ts";
+import { appointmentKind } from "./calendar_appointments.ts";
 import "../task/tasks_page.css";
 import "./calendar_item.css";
 
@@ -63,7 +61,6 @@ function TaskItem({ appointment, day, detail }: CalendarAppointmentItemProps & {
   const label = detail.label;
   const finished = task.isCloseOrWontDo;
   const status = taskStatusText(detail, appointment, day, clockNow());
-  const iconIndex = label ? labelIconIndex(label.iconCodePoint) : null;
 
   const open = () =>
     void openTaskDetail(router, new TaskDetailRoute(detail, taskDetailOptions(detail, appointment)), tabs);
@@ -105,17 +102,7 @@ function TaskItem({ appointment, day, detail }: CalendarAppointmentItemProps & {
             <span className="qz-task-name qz-cal-item-name">{task.name}</span>
             <Status status={status} className="qz-cal-item-status" />
           </button>
-          {label && (
-            <span
-              className="qz-cal-item-label"
-              data-testid="label-badge"
-              role="img"
-              aria-label={label.name}
-              style={{ background: finished ? undefined : cssColor(label.color ?? CalendarColors.task) }}
-            >
-              {iconIndex !== null && <LabelIcon iconKey={label.iconCodePoint} size={10} />}
-            </span>
-          )}
+          {label && <TaskLabelBadge label={label} finished={finished} className="qz-task-label qz-cal-item-label" />}
         </div>
       </IonItem>
       <TaskSwipeActions onFocus={finished ? undefined : focus} onDelete={remove_} />

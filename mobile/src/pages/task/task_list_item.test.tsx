@@ -22,7 +22,12 @@ beforeEach(() => {
 afterEach(cleanup);
 
 const task = new TaskModel({ id: "T", name: "Call", createTime: new Date(2026, 0, 1) });
-const work = { id: 7, name: "Work", color: 0xffef5350, iconCodePoint: "3" };
+const work: { id: number; name: string; color: number | null; iconCodePoint: string | null } = {
+  id: 7,
+  name: "Work",
+  color: 0xffef5350,
+  iconCodePoint: "3",
+};
 const noop = () => {};
 
 /** A reload reads every label afresh: same id, new object. */
@@ -48,10 +53,47 @@ describe("a row's label badge after the label was edited elsewhere", () => {
       shows: () => badge().style.background,
       want: "rgb(100, 181, 246)",
     },
+    {
+      name: "given another icon",
+      change: { iconCodePoint: "12" },
+      shows: () => badge().querySelector("svg")?.getAttribute("data-icon"),
+      want: "12",
+    },
   ])("$name: the row draws it again", ({ change, shows, want }) => {
     const { rerender } = render(row({}));
     rerender(row(change as Partial<typeof work>));
     expect(shows()).toContain(want);
+  });
+});
+
+describe("the label badge holds the label's icon", () => {
+  it.each([
+    { key: "0", icon: "0" },
+    { key: "3", icon: "3" },
+    { key: "71", icon: "71" },
+    // Outside the table, or none: the circle alone.
+    { key: "72", icon: null },
+    { key: "03", icon: null },
+    { key: "star", icon: null },
+    { key: null, icon: null },
+  ])("key $key: icon $icon", ({ key, icon }) => {
+    render(row({ iconCodePoint: key }));
+    const drawn = badge().querySelector("svg.qz-label-icon");
+    expect(drawn?.getAttribute("data-icon") ?? null).toBe(icon);
+    if (drawn) expect(drawn.querySelectorAll("path").length).toBeGreaterThan(0);
+  });
+
+  it("on a finished task the circle is faded and the icon stays", () => {
+    const done = new TaskModel({ id: "T", name: "Call", createTime: now, completionStatus: -1 });
+    render(
+      <TaskListItemComponent
+        detail={new TaskDetail({ task: done, label: new LabelModel(work) })}
+        onTap={noop}
+        onChanged={noop}
+      />,
+    );
+    expect(badge().style.background).toBe("");
+    expect(badge().querySelector("svg")?.getAttribute("data-icon")).toBe("3");
   });
 });
 

@@ -1,6 +1,7 @@
 import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from "@ionic/react";
 import {
   getPriority,
+  type LabelModel,
   S,
   type TaskDetail,
   type TaskModel,
@@ -13,6 +14,8 @@ import { memo } from "react";
 import { showCustomizeDialog } from "../../widgets/customize_dialog.tsx";
 import { useSlidingRow } from "../../widgets/sliding_row.ts";
 import { runUserAction } from "../../widgets/user_action.ts";
+import { LabelIcon, labelIconIndex } from "../label/components/label_icon.tsx";
+import { defaultLabelColor } from "../label/view_model/label_view_model.ts";
 import { cssColor } from "../priority/priority_icon.tsx";
 import { rowTimeFace, sameRowDetail, subtaskProgress } from "./task_row.ts";
 import { taskViewModel } from "./task_view_model.ts";
@@ -33,7 +36,6 @@ export interface TaskListItemProps {
   swipeActions?: boolean;
 }
 
-const defaultLabelColor = 0xff64b5f6;
 /** The clock-dependent face each row was last drawn with, by the detail it was drawn from. */
 const drawnTimeFace = new WeakMap<TaskDetail, string>();
 /** Whether each row was last drawn selected: the flag lives on the task, which the row shares. */
@@ -73,6 +75,32 @@ export function TaskStatusBox({ task, onClick }: { task: TaskModel; onClick: () 
       {done && <IonIcon icon={checkmark} />}
       {wontDo && <IonIcon icon={remove} />}
     </button>
+  );
+}
+
+/**
+ * A task's label: a circle in the label's colour (the default blue when it has none; faded for a finished
+ * task) round its icon in white. A key outside the icon table leaves the circle empty.
+ */
+export function TaskLabelBadge({
+  label,
+  finished,
+  className = "qz-task-label",
+}: {
+  label: LabelModel;
+  finished: boolean;
+  className?: string;
+}) {
+  return (
+    <span
+      className={className}
+      data-testid="label-badge"
+      role="img"
+      aria-label={label.name}
+      style={{ background: finished ? undefined : cssColor(label.color ?? defaultLabelColor) }}
+    >
+      {labelIconIndex(label.iconCodePoint) !== null && <LabelIcon iconKey={label.iconCodePoint} size={10} />}
+    </span>
   );
 }
 
@@ -178,15 +206,7 @@ function TaskListItem({
               </span>
             )}
           </button>
-          {label && (
-            <span
-              className="qz-task-label"
-              data-testid="label-badge"
-              role="img"
-              aria-label={label.name}
-              style={{ background: finished ? undefined : cssColor(label.color ?? defaultLabelColor) }}
-            />
-          )}
+          {label && <TaskLabelBadge label={label} finished={finished} />}
         </div>
       </IonItem>
       {swipeActions && (
