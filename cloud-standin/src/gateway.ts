@@ -1,4 +1,5 @@
 import { createHmac, randomUUID } from "node:crypto";
+import { recordProblem } from "./records.ts";
 import type { StandinSettings } from "./settings.ts";
 import { newSecret, type Profile, profileKeys, type RecordKind, recordKinds, type StandinStore } from "./store.ts";
 
@@ -168,8 +169,12 @@ export class Gateway {
     if (push) {
       const [key, kind] = push;
       const list = requestData(body)[key];
-      if (!Array.isArray(list) || !list.every((r) => isMap(r) && typeof r._id === "string" && r._id !== ""))
-        throw new GatewayError("INVALID_PARAM", `"${key}" must be a list of records with an "_id"`);
+      if (!Array.isArray(list)) throw new GatewayError("INVALID_PARAM", `"${key}" must be a list of records`);
+      // All or nothing: a push with one record of the wrong shape stores none of it.
+      list.forEach((record, i) => {
+        const problem = recordProblem(kind, record);
+        if (problem) throw new GatewayError("INVALID_PARAM", `"${key}"[${i}]: ${problem}`);
+      });
       this.store.putRecords(uid, kind, list as Json[], this.now());
       return result({ count: list.length });
     }

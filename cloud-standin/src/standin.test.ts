@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type RunningStandin, startStandin } from "./server.ts";
 import { throwAwayStandinSettings as settings } from "./settings.ts";
+import { recordKinds } from "./store.ts";
 
 const b64 = (text: string) => Buffer.from(text, "utf8").toString("base64url");
 
@@ -266,7 +267,7 @@ describe("the stand-in as a local back end", () => {
       signed({
         action: "functions.invokeFunction",
         function_name: "task_server",
-        request_data: JSON.stringify({ tasks: [{ _id: "t-1", name, status: 9 }] }),
+        request_data: JSON.stringify({ tasks: [{ _id: "t-1", name, completion_status: 0, status: 9 }] }),
         access_token: accessToken,
       });
     const old = push("old");
@@ -274,6 +275,22 @@ describe("the stand-in as a local back end", () => {
     expect(await gateway(push("new"))).toHaveProperty("data");
     expect(await gateway(old)).toMatchObject({ code: "SIGN_PARAM_INVALID" });
     expect(standin.store.records(uid, "task").map((t) => t.name)).toEqual(["new"]);
+  });
+
+  it.each<[string, string, string, unknown]>([
+    ["a task of nothing but its id", "task_server", "tasks", { _id: "bogus-1", status: 0 }],
+    ["a task whose name is a number", "task_server", "tasks", { _id: "t", name: 5, completion_status: 0, status: 9 }],
+    ["a task without its id", "task_server", "tasks", { name: "t", completion_status: 0, status: 9 }],
+    ["a label without its local id", "label_server", "labels", { _id: "l", name: "l", status: 9 }],
+    ["a focus record without its time", "focus_server", "focus", { _id: "f", duration: 60, status: 9 }],
+    ["a plan that is a list", "plan_server", "plans", ["p"]],
+  ])("refuses a push holding %s, and stores nothing of it", async (_, name, key, bad) => {
+    const { uid, accessToken } = await signIn("u-shapes");
+    // Well formed for every kind: it goes in the same push, and is not stored either.
+    const good = { _id: "sound", name: "fine", plan_id: "p", local_id: 1, completion_status: 0, status: 9 };
+    const answer = await invoke(accessToken, name, { [key]: [{ ...good, focus_create_time: 1 }, bad] });
+    expect(answer).toMatchObject({ code: "INVALID_PARAM", message: expect.stringMatching(/\[1\]/) });
+    for (const kind of recordKinds) expect(standin.store.records(uid, kind)).toEqual([]);
   });
 
   describe("feedback", () => {

@@ -4,7 +4,7 @@ import type { allSchemaEntities } from "../data/local/database/tables.ts";
 import { AppStorage } from "../data/local/storage/app_storage.ts";
 import { Auth } from "../data/network/auth.ts";
 import { AccountRepository } from "../data/repository/account_repository.ts";
-import { DataSyncRepository, DataSyncType } from "../data/repository/data_sync_repository.ts";
+import { type DataSyncCallback, DataSyncRepository, DataSyncType } from "../data/repository/data_sync_repository.ts";
 import { backgroundPushesSettled } from "../data/repository/record_repository.ts";
 import { FakeAudioService } from "../platform/audio_player.ts";
 import { platform } from "../platform/services.ts";
@@ -142,15 +142,17 @@ export async function startRepositoryTest(): Promise<RepositoryTestEnv> {
 
 /**
  * A run as the home screen starts one: from the start of the last start-up run that ended without failure
- * (none after a sign-out, so the first run after signing in again pulls everything).
+ * (none after a sign-out, so the first run after signing in again pulls everything). `onReport` hears
+ * every report.
  */
-export async function startUpSync(device: Device): Promise<boolean> {
+export async function startUpSync(device: Device, onReport?: DataSyncCallback): Promise<boolean> {
   device.use();
   const since = await AppStorage.getAppStartSyncDataTime();
   const start = platform("clock").now();
   let clean = false;
   const result = await device.sync.syncData(since, (m) => {
     if (m.type === DataSyncType.done && !m.failure) clean = true;
+    onReport?.(m);
   });
   if (clean) await AppStorage.saveAppStartSyncDataTime(start);
   return result;

@@ -58,6 +58,22 @@ export abstract class RecordLocalDataSource<T, Key extends string | number> {
     return set;
   }
 
+  /**
+   * A change made on this device: every column but the anchor, which keeps telling which version of the
+   * cloud the row started from (a pull compares it to find edits made elsewhere since).
+   */
+  async edit(record: T): Promise<WriteSet> {
+    const set = { ...this.setOf(record), anchor: undefined };
+    await this.writes.update(set);
+    return set;
+  }
+
+  async editMultiple(records: readonly T[]): Promise<WriteSet[]> {
+    const sets = records.map((r) => ({ ...this.setOf(r), anchor: undefined }));
+    await this.writes.updateMultiple(sets);
+    return sets;
+  }
+
   async delete(key: Key): Promise<void> {
     await this.writes.delete(key);
   }

@@ -1,9 +1,12 @@
-import { and, asc, desc, eq, getTableColumns, inArray, isNull, ne, type SQL, sql } from "drizzle-orm";
+import { errorText } from "@quorvane/utils";
+import { and, asc, desc, eq, getTableColumns, inArray, isNull, lt, ne, or, type SQL, sql } from "drizzle-orm";
 import type { BatchItem } from "drizzle-orm/batch";
 import type { SQLiteColumn } from "drizzle-orm/sqlite-core";
+import { debugLog } from "../../platform/debug_log.ts";
+import { CompanionError } from "../local/dao/companions.ts";
 import { presentSlots } from "../local/dao/table_dao.ts";
 import type { AppDatabase } from "../local/database/app_database.ts";
-import { type AppTable, validateIntegrity } from "../local/database/tables.ts";
+import { type AppTable, InvalidDataError, validateIntegrity } from "../local/database/tables.ts";
 import { SyncStatus } from "../models/sync_status.ts";
 
 /** A row's write set as the data-access objects take it: one slot per column, keyed by field name. */
@@ -26,7 +29,8 @@ type Statement = BatchItem<"sqlite">;
  * SQL, inside the statement, whether the row may be touched, so no edit made between a read and a write can
  * be undone:
  * - the write-back after a push sets only status and anchor, and only on a row still holding what was sent;
- * - a pulled record or deletion applies only to a row that has no unsent change (status 9, or no status).
+ * - a pulled record applies to a row with unsent changes only when it is newer than the version the row
+ *   started from, and a pulled deletion applies whatever the row holds (see each).
  */
 export class SyncTable<T> {
   constructor(
@@ -112,39 +116,100 @@ export class SyncTable<T> {
     return sql`coalesce(${this.status}, ${SyncStatus.synced}) = ${SyncStatus.synced}`;
   }
 
+  /** A row holding something of this device's that the cloud has not taken. */
+  private get unsent(): SQL {
+    return sql`coalesce(${this.status}, ${SyncStatus.synced}) <> ${SyncStatus.synced}`;
+  }
+
   /**
-   * Inserts pulled records, or updates the row of the same key unless it holds unsent changes. One
-   * statement for the whole page: every row is checked before it is built.
+   * Inserts pulled records, or updates the row of the same key. A row holding unsent changes keeps them
+   * when the pulled record is the version this device already had (its anchor no later than the row's):
+   * the same run sends them. When the pulled record is newer, another device changed it after this one last
+   * had it: the cloud's version wins, and the answer counts the unsent changes so replaced. One statement
+   * for the whole page: every row is checked before it is built. A record the store cannot hold (a column it
+   * requires is empty) is left out with a log line.
    */
-  applyPulled(records: readonly T[]): Promise<void> {
-    if (records.length === 0) return Promise.resolve();
+  async applyPulled(records: readonly T[]): Promise<number> {
     // One statement may not touch a row twice: of a record listed twice, the later copy counts.
     const byKey = new Map<unknown, WriteSet>();
     for (const record of records) {
-      const set = presentSlots(this.store.toSet(record));
-      validateIntegrity(this.store.table, set, true);
+      let set: WriteSet;
+      try {
+        set = presentSlots(this.store.toSet(record));
+        validateIntegrity(this.store.table, set, true);
+      } catch (error) {
+        if (!(error instanceof InvalidDataError || error instanceof CompanionError)) throw error;
+        debugLog(`pull: a record left out: ${errorText(error)}`);
+        continue;
+      }
       byKey.delete(set.id);
       byKey.set(set.id, set);
     }
     const sets = [...byKey.values()];
+    if (sets.length === 0) return 0;
     const columns = getTableColumns(this.store.table) as Record<string, SQLiteColumn>;
     const fields = new Set(sets.flatMap((set) => Object.keys(set)));
     // Rows with fewer slots than others take NULL (or the column default) for the missing ones.
     const update = Object.fromEntries(
       [...fields].filter((f) => f !== "id").map((f) => [f, sql.raw(`excluded."${columns[f]!.name}"`)]),
     );
-    return this.batch([
+    const anchor = this.column("anchor");
+    const newer = sets
+      .filter((set) => set.anchor instanceof Date)
+      .map((set) => and(eq(this.id, set.id), lt(anchor, set.anchor as Date)));
+    const statements: Statement[] = [];
+    if (newer.length > 0)
+      statements.push(
+        this.db
+          .select({ n: sql<number>`count(*)` })
+          .from(this.store.table)
+          .where(and(this.unsent, or(...newer))),
+      );
+    statements.push(
       this.db
         .insert(this.store.table)
         .values(sets)
-        .onConflictDoUpdate({ target: this.id, set: update, setWhere: this.overwritable }),
-    ]);
+        .onConflictDoUpdate({
+          target: this.id,
+          set: update,
+          setWhere: sql`${this.overwritable} or excluded."${sql.raw(anchor.name)}" > ${anchor}`,
+        }),
+    );
+    const results = await this.database.db.batch(statements as [Statement, ...Statement[]]);
+    return newer.length > 0 ? countOf(results[0]) : 0;
   }
 
-  /** Removes the rows the cloud reports deleted, except those holding unsent changes. */
-  applyPulledDeletions(records: readonly T[]): Promise<void> {
-    const keys = records.map((record) => this.store.toSet(record).id);
-    if (keys.length === 0) return Promise.resolve();
-    return this.batch([this.db.delete(this.store.table).where(and(inArray(this.id, keys), this.overwritable))]);
+  /**
+   * Removes the rows the cloud reports deleted, unsent changes included: a change made here to a record
+   * another device deleted is dropped, not sent back to bring the record back. Answers how many such
+   * changes (rows at 0 or 1) went. `keepUnsent`: rows holding unsent changes stay (focus records).
+   */
+  async applyPulledDeletions(records: readonly T[], o: { keepUnsent?: boolean } = {}): Promise<number> {
+    const keys = records.flatMap((record) => {
+      try {
+        return [this.store.toSet(record).id];
+      } catch (error) {
+        if (!(error instanceof CompanionError)) throw error;
+        debugLog(`pull: a deletion left out: ${errorText(error)}`);
+        return [];
+      }
+    });
+    if (keys.length === 0) return 0;
+    const listed = inArray(this.id, keys);
+    if (o.keepUnsent) {
+      await this.batch([this.db.delete(this.store.table).where(and(listed, this.overwritable))]);
+      return 0;
+    }
+    const changed = sql`${this.status} in (${SyncStatus.created}, ${SyncStatus.changed})`;
+    const [dropped] = await this.database.db.batch([
+      this.db.select({ n: sql<number>`count(*)` }).from(this.store.table).where(and(listed, changed)),
+      this.db.delete(this.store.table).where(listed),
+    ]);
+    return countOf(dropped);
   }
+}
+
+/** The count a `select count(*)` statement of a batch answered. */
+function countOf(rows: unknown): number {
+  return (rows as { n: number }[])[0]?.n ?? 0;
 }

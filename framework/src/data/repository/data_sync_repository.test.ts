@@ -10,9 +10,11 @@ import {
   startRepositoryTest,
   startUpSync,
 } from "../../testing/repository_test.ts";
+import { focusFromRow, labelFromRow, planFromRow, taskGroupFromRow } from "../local/dao/row_mapping.ts";
 import { AppDatabase } from "../local/database/app_database.ts";
-import { focusTable, taskGroupTable, taskTable } from "../local/database/tables.ts";
+import { focusTable, labelTable, planTable, taskGroupTable, taskTable } from "../local/database/tables.ts";
 import { FocusModel } from "../local/models/focus_model.ts";
+import { LabelModel } from "../local/models/label_model.ts";
 import { PlanModel } from "../local/models/plan_model.ts";
 import { TaskGroupModel } from "../local/models/task_group_model.ts";
 import { TaskModel } from "../local/models/task_model.ts";
@@ -228,19 +230,7 @@ describe("malformed pull answers", () => {
   const fullPage = Array.from({ length: 100 }, (_, i) =>
     new TaskModel({ id: `cloud-${i}`, name: "c", status: 9 }).toJson(),
   );
-  const withoutId = (() => {
-    const { _id, ...rest } = new TaskModel({ name: "no id", status: 9 }).toJson() as unknown as Record<string, unknown>;
-    return rest;
-  })();
-
   it.each<[string, unknown, RegExp, { rows: number; pulls: number }]>([
-    ["a record without its id", tasks(1, [withoutId]), /has no "_id"/, { rows: 1, pulls: 2 }],
-    [
-      "a record of the wrong type",
-      tasks(1, [{ ...fullPage[0], name: 5 }]),
-      /数据同步失败，请稍后重试: /,
-      { rows: 1, pulls: 2 },
-    ],
     ["full pages that never end", tasks(1e9, fullPage), /after 3 pages/, { rows: 101, pulls: 6 }],
     [
       "empty pages that claim more for ever",
@@ -266,6 +256,220 @@ describe("malformed pull answers", () => {
       expect(await AppStorage.getSynchronizeTime()).toBe(1234);
     },
   );
+});
+
+describe("records of the cloud that this device cannot read", () => {
+  const withoutId = (() => {
+    const { _id, ...rest } = new TaskModel({ name: "no id", status: 9 }).toJson() as unknown as Record<string, unknown>;
+    return rest;
+  })();
+
+  it.each<[string, Record<string, unknown>]>([
+    // What another client pushed: a task with no name, no completion status, nothing but its id.
+    ["a task with nothing but its id", { _id: "bogus-1", status: 0 }],
+    ["a task without its id", withoutId],
+    ["a task whose name is a number", { ...new TaskModel({ name: "x", status: 9 }).toJson(), name: 5 }],
+  ])("%s is left out: the rest of its page arrives and the stored time moves on", async (_, bad) => {
+    const uid = await env.signIn(phone);
+    const good = Array.from({ length: 120 }, (_, i) => new TaskModel({ name: `t${i}`, status: 9 }));
+    putInCloud(uid, "task", good.slice(0, 60));
+    env.standin.store.putRecords(uid, "task", [bad], env.clock.now());
+    putInCloud(uid, "task", good.slice(60));
+    env.clock.advance(1000);
+    expect(await startUpSync(phone)).toBe(true);
+    expect(await phone.tasks.local.taskDao.count([])).toBe(120);
+    expect(await AppStorage.getSynchronizeTime()).toBe(env.clock.now());
+    // The next start pulls from there, not from the beginning again.
+    expect(await AppStorage.getAppStartSyncDataTime()).toBe(env.clock.now());
+  });
+
+  it("a focus record without the time it began is left out, not the whole page", async () => {
+    const uid = await env.signIn(phone);
+    const focus = (at: Date | null) =>
+      new FocusModel({ taskId: null, planId: null, tagId: null, duration: 60, focusCreateTime: at, status: 9 });
+    putInCloud(uid, "focus", [focus(null), focus(new Date(env.clock.now()))]);
+    expect((await sync(phone)).reports.at(-1)).toBe(report("done", 0, 0));
+    expect(await phone.rows(focusTable)).toHaveLength(1);
+  });
+});
+
+describe("an unsent change meeting another device's version of its record", () => {
+  type Kind = {
+    kind: string;
+    make(): { id: string | number; name?: string };
+    add(d: Device, r: never): Promise<void>;
+    change(d: Device, r: never): Promise<void>;
+    remove(d: Device, r: never): Promise<void>;
+    get(d: Device, id: never): Promise<unknown>;
+    table: Parameters<Device["rows"]>[0];
+  };
+  const kinds: Kind[] = [
+    {
+      kind: "task",
+      make: () => new TaskModel({ name: "v1" }),
+      add: (d, r) => d.tasks.addTask(r),
+      change: (d, r: TaskModel) => d.tasks.updateTask(r),
+      remove: (d, r) => d.tasks.deleteTask(r),
+      get: (d, id) => d.tasks.local.get(id),
+      table: taskTable,
+    },
+    {
+      kind: "plan",
+      make: () => new PlanModel({ name: "v1" }),
+      add: (d, r) => d.plans.add(r),
+      change: (d, r) => d.plans.update(r),
+      remove: (d, r) => d.plans.deletePlan(r),
+      get: (d, id) => rowModel(d, planTable, planFromRow, id),
+      table: planTable,
+    },
+    {
+      kind: "task group",
+      make: () => new TaskGroupModel({ planId: "p", name: "v1" }),
+      add: (d, r) => d.groups.add(r),
+      change: (d, r) => d.groups.update(r),
+      remove: (d, r) => d.groups.deleteTaskGroup(r),
+      get: (d, id) => rowModel(d, taskGroupTable, taskGroupFromRow, id),
+      table: taskGroupTable,
+    },
+    {
+      kind: "label",
+      make: () => new LabelModel({ name: "v1", color: null, iconCodePoint: null }),
+      add: (d, r) => d.labels.add(r),
+      change: (d, r) => d.labels.updateLabel(r),
+      remove: (d, r) => d.labels.deleteLabel(r),
+      get: (d, id) => rowModel(d, labelTable, labelFromRow, id),
+      table: labelTable,
+    },
+  ];
+
+  /** The model of the row with this id, whatever its status. */
+  async function rowModel<T>(d: Device, table: Kind["table"], read: (row: never) => T, id: unknown) {
+    const row = (await d.rows(table)).find((r) => r.id === id);
+    return row ? read(row as never) : undefined;
+  }
+
+  let tablet: Device;
+  beforeEach(async () => {
+    tablet = await env.device("tablet");
+    await env.signIn(phone);
+    await env.signIn(tablet);
+  });
+
+  /** The record made on the phone and pulled by the tablet, each holding its own copy. */
+  async function shared(k: Kind) {
+    phone.use();
+    const mine = k.make();
+    await k.add(phone, mine as never);
+    await env.settle();
+    env.clock.advance(1000);
+    await sync(tablet);
+    const theirs = (await k.get(tablet, mine.id as never)) as { name: string };
+    env.clock.advance(1000);
+    return { mine: mine as { id: string | number; name: string }, theirs };
+  }
+
+  /** A change on `device` whose push does not get through (the device is offline). */
+  async function offline(device: Device, change: () => Promise<void>) {
+    device.use();
+    env.standin.fault({ target: "*", kind: "drop" });
+    await change();
+    await env.settle();
+    env.clock.advance(1000);
+  }
+
+  /** A run on `device`, answering how many of its unsent changes the pull replaced. */
+  async function replacedBy(device: Device, since?: number) {
+    device.use();
+    let replaced = -1;
+    await device.sync.syncData(since, (m) => {
+      if (m.type.name === "done") replaced = m.replaced;
+    });
+    return replaced;
+  }
+
+  it.each(kinds)("$kind: another device's later change wins over this one's, and is counted", async (k) => {
+    const { mine, theirs } = await shared(k);
+    await offline(phone, async () => {
+      mine.name = "phone";
+      await k.change(phone, mine as never);
+    });
+    tablet.use();
+    theirs.name = "tablet";
+    await k.change(tablet, theirs as never);
+    await env.settle();
+    env.clock.advance(1000);
+    expect(await replacedBy(phone)).toBe(1);
+    expect(await k.get(phone, mine.id as never)).toMatchObject({ name: "tablet", status: 9 });
+    // Nothing of the phone's went up after it: the tablet keeps its own name.
+    expect(await replacedBy(tablet)).toBe(0);
+    expect(await k.get(tablet, mine.id as never)).toMatchObject({ name: "tablet", status: 9 });
+  });
+
+  it.each(kinds)("$kind: the version this device already had, pulled again, keeps its change", async (k) => {
+    const { mine } = await shared(k);
+    await offline(phone, async () => {
+      mine.name = "phone";
+      await k.change(phone, mine as never);
+    });
+    // A full pull lists the record as the phone last had it.
+    expect(await replacedBy(phone, 0)).toBe(0);
+    expect(await k.get(phone, mine.id as never)).toMatchObject({ name: "phone", status: 9 });
+    await sync(tablet);
+    expect(await k.get(tablet, mine.id as never)).toMatchObject({ name: "phone" });
+  });
+
+  it.each(kinds)("$kind: a deletion on another device drops this one's unsent change", async (k) => {
+    const { mine, theirs } = await shared(k);
+    await offline(phone, async () => {
+      mine.name = "changed offline";
+      await k.change(phone, mine as never);
+    });
+    tablet.use();
+    await k.remove(tablet, theirs as never);
+    await env.settle();
+    env.clock.advance(1000);
+    expect(await replacedBy(phone)).toBe(1);
+    expect(await phone.rows(k.table)).toEqual([]);
+    // The change was not sent back: the record stays deleted everywhere.
+    await sync(tablet);
+    expect(await tablet.rows(k.table)).toEqual([]);
+  });
+
+  it("a deletion made here loses to another device's later change, which comes back", async () => {
+    const { mine, theirs } = await shared(kinds[0]!);
+    await offline(phone, () => phone.tasks.deleteTask(mine as TaskModel));
+    tablet.use();
+    theirs.name = "still needed";
+    await tablet.tasks.updateTask(theirs as TaskModel);
+    await env.settle();
+    env.clock.advance(1000);
+    expect(await replacedBy(phone)).toBe(1);
+    expect(await phone.tasks.local.get(String(mine.id))).toMatchObject({ name: "still needed", status: 9 });
+  });
+
+  it("a focus record changed here stays when another device deleted it, and goes up again", async () => {
+    phone.use();
+    const record = new FocusModel({
+      taskId: null,
+      planId: null,
+      tagId: null,
+      duration: 60,
+      focusCreateTime: new Date(),
+    });
+    await phone.focus.add(record);
+    await env.settle();
+    env.clock.advance(1000);
+    await sync(tablet);
+    await tablet.focus.delete(focusFromRow((await tablet.rows(focusTable))[0] as never));
+    await env.settle();
+    env.clock.advance(1000);
+    await offline(phone, async () => {
+      record.duration = 120;
+      await phone.focus.update(record);
+    });
+    expect(await replacedBy(phone)).toBe(0);
+    expect((await phone.rows(focusTable)).map((r) => [r.duration, r.status])).toEqual([[120, 9]]);
+  });
 });
 
 describe("a page that left the cloud before this device's own push was accepted", () => {

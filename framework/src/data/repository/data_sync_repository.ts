@@ -30,6 +30,12 @@ export class DataSyncType {
 
 /** One progress report; within a pulled page and within the push the same object grows its `count`. */
 export class DataSyncModel {
+  /**
+   * On `done`: how many changes made on this device and not yet sent the run's pull replaced or dropped,
+   * because another device changed or deleted those records after this one last had them.
+   */
+  replaced = 0;
+
   constructor(
     readonly type: DataSyncType,
     public count = 0,
@@ -43,10 +49,17 @@ export class DataSyncModel {
 
 export type DataSyncCallback = (model: DataSyncModel) => void;
 
-/** A failure the user is shown; its message is the system's own text. */
+/**
+ * A run that failed for another reason than the network. `reason` picks what the user is told, in the
+ * app's language; the message is the system's own text, for the logs. `replaced` is as on `DataSyncModel`:
+ * what the pull had already replaced before the run failed.
+ */
 export class DataSyncError extends Error {
+  replaced = 0;
+
   constructor(
     message: string,
+    readonly reason: "busy" | "failed",
     override readonly cause?: unknown,
   ) {
     super(message);
@@ -165,6 +178,12 @@ export class DataSyncRepository {
       report(new DataSyncModel(DataSyncType.noAuth));
       return false;
     }
+    const tally = { replaced: 0 };
+    const done = (failure?: boolean) => {
+      const model = new DataSyncModel(DataSyncType.done, 0, 0, failure);
+      model.replaced = tally.replaced;
+      return model;
+    };
     try {
       // The store opens first: one made anew clears the stored times and is pulled whole, whatever time the
       // caller read before.
@@ -176,7 +195,7 @@ export class DataSyncRepository {
       let pullFailure: unknown = null;
       let nextSince = startedAt;
       try {
-        nextSince = await this.pull(full ? 0 : (since ?? stored), startedAt, report);
+        nextSince = await this.pull(full ? 0 : (since ?? stored), startedAt, report, tally);
       } catch (error) {
         pullFailure = error;
       }
@@ -187,24 +206,27 @@ export class DataSyncRepository {
       await sleep(this.settleDelayMs);
       if (pullFailure !== null) throw pullFailure;
       if (!pushed) {
-        report(new DataSyncModel(DataSyncType.done, 0, 0, true));
+        report(done(true));
         return true;
       }
       await AppStorage.setSynchronizeTime(Math.floor(nextSince));
       if (full) database.madeAnew = false;
-      report(new DataSyncModel(DataSyncType.done));
+      report(done());
       return true;
     } catch (error) {
       if (isAxiosError(error)) {
         debugLog(`网络连接异常: ${errorText(error)}`);
-        report(new DataSyncModel(DataSyncType.done, 0, 0, true));
+        report(done(true));
         debugLog(errorText(error));
         return true;
       }
       debugLog(`数据同步失败: ${errorText(error)}`);
       const text = errorText(error);
-      if (text.includes("database is locked")) throw new DataSyncError("数据库繁忙，请稍后重试", error);
-      throw new DataSyncError(`数据同步失败，请稍后重试: ${text}`, error);
+      const failure = text.includes("database is locked")
+        ? new DataSyncError("数据库繁忙，请稍后重试", "busy", error)
+        : new DataSyncError(`数据同步失败，请稍后重试: ${text}`, "failed", error);
+      failure.replaced = tally.replaced;
+      throw failure;
     }
   }
 
@@ -212,7 +234,12 @@ export class DataSyncRepository {
    * Pulls and applies every page from `since`. Answers the time the next run pulls from: the run's start,
    * or earlier when a record was left out for a push of this device that was still on its way then.
    */
-  private async pull(since: number, startedAt: number, report: DataSyncCallback): Promise<number> {
+  private async pull(
+    since: number,
+    startedAt: number,
+    report: DataSyncCallback,
+    tally: { replaced: number },
+  ): Promise<number> {
     const { watch, stop } = watchAcceptances(this.taskRepository.local.database);
     let nextSince = startedAt;
     const fetch = (page: number) => {
@@ -256,8 +283,8 @@ export class DataSyncRepository {
           if (!section) continue;
           const listed = current(repository, section.list, mark);
           const deleted = current(repository, section.deleteList, mark);
-          if (listed.length > 0) await repository.applyPulled(listed);
-          if (deleted.length > 0) await repository.applyPulledDeletions(deleted);
+          if (listed.length > 0) tally.replaced += await repository.applyPulled(listed);
+          if (deleted.length > 0) tally.replaced += await repository.applyPulledDeletions(deleted);
           model.count += section.list.length;
           report(model);
         }

@@ -27,6 +27,10 @@ export class FocusRepository extends RecordRepository<FocusModel, string> {
   delete(focus: FocusModel) {
     return this.deleteRecord(focus);
   }
+  /** A focus record made or changed here stays when the cloud reports it deleted, and is sent again. */
+  override applyPulledDeletions(records: FocusModel[]): Promise<number> {
+    return this.local.sync.applyPulledDeletions(records, { keepUnsent: true });
+  }
   getUnSyncFocusList() {
     return this.getUnSyncList();
   }

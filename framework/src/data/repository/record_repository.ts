@@ -54,27 +54,27 @@ export abstract class RecordRepository<T extends SyncedRecord, Key extends strin
 
   protected async updateRecord(record: T): Promise<void> {
     record.status = SyncStatus.changed;
-    const set = await this.local.update(record);
+    const set = await this.local.edit(record);
     // A change is sent whatever the record holds: only additions and lists are filtered.
     this.pushInBackground([record], [set], false);
   }
 
   protected async deleteRecord(record: T): Promise<void> {
     record.status = SyncStatus.deleted;
-    const set = await this.local.update(record);
+    const set = await this.local.edit(record);
     this.pushDeletionInBackground([record], [set]);
   }
 
   /** `sendEmpty`: an empty list still goes to the cloud as one request (plans and labels do so). */
   protected async updateMultipleRecords(records: T[], sendEmpty = false): Promise<void> {
     for (const record of records) record.status = SyncStatus.changed;
-    const sets = await this.local.updateMultiple(records);
+    const sets = await this.local.editMultiple(records);
     this.pushInBackground(records, sets, true, sendEmpty);
   }
 
   protected async deleteMultipleRecords(records: T[]): Promise<void> {
     for (const record of records) record.status = SyncStatus.deleted;
-    const sets = await this.local.updateMultiple(records);
+    const sets = await this.local.editMultiple(records);
     if (records.length > 0) this.pushDeletionInBackground(records, sets);
   }
 
@@ -144,13 +144,16 @@ export abstract class RecordRepository<T extends SyncedRecord, Key extends strin
     await this.local.deleteMultiple(records);
   }
 
-  /** Pulled records, except over rows that hold unsent changes: those keep the local version. */
-  applyPulled(records: T[]): Promise<void> {
+  /**
+   * Pulled records. A row holding unsent changes keeps them unless the pulled record is newer than the
+   * version it started from; answers how many unsent changes the cloud's newer versions replaced.
+   */
+  applyPulled(records: T[]): Promise<number> {
     return this.local.sync.applyPulled(records);
   }
 
-  /** Deletions the cloud reports, except of rows that hold unsent changes. */
-  applyPulledDeletions(records: T[]): Promise<void> {
+  /** Deletions the cloud reports, unsent changes included; answers how many such changes were dropped. */
+  applyPulledDeletions(records: T[]): Promise<number> {
     return this.local.sync.applyPulledDeletions(records);
   }
 

@@ -1,8 +1,10 @@
 // Seeded fuzzing of the synchronisation: several devices of one account and the stand-in, random edits,
-// deletions, sign-in changes and network faults. Once the faults stop and every device has synchronised
-// twice, the devices and the cloud must hold the same records, and every edit must either have reached the
-// cloud or have been replaced on its device by a later edit. (Two devices' edits of one record: the one that
-// reaches the cloud last wins; an unsent local edit is never overwritten by a pull.)
+// deletions, sign-in changes, network faults and records of other clients that no device can read. Once
+// the faults stop and every device has synchronised twice, the devices and the cloud must hold the same
+// records, and every edit must either have reached the cloud, have been replaced on its device by a later
+// edit, or have been told to the user as replaced by another device's newer version or its deletion. (An
+// unsent local edit survives a pull of the version its device already had; a newer one, or a deletion,
+// wins and is counted.)
 
 import type { Fault } from "@quorvane/cloud-standin";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -17,6 +19,7 @@ import { LabelModel } from "../local/models/label_model.ts";
 import { PlanModel } from "../local/models/plan_model.ts";
 import { TaskModel } from "../local/models/task_model.ts";
 import { UnsentRecords } from "./account_repository.ts";
+import { DataSyncError } from "./data_sync_repository.ts";
 
 /** Seeds that once failed stay here as fixed cases. */
 const regressionSeeds: number[] = [];
@@ -159,19 +162,18 @@ const faults: Fault[] = [
   { target: "*", kind: "status", status: 202 },
   { target: "task_server", kind: "json", body: {} },
   { target: "plan_server", kind: "json", body: { data: {} } },
-  // Pull answers that do not add up or do not read.
+  // A pull answer that does not add up.
   { target: "data_sync_v2", kind: "json", body: pullAnswer({ task: { count: 1e9, list: [], delete_list: [] } }) },
-  {
-    target: "data_sync_v2",
-    kind: "json",
-    body: pullAnswer({ plan: { count: 1, list: [{ _id: "bad", name: 5, status: 9 }], delete_list: [] } }),
-  },
-  {
-    target: "data_sync_v2",
-    kind: "json",
-    body: pullAnswer({ focus: { count: 1, list: [{ duration: 60, status: 9 }], delete_list: [] } }),
-  },
 ];
+
+/** Records another client wrote in shapes of its own, straight into the cloud; no device can read them. */
+const unreadable: [Kind | "task_group", Record<string, unknown>][] = [
+  ["task", { _id: "bogus-task", status: 0 }],
+  ["plan", { _id: "bogus-plan", name: 5, status: 9 }],
+  ["focus", { _id: "bogus-focus", duration: 60, status: 9 }],
+  ["label", { _id: "bogus-label", name: "no local id", status: 9 }],
+];
+const isBogus = (json: Record<string, unknown>) => String(json._id).startsWith("bogus-");
 
 let env: RepositoryTestEnv;
 
@@ -259,13 +261,26 @@ describe("synchronisation under random edits and faults", () => {
       env.standin.store.putRecords(uid, kind, [json], env.clock.now());
     };
 
+    // Unsent changes the pulls replaced or dropped, as the devices told their users.
+    let told = 0;
+    const run = (device: Device) =>
+      startUpSync(device, (m) => {
+        if (m.type.name === "done") told += m.replaced;
+      }).catch((error: unknown) => {
+        if (error instanceof DataSyncError) told += error.replaced;
+        return false;
+      });
+
     for (let step = 0; step < 45; step++) {
       env.clock.advance(1000);
       const device = rng.pick(devices).use();
       const kind = rng.pick(kindNames);
       const roll = rng.below(100);
-      if (roll < 8) {
+      if (roll < 6) {
         env.standin.fault(rng.pick(faults));
+      } else if (roll < 8) {
+        const [bogusKind, json] = rng.pick(unreadable);
+        env.standin.store.putRecords(uid, bogusKind, [{ ...json, anchor: env.clock.now() }], env.clock.now());
       } else if (roll < 13) {
         if (await device.account().getAuthState()) await device.account().cleanAuth();
         // A sign-in a fault answers fails like any other call.
@@ -276,12 +291,12 @@ describe("synchronisation under random edits and faults", () => {
         if (answer === true) await env.signIn(device, "fuzz").catch(() => {});
         else expect(answer === false || answer instanceof UnsentRecords).toBe(true);
       } else if (roll < 22) {
-        await startUpSync(device).catch(() => {});
+        await run(device);
       } else if (roll < 30) {
         // A run whose first page is on its way while another device's edit reaches the cloud and this
         // device changes a record of its own (its push accepted before the page arrives).
         const page = env.standin.holdAnswer("data_sync_v2");
-        const running = startUpSync(device).catch(() => false);
+        const running = run(device);
         await Promise.race([page.computed, running]);
         if (rng.chance(0.6)) editInCloud(rng.pick(kindNames));
         if (rng.chance(0.6)) {
@@ -303,7 +318,7 @@ describe("synchronisation under random edits and faults", () => {
       for (const device of devices) {
         env.clock.advance(1000);
         device.use();
-        expect(await startUpSync(device)).toBe(true);
+        expect(await run(device)).toBe(true);
         await env.settle();
       }
     }
@@ -322,7 +337,7 @@ describe("synchronisation under random edits and faults", () => {
         k,
         env.standin.store
           .records(uid, k)
-          .filter((json) => json.status !== -1)
+          .filter((json) => json.status !== -1 && !isBogus(json))
           .map((json) => `${String(json._id)} v${kinds[k].versionOf(json)}`)
           .sort(),
       ]),
@@ -330,16 +345,18 @@ describe("synchronisation under random edits and faults", () => {
     for (const device of devices)
       expect({ device: device.name, ...(await snapshot(device)) }).toEqual({ device: device.name, ...cloud });
 
-    // Every version written reached the cloud, unless its own device went on to change it.
+    // Every version written reached the cloud, unless its own device went on to change it, or the user
+    // was told it was replaced by another device's newer version or dropped by its deletion.
     const lost = [...written].flatMap(([key, versions]) =>
       [...versions]
         .filter((v) => !delivered.get(key)?.includes(v) && !replaced.has(`${key} ${v}`))
         .map((v) => `${key} v${v}`),
     );
-    expect(lost).toEqual([]);
+    expect(lost.length).toBeLessThanOrEqual(told);
     // The cloud holds the last version that reached it.
     for (const [key, versions] of delivered) {
       const [kind, id] = key.split(" ") as [Kind, string];
+      if (id.startsWith("bogus-")) continue;
       const last = versions.at(-1)!;
       const held = cloud[kind]!.find((entry) => entry.startsWith(`${id} `));
       expect(held ?? "deleted").toBe(last === -1 ? "deleted" : `${id} v${last}`);

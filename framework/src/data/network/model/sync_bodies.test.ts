@@ -36,24 +36,41 @@ describe("pull answers", () => {
     ["a kind without count", { task: { list: [], delete_list: [] } }, /"count" is missing/],
     ["a kind without delete_list", { label: { count: 0, list: [] } }, /"delete_list" is missing/],
     ["a count that is text", { focus: { count: "1", list: [], delete_list: [] } }, /"count" is not a number/],
-    ["a list element that is no object", { task: kind(1, [1]) }, /"task"."list"\[0\] is not a JSON object/],
     ["a kind that is a list", { plan: [] }, /"plan" is not a JSON object/],
-    ["a record without its id", { plan: kind(1, [{ name: "p", status: 9 }]) }, /"plan"."list"\[0\] has no "_id"/],
-    [
-      "a deleted label without its local id",
-      { label: kind(1, [], [{ _id: "l", name: "l", status: -1 }]) },
-      /"label"."delete_list"\[0\] has no "local_id"/,
-    ],
   ])("fails the whole page on %s", (_, result, message) => {
     expect(() => pull({ response_data: JSON.stringify(result) })).toThrow(message);
     expect(() => pull({ response_data: JSON.stringify(result) })).toThrow(CloudDecodeError);
   });
 
-  it("fails on a record its model cannot read and on text that is no JSON object", () => {
-    const nameless = { ...task("a").toJson(), name: null };
-    expect(() => pull({ response_data: JSON.stringify({ task: kind(1, [nameless]) }) })).toThrow(TypeError);
+  it("fails on text that is no JSON object", () => {
     expect(() => pull({ response_data: "[]" })).toThrow(/not a JSON object/);
     expect(() => pull({ response_data: "{" })).toThrow(/not JSON text/);
+  });
+
+  it.each<[string, string, unknown]>([
+    ["task", "a list element that is no object", 1],
+    ["plan", "a record without its id", { name: "p", status: 9 }],
+    ["label", "a deleted label without its local id", { _id: "l", name: "l", status: -1 }],
+    ["task", "a record its model cannot read", { ...task("a").toJson(), name: null }],
+    ["task", "a record of nothing but its id", { _id: "bogus-1", status: 0 }],
+  ])("leaves out of a %s page %s and reads the rest", (kindName, _, bad) => {
+    const good =
+      kindName === "label"
+        ? { local_id: 7, _id: "l7", name: "kept", status: -1 }
+        : { ...task("kept").toJson(), status: -1 };
+    const data = pull({ response_data: JSON.stringify({ [kindName]: kind(2, [], [bad, good]) }) });
+    const section = kindName === "label" ? data?.label : kindName === "plan" ? data?.plan : data?.task;
+    expect(section?.deleteList.map((r) => r.name)).toEqual(["kept"]);
+    // Paging follows what the cloud sent, read or not.
+    expect(section?.received).toBe(2);
+    expect(data?.shortKind(0)).toBeNull();
+  });
+
+  it("a full page with a record left out still asks for the next one", () => {
+    const page = [{ _id: "bogus-1", status: 0 }, ...Array.from({ length: 99 }, () => task("t").toJson())];
+    const data = pull({ response_data: JSON.stringify({ task: kind(150, page) }) });
+    expect(data?.task?.list).toHaveLength(99);
+    expect(data?.hasPageAfter(0)).toBe(true);
   });
 
   it.each([

@@ -1,9 +1,11 @@
+import { debugLog } from "../../../platform/debug_log.ts";
 import { FocusModel } from "../../local/models/focus_model.ts";
 import { LabelModel } from "../../local/models/label_model.ts";
 import { PlanModel } from "../../local/models/plan_model.ts";
+import type { RecordResult } from "../../local/models/record_json.ts";
 import { TaskGroupModel } from "../../local/models/task_group_model.ts";
 import { TaskModel } from "../../local/models/task_model.ts";
-import { CloudDecodeError, isJsonMap, optMap, reqArray, reqInt, requireMap } from "../json.ts";
+import { isJsonMap, optMap, reqArray, reqInt, requireMap } from "../json.ts";
 import type { JsonMap } from "../sign.ts";
 import { FunctionBody, type JsonWritable } from "./function_body.ts";
 
@@ -103,26 +105,57 @@ export class SyncDataBody extends FunctionBody {
 /** The members that name a pulled record's row; a label's row is keyed by its local id. */
 const identityMembers: Record<string, readonly string[]> = { label: ["_id", "local_id"] };
 
-/** One kind's page of a pull: the total changed since the time asked, this page's records and deletions. */
+/** One element of a pulled list as a record, or why it cannot become a row. */
+function readElement<T>(
+  kind: string,
+  element: unknown,
+  read: (json: JsonMap) => RecordResult<T>,
+): { record: T } | { problem: string } {
+  if (!isJsonMap(element)) return { problem: "it is not a JSON object" };
+  // The readers make up an id that is missing, so such a record would become a new row at every pull.
+  for (const member of identityMembers[kind] ?? ["_id"]) {
+    if (element[member] === undefined || element[member] === null) return { problem: `it has no "${member}"` };
+  }
+  const result = read(element);
+  return result.ok ? { record: result.value } : { problem: result.error.message };
+}
+
+/**
+ * One kind's page of a pull: the total changed since the time asked, this page's records and deletions.
+ * `received` counts the elements the page carried, read or not, so paging follows what the cloud sent.
+ */
 export class KindData<T extends SyncRecord> {
   constructor(
     readonly count: number,
     readonly list: T[],
     readonly deleteList: T[],
+    readonly received = list.length + deleteList.length,
   ) {}
 
-  static decode<T extends SyncRecord>(json: JsonMap, kind: string, fromJson: (json: JsonMap) => T): KindData<T> {
-    const records = (key: string) =>
-      reqArray(json, key).map((element, i) => {
-        if (!isJsonMap(element)) throw new CloudDecodeError(`"${kind}"."${key}"[${i}] is not a JSON object`);
-        // The readers make up an id that is missing, so such a record would become a new row at every pull.
-        for (const member of identityMembers[kind] ?? ["_id"]) {
-          if (element[member] === undefined || element[member] === null)
-            throw new CloudDecodeError(`"${kind}"."${key}"[${i}] has no "${member}"`);
-        }
-        return fromJson(element);
+  /**
+   * A record that cannot be read (another client wrote it in a shape of its own) is left out with a log
+   * line: one bad record must not keep every other record of the account from arriving.
+   */
+  static decode<T extends SyncRecord>(
+    json: JsonMap,
+    kind: string,
+    read: (json: JsonMap) => RecordResult<T>,
+  ): KindData<T> {
+    let received = 0;
+    const records = (key: string) => {
+      const elements = reqArray(json, key);
+      received += elements.length;
+      const kept: T[] = [];
+      elements.forEach((element, i) => {
+        const outcome = readElement(kind, element, read);
+        if ("record" in outcome) kept.push(outcome.record);
+        else debugLog(`pull: "${kind}"."${key}"[${i}] left out: ${outcome.problem}`);
       });
-    return new KindData(reqInt(json, "count"), records("list"), records("delete_list"));
+      return kept;
+    };
+    const count = reqInt(json, "count");
+    const list = records("list");
+    return new KindData(count, list, records("delete_list"), received);
   }
 
   toJson(): JsonMap {
@@ -143,13 +176,13 @@ export class FocusData extends KindData<FocusModel> {}
 function kind<T extends SyncRecord, D extends KindData<T>>(
   map: JsonMap,
   key: string,
-  Data: new (count: number, list: T[], deleteList: T[]) => D,
-  fromJson: (json: JsonMap) => T,
+  Data: new (count: number, list: T[], deleteList: T[], received: number) => D,
+  read: (json: JsonMap) => RecordResult<T>,
 ): D | null {
   const json = optMap(map, key);
   if (json === null) return null;
-  const { count, list, deleteList } = KindData.decode(json, key, fromJson);
-  return new Data(count, list, deleteList);
+  const { count, list, deleteList, received } = KindData.decode(json, key, read);
+  return new Data(count, list, deleteList, received);
 }
 
 /** One page of the pull; a kind is null when the answer does not name it. */
@@ -162,15 +195,15 @@ export class SyncResponseData {
     readonly focus: FocusData | null,
   ) {}
 
-  /** @throws {CloudDecodeError} or the record reader's error; nothing of a bad page is returned */
+  /** @throws {CloudDecodeError} for a page of the wrong shape; a single unreadable record is left out */
   static fromJson(json: unknown): SyncResponseData {
     const map = requireMap(json, "the synchronisation answer");
     return new SyncResponseData(
-      kind(map, "task", TaskData, TaskModel.fromJson),
-      kind(map, "plan", PlanData, PlanModel.fromJson),
-      kind(map, "task_group", TaskGroupData, TaskGroupModel.fromJson),
-      kind(map, "label", LabelData, LabelModel.fromJson),
-      kind(map, "focus", FocusData, FocusModel.fromJson),
+      kind(map, "task", TaskData, TaskModel.read),
+      kind(map, "plan", PlanData, PlanModel.read),
+      kind(map, "task_group", TaskGroupData, TaskGroupModel.read),
+      kind(map, "label", LabelData, LabelModel.read),
+      kind(map, "focus", FocusData, FocusModel.read),
     );
   }
 
@@ -182,7 +215,7 @@ export class SyncResponseData {
   hasPageAfter(page: number): boolean {
     const next = (page + 1) * syncPageSize;
     return [this.task, this.plan, this.taskGroup, this.label, this.focus].some(
-      (k) => k !== null && next < k.count && k.list.length + k.deleteList.length >= syncPageSize,
+      (k) => k !== null && next < k.count && k.received >= syncPageSize,
     );
   }
 
@@ -200,7 +233,7 @@ export class SyncResponseData {
     ];
     for (const [kind, data] of kinds) {
       if (data === null) continue;
-      const onPage = data.list.length + data.deleteList.length;
+      const onPage = data.received;
       const received = page * syncPageSize + onPage;
       if (onPage < syncPageSize && received < data.count) return { kind, count: data.count, received };
     }
