@@ -131,6 +131,8 @@ export const messagesEn = {
   customize: "Customize",
   daily_notification: "Daily Notification",
   daily_repeat: "Daily",
+  data_sync_busy: "The database is busy, please try again later.",
+  data_sync_failed: "Data synchronization failed, please try again later.",
   data_sync_net_work_error: "Data synchronization error, please check the network!",
   data_synchronization: "Data synchronization",
   data_uploading: "Uploading data...",
@@ -387,6 +389,7 @@ export const messagesEn = {
   phone: "Phone",
   pick_a_date: "Pick a Date",
   pick_color: "Pick a color",
+  picture_unreadable: "This file cannot be opened as a picture.",
   plan: "List",
   plan_name: "List name",
   planned_completion_statistics: "Task List Statistics",
@@ -495,7 +498,9 @@ export const messagesEn = {
   sign_out_content: "Are you sure you want to sign out?",
   sign_out_title: "sign out",
   sign_out_unsent_content: (count: number) =>
-    `${count} changes have not reached the cloud yet. Signing out now discards them.`,
+    count === 1
+      ? "1 change has not reached the cloud yet. Signing out now discards it."
+      : `${count} changes have not reached the cloud yet. Signing out now discards them.`,
   simplified_chinese: "简体中文",
   skip: "Skip",
   skip_version: "Skip this version",
@@ -522,6 +527,10 @@ export const messagesEn = {
   submitting: "Submitting...",
   sunday: "Sun",
   sync: "Sync",
+  sync_changes_replaced: (count: number) =>
+    count === 1
+      ? "1 change made offline was replaced by a newer version from another device."
+      : `${count} changes made offline were replaced by newer versions from another device.`,
   system_calendar_default_color: "System calendar default color",
   system_diagnostics: "System diagnostics",
   system_notification: "System notifications",

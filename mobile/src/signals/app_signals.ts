@@ -36,6 +36,8 @@ export class Signal<T = void> implements Listenable {
 export interface SyncStep {
   readonly type: { readonly name: string };
   readonly failure?: boolean;
+  /** On "done": unsent changes of this device that newer versions from another device replaced. */
+  readonly replaced?: number;
 }
 
 /** Why the store was emptied. */

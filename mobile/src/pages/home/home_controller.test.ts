@@ -1,4 +1,4 @@
-import { AccountEvent, type TaskDetail } from "@quorvane/framework";
+import { AccountEvent, DataSyncError, type TaskDetail } from "@quorvane/framework";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppWidgetPlugin, RecordingAppWidgetChannel } from "../../plugin/app_widget_plugin/app_widget_plugin.ts";
 import { RecordingRouteChannel } from "../../plugin/route_plugin/route_channel.ts";
@@ -291,9 +291,14 @@ describe("start-up synchronisation", () => {
   });
 
   it.each([
+    // The errors carry the system's own texts for the logs; the user reads the app's language.
     {
-      error: Object.assign(new Error("数据库繁忙，请稍后重试"), { name: "DataSyncError" }),
-      toast: "数据库繁忙，请稍后重试",
+      error: new DataSyncError("数据库繁忙，请稍后重试", "busy"),
+      toast: "The database is busy, please try again later.",
+    },
+    {
+      error: new DataSyncError('数据同步失败，请稍后重试: task record: "name" must be a string', "failed"),
+      toast: "Data synchronization failed, please try again later.",
     },
     { error: new TypeError("boom"), toast: "Data synchronization error, please check the network!" },
   ])("a failed run shows $toast instead of silence", async ({ error, toast }) => {

@@ -1,4 +1,11 @@
-import { AccountEvent, type AccountEventType, DateTimeExtension, type EventSubscription, S } from "@quorvane/framework";
+import {
+  AccountEvent,
+  type AccountEventType,
+  DataSyncError,
+  DateTimeExtension,
+  type EventSubscription,
+  S,
+} from "@quorvane/framework";
 import { AppWidgetPlugin, widgetUpdateMethods } from "../../plugin/app_widget_plugin/app_widget_plugin.ts";
 import { type RouteHome, RoutePlugin } from "../../plugin/route_plugin/route_plugin.ts";
 import type { HomeServices, SyncReport } from "./home_services.ts";
@@ -16,9 +23,13 @@ export function priorityOf(id: number | null): number | null {
   return id >= 1 && id <= 4 ? id : 4;
 }
 
-/** The failure text of a synchronisation that the user is told about. */
+/**
+ * The failure text of a synchronisation that the user is told about, in the app's language (the error's
+ * own message is the system's text for the logs).
+ */
 export function syncFailureMessage(error: unknown): string {
-  if (error instanceof Error && error.name === "DataSyncError" && error.message) return error.message;
+  if (error instanceof DataSyncError)
+    return error.reason === "busy" ? S.current.data_sync_busy : S.current.data_sync_failed;
   return S.current.data_sync_net_work_error;
 }
 

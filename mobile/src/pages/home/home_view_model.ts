@@ -1,7 +1,8 @@
-import { AppStorage, debugLog } from "@quorvane/framework";
+import { AppStorage, DataSyncError, debugLog, S } from "@quorvane/framework";
 import { GlobalObject } from "../../restoration/global_object.ts";
 import { type AppSignals, appSignals } from "../../signals/app_signals.ts";
 import { ChangeNotifier, viewModelProvider } from "../../view_model/view_model.ts";
+import { showToast } from "../../widgets/toast.ts";
 import { dataSyncForHome, homeAccount } from "./account_sync.ts";
 import type { HomeAccountService, SyncReport, SyncService } from "./home_services.ts";
 
@@ -61,24 +62,39 @@ export class HomeViewModel extends ChangeNotifier {
   dispose() {}
 }
 
+/** How long the notice of replaced changes stays: it is read, not glanced at. */
+const replacedNoticeMs = 5_000;
+
 /**
  * The screens' handle on synchronisation: every progress report goes out as the app's synchronisation
- * signal, so the views reload whether or not a screen holds this view model.
+ * signal, so the views reload whether or not a screen holds this view model. Whichever screen started a
+ * run, the user is told once when it replaced changes of theirs that had not reached the cloud.
  */
 export class SyncDataViewModel extends ChangeNotifier {
   constructor(
     private readonly sync: SyncService,
     private readonly signals: Pick<AppSignals, "syncSteps"> = appSignals(),
+    private readonly notice: (message: string) => void = (m) => showToast(m, { durationMs: replacedNoticeMs }),
   ) {
     super();
   }
 
-  syncData(o: { appStartSyncDateTime?: number; callback?: (r: SyncReport) => void } = {}): Promise<boolean> {
-    return this.sync.syncData(o.appStartSyncDateTime, (report) => {
-      o.callback?.(report);
-      this.notifyListeners();
-      this.signals.syncSteps.fire(report);
-    });
+  async syncData(o: { appStartSyncDateTime?: number; callback?: (r: SyncReport) => void } = {}): Promise<boolean> {
+    let replaced = 0;
+    try {
+      return await this.sync.syncData(o.appStartSyncDateTime, (report) => {
+        if (report.type.name === "done") replaced = report.replaced ?? 0;
+        o.callback?.(report);
+        this.notifyListeners();
+        this.signals.syncSteps.fire(report);
+      });
+    } catch (error) {
+      // A run that failed after its pull may already have replaced some.
+      if (error instanceof DataSyncError) replaced = error.replaced;
+      throw error;
+    } finally {
+      if (replaced > 0) this.notice(S.current.sync_changes_replaced(replaced));
+    }
   }
 
   dispose() {}
