@@ -43,6 +43,9 @@ describe("S", () => {
       "The version v2.1 for Quorvane android is Available, you're using version v2.0, update now?",
     ],
     ["edit_repeat_task_dialog_title", [], "You\u2019re changing a repeating event."],
+    // Counted messages of our own read right for one.
+    ["sign_out_unsent_content", [1], "1 change has not reached the cloud yet. Signing out now discards it."],
+    ["sign_out_unsent_content", [2], "2 changes have not reached the cloud yet. Signing out now discards them."],
     ["simplified_chinese", [], "简体中文"],
   ])("%s(%j) in English", async (key, args, expected) => {
     const s = await S.load({ languageCode: "en" });

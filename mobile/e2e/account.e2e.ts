@@ -176,7 +176,7 @@ test("signing out with a change the cloud has not taken asks first: Cancel keeps
   const signOut = async () => {
     await page.getByRole("button", { name: "Sign Out" }).click();
     await page.getByRole("alertdialog").getByRole("button", { name: "Sign out" }).click();
-    await expect(page.getByRole("alertdialog")).toContainText("1 changes have not reached the cloud yet");
+    await expect(page.getByRole("alertdialog")).toContainText("1 change has not reached the cloud yet");
   };
   await signOut();
   await expect(page.getByTestId("tap-shield")).toHaveCount(0);

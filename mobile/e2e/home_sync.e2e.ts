@@ -1,6 +1,7 @@
-import { expect, type Page, test } from "@playwright/test";
+import { type Browser, expect, type Page, test } from "@playwright/test";
 import type { RunningStandin } from "@quorvane/cloud-standin";
 import { type StandinApp, startStandinApp } from "./standin_app.ts";
+import { swipeRowOpen } from "./tasks_tab.ts";
 
 // The app built against a stand-in of the cloud on loopback.
 let served: StandinApp;
@@ -69,4 +70,115 @@ test("a start-up synchronisation that cannot reach the cloud says so", async ({ 
   await expect(page.getByRole("status").filter({ hasText: "Data synchronization error" })).toBeVisible({
     timeout: 15_000,
   });
+});
+
+/** A task as another device pushes it. */
+function taskRecord(name: string, at: number) {
+  const none = Object.fromEntries(
+    [
+      "start_time end_time parent_task_id plan_id tag_id group_id priority_id repeat_id repeat_unit",
+      "repeat_value_num repeat_date_list repeat_end_time repeat_count repeat_end_type repeat_exception_dates",
+      "completion_time background_color notes sort_orders reminder_offsets reminders_continuous delay_reminder",
+    ]
+      .join(" ")
+      .split(" ")
+      .map((k) => [k, null]),
+  );
+  return { ...none, _id: crypto.randomUUID(), name, completion_status: 0, status: 9, anchor: at, create_time: at };
+}
+
+const taskRow = (page: Page, name: string) =>
+  page
+    .locator('[data-page="TasksPage"]')
+    .locator(".qz-task-row-sliding", { has: page.getByText(name, { exact: true }) });
+
+/** A device of the account: the app opened in a browser of its own and signed in with WeChat. */
+async function device(browser: Browser, unionId: string) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(`http://127.0.0.1:${appPort}/`);
+  await page.locator("ion-button.qz-filled-button").click();
+  await expect(home(page)).toBeVisible();
+  const { code } = await standin.wechatCode({ unionId });
+  await page.evaluate(
+    (c) =>
+      (window as unknown as { qzChannels: { wechatAuthCode(c: string): Promise<boolean> } }).qzChannels.wechatAuthCode(
+        c,
+      ),
+    code,
+  );
+  return { context, page };
+}
+
+/** Saves a new name for the task from its page. */
+async function rename(page: Page, from: string, to: string) {
+  await taskRow(page, from).locator(".qz-task-text").click();
+  const detail = page.locator('[data-page="TaskDetailPage"]');
+  await expect(detail.getByTestId("detail-name").locator("textarea")).toHaveValue(from);
+  await detail.getByTestId("detail-name").locator("textarea").fill(to);
+  await detail.getByTestId("detail-save").click();
+  await expect(detail).toHaveCount(0);
+  await expect(taskRow(page, to)).toBeVisible();
+}
+
+test("two devices: a deletion and a later rename on one win over the other's offline edits, which it is told of; a record no device can read stops nothing", async ({
+  browser,
+}) => {
+  const unionId = "union-two-devices";
+  const { uid } = await standin.wechatCode({ unionId });
+  const at = Date.now() - 60_000;
+  // Another client wrote a task of nothing but its id, straight into the cloud, between two sound ones.
+  standin.store.putRecords(uid, "task", [taskRecord("Pay rent", at), taskRecord("Water plants", at)], at);
+  standin.store.putRecords(uid, "task", [{ _id: "bogus-1", status: 0 }], at);
+  standin.store.putRecords(uid, "task", [taskRecord("Arrived beside it", at)], at);
+
+  const phone = await device(browser, unionId);
+  const tablet = await device(browser, unionId);
+  for (const { page } of [phone, tablet])
+    for (const name of ["Pay rent", "Water plants", "Arrived beside it"])
+      await expect(taskRow(page, name)).toBeVisible({ timeout: 15_000 });
+
+  // The phone goes offline: a completion and a rename wait there unsent.
+  await phone.page.route(`${standin.url}/**`, (route) => route.abort("internetdisconnected"));
+  await taskRow(phone.page, "Pay rent").getByRole("checkbox", { name: "Pay rent" }).click();
+  await expect(taskRow(phone.page, "Pay rent").getByRole("checkbox")).toHaveAttribute("aria-checked", "true");
+  await rename(phone.page, "Water plants", "Water the plants (phone)");
+
+  // Later, online, the tablet deletes the one and renames the other.
+  await swipeRowOpen(tablet.page, taskRow(tablet.page, "Pay rent"));
+  await taskRow(tablet.page, "Pay rent").locator(".qz-task-action-delete").click();
+  await tablet.page.getByRole("alertdialog").getByRole("button", { name: "Delete" }).click();
+  await expect(taskRow(tablet.page, "Pay rent")).toHaveCount(0);
+  await rename(tablet.page, "Water plants", "Water plants (tablet)");
+  const cloud = () =>
+    standin.store
+      .records(uid, "task")
+      .filter((t) => t.name !== undefined)
+      .map((t) => `${t.name} ${t.status}`)
+      .sort();
+  await expect.poll(cloud).toEqual(["Arrived beside it 9", "Pay rent -1", "Water plants (tablet) 9"]);
+
+  // Back online, the phone starts again: the tablet's versions win, and the phone says how many of its
+  // changes they replaced.
+  await phone.page.unroute(`${standin.url}/**`);
+  await phone.page.reload();
+  await expect(home(phone.page)).toBeVisible({ timeout: 15_000 });
+  await expect(
+    phone.page
+      .getByRole("status")
+      .filter({ hasText: "2 changes made offline were replaced by newer versions from another device." }),
+  ).toBeVisible({ timeout: 15_000 });
+  await expect(taskRow(phone.page, "Water plants (tablet)")).toBeVisible();
+  await expect(taskRow(phone.page, "Water the plants (phone)")).toHaveCount(0);
+  await expect(taskRow(phone.page, "Pay rent")).toHaveCount(0);
+  await expect(taskRow(phone.page, "Arrived beside it")).toBeVisible();
+
+  // Nothing of the phone's went back up: the deletion and the tablet's name hold there too.
+  expect(cloud()).toEqual(["Arrived beside it 9", "Pay rent -1", "Water plants (tablet) 9"]);
+  await tablet.page.reload();
+  await expect(taskRow(tablet.page, "Water plants (tablet)")).toBeVisible({ timeout: 15_000 });
+  await expect(taskRow(tablet.page, "Pay rent")).toHaveCount(0);
+  await expect(tablet.page.getByRole("status")).toHaveCount(0);
+  await phone.context.close();
+  await tablet.context.close();
 });
