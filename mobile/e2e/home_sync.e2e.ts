@@ -123,7 +123,7 @@ async function rename(page: Page, from: string, to: string) {
 
 test("two devices: a deletion and a later rename on one win over the other's offline edits, which it is told of; a record no device can read stops nothing", async ({
   browser,
-}) => {
+}, info) => {
   const unionId = "union-two-devices";
   const { uid } = await standin.wechatCode({ unionId });
   const at = Date.now() - 60_000;
@@ -163,11 +163,11 @@ test("two devices: a deletion and a later rename on one win over the other's off
   await phone.page.unroute(`${standin.url}/**`);
   await phone.page.reload();
   await expect(home(phone.page)).toBeVisible({ timeout: 15_000 });
-  await expect(
-    phone.page
-      .getByRole("status")
-      .filter({ hasText: "2 changes made offline were replaced by newer versions from another device." }),
-  ).toBeVisible({ timeout: 15_000 });
+  const notice = phone.page
+    .getByRole("status")
+    .filter({ hasText: "2 changes made offline were replaced by newer versions from another device." });
+  await expect(notice).toBeVisible({ timeout: 15_000 });
+  await phone.page.screenshot({ path: info.outputPath("replaced-notice-390x844-light-en.png") });
   await expect(taskRow(phone.page, "Water plants (tablet)")).toBeVisible();
   await expect(taskRow(phone.page, "Water the plants (phone)")).toHaveCount(0);
   await expect(taskRow(phone.page, "Pay rent")).toHaveCount(0);
