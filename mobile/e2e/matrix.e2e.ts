@@ -1,7 +1,7 @@
 import { type Browser, expect, type Locator, type Page, test } from "@playwright/test";
 import type { QzProbe } from "../src/web/db_probe.ts";
 import { animationsSettled } from "./animations.ts";
-import { openTasks, tasksPage } from "./tasks_tab.ts";
+import { openTasks, swipeRowOpen, tasksPage } from "./tasks_tab.ts";
 
 type Seeded = Parameters<QzProbe["addTasks"]>[0][number];
 
@@ -97,6 +97,24 @@ test.describe("phone", () => {
     // A short press is a tap, not a drag: it opens the task.
     await quadrant(page, 1).locator(".qz-task-text", { hasText: "Sort photos" }).click();
     await expect(page.locator('[data-page="TaskDetailPage"]')).toBeVisible();
+  });
+
+  test("a row's swipe offers Focus on an open task, which opens the Focus tab on it; a finished one only Delete", async ({
+    page,
+  }) => {
+    await seed(page, [
+      { name: "Write the report", priorityId: 4 },
+      { name: "Filed", priorityId: 4, completionStatus: -1, completionTime: Date.now() },
+    ]);
+    await openMatrix(page);
+    const row = (name: string) => quadrant(page, 4).locator(".qz-task-row-sliding", { hasText: name });
+    await swipeRowOpen(page, row("Filed"));
+    await expect(row("Filed").locator(".qz-task-action-delete")).toBeVisible();
+    await expect(row("Filed").locator(".qz-task-action-focus")).toHaveCount(0);
+    await swipeRowOpen(page, row("Write the report"));
+    await row("Write the report").locator(".qz-task-action-focus").click();
+    await expect(page.locator(".qz-home")).toHaveAttribute("data-tab", "FocusRoute");
+    await expect(page.getByTestId("focus-task")).toContainText("Write the report");
   });
 
   test("a quadrant's + adds a task of its priority", async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openTasks, tasksPage } from "./tasks_tab.ts";
+import { openTasks, swipeRowOpen, tasksPage } from "./tasks_tab.ts";
 
 // The task detail page and the task search on the real store, as a new user tries them.
 
@@ -205,5 +205,27 @@ test("search: open a result, and tick another", async ({ page }) => {
   await expect(view.getByTestId("search-field").locator("input")).toHaveValue("Buy");
   await expect(results).toHaveText(["Buy milk", "Buy bread"]);
   await page.locator(".qz-home").getByRole("tab", { name: "Calendar" }).first().click();
+  await expect(view).toHaveCount(0);
+});
+
+test("search: a result's swipe offers Focus on an open task, which opens the Focus tab on it", async ({ page }) => {
+  await seed(page, [
+    { id: "a", name: "Buy milk" },
+    { id: "b", name: "Buy bread", completionStatus: -1 },
+  ]);
+  await openTasks(page);
+  await tasksPage(page).getByTestId("search-button").click();
+  const view = page.getByTestId("search-view");
+  await view.getByTestId("search-field").locator("input").fill("Buy");
+  const result = (name: string) => view.locator(".qz-task-row-sliding", { hasText: name });
+  await expect(result("Buy bread")).toBeVisible();
+  await swipeRowOpen(page, result("Buy bread"));
+  await expect(result("Buy bread").locator(".qz-task-action-delete")).toBeVisible();
+  await expect(result("Buy bread").locator(".qz-task-action-focus")).toHaveCount(0);
+  await swipeRowOpen(page, result("Buy milk"));
+  await result("Buy milk").locator(".qz-task-action-focus").click();
+  await expect(page.locator(".qz-home")).toHaveAttribute("data-tab", "FocusRoute");
+  await expect(page.getByTestId("focus-task")).toContainText("Buy milk");
+  // The search view closed with the Tasks tab: back does not reach it.
   await expect(view).toHaveCount(0);
 });

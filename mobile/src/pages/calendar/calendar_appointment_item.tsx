@@ -11,7 +11,13 @@ import { runUserAction } from "../../widgets/user_action.ts";
 import { useHomeTabs } from "../home/home_tabs.ts";
 import { openTaskDetail } from "../task/detail/task_detail_result.ts";
 import { showEditRepeatTaskDialog } from "../task/repeat_task_dialogs.tsx";
-import { confirmDelete, TaskLabelBadge, TaskStatusBox, TaskSwipeActions } from "../task/task_list_item.tsx";
+import {
+  confirmDelete,
+  TaskLabelBadge,
+  TaskStatusBox,
+  TaskSwipeActions,
+  useFocusOnTask,
+} from "../task/task_list_item.tsx";
 import { taskViewModel } from "../task/task_view_model.ts";
 import {
   deviceEventAddress,
@@ -66,12 +72,10 @@ function TaskItem({ appointment, day, detail }: CalendarAppointmentItemProps & {
     void openTaskDetail(router, new TaskDetailRoute(detail, taskDetailOptions(detail, appointment)), tabs);
   const toggle = () =>
     void runUserAction(() => (finished ? taskViewModel().openTask(task) : taskViewModel().closeTask(task)));
+  const focusOn = useFocusOnTask();
   const focus = () => {
     sliding.close();
-    void runUserAction(async () => {
-      // The timer's module comes with the first focus asked for.
-      if (tabs) (await import("../focus/focus_from_task.ts")).openFocusForTask(tabs, task);
-    });
+    focusOn(task);
   };
   const remove_ = () => {
     sliding.close();

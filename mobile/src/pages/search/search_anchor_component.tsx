@@ -11,7 +11,7 @@ import { useViewModel } from "../../view_model/use_view_model.ts";
 import { runUserAction } from "../../widgets/user_action.ts";
 import { useHomeTabs } from "../home/home_tabs.ts";
 import { openTaskDetail } from "../task/detail/task_detail_result.ts";
-import { TaskListItemComponent } from "../task/task_list_item.tsx";
+import { TaskListItemComponent, useFocusOnTask } from "../task/task_list_item.tsx";
 import { taskViewModel } from "../task/task_view_model.ts";
 import { SearchRows, searchViewModelProvider } from "./search_view_model.ts";
 import "./search.css";
@@ -29,10 +29,12 @@ function SearchResultList({
   rows,
   onTap,
   onChanged,
+  onFocus,
 }: {
   rows: readonly TaskDetail[];
   onTap: (detail: TaskDetail) => void;
   onChanged: (task: TaskModel) => void;
+  onFocus: (task: TaskModel) => void;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const itemKey = useCallback((i: number) => rows[i]!.task.id, [rows]);
@@ -54,7 +56,7 @@ function SearchResultList({
             className="qz-search-slot"
             style={{ position: "absolute", top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)` }}
           >
-            <TaskListItemComponent detail={rows[item.index]!} onTap={onTap} onChanged={onChanged} />
+            <TaskListItemComponent detail={rows[item.index]!} onTap={onTap} onChanged={onChanged} onFocus={onFocus} />
           </div>
         ))}
       </div>
@@ -127,6 +129,7 @@ export function SearchAnchorComponent() {
       }),
     [rows, run],
   );
+  const onFocus = useFocusOnTask();
 
   const view =
     open && page
@@ -152,7 +155,7 @@ export function SearchAnchorComponent() {
                 onIonInput={(e) => run(() => rows.setText(e.detail.value ?? ""))}
               />
             </div>
-            <SearchResultList rows={shownRows} onTap={onTap} onChanged={onChanged} />
+            <SearchResultList rows={shownRows} onTap={onTap} onChanged={onChanged} onFocus={onFocus} />
           </div>,
           page,
         )

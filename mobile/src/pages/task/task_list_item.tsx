@@ -10,10 +10,11 @@ import {
   taskStatusColor,
 } from "@quorvane/framework";
 import { checkmark, gitNetworkOutline, hourglassOutline, remove, repeatOutline, trashOutline } from "ionicons/icons";
-import { memo } from "react";
+import { memo, useCallback } from "react";
 import { showCustomizeDialog } from "../../widgets/customize_dialog.tsx";
 import { useSlidingRow } from "../../widgets/sliding_row.ts";
 import { runUserAction } from "../../widgets/user_action.ts";
+import { useHomeTabs } from "../home/home_tabs.ts";
 import { LabelIcon, labelIconIndex } from "../label/components/label_icon.tsx";
 import { defaultLabelColor } from "../label/view_model/label_view_model.ts";
 import { cssColor } from "../priority/priority_icon.tsx";
@@ -55,6 +56,21 @@ export async function confirmDelete(task: TaskModel): Promise<boolean> {
   if (answer !== true) return false;
   void runUserAction(() => taskViewModel().deleteTask(task));
   return true;
+}
+
+/**
+ * What a row's focus action does: the Focus tab opens with a run on the task. The timer's module stays
+ * out of the first screen; it comes with the first focus asked for.
+ */
+export function useFocusOnTask(): (task: TaskModel) => void {
+  const tabs = useHomeTabs();
+  return useCallback(
+    (task: TaskModel) =>
+      void runUserAction(async () => {
+        if (tabs) (await import("../focus/focus_from_task.ts")).openFocusForTask(tabs, task);
+      }),
+    [tabs],
+  );
 }
 
 /** A task's three-state box (open, done, won't do), its border in the task's priority colour. */

@@ -66,6 +66,7 @@ import { TaskGroupListComponent } from "./task_group_list_component.tsx";
 import { showTaskManageGroupModalSheet } from "./task_group_sheets.tsx";
 import { TaskKanbanComponent } from "./task_kanban_component.tsx";
 import { TaskListComponent } from "./task_list_component.tsx";
+import { useFocusOnTask } from "./task_list_item.tsx";
 import { PopupMenu, type PopupMenuItem } from "./task_popup_menu.tsx";
 import { showTaskGroupSettingsBottomSheet, showTaskSortBottomSheet } from "./task_sort_group_sheets.tsx";
 import { taskViewModel } from "./task_view_model.ts";
@@ -203,14 +204,7 @@ export function TasksPage() {
     [router, tabs],
   );
   const onChanged = useCallback((task: TaskModel) => void runUserAction(() => changedTask(task)), []);
-  // The timer's module stays out of the first screen: it comes with the first focus asked for.
-  const onFocus = useCallback(
-    (task: TaskModel) =>
-      void runUserAction(async () => {
-        if (tabs) (await import("../focus/focus_from_task.ts")).openFocusForTask(tabs, task);
-      }),
-    [tabs],
-  );
+  const onFocus = useFocusOnTask();
   const sync = useAtomValue(syncDataViewModelProvider).viewModel;
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) =>
     void refreshTasks({
@@ -301,6 +295,7 @@ export function TasksPage() {
           taskStatus={options.status}
           onTap={onTap}
           onChanged={onChanged}
+          onFocus={onFocus}
         />
       );
     }

@@ -29,6 +29,7 @@ export interface EisenhowerMatrixListViewProps {
   sort: TaskSort;
   onTap: (detail: TaskDetail) => void;
   onChanged: (task: TaskModel) => void;
+  onFocus?: (task: TaskModel) => void;
 }
 
 /** What a dragged row carries, and what a quadrant accepts. */
@@ -57,6 +58,7 @@ export function EisenhowerMatrixListView({
   sort,
   onTap,
   onChanged,
+  onFocus,
 }: EisenhowerMatrixListViewProps) {
   const vm = useViewModel(
     taskEisenhowerMatrixViewModelProvider({ priorityId: priority.id, completionStatus: taskStatus, filter, sort }),
@@ -106,6 +108,7 @@ export function EisenhowerMatrixListView({
                     detail={line.detail}
                     onTap={onTap}
                     onChanged={onChanged}
+                    onFocus={onFocus}
                     swipeActions={overscan > 0}
                   />
                 </DraggableRow>

@@ -37,6 +37,8 @@ export interface TaskEisenhowerMatrixComponentProps {
   taskStatus: TaskStatus | null;
   onTap: (detail: TaskDetail) => void;
   onChanged: (task: TaskModel) => void;
+  /** Starts a focus run on a task, from its row's swipe pane. */
+  onFocus?: (task: TaskModel) => void;
 }
 
 // The quadrant under the finger takes the drop; between quadrants, the one the row overlaps most.
@@ -60,6 +62,7 @@ export function TaskEisenhowerMatrixComponent({
   taskStatus,
   onTap,
   onChanged,
+  onFocus,
 }: TaskEisenhowerMatrixComponentProps) {
   const order = useViewModel(exisenhowerMatrixSortViewModelProvider).eisenhowerMatrixSortModel;
   const grid = useRef<HTMLDivElement>(null);
@@ -130,6 +133,7 @@ export function TaskEisenhowerMatrixComponent({
               sort={sort}
               onTap={onTap}
               onChanged={onChanged}
+              onFocus={onFocus}
             />
           ))}
         </div>
