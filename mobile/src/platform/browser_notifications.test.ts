@@ -2,7 +2,8 @@
 import { LocalNotificationsWeb } from "@capacitor/local-notifications/dist/esm/web.js";
 import { NotificationReminderWorker, type ReminderModel } from "@quorvane/reminders";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BrowserNotificationService } from "./browser_notifications.ts";
+import { memoryStorage } from "../plugin/channel_log.ts";
+import { BrowserNotificationService, KeptWebNotifications } from "./browser_notifications.ts";
 
 // The Notifications API as a granted browser has it, recording what is shown.
 const shown: string[] = [];
@@ -27,13 +28,31 @@ const request = (id: number, title: string, at: number, payload = "t1") => ({
   exactWhileIdle: true,
 });
 
-describe("BrowserNotificationService over the plug-in's web side", () => {
+/** The page's storage, which outlives a page: every `page()` over it is the app loaded again. */
+let storage = new Map<string, string>();
+/** The service as a newly loaded page has it, once start-up has initialised it. */
+async function page(): Promise<BrowserNotificationService> {
+  const service = new BrowserNotificationService(
+    new KeptWebNotifications(new LocalNotificationsWeb(), memoryStorage(storage)),
+  );
+  await service.initialize();
+  return service;
+}
+/** The page goes away (a reload, the tab closed): its timers with it; the time goes on. */
+function leave() {
+  const now = Date.now();
+  vi.clearAllTimers();
+  vi.setSystemTime(now);
+}
+
+describe("BrowserNotificationService over the browser's side", () => {
   let service: BrowserNotificationService;
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.useFakeTimers({ now: new Date(2026, 11, 16, 10) });
     vi.stubGlobal("Notification", FakeNotification);
     shown.length = 0;
-    service = new BrowserNotificationService(new LocalNotificationsWeb());
+    storage = new Map();
+    service = await page();
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -66,5 +85,86 @@ describe("BrowserNotificationService over the plug-in's web side", () => {
     await service.cancelAll();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(shown).toEqual([]);
+  });
+});
+
+describe("what the browser keeps over page loads", () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: new Date(2026, 11, 16, 9, 50) });
+    vi.stubGlobal("Notification", FakeNotification);
+    shown.length = 0;
+    storage = new Map();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+  const minute = 60_000;
+
+  it("a reload loses no reminder and rings none twice", async () => {
+    const first = await page();
+    await first.schedule(request(1, "in five minutes", Date.now() + 5 * minute));
+    await first.schedule(request(2, "in two hours", Date.now() + 120 * minute));
+    await vi.advanceTimersByTimeAsync(4 * minute);
+    leave();
+    const second = await page();
+    expect((await second.pending()).map((p) => p.id)).toEqual([1, 2]);
+    await vi.advanceTimersByTimeAsync(minute);
+    expect(shown).toEqual(["in five minutes"]);
+    leave();
+    await page();
+    await vi.advanceTimersByTimeAsync(120 * minute);
+    expect(shown).toEqual(["in five minutes", "in two hours"]);
+  });
+
+  it("what passed while no page was open shows once on opening, late; a task's several as its latest", async () => {
+    const first = await page();
+    await first.schedule(request(1, "t1 on time", Date.now() + minute, "t1"));
+    await first.schedule(request(2, "t1 follow-up", Date.now() + 2 * minute, "t1"));
+    await first.schedule(request(3, "t2 on time", Date.now() + 3 * minute, "t2"));
+    await first.schedule(request(4, "tomorrow", Date.now() + 24 * 60 * minute, "t3"));
+    leave();
+    vi.setSystemTime(Date.now() + 30 * minute);
+    const opened = await page();
+    expect(shown).toEqual(["t1 follow-up", "t2 on time"]);
+    expect((await opened.pending()).map((p) => p.id)).toEqual([4]);
+    leave();
+    await page();
+    expect(shown).toEqual(["t1 follow-up", "t2 on time"]);
+  });
+
+  it("a reminder shown or cancelled by one tab is not shown by another", async () => {
+    const first = await page();
+    await first.schedule(request(1, "shared", Date.now() + minute));
+    await first.schedule(request(2, "cancelled", Date.now() + minute));
+    // A second tab opened meanwhile waits for both as well.
+    const second = await page();
+    expect((await second.pending()).map((p) => p.id)).toEqual([1, 2]);
+    await first.cancel(2);
+    await vi.advanceTimersByTimeAsync(minute);
+    expect(shown).toEqual(["shared"]);
+  });
+
+  it("a moment further off than a page timer waits rings at that moment, not at once", async () => {
+    const service = await page();
+    await service.schedule(request(1, "in forty days", Date.now() + 40 * 24 * 60 * minute));
+    await vi.advanceTimersByTimeAsync(39 * 24 * 60 * minute);
+    expect(shown).toEqual([]);
+    await vi.advanceTimersByTimeAsync(24 * 60 * minute);
+    expect(shown).toEqual(["in forty days"]);
+  });
+
+  it("a kept list that cannot be read counts as none; a damaged entry is left out", async () => {
+    storage.set("quorvane.notifications", "{not json");
+    const service = await page();
+    expect(await service.pending()).toEqual([]);
+    storage.set(
+      "quorvane.notifications",
+      JSON.stringify([{ id: "x" }, { id: 5, title: "kept", body: "", at: Date.now() + minute }]),
+    );
+    leave();
+    await page();
+    await vi.advanceTimersByTimeAsync(minute);
+    expect(shown).toEqual(["kept"]);
   });
 });

@@ -1,22 +1,45 @@
-import { LocalNotifications, type LocalNotificationsPlugin } from "@capacitor/local-notifications";
-import type {
-  DeviceTimeZone,
-  LocalNotificationService,
-  NotificationRequest,
-  PendingNotification,
+import { Capacitor } from "@capacitor/core";
+import {
+  type CancelOptions,
+  type LocalNotificationSchema,
+  LocalNotifications,
+  type LocalNotificationsPlugin,
+  type PendingResult,
+  type ScheduleOptions,
+  type ScheduleResult,
+} from "@capacitor/local-notifications";
+import {
+  type DeviceTimeZone,
+  debugLog,
+  type LocalNotificationService,
+  type NotificationRequest,
+  type PendingNotification,
+  platform,
 } from "@quorvane/framework";
+import { errorText } from "@quorvane/utils";
+import { type KeptState, pageStorage } from "../plugin/channel_log.ts";
 
-type NotificationsPlugin = Pick<LocalNotificationsPlugin, "schedule" | "cancel" | "getPending">;
+type NotificationsPlugin = Pick<LocalNotificationsPlugin, "schedule" | "cancel" | "getPending"> & {
+  /** Puts back what an earlier page scheduled (the web side only; a device keeps its own). */
+  restore?(): Promise<void>;
+};
 
 /**
- * Local notifications over the Capacitor plug-in. In the browser its web side keeps the pending list in the
- * page and shows each notification through the Notifications API when its moment comes; on Android the same
- * calls reach the native service. Channels and icons are Android-only and are not asked for here.
+ * Local notifications over the Capacitor plug-in. On Android the calls reach the native service, which keeps
+ * what is scheduled over restarts; in the browser `KeptWebNotifications` plays that side. Channels and icons
+ * are Android-only and are not asked for here.
  */
 export class BrowserNotificationService implements LocalNotificationService {
-  constructor(private readonly plugin: NotificationsPlugin = LocalNotifications) {}
+  constructor(
+    private readonly plugin: NotificationsPlugin = Capacitor.getPlatform() === "web"
+      ? new KeptWebNotifications()
+      : LocalNotifications,
+  ) {}
 
-  async initialize(): Promise<void> {}
+  /** Start-up: in the browser, what the pages before this one scheduled is scheduled again. */
+  async initialize(): Promise<void> {
+    await this.plugin.restore?.();
+  }
 
   async schedule(request: NotificationRequest): Promise<void> {
     // The web side would keep both under one id; the device service replaces, so drop the old one first.
@@ -65,5 +88,162 @@ export class BrowserNotificationService implements LocalNotificationService {
 export class BrowserDeviceTimeZone implements DeviceTimeZone {
   async name(): Promise<string> {
     return Intl.DateTimeFormat().resolvedOptions().timeZone;
+  }
+}
+
+const keptKey = "quorvane.notifications";
+/** The longest wait a page timer takes (about 24.8 days); a later moment is waited for in steps. */
+const longestWait = 2 ** 31 - 1;
+
+/** One scheduled notification as the page keeps it: the plug-in's fields, its moment as epoch milliseconds. */
+type KeptNotification = Omit<LocalNotificationSchema, "schedule"> & { at: number };
+
+function isKept(value: unknown): value is KeptNotification {
+  const n = value as KeptNotification | null;
+  return (
+    typeof n === "object" &&
+    n !== null &&
+    Number.isInteger(n.id) &&
+    Number.isFinite(n.at) &&
+    typeof n.title === "string" &&
+    typeof n.body === "string"
+  );
+}
+
+function payloadOf(n: KeptNotification): string {
+  const payload = (n.extra as { payload?: unknown } | undefined)?.payload;
+  return typeof payload === "string" ? payload : "";
+}
+
+/**
+ * The browser's side of local notifications, keeping what a device keeps: the pending list lives in the
+ * page's storage, so a reload, a closed tab opened again or a new version loses none. Each is shown
+ * through the plug-in's web side (the Notifications API) when its moment comes, once: it leaves the list
+ * as it is shown, and a page that finds it gone (cancelled, or shown by another tab) shows nothing.
+ * `restore`, at start-up, waits again for those still to come and shows those whose moment passed while
+ * no page was open, once, as late ones (of a task's several, only its latest).
+ */
+export class KeptWebNotifications implements NotificationsPlugin {
+  private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
+  private restored = false;
+
+  constructor(
+    private readonly shower: Pick<LocalNotificationsPlugin, "schedule"> = LocalNotifications,
+    private readonly storage: KeptState = pageStorage(),
+  ) {}
+
+  private now(): number {
+    return platform("clock").now();
+  }
+
+  /** The kept list by id; a list that cannot be read counts as empty (a damaged entry is left out). */
+  private read(): Map<number, KeptNotification> {
+    const kept = new Map<number, KeptNotification>();
+    const text = this.storage.getItem(keptKey);
+    if (text === null) return kept;
+    try {
+      const list: unknown = JSON.parse(text);
+      if (!Array.isArray(list)) throw new TypeError("not a list");
+      for (const n of list) {
+        if (isKept(n)) kept.set(n.id, n);
+        else debugLog(`kept notifications: an entry that is not one was left out`);
+      }
+    } catch (error) {
+      debugLog(`kept notifications unreadable, read as none: ${errorText(error)}`);
+    }
+    return kept;
+  }
+
+  private write(kept: Map<number, KeptNotification>): void {
+    if (kept.size === 0) this.storage.removeItem(keptKey);
+    else this.storage.setItem(keptKey, JSON.stringify([...kept.values()]));
+  }
+
+  async schedule({ notifications }: ScheduleOptions): Promise<ScheduleResult> {
+    const kept = this.read();
+    const now: LocalNotificationSchema[] = [];
+    for (const { schedule, ...n } of notifications) {
+      const at = schedule?.at?.getTime();
+      if (at === undefined || Number.isNaN(at)) now.push(n);
+      else kept.set(n.id, { ...n, at });
+    }
+    this.write(kept);
+    for (const n of notifications) {
+      const k = kept.get(n.id);
+      if (k) this.arm(k);
+    }
+    if (now.length > 0) await this.shower.schedule({ notifications: now });
+    return { notifications: notifications.map(({ id }) => ({ id })) };
+  }
+
+  async cancel({ notifications }: CancelOptions): Promise<void> {
+    const kept = this.read();
+    for (const { id } of notifications) {
+      kept.delete(id);
+      clearTimeout(this.timers.get(id));
+      this.timers.delete(id);
+    }
+    this.write(kept);
+  }
+
+  async getPending(): Promise<PendingResult> {
+    return {
+      notifications: [...this.read().values()].map(({ id, title, body, extra, at }) => ({
+        id,
+        title,
+        body,
+        extra,
+        schedule: { at: new Date(at) },
+      })),
+    };
+  }
+
+  async restore(): Promise<void> {
+    if (this.restored) return;
+    this.restored = true;
+    const kept = this.read();
+    const now = this.now();
+    const late = [...kept.values()].filter((n) => n.at <= now).sort((a, b) => a.at - b.at);
+    for (const n of late) kept.delete(n.id);
+    this.write(kept);
+    for (const n of kept.values()) this.arm(n);
+    // A task's reminders that all passed (offsets, follow-ups) are one late reminder: its latest.
+    const latest = new Map<string, KeptNotification>();
+    for (const n of late) latest.set(payloadOf(n) || `id:${n.id}`, n);
+    for (const n of latest.values()) await this.show(n);
+  }
+
+  private arm(n: KeptNotification): void {
+    clearTimeout(this.timers.get(n.id));
+    const wait = Math.min(Math.max(0, n.at - this.now()), longestWait);
+    this.timers.set(
+      n.id,
+      setTimeout(() => void this.due(n.id), wait),
+    );
+  }
+
+  /** A moment came: shown if it is still kept (not cancelled, not shown by another tab). */
+  private async due(id: number): Promise<void> {
+    this.timers.delete(id);
+    const kept = this.read();
+    const n = kept.get(id);
+    if (!n) return;
+    if (n.at > this.now()) {
+      // A moment further than one timer waits, or a clock set back: wait on.
+      this.arm(n);
+      return;
+    }
+    kept.delete(id);
+    this.write(kept);
+    await this.show(n);
+  }
+
+  private async show({ at: _at, ...n }: KeptNotification): Promise<void> {
+    try {
+      await this.shower.schedule({ notifications: [n] });
+    } catch (error) {
+      // A browser without notifications: nothing can be shown, and the reminder is gone either way.
+      debugLog(`notification ${n.id} not shown: ${errorText(error)}`);
+    }
   }
 }
