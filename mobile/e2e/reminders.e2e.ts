@@ -111,3 +111,21 @@ test("a reminder whose time passed while the app was closed shows once on openin
   await page.clock.fastForward("05:00");
   expect(await ringing(page)).toEqual([]);
 });
+
+test("the clock jumps past the reminder while the page is hidden: it rings when the page is shown", async ({
+  page,
+}) => {
+  await taskWithReminder(page);
+  const visibility = (state: "hidden" | "visible") =>
+    page.evaluate((s) => {
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => s });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }, state);
+  // The phone locked at 09:00 and unlocked at 10:30, its timers held back meanwhile.
+  await visibility("hidden");
+  await page.clock.setSystemTime(new Date("2026-06-15T10:30:00+08:00"));
+  await visibility("visible");
+  await expect.poll(async () => (await ringing(page)).length).toBe(1);
+  await page.clock.fastForward("30:00");
+  expect(await ringing(page)).toHaveLength(1);
+});

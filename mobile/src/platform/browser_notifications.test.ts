@@ -145,6 +145,24 @@ describe("what the browser keeps over page loads", () => {
     expect(shown).toEqual(["shared"]);
   });
 
+  it("a page shown again after its clock jumped rings what is due, and waits on for the rest", async () => {
+    const service = await page();
+    await service.schedule(request(1, "at 10:00", Date.now() + 10 * minute));
+    await service.schedule(request(2, "at 12:00", Date.now() + 130 * minute));
+    let visibility = "hidden";
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => visibility });
+    // Locked at 09:50 and unlocked at 11:00: the timers were held back and the clock moved on without them.
+    vi.setSystemTime(Date.now() + 70 * minute);
+    visibility = "visible";
+    document.dispatchEvent(new Event("visibilitychange"));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown).toEqual(["at 10:00"]);
+    await vi.advanceTimersByTimeAsync(59 * minute);
+    expect(shown).toEqual(["at 10:00"]);
+    await vi.advanceTimersByTimeAsync(minute);
+    expect(shown).toEqual(["at 10:00", "at 12:00"]);
+  });
+
   it("a moment further off than a page timer waits rings at that moment, not at once", async () => {
     const service = await page();
     await service.schedule(request(1, "in forty days", Date.now() + 40 * 24 * 60 * minute));

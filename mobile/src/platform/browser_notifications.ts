@@ -121,7 +121,8 @@ function payloadOf(n: KeptNotification): string {
  * through the plug-in's web side (the Notifications API) when its moment comes, once: it leaves the list
  * as it is shown, and a page that finds it gone (cancelled, or shown by another tab) shows nothing.
  * `restore`, at start-up, waits again for those still to come and shows those whose moment passed while
- * no page was open, once, as late ones (of a task's several, only its latest).
+ * no page was open, once, as late ones (of a task's several, only its latest); from then on a page shown
+ * again catches up with its clock.
  */
 export class KeptWebNotifications implements NotificationsPlugin {
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
@@ -201,6 +202,11 @@ export class KeptWebNotifications implements NotificationsPlugin {
   async restore(): Promise<void> {
     if (this.restored) return;
     this.restored = true;
+    // A page shown again (a phone unlocked) catches up: a clock that jumped, or timers a hidden page held
+    // back, must neither keep a reminder from ringing nor ring one early.
+    globalThis.document?.addEventListener("visibilitychange", () => {
+      if (document.visibilityState === "visible") this.catchUp();
+    });
     const kept = this.read();
     const now = this.now();
     const late = [...kept.values()].filter((n) => n.at <= now).sort((a, b) => a.at - b.at);
@@ -211,6 +217,13 @@ export class KeptWebNotifications implements NotificationsPlugin {
     const latest = new Map<string, KeptNotification>();
     for (const n of late) latest.set(payloadOf(n) || `id:${n.id}`, n);
     for (const n of latest.values()) await this.show(n);
+  }
+
+  private catchUp(): void {
+    for (const n of this.read().values()) {
+      if (n.at <= this.now()) void this.due(n.id);
+      else this.arm(n);
+    }
   }
 
   private arm(n: KeptNotification): void {
