@@ -2,6 +2,7 @@ import { type AppDatabase, FocusModel, FocusRepository, S, TaskModel, TaskReposi
 import { clearStore, type TestPlatform, testPlatform } from "@quorvane/framework/testing";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ChangeNotifier } from "../../view_model/view_model.ts";
+import { joinedDaysLine } from "../settings/joined_days.ts";
 import {
   assignTask,
   FocusDetailsViewModel,
@@ -13,8 +14,6 @@ import {
   FocusSucceedViewModel,
   focusMinutesOf,
   hoursAndMinutes,
-  joinedDays,
-  joinedDaysLine,
   succeedTimeRange,
 } from "./focus_succeed_view_model.ts";
 
@@ -84,21 +83,16 @@ describe("the completion page's figures", () => {
   });
 });
 
-describe("the joined-days line", () => {
+describe("the footer's joined-days line, the Settings tab's own", () => {
   it.each([
-    { name: "made today", created: "2026-06-16 08:00:00", at: now, days: 1 },
-    { name: "made in the afternoon (24-hour text)", created: "2026-06-15 15:00:00", at: now, days: 2 },
-    { name: "made late the day before", created: "2026-06-15 23:59:59", at: new Date(2026, 5, 16, 0, 0, 1), days: 2 },
-    // Across the spring change (29 March in Berlin): the night of 23 hours still counts as a day.
-    { name: "over the spring change", created: "2026-03-28 23:30:00", at: new Date(2026, 2, 30, 0, 30), days: 3 },
-    { name: "a year before", created: "2025-06-16 10:00:00", at: now, days: 366 },
-    { name: "signed out", created: null, at: now, days: null },
-    { name: "an hour that is none", created: "2026-06-15 24:00:00", at: now, days: null },
-    { name: "a date that is none", created: "2026-02-30 10:00:00", at: now, days: null },
-    { name: "another form", created: "2026/06/15 10:00", at: now, days: null },
-  ])("$name: $days", ({ created, at, days }) => {
-    expect(joinedDays(created, at)).toBe(days);
-    expect(joinedDaysLine(created, at)).toBe(days === null ? "" : `Joined Quorvane for ${days} days`);
+    { name: "made today", created: "2026-06-16 08:00:00", at: now, line: "Joined Quorvane for 1 days" },
+    { name: "made the day before", created: "2026-06-15 23:59:59", at: now, line: "Joined Quorvane for 2 days" },
+    // A creation time later than today (a wrong clock) still shows the first day, as on the Settings tab.
+    { name: "made after today", created: "2026-06-18 09:00:00", at: now, line: "Joined Quorvane for 1 days" },
+    { name: "signed out", created: null, at: now, line: "" },
+    { name: "another form", created: "2026/06/15 10:00", at: now, line: "" },
+  ])("$name: $line", ({ created, at, line }) => {
+    expect(joinedDaysLine(created, at)).toBe(line);
   });
 });
 

@@ -7,11 +7,11 @@ import { allowedOrientations } from "../../platform/orientation.ts";
 import { useAppRouter } from "../../routes/router_context.ts";
 import { useViewModel } from "../../view_model/use_view_model.ts";
 import { userActionFailed } from "../../widgets/user_action.ts";
+import { joinedDaysLine } from "../settings/joined_days.ts";
 import {
   focusMinutesOf,
   focusSucceedViewModelProvider,
   hoursAndMinutes,
-  joinedDaysLine,
   succeedTimeRange,
 } from "./focus_succeed_view_model.ts";
 import "./focus_pages.css";

@@ -1,4 +1,4 @@
-import { Auth, debugLog, type FocusModel, FocusRepository, formatDate, platform, S } from "@quorvane/framework";
+import { Auth, debugLog, type FocusModel, FocusRepository, formatDate, platform } from "@quorvane/framework";
 import { errorText } from "@quorvane/utils";
 import { AsyncViewModel, viewModelFamily } from "../../view_model/view_model.ts";
 import { focusViewModel } from "./focus_view_model.ts";
@@ -109,36 +109,4 @@ export function succeedTimeRange(focus: Pick<FocusModel, "focusCreateTime" | "du
 /** The minutes the headline names: whole minutes, rounded down (119 s is 1). */
 export function focusMinutesOf(focus: Pick<FocusModel, "duration">): number {
   return Math.floor(focus.duration / 60);
-}
-
-const createdPattern = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
-
-/**
- * The days since the account was made, counting both ends ("yyyy-MM-dd HH:mm:ss", any hour of the day):
- * made today is 1. Counted in calendar dates, so a change of the clocks never drops a day. None for a
- * text that does not read as such a time.
- */
-export function joinedDays(createTime: string | null | undefined, now: Date): number | null {
-  const m = createTime ? createdPattern.exec(createTime.trim()) : null;
-  if (!m) return null;
-  const [year, month, day, hour, minute, second] = m.slice(1).map(Number);
-  const made = new Date(year, month - 1, day, hour, minute, second);
-  if (
-    made.getFullYear() !== year ||
-    made.getMonth() !== month - 1 ||
-    made.getDate() !== day ||
-    hour > 23 ||
-    minute > 59 ||
-    second > 59
-  ) {
-    return null;
-  }
-  const dayNumber = (y: number, mo: number, d: number) => Date.UTC(y, mo, d) / 86_400_000;
-  return dayNumber(now.getFullYear(), now.getMonth(), now.getDate()) - dayNumber(year, month - 1, day) + 1;
-}
-
-/** The footer's line: "Joined Quorvane for n days", or empty. */
-export function joinedDaysLine(createTime: string | null | undefined, now: Date): string {
-  const days = joinedDays(createTime, now);
-  return days === null ? "" : S.current.joined_days_sub_title(days);
 }

@@ -39,7 +39,7 @@ import { useIsMounted } from "../../widgets/use_mounted.ts";
 import { runUserAction } from "../../widgets/user_action.ts";
 import { accountDetailViewModelProvider } from "../account/view_model/account_detail_view_model.ts";
 import { siteAddress } from "../main/privacy_agreement_page.tsx";
-import { joinedDays } from "./joined_days.ts";
+import { joinedDaysLine } from "./joined_days.ts";
 import "../account/account_pages.css";
 import "./settings_page.css";
 
@@ -83,7 +83,6 @@ export function SettingsPage() {
   const permissions = usePermissionContext();
   const isMounted = useIsMounted();
   const info = vm.userInfo;
-  const days = info ? joinedDays(info.createTime, new Date(platform("clock").now())) : null;
   const open = (route: PageRouteInfo) => void router.push(route);
 
   const scan = () =>
@@ -129,7 +128,7 @@ export function SettingsPage() {
   ];
 
   let second: ReactNode = S.current.sign_in_or_sign_up;
-  if (info?.createTime) second = days === null ? "" : S.current.joined_days_sub_title(days);
+  if (info?.createTime) second = joinedDaysLine(info.createTime, new Date(platform("clock").now()));
 
   return (
     <PageScaffold
