@@ -1,10 +1,13 @@
 import { type FocusAction, FocusSettings, FocusStatus, FocusStorage } from "@quorvane/framework";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { FocusPlugin } from "../../plugin/focus_plugin/focus_plugin.ts";
 import { FocusSettingsViewModel, focusChain } from "./focus_settings_view_model.ts";
-import { focusRig, webFocusChannel } from "./focus_test_support.ts";
+import { type FocusRig, focusRig, webFocusChannel } from "./focus_test_support.ts";
 
-afterEach(() => FocusPlugin.useChannel(null));
+afterEach(() => {
+  FocusPlugin.useChannel(null);
+  vi.restoreAllMocks();
+});
 
 /** A chain in short: F focus, S short break, L long break, each with its seconds; "+" marks `auto`. */
 function shape(step: FocusAction | undefined): string {
@@ -122,5 +125,37 @@ describe("FocusSettingsViewModel", () => {
     await rig.settings.setLongBreakDuration(600);
     expect(rig.settings.value.state).toBe("error");
     expect(shape(rig.settings.defaultAction)).toBe("F1500 S300 F1500 S300 F1500 L900 F1500");
+  });
+});
+
+describe("a setter whose write fails", () => {
+  const failure = new Error("storage is full");
+  const preference = (name: "setFocusMode" | "setShake") => () =>
+    void vi.spyOn(FocusStorage, name).mockRejectedValueOnce(failure);
+  const native = (method: string) => (rig: FocusRig) => rig.focus.log.fail(method, failure);
+  it.each([
+    { setter: "setFocusMode", value: 0, fail: preference("setFocusMode") },
+    { setter: "setShake", value: false, fail: preference("setShake") },
+    { setter: "setPomodoroTimerDuration", value: 1800, fail: native("setFocusEfficientDuration") },
+    { setter: "setBreakDuration", value: 600, fail: native("setShortRestDuration") },
+    { setter: "setAutoRest", value: true, fail: native("setAutoRest") },
+    { setter: "setAutoFocusCycle", value: 2, fail: native("setAutoFocusPeriod") },
+  ] as const)("$setter keeps the options shown, the chain and the run, and fails", async (c) => {
+    const rig = await focusRig({ preferences: { focus_settings_focus_mode: 1 } });
+    c.fail(rig);
+    rig.vm.start();
+    rig.run(90);
+    const [shown, chain, step] = [String(rig.settings.settings), shape(rig.settings.defaultAction), rig.vm.focusAction];
+    let redrawn = 0;
+    rig.settings.addListener(() => redrawn++);
+    const set = rig.settings[c.setter] as (v: number | boolean) => Promise<void>;
+    await expect(set.call(rig.settings, c.value)).rejects.toBe(failure);
+    await rig.settle();
+    expect([String(rig.settings.settings), shape(rig.settings.defaultAction), redrawn]).toEqual([shown, chain, 1]);
+    // The run was not ended for a change that did not happen.
+    expect([rig.vm.focusAction, rig.vm.isRunning, rig.repository.added]).toEqual([step, true, []]);
+    // Tried again, it is stored and taken.
+    await set.call(rig.settings, c.value);
+    expect(String(rig.settings.settings)).not.toBe(shown);
   });
 });

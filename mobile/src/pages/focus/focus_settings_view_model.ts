@@ -86,12 +86,13 @@ export function copyChain(step: FocusAction): FocusAction {
 /**
  * The focus timer's ten options and the chain of steps they make. Two options are preferences, the other
  * eight are kept by the native focus service. Every setter writes, then loads all ten again and tells
- * `changes`, which the timer follows (it ends a run under way and takes the fresh chain). Screens watch
- * the view model itself: it notifies after every load.
+ * `changes`, which the timer follows (it ends a run under way and takes the fresh chain). A write that
+ * fails changes nothing (the options shown, the chain, a run under way) and fails the setter, for the
+ * user action that called it to tell. Screens watch the view model itself: it notifies after every load.
  */
 export class FocusSettingsViewModel extends ChangeNotifier {
   value: AsyncValue<boolean> = { state: "loading" };
-  /** The ten options as last loaded (the defaults before), with a setter's value while it is written. */
+  /** The ten options as last loaded (the defaults before): a setter's value shows once it is stored. */
   settings = new FocusSettings();
 
   /** Told after a setter's reload, not after the first load. */
@@ -162,42 +163,47 @@ export class FocusSettingsViewModel extends ChangeNotifier {
     return focusModeOf(this.settings.focusMode);
   }
 
-  private async changed(option: Partial<FocusSettings>, write: () => Promise<void>): Promise<void> {
-    this.settings = new FocusSettings({ ...this.settings, ...option });
-    await write();
+  private async changed(write: () => Promise<void>): Promise<void> {
+    try {
+      await write();
+    } catch (error) {
+      // Nothing new was stored: the screens draw again from the options as they stand.
+      this.notifyListeners();
+      throw error;
+    }
     await this.rebuild();
     this.changes.fire();
   }
 
   setFocusMode(mode: number) {
-    return this.changed({ focusMode: mode }, () => this.store.setFocusMode(mode));
+    return this.changed(() => this.store.setFocusMode(mode));
   }
   setShake(on: boolean) {
-    return this.changed({ shake: on }, () => this.store.setShake(on));
+    return this.changed(() => this.store.setShake(on));
   }
   setGoalTimerDuration(seconds: number) {
-    return this.changed({ focusTimerDuration: seconds }, () => this.channel.setFocusNormalDuration(seconds));
+    return this.changed(() => this.channel.setFocusNormalDuration(seconds));
   }
   setPomodoroTimerDuration(seconds: number) {
-    return this.changed({ pomodoroTimerDuration: seconds }, () => this.channel.setFocusEfficientDuration(seconds));
+    return this.changed(() => this.channel.setFocusEfficientDuration(seconds));
   }
   setBreakDuration(seconds: number) {
-    return this.changed({ breakTimerDuration: seconds }, () => this.channel.setShortRestDuration(seconds));
+    return this.changed(() => this.channel.setShortRestDuration(seconds));
   }
   setLongBreakDuration(seconds: number) {
-    return this.changed({ longBreakTimerDuration: seconds }, () => this.channel.setLongRestDuration(seconds));
+    return this.changed(() => this.channel.setLongRestDuration(seconds));
   }
   setLongBreakEvery(count: number) {
-    return this.changed({ longBreakInterval: count }, () => this.channel.setLongRestInterval(count));
+    return this.changed(() => this.channel.setLongRestInterval(count));
   }
   setAutoFocusCycle(count: number) {
-    return this.changed({ autoFocusCycle: count }, () => this.channel.setAutoFocusPeriod(count));
+    return this.changed(() => this.channel.setAutoFocusPeriod(count));
   }
   setAutoFocus(on: boolean) {
-    return this.changed({ autoFocus: on }, () => this.channel.setAutoFocus(on));
+    return this.changed(() => this.channel.setAutoFocus(on));
   }
   setAutoRest(on: boolean) {
-    return this.changed({ autoRest: on }, () => this.channel.setAutoRest(on));
+    return this.changed(() => this.channel.setAutoRest(on));
   }
 
   /** Lives as long as the timer that follows it. */

@@ -1,5 +1,5 @@
 import { FocusAction, type FocusModel, FocusStatus, kDefaultWhiteNoiseList, TaskModel } from "@quorvane/framework";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { FocusPlugin } from "../../plugin/focus_plugin/focus_plugin.ts";
 import { LockAppPlugin } from "../../plugin/lock_app_plugin/lock_app_plugin.ts";
 import { listenToFocusEvents } from "./focus_inputs.ts";
@@ -9,6 +9,7 @@ import { type FocusRig, type FocusRigOptions, focusRig } from "./focus_test_supp
 afterEach(() => {
   FocusPlugin.useChannel(null);
   LockAppPlugin.useChannel(null);
+  vi.restoreAllMocks();
 });
 
 /** A Pomodoro chain of two-minute focus phases and one-minute breaks. */
@@ -453,6 +454,32 @@ describe("switches and signals", () => {
     expect(rig.vm[flag]).toBe(false);
     expect([...rig.focus.log.methods(), ...rig.lock.log.methods()]).toContain(request);
     expect(rig.preferences.snapshot()).toEqual({});
+  });
+
+  it.each([
+    { setter: "setFlipToStart", flag: "flipToStart", write: "setFlipToStart", value: true },
+    { setter: "setAutoImmersive", flag: "autoImmersive", write: "setAutoImmersive", value: true },
+    {
+      setter: "setIsFloatingWindowVisible",
+      flag: "isFloatingWindowEnabled",
+      write: "setIsFloatingWindowEnabled",
+      value: true,
+    },
+    { setter: "setIsLockAppModeEnabled", flag: "isLockAppModeEnabled", write: "setIsLockAppMode", value: true },
+    { setter: "setWhiteNoise", flag: "whiteNoise", write: "setWhiteNoise", value: kDefaultWhiteNoiseList()[1]! },
+  ] as const)("$setter keeps the shown value when its write fails, and fails", async (c) => {
+    const rig = await focusRig({
+      focusAnswers: { isOverlayPermissionGranted: true },
+      lockAnswers: { isPermissionGranted: true },
+    });
+    const failure = new Error("storage is full");
+    vi.spyOn(rig.repository, c.write).mockRejectedValueOnce(failure);
+    const before = rig.vm[c.flag];
+    const set = rig.vm[c.setter] as (v: unknown) => Promise<void>;
+    await expect(set.call(rig.vm, c.value)).rejects.toBe(failure);
+    expect(rig.vm[c.flag]).toBe(before);
+    await set.call(rig.vm, c.value);
+    expect(rig.vm[c.flag]).toBe(c.value);
   });
 
   it("turns a permitted switch on and stores it", async () => {

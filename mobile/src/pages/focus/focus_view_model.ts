@@ -694,23 +694,25 @@ export class FocusViewModel extends ChangeNotifier {
   }
 
   // ---- switches ----
+  // Each takes its new value once it is stored: a failed write leaves the value shown as it was and
+  // fails the setter, for the user action that called it to tell.
 
   async setWhiteNoise(sound: WhiteNoiseModel | null): Promise<void> {
-    this.whiteNoise = sound;
     if (sound === null) await this.repository.removeWhiteNoise();
     else await this.repository.setWhiteNoise(JSON.stringify(sound.toJson()));
+    this.whiteNoise = sound;
     this.notify();
   }
 
   async setAutoImmersive(on: boolean): Promise<void> {
-    this.autoImmersive = on;
     await this.repository.setAutoImmersive(on);
+    this.autoImmersive = on;
     this.notify();
   }
 
   async setFlipToStart(on: boolean): Promise<void> {
-    this.flipToStart = on;
     await this.repository.setFlipToStart(on);
+    this.flipToStart = on;
     this.notify();
   }
 
@@ -720,8 +722,8 @@ export class FocusViewModel extends ChangeNotifier {
       await FocusPlugin.requestOverlayPermission();
       return;
     }
-    this.isFloatingWindowEnabled = on;
     await this.repository.setIsFloatingWindowEnabled(on);
+    this.isFloatingWindowEnabled = on;
     this.notify();
   }
 
@@ -731,8 +733,8 @@ export class FocusViewModel extends ChangeNotifier {
       await LockAppPlugin.requestPermission();
       return;
     }
-    this.isLockAppModeEnabled = on;
     await this.repository.setIsLockAppMode(on);
+    this.isLockAppModeEnabled = on;
     this.notify();
   }
 
