@@ -217,13 +217,23 @@ describe("saving the date sheet", () => {
     if (repeat !== undefined) expect(saved.repeat !== null).toBe(repeat);
   });
 
-  it("Clear All hides itself, clears the flag to false and folds only the due wheel", () => {
+  it("Clear All hides itself, clears the flag to false and folds both wheels", () => {
     const s = new TaskDateSheetState({ due: at(2026, 6, 16, 11), reminders: [0], continuous: true }, now);
     s.toggleStartPicker(now);
     s.toggleDuePicker(now);
     s.clearAll();
-    expect([s.canClear, s.continuous, s.startPickerOpen, s.duePickerOpen]).toEqual([false, false, true, false]);
+    expect([s.canClear, s.continuous, s.startPickerOpen, s.duePickerOpen]).toEqual([false, false, false, false]);
     expect(s.save()).toEqual({ start: null, due: null, repeat: null, reminders: null, continuous: false });
+    // The next tap on either "Set Time" unfolds its wheel with a time, as on a sheet opened afresh (a
+    // start wheel left open folded at that tap, leaving a time whose cross could not be reached).
+    s.toggleStartPicker(now);
+    s.toggleDuePicker(now);
+    expect([s.startPickerOpen, s.duePickerOpen, hm(s.startTime) !== "none", hm(s.dueTime) !== "none"]).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
   });
 
   it("the crosses of the time rows work only while their wheel is folded", () => {

@@ -115,6 +115,8 @@ export class TaskDateSheetState {
     this.repeat = null;
     this.reminders = null;
     this.continuous = false;
+    // Both wheels fold: with no time left to show, an open one would fold at the next tap on its row.
+    this.startPickerOpen = false;
     this.duePickerOpen = false;
   }
 
