@@ -367,3 +367,39 @@ describe("the native side's copy", () => {
     expect([rig.vm.focusAction.status, rig.vm.focusAction.currentTime]).toEqual([FocusStatus.focusPause, 100]);
   });
 });
+
+describe("a clock set back during a run", () => {
+  // What passed between the last reading and the one behind it cannot be known: the count goes on from
+  // the last reading, never back.
+  it.each([
+    { name: "while the page shows", hide: false, counted: 659 },
+    { name: "while the page is hidden", hide: true, counted: 600 },
+  ])("$name: the count goes on from its last reading, and the run keeps its own length", async (c) => {
+    const kept = new Map<string, string>();
+    const rig = await focusRig({ kept });
+    const tab = focusTab(rig);
+    tab.c.open(null);
+    tab.c.start();
+    rig.run(600);
+    // The phone's clock corrected by an hour back, then a minute more, shown or away without a tick.
+    if (c.hide) {
+      await tab.c.onLifecycle("paused");
+      rig.clock.advance(-3_600_000 + 60_000);
+      await tab.c.onLifecycle("resumed");
+    } else {
+      rig.clock.advance(-3_600_000);
+      rig.run(60);
+    }
+    expect(Math.floor(rig.vm.elapsedMs / 1000)).toBe(c.counted);
+    // The native side holds the step in the new reckoning: a later copy from it counts on the same.
+    await tab.c.onLifecycle("paused");
+    await tab.c.onLifecycle("resumed");
+    expect(Math.floor(rig.vm.elapsedMs / 1000)).toBe(c.counted);
+    rig.run(1500 - c.counted);
+    await rig.settle();
+    expect(rig.repository.added.map((r) => [r.duration, r.focusCreateTime!.getTime() - rig.clock.now()])).toEqual([
+      [1500, -1_500_000],
+    ]);
+    expect(tab.completions.length).toBe(1);
+  });
+});

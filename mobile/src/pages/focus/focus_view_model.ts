@@ -146,6 +146,8 @@ export class FocusViewModel extends ChangeNotifier {
   private handovers = 0;
   /** When each phase of this run (or the last one) that has ended began counting, pauses left out. */
   private endedPhases = new Set<number>();
+  private lastReading = Number.NEGATIVE_INFINITY;
+  private clockSetBack = false;
 
   private readonly settings: FocusSettingsViewModel;
   private readonly repository: FocusEngineRepository;
@@ -355,7 +357,8 @@ export class FocusViewModel extends ChangeNotifier {
    * this run has already ended, and so recorded or signalled. Answers whether it was taken.
    */
   takeHeldStep(held: FocusAction, askedAt: number): boolean {
-    if (askedAt !== this.handovers) return false;
+    this.now();
+    if (this.handOverAfterSetBack() || askedAt !== this.handovers) return false;
     const began = held.startTime?.getTime();
     if (runningStatuses.has(held.status) && began !== undefined && this.endedPhases.has(began)) return false;
     this.setFocusAction(held);
@@ -480,6 +483,7 @@ export class FocusViewModel extends ChangeNotifier {
       this.signalOwed = null;
       if (owed) this.detach(this.focusBeepVibration());
     }
+    this.handOverAfterSetBack();
     if (this.isRunning) for (const l of [...this.secondListeners]) l();
   }
 
@@ -598,8 +602,27 @@ export class FocusViewModel extends ChangeNotifier {
 
   // ---- counting ----
 
+  /**
+   * The clock's reading. A reading behind the one before is the clock set back (by hand, or corrected
+   * by the network): a running count goes on from where it stood, not from the new reading, and the
+   * native side's copy, in the old reckoning, is out of date until the step is handed over again.
+   */
   private now() {
-    return platform("clock").now();
+    const t = platform("clock").now();
+    if (t < this.lastReading && this.runningSince !== null) {
+      this.runningSince -= this.lastReading - t;
+      this.clockSetBack = true;
+    }
+    this.lastReading = t;
+    return t;
+  }
+
+  /** After the clock was set back, the native side gets the step in the new reckoning. */
+  private handOverAfterSetBack(): boolean {
+    if (!this.clockSetBack) return false;
+    this.clockSetBack = false;
+    if (this.isRunning) this.handOver("updateFocus");
+    return true;
   }
 
   private countedMs(now: number) {
