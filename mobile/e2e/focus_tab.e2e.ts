@@ -38,8 +38,9 @@ test("a 25-minute run from a task: 24:59 after a second; finished while away, it
   await page.locator(".qz-task-action-focus").click();
   await expect(page.locator('[data-route="HomeRoute"]')).toHaveAttribute("data-tab", "FocusRoute");
   await expect(time(page)).toHaveText("25:00");
-  // Nothing starts by itself.
+  // Nothing starts by itself; the run is for the task it was opened from.
   await expect(button(page, "start")).toBeVisible();
+  await expect(focusPage(page).getByTestId("focus-task")).toHaveText("Write the report");
 
   await freeze(page);
   await button(page, "start").click();
