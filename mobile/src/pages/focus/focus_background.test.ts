@@ -403,3 +403,32 @@ describe("a clock set back during a run", () => {
     expect(tab.completions.length).toBe(1);
   });
 });
+
+describe("a run opened again while its break waits", () => {
+  it.each([
+    { name: "another mode is picked", leave: (rig: FocusRig, _: Tab) => rig.settings.setFocusMode(0) },
+    {
+      name: "a task's focus is opened",
+      leave: async (rig: FocusRig, tab: Tab) => {
+        const step = rig.settings.defaultAction;
+        step.task = new TaskModel({ id: "t", name: "Essay" });
+        tab.c.open(step);
+      },
+    },
+  ])("is still under way: when $name, the native side forgets it and the next start finds no run", async (c) => {
+    const kept = new Map<string, string>();
+    const rig = await focusRig({ ...pomodoro(false), kept });
+    const first = focusTab(rig);
+    first.c.open(null);
+    first.c.start();
+    rig.run(1500);
+    const tab = await reopen(rig);
+    expect([stepText({ ...rig.vm.focusAction, status: null }), held(kept)]).toEqual(["break ready", "break ready"]);
+    await c.leave(rig, tab);
+    await rig.settle();
+    expect(held(kept)).toBeNull();
+    const after = await reopen(rig);
+    expect([rig.vm.focusAction.focusType ?? 0, rig.vm.isStart, after.completions]).toEqual([0, false, []]);
+    expect(rig.repository.added.map(fromNine)).toEqual([[1500, 0]]);
+  });
+});

@@ -84,17 +84,16 @@ export class FocusPageController extends ChangeNotifier {
    * The page is shown: the native side's events are followed, then (after its first frame) the step it
    * was opened with becomes the current one, the flip sensor listens and the home bar follows the tabs.
    * A step from a task ends a run under way first; a restored run only takes its own count. Either way
-   * the task the step carries becomes the chosen one.
+   * the task the step carries becomes the chosen one. A task's step is the first of a fresh chain, so a
+   * step with a status, or a break, is a run the native side held.
    */
   open(action: FocusAction | null) {
     this.mounted = true;
     this.cleanups.push(this.s.listenFocusEvents());
     if (action) {
-      if (action.status === undefined) this.timer.takeStep(action);
-      else {
-        this.timer.setFocusAction(action);
-        if (action.task) this.timer.focusTask = action.task;
-      }
+      const held = action.status !== undefined || (action.type === 1 && !!action.focusType);
+      if (held) this.timer.resumeHeldRun(action);
+      else this.timer.takeStep(action);
     }
     this.autoStartFocus();
     this.listenFlips();

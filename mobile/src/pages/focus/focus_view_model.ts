@@ -344,6 +344,18 @@ export class FocusViewModel extends ChangeNotifier {
     if (action.task) this.focusTask = action.task;
   }
 
+  /**
+   * The run the native side still held when the app started: its step becomes the current one and the
+   * task it carries the chosen one. A step that waits to be started by hand (a break with no status) is
+   * still part of a run under way, as it was before the app closed: leaving it (another mode, a task's
+   * focus, giving up) ends the run, so the native side forgets it.
+   */
+  resumeHeldRun(action: FocusAction) {
+    this.setFocusAction(action);
+    if (action.status === undefined && !this.cancelTimer) this.startTimer(undefined);
+    if (action.task) this.focusTask = action.task;
+  }
+
   /** Grows each time the native side is told of the step; `takeHeldStep` compares it with its answer's. */
   get handoverCount(): number {
     return this.handovers;
