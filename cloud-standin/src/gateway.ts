@@ -1,7 +1,16 @@
 import { createHmac, randomUUID } from "node:crypto";
 import { recordProblem } from "./records.ts";
 import type { StandinSettings } from "./settings.ts";
-import { newSecret, type Profile, profileKeys, type RecordKind, recordKinds, type StandinStore } from "./store.ts";
+import {
+  newSecret,
+  newSession,
+  type Profile,
+  profileKeys,
+  type RecordKind,
+  recordKinds,
+  type StandinStore,
+  type TokenRow,
+} from "./store.ts";
 
 type Json = Record<string, unknown>;
 
@@ -64,14 +73,14 @@ export class Gateway {
     return this.settings.now();
   }
 
-  /** The signed-in user a request's access token names. */
-  authenticate(body: Json): string {
+  /** The access token of a request, which names the signed-in user and the device's sign-in. */
+  authenticate(body: Json): TokenRow {
     const token = body.access_token;
     const row = typeof token === "string" ? this.store.token(token, "access") : null;
     if (!row || row.revoked || !this.store.profile(row.uid))
       throw new GatewayError("PERMISSION_DENIED", "no valid sign-in");
     if (row.expires_at <= this.now()) throw new GatewayError("ACCESS_TOKEN_EXPIRED", "the access token has expired");
-    return row.uid;
+    return row;
   }
 
   /** Tests: let the access token of this request run out. */
@@ -81,14 +90,20 @@ export class Gateway {
     if (row) this.store.expireTokens("access", this.now() - 1, row.uid);
   }
 
-  private tokens(uid: string, withRefresh: boolean): Json {
+  /** An access token of `session`, and with `withRefresh` the session's refresh token. */
+  private tokens(uid: string, session: string | null, withRefresh: boolean): Json {
     const lifetime = this.settings.accessTokenLifetimeMs;
     const answer: Json = {
-      access_token: this.store.issueToken("access", uid, this.now() + lifetime),
+      access_token: this.store.issueToken("access", uid, this.now() + lifetime, session),
       access_token_expire: lifetime,
     };
     if (withRefresh)
-      answer.refresh_token = this.store.issueToken("refresh", uid, this.now() + this.settings.refreshTokenLifetimeMs);
+      answer.refresh_token = this.store.issueToken(
+        "refresh",
+        uid,
+        this.now() + this.settings.refreshTokenLifetimeMs,
+        session,
+      );
     return answer;
   }
 
@@ -103,7 +118,12 @@ export class Gateway {
         const grant = this.store.takeGrant("ticket", text(body, "ticket") ?? "");
         if (!grant?.uid || !this.store.profile(grant.uid))
           throw new GatewayError("INVALID_TICKET", "the ticket is unknown or used");
-        const refresh = this.store.issueToken("refresh", grant.uid, this.now() + this.settings.refreshTokenLifetimeMs);
+        const refresh = this.store.issueToken(
+          "refresh",
+          grant.uid,
+          this.now() + this.settings.refreshTokenLifetimeMs,
+          newSession(),
+        );
         return { requestId, refresh_token: refresh };
       }
       default:
@@ -117,18 +137,19 @@ export class Gateway {
       if (!row || row.revoked || !this.store.profile(row.uid))
         throw new GatewayError("INVALID_REFRESH_TOKEN", "the refresh token is not valid");
       if (row.expires_at <= this.now()) throw new GatewayError("REFRESH_TOKEN_EXPIRED", "the sign-in has expired");
-      return this.tokens(row.uid, false);
+      return this.tokens(row.uid, row.session, false);
     }
     if (body.loginType !== "WECHAT-OPEN" || body.appid !== this.settings.wechatAppId)
       throw new GatewayError("INVALID_PARAM", "unknown login type or app id");
     const grant = this.store.takeGrant("wechat_code", text(body, "code") ?? "");
     if (!grant?.uid) throw new GatewayError("INVALID_CODE", "the authorisation code is unknown or used");
     if (typeof grant.extra.unionId === "string") this.store.proveUnionId(grant.uid, grant.extra.unionId);
-    return this.tokens(grant.uid, true);
+    return this.tokens(grant.uid, newSession(), true);
   }
 
   private authenticated(action: string, body: Json, origin: string): unknown {
-    const uid = this.authenticate(body);
+    const token = this.authenticate(body);
+    const uid = token.uid;
     switch (action) {
       case "functions.invokeFunction":
         return this.invoke(uid, text(body, "function_name") ?? "", body);
@@ -148,7 +169,8 @@ export class Gateway {
         return this.publicProfile(this.store.updateProfile(uid, changes));
       }
       case "auth.logout":
-        this.store.revokeTokens(uid);
+        // This device's sign-in only: the account's other devices stay signed in.
+        this.store.revokeSession(token);
         return {};
       case "storage.getUploadMetadata":
         return this.uploadMetadata(uid, body, origin);

@@ -2,6 +2,7 @@ import { createHmac } from "node:crypto";
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import Database from "better-sqlite3-multiple-ciphers";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type RunningStandin, startStandin } from "./server.ts";
 import { throwAwayStandinSettings as settings } from "./settings.ts";
@@ -121,6 +122,22 @@ describe("the gateway's checks", () => {
     expect(await gateway(signed({ action: "auth.getJwt", refresh_token: first.refresh_token }))).toMatchObject({
       code: "INVALID_REFRESH_TOKEN",
     });
+  });
+
+  it("signs out only the device that asks: the account's other sign-in keeps working", async () => {
+    const phone = await signIn("u-two");
+    const tablet = await signIn("u-two");
+    expect(tablet.uid).toBe(phone.uid);
+    const logout = (token: string) => gateway(signed({ action: "auth.logout", access_token: token }));
+    const refresh = (token: string) => gateway(signed({ action: "auth.getJwt", refresh_token: token }));
+    expect(await logout(phone.accessToken)).toMatchObject({ data: {} });
+    expect(await refresh(phone.refreshToken)).toMatchObject({ code: "INVALID_REFRESH_TOKEN" });
+    expect(await logout(phone.accessToken)).toMatchObject({ code: "PERMISSION_DENIED" });
+    // The tablet's access token and its refresh token still serve it.
+    const renewed = await refresh(tablet.refreshToken);
+    expect(renewed.access_token).toEqual(expect.any(String));
+    expect(await logout(renewed.access_token)).toMatchObject({ data: {} });
+    expect(await logout(tablet.accessToken)).toMatchObject({ code: "PERMISSION_DENIED" });
   });
 
   it.each(["../x.jpg", "/abs.jpg", "avatar//x.jpg", "avatar/../../etc"])(
@@ -363,6 +380,27 @@ describe("the stand-in's file", () => {
       delete_list: [],
     });
     await standin.stop();
+  });
+});
+
+describe("a file of an older stand-in", () => {
+  it("keeps its tokens, which then belong to no session: signing out ends only the token used", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "standin-old-"));
+    const databasePath = join(dir, "cloud.sqlite");
+    standin = await startStandin({ port: 0, databasePath });
+    const old = await signIn("u-old");
+    await standin.stop();
+    // As the file was before sessions were kept.
+    const db = new Database(databasePath);
+    db.exec("ALTER TABLE tokens DROP COLUMN session");
+    db.close();
+    standin = await startStandin({ port: 0, databasePath });
+    const logout = await gateway(signed({ action: "auth.logout", access_token: old.accessToken }));
+    expect(logout).toMatchObject({ data: {} });
+    const fresh = await gateway(signed({ action: "auth.getJwt", refresh_token: old.refreshToken }));
+    expect(fresh.access_token).toEqual(expect.any(String));
+    await standin.stop();
+    rmSync(dir, { recursive: true, force: true });
   });
 });
 

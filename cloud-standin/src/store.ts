@@ -33,6 +33,8 @@ export interface TokenRow {
   uid: string;
   expires_at: number;
   revoked: number;
+  /** The sign-in of one device: its refresh token and every access token made from it. */
+  session: string | null;
 }
 
 const two = (n: number) => String(n).padStart(2, "0");
@@ -45,12 +47,15 @@ export function localTimeText(ms: number): string {
 
 export const newSecret = () => randomBytes(24).toString("base64url");
 
+/** The id of a new sign-in's session. */
+export const newSession = () => randomUUID();
+
 // Tokens and one-time grants are kept as their hashes: whoever reads the file cannot sign in with them.
 const digest = (secret: string) => createHash("sha256").update(secret).digest("base64url");
 
 const schema = `
 CREATE TABLE IF NOT EXISTS users (uid TEXT PRIMARY KEY, profile TEXT NOT NULL, wx_union_id TEXT UNIQUE, qq_open_id TEXT UNIQUE);
-CREATE TABLE IF NOT EXISTS tokens (token TEXT PRIMARY KEY, kind TEXT NOT NULL, uid TEXT NOT NULL, expires_at INTEGER NOT NULL, revoked INTEGER NOT NULL DEFAULT 0);
+CREATE TABLE IF NOT EXISTS tokens (token TEXT PRIMARY KEY, kind TEXT NOT NULL, uid TEXT NOT NULL, expires_at INTEGER NOT NULL, revoked INTEGER NOT NULL DEFAULT 0, session TEXT);
 CREATE TABLE IF NOT EXISTS grants (grant_value TEXT PRIMARY KEY, kind TEXT NOT NULL, uid TEXT, extra TEXT, used INTEGER NOT NULL DEFAULT 0);
 CREATE TABLE IF NOT EXISTS records (uid TEXT NOT NULL, kind TEXT NOT NULL, id TEXT NOT NULL, json TEXT NOT NULL, deleted INTEGER NOT NULL, changed_at INTEGER NOT NULL, seq INTEGER NOT NULL, PRIMARY KEY (uid, kind, id));
 CREATE INDEX IF NOT EXISTS records_changed ON records (uid, kind, changed_at, seq);
@@ -85,6 +90,9 @@ export class StandinStore {
     this.db = new Database(path);
     this.db.pragma("journal_mode = WAL");
     this.db.exec(schema);
+    // A file made before sessions were kept: its tokens have none, and a sign-out ends only the token used.
+    const tokenColumns = this.db.prepare("PRAGMA table_info(tokens)").all() as { name: string }[];
+    if (!tokenColumns.some((c) => c.name === "session")) this.db.exec("ALTER TABLE tokens ADD COLUMN session TEXT");
     const row = this.db.prepare("SELECT max(seq) AS seq FROM records").get() as { seq: number | null };
     this.seq = row.seq ?? 0;
     this.db
@@ -168,11 +176,12 @@ export class StandinStore {
     })();
   }
 
-  issueToken(kind: TokenRow["kind"], uid: string, expiresAt: number): string {
+  /** A new token of the sign-in `session` (a new sign-in makes a new one with `newSession`). */
+  issueToken(kind: TokenRow["kind"], uid: string, expiresAt: number, session: string | null): string {
     const token = newSecret();
     this.db
-      .prepare("INSERT INTO tokens (token, kind, uid, expires_at) VALUES (?, ?, ?, ?)")
-      .run(digest(token), kind, uid, expiresAt);
+      .prepare("INSERT INTO tokens (token, kind, uid, expires_at, session) VALUES (?, ?, ?, ?, ?)")
+      .run(digest(token), kind, uid, expiresAt, session);
     return token;
   }
 
@@ -183,8 +192,10 @@ export class StandinStore {
     );
   }
 
-  revokeTokens(uid: string) {
-    this.db.prepare("UPDATE tokens SET revoked = 1 WHERE uid = ?").run(uid);
+  /** Ends one device's sign-in: every token of the session of `row` (only `row` itself when it has none). */
+  revokeSession(row: TokenRow) {
+    if (row.session === null) this.db.prepare("UPDATE tokens SET revoked = 1 WHERE token = ?").run(row.token);
+    else this.db.prepare("UPDATE tokens SET revoked = 1 WHERE session = ?").run(row.session);
   }
 
   /** Tests: make tokens of one kind (of one user, or everyone's) expire now. */

@@ -200,6 +200,65 @@ test("signing out with a change the cloud has not taken asks first: Cancel keeps
   standin.clearFaults();
 });
 
+test("signing out on one device leaves the other signed in; a sign-in the cloud then refuses is told once, and Sign Out still signs out", async ({
+  browser,
+}) => {
+  const uid = accountWithTask("union-e2e-two", "Gus", "On both devices");
+  const devices = [];
+  for (const _ of [0, 1]) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await openApp(page);
+    await openSettings(page);
+    await signInWithWeChat(page);
+    await expect(settings(page).getByTestId("account-name")).toHaveText("Gus");
+    devices.push({ context, page });
+  }
+  const [phone, tablet] = devices as [(typeof devices)[0], (typeof devices)[0]];
+
+  await settings(phone.page).getByTestId("entry-account-security").click();
+  await phone.page.getByRole("button", { name: "Sign Out" }).click();
+  await phone.page.getByRole("alertdialog").getByRole("button", { name: "Sign out" }).click();
+  await expect(settings(phone.page).getByTestId("account-name")).toHaveText("Join the Quorvane");
+
+  // The tablet starts again: its sign-in, synchronisation and profile are as they were.
+  const syncs = standin.seen.filter((s) => s === "data_sync_v2").length;
+  await tablet.page.reload();
+  await expect(home(tablet.page)).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => standin.seen.filter((s) => s === "data_sync_v2").length).toBeGreaterThan(syncs);
+  await openSettings(tablet.page);
+  await expect(settings(tablet.page).getByTestId("account-name")).toHaveText("Gus");
+  await expect(tablet.page.getByRole("alertdialog")).toHaveCount(0);
+
+  // Its sign-in is revoked in the cloud: the start-up's calls are all refused, and one dialog says so.
+  standin.store.db.prepare("UPDATE tokens SET revoked = 1 WHERE uid = ?").run(uid);
+  const before = standin.seen.length;
+  await tablet.page.reload();
+  const expired = tablet.page.getByRole("alertdialog").filter({ hasText: "Login expired" });
+  await expect(expired).toBeVisible({ timeout: 15_000 });
+  const refused = () => standin.seen.slice(before).filter((s) => s === "data_sync_v2" || s === "get_user_info");
+  await expect.poll(() => refused().length).toBeGreaterThanOrEqual(2);
+  await expect(tablet.page.getByRole("alertdialog")).toHaveCount(1);
+  await expired.getByRole("button", { name: "Cancel" }).click();
+  await expect(tablet.page.getByRole("alertdialog")).toHaveCount(0);
+  await openSettings(tablet.page);
+  await expect(settings(tablet.page).getByTestId("account-name")).toHaveText("Join the Quorvane");
+
+  // Signed in again, and refused while on the account page: Sign Out signs out, with no dialog on top.
+  await signInWithWeChat(tablet.page);
+  await settings(tablet.page).getByTestId("entry-account-security").click();
+  await expect(route(tablet.page, "AccountDetailRoute")).toBeVisible();
+  standin.expireTokens("access", uid);
+  standin.expireTokens("refresh", uid);
+  await tablet.page.getByRole("button", { name: "Sign Out" }).click();
+  await tablet.page.getByRole("alertdialog").getByRole("button", { name: "Sign out" }).click();
+  await expect(route(tablet.page, "AccountDetailRoute")).toHaveCount(0);
+  await expect(settings(tablet.page).getByTestId("account-name")).toHaveText("Join the Quorvane");
+  await expect(tablet.page.getByRole("alertdialog")).toHaveCount(0);
+  await expect(tablet.page.getByText("An error occurred, please try again later.")).toHaveCount(0);
+  for (const { context } of devices) await context.close();
+});
+
 test("signs in with QQ once the mark is ticked, and the empty profile takes the name QQ holds", async ({
   page,
 }, info) => {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { AccountEvent } from "../../event/account_event.ts";
 import { setUpCloudTest } from "../../testing/cloud_test_setup.ts";
 import { type ScriptedAnswer, scriptedServer } from "../../testing/scripted_server.ts";
-import { Auth, refreshTokenLifetimeMs } from "./auth.ts";
+import { Auth, refreshTokenLifetimeMs, SignInRefusedError } from "./auth.ts";
 import { CloudDecodeError } from "./json.ts";
 import { User, UserInfo } from "./model/user.ts";
 
@@ -88,7 +89,7 @@ describe("refreshing the access token", () => {
   afterEach(() => server.close());
 
   it.each<[string, ScriptedAnswer, string | null]>([
-    ["an error code", { json: { code: "INVALID_REFRESH_TOKEN" } }, "old"],
+    ["an error code of the gateway's own", { json: { code: "SYS_ERR" } }, "old"],
     ["an error status", { status: 500, json: {} }, "old"],
     ["a new token", { json: { access_token: "new", access_token_expire: 60_000 } }, "new"],
   ])("after %s hands out what is stored then", async (_, reply, expected) => {
@@ -97,6 +98,37 @@ describe("refreshing the access token", () => {
     await Auth.setRefreshToken("r");
     await Auth.setAccessToken("old", 0);
     expect(await Auth.getAccessToken()).toBe(expected);
+  });
+
+  it.each(["REFRESH_TOKEN_EXPIRED", "INVALID_REFRESH_TOKEN", "PERMISSION_DENIED"])(
+    "a refresh answered %s ends the sign-in: it reads expired, the user is told once, nothing more goes out",
+    async (code) => {
+      setUpCloudTest({ gatewayAddress: server.url });
+      answer = { json: { code } };
+      await Auth.setRefreshToken("r");
+      const told: string[] = [];
+      const subscription = AccountEvent.register((e) => told.push(e.name));
+      const waiting = [Auth.getAccessToken(), Auth.getAccessToken(), Auth.getAccessToken()];
+      for (const w of waiting) await expect(w).rejects.toBeInstanceOf(SignInRefusedError);
+      await expect(Auth.getAccessToken()).rejects.toBeInstanceOf(SignInRefusedError);
+      expect([await Auth.getAuthState(), await Auth.hasExpiredAuthState()]).toEqual([false, true]);
+      expect(server.requests).toHaveLength(1);
+      await Promise.resolve();
+      expect(told).toEqual(["expired"]);
+      subscription.cancel();
+    },
+  );
+
+  it("a refusal met by a sign-out raises no dialog: the sign-out ends the sign-in itself", async () => {
+    setUpCloudTest({ gatewayAddress: server.url });
+    answer = { json: { code: "REFRESH_TOKEN_EXPIRED" } };
+    await Auth.setRefreshToken("r");
+    const told: string[] = [];
+    const subscription = AccountEvent.register((e) => told.push(e.name));
+    await Auth.whileSigningOut(() => expect(Auth.getAccessToken()).rejects.toBeInstanceOf(SignInRefusedError));
+    await Promise.resolve();
+    expect(told).toEqual([]);
+    subscription.cancel();
   });
 
   it.each<[string, ScriptedAnswer]>([

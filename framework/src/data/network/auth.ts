@@ -1,4 +1,5 @@
 import { errorText } from "@quorvane/utils";
+import { AccountEvent } from "../../event/account_event.ts";
 import { debugLog } from "../../platform/debug_log.ts";
 import { platform } from "../../platform/services.ts";
 import { CloudDecodeError, parseJsonText } from "./json.ts";
@@ -14,6 +15,20 @@ const userKey = "user_info_v3";
 /** How long a refresh token is taken to be good for: 30 days. */
 export const refreshTokenLifetimeMs = 2_592_000 * 1000;
 
+/** The gateway's answers to a refresh that mean the sign-in itself is over, not that the call failed. */
+const refusedSignInCodes = new Set(["REFRESH_TOKEN_EXPIRED", "INVALID_REFRESH_TOKEN", "PERMISSION_DENIED"]);
+
+/**
+ * The stored sign-in has run out or the cloud refused its refresh token: no access token can be had, and
+ * a request fails at once instead of going out to be refused again.
+ */
+export class SignInRefusedError extends Error {
+  constructor() {
+    super("the sign-in has expired or was refused by the cloud");
+    this.name = "SignInRefusedError";
+  }
+}
+
 const now = () => platform("clock").now();
 
 function localDateTime(ms: number): string {
@@ -28,6 +43,8 @@ function localDateTime(ms: number): string {
  */
 export class AuthStore {
   private pendingRefresh: Promise<void> | null = null;
+  /** Sign-outs running: they end the sign-in themselves, so a refusal meanwhile raises no dialog. */
+  private signingOut = 0;
 
   // Older installs kept both tokens as plain preferences: read those once, move them into the credential
   // store and only then drop the preference, so nobody is signed out by the update.
@@ -86,14 +103,19 @@ export class AuthStore {
     await platform("preferences").setInt(accessTokenExpireKey, Math.trunc(lifetimeMs) + now());
   }
 
-  /** A valid access token, refreshing first when the stored one is missing or due. */
+  /**
+   * A valid access token, refreshing first when the stored one is missing or due.
+   * @throws {SignInRefusedError} when the stored sign-in has expired or the cloud refused it
+   */
   async getAccessToken(): Promise<string | null> {
     if (this.pendingRefresh) await this.pendingRefresh;
+    if (await this.hasExpiredAuthState()) throw new SignInRefusedError();
     const token = await this.readToken(accessTokenKey);
     const expiry = await platform("preferences").getInt(accessTokenExpireKey);
     if (token !== null && expiry !== null && now() < expiry) return token;
     if (expiry !== null) debugLog(`过期时间: ${localDateTime(expiry)}`);
     await this.refreshAccessToken();
+    if (await this.hasExpiredAuthState()) throw new SignInRefusedError();
     return this.readToken(accessTokenKey);
   }
 
@@ -120,10 +142,41 @@ export class AuthStore {
       debugLog(errorText(error));
       return;
     }
-    if (answer.accessToken === null) return;
+    if (answer.accessToken === null) {
+      if (answer.code !== null && refusedSignInCodes.has(answer.code)) await this.refused(answer.code);
+      return;
+    }
     if (answer.accessTokenExpire === null)
       throw new CloudDecodeError('the refreshed access token came without "access_token_expire"');
     await this.setAccessToken(answer.accessToken, answer.accessTokenExpire);
+  }
+
+  /**
+   * The cloud refused the refresh token: the sign-in counts as expired from now (the token stays until
+   * the login-expired flow or a sign-out removes it), and the user is told once.
+   */
+  private async refused(code: string): Promise<void> {
+    debugLog(`refresh refused: ${code}`);
+    await this.removeAccessToken();
+    const expiry = await platform("preferences").getInt(refreshTokenExpireKey);
+    const past = now() - 1;
+    if (expiry === null || expiry > past) await platform("preferences").setInt(refreshTokenExpireKey, past);
+    this.loginExpired();
+  }
+
+  /** Raises the login-expired event, unless a sign-out that ends the sign-in anyway is running. */
+  loginExpired(): void {
+    if (this.signingOut === 0) AccountEvent.sendLoginExpiredEvent();
+  }
+
+  /** Runs a sign-out: a refused sign-in met on its way is its own to end, not a dialog's. */
+  async whileSigningOut<T>(work: () => Promise<T>): Promise<T> {
+    this.signingOut++;
+    try {
+      return await work();
+    } finally {
+      this.signingOut--;
+    }
   }
 
   async setUser(user: User): Promise<void> {
@@ -154,6 +207,7 @@ export class AuthStore {
   /** Tests: forget a refresh still running from an earlier case. */
   resetForTests(): void {
     this.pendingRefresh = null;
+    this.signingOut = 0;
   }
 }
 

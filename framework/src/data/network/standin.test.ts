@@ -20,7 +20,7 @@ import { SyncDataBody, SyncRequestData, TaskRequestData, TasksBody } from "./mod
 import { SignTicketBody, SignWechatBody } from "./model/token_bodies.ts";
 import { AccountApi, SignQQBody } from "./product_api.ts";
 import { TcbApi, TcbWithoutAuthApi } from "./tcb_api.ts";
-import { AccessTokenStillExpiredError, AuthException } from "./tcb_token_interceptor.ts";
+import { AuthException } from "./tcb_token_interceptor.ts";
 
 let standin: RunningStandin;
 let env: ReturnType<typeof setUpCloudTest>;
@@ -214,13 +214,22 @@ describe("injected faults", () => {
     expect(await Auth.getAccessToken()).not.toBe(before);
   });
 
-  it("fails clearly when the refresh itself is refused and the token stays expired", async () => {
+  it.each([
+    ["expired", () => standin.expireTokens("refresh")],
+    // Another sign-in of the account cannot end this one; a sign-out of this device's own session can.
+    ["revoked", () => standin.store.db.prepare("UPDATE tokens SET revoked = 1 WHERE kind = 'refresh'").run()],
+  ])("a refresh token the cloud refuses (%s) fails the call as a refused sign-in, once", async (_, refuse) => {
     await signInWithWeChat();
     standin.expireTokens("access");
-    standin.expireTokens("refresh");
+    refuse();
     const error = await new TcbApi().getUserInfo(new UserInfoBody()).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(AccessTokenStillExpiredError);
-    expect(standin.seen.slice(-4)).toEqual(["auth.getJwt", "get_user_info", "auth.getJwt", "get_user_info"]);
+    expect(error).toBeInstanceOf(AuthException);
+    // The repeat after the refusal does not go out.
+    expect(standin.seen.slice(-2)).toEqual(["get_user_info", "auth.getJwt"]);
+    const seen = standin.seen.length;
+    await expect(new TcbApi().getUserInfo(new UserInfoBody())).rejects.toBeInstanceOf(AuthException);
+    // Refused once, the sign-in is not offered to the cloud again.
+    expect(standin.seen.length).toBe(seen);
   });
 
   it("refreshes a token that ran out on the device clock before sending", async () => {

@@ -1,6 +1,5 @@
 import { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
-import { AccountEvent } from "../../event/account_event.ts";
-import { Auth } from "./auth.ts";
+import { Auth, SignInRefusedError } from "./auth.ts";
 import { isJsonMap } from "./json.ts";
 import { SerialQueue } from "./serial_queue.ts";
 
@@ -60,7 +59,14 @@ export class TcbTokenInterceptor {
   }
 
   private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    const token = await Auth.getAccessToken();
+    let token: string | null;
+    try {
+      token = await Auth.getAccessToken();
+    } catch (error) {
+      // The sign-in is over: the call fails as one the gateway refused, without going out.
+      if (error instanceof SignInRefusedError) throw new AuthException(config);
+      throw error;
+    }
     if (isJsonMap(config.data)) config.data.access_token = token;
     return config;
   }
@@ -82,7 +88,7 @@ export class TcbTokenInterceptor {
       });
     }
     if (code === "PERMISSION_DENIED") {
-      AccountEvent.sendLoginExpiredEvent();
+      Auth.loginExpired();
       throw new AuthException(config, response.request);
     }
     if (code !== undefined && code !== null) throw new AxiosError("", undefined, config, response.request);

@@ -126,6 +126,46 @@ describe("sign-out", () => {
     expect(await rowCounts()).toEqual([0, 0, 0, 0, 0]);
   });
 
+  it("ends this device's sign-in only: the account's other device goes on synchronising", async () => {
+    const tablet = await env.device("tablet");
+    await env.signIn(phone);
+    await env.signIn(tablet);
+    phone.use();
+    expect(await phone.account().signOut()).toBe(true);
+    tablet.use();
+    const seen = events();
+    // Its access token renewed first, as after a while it would be.
+    await Auth.setAccessToken("stale", 0);
+    const reports: string[] = [];
+    await tablet.sync.syncData(undefined, (m) => reports.push(String(m)));
+    expect(reports.at(-1)).toMatch(/done.*failure: undefined/);
+    expect(await Auth.getAuthState()).toBe(true);
+    await Promise.resolve();
+    expect(seen).toEqual([]);
+  });
+
+  it.each([
+    ["expired", () => env.standin.expireTokens("refresh")],
+    ["revoked", () => env.standin.store.db.prepare("UPDATE tokens SET revoked = 1").run()],
+  ])(
+    "with a sign-in the cloud refuses (%s): asks about unsent rows, then signs out on the device",
+    async (_, refuse) => {
+      await fillStore(); // signed out: every row waits to be sent
+      await env.signIn(phone);
+      await Auth.setAccessToken("stale", 0);
+      refuse();
+      const seen = events();
+      expect(await phone.account().signOut()).toEqual(new UnsentRecords(5));
+      expect(await rowCounts()).toEqual([1, 1, 1, 1, 1]);
+      expect(await phone.account().signOut({ discardUnsent: true })).toBe(true);
+      expect(await rowCounts()).toEqual([0, 0, 0, 0, 0]);
+      expect([await Auth.getAuthState(), await Auth.hasExpiredAuthState()]).toEqual([false, false]);
+      await Promise.resolve();
+      // The sign-out was the answer: no login-expired dialog on top of it.
+      expect(seen.map((e) => e.name)).toEqual(["signOut"]);
+    },
+  );
+
   it("when the cloud refuses the sign-out, keeps tokens, settings and rows", async () => {
     await env.signIn(phone);
     await fillStore();

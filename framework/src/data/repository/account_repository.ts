@@ -29,6 +29,7 @@ import { SignTicketBody, SignWechatBody } from "../network/model/token_bodies.ts
 import { User, type UserInfo } from "../network/model/user.ts";
 import { AccountApi, SignQQBody } from "../network/product_api.ts";
 import { TcbApi, TcbWithoutAuthApi } from "../network/tcb_api.ts";
+import { AuthException } from "../network/tcb_token_interceptor.ts";
 import { FocusRepository } from "./focus_repository.ts";
 import { LabelRepository } from "./label_repository.ts";
 import { PlanRepository } from "./plan_repository.ts";
@@ -188,24 +189,37 @@ export class AccountRepository {
   /**
    * Sends the rows not yet in the cloud first. When some cannot be sent, nothing is removed and the answer
    * is their number, so the user can be asked; `discardUnsent` signs out all the same. True when signed out
-   * and wiped, false when it failed.
+   * and wiped, false when it failed. A sign-in the cloud no longer takes (expired, revoked, refused) has no
+   * session left to end there: the device signs out on its own, as it asks first about unsent rows.
    */
-  async signOut(options: { discardUnsent?: boolean } = {}): Promise<boolean | UnsentRecords> {
-    try {
-      if (!options.discardUnsent) {
-        const unsent = await this.pushUnsent();
-        if (unsent > 0) return new UnsentRecords(unsent);
+  signOut(options: { discardUnsent?: boolean } = {}): Promise<boolean | UnsentRecords> {
+    return Auth.whileSigningOut(async () => {
+      try {
+        if (!options.discardUnsent) {
+          const unsent = await this.pushUnsent();
+          if (unsent > 0) return new UnsentRecords(unsent);
+        }
+        if (await Auth.getAuthState()) await this.endSession();
+        await this.forgetTokens();
+        await AppStorage.removeAppStartSyncDataTime();
+        await TaskStorage.clearAll();
+        await this.wipeTables();
+        AccountEvent.sendSignOutEvent();
+        return true;
+      } catch (error) {
+        logged("signOut", error);
+        return false;
       }
+    });
+  }
+
+  /** "auth.logout"; a sign-in the cloud refuses is over already. Any other failure keeps everything. */
+  private async endSession(): Promise<void> {
+    try {
       await this.tcbApi.logout(new LogoutBody());
-      await this.forgetTokens();
-      await AppStorage.removeAppStartSyncDataTime();
-      await TaskStorage.clearAll();
-      await this.wipeTables();
-      AccountEvent.sendSignOutEvent();
-      return true;
     } catch (error) {
-      logged("signOut", error);
-      return false;
+      if (!(error instanceof AuthException)) throw error;
+      logged("logout of a sign-in the cloud refuses", error);
     }
   }
 

@@ -312,7 +312,7 @@ describe("synchronisation under random edits and faults", () => {
     }
 
     env.standin.clearFaults();
-    // The stand-in's sign-out ends the account's sessions on every device: sign each one in afresh.
+    // A device the steps left signed out (or whose sign-out went through) signs in afresh.
     for (const device of devices) await env.signIn(device, "fuzz");
     for (let round = 0; round < 2; round++) {
       for (const device of devices) {

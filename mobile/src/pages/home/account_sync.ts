@@ -18,6 +18,7 @@ export function accountForHome(): AccountRepository {
 
 // Async, so that a build without cloud settings gets a rejected call rather than a throw at start-up.
 export const homeAccount: HomeAccountService = {
+  getAuthState: async () => Auth.getAuthState(),
   hasExpiredAuthState: async () => Auth.hasExpiredAuthState(),
   cleanAuth: async () => accountForHome().cleanAuth(),
 };

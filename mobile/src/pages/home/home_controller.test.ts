@@ -30,7 +30,11 @@ function fakeHome(o: { syncData?: HomeServices["sync"]["syncData"]; detail?: Tas
           return true;
         }),
     },
-    account: { hasExpiredAuthState: async () => false, cleanAuth: async () => void log.push("cleanAuth") },
+    account: {
+      getAuthState: async () => true,
+      hasExpiredAuthState: async () => false,
+      cleanAuth: async () => void log.push("cleanAuth"),
+    },
     tasks: {
       initializeNotification: async () => void log.push("initializeNotification"),
       getContinuousRemindingTasks: async () => [],
@@ -382,6 +386,36 @@ describe("account events", () => {
     const c = new HomeController(home.services);
     c.start();
     await vi.waitFor(() => expect(home.log.filter((l) => l === "cleanAuth" || l === "openLogin")).toEqual(log));
+    c.dispose();
+  });
+
+  it("shows the login-expired dialog once however many calls are refused, and not after the sign-in is gone", async () => {
+    const home = fakeHome();
+    let signedIn = true;
+    home.services.account.getAuthState = async () => signedIn;
+    home.services.account.cleanAuth = async () => {
+      signedIn = false;
+    };
+    let answer!: (choice: "cancel") => void;
+    let dialogs = 0;
+    home.services.ui.showLoginExpiredDialog = () => {
+      dialogs++;
+      return new Promise((resolve) => {
+        answer = resolve;
+      });
+    };
+    const c = new HomeController(home.services);
+    c.start();
+    for (let i = 0; i < 3; i++) AccountEvent.sendLoginExpiredEvent();
+    await vi.waitFor(() => expect(dialogs).toBe(1));
+    AccountEvent.sendLoginExpiredEvent();
+    answer("cancel");
+    await flush();
+    // A call still on its way when the dialog was answered is refused too.
+    AccountEvent.sendLoginExpiredEvent();
+    await flush();
+    await flush();
+    expect(dialogs).toBe(1);
     c.dispose();
   });
 });

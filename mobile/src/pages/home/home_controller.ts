@@ -43,6 +43,8 @@ export class HomeController implements RouteHome {
   private subscription: EventSubscription | null = null;
   private mountedFlag = false;
   private started = false;
+  /** The login-expired dialog on screen (or being decided): every refused call in the meantime is the same news. */
+  private expiredDialog: Promise<void> | null = null;
 
   constructor(private readonly services: HomeServices) {}
 
@@ -93,7 +95,10 @@ export class HomeController implements RouteHome {
         this.detach(() => this.services.sync.syncData(0));
         break;
       case "expired":
-        this.detach(this.showLoginExpiredDialog());
+        this.expiredDialog ??= this.showLoginExpiredDialog().finally(() => {
+          this.expiredDialog = null;
+        });
+        this.detach(this.expiredDialog);
         break;
       case "signOut":
       case "writeOff":
@@ -105,9 +110,14 @@ export class HomeController implements RouteHome {
 
   private async showLoginExpiredDialog() {
     if (!this.mounted) return;
+    const { account } = this.services;
+    // A call refused after the sign-in was already forgotten (or signed out) is no news.
+    if (!(await account.getAuthState()) && !(await account.hasExpiredAuthState())) return;
+    if (!this.mounted) return;
     const choice = await this.services.ui.showLoginExpiredDialog();
-    // Either way the expired credentials go and the app carries on signed out.
-    this.detach(() => this.services.account.cleanAuth());
+    // Either way the expired credentials go and the app carries on signed out; the next refused call
+    // finds nobody signed in.
+    await account.cleanAuth();
     if (choice === "signIn" && this.mounted) this.services.ui.openLogin();
   }
 

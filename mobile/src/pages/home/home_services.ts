@@ -11,6 +11,7 @@ export interface SyncService {
 
 /** The account operations the home screen uses. */
 export interface HomeAccountService {
+  getAuthState(): Promise<boolean>;
   hasExpiredAuthState(): Promise<boolean>;
   cleanAuth(): Promise<void>;
 }

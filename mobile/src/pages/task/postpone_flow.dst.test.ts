@@ -50,7 +50,7 @@ function homeOver(returns: Return[]) {
   const tasks = t.viewModel;
   const services = {
     sync: { syncData: async () => true },
-    account: { hasExpiredAuthState: async () => false, cleanAuth: async () => {} },
+    account: { getAuthState: async () => false, hasExpiredAuthState: async () => false, cleanAuth: async () => {} },
     tasks: {
       initializeNotification: () => tasks.initializeNotification(),
       getContinuousRemindingTasks: () => tasks.getContinuousRemindingTasks(),

@@ -16,6 +16,8 @@ export class RefreshAccessTokenResponse {
     readonly accessToken: string | null,
     /** Lifetime in milliseconds, cut to an integer. */
     readonly accessTokenExpire: number | null,
+    /** The gateway's error code when it gave no token ("REFRESH_TOKEN_EXPIRED", ...). */
+    readonly code: string | null = null,
   ) {}
   static fromJson(json: unknown): RefreshAccessTokenResponse {
     const map = requireMap(json, "the refresh answer");
@@ -23,6 +25,8 @@ export class RefreshAccessTokenResponse {
       optText(map, "requestId"),
       optText(map, "access_token"),
       optInt(map, "access_token_expire"),
+      // Only read to tell a refused sign-in; a code of another type is no reason to fail the refresh.
+      typeof map.code === "string" ? map.code : null,
     );
   }
   toJson(): JsonMap {
