@@ -127,10 +127,21 @@ test("Clear All empties the sheet: Save then takes the date off the new task", a
   await input(page).fill("Read 明天");
   await expect(chip(page)).toHaveText("Tomorrow");
   await chip(page).getByRole("button", { name: "Tomorrow" }).click();
+  // The start wheel open when Clear All is pressed folds with it: the next tap on Set Time opens it again.
+  await dateSheet(page).getByRole("tab", { name: "Start Date" }).click();
+  const startTime = dateSheet(page).getByTestId("start-time-row");
+  await startTime.getByRole("button").first().click();
+  await expect(dateSheet(page).getByTestId("time-wheel")).toBeVisible();
   await dateSheet(page).getByRole("button", { name: "Clear All" }).click();
   await expect(dateSheet(page).getByRole("button", { name: "Clear All" })).toHaveCount(0);
+  await expect(dateSheet(page).getByTestId("time-wheel")).toHaveCount(0);
+  await expect(startTime).toContainText("Set Time");
+  await startTime.getByRole("button").first().click();
+  await expect(dateSheet(page).getByTestId("time-wheel")).toBeVisible();
+  await dateSheet(page).getByRole("tab", { name: "Due date" }).click();
   // A time set now has no day to go with.
   await dateSheet(page).getByTestId("due-time-row").getByRole("button").first().click();
+  await expect(dateSheet(page).getByTestId("time-wheel")).toBeVisible();
   await dateSheet(page).getByRole("button", { name: "Save" }).click();
   // The date read from the title shows again once the chosen one is gone.
   await expect(chip(page)).toHaveText("Tomorrow");
@@ -211,6 +222,38 @@ test("the next month's chevron makes its 1st the due day, even saved at once; lo
   await newTask(page).getByRole("button", { name: "send" }).click();
   await expect(row(page, "Plan the trip")).toContainText("Due: July 1");
   await expect(row(page, "Plan the trip")).not.toContainText("Start");
+});
+
+test("a greyed day of the month after or before is chosen and the grid goes to its month, saved as tapped", async ({
+  page,
+}) => {
+  await start(page);
+  await input(page).fill("Pack");
+  await newTask(page).getByTestId("date-button").click();
+  await quickDates(page).getByRole("button", { name: "Pick a Date" }).click();
+  const title = dateSheet(page).getByTestId("month-title");
+  await expect(title).toHaveText("Jun");
+  // A day of the page beside reached by the keyboard moves nothing: June stays whole in the grid.
+  await day(page, "2026-7", "2026-7-15").focus();
+  const pageX = () =>
+    dateSheet(page)
+      .locator('.bc-month-page[data-month="2026-6"]')
+      .evaluate((p) => p.getBoundingClientRect().x - p.closest(".bc-month-pager")!.getBoundingClientRect().x);
+  expect(await pageX()).toBe(0);
+  // June 2026 ends on a Tuesday: its last rows hold the first days of July, greyed.
+  await expect(day(page, "2026-6", "2026-7-2")).toHaveAttribute("data-state", "outside");
+  await day(page, "2026-6", "2026-7-2").click();
+  await expect(title).toHaveText("Jul");
+  await expect(day(page, "2026-7", "2026-7-2")).toHaveAttribute("data-state", "selected");
+  await expect(day(page, "2026-7", "2026-7-2")).toBeInViewport();
+  // Back in the other direction from July's first row.
+  await day(page, "2026-7", "2026-6-30").click();
+  await expect(title).toHaveText("Jun");
+  await expect(day(page, "2026-6", "2026-6-30")).toHaveAttribute("data-state", "selected");
+  await day(page, "2026-6", "2026-7-3").click();
+  await expect(title).toHaveText("Jul");
+  await dateSheet(page).getByRole("button", { name: "Save" }).click();
+  await expect(chip(page)).toHaveText("July 3");
 });
 
 test("reminders refused by the browser: the sheet leads to the settings, opens no reminder sheet and keeps its card", async ({

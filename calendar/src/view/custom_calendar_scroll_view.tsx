@@ -5,6 +5,7 @@ import {
   type CSSProperties,
   type ReactNode,
   startTransition,
+  type UIEvent,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -47,6 +48,12 @@ export function dispatchCalendarScroll(element: Element, phase: ScrollPhase, use
   element.dispatchEvent(
     new CustomEvent<CalendarScrollDetail>(calendarScrollEvent, { bubbles: true, detail: { phase, user } }),
   );
+}
+
+/** For an element whose content is placed by a scroll position of ours: it never scrolls natively. */
+export function keepUnscrolled(e: UIEvent<HTMLElement>): void {
+  e.currentTarget.scrollTop = 0;
+  e.currentTarget.scrollLeft = 0;
 }
 
 const fill: CSSProperties = { position: "absolute", inset: 0 };
@@ -173,10 +180,7 @@ export function CustomCalendarScrollView(props: CustomCalendarScrollViewProps) {
       style={{ position: "relative", overflow: "hidden", touchAction: "none", flex: 1, minHeight: 0 }}
       // The rows are placed by the scroll position alone; a focus or scroll-into-view inside (a sheet
       // handing focus back) must not move the element itself, or the rows shift under the panel.
-      onScroll={(e) => {
-        e.currentTarget.scrollTop = 0;
-        e.currentTarget.scrollLeft = 0;
-      }}
+      onScroll={keepUnscrolled}
     >
       {shownPanel !== null && size && (
         <div

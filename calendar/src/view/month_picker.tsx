@@ -18,6 +18,7 @@ import { schemeColors, useCalendarTheme } from "../common/calendar_style.tsx";
 import { dayNumber } from "../common/date_time_utils.ts";
 import { dayLabelOf, holidayMarkOf } from "../common/lunar_calendar.ts";
 import type { BMonthPickerSettings } from "../settings/month_picker_settings.ts";
+import { keepUnscrolled } from "./custom_calendar_scroll_view.tsx";
 import {
   floatingHeaderOffset,
   MonthScrollPhysics,
@@ -235,6 +236,9 @@ export function MonthPicker(props: MonthPickerProps) {
         </div>
         <div
           className="bc-month-pager"
+          // Pages are placed by the pager's position alone; a focus or scroll-into-view of a day on a page
+          // beside (the keyboard's Tab) must not scroll the element itself, or the pages draw over each other.
+          onScroll={keepUnscrolled}
           style={{
             position: "absolute",
             left: 0,

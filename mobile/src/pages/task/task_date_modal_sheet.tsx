@@ -267,16 +267,24 @@ export function TaskDateModalSheet({
   );
 
   // A day tapped in a tab's calendar, or the 1st of the month it now shows.
-  const pickDay = (which: DateSheetTab) => (day: Date) => {
-    if (which === "start") state.setStartDate(day);
-    else state.setDueDate(day);
+  const tapDay = (which: DateSheetTab) => (day: Date) => {
+    const controller = controllers[which];
+    const month = state.tapDay(which, day, controller.displayDate);
+    if (month) {
+      // A greyed day of the month before or after: the grid and its title go to that month.
+      controller.displayDate = month;
+      controller.notifyPropertyChangedListeners("go");
+    }
+    redraw();
+  };
+  const showMonth = (which: DateSheetTab) => (first: Date) => {
+    state.showMonth(which, first);
     redraw();
   };
 
   const calendar = (which: DateSheetTab, footer: ReactNode) => {
     const start = which === "start";
-    const pick = pickDay(which);
-    const controller = start ? controllers.start : controllers.due;
+    const controller = controllers[which];
     return (
       <BCalendar
         controller={controller}
@@ -290,8 +298,8 @@ export function TaskDateModalSheet({
             // The start tab's footer is short: its grid stays whole and the tab scrolls instead.
             shrinkToContent: start,
             scrollBehaviour: start ? "neverScrollable" : undefined,
-            onSelectionChanged: pick,
-            onViewChanged: pick,
+            onSelectionChanged: tapDay(which),
+            onViewChanged: showMonth(which),
           })
         }
       />
@@ -336,7 +344,7 @@ export function TaskDateModalSheet({
         </button>
       </div>
       <div className="qz-date-body" key={tab} data-tab={tab}>
-        <MonthTitle controller={tab === "start" ? controllers.start : controllers.due} onStep={pickDay(tab)} />
+        <MonthTitle controller={controllers[tab]} onStep={showMonth(tab)} />
         {tab === "start" ? (
           <div className="qz-date-start-scroll">
             {calendar(

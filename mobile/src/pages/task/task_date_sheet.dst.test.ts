@@ -189,16 +189,30 @@ describe("saving the date sheet", () => {
     {
       name: "the next month's chevron makes its 1st the due day",
       args: {},
-      steps: [(s) => s.setDueDate(at(2026, 7, 1))],
+      steps: [(s) => s.showMonth("due", at(2026, 7, 1))],
       start: "none",
       due: "07-01 23:59:59",
     },
     {
       name: "another month in the start calendar makes its 1st the start day",
       args: { due: at(2026, 8, 3, 23, 59) },
-      steps: [(s) => s.setStartDate(at(2026, 7, 1))],
+      steps: [(s) => s.showMonth("start", at(2026, 7, 1))],
       start: "07-01 00:00",
       due: "08-03 23:59:59",
+    },
+    {
+      name: "a greyed day of the next month, then the grid's move to it: that day stays the due day",
+      args: { due: at(2026, 6, 16, 11) },
+      steps: [(s) => s.tapDay("due", at(2026, 7, 2), at(2026, 6, 1)), (s) => s.showMonth("due", at(2026, 7, 1))],
+      start: "none",
+      due: "07-02 11:00",
+    },
+    {
+      name: "a greyed day of the month before in the start grid, then the move: that day stays the start day",
+      args: { start: at(2026, 6, 16, 9), due: at(2026, 6, 16, 11) },
+      steps: [(s) => s.tapDay("start", at(2026, 5, 31), at(2026, 6, 1)), (s) => s.showMonth("start", at(2026, 5, 1))],
+      start: "05-31 09:00",
+      due: "06-16 11:00",
     },
     {
       name: "No repeats is a rule of its own, saved with the due",
@@ -234,6 +248,17 @@ describe("saving the date sheet", () => {
       true,
       true,
     ]);
+  });
+
+  it.each([
+    { name: "a day of the month shown stays", day: at(2026, 6, 30), shown: at(2026, 6, 1), goes: "none" },
+    { name: "a greyed day of the next month", day: at(2026, 7, 4), shown: at(2026, 6, 1), goes: "07-01 00:00" },
+    { name: "a greyed day of the month before", day: at(2026, 5, 31), shown: at(2026, 6, 1), goes: "05-01 00:00" },
+    { name: "across the year", day: at(2027, 1, 2), shown: at(2026, 12, 1), goes: "01-01 00:00" },
+  ])("a tapped day: $name", ({ day, shown, goes }) => {
+    const s = new TaskDateSheetState({ due: at(2026, 6, 16, 11) }, now);
+    expect(wall(s.tapDay("due", day, shown))).toBe(goes);
+    expect(wall(s.dueDate)).toBe(wall(day));
   });
 
   it("the crosses of the time rows work only while their wheel is folded", () => {

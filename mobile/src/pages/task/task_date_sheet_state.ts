@@ -1,3 +1,4 @@
+import { DateTimeUtils } from "@quorvane/calendar";
 import { CustomRepeat, DateTimeExtension, formatDate, RepeatModel } from "@quorvane/framework";
 import { getReminderName } from "@quorvane/reminders";
 import type { TaskDates } from "./new_task_state.ts";
@@ -120,13 +121,36 @@ export class TaskDateSheetState {
     this.duePickerOpen = false;
   }
 
-  /** A day tapped in the start calendar, or the 1st of the month it now shows. */
   setStartDate(day: Date) {
     this.startDate = day;
   }
 
   setDueDate(day: Date) {
     this.dueDate = day;
+  }
+
+  /**
+   * A day tapped in a tab's grid while it shows the month of `shown`. A greyed day of the month before or
+   * after is chosen too, and the grid goes to its month: answers that month's 1st, or null to stay.
+   */
+  tapDay(tab: DateSheetTab, day: Date, shown: Date | null): Date | null {
+    this.setDay(tab, day);
+    return shown && !DateTimeUtils.isSameMonth(day, shown) ? DateTimeUtils.getFirstDayOfMonth(day) : null;
+  }
+
+  /**
+   * A tab's grid now shows the month of `first` (a swipe, a chevron, or the move after a greyed day): the
+   * day becomes that 1st, unless it already lies in that month (the greyed day just tapped).
+   */
+  showMonth(tab: DateSheetTab, first: Date) {
+    const day = tab === "start" ? this.startDate : this.dueDate;
+    if (day && DateTimeUtils.isSameMonth(day, first)) return;
+    this.setDay(tab, first);
+  }
+
+  private setDay(tab: DateSheetTab, day: Date) {
+    if (tab === "start") this.setStartDate(day);
+    else this.setDueDate(day);
   }
 
   /** The start-time row: opens or closes the wheel; the first opening sets the time to now, rounded. */
