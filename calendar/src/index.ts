@@ -34,6 +34,7 @@ export {
 export { CustomMenuAnchor } from "./view/custom_menu_anchor.tsx";
 export { CustomMenuController } from "./view/custom_menu_controller.ts";
 export { DaysWidget, type DaysWidgetProps, WeekWidget, type WeekWidgetProps } from "./view/days_widget.tsx";
+export { quietDragAccessibility } from "./view/drag_sensor.ts";
 export { EqualSpacingRow } from "./view/equal_spacing_row.tsx";
 export { equalSpacingLayout, weekHeaderDays } from "./view/header_layout.ts";
 export { MonthPicker } from "./view/month_picker.tsx";

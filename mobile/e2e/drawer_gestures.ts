@@ -5,6 +5,19 @@ import { animationsSettled } from "./animations.ts";
 
 export const drawer = (page: Page) => page.getByTestId("tasks-drawer");
 
+export async function openDrawer(page: Page) {
+  await page.getByTestId("drawer-button").click();
+  await expect(drawer(page)).toBeVisible();
+  await expect(page.locator(".qz-tasks-menu")).toHaveClass(/show-menu/);
+}
+
+/** Opens a drawer group that the stored state keeps shut. */
+export async function expandGroup(page: Page, testId: string) {
+  const header = drawer(page).getByTestId(testId).locator("xpath=ancestor::button[1]");
+  if ((await header.getAttribute("aria-expanded")) === "false") await header.click();
+  await expect(header).toHaveAttribute("aria-expanded", "true");
+}
+
 /** Seeds the generated set (plans with their orders, folders, tags, groups) before the app opens the store. */
 export async function seed(page: Page, o: object) {
   await page.goto("/db_probe.html");
@@ -50,4 +63,44 @@ export async function longPress(page: Page, target: Locator) {
   await page.mouse.down();
   await page.waitForTimeout(700);
   await page.mouse.up();
+}
+
+/** The row a list has lifted for a drag (the drag marks what it holds as pressed). */
+export const lifted = (page: Page) => page.locator('[aria-roledescription][aria-pressed="true"]');
+
+/**
+ * A long press on `from` by a finger (the browser's touch input) or the mouse, held until the list lifts the
+ * row, then moved onto `to` at a finger's pace and let go there, past its middle: the row takes `to`'s place.
+ */
+export async function longPressDrag(page: Page, from: Locator, to: Locator, input: "touch" | "mouse" = "touch") {
+  const a = await restingBox(from);
+  const b = await restingBox(to);
+  const x = a.x + Math.min(a.width / 3, 120);
+  const y0 = a.y + a.height / 2;
+  const y1 = b.y + b.height * (b.y > a.y ? 0.75 : 0.25);
+  const cdp = input === "touch" ? await page.context().newCDPSession(page) : null;
+  const at = async (type: "start" | "move" | "end", y: number) => {
+    if (cdp) {
+      const name = ({ start: "touchStart", move: "touchMove", end: "touchEnd" } as const)[type];
+      await cdp.send("Input.dispatchTouchEvent", { type: name, touchPoints: type === "end" ? [] : [{ x, y }] });
+    } else if (type === "start") {
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+    } else if (type === "move") await page.mouse.move(x, y);
+    else await page.mouse.up();
+  };
+  try {
+    await at("start", y0);
+    await expect(lifted(page)).toHaveCount(1);
+    const steps = 12;
+    for (let i = 1; i <= steps; i++) {
+      await at("move", y0 + ((y1 - y0) * i) / steps);
+      // One move a frame.
+      await page.waitForTimeout(16);
+    }
+    await at("end", y1);
+  } finally {
+    await cdp?.detach();
+  }
+  await expect(lifted(page)).toHaveCount(0);
 }

@@ -1,20 +1,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { animationsSettled } from "./animations.ts";
-import { drawer, longPress, restingBox, seed, swipeOpen } from "./drawer_gestures.ts";
+import { drawer, expandGroup, longPress, openDrawer, restingBox, seed, swipeOpen } from "./drawer_gestures.ts";
 import { openTasks, tasksPage } from "./tasks_tab.ts";
-
-async function openDrawer(page: Page) {
-  await page.getByTestId("drawer-button").click();
-  await expect(drawer(page)).toBeVisible();
-  await expect(page.locator(".qz-tasks-menu")).toHaveClass(/show-menu/);
-}
-
-/** Opens a drawer group that the stored state keeps shut. */
-async function expandGroup(page: Page, testId: string) {
-  const header = drawer(page).getByTestId(testId).locator("xpath=ancestor::button[1]");
-  if ((await header.getAttribute("aria-expanded")) === "false") await header.click();
-  await expect(header).toHaveAttribute("aria-expanded", "true");
-}
 
 async function pickEmoji(page: Page) {
   await expect(page.getByTestId("emoji-sheet")).toBeVisible();

@@ -37,7 +37,13 @@ import { selectionClick } from "../common/haptics.ts";
 import type { BDayViewSettings } from "../settings/day_view_settings.ts";
 import type { CalendarPosition } from "../settings/month_view_settings.ts";
 import { BandPage } from "./all_day_band.tsx";
-import { CalendarPointerSensor, dragStartAttribute, longPressMs, pressTolerance } from "./drag_sensor.ts";
+import {
+  CalendarPointerSensor,
+  dragStartAttribute,
+  longPressMs,
+  pressTolerance,
+  quietDragAccessibility,
+} from "./drag_sensor.ts";
 import { HorizontalPager } from "./horizontal_pager.tsx";
 import type { DragEndCallback } from "./month_drag.ts";
 import { Curves, toleranceFor } from "./scroll/simulation.ts";
@@ -448,6 +454,7 @@ export function DaysWidget(props: DaysWidgetProps) {
       <TimelineItemContext.Provider value={itemHandlers}>
         <DndContext
           sensors={sensors}
+          accessibility={quietDragAccessibility}
           autoScroll={false}
           onDragStart={onDragStart}
           onDragMove={onDragMove}

@@ -23,3 +23,20 @@ export class CalendarPointerSensor extends PointerSensor {
     });
   }
 }
+
+const silent = () => undefined;
+
+/**
+ * What every drag of the app says to a screen reader: nothing. The drag library's own words are English,
+ * whatever the app's language, and name items by their ids.
+ */
+export const quietDragAccessibility = {
+  announcements: {
+    onDragStart: silent,
+    onDragMove: silent,
+    onDragOver: silent,
+    onDragEnd: silent,
+    onDragCancel: silent,
+  },
+  screenReaderInstructions: { draggable: "" },
+} as const;

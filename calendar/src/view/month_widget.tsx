@@ -29,7 +29,7 @@ import type { BMonthViewSettings, CalendarPosition } from "../settings/month_vie
 import type { BWeekNumberStyle } from "../settings/week_number_style.ts";
 import { CustomCalendarScrollView } from "./custom_calendar_scroll_view.tsx";
 import { menuWidth } from "./custom_menu_anchor.tsx";
-import { CalendarPointerSensor } from "./drag_sensor.ts";
+import { CalendarPointerSensor, quietDragAccessibility } from "./drag_sensor.ts";
 import { type DragEndCallback, MonthDrag } from "./month_drag.ts";
 import { dayAppointments, dayRange, loadWindow, tapOpensPanel, topRowOf, WeekRows } from "./month_logic.ts";
 import { CustomMonthScrollViewController } from "./scroll/calendar_scroll.ts";
@@ -333,6 +333,7 @@ export function MonthWidget(props: MonthWidgetProps) {
       <MonthRowContext.Provider value={rowState}>
         <DndContext
           sensors={sensors}
+          accessibility={quietDragAccessibility}
           collisionDetection={pointerWithin}
           autoScroll={false}
           onDragStart={onDragStart}

@@ -1,6 +1,8 @@
-import { closestCenter, DndContext, type DragEndEvent, PointerSensor, useSensor, useSensors } from "@dnd-kit/core";
+import { closestCenter, DndContext, type DragEndEvent } from "@dnd-kit/core";
 import { SortableContext, useSortable, verticalListSortingStrategy } from "@dnd-kit/sortable";
+import { quietDragAccessibility } from "@quorvane/calendar";
 import { type ReactNode, useState } from "react";
+import { dropMove, useListDragSensors } from "./list_drag.ts";
 import { chevronTurn } from "./num_picker_logic.ts";
 import "./small_controls.css";
 
@@ -46,8 +48,8 @@ function SortableRow({ id, disabled, children }: { id: string; disabled: boolean
 export function ExpandGroupListView<T>(props: ExpandGroupListViewProps<T>) {
   const { items, keyOf, itemBuilder, headerBuilder, footerBuilder, enableReorder = false } = props;
   const [expanded, setExpanded] = useState(props.initiallyExpanded ?? true);
-  // A row starts moving after a long press, so taps and scrolling stay what they are.
-  const sensors = useSensors(useSensor(PointerSensor, { activationConstraint: { delay: 500, tolerance: 8 } }));
+  // A row starts moving after a long press, so taps, scrolling and swipes stay what they are.
+  const sensors = useListDragSensors();
   const ids = items.map(keyOf);
   const toggle = () => {
     const next = !expanded;
@@ -55,12 +57,8 @@ export function ExpandGroupListView<T>(props: ExpandGroupListViewProps<T>) {
     props.onExpansionChanged?.(next);
   };
   const onDragEnd = (e: DragEndEvent) => {
-    if (!e.over || e.active.id === e.over.id) return;
-    const from = ids.indexOf(String(e.active.id));
-    const to = ids.indexOf(String(e.over.id));
-    if (from < 0 || to < 0) return;
-    // The sortable list names the place the row ends in; moving down, that is one before the drop point.
-    props.onReorder?.(from, to > from ? to + 1 : to);
+    const move = dropMove(ids, e);
+    if (move) props.onReorder?.(...move);
   };
   const open = expanded || !headerBuilder;
   return (
@@ -82,7 +80,12 @@ export function ExpandGroupListView<T>(props: ExpandGroupListViewProps<T>) {
       )}
       <div className="qz-expand-body" data-open={open}>
         {open && (
-          <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+          <DndContext
+            sensors={sensors}
+            accessibility={quietDragAccessibility}
+            collisionDetection={closestCenter}
+            onDragEnd={onDragEnd}
+          >
             <SortableContext items={ids} strategy={verticalListSortingStrategy}>
               {items.map((item, i) => (
                 <SortableRow key={ids[i]} id={ids[i]} disabled={!enableReorder}>

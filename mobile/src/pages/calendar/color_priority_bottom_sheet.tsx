@@ -1,22 +1,11 @@
-import {
-  closestCenter,
-  DndContext,
-  type DragEndEvent,
-  KeyboardSensor,
-  PointerSensor,
-  useSensor,
-  useSensors,
-} from "@dnd-kit/core";
-import {
-  SortableContext,
-  sortableKeyboardCoordinates,
-  useSortable,
-  verticalListSortingStrategy,
-} from "@dnd-kit/sortable";
+import { closestCenter, DndContext, type DragEndEvent } from "@dnd-kit/core";
+import { SortableContext, useSortable, verticalListSortingStrategy } from "@dnd-kit/sortable";
 import { IonIcon } from "@ionic/react";
+import { quietDragAccessibility } from "@quorvane/calendar";
 import { S } from "@quorvane/framework";
 import { reorderThree } from "ionicons/icons";
 import { useState } from "react";
+import { dragHandleAttribute, dropMove, useListDragSensors } from "../../widgets/list_drag.ts";
 import { SheetBar, showBottomSheet } from "../task/bottom_sheet.tsx";
 import { colorPositionSubtitle, colorSourceTitle, reorderColors, workingColorOrder } from "./color_priority.ts";
 import "./calendar_display_settings.css";
@@ -43,6 +32,7 @@ function SourceCard({ id, code, index }: { id: string; code: number; index: numb
       data-testid={`color-source-${code}`}
       data-dragging={isDragging || undefined}
       style={{ transform: transform ? `translate3d(0, ${transform.y}px, 0)` : undefined, transition }}
+      {...listeners}
     >
       <span className="qz-color-order-texts">
         <span className="qz-color-order-title">{title}</span>
@@ -53,8 +43,8 @@ function SourceCard({ id, code, index }: { id: string; code: number; index: numb
         ref={setActivatorNodeRef}
         className="qz-color-order-handle"
         aria-label={title}
+        {...{ [dragHandleAttribute]: "" }}
         {...attributes}
-        {...listeners}
       >
         <IonIcon icon={reorderThree} />
       </button>
@@ -63,7 +53,7 @@ function SourceCard({ id, code, index }: { id: string; code: number; index: numb
 }
 
 /**
- * The order in which a task's colour is looked for, dragged into place by the handles. Save closes with
+ * The order in which a task's colour is looked for, dragged into place by the handles or a long press. Save closes with
  * the order as shown; closing any other way answers nothing and nothing is stored.
  */
 export function ColorPriorityBottomSheet({
@@ -75,18 +65,12 @@ export function ColorPriorityBottomSheet({
 }) {
   const [order, setOrder] = useState(() => workingColorOrder(colorPriorities));
   const keys = keysOf(order);
-  // The handle starts a drag at once; the keyboard moves a card with its handle focused.
-  const sensors = useSensors(
-    useSensor(PointerSensor, { activationConstraint: { distance: 4 } }),
-    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
-  );
+  // The handle starts a drag at once, a long press anywhere on a card too; the keyboard moves a card with
+  // its handle focused.
+  const sensors = useListDragSensors({ keyboard: true });
   const onDragEnd = (e: DragEndEvent) => {
-    if (!e.over || e.active.id === e.over.id) return;
-    const from = keys.indexOf(String(e.active.id));
-    const to = keys.indexOf(String(e.over.id));
-    if (from < 0 || to < 0) return;
-    // The list names the place the card ends in; as a drop position, moving down, that is one further.
-    setOrder(reorderColors(order, from, to > from ? to + 1 : to));
+    const move = dropMove(keys, e);
+    if (move) setOrder(reorderColors(order, ...move));
   };
   return (
     <div className="qz-sheet-panel qz-color-order-sheet" data-testid="color-priority-sheet">
@@ -96,7 +80,12 @@ export function ColorPriorityBottomSheet({
         action={{ text: S.current.save, run: () => close([...order]) }}
       />
       <div className="qz-color-order-list">
-        <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+        <DndContext
+          sensors={sensors}
+          accessibility={quietDragAccessibility}
+          collisionDetection={closestCenter}
+          onDragEnd={onDragEnd}
+        >
           <SortableContext items={keys} strategy={verticalListSortingStrategy}>
             {order.map((code, i) => (
               <SourceCard key={keys[i]} id={keys[i]!} code={code} index={i} />

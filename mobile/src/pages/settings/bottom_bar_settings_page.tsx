@@ -1,22 +1,11 @@
-import {
-  closestCenter,
-  DndContext,
-  type DragEndEvent,
-  KeyboardSensor,
-  PointerSensor,
-  useSensor,
-  useSensors,
-} from "@dnd-kit/core";
-import {
-  SortableContext,
-  sortableKeyboardCoordinates,
-  useSortable,
-  verticalListSortingStrategy,
-} from "@dnd-kit/sortable";
+import { closestCenter, DndContext, type DragEndEvent } from "@dnd-kit/core";
+import { SortableContext, useSortable, verticalListSortingStrategy } from "@dnd-kit/sortable";
 import { IonIcon } from "@ionic/react";
+import { quietDragAccessibility } from "@quorvane/calendar";
 import { S } from "@quorvane/framework";
 import { addCircle, removeCircle, reorderThree } from "ionicons/icons";
 import { useViewModel } from "../../view_model/use_view_model.ts";
+import { dragHandleAttribute, dropMove, useListDragSensors } from "../../widgets/list_drag.ts";
 import { PageScaffold } from "../../widgets/page_scaffold.tsx";
 import { runUserAction } from "../../widgets/user_action.ts";
 import { type BottomBarItem, itemInfo } from "../home/bottom_bar_items.ts";
@@ -45,6 +34,7 @@ function ShownRow({ item, removable, onRemove }: { item: BottomBarItem; removabl
       data-testid={`enabled_${item}`}
       data-dragging={isDragging || undefined}
       style={{ transform: transform ? `translate3d(0, ${transform.y}px, 0)` : undefined, transition }}
+      {...listeners}
     >
       <button
         type="button"
@@ -63,8 +53,8 @@ function ShownRow({ item, removable, onRemove }: { item: BottomBarItem; removabl
         ref={setActivatorNodeRef}
         className="qz-bar-edit-handle"
         aria-label={titleOf(item)}
+        {...{ [dragHandleAttribute]: "" }}
         {...attributes}
-        {...listeners}
       >
         <IonIcon icon={reorderThree} />
       </button>
@@ -80,20 +70,14 @@ export function BottomBarSettingsPage() {
   const items = vm.enabledItems;
   const shown = tablet ? shownOnTablet(items) : items;
   const addable = tablet ? shownOnTablet(vm.getDisabledItems()) : vm.getDisabledItems();
-  // The handle starts a drag at once; the keyboard moves a row with its handle focused.
-  const sensors = useSensors(
-    useSensor(PointerSensor, { activationConstraint: { distance: 4 } }),
-    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
-  );
+  // The handle starts a drag at once, a long press anywhere on a row too; the keyboard moves a row with
+  // its handle focused.
+  const sensors = useListDragSensors({ keyboard: true });
   const act = (work: () => Promise<unknown>) => void runUserAction(work);
   const onDragEnd = (e: DragEndEvent) => {
-    if (!e.over || e.active.id === e.over.id) return;
-    const from = shown.indexOf(e.active.id as BottomBarItem);
-    const to = shown.indexOf(e.over.id as BottomBarItem);
-    if (from < 0 || to < 0) return;
-    // The list names the place the row ends in; as a drop position, moving down, that is one further.
-    const drop = to > from ? to + 1 : to;
-    const [oldIndex, newIndex] = tablet ? tabletMove(items, from, drop) : [from, drop];
+    const move = dropMove(shown, e);
+    if (!move) return;
+    const [oldIndex, newIndex] = tablet ? tabletMove(items, ...move) : move;
     act(() => vm.reorderItems(oldIndex, newIndex));
   };
   const settingsAt = items.indexOf("settings");
@@ -116,7 +100,12 @@ export function BottomBarSettingsPage() {
           <div className="qz-prefs-body">
             {shown.length > 0 && (
               <div className="qz-card" data-testid="enabled-items">
-                <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+                <DndContext
+                  sensors={sensors}
+                  accessibility={quietDragAccessibility}
+                  collisionDetection={closestCenter}
+                  onDragEnd={onDragEnd}
+                >
                   <SortableContext items={shown} strategy={verticalListSortingStrategy}>
                     {shown.map((item) => (
                       <ShownRow

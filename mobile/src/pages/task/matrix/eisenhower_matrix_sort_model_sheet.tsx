@@ -15,10 +15,12 @@ import {
   verticalListSortingStrategy,
 } from "@dnd-kit/sortable";
 import { IonIcon } from "@ionic/react";
+import { quietDragAccessibility } from "@quorvane/calendar";
 import { getPriority, S } from "@quorvane/framework";
 import { reorderThree } from "ionicons/icons";
 import { useReducer, useState } from "react";
 import { useViewModel } from "../../../view_model/use_view_model.ts";
+import { dropMove } from "../../../widgets/list_drag.ts";
 import { SubmitGuard } from "../../../widgets/submit_guard.ts";
 import { priorityIconWidget } from "../../priority/priority_icon.tsx";
 import { SheetBar, showBottomSheet } from "../bottom_sheet.tsx";
@@ -73,12 +75,9 @@ export function EisenhowerMatrixSortModelSheet({ onClose }: { onClose: () => voi
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
   const onDragEnd = (e: DragEndEvent) => {
-    if (!e.over || e.active.id === e.over.id) return;
-    const from = order.indexOf(Number(e.active.id));
-    const to = order.indexOf(Number(e.over.id));
-    if (from < 0 || to < 0) return;
-    // The list names the place the entry ends in; as a drop position, moving down, that is one further.
-    vm.move(from, to > from ? to + 1 : to);
+    const move = dropMove(order, e);
+    if (!move) return;
+    vm.move(...move);
     redraw();
   };
   const save = () =>
@@ -95,7 +94,12 @@ export function EisenhowerMatrixSortModelSheet({ onClose }: { onClose: () => voi
         action={{ text: S.current.save, run: save }}
       />
       <div className="qz-quadrant-entries">
-        <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+        <DndContext
+          sensors={sensors}
+          accessibility={quietDragAccessibility}
+          collisionDetection={closestCenter}
+          onDragEnd={onDragEnd}
+        >
           <SortableContext items={order} strategy={verticalListSortingStrategy}>
             {order.map((id, i) => (
               <QuadrantEntry key={id} id={id} corner={corners[i] ?? ""} />

@@ -11,6 +11,7 @@ import {
   useSensor,
   useSensors,
 } from "@dnd-kit/core";
+import { quietDragAccessibility } from "@quorvane/calendar";
 import {
   getPriority,
   type TaskDetail,
@@ -23,6 +24,7 @@ import { useCallback, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { backNavigation } from "../../../routes/app_back.ts";
 import { useViewModel } from "../../../view_model/use_view_model.ts";
+import { pauseRefresher } from "../../../widgets/list_drag.ts";
 import { runUserAction } from "../../../widgets/user_action.ts";
 import { TaskListItemComponent } from "../task_list_item.tsx";
 import { type DraggedRow, EisenhowerMatrixListView } from "./eisenhower_matrix_list_view.tsx";
@@ -112,6 +114,7 @@ export function TaskEisenhowerMatrixComponent({
   return (
     <DndContext
       sensors={sensors}
+      accessibility={quietDragAccessibility}
       collisionDetection={underFinger}
       onDragStart={onDragStart}
       onDragEnd={onDragEnd}
@@ -154,19 +157,6 @@ export function TaskEisenhowerMatrixComponent({
 }
 
 const noop = () => {};
-
-/**
- * Turns the page's pull to refresh off, a pull under way included (it may have begun with the long press),
- * and answers how to put it back as it was.
- */
-function pauseRefresher(grid: HTMLElement | null): () => void {
-  const refresher = grid?.closest("ion-content")?.querySelector("ion-refresher");
-  if (!refresher || refresher.disabled) return () => {};
-  refresher.disabled = true;
-  return () => {
-    refresher.disabled = false;
-  };
-}
 
 /** One pixel down, the grid reads as scrolled, and the pull to refresh does not start. */
 function holdPull(grid: HTMLElement | null, held: boolean) {

@@ -14,7 +14,7 @@ import {
   useSensors,
 } from "@dnd-kit/core";
 import { IonIcon } from "@ionic/react";
-import type { Appointment } from "@quorvane/calendar";
+import { type Appointment, quietDragAccessibility } from "@quorvane/calendar";
 import {
   DateFormat,
   getPriority,
@@ -313,6 +313,7 @@ export function TaskWeekGridComponent(props: TaskWeekGridProps) {
     <div className="qz-week" data-testid="week-grid" style={{ paddingBottom: bottomSpace }}>
       <DndContext
         sensors={sensors}
+        accessibility={quietDragAccessibility}
         collisionDetection={pointerWithin}
         onDragStart={onDragStart}
         onDragOver={onDragOver}
