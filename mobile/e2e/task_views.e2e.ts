@@ -1,6 +1,7 @@
 import { type Browser, type BrowserContext, expect, type Locator, type Page, test } from "@playwright/test";
 import type { QzProbe } from "../src/web/db_probe.ts";
 import { animationsSettled } from "./animations.ts";
+import { longPressDrag } from "./drawer_gestures.ts";
 import { openTasks, tasksPage } from "./tasks_tab.ts";
 
 type Probe = QzProbe;
@@ -305,7 +306,7 @@ test.describe("tablet", () => {
     const column = page.getByTestId("kanban-column");
     const order = () => column.locator(".qz-task-name").allInnerTexts();
     await expect.poll(order).toEqual(["First", "Second", "Third"]);
-    await expect(column.locator('[data-task-slot][aria-roledescription="sortable"]')).toHaveCount(3);
+    await expect(column.locator('[data-task-slot] > [aria-roledescription="sortable"]')).toHaveCount(3);
     await shieldGone(page);
 
     // A long press, then a drag of the first row below the third.
@@ -325,6 +326,47 @@ test.describe("tablet", () => {
     await expect(page.getByTestId("task-list")).toBeVisible();
   });
 });
+
+/** The flat list under the custom sort, by a finger on a phone and by the mouse on a tablet. */
+for (const [form, viewport, input] of [
+  ["phone", { width: 390, height: 844 }, "touch"],
+  ["tablet", { width: 1024, height: 768 }, "mouse"],
+] as const) {
+  test.describe(form, () => {
+    test.use({ viewport, hasTouch: input === "touch", isMobile: input === "touch" });
+
+    test(`the list's custom sort: a row moved by ${input} keeps its place over a reload, the others their order`, async ({
+      page,
+    }) => {
+      await seed(page, {
+        plans: [["P", "Plan"]],
+        tasks: ["First", "Second", "Third", "Fourth"].map((name) => ({
+          name,
+          planId: "P",
+          endTime: Date.now() + hour,
+        })),
+      });
+      await openTasks(page);
+      const list = page.getByTestId("task-list");
+      const order = () => list.locator(".qz-task-name").allInnerTexts();
+      // Under another sort no row can be lifted.
+      await expect(list.locator(".qz-task-name")).toHaveCount(4);
+      await expect(list.locator('[aria-roledescription="sortable"]')).toHaveCount(0);
+
+      await menuItem(page, "sort");
+      await page.getByTestId("sort-sheet").locator('[data-sort="custom"] button').first().click();
+      // No task has a place of its own yet: the store's name order.
+      await expect.poll(order).toEqual(["First", "Fourth", "Second", "Third"]);
+      const rows = list.locator('[data-row="task"]');
+      await longPressDrag(page, rows.nth(0), rows.nth(2), input);
+      await expect.poll(order).toEqual(["Fourth", "Second", "First", "Third"]);
+      await longPressDrag(page, rows.nth(3), rows.nth(0), input);
+      await expect.poll(order).toEqual(["Third", "Fourth", "Second", "First"]);
+      await page.reload();
+      await expect.poll(order).toEqual(["Third", "Fourth", "Second", "First"]);
+    });
+  });
+}
 
 /** Every view and sheet of this area, phone and tablet, light and dark. */
 for (const [form, viewport, locale] of [

@@ -1,14 +1,4 @@
 import {
-  closestCenter,
-  DndContext,
-  type DragEndEvent,
-  MouseSensor,
-  TouchSensor,
-  useSensor,
-  useSensors,
-} from "@dnd-kit/core";
-import { SortableContext, useSortable, verticalListSortingStrategy } from "@dnd-kit/sortable";
-import {
   S,
   type TaskDetail,
   type TaskDetailGroup,
@@ -24,6 +14,7 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { useViewModel } from "../../view_model/use_view_model.ts";
 import { runUserAction } from "../../widgets/user_action.ts";
+import { SortableSlot, SortableTaskRows } from "./sortable_slot.tsx";
 import { completedGroupKey, type TaskKanbanViewModel, taskKanbanViewModelProvider } from "./task_group_view_model.ts";
 import { useAfterFirstRows } from "./task_list_component.tsx";
 import { TaskListItemComponent } from "./task_list_item.tsx";
@@ -202,22 +193,10 @@ function KanbanColumn({
     getItemKey: (i) => rows[i]!.key,
     overscan,
   });
-  // A long press starts a drag, so taps and scrolling stay what they are.
-  const sensors = useSensors(
-    useSensor(MouseSensor, { activationConstraint: { delay: 400, tolerance: 8 } }),
-    useSensor(TouchSensor, { activationConstraint: { delay: 400, tolerance: 8 } }),
-  );
   const ids = column.tasks.map((d) => d.task.id);
-  const onDragEnd = useCallback(
-    (e: DragEndEvent) => {
-      if (!e.over || e.active.id === e.over.id) return;
-      const from = ids.indexOf(String(e.active.id));
-      const to = ids.indexOf(String(e.over.id));
-      if (from < 0 || to < 0) return;
-      // The sortable list names the place the row ends in; moving down, that is one before the drop point.
-      void runUserAction(() => vm.onTaskReorder(from, to > from ? to + 1 : to, column.key));
-    },
-    [ids, vm, column.key],
+  const onReorder = useCallback(
+    (from: number, to: number) => void runUserAction(() => vm.onTaskReorder(from, to, column.key)),
+    [vm, column.key],
   );
   const fetchMore = useCallback(() => void runUserAction(() => vm.fetchNextPage()), [vm]);
   const items = virtualizer.getVirtualItems();
@@ -279,65 +258,10 @@ function KanbanColumn({
       ref={scroller}
       data-testid={current ? "kanban-column" : undefined}
     >
-      {reorder ? (
-        <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
-          <SortableContext items={ids} strategy={verticalListSortingStrategy}>
-            {body}
-          </SortableContext>
-        </DndContext>
-      ) : (
-        body
-      )}
-    </div>
-  );
-}
-
-function SortableSlot({
-  id,
-  disabled,
-  start,
-  index,
-  measure,
-  className,
-  children,
-}: {
-  id: string;
-  disabled: boolean;
-  start: number;
-  index: number;
-  measure: (el: Element | null) => void;
-  className: string;
-  children: ReactNode;
-}) {
-  const { setNodeRef, attributes, listeners, transform, transition, isDragging } = useSortable({ id, disabled });
-  const ref = useCallback(
-    (el: HTMLDivElement | null) => {
-      setNodeRef(el);
-      measure(el);
-    },
-    [setNodeRef, measure],
-  );
-  return (
-    <div
-      ref={ref}
-      data-index={index}
-      data-task-slot={id}
-      {...(disabled ? {} : attributes)}
-      {...(disabled ? {} : listeners)}
-      className={className}
-      data-dragging={isDragging || undefined}
-      // Placed by `top`: the drag measures rows without their transforms, which carry only its own moves.
-      style={{
-        position: "absolute",
-        top: start,
-        left: 0,
-        right: 0,
-        transform: transform ? `translateY(${transform.y}px)` : undefined,
-        transition,
-        zIndex: isDragging ? 2 : undefined,
-      }}
-    >
-      {children}
+      {/* A long press starts a drag, so taps, scrolling and swipes stay what they are. */}
+      <SortableTaskRows enabled={reorder} ids={ids} scroller={scroller} delay={400} onReorder={onReorder}>
+        {body}
+      </SortableTaskRows>
     </div>
   );
 }

@@ -16,6 +16,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useViewModel } from "../../view_model/use_view_model.ts";
 import { showCustomizeDialog } from "../../widgets/customize_dialog.tsx";
 import { runUserAction } from "../../widgets/user_action.ts";
+import { SortableSlot, SortableTaskRows } from "./sortable_slot.tsx";
 import type { TaskEditModelViewModel } from "./task_edit_model_view_model.ts";
 import { TaskListItemComponent } from "./task_list_item.tsx";
 import { estimatedHeight, type ListRow, listRows } from "./task_list_rows.ts";
@@ -73,7 +74,8 @@ export function useAfterFirstRows(hasRows: boolean): number {
 
 /**
  * The Tasks tab's flat list: the open card (with the overdue line), the collapsible card of finished
- * tasks with its "More" row, or the empty state. Only the rows on screen are in the page.
+ * tasks with its "More" row, or the empty state. Only the rows on screen are in the page. Under the custom
+ * sort a long press drags an open row to another place among the open rows.
  */
 export function TaskListComponent({
   status,
@@ -115,6 +117,12 @@ export function TaskListComponent({
   const onSelected = useCallback(() => edit?.updateSelectedTaskList(candidates), [edit, candidates]);
   // A failed page is told; the next tap tries it again.
   const more = useCallback(() => void runUserAction(() => vm.fetchNextPage()), [vm]);
+  const reorder = sort.type === TaskSortType.custom;
+  const openIds = useMemo(() => data.openTasks.map((d) => d.task.id), [data]);
+  const onReorder = useCallback(
+    (from: number, to: number) => void runUserAction(() => vm.onTaskReorder(from, to)),
+    [vm],
+  );
 
   if (!hasRows) {
     return (
@@ -177,25 +185,48 @@ export function TaskListComponent({
     }
   };
 
-  return (
-    <div className="qz-task-list-scroller ion-content-scroll-host" ref={scroller} data-testid="task-list">
-      <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const row = rows[item.index]!;
+  const body = (
+    <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
+      {virtualizer.getVirtualItems().map((item) => {
+        const row = rows[item.index]!;
+        const className = `qz-task-slot qz-task-slot-${row.card}${row.first ? " qz-task-slot-first" : ""}${row.last ? " qz-task-slot-last" : ""}`;
+        if (row.kind === "task" && row.card === "open") {
           return (
-            <div
+            <SortableSlot
               key={item.key}
-              ref={virtualizer.measureElement}
-              data-index={item.index}
-              data-row={row.kind}
-              className={`qz-task-slot qz-task-slot-${row.card}${row.first ? " qz-task-slot-first" : ""}${row.last ? " qz-task-slot-last" : ""}`}
-              style={{ position: "absolute", top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)` }}
+              id={row.detail.task.id}
+              disabled={!reorder}
+              start={item.start}
+              index={item.index}
+              measure={virtualizer.measureElement}
+              className={className}
+              row={row.kind}
             >
               {renderRow(row)}
-            </div>
+            </SortableSlot>
           );
-        })}
-      </div>
+        }
+        return (
+          <div
+            key={item.key}
+            ref={virtualizer.measureElement}
+            data-index={item.index}
+            data-row={row.kind}
+            className={className}
+            style={{ position: "absolute", top: item.start, left: 0, right: 0 }}
+          >
+            {renderRow(row)}
+          </div>
+        );
+      })}
+    </div>
+  );
+
+  return (
+    <div className="qz-task-list-scroller ion-content-scroll-host" ref={scroller} data-testid="task-list">
+      <SortableTaskRows enabled={reorder} ids={openIds} scroller={scroller} onReorder={onReorder}>
+        {body}
+      </SortableTaskRows>
     </div>
   );
 }
