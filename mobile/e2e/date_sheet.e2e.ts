@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { openTasks, tasksPage } from "./tasks_tab.ts";
+import { tapWheel } from "./wheels.ts";
 
 // The date sheet as a new user meets it: from the new-task sheet's date chip or the quick dates' "Pick a
 // Date", on the real store, at a standing Monday 15 June 2026, 09:00 in Shanghai.
@@ -92,6 +93,49 @@ test("from the date chip: a day, a time, weekly ending after 5 times and two rem
   await page.reload();
   await expect(row(page, "Swim")).toContainText("Due: June 18 09:15");
   await expect(row(page, "Swim").getByTestId("repeat-mark")).toBeVisible();
+});
+
+test.describe("by finger", () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test("a tap on a value of a wheel chooses it: the time, the custom repeat's number and unit, the end count", async ({
+    page,
+  }) => {
+    await start(page);
+    await input(page).fill("Swim");
+    await newTask(page).getByTestId("date-button").click();
+    await quickDates(page).getByRole("button", { name: "Tomorrow" }).click();
+    await chip(page).getByRole("button", { name: "Tomorrow" }).click();
+    await day(page, "2026-6", "2026-6-18").tap();
+
+    // A tapped day carries 00:00, so the wheel opens on 02:00.
+    const time = dateSheet(page).getByTestId("due-time-row");
+    await time.getByRole("button").first().tap();
+    await expect(time).toContainText("02:00");
+    await tapWheel(page.getByRole("listbox", { name: "Due date hour" }), "03");
+    await tapWheel(page.getByRole("listbox", { name: "Due date minute" }), "05");
+    await expect(time).toContainText("03:05");
+
+    await dateSheet(page).getByTestId("repeat-row").getByRole("button").first().tap();
+    await page.getByTestId("repeat-sheet").getByRole("button", { name: "Custom" }).tap();
+    const custom = page.getByTestId("custom-repeat-sheet");
+    await tapWheel(custom.getByRole("listbox", { name: "frequency" }), "3");
+    await tapWheel(custom.getByRole("listbox", { name: "unit" }), "Month");
+    await expect(custom.getByTestId("month-days")).toBeVisible();
+    await custom.getByRole("button", { name: "Save" }).tap();
+    await expect(dateSheet(page).getByTestId("repeat-row")).toContainText("Every 3 months");
+
+    const end = dateSheet(page).getByTestId("repeat-end-row");
+    await end.getByRole("button").tap();
+    const endSheet = page.getByTestId("repeat-end-sheet");
+    await endSheet.getByText("Ends times").tap();
+    await tapWheel(endSheet.getByRole("listbox", { name: "Repeat Times" }), "4");
+    await endSheet.getByRole("button", { name: "Done" }).tap();
+    await expect(end).toContainText("End after repeating 4 times");
+
+    await dateSheet(page).getByRole("button", { name: "Save" }).tap();
+    await expect(chip(page)).toContainText("June 18 03:05");
+  });
 });
 
 test("Pick a Date: Save at once gives today's end; the close button leaves both sheets and changes nothing", async ({

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { openTasks } from "./tasks_tab.ts";
+import { tapWheel } from "./wheels.ts";
 
 // The focus settings page on the browser's focus side: each value row's wheel offers its list and opens
 // on the stored value, Save stores minutes as seconds (where the native side keeps them), a wheel
@@ -83,6 +84,22 @@ test("each wheel offers its list on the stored value; dismissed by a tap outside
     await expect(row(page, r.label, r.nth)).toContainText(r.shown);
   }
   await expect(settings(page)).toBeVisible();
+});
+
+test.describe("by finger", () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test("a tap on a number the wheel shows turns it there; Save keeps that number", async ({ page }) => {
+    await openSettings(page);
+    await expect(row(page, "Break duration")).toContainText("5m");
+    await row(page, "Break duration").tap();
+    await expect(wheel(page).getByRole("option", { selected: true })).toHaveText("5");
+    await tapWheel(wheel(page).getByRole("listbox"), "8");
+    await wheel(page).getByRole("button", { name: "Save" }).tap();
+    await expect(wheel(page)).toBeHidden();
+    await expect(row(page, "Break duration")).toContainText("8m");
+    expect(await nativeOption(page, "ShortRestDuration")).toBe(480);
+  });
 });
 
 test("Save stores the choice: minutes as seconds, counts as they are, the ends of each list included", async ({

@@ -1,5 +1,5 @@
 import { S } from "@quorvane/framework";
-import { useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { initialNumIndex, numIndexAt } from "./num_picker_logic.ts";
 import "./small_controls.css";
 
@@ -16,15 +16,43 @@ export interface NumPickerProps {
   readonly onClose?: () => void;
 }
 
-/** The number wheel of the focus settings' sheets. Turning it calls nothing; Save hands over the entry. */
+/**
+ * The number wheel of the focus settings' sheets; a tap on a number on show turns the wheel to it. Turning it
+ * calls nothing; Save hands over the entry.
+ */
 export function NumPicker({ title, values, initialValue, unit, onConfirm, onClose }: NumPickerProps) {
   const wheel = useRef<HTMLDivElement>(null);
   const [index, setIndex] = useState(() => initialNumIndex(values, initialValue));
   const start = useRef(index);
+  /** The entry a tap chose, while the wheel turns to it: the entries it passes on the way are not chosen. */
+  const tappedTo = useRef<number | null>(null);
+  const count = values.length;
 
   useLayoutEffect(() => {
     if (wheel.current) wheel.current.scrollTop = start.current * itemHeight;
   }, []);
+
+  // A turn a tap began chooses again where it came to rest (a finger may have stopped it on the way).
+  useEffect(() => {
+    const el = wheel.current;
+    if (!el) return;
+    const end = () => {
+      if (tappedTo.current === null) return;
+      tappedTo.current = null;
+      setIndex(numIndexAt(el.scrollTop, itemHeight, count));
+    };
+    el.addEventListener("scrollend", end);
+    return () => el.removeEventListener("scrollend", end);
+  }, [count]);
+
+  const tap = (i: number) => {
+    const el = wheel.current;
+    if (!el) return;
+    setIndex(i);
+    if (numIndexAt(el.scrollTop, itemHeight, count) === i) return;
+    tappedTo.current = i;
+    el.scrollTo({ top: i * itemHeight, behavior: "smooth" });
+  };
 
   const pad = (areaHeight - itemHeight) / 2;
   return (
@@ -38,10 +66,13 @@ export function NumPicker({ title, values, initialValue, unit, onConfirm, onClos
           role="listbox"
           aria-label={title}
           tabIndex={0}
-          onScroll={(e) => setIndex(numIndexAt(e.currentTarget.scrollTop, itemHeight, values.length))}
+          onScroll={(e) => {
+            if (tappedTo.current === null) setIndex(numIndexAt(e.currentTarget.scrollTop, itemHeight, count));
+          }}
         >
           <div style={{ height: pad }} />
           {values.map((v, i) => (
+            // biome-ignore lint/a11y/useKeyWithClickEvents: the wheel (the listbox) takes the keys for its entries.
             <div
               key={v}
               role="option"
@@ -49,6 +80,7 @@ export function NumPicker({ title, values, initialValue, unit, onConfirm, onClos
               aria-selected={i === index}
               className="qz-num-picker-item"
               style={{ height: itemHeight }}
+              onClick={() => tap(i)}
             >
               {v}
             </div>

@@ -24,8 +24,9 @@ export interface WheelPickerProps {
 const keySteps: Readonly<Record<string, number>> = { ArrowUp: -1, ArrowDown: 1, PageUp: -5, PageDown: 5 };
 
 /**
- * A wheel of entries that snaps to one under its band. Only the entries on show (and a few beyond) are in
- * the page, so a wheel of a hundred thousand counts costs what one of ten does.
+ * A wheel of entries that snaps to one under its band; a tap on an entry on show turns the wheel to it. Only
+ * the entries on show (and a few beyond) are in the page, so a wheel of a hundred thousand counts costs what
+ * one of ten does.
  */
 export function WheelPicker({
   count,
@@ -40,23 +41,34 @@ export function WheelPicker({
 }: WheelPickerProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [top, setTop] = useState(index * rowHeight);
-  const latest = useRef({ index, onChange });
-  latest.current = { index, onChange };
+  const latest = useRef({ index, onChange, count });
+  latest.current = { index, onChange, count };
+  /** The entry a tap chose, while the wheel turns to it: the entries it passes on the way are not chosen. */
+  const tappedTo = useRef<number | null>(null);
   const pad = (height - rowHeight) / 2;
 
   // The wheel follows an index set from outside (its first one, or a value held to its limits).
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el || numIndexAt(el.scrollTop, rowHeight, count) === index) return;
+    if (tappedTo.current === index) return;
+    tappedTo.current = null;
     el.scrollTop = index * rowHeight;
     setTop(el.scrollTop);
   }, [index, rowHeight, count]);
 
-  // A fling that stopped between two entries (one not drawn yet when it began) settles on the nearer.
+  // A fling that stopped between two entries (one not drawn yet when it began) settles on the nearer; a
+  // turn a tap began chooses again where it came to rest (a finger may have stopped it on the way).
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
     const settle = () => {
+      if (tappedTo.current !== null) {
+        tappedTo.current = null;
+        const { index: shown, onChange: choose, count: n } = latest.current;
+        const at = numIndexAt(el.scrollTop, rowHeight, n);
+        if (at !== shown) choose(at);
+      }
       const rest = Math.round(el.scrollTop / rowHeight) * rowHeight;
       if (Math.abs(rest - el.scrollTop) > 0.5) el.scrollTo({ top: rest, behavior: "smooth" });
     };
@@ -67,6 +79,18 @@ export function WheelPicker({
   const turnTo = (i: number) => {
     const next = clamp(i, 0, count - 1);
     if (next !== latest.current.index) latest.current.onChange(next);
+  };
+
+  /** A tap on an entry: it is chosen at once, and the wheel turns to it. */
+  const tap = (i: number) => {
+    const el = scroller.current;
+    if (!el) return;
+    const next = clamp(i, 0, count - 1);
+    if (numIndexAt(el.scrollTop, rowHeight, count) !== next) {
+      tappedTo.current = next;
+      el.scrollTo({ top: next * rowHeight, behavior: "smooth" });
+    }
+    turnTo(next);
   };
 
   const onKeyDown = (e: KeyboardEvent) => {
@@ -82,6 +106,7 @@ export function WheelPicker({
   const rows: ReactNode[] = [];
   for (let i = first; i <= last; i++) {
     rows.push(
+      // biome-ignore lint/a11y/useKeyWithClickEvents: the wheel (the listbox) takes the keys for its entries.
       <div
         key={i}
         role="option"
@@ -90,6 +115,7 @@ export function WheelPicker({
         aria-disabled={unavailable?.(i) || undefined}
         className="qz-wheel-picker-item"
         style={{ top: pad + i * rowHeight, height: rowHeight }}
+        onClick={() => tap(i)}
       >
         {item(i)}
       </div>,
@@ -109,7 +135,7 @@ export function WheelPicker({
         onScroll={(e) => {
           const t = e.currentTarget.scrollTop;
           setTop(t);
-          turnTo(numIndexAt(t, rowHeight, count));
+          if (tappedTo.current === null) turnTo(numIndexAt(t, rowHeight, count));
         }}
       >
         <div className="qz-wheel-picker-track" style={{ height: count * rowHeight + 2 * pad }}>
