@@ -273,15 +273,16 @@ test("signs in with QQ once the mark is ticked, and the empty profile takes the 
   await expect(settings(page).getByTestId("account-name")).toHaveText("Eve on QQ");
   expect(standin.seen).toContain("auth.updateUserInfo");
 
-  // A picture the browser cannot read is told at once, with no empty cropper left open.
+  // A file that is no picture is told at once, with no empty cropper left open and nothing uploaded.
   await settings(page).getByTestId("entry-account-security").click();
   const broken = info.outputPath("broken.png");
   writeFileSync(broken, "not a picture");
   const chooser = page.waitForEvent("filechooser");
   await page.getByTestId("change-avatar").click();
   await (await chooser).setFiles(broken);
-  await expect(page.getByText("An error occurred, please try again later.")).toBeVisible();
+  await expect(page.getByText("This file cannot be opened as a picture.")).toBeVisible();
   await expect(page.locator(".qz-cropper")).toHaveCount(0);
+  expect(standin.seen).not.toContain("storage.getUploadMetadata");
 });
 
 test("each Settings entry opens its page, and back comes to the tab again", async ({ page }) => {

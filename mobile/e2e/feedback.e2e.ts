@@ -119,6 +119,13 @@ test("sends feedback with a picture to the stand-in: a failed upload keeps the f
   await pick(page, [first, second]);
   const cells = form(page).getByTestId("feedback-picture");
   await expect(cells).toHaveCount(2);
+  // A text file is no picture, whatever its name: refused with a word, nothing added or uploaded.
+  const notes = info.outputPath("notes.png");
+  writeFileSync(notes, "the reminder rang twice");
+  await pick(page, [notes]);
+  await expect(page.getByText("This file cannot be opened as a picture.")).toBeVisible();
+  await expect(cells).toHaveCount(2);
+  expect(standin.seen).not.toContain("storage.getUploadMetadata");
   const firstSource = await cells.nth(0).locator("img").getAttribute("src");
   // The cross takes out only its own picture; the add cell stays last.
   await cells.nth(1).getByTestId("feedback-remove").click();

@@ -13,17 +13,18 @@ import type {
 } from "./media.ts";
 import { UnreadablePicturesError } from "./media.ts";
 
-/** The browser's file chooser; cancelling it answers nothing. */
+/**
+ * The browser's file chooser; cancelling it answers nothing. A file is a picture when this browser opens
+ * it as one (`openPicture`), whatever its name or the type the system gives it.
+ */
 export class BrowserImagePicker implements ImagePicker {
   async pickImage(): Promise<PickedImage | null> {
     const [file] = await chooseFiles(false);
     if (!file) return null;
-    try {
-      return { name: file.name, type: file.type, bytes: new Uint8Array(await file.arrayBuffer()) };
-    } catch (e) {
-      debugLog(`picked image unreadable: ${e}`);
-      return null;
-    }
+    const picture = await openPicture(file);
+    if (!picture) throw new UnreadablePicturesError([], 1);
+    picture.close();
+    return picture.picked;
   }
 
   async pickImages(o: { quality: number }): Promise<PickedImage[]> {
@@ -32,20 +33,57 @@ export class BrowserImagePicker implements ImagePicker {
     let unreadable = 0;
     // One at a time: each picture is decoded whole to be re-compressed.
     for (const file of files) {
-      const jpeg = await asJpeg(file, o.quality);
-      if (jpeg) {
-        picked.push({ name: `${file.name.replace(/\.[^.]*$/, "")}.jpg`, type: "image/jpeg", bytes: jpeg });
+      const picture = await openPicture(file);
+      if (!picture) {
+        unreadable++;
         continue;
       }
       try {
-        picked.push({ name: file.name, type: file.type, bytes: new Uint8Array(await file.arrayBuffer()) });
-      } catch (e) {
-        debugLog(`picked image unreadable: ${e}`);
-        unreadable++;
+        const jpeg = await asJpeg(picture.image, o.quality);
+        // A picture that cannot be drawn again goes as it was picked.
+        picked.push(
+          jpeg ? { name: `${file.name.replace(/\.[^.]*$/, "")}.jpg`, type: "image/jpeg", bytes: jpeg } : picture.picked,
+        );
+      } finally {
+        picture.close();
       }
     }
     if (unreadable > 0) throw new UnreadablePicturesError(picked, unreadable);
     return picked;
+  }
+}
+
+/** A picked file opened as a picture: its bytes and the decoded image, which `close` lets go. */
+interface OpenPicture {
+  readonly picked: PickedImage;
+  readonly image: HTMLImageElement;
+  close(): void;
+}
+
+/**
+ * The file's bytes and its picture as this browser decodes it, or null for a file it cannot read or
+ * cannot show as a picture (no picture at all, or a format it does not know).
+ */
+async function openPicture(file: File): Promise<OpenPicture | null> {
+  let bytes: Uint8Array<ArrayBuffer>;
+  try {
+    bytes = new Uint8Array(await file.arrayBuffer());
+  } catch (e) {
+    debugLog(`picked file unreadable: ${e}`);
+    return null;
+  }
+  const url = URL.createObjectURL(new Blob([bytes], { type: file.type }));
+  const close = () => URL.revokeObjectURL(url);
+  try {
+    const image = new Image();
+    image.src = url;
+    await image.decode();
+    if (image.naturalWidth === 0 || image.naturalHeight === 0) throw new Error("an empty picture");
+    return { picked: { name: file.name, type: file.type, bytes }, image, close };
+  } catch (e) {
+    debugLog(`picked file is no picture: ${e}`);
+    close();
+    return null;
   }
 }
 
@@ -62,18 +100,12 @@ function chooseFiles(multiple: boolean): Promise<File[]> {
 }
 
 /**
- * The picture drawn again as a JPEG of the given quality, on white (a JPEG has no transparency); null for
- * a file this browser cannot decode (a format it does not show, or no picture at all), which is then
- * kept as it was picked.
+ * The picture drawn again as a JPEG of the given quality, on white (a JPEG has no transparency); null when
+ * the browser cannot draw it again.
  */
-async function asJpeg(file: File, quality: number): Promise<Uint8Array<ArrayBuffer> | null> {
-  const url = URL.createObjectURL(file);
+async function asJpeg(image: HTMLImageElement, quality: number): Promise<Uint8Array<ArrayBuffer> | null> {
   try {
-    const image = new Image();
-    image.src = url;
-    await image.decode();
     const { naturalWidth: width, naturalHeight: height } = image;
-    if (width === 0 || height === 0) return null;
     const canvas = document.createElement("canvas");
     canvas.width = width;
     canvas.height = height;
@@ -84,10 +116,9 @@ async function asJpeg(file: File, quality: number): Promise<Uint8Array<ArrayBuff
     context.drawImage(image, 0, 0);
     const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, "image/jpeg", quality / 100));
     return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
-  } catch {
+  } catch (e) {
+    debugLog(`picture not drawn again: ${e}`);
     return null;
-  } finally {
-    URL.revokeObjectURL(url);
   }
 }
 

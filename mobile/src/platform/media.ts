@@ -5,19 +5,23 @@ export interface PickedImage {
   readonly bytes: Uint8Array<ArrayBuffer>;
 }
 
-/** The image picker over the gallery. */
+/**
+ * The image picker over the gallery. A picked file that cannot be opened as a picture (gone, changed
+ * since it was picked, or no picture at all: a text file named .png) is refused with
+ * `UnreadablePicturesError`, so nothing that is no picture reaches an upload.
+ */
 export interface ImagePicker {
   /** One picture, as it is stored (no re-compression); null when the user picked nothing. */
   pickImage(): Promise<PickedImage | null>;
   /**
    * Any number of pictures in the order the gallery gives them, re-compressed as JPEG at `quality`
-   * (0 to 100) where the picture can be; empty when the user picked nothing. When some picked file
-   * cannot be read it fails with `UnreadablePicturesError`, which carries the pictures that could.
+   * (0 to 100) where the picture can be; empty when the user picked nothing. When some picked files
+   * cannot be opened the pick fails with `UnreadablePicturesError`, which carries the pictures that could.
    */
   pickImages(o: { quality: number }): Promise<PickedImage[]>;
 }
 
-/** Some of the picked files could not be read (gone, or changed since they were picked). */
+/** Some of the picked files could not be opened as pictures. */
 export class UnreadablePicturesError extends Error {
   constructor(
     readonly picked: PickedImage[],
@@ -91,14 +95,21 @@ declare module "@quorvane/framework" {
   }
 }
 
-/** Picks what the test put in `next` (null: the user cancelled) or, for several, in `nextMany`. */
+/**
+ * Picks what the test put in `next` (null: the user cancelled) or, for several, in `nextMany`; `failure`
+ * fails the next pick (a file that is no picture).
+ */
 export class FakeImagePicker implements ImagePicker {
   next: PickedImage | null = null;
   nextMany: PickedImage[] = [];
+  failure: Error | null = null;
   picks = 0;
   readonly qualities: number[] = [];
   async pickImage() {
     this.picks++;
+    const failure = this.failure;
+    this.failure = null;
+    if (failure) throw failure;
     return this.next;
   }
   async pickImages(o: { quality: number }) {

@@ -12,8 +12,9 @@ import {
 } from "@quorvane/framework";
 import { type Device, type RepositoryTestEnv, startRepositoryTest } from "@quorvane/framework/testing";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { UnreadablePicturesError } from "../../platform/media.ts";
 import { type AccountPageUi, deleteAccountFlow, signOutFlow } from "./account_flows.ts";
-import { avatarCloudPath, changeAvatar } from "./avatar_change.ts";
+import { AvatarNotChangedError, avatarCloudPath, changeAvatar, pictureFailure } from "./avatar_change.ts";
 import { AccountDetailViewModel } from "./view_model/account_detail_view_model.ts";
 import type { AccountServices } from "./view_model/account_services.ts";
 import { DeleteAccountViewModel } from "./view_model/delete_account_view_model.ts";
@@ -209,9 +210,46 @@ describe("the avatar", () => {
       },
       update: async () => {
         calls.push("update");
+        return true;
       },
     });
     expect(calls).toEqual([]);
+  });
+
+  it.each<[string, { fault?: Parameters<RepositoryTestEnv["standin"]["fault"]>[0]; noPicture?: boolean }, string]>([
+    ["a file that is no picture", { noPicture: true }, "This file cannot be opened as a picture."],
+    ["an upload the storage refuses", { fault: { target: "/storage/upload", kind: "status", status: 403 } }, ""],
+    ["a profile the cloud does not change", { fault: { target: "auth.updateUserInfo", kind: "code", code: "X" } }, ""],
+  ])("%s: the change fails with its message, the avatar shown stays, no overlay is left", async (_, o, told) => {
+    const { vm, uid } = await signedInModel({ avatarUrl: "https://img/old.jpg" });
+    if (o.fault) env.standin.fault(o.fault);
+    let loading = 0;
+    let heard = 0;
+    vm.addListener(() => heard++);
+    const error = await changeAvatar({
+      requestPermission: async () => true,
+      pickImage: async () => {
+        if (o.noPicture) throw new UnreadablePicturesError([], 1);
+        return { name: "p.png", type: "image/png", bytes: new Uint8Array([9]) };
+      },
+      crop: async () => new Uint8Array([0xff, 0xd8, 7]),
+      isMounted: () => true,
+      uid: () => vm.userInfo?.uid ?? null,
+      showLoading: () => {
+        loading++;
+        return () => loading--;
+      },
+      upload: (p, f) => vm.uploadFile(p, f),
+      update: (c) => vm.updateUserInfo(c),
+    }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(o.noPicture ? UnreadablePicturesError : AvatarNotChangedError);
+    expect(pictureFailure(error)).toBe(told || S.current.net_work_error);
+    expect([loading, vm.userInfo?.avatarUrl, env.standin.store.profile(uid)?.avatarUrl]).toEqual([
+      0,
+      "https://img/old.jpg",
+      "https://img/old.jpg",
+    ]);
+    if (o.noPicture) expect([heard, env.standin.seen.includes("storage.getUploadMetadata")]).toEqual([0, false]);
   });
 });
 

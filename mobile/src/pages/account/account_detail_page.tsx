@@ -15,7 +15,7 @@ import { useIsMounted } from "../../widgets/use_mounted.ts";
 import { runUserAction } from "../../widgets/user_action.ts";
 import { signOutFlow } from "./account_flows.ts";
 import { accountPageUi } from "./account_page_ui.ts";
-import { changeAvatar } from "./avatar_change.ts";
+import { changeAvatar, pictureFailure } from "./avatar_change.ts";
 import { accountDetailViewModelProvider } from "./view_model/account_detail_view_model.ts";
 import "./account_pages.css";
 
@@ -26,11 +26,13 @@ export function AccountDetailPage() {
   const isMounted = useIsMounted();
   const permissions = usePermissionContext();
   const [guard] = useState(() => new SubmitGuard());
+  // A second tap while the picker, cropper or upload is on is ignored; a failure says what went wrong.
+  const [avatarGuard] = useState(() => new SubmitGuard({ failure: pictureFailure }));
   const info = vm.userInfo;
   const uid = info?.uid ?? "";
 
   const avatar = () =>
-    guard.run(() =>
+    avatarGuard.run(() =>
       changeAvatar({
         requestPermission: () =>
           requestStoragePermission(

@@ -1,5 +1,6 @@
+import { S } from "@quorvane/framework";
 import SparkMD5 from "spark-md5";
-import type { PickedImage } from "../../platform/media.ts";
+import { type PickedImage, UnreadablePicturesError } from "../../platform/media.ts";
 import type { ProfileChanges } from "./view_model/account_detail_view_model.ts";
 import type { CloudFile } from "./view_model/account_services.ts";
 
@@ -14,6 +15,19 @@ export function pictureCloudPath(folder: "avatar" | "feedback", uid: string, byt
 
 export const avatarCloudPath = (uid: string, bytes: Uint8Array<ArrayBuffer>) => pictureCloudPath("avatar", uid, bytes);
 
+/** What a failed picture action tells the user: a file that is no picture, or the usual failure. */
+export function pictureFailure(error: unknown): string {
+  return error instanceof UnreadablePicturesError ? S.current.picture_unreadable : S.current.net_work_error;
+}
+
+/** The new avatar did not reach the profile (the upload gave no address, or the cloud kept the old one). */
+export class AvatarNotChangedError extends Error {
+  constructor(step: "upload" | "profile") {
+    super(step === "upload" ? "the picture was not stored" : "the profile kept its avatar");
+    this.name = "AvatarNotChangedError";
+  }
+}
+
 export interface AvatarChangeServices {
   /** The photo permission flow; true when granted. */
   requestPermission(): Promise<boolean>;
@@ -25,12 +39,16 @@ export interface AvatarChangeServices {
   uid(): string | null;
   showLoading(): () => void;
   upload(cloudPath: string, file: CloudFile): Promise<string | null>;
-  update(changes: ProfileChanges): Promise<void>;
+  /** True once the cloud has the change. */
+  update(changes: ProfileChanges): Promise<boolean>;
 }
 
 /**
- * Permission, pick, crop, upload under the picture's digest, then the profile's avatar. A refusal, a
- * cancel or an absent user ends it without a word; an upload without an address leaves the avatar.
+ * Permission, pick, crop, upload under the picture's digest, then the profile's avatar, which shows only
+ * once the cloud has it. A refusal, a cancel or an absent user ends it without a word; a file that is no
+ * picture fails the pick (`UnreadablePicturesError`) and nothing is uploaded; an upload without an
+ * address or a profile the cloud did not change fails with `AvatarNotChangedError`, the old avatar kept.
+ * The page runs it as a user action, so each failure is told.
  */
 export async function changeAvatar(s: AvatarChangeServices): Promise<void> {
   if (!(await s.requestPermission())) return;
@@ -44,7 +62,8 @@ export async function changeAvatar(s: AvatarChangeServices): Promise<void> {
   try {
     const cloudPath = avatarCloudPath(uid, cropped);
     const address = await s.upload(cloudPath, { path: cloudPath, bytes: cropped });
-    if (address) await s.update({ avatarUrl: address });
+    if (!address) throw new AvatarNotChangedError("upload");
+    if (!(await s.update({ avatarUrl: address }))) throw new AvatarNotChangedError("profile");
   } finally {
     closeLoading();
   }

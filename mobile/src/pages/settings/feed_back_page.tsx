@@ -11,6 +11,7 @@ import { PageScaffold } from "../../widgets/page_scaffold.tsx";
 import { SubmitGuard } from "../../widgets/submit_guard.ts";
 import { showToast } from "../../widgets/toast.ts";
 import { useIsMounted } from "../../widgets/use_mounted.ts";
+import { pictureFailure } from "../account/avatar_change.ts";
 import { feedBackViewModelProvider, submitFeedBack } from "./view_model/feed_back_view_model.ts";
 import { imagePickerViewModelProvider } from "./view_model/image_picker_view_model.ts";
 import "../account/account_pages.css";
@@ -27,7 +28,8 @@ export function FeedBackPage() {
   const [text, setText] = useState("");
   const [contact, setContact] = useState("");
   const [sendGuard] = useState(() => new SubmitGuard());
-  const [pickGuard] = useState(() => new SubmitGuard());
+  // A file that is no picture is told as such; the readable ones of the same pick are added.
+  const [pickGuard] = useState(() => new SubmitGuard({ failure: pictureFailure }));
   // Cells are keyed by entry: the same picture picked twice is two cells.
   const keys = useRef({ of: new WeakMap<PickedImage, number>(), next: 0 });
   const keyOf = (image: PickedImage) => {

@@ -69,15 +69,16 @@ export class AccountDetailViewModel extends AsyncViewModel<null> {
    * Sends the current profile with `changes` laid over it: the cloud takes the six editable members
    * together, so a member left out would be cleared. Without a profile at hand (none stored, the refresh
    * not back) the cloud's is fetched first, and when that fails nothing is sent. Listeners hear of it
-   * whether or not it went through.
+   * whether or not it went through; the answer says whether it did.
    */
-  async updateUserInfo(changes: ProfileChanges): Promise<void> {
+  async updateUserInfo(changes: ProfileChanges): Promise<boolean> {
     const base = this.userInfo ?? (await this.account.refreshUserInfo())?.info ?? null;
     const updated = base
       ? await this.account.updateUserInfo(new UserInfo({ ...(base.toJson() as ProfileChanges), ...changes }))
       : null;
     if (updated) this.userInfo = updated;
     this.notifyListeners();
+    return updated !== null;
   }
 
   /** The file's download address once stored, or null. */
