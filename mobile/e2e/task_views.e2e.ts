@@ -149,6 +149,43 @@ test.describe("phone", () => {
     expect(await rows()).toBeLessThan(60);
   });
 
+  test("the drawer's four view captions each stand under their own icon, apart from the others", async ({ page }) => {
+    await openTasks(page);
+    for (const width of [390, 360, 320]) {
+      await page.setViewportSize({ width, height: 844 });
+      await page.getByTestId("drawer-button").click();
+      const drawer = page.getByTestId("tasks-drawer");
+      await expect(drawer).toBeVisible();
+      await animationsSettled(page);
+      const views = await drawer.locator(".qz-view-button").evaluateAll((buttons) =>
+        buttons.map((b) => {
+          const icon = b.querySelector(".qz-view-circle")!.getBoundingClientRect();
+          const label = b.querySelector(".qz-view-label")! as HTMLElement;
+          // Where the text is drawn, which may reach out of its box.
+          const range = document.createRange();
+          range.selectNodeContents(label);
+          const text = range.getBoundingClientRect();
+          return {
+            iconMiddle: icon.x + icon.width / 2,
+            left: text.x,
+            right: text.x + text.width,
+            middle: text.x + text.width / 2,
+            cut: label.scrollWidth > label.clientWidth + 0.5,
+          };
+        }),
+      );
+      expect(views).toHaveLength(4);
+      for (const [i, v] of views.entries()) {
+        expect(Math.abs(v.middle - v.iconMiddle), `caption ${i} at ${width}`).toBeLessThan(1);
+        if (i > 0) expect(v.left, `caption ${i} at ${width}`).toBeGreaterThanOrEqual(views[i - 1]!.right + 8);
+      }
+      // On the usual phones every caption is whole; a narrower one may shorten the longest.
+      if (width >= 360) expect(views.map((v) => v.cut)).toEqual([false, false, false, false]);
+      await page.keyboard.press("Escape");
+      await expect(drawer).toHaveCount(0);
+    }
+  });
+
   test("switches to the board from the drawer and swipes between its columns", async ({ browser }) => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
     const page = await context.newPage();
