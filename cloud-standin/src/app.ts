@@ -1,8 +1,9 @@
 import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
+import { bodyLimit } from "hono/body-limit";
 import { cors } from "hono/cors";
 import type { Fault, Faults } from "./faults.ts";
-import { type Gateway, GatewayError } from "./gateway.ts";
+import { type Gateway, GatewayError, isPublicPath } from "./gateway.ts";
 import { addProviderRoutes, type ProviderAccounts } from "./provider.ts";
 import type { StandinSettings } from "./settings.ts";
 import { signatureProblem } from "./signature.ts";
@@ -12,6 +13,26 @@ type Json = Record<string, unknown>;
 type Env = { Bindings: HttpBindings };
 
 const isMap = (v: unknown): v is Json => typeof v === "object" && v !== null && !Array.isArray(v);
+
+const MiB = 1024 * 1024;
+
+/**
+ * The largest body each route takes, fitted to what the app sends there: a push of every unsent record of
+ * one kind in one request (about 2 MB for 1,000 tasks with their signature, so some 16,000 tasks), a
+ * picture re-compressed as a JPEG, a feedback report, small sign-in and test bodies.
+ */
+export const bodyLimits: Record<string, number> = {
+  "/web": 32 * MiB,
+  "/storage/upload": 20 * MiB,
+  "/v1/feed_back": 1 * MiB,
+  "/v1/app_config": 64 * 1024,
+  "/v2/sign_in_with_qq": 64 * 1024,
+  "/provider/*": 16 * 1024,
+  "/__test/*": 64 * 1024,
+};
+
+/** The pictures the app uploads (its cloud paths end in .jpg; a browser may name others). */
+const pictureTypes = new Set(["image/jpeg", "image/png", "image/webp", "image/gif"]);
 
 /** What a product-API route answers for a body it cannot take: code 400, no data. */
 const badRequest = Symbol("bad request");
@@ -134,6 +155,9 @@ export function createStandinApp(
   // The app runs in a browser on another origin; the gateway's own headers need a preflight. Only the app's
   // own pages may read the answers.
   app.use("*", cors({ origin: settings.appOrigins }));
+  // No body is read whole past what the app could send on that route (413 before it is read).
+  for (const [path, maxSize] of Object.entries(bodyLimits))
+    app.use(path, bodyLimit({ maxSize, onError: (c) => c.text("the body is too large", 413) }));
 
   app.post("/web", async (c) => {
     const body = await readJson(c);
@@ -191,23 +215,33 @@ export function createStandinApp(
     const file = form.get("file");
     // Not `instanceof File`: a test may run this server under a page's globals, with another File class.
     if (file === null || typeof file === "string") return c.text('no "file" part', 400);
+    // What the app sends are pictures; anything else would be served back from this origin as it came.
+    if (!pictureTypes.has(file.type)) return c.text("only pictures are stored", 415);
     store.saveFile({
       file_id: upload.file_id,
       path: upload.path,
       uid: upload.uid,
-      media_type: file.type || "application/octet-stream",
+      media_type: file.type,
       bytes: Buffer.from(await file.arrayBuffer()),
     });
+    // The details were for this one upload.
+    store.removeUpload(upload.path);
     return c.body(null, 204);
   });
 
   app.get("/storage/download", (c) => {
     const id = c.req.query("id") ?? "";
-    const until = Number(c.req.query("until"));
+    const untilText = c.req.query("until");
+    const until = untilText === undefined ? null : Number(untilText);
     const file = store.file(id);
-    if (!file || !(until > settings.now()) || c.req.query("sign") !== gateway.fileSign(id, until))
+    const current = until === null ? file !== null && isPublicPath(file.path) : until > settings.now();
+    if (!file || !current || c.req.query("sign") !== gateway.fileSign(id, until))
       return c.text("not found or expired", 404);
-    return c.body(new Uint8Array(file.bytes), 200, { "content-type": file.media_type });
+    // Never read as a page of this origin: a picture is shown as one, anything else only downloads.
+    const headers: Record<string, string> = { "x-content-type-options": "nosniff" };
+    if (pictureTypes.has(file.media_type)) headers["content-type"] = file.media_type;
+    else Object.assign(headers, { "content-type": "application/octet-stream", "content-disposition": "attachment" });
+    return c.body(new Uint8Array(file.bytes), 200, headers);
   });
 
   const product = (path: string, answer: (body: Json) => unknown) =>
@@ -224,8 +258,10 @@ export function createStandinApp(
 
   product("/v2/sign_in_with_qq", (body) => {
     if (typeof body.id !== "string" || typeof body.accessToken !== "string") return undefined;
+    // A QQ login gives one ticket: taken here, so the same login cannot sign in again and again.
     const login = store.peekGrant("qq_token", body.accessToken);
     if (!login?.uid || login.extra.openid !== body.id) return undefined;
+    if (!store.takeGrant("qq_token", body.accessToken)) return undefined;
     const qqProfile = isMap(login.extra.qqProfile) ? login.extra.qqProfile : store.profile(login.uid);
     return { ticket: store.grant("ticket", login.uid), userInfo: qqProfile };
   });

@@ -53,6 +53,9 @@ function requestData(body: Json): Json {
   return data;
 }
 
+/** Files anyone holding their address may see for as long as they are stored: the users' avatars. */
+export const isPublicPath = (path: string) => path.startsWith("avatar/");
+
 /** Which pushed list goes to which kind. */
 const pushFunctions: Record<string, [key: string, kind: RecordKind]> = {
   task_server: ["tasks", "task"],
@@ -287,22 +290,30 @@ export class Gateway {
         const maxAge = int(entry, "max_age", 1, 86_400);
         const file = this.store.file(fileId);
         if (!file || file.uid !== uid) return { fileID: fileId, code: "STORAGE_FILE_NONEXIST" };
-        const url = this.downloadAddress(origin, fileId, this.now() + maxAge * 1000);
+        // An avatar is a public file: its address lasts, so the profile that holds it shows it on every
+        // device at any later time. Other files' addresses run out.
+        const until = isPublicPath(file.path) ? null : this.now() + maxAge * 1000;
+        const url = this.downloadAddress(origin, fileId, until);
         return { fileID: fileId, download_url: url, tempFileURL: url };
       }),
     };
   }
 
-  downloadAddress(origin: string, fileId: string, until: number): string {
-    const query = new URLSearchParams({ id: fileId, until: String(until), sign: this.fileSign(fileId, until) });
+  /** `until` null: an address that does not run out (a public file's). */
+  downloadAddress(origin: string, fileId: string, until: number | null): string {
+    const query = new URLSearchParams({ id: fileId });
+    if (until !== null) query.set("until", String(until));
+    query.set("sign", this.fileSign(fileId, until));
     return `${origin}/storage/download?${query}`;
   }
 
   /**
-   * Download addresses carry their own signature, so they work without a token until they run out; it is
-   * made with the stand-in's own secret, which no client holds.
+   * Download addresses carry their own signature, so they work without a token (until they run out, when
+   * they do); it is made with the stand-in's own secret, which no client holds.
    */
-  fileSign(fileId: string, until: number): string {
-    return createHmac("sha256", this.store.fileSigningSecret).update(`${fileId}\n${until}`).digest("base64url");
+  fileSign(fileId: string, until: number | null): string {
+    return createHmac("sha256", this.store.fileSigningSecret)
+      .update(`${fileId}\n${until ?? "public"}`)
+      .digest("base64url");
   }
 }

@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3-multiple-ciphers";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { bodyLimits } from "./app.ts";
 import { type RunningStandin, startStandin } from "./server.ts";
 import { throwAwayStandinSettings as settings } from "./settings.ts";
 import { recordKinds } from "./store.ts";
@@ -228,33 +229,101 @@ describe("the stand-in as a local back end", () => {
     expect((await preflight("https://elsewhere.example")).headers.get("access-control-allow-origin")).toBeNull();
   });
 
+  /** Upload details for `path`, and a post of `file` with them. */
+  async function uploader(accessToken: string, path: string) {
+    const meta = (await gateway(signed({ action: "storage.getUploadMetadata", path, access_token: accessToken }))).data;
+    const post = async (file: Blob) => {
+      const form = new FormData();
+      for (const [k, v] of [
+        ["key", path],
+        ["signature", meta.authorization],
+        ["x-cos-meta-fileid", meta.cosFileId],
+        ["x-cos-security-token", meta.token],
+      ])
+        form.append(k, v);
+      form.append("file", file, path.split("/").pop());
+      return (await fetch(`${meta.url}?env=${settings.environmentId}`, { method: "POST", body: form })).status;
+    };
+    const address = async (maxAge = 60) =>
+      (
+        await gateway(
+          signed({
+            action: "storage.batchGetDownloadUrl",
+            file_list: [{ fileid: meta.fileId, max_age: maxAge }],
+            access_token: accessToken,
+          }),
+        )
+      ).data.download_list[0].tempFileURL as string | undefined;
+    return { meta, post, address };
+  }
+  const jpeg = () => new Blob([new Uint8Array([0xff, 0xd8, 0xff, 1])], { type: "image/jpeg" });
+
   it("signs download addresses with a secret of its own, not the key every build holds", async () => {
     const { uid, accessToken } = await signIn("u-files");
-    const path = `avatar/${uid}/a.jpg`;
-    const meta = (await gateway(signed({ action: "storage.getUploadMetadata", path, access_token: accessToken }))).data;
-    const form = new FormData();
-    for (const [k, v] of [
-      ["key", path],
-      ["signature", meta.authorization],
-      ["x-cos-meta-fileid", meta.cosFileId],
-      ["x-cos-security-token", meta.token],
-    ])
-      form.append(k, v);
-    form.append("file", new Blob([new Uint8Array([1, 2, 3])]), "a.jpg");
-    expect((await fetch(`${meta.url}?env=${settings.environmentId}`, { method: "POST", body: form })).status).toBe(204);
-    const answer = await gateway(
-      signed({
-        action: "storage.batchGetDownloadUrl",
-        file_list: [{ fileid: meta.fileId, max_age: 60 }],
-        access_token: accessToken,
-      }),
-    );
-    expect((await fetch(answer.data.download_list[0].tempFileURL)).status).toBe(200);
+    const { meta, post, address } = await uploader(accessToken, `avatar/${uid}/a.jpg`);
+    expect(await post(jpeg())).toBe(204);
+    expect((await fetch((await address())!)).status).toBe(200);
     // An address for a year, signed as the stand-in once did, with the signing key of the build.
     const until = Date.now() + 365 * 86_400_000;
     const forged = createHmac("sha256", settings.signingKey).update(`${meta.fileId}\n${until}`).digest("base64url");
     const query = new URLSearchParams({ id: meta.fileId, until: String(until), sign: forged });
     expect((await fetch(`${standin.url}/storage/download?${query}`)).status).toBe(404);
+  });
+
+  it("stores only pictures, and takes each set of upload details once", async () => {
+    const { uid, accessToken } = await signIn("u-html");
+    const page = await uploader(accessToken, `avatar/${uid}/page.jpg`);
+    // A page with a script, sent as what it is: it would run on this origin if served back as a page.
+    const html = new Blob(["<script>fetch('/provider/wechat/authorize')</script>"], { type: "text/html" });
+    expect(await page.post(html)).toBe(415);
+    expect(standin.store.file(page.meta.fileId)).toBeNull();
+    const picture = await uploader(accessToken, `feedback/${uid}/p.jpg`);
+    expect(await picture.post(jpeg())).toBe(204);
+    expect(await picture.post(jpeg())).toBe(403);
+  });
+
+  it("sends every file with nosniff, and one that is no picture only as an attachment", async () => {
+    const { uid, accessToken } = await signIn("u-types");
+    const picture = await uploader(accessToken, `avatar/${uid}/p.jpg`);
+    await picture.post(jpeg());
+    const shown = await fetch((await picture.address())!);
+    expect([shown.headers.get("content-type"), shown.headers.get("x-content-type-options")]).toEqual([
+      "image/jpeg",
+      "nosniff",
+    ]);
+    expect(shown.headers.get("content-disposition")).toBeNull();
+    // As an older stand-in kept it, stored with the type it came with.
+    const old = await uploader(accessToken, `avatar/${uid}/old.jpg`);
+    standin.store.saveFile({
+      file_id: old.meta.fileId,
+      path: `avatar/${uid}/old.jpg`,
+      uid,
+      media_type: "text/html",
+      bytes: Buffer.from("<script></script>"),
+    });
+    const served = await fetch((await old.address())!);
+    expect([
+      served.headers.get("content-type"),
+      served.headers.get("content-disposition"),
+      served.headers.get("x-content-type-options"),
+    ]).toEqual(["application/octet-stream", "attachment", "nosniff"]);
+  });
+
+  it("gives an avatar an address that lasts; a feedback picture's runs out", async () => {
+    await standin.stop();
+    let now = Date.now();
+    standin = await startStandin({ port: 0, now: () => now });
+    const { uid, accessToken } = await signIn("u-lasting");
+    const avatar = await uploader(accessToken, `avatar/${uid}/a.jpg`);
+    const feedback = await uploader(accessToken, `feedback/${uid}/f.jpg`);
+    for (const file of [avatar, feedback]) await file.post(jpeg());
+    const addresses = [(await avatar.address(1800))!, (await feedback.address(1800))!];
+    now += 365 * 86_400_000;
+    expect(await Promise.all(addresses.map(async (a) => (await fetch(a)).status))).toEqual([200, 404]);
+    // A feedback picture's address made to last, by dropping its expiry, is refused.
+    const lasting = new URL(addresses[1]!);
+    lasting.searchParams.delete("until");
+    expect((await fetch(lasting)).status).toBe(404);
   });
 
   it("lets each user upload only under their own id", async () => {
@@ -309,6 +378,35 @@ describe("the stand-in as a local back end", () => {
     expect(answer).toMatchObject({ code: "INVALID_PARAM", message: expect.stringMatching(/\[1\]/) });
     for (const kind of recordKinds) expect(standin.store.records(uid, kind)).toEqual([]);
   });
+
+  /** A route each limit covers. */
+  const routeOf: Record<string, string> = {
+    "/provider/*": "/provider/wechat/authorize",
+    "/__test/*": "/__test/faults",
+  };
+  it.each(Object.entries(bodyLimits).map(([path, limit]) => [routeOf[path] ?? path, limit] as const))(
+    "refuses a body over the limit of %s (%i bytes), announced or streamed, and keeps nothing",
+    async (path, limit) => {
+      await standin.stop();
+      standin = await startStandin({ port: 0, provider: true, testRoutes: true });
+      const url = `${standin.url}${path}?env=${settings.environmentId}`;
+      const over = new Uint8Array(limit + 1).fill(0x20);
+      expect((await fetch(url, { method: "POST", body: over })).status).toBe(413);
+      // Without a length, in pieces: refused once the pieces pass the limit.
+      const piece = new Uint8Array(64 * 1024).fill(0x20);
+      let sent = 0;
+      const stream = new ReadableStream<Uint8Array>({
+        pull(controller) {
+          if (sent > limit) return controller.close();
+          sent += piece.length;
+          controller.enqueue(piece);
+        },
+      });
+      const init = { method: "POST", body: stream, duplex: "half" } as RequestInit;
+      expect((await fetch(url, init)).status).toBe(413);
+      expect(standin.store.feedback()).toEqual([]);
+    },
+  );
 
   describe("feedback", () => {
     const report = {
@@ -472,12 +570,18 @@ describe("the provider side of the two sign-ins", () => {
     expect(answer.code ?? answer.access_token).toBeUndefined();
   });
 
-  it("hands a QQ login whose sign-in answers what QQ holds, over an empty cloud profile", async () => {
+  it("hands a QQ login whose sign-in answers what QQ holds, over an empty cloud profile, and gives one ticket", async () => {
     standin = await startStandin({ port: 0, provider: true });
     const login = (await post("/provider/qq/login", { appid: settings.qqAppId, scopes: ["get_simple_userinfo"] })).body;
     expect(login.ret).toBe(0);
+    // Another open id does not use the login up.
+    expect((await post("/v2/sign_in_with_qq", { id: "qq-other", accessToken: login.access_token })).body.code).toBe(
+      401,
+    );
     const product = (await post("/v2/sign_in_with_qq", { id: login.openid, accessToken: login.access_token })).body;
     expect(product.data.userInfo.nickName).toBe("QQ trial");
+    const again = (await post("/v2/sign_in_with_qq", { id: login.openid, accessToken: login.access_token })).body;
+    expect(again).toEqual({ code: 401, data: null });
     const uid = standin.store.userBy("qq_open_id", login.openid)!;
     expect(standin.store.profile(uid)).toMatchObject({ nickName: "", avatarUrl: "" });
   });

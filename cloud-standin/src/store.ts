@@ -213,7 +213,7 @@ export class StandinStore {
     return value;
   }
 
-  /** A reusable grant (a QQ login's token), or null. */
+  /** A grant, used or not, or null: what it names, before `takeGrant` takes it. */
   peekGrant(kind: string, value: string): { uid: string | null; extra: Record<string, unknown> } | null {
     const row = this.db
       .prepare("SELECT uid, extra FROM grants WHERE grant_value = ? AND kind = ?")
@@ -283,6 +283,10 @@ export class StandinStore {
          authorization = excluded.authorization, file_id = excluded.file_id, cos_file_id = excluded.cos_file_id`,
       )
       .run(upload.path, upload.uid, upload.token, upload.authorization, upload.file_id, upload.cos_file_id);
+  }
+
+  removeUpload(path: string) {
+    this.db.prepare("DELETE FROM uploads WHERE path = ?").run(path);
   }
 
   upload(path: string): UploadRow | null {

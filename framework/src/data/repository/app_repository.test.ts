@@ -51,6 +51,20 @@ describe("files and the product API", () => {
     expect(written).toEqual([["/files/abc.jpg", bytes]]);
   });
 
+  it("an avatar's address, which the profile keeps, still serves it long after; a feedback picture's runs out", async () => {
+    const uid = await env.signIn(env.devices[0]!);
+    const file = { path: "/p/abc.jpg", bytes: new Uint8Array([0xff, 0xd8, 7, 7]) };
+    const repository = new AppRepository(undefined, undefined, { write: async () => {} });
+    const avatar = await repository.uploadFile(`avatar/${uid}/abc.jpg`, file);
+    const feedback = await repository.uploadFile(`feedback/${uid}/abc.jpg`, file);
+    // Past the 30 minutes the address was asked for, and far beyond.
+    env.clock.advance(31 * 60_000);
+    expect((await repository.downloadFile(avatar!, "/a.jpg"))?.status).toBe(200);
+    expect(await repository.downloadFile(feedback!, "/f.jpg")).toBeNull();
+    env.clock.advance(400 * 86_400_000);
+    expect((await repository.downloadFile(avatar!, "/a.jpg"))?.status).toBe(200);
+  });
+
   it("an upload whose download list comes back empty answers absent", async () => {
     const uid = await env.signIn(env.devices[0]!);
     env.standin.fault({ target: "storage.batchGetDownloadUrl", kind: "json", body: { data: { download_list: [] } } });
