@@ -2,56 +2,53 @@ import { fileURLToPath } from "node:url";
 import type { BrowserContext } from "@playwright/test";
 import { type PreviewServer, preview } from "vite";
 import { afterAll, beforeAll, bench, describe } from "vitest";
-import { mainChunkReport, openAppProfile, productionBuild } from "./app_profile.ts";
-import { printLoadAverage } from "./load.ts";
+import {
+  type FirstLoad,
+  firstRowSelector,
+  kb,
+  stampFirstRows,
+  total,
+  watchFirstLoad,
+} from "../mobile/e2e/first_load.ts";
+import { openAppProfile, productionBuild, seedAndAgree } from "./app_profile.ts";
+import { printLoadAverage, printTimes } from "./load.ts";
 
-// From navigation to the home route on a production build, with the database already made (agreed
-// once): the cold start a user sees every day. Goal: under 1 s. The bench's own row also counts opening
-// and closing the tab from Playwright; the in-page time (navigation start to the home route in the
-// page's own clock) is what the goal names, and is printed after the run.
+// The cold start a user sees every day, on a production build with the database made and 10,000 tasks in
+// it: from navigation to the first task rows drawn (goal: under 600 ms), the main thread's busy time until
+// then, and the JavaScript fetched before those rows (goal: under 500 KB gzipped; the wasm apart). The
+// times are stamped in the page and printed after the run, with the load average.
 const port = Number(process.env.BENCH_PORT ?? 4343);
 const origin = `http://127.0.0.1:${port}`;
 const root = fileURLToPath(new URL("../mobile", import.meta.url));
-const home = '[data-route="HomeRoute"]';
+const now = new Date(2026, 5, 15, 10).getTime();
 
 let server: PreviewServer;
-let chunks = "";
 let profile: Awaited<ReturnType<typeof openAppProfile>>;
 let context: BrowserContext;
-const inPage: number[] = [];
+const opens: number[] = [];
+const busy: number[] = [];
+let last: FirstLoad | null = null;
 
 beforeAll(async () => {
   await productionBuild(root);
-  chunks = mainChunkReport(root);
   server = await preview({ root, preview: { host: "127.0.0.1", port, strictPort: true } });
-  profile = await openAppProfile();
+  profile = await openAppProfile({ viewport: { width: 390, height: 844 } });
   context = profile.context;
-  // Stamps the moment the home route enters the page, before Playwright could poll for it.
-  await context.addInitScript((selector) => {
-    const stamp = () => {
-      if (!document.querySelector(selector)) return false;
-      (window as unknown as { qzHomeAt: number }).qzHomeAt = performance.now();
-      return true;
-    };
-    const watch = new MutationObserver(() => stamp() && watch.disconnect());
-    watch.observe(document, { childList: true, subtree: true });
-  }, home);
-  const first = await context.newPage();
-  await first.goto(origin);
-  await first.locator("ion-button.qz-filled-button").click();
-  await first.locator(home).waitFor();
-  await first.close();
-}, 180_000);
+  await seedAndAgree(context, origin, { tasks: 10_000, focusRecords: 0, now }, firstRowSelector);
+  await context.addInitScript({ content: stampFirstRows });
+}, 240_000);
 
 afterAll(async () => {
-  if (inPage.length > 0) {
-    const sorted = [...inPage].sort((a, b) => a - b);
+  printTimes("navigation to the first task rows drawn", opens, "600 ms");
+  printTimes("main thread busy until then", busy, "");
+  if (last) {
     console.log(
-      `navigation to home, in the page: median ${sorted[Math.floor(sorted.length / 2)]!.toFixed(1)} ms, ` +
-        `worst ${sorted[sorted.length - 1]!.toFixed(1)} ms (goal < 1000 ms)`,
+      `JavaScript fetched before the first rows: ${last.scripts.length} files, ${kb(total(last.scripts, "bytes"))}, ` +
+        `${kb(total(last.scripts, "gzipped"))} gzipped (goal < 500 KB gzipped); wasm ${kb(total(last.wasm, "bytes"))}, ` +
+        `${kb(total(last.wasm, "gzipped"))} gzipped`,
     );
+    for (const f of last.scripts.slice(0, 8)) console.log(`  ${kb(f.gzipped).padStart(7)} gzipped  ${f.path}`);
   }
-  console.log(chunks);
   printLoadAverage();
   await profile?.close();
   await new Promise<void>((resolve) => server?.httpServer.close(() => resolve()));
@@ -59,13 +56,18 @@ afterAll(async () => {
 
 describe("start-up", () => {
   bench(
-    "navigation to home with an existing database",
+    "navigation to the first task rows over 10,000 tasks",
     async () => {
       // One tab owns the database: each start gets the tab to itself, as after a cold start.
       const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Performance.enable");
+      const load = watchFirstLoad(page);
       await page.goto(origin);
-      await page.locator(home).waitFor();
-      inPage.push(await page.evaluate(() => (window as unknown as { qzHomeAt: number }).qzHomeAt));
+      last = await load.measure();
+      const { metrics } = await cdp.send("Performance.getMetrics");
+      busy.push((metrics.find((m) => m.name === "TaskDuration")?.value ?? Number.NaN) * 1000);
+      opens.push(last.rowsAt);
       await page.close();
     },
     { iterations: 10, warmupIterations: 1, time: 0 },

@@ -2,76 +2,111 @@ import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
 import { type PreviewServer, preview } from "vite";
 import { afterAll, beforeAll, bench, describe } from "vitest";
-import { openAppProfile, productionBuild } from "./app_profile.ts";
+import { openAppProfile, productionBuild, seedAndAgree } from "./app_profile.ts";
+import { type Painted, tapUntilPainted, watchLongTasks } from "./in_page.ts";
+import { noteLoad, printLoadAverage, printTimes } from "./load.ts";
 
-// A tab tap on the phone bar, on a production build: from the tap to the next paint with the new tab
-// shown. Goal: under 100 ms. The in-page times are printed after the run; the bench's own figure adds
-// the round trip to the browser.
+// A tab tap on the phone bar over the generated 10,000 tasks and 20,000 focus records, on a production
+// build: from the touch to the frame that shows the tab's content drawn (the Tasks tab's rows, the
+// calendar's bars, the focus clock, every statistics chart, the settings). Every other tap goes back to
+// the Tasks tab (goal: under 100 ms, no task over 50 ms); a tab's first visit builds its page and is
+// printed apart. The times are stamped in the page and printed after the run, with the load.
 const port = Number(process.env.BENCH_PORT ?? 4372);
 const origin = `http://127.0.0.1:${port}`;
 const root = fileURLToPath(new URL("../mobile", import.meta.url));
-const tabs = ["Calendar", "Focus", "Statistics", "Settings", "Tasks"];
+// As the Calendar tab's bench: about 1,000 of the tasks fall in the month the calendar opens on.
+const today = new Date();
+const dataNow = new Date(today.getFullYear(), today.getMonth() - 1, 11, 10);
+
+/** What each tab shows once drawn, inside the tab page in front. */
+const drawn: Record<string, string> = {
+  Tasks: '[data-page="TasksPage"] .qz-task-row-sliding',
+  Calendar: '[data-page="CalendarPage"] .bc-bars .qz-cal-tile',
+  Focus: '[data-testid="focus-time"]',
+  Statistics: '[data-page="StatisticsPage"] [data-card]',
+  Settings: '[data-page="SettingsPage"] ion-item, [data-page="SettingsPage"] button',
+};
+const others = ["Calendar", "Focus", "Statistics", "Settings"];
 
 let server: PreviewServer;
 let profile: Awaited<ReturnType<typeof openAppProfile>>;
 let page: Page;
 let turn = 0;
-const paints: number[] = [];
-const firstVisits: number[] = [];
-const visited = new Set<string>(["Tasks"]);
+const firstVisits = new Map<string, Painted>();
+const visits = new Map<string, Painted[]>();
 
 beforeAll(async () => {
   await productionBuild(root);
   server = await preview({ root, preview: { host: "127.0.0.1", port, strictPort: true } });
   profile = await openAppProfile({ viewport: { width: 390, height: 844 } });
+  await seedAndAgree(
+    profile.context,
+    origin,
+    { tasks: 10_000, focusRecords: 20_000, now: dataNow.getTime() },
+    drawn.Tasks!,
+  );
+  await profile.context.addInitScript({ content: watchLongTasks });
   page = await profile.context.newPage();
   await page.goto(origin);
-  await page.locator("ion-button.qz-filled-button").click();
-  await page.locator('[data-route="HomeRoute"]').waitFor();
-  await page.getByRole("tab", { name: "Tasks" }).waitFor();
-}, 180_000);
+  await page.locator(drawn.Tasks!).first().waitFor();
+}, 600_000);
 
 afterAll(async () => {
-  if (paints.length > 0) {
-    const sorted = [...paints].sort((a, b) => a - b);
-    const median = sorted[Math.floor(sorted.length / 2)];
-    const worst = sorted[sorted.length - 1];
-    console.log(`tab tap to next paint: median ${median.toFixed(1)} ms, worst ${worst.toFixed(1)} ms (goal < 100 ms)`);
-    console.log(`first visit of a tab (its page is built): ${firstVisits.map((t) => t.toFixed(1)).join(", ")} ms`);
+  for (const tab of ["Tasks", ...others]) {
+    const first = firstVisits.get(tab);
+    if (first) {
+      console.log(`${tab}: first visit ${first.ms.toFixed(1)} ms, longest task ${first.longestTask.toFixed(0)} ms`);
+    }
+    const later = visits.get(tab) ?? [];
+    const goal = tab === "Tasks" ? "100 ms" : undefined;
+    printTimes(
+      `${tab}: tap to its content drawn, later visits`,
+      later.map((v) => v.ms),
+      goal,
+    );
+    if (later.length > 0) {
+      const longest = Math.max(...later.map((v) => v.longestTask));
+      console.log(
+        `${tab}: longest task of a later visit ${longest.toFixed(0)} ms${tab === "Tasks" ? " (goal < 50 ms)" : ""}`,
+      );
+    }
   }
+  printLoadAverage();
   await profile?.close();
   await new Promise<void>((resolve) => server?.httpServer.close(() => resolve()));
 });
 
-/** Taps the tab in the page and answers the time until the frame after the switch has been painted. */
-function tapToPaint(name: string): Promise<number> {
-  return page.evaluate(
-    (label) =>
-      new Promise<number>((resolve, reject) => {
-        const button = document.querySelector<HTMLElement>(`[role="tab"][aria-label="${label}"]`);
-        if (!button) return reject(new Error(`no tab ${label}`));
-        const start = performance.now();
-        button.click();
-        // The switch renders before the next frame; that frame is painted once the task after it runs.
-        requestAnimationFrame(() => {
-          const shown = button.getAttribute("aria-selected") === "true";
-          setTimeout(() => (shown ? resolve(performance.now() - start) : reject(new Error("tab not shown"))), 0);
-        });
-      }),
-    name,
+/** Taps the tab on the bar and answers the time until the tab in front shows its content, painted. */
+function tapTab(name: string): Promise<Painted> {
+  return tapUntilPainted(
+    page,
+    page.locator(".qz-home").getByRole("tab", { name }).first(),
+    ({ selector, statistics }) => {
+      const front = document.querySelector('.qz-home-tab-page[data-active="true"]');
+      const shown = front?.querySelector<HTMLElement>(selector);
+      if (!shown || shown.offsetParent === null) return false;
+      if (!statistics) return true;
+      // Every card has its figures, and each chart has drawn its series.
+      return [...front!.querySelectorAll<HTMLElement>("[data-card]")].every((card) => {
+        const chart = card.querySelector<HTMLElement>("[data-chart]");
+        return card.dataset.state === "data" && (!chart || chart.dataset.drawn === chart.dataset.series);
+      });
+    },
+    { selector: drawn[name]!, statistics: name === "Statistics" },
   );
 }
 
 describe("tab switch", () => {
   bench(
-    "tap on the next tab until it is painted",
+    "a tab tapped until its content is drawn; every other tap back to the Tasks tab",
     async () => {
-      const name = tabs[turn++ % tabs.length];
-      const time = await tapToPaint(name);
-      if (visited.has(name)) paints.push(time);
-      else firstVisits.push(time);
-      visited.add(name);
+      noteLoad();
+      const name = turn % 2 === 1 ? "Tasks" : others[(turn / 2) % others.length]!;
+      turn++;
+      const time = await tapTab(name);
+      if (!firstVisits.has(name) && name !== "Tasks") firstVisits.set(name, time);
+      else visits.set(name, [...(visits.get(name) ?? []), time]);
     },
-    { iterations: 40, warmupIterations: 5, time: 0 },
+    { iterations: 40, warmupIterations: 0, time: 0 },
   );
 });
