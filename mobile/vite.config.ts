@@ -45,11 +45,22 @@ export default defineConfig({
     target: "es2022",
     outDir: "dist",
     emptyOutDir: true,
-    rollupOptions: {
+    rolldownOptions: {
       input: {
         main: fileURLToPath(new URL("index.html", import.meta.url)),
         db_probe: fileURLToPath(new URL("db_probe.html", import.meta.url)),
         calendar_story: fileURLToPath(new URL("calendar_story.html", import.meta.url)),
+      },
+      treeshake: {
+        // Ionic's components and icons declare nothing of their side effects, so every component its React
+        // wrappers name (date pickers, selects, ranges, ...) came into the start-up chunk. Their modules
+        // only define things: the wrapper of each component the app imports registers its element.
+        moduleSideEffects: [
+          {
+            test: /node_modules\/(@ionic\/(core\/components|react\/dist)|ionicons\/(icons|components))\//,
+            sideEffects: false,
+          },
+        ],
       },
     },
   },

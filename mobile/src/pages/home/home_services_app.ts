@@ -17,10 +17,11 @@ import { SdkManager } from "../../sdk/sdk_manager.ts";
 import { appSignals } from "../../signals/app_signals.ts";
 import { showCustomizeDialog } from "../../widgets/customize_dialog.tsx";
 import { showToast } from "../../widgets/toast.ts";
+import { runUserAction } from "../../widgets/user_action.ts";
 import { accountDetailViewModel } from "../account/view_model/account_detail_view_model.ts";
 import { openTaskDetail } from "../task/detail/task_detail_result.ts";
 import { TaskDetailViewModel } from "../task/detail/task_detail_view_model.ts";
-import { showNewTaskModalSheet } from "../task/new_task_sheet.tsx";
+import { openNewTaskSheet } from "../task/new_task_sheet_loader.ts";
 import { taskViewModel } from "../task/task_view_model.ts";
 import { homeAccount } from "./account_sync.ts";
 import type { AppConfigSource } from "./app_config_view_model.ts";
@@ -103,7 +104,9 @@ export function appHomeServices(o: {
       openTaskDetail: (detail) => void openTaskDetail(router, new TaskDetailRoute(detail), o.tabs?.() ?? null),
       // The widget's call opens the same sheet as the add button, over home.
       showNewTaskSheet: ({ priorityId, dueDate }) =>
-        void showNewTaskModalSheet({ dueDate, priority: priorityId === null ? null : getPriority(priorityId) }),
+        void runUserAction(() =>
+          openNewTaskSheet({ dueDate, priority: priorityId === null ? null : getPriority(priorityId) }),
+        ),
       requestReminderPermission: () =>
         requestReminderPermission(
           permissions,

@@ -6,7 +6,7 @@ import { useAppRouter } from "../../routes/router_context.ts";
 import { useViewModel } from "../../view_model/use_view_model.ts";
 import { runUserAction } from "../../widgets/user_action.ts";
 import { ColorPickComponent } from "../color/components/color_pick_component.tsx";
-import { showEmojiModalSheet } from "../emoji/emoji_modal_sheet.tsx";
+import { openEmojiSheet } from "../emoji/emoji_sheet_loader.ts";
 import { showBottomSheet } from "../task/bottom_sheet.tsx";
 import { showFolderListBottomSheet } from "./bottom_sheet/folder_bottom_sheet.tsx";
 import { EditorFrame } from "./components/editor_frame.tsx";
@@ -62,8 +62,8 @@ function PlanEditor({
           data-testid="plan-emoji"
           aria-label={s.select_icon_title}
           onClick={() =>
-            void showEmojiModalSheet().then((picked) => {
-              state.pickEmoji(picked);
+            void runUserAction(async () => {
+              state.pickEmoji(await openEmojiSheet());
               redraw();
             })
           }

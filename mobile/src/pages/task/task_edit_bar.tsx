@@ -15,7 +15,7 @@ import { useCallback, useMemo, useState } from "react";
 import { showCustomizeDialog } from "../../widgets/customize_dialog.tsx";
 import { runUserAction } from "../../widgets/user_action.ts";
 import { showLabelListBottomSheet } from "../label/bottom_sheet/label_list_bottom_sheet.tsx";
-import { showPlanListBottomSheet } from "../plan/bottom_sheet/plan_list_bottom_sheet.tsx";
+import { openPlanListSheet } from "../plan/bottom_sheet/plan_list_sheet_loader.ts";
 import { showPriorityBottomSheet } from "../priority/priority_list_bottom_sheet.tsx";
 import { selectionFace, TaskEditActions } from "./task_edit_actions.ts";
 import type { TaskEditModelViewModel } from "./task_edit_model_view_model.ts";
@@ -61,7 +61,7 @@ export function TaskEditBar({ edit }: { edit: TaskEditModelViewModel }) {
         return;
       case "move":
         void runUserAction(() =>
-          showPlanListBottomSheet((plan, group) => void actions.move(plan, group), { defaultSelected: false }),
+          openPlanListSheet((plan, group) => void actions.move(plan, group), { defaultSelected: false }),
         );
         return;
       case "label":

@@ -58,7 +58,7 @@ import { openTaskDetail } from "./detail/task_detail_result.ts";
 import { ClassificationComponent, openTasksDrawer } from "./drawer_component.tsx";
 import { showEisenhowerMatrixSortModelSheet } from "./matrix/eisenhower_matrix_sort_model_sheet.tsx";
 import { TaskEisenhowerMatrixComponent } from "./matrix/task_eisenhower_matrix_component.tsx";
-import { showNewTaskModalSheet } from "./new_task_sheet.tsx";
+import { openNewTaskSheet } from "./new_task_sheet_loader.ts";
 import { TaskEditBar } from "./task_edit_bar.tsx";
 import { taskEditModelViewModelProvider } from "./task_edit_model_view_model.ts";
 import { type TaskFilterSettings, taskFilterSettingsProvider } from "./task_filter_settings.ts";
@@ -310,7 +310,7 @@ export function TasksPage() {
             onTap={(detail, occurrence) =>
               void openTaskDetail(router, new TaskDetailRoute(detail, { key: detail.task.id, ...occurrence }), tabs)
             }
-            onAddTask={(startDate, dueDate) => void showNewTaskModalSheet({ startDate, dueDate })}
+            onAddTask={(startDate, dueDate) => void runUserAction(() => openNewTaskSheet({ startDate, dueDate }))}
           />
         </Suspense>
       );
@@ -422,7 +422,7 @@ export function TasksPage() {
             <IonFabButton
               aria-label="add task"
               disabled={!showFab}
-              onClick={() => void showNewTaskModalSheet(newTaskPresets(filter))}
+              onClick={() => void runUserAction(() => openNewTaskSheet(newTaskPresets(filter)))}
             >
               <IonIcon icon={add} />
             </IonFabButton>

@@ -4,7 +4,7 @@ import { add, folderOutline } from "ionicons/icons";
 import { useReducer, useState } from "react";
 import { useViewModel } from "../../../view_model/use_view_model.ts";
 import { runUserAction } from "../../../widgets/user_action.ts";
-import { showEmojiModalSheet } from "../../emoji/emoji_modal_sheet.tsx";
+import { openEmojiSheet } from "../../emoji/emoji_sheet_loader.ts";
 import { SheetBar, showBottomSheet } from "../../task/bottom_sheet.tsx";
 import { NameInput } from "../components/name_field.tsx";
 import { ungroupFolder } from "../plan_actions.ts";
@@ -39,8 +39,8 @@ export function FolderBottomSheet({ folder, onClose }: { folder: PlanDetail | nu
             aria-label={s.select_icon}
             data-testid="folder-emoji"
             onClick={() =>
-              void showEmojiModalSheet().then((picked) => {
-                state.pickEmoji(picked);
+              void runUserAction(async () => {
+                state.pickEmoji(await openEmojiSheet());
                 redraw();
               })
             }

@@ -15,7 +15,7 @@ import { type ReactNode, useCallback, useRef } from "react";
 import { useViewModel } from "../../../view_model/use_view_model.ts";
 import { runUserAction } from "../../../widgets/user_action.ts";
 import { cssColor, priorityIconWidget } from "../../priority/priority_icon.tsx";
-import { showNewTaskModalSheet } from "../new_task_sheet.tsx";
+import { openNewTaskSheet } from "../new_task_sheet_loader.ts";
 import type { NewTaskPresets } from "../new_task_state.ts";
 import { useAfterFirstRows } from "../task_list_component.tsx";
 import { TaskListItemComponent } from "../task_list_item.tsx";
@@ -80,7 +80,7 @@ export function EisenhowerMatrixListView({
   });
   const more = useCallback(() => void runUserAction(() => vm.fetchNextPage()), [vm]);
   const color = cssColor(priority.color);
-  const addTask = () => void runUserAction(() => showNewTaskModalSheet(quadrantTaskPresets(filter, priority)));
+  const addTask = () => void runUserAction(() => openNewTaskSheet(quadrantTaskPresets(filter, priority)));
 
   let body: ReactNode;
   if (tasks !== null && tasks.length === 0) {
