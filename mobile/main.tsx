@@ -1,5 +1,6 @@
 import { App } from "./src/pages/main/app.tsx";
 import { firstScreenRoutes } from "./src/routes/app_routes.tsx";
+import { widgetPagesModule } from "./src/routes/first_screen_pages.ts";
 import { preloadPages } from "./src/routes/route_definition.tsx";
 import { runQzApp } from "./src/run_qz_app.tsx";
 
@@ -16,7 +17,7 @@ type WidgetPageName = Extract<keyof WidgetPages, `${string}Page`>;
 
 // A widget's page alone, in the device's language: its module is fetched only by these entry points.
 const widgetEntry = (name: WidgetPageName) => () =>
-  void import("./src/pages/app_widget/widget_configure_pages.tsx").then((pages) => {
+  void widgetPagesModule().then((pages) => {
     const Page = pages[name];
     return runQzApp(<App widget={{ page: <Page /> }} />, { deviceLanguage: true });
   });

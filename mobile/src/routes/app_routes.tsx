@@ -1,4 +1,5 @@
 import type { FocusAction, FocusModel } from "@quorvane/framework";
+import { homePageModule, splashPageModule, tasksPageModule } from "./first_screen_pages.ts";
 import {
   AccountUpdateNickNameRouteArgs,
   FocusDetailsRouteArgs,
@@ -39,10 +40,7 @@ export const SplashRoute = route({
   guards: ["privacyAgreement"],
   transition: "none",
   title: "app_name",
-  page: lazyPage(
-    () => import("../pages/main/splash_page.tsx"),
-    (m) => <m.SplashPage />,
-  ),
+  page: lazyPage(splashPageModule, (m) => <m.SplashPage />),
 });
 
 export const TasksRoute = route({
@@ -50,10 +48,7 @@ export const TasksRoute = route({
   path: "task_list",
   initial: true,
   title: "tasks",
-  page: lazyPage(
-    () => import("../pages/task/tasks_page.tsx"),
-    (m) => <m.TasksPage />,
-  ),
+  page: lazyPage(tasksPageModule, (m) => <m.TasksPage />),
 });
 
 // ---- home's other tabs ----
@@ -100,10 +95,7 @@ export const HomeRoute = parentRoute({
   transition: "none",
   title: "app_name",
   children: [TasksRoute, CalendarRoute, FocusRoute, StatisticsRoute, SettingsRoute],
-  page: lazyPage(
-    () => import("../pages/home/home_page.tsx"),
-    (m, _args, r) => <m.HomePage child={r.children?.[0] ?? null} />,
-  ),
+  page: lazyPage(homePageModule, (m, _args, r) => <m.HomePage child={r.children?.[0] ?? null} />),
 });
 
 // ---- the other pages ----

@@ -55,6 +55,20 @@ describe("the app's change signals", () => {
     list.dispose();
   });
 
+  it("a signed-out synchronisation, which pulls nothing, leaves a read ahead and the filter alone", async () => {
+    const list = new TaskListViewModel({ taskStatus: null, filter: TaskFilter.all(), sort: byStart });
+    const filter = new TaskFilterSettings(TaskRestorationScreenType.taskList, TaskFilter.all(), new TaskRestoration());
+    const reads = vi.spyOn(list as unknown as { build(): Promise<unknown> }, "build");
+    const filterChecks = vi.spyOn(filter, "reload");
+    // The first screen reads ahead while home is drawn; the start-up synchronisation then reports.
+    list.preload();
+    signals.syncSteps.fire({ type: { name: "noAuth" } });
+    await list.reload();
+    expect([reads.mock.calls.length, filterChecks.mock.calls.length]).toEqual([1, 0]);
+    list.dispose();
+    filter.dispose();
+  });
+
   it.each([
     { signal: "taskChanges", list: true, filter: false },
     { signal: "planLabelChanges", list: false, filter: true },

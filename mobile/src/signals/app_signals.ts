@@ -93,7 +93,21 @@ export function appSignals(): AppSignals {
   return current;
 }
 
+/**
+ * The steps of a synchronisation that may have changed the store: all but "not signed in", which pulled
+ * nothing. The start-up synchronisation of a signed-out app reports it a moment in, and every view
+ * dropped the read it had under way and read again.
+ */
+export function storeSyncSteps(s: AppSignals = appSignals()): Listenable {
+  return {
+    addListener: (listener) =>
+      s.syncSteps.listen((step) => {
+        if (step.type.name !== "noAuth") listener();
+      }),
+  };
+}
+
 /** What every view of tasks reloads on: task changes, synchronisation, the foreground, an emptied store. */
 export function taskViewSignals(s: AppSignals = appSignals()): Listenable[] {
-  return [s.taskChanges, s.syncSteps, s.foreground, s.accountReset];
+  return [s.taskChanges, storeSyncSteps(s), s.foreground, s.accountReset];
 }

@@ -83,6 +83,11 @@ export function tabItems(configured: readonly BottomBarItem[], tablet: boolean):
   return tablet ? configured.filter((i) => i !== "settings") : [...configured];
 }
 
+/** The tab home shows first: the one it was opened on when that one is shown, else the first shown. */
+export function firstTab(tabs: readonly BottomBarItem[], opened: BottomBarItem | null): BottomBarItem | undefined {
+  return opened && tabs.includes(opened) ? opened : tabs[0];
+}
+
 /** The item whose tab a route is, or null for any other route. */
 export function itemOfRoute(routeName: string): BottomBarItem | null {
   const entry = (Object.entries(items) as [BottomBarItem, ItemInfo][]).find(([, v]) => v.routeName === routeName);

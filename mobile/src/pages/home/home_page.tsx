@@ -15,7 +15,7 @@ import { bottomBarSettingsViewModelProvider } from "../settings/view_model/botto
 import { TasksDrawer } from "../task/drawer_component.tsx";
 import { taskEditModelViewModelProvider } from "../task/task_edit_model_view_model.ts";
 import { preloadTaskList } from "../task/task_list_args.ts";
-import { type BottomBarItem, itemInfo, itemOfRoute, tabItems } from "./bottom_bar_items.ts";
+import { type BottomBarItem, firstTab, itemInfo, itemOfRoute, tabItems } from "./bottom_bar_items.ts";
 import { CustomizeHapticFeedback } from "./customize_haptic_feedback.ts";
 import { CustomizeNavigationBar } from "./customize_navigation_bar.tsx";
 import { type FocusTabFace, focusTabFace } from "./focus_tab_face.ts";
@@ -182,8 +182,7 @@ export function HomePage({ child }: { child: PageRouteInfo | null }) {
   const preloaded = useRef(false);
   if (!preloaded.current) {
     preloaded.current = true;
-    const first = selected && tabs.includes(selected) ? selected : tabs[0];
-    if (first === "task") preloadTaskList();
+    if (firstTab(tabs, selected) === "task") preloadTaskList();
   }
 
   // A back press that finds nothing open and no page above home counts toward leaving the app.

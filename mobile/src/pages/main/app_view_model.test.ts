@@ -23,6 +23,7 @@ describe("start-up gate", () => {
         return true;
       },
       touchTaskStore: async () => calls.push("store"),
+      readAhead: () => calls.push("read ahead"),
     });
     await gate.reload();
     expect(gate.value).toEqual({ state: "data", value: false });
@@ -31,7 +32,7 @@ describe("start-up gate", () => {
     focus.set(true);
     await settle();
     expect(gate.value).toEqual({ state: "data", value: true });
-    expect(calls).toEqual(["init", "store"]);
+    expect(calls).toEqual(["init", "store", "read ahead"]);
   });
 
   it("fails when the store cannot be opened, so the splash stays instead of showing an empty home", async () => {
@@ -43,6 +44,7 @@ describe("start-up gate", () => {
       touchTaskStore: async () => {
         throw new Error("file is not a database");
       },
+      readAhead: () => {},
     });
     await gate.reload();
     expect(gate.value.state).toBe("error");

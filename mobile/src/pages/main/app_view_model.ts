@@ -1,6 +1,9 @@
 import { AppDatabase } from "@quorvane/framework";
 import { GlobalObject } from "../../restoration/global_object.ts";
 import { AsyncViewModel, type Listenable, viewModelProvider } from "../../view_model/view_model.ts";
+import { bottomBarItemsFrom, firstTab, tabItems } from "../home/bottom_bar_items.ts";
+import { isTabletWindow } from "../home/use_viewport.ts";
+import { preloadTaskList } from "../task/task_list_args.ts";
 
 /** The focus timer's readiness as the gate sees it: true once its settings and switches have loaded. */
 export interface FocusReadiness extends Listenable {
@@ -16,6 +19,8 @@ export interface AppGateServices {
   init(): Promise<boolean>;
   /** One read of the task store, which opens the database before the splash leaves. */
   touchTaskStore(): Promise<unknown>;
+  /** Starts the reads of the first screen once the store is open, while the splash hands over to it. */
+  readAhead(): void;
 }
 
 /**
@@ -36,7 +41,10 @@ export class AppViewModel extends AsyncViewModel<boolean> {
       this.initialised = true;
     }
     const ready = this.services.focus.ready;
-    if (ready === true) await this.services.touchTaskStore();
+    if (ready === true) {
+      await this.services.touchTaskStore();
+      this.services.readAhead();
+    }
     return ready ?? false;
   }
 }
@@ -50,11 +58,22 @@ async function touchTaskTable(): Promise<void> {
   await db.select({ id: task.id }).from(task).limit(1);
 }
 
+/**
+ * Home opening on the Tasks tab (no focus run to resume, the tab first on the bar): the tab's reads start
+ * now instead of once home has been drawn; home's own read ahead then finds them under way.
+ */
+function readTasksTabAhead(): void {
+  if (GlobalObject.focusAction !== null) return;
+  const tabs = tabItems(bottomBarItemsFrom(GlobalObject.navigationBarItems), isTabletWindow());
+  if (firstTab(tabs, null) === "task") preloadTaskList();
+}
+
 export const appViewModelProvider = viewModelProvider(
   () =>
     new AppViewModel({
       focus: focusReadyStandIn,
       init: () => GlobalObject.init(),
       touchTaskStore: touchTaskTable,
+      readAhead: readTasksTabAhead,
     }),
 );

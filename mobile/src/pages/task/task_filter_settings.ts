@@ -14,7 +14,7 @@ import {
 import { errorText } from "@quorvane/utils";
 import { GlobalObject } from "../../restoration/global_object.ts";
 import { getFilterKey, TaskRestoration, TaskRestorationScreenType } from "../../restoration/task_restoration.ts";
-import { appSignals } from "../../signals/app_signals.ts";
+import { appSignals, storeSyncSteps } from "../../signals/app_signals.ts";
 import { ChangeNotifier, type Listenable, viewModelProvider } from "../../view_model/view_model.ts";
 
 /** A write the page does not wait for still gets its failure logged. */
@@ -57,7 +57,7 @@ export class TaskFilterSettings extends ChangeNotifier {
     this.plans = o.plans ?? new PlanRepository();
     this.labels = o.labels ?? new LabelRepository();
     const s = appSignals();
-    const watched = o.watched ?? [s.planLabelChanges, s.syncSteps, s.foreground, s.accountReset];
+    const watched = o.watched ?? [s.planLabelChanges, storeSyncSteps(s), s.foreground, s.accountReset];
     this.unwatch = watched.map((source) => source.addListener(() => void this.reload()));
   }
 

@@ -1,11 +1,11 @@
 import { type PlanDetail, PlanRepository, PlanUtils } from "@quorvane/framework";
-import { type AppSignals, appSignals } from "../../../signals/app_signals.ts";
+import { type AppSignals, appSignals, storeSyncSteps } from "../../../signals/app_signals.ts";
 import { type ListOrdering, OrderedListViewModel } from "../../../view_model/ordered_list_view_model.ts";
 import { AsyncViewModel, type Listenable, viewModelFamily, viewModelProvider } from "../../../view_model/view_model.ts";
 
 /** What every list of plans reloads on: plan and folder changes, synchronisation, an emptied store. */
 export function planListSignals(s: AppSignals = appSignals()): Listenable[] {
-  return [s.planLabelChanges, s.syncSteps, s.accountReset];
+  return [s.planLabelChanges, storeSyncSteps(s), s.accountReset];
 }
 
 /** The plan tree in store order: folders with their unarchived plans, every plan with its groups. */

@@ -1,0 +1,16 @@
+// The modules of what an entry point draws first. The route table and the widget entry points load them
+// on demand; the page's first module asks for them at once, so they are fetched beside the app's own
+// bundle instead of once it has been evaluated and has started. Kept free of static imports: the page's
+// first module runs it before anything else.
+
+export const splashPageModule = () => import("../pages/main/splash_page.tsx");
+export const homePageModule = () => import("../pages/home/home_page.tsx");
+export const tasksPageModule = () => import("../pages/task/tasks_page.tsx");
+export const widgetPagesModule = () => import("../pages/app_widget/widget_configure_pages.tsx");
+
+/** What the entry point named by the address's `entry` draws first: a widget's page, or the app's splash, home and Tasks tab. */
+export function firstModulesOf(entry: string | null): readonly (() => Promise<unknown>)[] {
+  return entry?.endsWith("AppWidgetConfigureMain")
+    ? [widgetPagesModule]
+    : [splashPageModule, homePageModule, tasksPageModule];
+}
