@@ -41,4 +41,5 @@ export { MonthPicker } from "./view/month_picker.tsx";
 export { MonthWidget } from "./view/month_widget.tsx";
 export { CustomMonthScrollViewController } from "./view/scroll/calendar_scroll.ts";
 export { scrollsItselfAttribute } from "./view/scroll/scroll_gestures.ts";
+export { keptWhileHidden } from "./view/scroll/use_virtual_items.ts";
 export { WeekHeaderWidget } from "./view/week_header_widget.tsx";

@@ -99,6 +99,44 @@ test.describe("phone", () => {
   });
 });
 
+test.describe("phone, tabs left and come back to", () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test("a tab come back to shows what it was left with, without drawing its rows or weeks again", async ({ page }) => {
+    await page.goto("/db_probe.html");
+    await page.waitForFunction(() => "qzProbe" in window);
+    const now = Date.now();
+    await page.evaluate(
+      (tasks) => (window as unknown as { qzProbe: { addTasks(t: unknown): Promise<void> } }).qzProbe.addTasks(tasks),
+      Array.from({ length: 6 }, (_, i) => ({ name: `Task ${i + 1}`, startTime: now + i * 3_600_000 })),
+    );
+    await openHome(page);
+    const row = page.locator('[data-page="TasksPage"] .qz-task-row-sliding').first();
+    await expect(row).toBeVisible();
+    // The elements are marked: one drawn anew would come without the mark.
+    const mark = (l: Locator) =>
+      l.evaluate((el) => {
+        (el as unknown as { qzMark: boolean }).qzMark = true;
+      });
+    const marked = (l: Locator) => l.evaluate((el) => (el as unknown as { qzMark?: boolean }).qzMark === true);
+    await mark(row);
+
+    await page.getByRole("tab", { name: "Calendar" }).click();
+    const week = page.locator('[data-page="CalendarPage"] .bc-week-row').first();
+    await expect(page.locator('[data-page="CalendarPage"] .bc-bars .qz-cal-tile').first()).toBeVisible();
+    await mark(week);
+
+    await page.getByRole("tab", { name: "Tasks" }).click();
+    await expect(row).toBeVisible();
+    expect(await marked(row)).toBe(true);
+    await expect(page.locator('[data-page="TasksPage"] .qz-task-row-sliding')).toHaveCount(6);
+
+    await page.getByRole("tab", { name: "Calendar" }).click();
+    await expect(week).toBeVisible();
+    expect(await marked(week)).toBe(true);
+  });
+});
+
 /** Where the bar's indicator stands against the tab `name`: the distance of their centres, and whether it sticks out. */
 function indicatorAt(page: Page, name: string) {
   return page.evaluate((tabName) => {

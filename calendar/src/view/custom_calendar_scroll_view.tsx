@@ -93,6 +93,10 @@ export function CustomCalendarScrollView(props: CustomCalendarScrollViewProps) {
   useLayoutEffect(() => {
     if (!element) return;
     const apply = (width: number, height: number) => {
+      // Hidden (a tab in the background) is not resized: the rows stay as they are, so that showing the
+      // calendar again finds them drawn instead of drawing every week and its items anew in one task.
+      if (laidOut && (width === 0 || height === 0)) return;
+      laidOut ||= width > 0 && height > 0;
       const extent = height / layout.viewportQuantity;
       controller._attachItemExtent(extent);
       position.itemExtent = extent;
@@ -110,6 +114,7 @@ export function CustomCalendarScrollView(props: CustomCalendarScrollViewProps) {
       }
     };
     let first = true;
+    let laidOut = false;
     apply(element.clientWidth, element.clientHeight);
     const observer = new ResizeObserver(() => apply(element.clientWidth, element.clientHeight));
     observer.observe(element);

@@ -1,7 +1,7 @@
 // Which of a very long list's equal items are in view. The virtualizer keeps measurements for every item it
 // is given, so it is given a window of a few thousand items around the position, moved (re-centred) when
 // the position nears its ends; item numbers outside are the window's plus its base.
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { measureElement, observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
 import { useEffect, useRef } from "react";
 import type { ScrollPosition } from "./scroll_position.ts";
 
@@ -15,6 +15,30 @@ export function windowBase(base: number, pixels: number, extent: number, count: 
   if (item >= virtualWindow * 0.2 && item <= virtualWindow * 0.8 - perScreen) return base;
   return Math.min(Math.max(Math.floor(pixels / extent) - virtualWindow / 2, 0), count - virtualWindow);
 }
+
+/**
+ * A virtualizer's `observeElementRect` that leaves out the empty rectangle of a hidden element: a list in
+ * a tab kept in the background keeps its items, so showing it again draws nothing anew (it drew every row
+ * again, Ionic's elements connecting one by one, in a long task).
+ */
+export const observeShownRect: typeof observeElementRect = (instance, callback) =>
+  observeElementRect(instance, (rect) => {
+    if (rect.width > 0 || rect.height > 0) callback(rect);
+  });
+
+/**
+ * A virtualizer's `measureElement` for items that are never empty: while hidden (measured 0) an item keeps
+ * the size it had, or its estimate. Items of no size would all fit the list, which would draw them all.
+ */
+export const measureShownElement: typeof measureElement = (element, entry, instance) => {
+  const size = measureElement(element, entry, instance);
+  if (size > 0) return size;
+  const index = instance.indexFromElement(element);
+  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
+};
+
+/** The virtualizer options of a list that may be hidden with the tab it is in (see `observeShownRect`). */
+export const keptWhileHidden = { observeElementRect: observeShownRect, measureElement: measureShownElement };
 
 /** `element` should be given together with `position`: the virtualizer follows the position it meets with the element. */
 export function useVirtualItems(options: {
@@ -45,6 +69,7 @@ export function useVirtualItems(options: {
     useFlushSync: false,
     estimateSize: () => extent || 1,
     getScrollElement: () => element,
+    observeElementRect: observeShownRect,
     initialOffset: offset,
     observeElementOffset: (_instance, callback) => {
       if (!position) return;

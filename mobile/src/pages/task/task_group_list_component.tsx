@@ -1,3 +1,4 @@
+import { keptWhileHidden } from "@quorvane/calendar";
 import {
   S,
   type TaskDetail,
@@ -71,6 +72,7 @@ export function TaskGroupListComponent({
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
+    ...keptWhileHidden,
     estimateSize: itemHeight,
     getItemKey: itemKey,
     overscan,

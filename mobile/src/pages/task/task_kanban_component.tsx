@@ -1,3 +1,4 @@
+import { keptWhileHidden } from "@quorvane/calendar";
 import {
   S,
   type TaskDetail,
@@ -189,6 +190,7 @@ function KanbanColumn({
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
+    ...keptWhileHidden,
     estimateSize: (i) => (rows[i]!.kind === "task" ? 52 : rows[i]!.kind === "more" ? 44 : 120),
     getItemKey: (i) => rows[i]!.key,
     overscan,

@@ -1,4 +1,5 @@
 import { IonIcon } from "@ionic/react";
+import { keptWhileHidden } from "@quorvane/calendar";
 import {
   DateTimeExtension,
   platform,
@@ -107,6 +108,7 @@ export function TaskListComponent({
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
+    ...keptWhileHidden,
     estimateSize: itemHeight,
     getItemKey: itemKey,
     overscan,

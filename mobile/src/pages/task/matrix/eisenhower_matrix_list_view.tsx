@@ -1,5 +1,6 @@
 import { useDraggable, useDroppable } from "@dnd-kit/core";
 import { IonIcon } from "@ionic/react";
+import { keptWhileHidden } from "@quorvane/calendar";
 import {
   type PriorityModel,
   S,
@@ -74,6 +75,7 @@ export function EisenhowerMatrixListView({
   const virtualizer = useVirtualizer({
     count: lines.length,
     getScrollElement: () => scroller.current,
+    ...keptWhileHidden,
     estimateSize: (i) => lineHeight(lines[i]!),
     getItemKey: (i) => lines[i]!.key,
     overscan,
