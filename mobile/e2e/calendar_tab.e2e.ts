@@ -354,16 +354,16 @@ test("every row of the day list takes its taps: a focus record opens its page, a
   const list = calendarPage(page).getByTestId("calendar-day-list");
   const rows = list.getByTestId("calendar-item");
   await expect(rows).toHaveCount(2);
-  await animationsSettled(page);
-  // Nothing lies over any row: the element under each row's middle is inside it.
-  const covered = await rows.evaluateAll((items) =>
-    items.flatMap((item) => {
-      const r = item.getBoundingClientRect();
-      const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-      return top && item.contains(top) ? [] : [`${item.getAttribute("data-kind")} under ${top?.className}`];
-    }),
-  );
-  expect(covered).toEqual([]);
+  // Nothing lies over any row once the list has slid open: the element under each row's middle is in it.
+  const covered = () =>
+    rows.evaluateAll((items) =>
+      items.flatMap((item) => {
+        const r = item.getBoundingClientRect();
+        const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        return top && item.contains(top) ? [] : [`${item.getAttribute("data-kind")} under ${top?.className}`];
+      }),
+    );
+  await expect.poll(covered).toEqual([]);
 
   await list.locator('[data-kind="focus"]').click();
   const record = page.locator('[data-route="FocusDetailsRoute"]');

@@ -117,6 +117,32 @@ test.describe("phone", () => {
     await expect(page.getByTestId("focus-task")).toContainText("Write the report");
   });
 
+  for (const [locale, width] of [
+    ["en-US", 390],
+    ["en-US", 360],
+    ["zh-CN", 390],
+  ] as const) {
+    test(`every quadrant's whole name shows at ${width} px (${locale})`, async ({ browser }) => {
+      const context = await browser.newContext({ viewport: { width, height: 844 }, locale });
+      const page = await context.newPage();
+      await openMatrix(page);
+      const shown = await page
+        .getByTestId("matrix")
+        .locator(".qz-quadrant-name")
+        .evaluateAll((names) =>
+          names.map((n) => ({
+            name: n.textContent,
+            cut: n.scrollHeight > n.clientHeight + 1 || n.scrollWidth > n.clientWidth + 1,
+          })),
+        );
+      expect(shown).toHaveLength(4);
+      expect(shown.filter((n) => n.cut)).toEqual([]);
+      // Two quadrants never read alike.
+      expect(new Set(shown.map((n) => n.name)).size).toBe(4);
+      await context.close();
+    });
+  }
+
   test("a quadrant's + adds a task of its priority", async ({ page }) => {
     await seed(page, [{ name: "Existing", priorityId: 3 }]);
     await openMatrix(page);

@@ -186,6 +186,74 @@ test.describe("phone", () => {
     }
   });
 
+  test("every list of the tab scrolls its last row clear of the floating bar", async ({ page }) => {
+    await seed(page, {
+      plans: [["W", "Work"]],
+      tasks: [
+        ...Array.from({ length: 30 }, (_, i) => ({ name: `Errand ${i}`, planId: "W", priorityId: 4 })),
+        ...finished(31).map((t) => ({ ...t, planId: "W", priorityId: 4 })),
+      ],
+    });
+    await openTasks(page);
+    const glassTop = async () => (await page.locator(".qz-glass-bar").boundingBox())!.y;
+    /** Each list scrolled to its end: how far its lowest row reaches below the bar's top (none: it is clear). */
+    const overlaps = (lists: Locator, barTop: number) =>
+      lists.evaluateAll(async (elements, top) => {
+        const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        const out: number[] = [];
+        for (const list of elements) {
+          // A virtual list draws its last rows only once it stands at its end.
+          for (let i = 0; i < 20 && list.scrollTop + list.clientHeight < list.scrollHeight - 1; i++) {
+            list.scrollTop = list.scrollHeight;
+            await frame();
+          }
+          await frame();
+          const box = list.getBoundingClientRect();
+          const rows = [
+            ...list.querySelectorAll(".qz-task-row-sliding, .qz-task-more, .qz-quadrant-more, .qz-kanban-more"),
+          ]
+            .map((r) => r.getBoundingClientRect())
+            .filter((r) => r.height > 0 && r.top < box.bottom);
+          out.push(Math.max(0, Math.round(Math.max(...rows.map((r) => r.bottom)) - top)));
+        }
+        return out;
+      }, barTop);
+    const views: [string, () => Promise<void>, Locator][] = [
+      ["list", async () => {}, page.getByTestId("task-list")],
+      ["grouped list", () => chooseGroup(page, "plan"), page.getByTestId("task-group-list")],
+      [
+        "board",
+        async () => {
+          await page.getByTestId("drawer-button").click();
+          await page.getByTestId("tasks-drawer").locator('.qz-view-button[data-view="taskKanban"]').click();
+        },
+        page.locator(".qz-kanban-page[data-shown] .qz-kanban-column"),
+      ],
+      [
+        "matrix",
+        async () => {
+          await page.getByTestId("drawer-button").click();
+          await page.getByTestId("tasks-drawer").locator('.qz-view-button[data-view="taskEisenhowerMatrix"]').click();
+        },
+        page.getByTestId("quadrant-list"),
+      ],
+      [
+        "search",
+        async () => {
+          await tasksPage(page).getByTestId("search-button").click();
+          await page.getByTestId("search-view").getByTestId("search-field").locator("input").fill("Errand");
+        },
+        page.getByTestId("search-results"),
+      ],
+    ];
+    for (const [name, open, lists] of views) {
+      await open();
+      await expect(lists.first().locator(".qz-task-row-sliding").first(), name).toBeVisible();
+      await animationsSettled(page);
+      expect(await overlaps(lists, await glassTop()), name).toEqual(Array(await lists.count()).fill(0));
+    }
+  });
+
   test("switches to the board from the drawer and swipes between its columns", async ({ browser }) => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
     const page = await context.newPage();
