@@ -175,3 +175,31 @@ test("a swipe on a drawer row opens its actions and moves nothing, quick or afte
   }
   await cdp.detach();
 });
+
+test("a row lifted when the page is hidden (the phone locks) is put back; shown again, the list moves as before", async ({
+  page,
+}) => {
+  await openDrawerGroup(page, "label-group-header");
+  const rows = labelGroup(page).locator(".qz-expand-row");
+  const names = () => rows.evaluateAll((els) => els.map((e) => e.querySelector(".qz-drawer-row-name")?.textContent));
+  const before = await names();
+  const setShown = (shown: boolean) =>
+    page.evaluate((v) => {
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => (v ? "visible" : "hidden") });
+      document.dispatchEvent(new Event("visibilitychange", { bubbles: true }));
+    }, shown);
+  const box = await restingBox(rows.first());
+  const cdp = await page.context().newCDPSession(page);
+  const at = { x: box.x + 40, y: box.y + box.height / 2 };
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at] });
+  await expect(lifted(page)).toHaveCount(1);
+  await setShown(false);
+  await expect(lifted(page)).toHaveCount(0);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: at.x, y: at.y + 90 }] });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+  await setShown(true);
+  expect(await names()).toEqual(before);
+  await longPressDrag(page, rows.nth(0), rows.nth(1));
+  await expect.poll(names).toEqual([before[1], before[0], ...before.slice(2)]);
+});
