@@ -4,7 +4,7 @@ import { fileURLToPath } from "node:url";
 import { type Browser, expect, type Locator, type Page, test } from "@playwright/test";
 import type { RunningStandin } from "@quorvane/cloud-standin";
 import { animationsSettled } from "./animations.ts";
-import { type StandinApp, startStandinApp } from "./standin_app.ts";
+import { type StandinApp, startStandinApp, taskRecord } from "./standin_app.ts";
 
 // Sign-in, the account pages and QR-code approval end to end: the app built against the stand-in on
 // loopback, whose provider side plays the WeChat app for the browser's sign-in.
@@ -76,29 +76,6 @@ async function pullDown(page: Page, from: Locator) {
   await page.mouse.down();
   await page.mouse.move(x, r.y + 310, { steps: 20 });
   await page.mouse.up();
-}
-
-/** A task as another device pushes it. */
-function taskRecord(name: string) {
-  const none = Object.fromEntries(
-    [
-      "start_time end_time parent_task_id plan_id tag_id group_id priority_id repeat_id repeat_unit",
-      "repeat_value_num repeat_date_list repeat_end_time repeat_count repeat_end_type repeat_exception_dates",
-      "completion_time background_color notes sort_orders reminder_offsets reminders_continuous delay_reminder",
-    ]
-      .join(" ")
-      .split(" ")
-      .map((k) => [k, null]),
-  );
-  return {
-    ...none,
-    _id: crypto.randomUUID(),
-    name,
-    completion_status: 0,
-    status: 9,
-    anchor: Date.now(),
-    create_time: Date.now(),
-  };
 }
 
 /** An account of the provider's, holding a task that another device pushed. */

@@ -1,6 +1,6 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import type { RunningStandin } from "@quorvane/cloud-standin";
-import { type StandinApp, startStandinApp } from "./standin_app.ts";
+import { type StandinApp, startStandinApp, taskRecord } from "./standin_app.ts";
 import { swipeRowOpen } from "./tasks_tab.ts";
 
 // The app built against a stand-in of the cloud on loopback.
@@ -71,21 +71,6 @@ test("a start-up synchronisation that cannot reach the cloud says so", async ({ 
     timeout: 15_000,
   });
 });
-
-/** A task as another device pushes it. */
-function taskRecord(name: string, at: number) {
-  const none = Object.fromEntries(
-    [
-      "start_time end_time parent_task_id plan_id tag_id group_id priority_id repeat_id repeat_unit",
-      "repeat_value_num repeat_date_list repeat_end_time repeat_count repeat_end_type repeat_exception_dates",
-      "completion_time background_color notes sort_orders reminder_offsets reminders_continuous delay_reminder",
-    ]
-      .join(" ")
-      .split(" ")
-      .map((k) => [k, null]),
-  );
-  return { ...none, _id: crypto.randomUUID(), name, completion_status: 0, status: 9, anchor: at, create_time: at };
-}
 
 const taskRow = (page: Page, name: string) =>
   page

@@ -52,3 +52,18 @@ export async function startStandinApp(o: { offset: number; provider?: boolean })
     },
   };
 }
+
+/** A task record as another device pushes it, changed at `at`. */
+export function taskRecord(name: string, at = Date.now()) {
+  const none = Object.fromEntries(
+    [
+      "start_time end_time parent_task_id plan_id tag_id group_id priority_id repeat_id repeat_unit",
+      "repeat_value_num repeat_date_list repeat_end_time repeat_count repeat_end_type repeat_exception_dates",
+      "completion_time background_color notes sort_orders reminder_offsets reminders_continuous delay_reminder",
+    ]
+      .join(" ")
+      .split(" ")
+      .map((k) => [k, null]),
+  );
+  return { ...none, _id: crypto.randomUUID(), name, completion_status: 0, status: 9, anchor: at, create_time: at };
+}

@@ -161,13 +161,12 @@ describe("the avatar", () => {
     );
   });
 
-  it("a cropped picture is uploaded and becomes the avatar; the nickname stays", async () => {
-    const { vm, uid } = await signedInModel({ nickName: "Ann" });
-    const cropped = new Uint8Array([0xff, 0xd8, 1, 2, 3]);
+  /** The avatar change on the account view model, a picture picked and cropped to `cropped`. */
+  function avatarChange(vm: AccountDetailViewModel, cropped: Uint8Array<ArrayBuffer>, pick?: () => Promise<never>) {
     let loading = 0;
-    await changeAvatar({
+    const done = changeAvatar({
       requestPermission: async () => true,
-      pickImage: async () => ({ name: "p.png", type: "image/png", bytes: new Uint8Array([9]) }),
+      pickImage: pick ?? (async () => ({ name: "p.png", type: "image/png", bytes: new Uint8Array([9]) })),
       crop: async () => cropped,
       isMounted: () => true,
       uid: () => vm.userInfo?.uid ?? null,
@@ -178,7 +177,15 @@ describe("the avatar", () => {
       upload: (p, f) => vm.uploadFile(p, f),
       update: (c) => vm.updateUserInfo(c),
     });
-    expect(loading).toBe(0);
+    return { done, loading: () => loading };
+  }
+
+  it("a cropped picture is uploaded and becomes the avatar; the nickname stays", async () => {
+    const { vm, uid } = await signedInModel({ nickName: "Ann" });
+    const cropped = new Uint8Array([0xff, 0xd8, 1, 2, 3]);
+    const change = avatarChange(vm, cropped);
+    await change.done;
+    expect(change.loading()).toBe(0);
     const address = env.standin.store.profile(uid)?.avatarUrl ?? "";
     expect(vm.userInfo?.avatarUrl).toBe(address);
     expect(env.standin.store.profile(uid)?.nickName).toBe("Ann");
@@ -223,28 +230,16 @@ describe("the avatar", () => {
   ])("%s: the change fails with its message, the avatar shown stays, no overlay is left", async (_, o, told) => {
     const { vm, uid } = await signedInModel({ avatarUrl: "https://img/old.jpg" });
     if (o.fault) env.standin.fault(o.fault);
-    let loading = 0;
     let heard = 0;
     vm.addListener(() => heard++);
-    const error = await changeAvatar({
-      requestPermission: async () => true,
-      pickImage: async () => {
-        if (o.noPicture) throw new UnreadablePicturesError([], 1);
-        return { name: "p.png", type: "image/png", bytes: new Uint8Array([9]) };
-      },
-      crop: async () => new Uint8Array([0xff, 0xd8, 7]),
-      isMounted: () => true,
-      uid: () => vm.userInfo?.uid ?? null,
-      showLoading: () => {
-        loading++;
-        return () => loading--;
-      },
-      upload: (p, f) => vm.uploadFile(p, f),
-      update: (c) => vm.updateUserInfo(c),
-    }).catch((e: unknown) => e);
+    const noPicture = async (): Promise<never> => {
+      throw new UnreadablePicturesError([], 1);
+    };
+    const change = avatarChange(vm, new Uint8Array([0xff, 0xd8, 7]), o.noPicture ? noPicture : undefined);
+    const error = await change.done.catch((e: unknown) => e);
     expect(error).toBeInstanceOf(o.noPicture ? UnreadablePicturesError : AvatarNotChangedError);
     expect(pictureFailure(error)).toBe(told || S.current.net_work_error);
-    expect([loading, vm.userInfo?.avatarUrl, env.standin.store.profile(uid)?.avatarUrl]).toEqual([
+    expect([change.loading(), vm.userInfo?.avatarUrl, env.standin.store.profile(uid)?.avatarUrl]).toEqual([
       0,
       "https://img/old.jpg",
       "https://img/old.jpg",
