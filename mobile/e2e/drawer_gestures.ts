@@ -65,8 +65,14 @@ export async function longPress(page: Page, target: Locator) {
   await page.mouse.up();
 }
 
-/** The row a list has lifted for a drag (the drag marks what it holds as pressed). */
-export const lifted = (page: Page) => page.locator('[aria-roledescription][aria-pressed="true"]');
+/** A row a list has lifted for a drag (the drag marks what it holds as pressed). */
+export const lifted = (page: Page) => page.locator('[aria-roledescription="sortable"][aria-pressed="true"]');
+
+/** The row that `target` is, or is in, or holds, while a drag has it lifted. */
+const held = (target: Locator) =>
+  target.locator(
+    'xpath=(ancestor-or-self::*|descendant::*)[@aria-roledescription="sortable" and @aria-pressed="true"]',
+  );
 
 /**
  * A long press on `from` by a finger (the browser's touch input) or the mouse, held until the list lifts the
@@ -91,7 +97,7 @@ export async function longPressDrag(page: Page, from: Locator, to: Locator, inpu
   };
   try {
     await at("start", y0);
-    await expect(lifted(page)).toHaveCount(1);
+    await expect(held(from)).toHaveCount(1);
     const steps = 12;
     for (let i = 1; i <= steps; i++) {
       await at("move", y0 + ((y1 - y0) * i) / steps);
