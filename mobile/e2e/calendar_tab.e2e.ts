@@ -2,7 +2,7 @@ import { expect, type Locator, type Page, test } from "@playwright/test";
 import { animationsSettled } from "./animations.ts";
 import { centre } from "./calendar_story.ts";
 import { may, type SeedTask, seedCalendar } from "./calendar_tab.ts";
-import { openTasks, swipeRowOpen } from "./tasks_tab.ts";
+import { doubleTap, openTasks, swipeRowOpen } from "./tasks_tab.ts";
 
 // The Calendar tab on the real store, at a standing Wednesday 6 May 2026, 10:17 in Shanghai, weeks from
 // Sunday.
@@ -345,6 +345,35 @@ test("the day list: tick, delete one occurrence of a repeating task, and focus",
   await swipeOpen("Write");
   await item("Write").locator(".qz-task-action-focus").click();
   await expect(page.locator(".qz-home")).toHaveAttribute("data-tab", "FocusRoute");
+});
+
+test("a double tap on a day-list row's swipe Delete leaves its question up: the occurrence choice, or the confirmation", async ({
+  page,
+}) => {
+  await seedCalendar(page, [
+    { id: "W", name: "Swim", endTime: may(4, 15), repeatId: "R", repeatType: 1, repeatEndType: -1 },
+    { id: "B", name: "Read", endTime: may(6, 20) },
+  ]);
+  await openCalendar(page);
+  await numberOf(page, "2026-5-6").click();
+  const list = calendarPage(page).getByTestId("calendar-day-list");
+  const item = (name: string) => list.getByTestId("calendar-item").filter({ hasText: name });
+  await expect(item("Read")).toBeVisible();
+  await animationsSettled(page);
+
+  await swipeRowOpen(page, item("Swim"));
+  await doubleTap(page, item("Swim").locator(".qz-task-action-delete"), '[data-testid="repeat-choice-sheet"]');
+  const choice = page.getByTestId("repeat-choice-sheet");
+  await expect(choice).toBeVisible();
+  await choice.getByRole("button", { name: "This task only" }).click();
+  await expect(item("Swim")).toHaveCount(0);
+
+  await swipeRowOpen(page, item("Read"));
+  await doubleTap(page, item("Read").locator(".qz-task-action-delete"), '[role="alertdialog"]');
+  const dialog = page.getByRole("alertdialog", { name: "Delete tasks" });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole("button", { name: "Delete" }).click();
+  await expect(item("Read")).toHaveCount(0);
 });
 
 test("every row of the day list takes its taps: a focus record opens its page, a task its own", async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openTasks } from "./tasks_tab.ts";
+import { openTasks, tapOutside } from "./tasks_tab.ts";
 import { tapWheel } from "./wheels.ts";
 
 // The focus settings page on the browser's focus side: each value row's wheel offers its list and opens
@@ -78,7 +78,7 @@ test("each wheel offers its list on the stored value; dismissed by a tap outside
       .evaluate((el) => {
         el.scrollTop = 0;
       });
-    if (i % 2 === 0) await page.getByTestId("sheet-outside").click({ position: { x: 10, y: 10 } });
+    if (i % 2 === 0) await tapOutside(page);
     else await page.keyboard.press("Escape");
     await expect(wheel(page)).toBeHidden();
     await expect(row(page, r.label, r.nth)).toContainText(r.shown);

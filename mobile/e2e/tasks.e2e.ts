@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openTasks, storeTasks, swipeRowOpen, tasksPage } from "./tasks_tab.ts";
+import { doubleTap, openTasks, storeTasks, swipeRowOpen, tapOutside, tasksPage } from "./tasks_tab.ts";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -59,7 +59,7 @@ test("adds tasks from the sheet with the due date read from the title, and keeps
   await input(page).fill("Water the plants");
   await input(page).press("Enter");
   await expect(row(page, "Water the plants")).toBeVisible();
-  await page.getByTestId("sheet-outside").click({ position: { x: 10, y: 10 } });
+  await tapOutside(page);
   await expect(sheet(page)).toHaveCount(0);
 
   await expect(row(page, "Pay rent 5/20")).toContainText("Due: May 20");
@@ -83,7 +83,7 @@ test("completes, reopens and deletes from the row", async ({ page }) => {
     await input(page).press("Enter");
     await expect(row(page, name)).toBeVisible();
   }
-  await page.getByTestId("sheet-outside").click({ position: { x: 10, y: 10 } });
+  await tapOutside(page);
 
   await box(page, "Buy bread").click();
   await expect(box(page, "Buy bread")).toHaveAttribute("aria-checked", "true");
@@ -115,6 +115,23 @@ test("completes, reopens and deletes from the row", async ({ page }) => {
   await page.reload();
   await expect(row(page, "Buy bread")).toBeVisible();
   await expect(row(page, "Call the bank")).toHaveCount(0);
+});
+
+test("a double tap on a row's swipe Delete leaves the confirmation up; its Delete then deletes", async ({ page }) => {
+  await storeTasks(page, [{ name: "Buy bread" }, { name: "Call the bank" }]);
+  await openTasks(page);
+  await swipeOpen(page, "Buy bread");
+  const dialog = page.getByRole("alertdialog", { name: "Delete tasks" });
+  await doubleTap(page, row(page, "Buy bread").locator(".qz-task-action-delete"), '[role="alertdialog"]');
+  await expect(dialog).toContainText('Delete task "Buy bread"?');
+  // Once it has stood a moment, a tap outside still declines.
+  await tapOutside(page, "dialog-outside");
+  await expect(row(page, "Buy bread")).toBeVisible();
+  await swipeOpen(page, "Buy bread");
+  await doubleTap(page, row(page, "Buy bread").locator(".qz-task-action-delete"), '[role="alertdialog"]');
+  await dialog.getByRole("button", { name: "Delete" }).click();
+  await expect(row(page, "Buy bread")).toHaveCount(0);
+  await expect(row(page, "Call the bank")).toBeVisible();
 });
 
 test("finished tasks load 30 at a time behind More", async ({ page }) => {

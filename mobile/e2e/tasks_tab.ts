@@ -36,3 +36,43 @@ export async function swipeRowOpen(page: Page, sliding: Locator) {
     await expect(sliding).toHaveClass(/item-sliding-active-options-end/, { timeout: 1000 });
   }).toPass({ timeout: 10_000 });
 }
+
+/**
+ * Taps outside the topmost sheet (or dialog) until it has gone: one just drawn takes a tap outside as the
+ * end of the tap that opened it.
+ */
+export async function tapOutside(page: Page, testId: "sheet-outside" | "dialog-outside" = "sheet-outside") {
+  const outside = page.getByTestId(testId);
+  const before = await outside.count();
+  await expect(async () => {
+    await outside.last().click({ position: { x: 10, y: 10 } });
+    await expect(outside).toHaveCount(before - 1, { timeout: 500 });
+  }).toPass({ timeout: 10_000 });
+}
+
+/**
+ * A double tap where the second tap lands on what the first one drew (`drawn`, a selector), at the same
+ * point, at the very moment it appears: the soonest a finger's second tap can come.
+ */
+export async function doubleTap(page: Page, target: Locator, drawn: string) {
+  const r = await target.boundingBox();
+  if (!r) throw new Error("nothing to tap");
+  await page.evaluate(
+    ({ x, y, drawn }) =>
+      new Promise<void>((resolve) => {
+        const tap = () =>
+          document
+            .elementFromPoint(x, y)
+            ?.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, clientX: x, clientY: y }));
+        const second = new MutationObserver(() => {
+          if (!document.querySelector(drawn)) return;
+          second.disconnect();
+          tap();
+          resolve();
+        });
+        second.observe(document.body, { childList: true, subtree: true });
+        tap();
+      }),
+    { x: r.x + r.width / 2, y: r.y + r.height / 2, drawn },
+  );
+}

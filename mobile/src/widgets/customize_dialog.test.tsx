@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { DialogHost, showCustomizeDialog } from "./customize_dialog.tsx";
+import { pastOpeningGrace } from "./opening_grace_test_support.ts";
 
 afterEach(cleanup);
 
@@ -27,10 +28,14 @@ describe("customize dialog on screen", () => {
 
   it("closes with no answer on a tap outside, and stays when it may not be dismissed", async () => {
     render(<DialogHost />);
-    let first: Promise<boolean | undefined> = Promise.resolve(true);
+    let first: Promise<boolean | undefined> | null = null;
     act(() => {
       first = showCustomizeDialog("OK", { content: "x" });
     });
+    // Just drawn, a tap outside is the second of a double tap on what opened it.
+    act(() => fireEvent.click(screen.getByTestId("dialog-outside")));
+    expect(screen.getByRole("alertdialog")).toBeTruthy();
+    pastOpeningGrace();
     act(() => fireEvent.click(screen.getByTestId("dialog-outside")));
     expect(await first).toBeUndefined();
 

@@ -2,6 +2,7 @@ import { type ReactNode, useSyncExternalStore } from "react";
 import { createPortal } from "react-dom";
 import { backNavigation } from "../routes/app_back.ts";
 import { type CustomizeDialogOptions, DialogStack, type OpenDialog } from "./customize_dialog_logic.ts";
+import { LayerBackdrop } from "./layer_backdrop.tsx";
 import { shieldTaps } from "./tap_shield.ts";
 import "./customize_dialog.css";
 
@@ -35,14 +36,7 @@ function Dialog({ dialog }: { dialog: OpenDialog<ReactNode> }) {
   const body = contentWidget ?? (content !== undefined ? <span className="qz-dialog-text">{content}</span> : null);
   return (
     <div className="qz-dialog-barrier">
-      <button
-        type="button"
-        tabIndex={-1}
-        aria-hidden="true"
-        className="qz-dialog-outside"
-        data-testid="dialog-outside"
-        onClick={() => dialog.tap("outside")}
-      />
+      <LayerBackdrop className="qz-dialog-outside" testId="dialog-outside" onTap={() => dialog.tap("outside")} />
       <div className="qz-dialog" role="alertdialog" aria-modal="true" aria-label={title}>
         {title !== undefined && <div className="qz-dialog-title">{title}</div>}
         {body !== null && <div className="qz-dialog-body">{body}</div>}

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { pastOpeningGrace } from "../../widgets/opening_grace_test_support.ts";
 import { BottomSheetHost } from "../task/bottom_sheet.tsx";
 import { reorderColors } from "./color_priority.ts";
 import { showColorPriorityBottomSheet } from "./color_priority_bottom_sheet.tsx";
@@ -57,7 +58,13 @@ describe("the colour-order sheet", () => {
 
   it.each([
     { name: "the close button", close: () => fireEvent.click(screen.getByRole("button", { name: "close" })) },
-    { name: "a tap outside", close: () => fireEvent.click(screen.getByTestId("sheet-outside")) },
+    {
+      name: "a tap outside",
+      close: () => {
+        pastOpeningGrace();
+        fireEvent.click(screen.getByTestId("sheet-outside"));
+      },
+    },
   ])("closed by $name it answers nothing", async ({ close }) => {
     const answer = open([3, 2, 1, 0]);
     act(close);

@@ -2,6 +2,7 @@ import { S } from "@quorvane/framework";
 import { useSyncExternalStore } from "react";
 import { createPortal } from "react-dom";
 import { backNavigation } from "../../routes/app_back.ts";
+import { LayerBackdrop } from "../../widgets/layer_backdrop.tsx";
 import { shieldTaps } from "../../widgets/tap_shield.ts";
 import type { StopChoice } from "./focus_page_controller.ts";
 
@@ -58,14 +59,7 @@ export function FocusStopDialogHost() {
   const t = S.current;
   return createPortal(
     <div className="qz-dialog-barrier qz-focus-stop-barrier">
-      <button
-        type="button"
-        tabIndex={-1}
-        aria-hidden="true"
-        className="qz-dialog-outside"
-        data-testid="dialog-outside"
-        onClick={() => dialog.answer(undefined)}
-      />
+      <LayerBackdrop className="qz-dialog-outside" testId="dialog-outside" onTap={() => dialog.answer(undefined)} />
       <div
         className="qz-dialog qz-focus-stop"
         role="alertdialog"

@@ -13,6 +13,7 @@ import { useAppRouter } from "../../routes/router_context.ts";
 import { useViewModel } from "../../view_model/use_view_model.ts";
 import { Chevron } from "../../widgets/chevron.tsx";
 import { showCustomizeDialog } from "../../widgets/customize_dialog.tsx";
+import { LayerBackdrop } from "../../widgets/layer_backdrop.tsx";
 import { PageScaffold } from "../../widgets/page_scaffold.tsx";
 import { SubmitGuard } from "../../widgets/submit_guard.ts";
 import { showToast } from "../../widgets/toast.ts";
@@ -162,14 +163,7 @@ function WeChatQrcodeDialog({ settings: s, onClose }: { settings: AboutSettings;
     );
   return createPortal(
     <div className="qz-dialog-barrier qz-about-qrcode-barrier">
-      <button
-        type="button"
-        tabIndex={-1}
-        aria-hidden="true"
-        className="qz-dialog-outside"
-        data-testid="dialog-outside"
-        onClick={() => close.current()}
-      />
+      <LayerBackdrop className="qz-dialog-outside" testId="dialog-outside" onTap={() => close.current()} />
       <div className="qz-dialog qz-about-qrcode" role="dialog" aria-modal="true" aria-label={zh.wechatAccount}>
         <button type="button" className="qz-about-qrcode-close" aria-label={t.cancel} onClick={() => close.current()}>
           <IonIcon icon={closeIcon} aria-hidden="true" />

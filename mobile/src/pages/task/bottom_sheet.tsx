@@ -3,6 +3,7 @@ import { close as closeIcon } from "ionicons/icons";
 import { type ReactNode, useSyncExternalStore } from "react";
 import { createPortal } from "react-dom";
 import { backNavigation } from "../../routes/app_back.ts";
+import { LayerBackdrop } from "../../widgets/layer_backdrop.tsx";
 import { shieldTaps } from "../../widgets/tap_shield.ts";
 import "./task_sheets.css";
 
@@ -81,14 +82,7 @@ export function BottomSheetHost() {
         key={sheet.id}
         className={`qz-sheet-barrier${sheet.options.transparentBarrier ? " qz-sheet-barrier-clear" : ""}`}
       >
-        <button
-          type="button"
-          tabIndex={-1}
-          aria-hidden="true"
-          className="qz-sheet-outside"
-          data-testid="sheet-outside"
-          onClick={() => sheet.close()}
-        />
+        <LayerBackdrop className="qz-sheet-outside" testId="sheet-outside" onTap={() => sheet.close()} />
         <div
           className="qz-sheet"
           role="dialog"

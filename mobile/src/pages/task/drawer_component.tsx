@@ -17,6 +17,7 @@ import { backNavigation } from "../../routes/app_back.ts";
 import { LabelRoute, PlanRoute } from "../../routes/app_routes.tsx";
 import { useAppRouter } from "../../routes/router_context.ts";
 import { useViewModel } from "../../view_model/use_view_model.ts";
+import { LayerBackdrop } from "../../widgets/layer_backdrop.tsx";
 import { runUserAction } from "../../widgets/user_action.ts";
 import { LabelGroupListComponent } from "../label/components/label_group_list_component.tsx";
 import {
@@ -78,13 +79,7 @@ function AddMenu() {
       </button>
       {open && (
         <>
-          <button
-            type="button"
-            tabIndex={-1}
-            aria-hidden="true"
-            className="qz-menu-outside"
-            onClick={() => setOpen(false)}
-          />
+          <LayerBackdrop className="qz-menu-outside" onTap={() => setOpen(false)} />
           <div className="qz-popup-menu" role="menu">
             <button type="button" role="menuitem" onClick={() => choose(() => router.push(new LabelRoute()))}>
               {S.current.new_label}

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { backNavigation } from "../../routes/app_back.ts";
+import { pastOpeningGrace } from "../../widgets/opening_grace_test_support.ts";
 import { BottomSheetHost, isSheetOpen } from "./bottom_sheet.tsx";
 import { showDeleteRepeatTaskDialog, showEditRepeatTaskDialog } from "./repeat_task_dialogs.tsx";
 
@@ -54,7 +55,10 @@ describe("the occurrence choice sheets", () => {
     const sheet = open(showEditRepeatTaskDialog);
     act(() => {
       if (how === "back") backNavigation.back();
-      else fireEvent.click(screen.getByTestId("sheet-outside"));
+      else {
+        pastOpeningGrace();
+        fireEvent.click(screen.getByTestId("sheet-outside"));
+      }
     });
     expect(await sheet.result()).toBeUndefined();
     expect(sheet.ran).toEqual([]);

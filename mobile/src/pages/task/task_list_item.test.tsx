@@ -11,6 +11,7 @@ import {
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DialogHost } from "../../widgets/customize_dialog.tsx";
+import { pastOpeningGrace } from "../../widgets/opening_grace_test_support.ts";
 import { TaskListItemComponent } from "./task_list_item.tsx";
 import { resetTaskViewModel } from "./task_view_model.ts";
 
@@ -199,8 +200,10 @@ describe("deleting from the row", () => {
     const dialog = await screen.findByRole("alertdialog", { name: "Delete tasks" });
     expect(dialog.textContent).toContain('Delete task "Call"?');
     await act(async () => {
-      if (answer === "outside") fireEvent.click(screen.getByTestId("dialog-outside"));
-      else fireEvent.click(screen.getByRole("button", { name: answer }));
+      if (answer === "outside") {
+        pastOpeningGrace();
+        fireEvent.click(screen.getByTestId("dialog-outside"));
+      } else fireEvent.click(screen.getByRole("button", { name: answer }));
     });
     expect(screen.queryByRole("alertdialog")).toBeNull();
     expect(deleteTask.mock.calls.map(([t]) => t.id)).toEqual(deleted ? ["T"] : []);

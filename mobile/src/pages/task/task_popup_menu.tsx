@@ -3,6 +3,7 @@ import { checkmark } from "ionicons/icons";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { backNavigation } from "../../routes/app_back.ts";
+import { LayerBackdrop } from "../../widgets/layer_backdrop.tsx";
 
 export interface PopupMenuItem<K extends string> {
   readonly key: K;
@@ -46,14 +47,7 @@ export function PopupMenu<K extends string>({
   }, [anchor]);
   return createPortal(
     <div className="qz-popup-layer">
-      <button
-        type="button"
-        tabIndex={-1}
-        aria-hidden="true"
-        className="qz-popup-outside"
-        data-testid="popup-outside"
-        onClick={onClose}
-      />
+      <LayerBackdrop className="qz-popup-outside" testId="popup-outside" onTap={onClose} />
       <div
         ref={menu}
         className="qz-popup"
