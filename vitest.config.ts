@@ -36,6 +36,7 @@ export default defineConfig({
           exclude: ["**/node_modules/**"],
           environment: "node",
           testTimeout: 30_000,
+          hookTimeout: 60_000,
         },
       },
     ],
