@@ -13,7 +13,13 @@ import {
 import { type Device, type RepositoryTestEnv, startRepositoryTest } from "@quorvane/framework/testing";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { UnreadablePicturesError } from "../../platform/media.ts";
-import { type AccountPageUi, deleteAccountFlow, signOutFlow } from "./account_flows.ts";
+import {
+  type AccountPageUi,
+  deleteAccountFlow,
+  ProfileNotChangedError,
+  signOutFlow,
+  updateNickNameFlow,
+} from "./account_flows.ts";
 import { AvatarNotChangedError, avatarCloudPath, changeAvatar, pictureFailure } from "./avatar_change.ts";
 import { AccountDetailViewModel } from "./view_model/account_detail_view_model.ts";
 import type { AccountServices } from "./view_model/account_services.ts";
@@ -151,6 +157,21 @@ describe("the account state", () => {
     await vm.updateUserInfo({ nickName: "Bob" });
     expect(vm.userInfo?.nickName).toBe("Ann");
     expect(heard).toHaveBeenCalledOnce();
+  });
+});
+
+describe("the nickname page's update", () => {
+  it.each([
+    { name: "taken by the cloud: the page closes", fault: false, closed: 1, shown: "Bob" },
+    { name: "refused by the cloud: it fails, so the page says so and stays", fault: true, closed: 0, shown: "Ann" },
+  ])("$name", async ({ fault, closed, shown }) => {
+    const { vm } = await signedInModel({ nickName: "Ann" });
+    if (fault) env.standin.fault({ target: "auth.updateUserInfo", kind: "code", code: "SYS_ERR" });
+    let closes = 0;
+    const { ui, loading } = pageUi([]);
+    const run = updateNickNameFlow(vm, "Bob", { ...ui, close: () => closes++ });
+    await (fault ? expect(run).rejects.toBeInstanceOf(ProfileNotChangedError) : run);
+    expect([closes, loading(), vm.userInfo?.nickName]).toEqual([closed, 0, shown]);
   });
 });
 

@@ -12,7 +12,7 @@ export interface AccountPageUi {
   toast(message: string): void;
 }
 
-async function whileLoading<T>(ui: AccountPageUi, step: () => Promise<T>): Promise<T> {
+async function whileLoading<T>(ui: Pick<AccountPageUi, "showLoading">, step: () => Promise<T>): Promise<T> {
   const close = ui.showLoading();
   try {
     return await step();
@@ -66,4 +66,26 @@ export async function deleteAccountFlow(vm: { deleteAccount(): Promise<boolean> 
     return;
   }
   if (ui.isMounted()) ui.close(true);
+}
+
+/** The cloud kept the profile as it was. */
+export class ProfileNotChangedError extends Error {
+  constructor() {
+    super("the profile was not changed");
+    this.name = "ProfileNotChangedError";
+  }
+}
+
+/**
+ * The nickname sent exactly as typed. The page closes once the cloud has it; a change the cloud did not
+ * take fails (the page runs this as a user action, so it is told) and the page stays with the text typed.
+ */
+export async function updateNickNameFlow(
+  vm: { updateUserInfo(changes: { nickName: string }): Promise<boolean> },
+  nickName: string,
+  ui: Pick<AccountPageUi, "showLoading" | "isMounted"> & { close(): void },
+): Promise<void> {
+  const changed = await whileLoading(ui, () => vm.updateUserInfo({ nickName }));
+  if (!changed) throw new ProfileNotChangedError();
+  if (ui.isMounted()) ui.close();
 }

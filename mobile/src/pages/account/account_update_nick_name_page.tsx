@@ -6,6 +6,7 @@ import { showLoading } from "../../widgets/loading_overlay.tsx";
 import { PageScaffold } from "../../widgets/page_scaffold.tsx";
 import { SubmitGuard } from "../../widgets/submit_guard.ts";
 import { useIsMounted } from "../../widgets/use_mounted.ts";
+import { updateNickNameFlow } from "./account_flows.ts";
 import { accountDetailViewModel } from "./view_model/account_detail_view_model.ts";
 import "./account_pages.css";
 
@@ -24,15 +25,13 @@ export function AccountUpdateNickNamePage({ nickName }: { nickName: string }) {
   }, []);
 
   const update = () =>
-    guard.run(async () => {
-      const close = showLoading({ text: S.current.wait });
-      try {
-        await accountDetailViewModel().updateUserInfo({ nickName: text });
-      } finally {
-        close();
-      }
-      if (isMounted()) router.pop();
-    });
+    guard.run(() =>
+      updateNickNameFlow(accountDetailViewModel(), text, {
+        showLoading: () => showLoading({ text: S.current.wait }),
+        isMounted,
+        close: () => router.pop(),
+      }),
+    );
 
   return (
     <PageScaffold data={{ "data-route": "AccountUpdateNickNameRoute" }} title={S.current.change_nick_name} back>
