@@ -1,6 +1,31 @@
 import { cpus, loadavg } from "node:os";
 
 const noted: number[] = [];
+const failures: string[] = [];
+
+/**
+ * A bench's step. The bench runner drops a step's error without a word and counts the run a success:
+ * here the error is printed and kept, the step's later rounds are skipped, and `failOnErrors` (last in
+ * `afterAll`) fails the run.
+ */
+export function step(name: string, run: () => Promise<void>): () => Promise<void> {
+  let failed = false;
+  return async () => {
+    if (failed) return;
+    try {
+      await run();
+    } catch (error) {
+      failed = true;
+      failures.push(`${name}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+      console.error(`step failed: ${failures[failures.length - 1]}`);
+    }
+  };
+}
+
+/** Fails the run when a step failed (see `step`); call it last, once the browser and the server are closed. */
+export function failOnErrors(): void {
+  if (failures.length > 0) throw new Error(`${failures.length} step(s) failed:\n${failures.join("\n")}`);
+}
 
 /** Notes the one-minute load average now: each figure is printed with the range noted while it was taken. */
 export function noteLoad(): void {

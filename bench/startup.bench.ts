@@ -11,7 +11,7 @@ import {
   watchFirstLoad,
 } from "../mobile/e2e/first_load.ts";
 import { openAppProfile, productionBuild, seedAndAgree } from "./app_profile.ts";
-import { printLoadAverage, printTimes } from "./load.ts";
+import { failOnErrors, printLoadAverage, printTimes, step } from "./load.ts";
 
 // The cold start a user sees every day, on a production build with the database made and 10,000 tasks in
 // it: from navigation to the first task rows drawn (goal: under 600 ms), the main thread's busy time until
@@ -52,12 +52,13 @@ afterAll(async () => {
   printLoadAverage();
   await profile?.close();
   await new Promise<void>((resolve) => server?.httpServer.close(() => resolve()));
+  failOnErrors();
 });
 
 describe("start-up", () => {
   bench(
     "navigation to the first task rows over 10,000 tasks",
-    async () => {
+    step("start-up", async () => {
       // One tab owns the database: each start gets the tab to itself, as after a cold start.
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
@@ -69,7 +70,7 @@ describe("start-up", () => {
       busy.push((metrics.find((m) => m.name === "TaskDuration")?.value ?? Number.NaN) * 1000);
       opens.push(last.rowsAt);
       await page.close();
-    },
+    }),
     { iterations: 10, warmupIterations: 1, time: 0 },
   );
 });

@@ -4,7 +4,7 @@ import { type PreviewServer, preview } from "vite";
 import { afterAll, beforeAll, bench, describe } from "vitest";
 import { openAppProfile, productionBuild, seedAndAgree } from "./app_profile.ts";
 import { type Painted, tapUntilPainted, watchLongTasks } from "./in_page.ts";
-import { noteLoad, printLoadAverage, printTimes } from "./load.ts";
+import { failOnErrors, noteLoad, printLoadAverage, printTimes, step } from "./load.ts";
 
 // A tab tap on the phone bar over the generated 10,000 tasks and 20,000 focus records, on a production
 // build: from the touch to the frame that shows the tab's content drawn (the Tasks tab's rows, the
@@ -74,6 +74,7 @@ afterAll(async () => {
   printLoadAverage();
   await profile?.close();
   await new Promise<void>((resolve) => server?.httpServer.close(() => resolve()));
+  failOnErrors();
 });
 
 /** Taps the tab on the bar and answers the time until the tab in front shows its content, painted. */
@@ -99,14 +100,14 @@ function tapTab(name: string): Promise<Painted> {
 describe("tab switch", () => {
   bench(
     "a tab tapped until its content is drawn; every other tap back to the Tasks tab",
-    async () => {
+    step("tab taps", async () => {
       noteLoad();
       const name = turn % 2 === 1 ? "Tasks" : others[(turn / 2) % others.length]!;
       turn++;
       const time = await tapTab(name);
       if (!firstVisits.has(name) && name !== "Tasks") firstVisits.set(name, time);
       else visits.set(name, [...(visits.get(name) ?? []), time]);
-    },
+    }),
     { iterations: 40, warmupIterations: 0, time: 0 },
   );
 });

@@ -5,7 +5,7 @@ import {
   type CalendarTextStyle,
   useCalendarTheme,
 } from "@quorvane/calendar";
-import { platform } from "@quorvane/framework";
+import { platform, TaskDetail } from "@quorvane/framework";
 import type { CSSProperties, ReactNode } from "react";
 import { argb } from "../../theme/theme_store.ts";
 import { appointmentTileFace } from "./appointment_tile_face.ts";
@@ -39,7 +39,13 @@ export function CalendarAppointmentTile({ appointment, breakpoint, brightness }:
   const style: CSSProperties = { background: argb(face.background) };
   if (face.border) style.border = `${face.border.width}px solid ${argb(face.border.color)}`;
   return (
-    <div className="qz-cal-tile" data-top={face.top ? "" : undefined} data-subject={appointment.subject} style={style}>
+    <div
+      className="qz-cal-tile"
+      data-top={face.top ? "" : undefined}
+      data-subject={appointment.subject}
+      data-task-id={appointment.data instanceof TaskDetail ? appointment.data.task.id : undefined}
+      style={style}
+    >
       {face.stripe !== null && <span className="qz-cal-tile-stripe" style={{ background: argb(face.stripe) }} />}
       <span className="qz-cal-tile-texts">
         {face.title !== null && (
