@@ -9,9 +9,12 @@ import { bench, describe } from "vitest";
 import { connectionSetup, deriveRawKey, rawKeyConnectionSetup } from "../framework/src/data/local/database/key.ts";
 import { createTableStatement, taskTable } from "../framework/src/data/local/database/tables.ts";
 import { openAppProfile } from "./app_profile.ts";
+import { loadNote, median, noteLoad } from "./load.ts";
 
 // 10,000 task rows in one batch, encrypted against plain, each line ending with the ratio of the two
-// medians. The goal in Node: encrypted within 1.5x of plain.
+// medians. The goal in Node: encrypted within 1.5x of plain. Each round inserts one encrypted and one
+// plain batch, in turn: all encrypted batches first and then all plain ones measured the machine's load
+// as much as the cipher (1.74x in one run, 1.22x in the next; 1.08x to 1.12x in turn).
 // Vitest runs no hooks around benches, so set-up is done at load and clean-up after the last one. Its own
 // summary times the whole call, opening and key derivation included; the printed ratio is of the batches.
 const rows = 10_000;
@@ -19,33 +22,35 @@ const kinds = ["encrypted", "plain"] as const;
 type Kind = (typeof kinds)[number];
 const options = { iterations: 20, time: 0, warmupIterations: 2, warmupTime: 0 };
 
-function reporter(where: string, finish: () => Promise<void>) {
-  const times: Record<Kind, number[]> = { encrypted: [], plain: [] };
-  const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)] ?? Number.NaN;
-  return {
-    record: (kind: Kind, ms: number) => times[kind].push(ms),
-    async report() {
-      const [encrypted, plain] = [median(times.encrypted), median(times.plain)];
-      console.log(
-        `${where}: ${rows} rows in one batch: encrypted ${encrypted.toFixed(1)} ms, plain ${plain.toFixed(1)} ms, ` +
-          `encrypted/plain ${(encrypted / plain).toFixed(2)}x`,
-      );
-      await finish();
-    },
-  };
-}
-
 function suite(where: string, insert: (kind: Kind) => Promise<number>, finish: () => Promise<void>) {
-  const results = reporter(where, finish);
+  const times: Record<Kind, number[]> = { encrypted: [], plain: [] };
+  let round = 0;
   describe(`10,000 task rows in one batch, ${where}`, () => {
-    for (const kind of kinds) {
-      bench(kind, async () => void results.record(kind, await insert(kind)), {
+    bench(
+      "an encrypted and a plain batch, in turn",
+      async () => {
+        noteLoad();
+        // Which goes first alternates too, so neither always finds the other's pages in the cache.
+        const order = round++ % 2 === 0 ? kinds : ([...kinds].reverse() as Kind[]);
+        for (const kind of order) times[kind].push(await insert(kind));
+      },
+      {
         ...options,
-        teardown: async (_task, mode) => {
-          if (mode === "run" && kind === "plain") await results.report();
+        // The warm-up rounds are not counted.
+        setup: (_task, mode) => {
+          if (mode === "run") for (const kind of kinds) times[kind].length = 0;
         },
-      });
-    }
+        teardown: async (_task, mode) => {
+          if (mode !== "run") return;
+          const [encrypted, plain] = [median(times.encrypted), median(times.plain)];
+          console.log(
+            `${where}: ${rows} rows in one batch: encrypted ${encrypted.toFixed(1)} ms, plain ${plain.toFixed(1)} ms, ` +
+              `encrypted/plain ${(encrypted / plain).toFixed(2)}x [${loadNote()}]`,
+          );
+          await finish();
+        },
+      },
+    );
   });
 }
 
