@@ -14,7 +14,7 @@ import {
 } from "../calendar/src/index.ts";
 import type { CalendarTiming } from "../mobile/src/web/calendar_bench_harness.ts";
 import { openAppProfile, productionBuild } from "./app_profile.ts";
-import { printLoadAverage } from "./load.ts";
+import { failOnErrors, loadNote, noteLoad, printLoadAverage, step } from "./load.ts";
 
 // Goals: a month view's three-month window with 200 repeating sources begun five years ago expanded in
 // under 5 ms; a week row of 40 bars placed in under 1 ms.
@@ -147,16 +147,24 @@ let profile: Awaited<ReturnType<typeof openAppProfile>> | undefined;
  * recording its frames meanwhile; then drops it.
  */
 async function timeDrag(page: Page): Promise<CalendarTiming> {
-  const box = await page.evaluate(() => {
-    const view = document.querySelector(".bc-tl-body-area")!.getBoundingClientRect();
-    for (const item of document.querySelectorAll(".bc-tl-item")) {
-      const r = item.getBoundingClientRect();
-      if (r.top > view.top + 40 && r.bottom < view.bottom - 120 && r.left > view.left + 60 && r.height > 30) {
-        return { x: r.left + r.width / 2, y: r.top + 15 };
+  // A slowed page may still be paging to the week or laying its items out: wait for one well in view.
+  await page.waitForFunction(() => (window as unknown as { qzBench: { atRest(): boolean } }).qzBench.atRest());
+  const found = await page.waitForFunction(
+    () => {
+      const view = document.querySelector(".bc-tl-body-area")?.getBoundingClientRect();
+      if (!view) return null;
+      for (const item of document.querySelectorAll(".bc-tl-item")) {
+        const r = item.getBoundingClientRect();
+        if (r.top > view.top + 40 && r.bottom < view.bottom - 120 && r.left > view.left + 60 && r.height > 30) {
+          return { x: r.left + r.width / 2, y: r.top + 15 };
+        }
       }
-    }
-    throw new Error("no item in view to drag");
-  });
+      return null;
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
+  const box = (await found.jsonValue())!;
   await page.mouse.move(box.x, box.y);
   await page.mouse.down();
   await page.waitForSelector('.bc-timeline[data-drag="selected"]');
@@ -220,16 +228,20 @@ const titles: Record<Scenario, string> = {
 const lineNames: Record<Scenario, [Step, string, (t: CalendarTiming) => number][]> = {
   month: [
     ["mount", "mount to the first frame", (t) => t.ms],
-    ["next", "next month: settled (ours scrolls)", (t) => t.ms],
+    ["next", "next month: shown", (t) => t.ms],
+    ["next", "next month: at rest (ours scrolls)", (t) => t.settledMs ?? t.ms],
     ["next", "next month: longest frame", (t) => t.longestFrameMs],
-    ["back", "back to March: settled", (t) => t.ms],
+    ["back", "back to March: shown", (t) => t.ms],
+    ["back", "back to March: at rest", (t) => t.settledMs ?? t.ms],
     ["back", "back to March: longest frame", (t) => t.longestFrameMs],
   ],
   week: [
     ["mount", "mount to the first frame", (t) => t.ms],
-    ["next", "next week: settled (ours pages)", (t) => t.ms],
+    ["next", "next week: shown", (t) => t.ms],
+    ["next", "next week: at rest (ours pages)", (t) => t.settledMs ?? t.ms],
     ["next", "next week: longest frame", (t) => t.longestFrameMs],
-    ["back", "back to the busy week: settled", (t) => t.ms],
+    ["back", "back to the busy week: shown", (t) => t.ms],
+    ["back", "back to the busy week: at rest", (t) => t.settledMs ?? t.ms],
     ["back", "back to the busy week: longest frame", (t) => t.longestFrameMs],
     ["drag", "drag: longest frame (ours only)", (t) => t.longestFrameMs],
   ],
@@ -246,7 +258,7 @@ function report(scenario: Scenario, cpuSlowdown: number) {
   const label = cpuSlowdown > 1 ? ` at ${cpuSlowdown}x slower processor` : "";
   const count = ours.runs[stepsOf[scenario][0]]?.length ?? 0;
   const lines = [
-    `\n${titles[scenario]}${label}: median / worst of ${count} runs, in ms (ours | react-big-calendar | theirs ÷ ours)`,
+    `\n${titles[scenario]}${label}: median / worst of ${count} runs, in ms (ours | react-big-calendar | theirs ÷ ours) [${loadNote()}]`,
   ];
   for (const [step, name, pick] of lineNames[scenario]) {
     const a = (ours.runs[step] ?? []).map(pick);
@@ -273,7 +285,9 @@ beforeAll(async () => {
 }, 300_000);
 
 afterAll(async () => {
-  console.log("goals, month: mount < 150 ms (< 600 ms at 4x), no frame of a month switch over 50 ms");
+  console.log(
+    "goals, month: mount < 150 ms (< 600 ms at 4x) and at least 3x faster than react-big-calendar (2x at 4x), no frame of a month switch over 50 ms",
+  );
   console.log("goals, week: mount < 100 ms, each switch < 50 ms, no frame of a drag over 16 ms");
   console.log("goal, both: no long task over 50 ms");
   for (const scenario of ["month", "week", "monthToWeek"] as const) {
@@ -282,6 +296,7 @@ afterAll(async () => {
   }
   await profile?.close();
   await Promise.all(servers.map((s) => new Promise<void>((resolve) => s.httpServer.close(() => resolve()))));
+  failOnErrors();
 });
 
 const libraries: Library[] = ["ours", "react-big-calendar"];
@@ -298,7 +313,10 @@ for (const scenario of ["month", "week", "monthToWeek"] as const) {
         const at = cpuSlowdown > 1 ? ` at ${cpuSlowdown}x slower` : "";
         bench(
           `${library}${at}: ${scenarioNames[scenario]}`,
-          () => timeLibrary(library, scenario, cpuSlowdown),
+          step(`${library}${at}: ${scenarioNames[scenario]}`, async () => {
+            noteLoad();
+            await timeLibrary(library, scenario, cpuSlowdown);
+          }),
           options,
         );
       }

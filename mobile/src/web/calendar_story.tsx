@@ -426,7 +426,7 @@ declare global {
     qzBench: {
       /** Draws the story in the address's view: the month, or the week of Monday 17 March 2025. */
       mount(): Promise<CalendarTiming>;
-      /** The next month or week, shown and at rest. */
+      /** The next month or week, shown (and watched until at rest). */
       next(): Promise<CalendarTiming>;
       /** Back to the busy month or week. */
       back(): Promise<CalendarTiming>;
@@ -434,6 +434,8 @@ declare global {
       toWeek(): Promise<CalendarTiming>;
       /** Frames from now until `stop`: a drag's, driven from outside. */
       recordFrames(): { stop(): CalendarTiming };
+      /** Whether the list or the pages are at rest (no scroll or page animation under way). */
+      atRest(): boolean;
       /** The week rows of the month in the page, or the items of a timeline. */
       rowsInPage(): number;
     };
@@ -475,9 +477,10 @@ if (option("bench", "0") === "1") {
   glyph.textContent = "初一";
   glyph.style.cssText = "position:absolute;opacity:0;pointer-events:none";
   document.body.append(glyph);
-  let scrollEnded = false;
+  // Whether the list or the pages are at rest: no scroll began since the last one ended.
+  let atRest = true;
   document.addEventListener(calendarScrollEvent, (e) => {
-    if ((e as CustomEvent<CalendarScrollDetail>).detail.phase === "end") scrollEnded = true;
+    atRest = (e as CustomEvent<CalendarScrollDetail>).detail.phase === "end";
   });
   const shows = (month: string) => document.querySelector(`.bc-month[data-display-month="${month}"]`) !== null;
   const monthDrawn = () => shows("2025-3") && document.querySelector(".bc-bar") !== null;
@@ -485,10 +488,11 @@ if (option("bench", "0") === "1") {
   const weekDrawn = (selected = "2025-3-20") =>
     document.querySelector(`.bc-timeline[data-selected="${selected}"] .bc-tl-item`) !== null;
   const timeline = timelineViews.includes(option("view", "month"));
-  // A switch ends when the list or the pages have come to rest on what was asked for.
+  // A switch is timed to the frame that shows what was asked for, as the comparison library's; its frames
+  // are watched on until the list or the pages come to rest (they move there in 300 ms).
   const switchTo = (go: () => void, ready: () => boolean) => {
-    scrollEnded = false;
-    return timeUntil(go, () => ready() && scrollEnded);
+    atRest = false;
+    return timeUntil(go, ready, () => atRest);
   };
   const goWeek = (days: number) => () => {
     const d = controller.displayDate ?? today;
@@ -507,6 +511,7 @@ if (option("bench", "0") === "1") {
     back: () => (timeline ? switchTo(goWeek(-7), weekDrawn) : switchTo(() => controller.previousMonth(), monthDrawn)),
     toWeek: () => timeUntil(() => showView("week"), weekDrawn),
     recordFrames,
+    atRest: () => atRest,
     rowsInPage: () =>
       document.querySelectorAll(document.querySelector(".bc-timeline") ? ".bc-tl-item" : ".bc-week-row").length,
   };
