@@ -9,6 +9,7 @@ import { useAppRouter } from "../../routes/router_context.ts";
 import { useViewModel } from "../../view_model/use_view_model.ts";
 import { Avatar } from "../../widgets/avatar.tsx";
 import { PlaceholderPage } from "../../widgets/placeholder_page.tsx";
+import { whenIdle } from "../../widgets/when_idle.ts";
 import { accountDetailViewModelProvider } from "../account/view_model/account_detail_view_model.ts";
 import { focusWiring } from "../focus/focus_wiring.ts";
 import { bottomBarSettingsViewModelProvider } from "../settings/view_model/bottom_bar_settings_view_model.ts";
@@ -184,6 +185,8 @@ export function HomePage({ child }: { child: PageRouteInfo | null }) {
     preloaded.current = true;
     if (firstTab(tabs, selected) === "task") preloadTaskList();
   }
+
+  useEffect(() => CustomizeHapticFeedback.prepareAfterFirstTouch(), []);
 
   // A back press that finds nothing open and no page above home counts toward leaving the app.
   useEffect(() => backNavigation.setRoot(() => controller.onBackPressed()), [controller]);
