@@ -35,16 +35,16 @@ export class S {
 
   /**
    * Switches every text, and the default locale of date formatting, to `locale`. A locale without a
-   * catalogue still switches: its texts are the English defaults. The work is done before the promise
-   * is returned.
+   * catalogue still switches: its texts are the English defaults. A traditional Chinese catalogue is
+   * fetched first; every other is compiled in.
    */
-  static load(locale: Locale): Promise<S> {
+  static async load(locale: Locale): Promise<S> {
     const name = localeName(locale);
-    void initializeMessages(name);
+    await initializeMessages(name);
     setCurrentLocale(name);
     setDefaultDateLocale(name);
     current = new S();
-    return Promise.resolve(current);
+    return current;
   }
 }
 

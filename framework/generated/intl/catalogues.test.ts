@@ -1,14 +1,16 @@
 import * as OpenCC from "opencc-js";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { hongKongTexts, macauTexts, taiwanTexts } from "../../../scripts/build_traditional_catalogues.ts";
 import type { Message, MessageLookup } from "../../src/l10n/message_library.ts";
-import { _findExact } from "./messages_all.ts";
+import { _findExact, loadChineseCatalogue } from "./messages_all.ts";
 import { messagesEn } from "./messages_en.ts";
 import quoted from "./quoted_texts.fixture.json";
 
 const locales = ["en", "zh_CN", "zh_TW", "zh_HK", "zh_MO"] as const;
 type LocaleName = (typeof locales)[number];
 const chinese = locales.filter((l) => l !== "en");
+
+beforeAll(() => Promise.all(locales.map(loadChineseCatalogue)));
 
 function catalogue(name: LocaleName): MessageLookup {
   const lookup = _findExact(name);

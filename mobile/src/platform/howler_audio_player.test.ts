@@ -60,6 +60,33 @@ describe("HowlerAudioPlayer", () => {
     expect(player.state).toBe("stopped");
   });
 
+  it("the library comes with the first sound: a source set while it is fetched for another wins, and none is kept after a release", async () => {
+    const { made, factory } = fakeHowler();
+    const pending: (() => void)[] = [];
+    // The library arrives only when told, as a fetch would.
+    const slow = (options: HowlOptions) =>
+      new Promise<never>((resolve) => pending.push(() => resolve(factory(options))));
+    const player = new HowlerAudioPlayer(slow);
+    const first = player.setSource({ kind: "asset", path: "a.aac" });
+    await Promise.resolve();
+    const second = player.setSource({ kind: "asset", path: "b.aac" });
+    await new Promise((r) => setTimeout(r, 0));
+    for (const arrive of pending.splice(0).reverse()) arrive();
+    await Promise.all([first, second]);
+    await player.resume();
+    expect(made.map((h) => [h.options.src, h.unloaded, h.played.length])).toEqual([
+      [["/assets/b.aac"], false, 1],
+      [["/assets/a.aac"], true, 0],
+    ]);
+
+    const third = player.setSource({ kind: "asset", path: "c.aac" });
+    await new Promise((r) => setTimeout(r, 0));
+    await player.release();
+    pending.splice(0)[0]!();
+    await third;
+    expect(made[2]!.unloaded).toBe(true);
+  });
+
   it("refuses use after release", async () => {
     const player = new HowlerAudioPlayer(fakeHowler().factory);
     await expect(player.resume()).rejects.toThrow("no source set");

@@ -6,7 +6,8 @@ import {
   platform,
   type ReleaseMode,
 } from "@quorvane/framework";
-import { Howl, type HowlOptions } from "howler";
+import type { Howl, HowlOptions } from "howler";
+import { onDemand } from "../widgets/on_demand.ts";
 import { assetUrl } from "./asset_url.ts";
 
 /** An asset's address, or the address the file service gives a downloaded file (a blob in a page). */
@@ -21,7 +22,14 @@ function formatOf(source: AudioSource): string[] | undefined {
 }
 
 /** The sound library as this player uses it (tests hand in a stand-in). */
-export type HowlFactory = (options: HowlOptions) => Pick<Howl, "play" | "pause" | "stop" | "unload" | "loop">;
+export type HowlFactory = (
+  options: HowlOptions,
+) =>
+  | Pick<Howl, "play" | "pause" | "stop" | "unload" | "loop">
+  | Promise<Pick<Howl, "play" | "pause" | "stop" | "unload" | "loop">>;
+
+/** The sound library, fetched with the first sound: no start-up screen plays one. */
+const loadHowler = onDemand(() => import("howler"));
 
 /**
  * An audio player on howler. Web Audio decoding keeps a looped sound gapless. The state follows what was
@@ -30,12 +38,14 @@ export type HowlFactory = (options: HowlOptions) => Pick<Howl, "play" | "pause" 
  */
 export class HowlerAudioPlayer implements AudioPlayer {
   private current: PlayerState = "stopped";
-  private howl: ReturnType<HowlFactory> | null = null;
+  private howl: Awaited<ReturnType<HowlFactory>> | null = null;
+  /** Counts the sources set: a source set while the library was fetched for an earlier one wins. */
+  private sources = 0;
   private soundId: number | undefined;
   private loop = false;
   private readonly listeners = new Set<(state: PlayerState) => void>();
 
-  constructor(private readonly create: HowlFactory = (options) => new Howl(options)) {}
+  constructor(private readonly create: HowlFactory = async (options) => new (await loadHowler()).Howl(options)) {}
 
   get state(): PlayerState {
     return this.current;
@@ -69,12 +79,14 @@ export class HowlerAudioPlayer implements AudioPlayer {
     const src = await urlOf(source);
     this.live();
     this.howl?.unload();
+    this.howl = null;
     this.soundId = undefined;
+    const mine = ++this.sources;
     const fail = () => {
       this.soundId = undefined;
       this.moveTo("stopped");
     };
-    this.howl = this.create({
+    const howl = await this.create({
       src: [src],
       format: formatOf(source),
       loop: this.loop,
@@ -88,6 +100,12 @@ export class HowlerAudioPlayer implements AudioPlayer {
       onloaderror: fail,
       onplayerror: fail,
     });
+    // Released, or given another source, while the library was fetched: this sound is not wanted.
+    if (this.current === "disposed" || mine !== this.sources) {
+      howl.unload();
+      return;
+    }
+    this.howl = howl;
     this.moveTo("stopped");
   }
 

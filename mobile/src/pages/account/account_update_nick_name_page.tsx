@@ -1,7 +1,8 @@
-import { IonButton, IonInput } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import { S } from "@quorvane/framework";
 import { useEffect, useRef, useState } from "react";
 import { useAppRouter } from "../../routes/router_context.ts";
+import { IonInput } from "../../widgets/ionic_fields.ts";
 import { showLoading } from "../../widgets/loading_overlay.tsx";
 import { PageScaffold } from "../../widgets/page_scaffold.tsx";
 import { SubmitGuard } from "../../widgets/submit_guard.ts";

@@ -1,15 +1,4 @@
-import {
-  IonButton,
-  IonFab,
-  IonFabButton,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPopover,
-  IonSegment,
-  IonSegmentButton,
-} from "@ionic/react";
+import { IonButton, IonFab, IonFabButton, IonIcon, IonItem, IonLabel, IonList, IonPopover } from "@ionic/react";
 import {
   type Appointment,
   type AppointmentDragEndDetails,
@@ -39,6 +28,7 @@ import { useAppRouter } from "../../routes/router_context.ts";
 import { activeTheme, themePair } from "../../theme/theme_store.ts";
 import { themeModeAtom, useSystemDark } from "../../theme/theme_switcher.tsx";
 import { useViewModel } from "../../view_model/use_view_model.ts";
+import { IonSegment, IonSegmentButton } from "../../widgets/ionic_fields.ts";
 import { OffsetFabLocation } from "../../widgets/offset_fab_location.ts";
 import { PageScaffold } from "../../widgets/page_scaffold.tsx";
 import { showToast } from "../../widgets/toast.ts";

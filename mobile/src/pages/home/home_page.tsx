@@ -63,15 +63,21 @@ function useFocusTabFace(): FocusTabFace | null {
   useEffect(() => {
     let live = true;
     let stop = () => {};
-    void import("../focus/focus_view_model.ts").then(({ focusViewModel }) => {
-      if (!live) return;
-      const timer = focusViewModel();
-      const follow = () => setFace(focusTabFace(timer.focusAction));
-      follow();
-      stop = timer.addListener(follow);
-    });
+    // The timer's modules are not the first screen's: they are fetched once it is drawn (a run being
+    // resumed opens the Focus tab, which loads them itself).
+    const idle = whenIdle(
+      () =>
+        void import("../focus/focus_view_model.ts").then(({ focusViewModel }) => {
+          if (!live) return;
+          const timer = focusViewModel();
+          const follow = () => setFace(focusTabFace(timer.focusAction));
+          follow();
+          stop = timer.addListener(follow);
+        }),
+    );
     return () => {
       live = false;
+      idle();
       stop();
     };
   }, []);

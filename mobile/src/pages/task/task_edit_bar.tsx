@@ -14,7 +14,7 @@ import {
 import { useCallback, useMemo, useState } from "react";
 import { showCustomizeDialog } from "../../widgets/customize_dialog.tsx";
 import { runUserAction } from "../../widgets/user_action.ts";
-import { showLabelListBottomSheet } from "../label/bottom_sheet/label_list_bottom_sheet.tsx";
+import { openLabelListSheet } from "../label/bottom_sheet/label_list_sheet_loader.ts";
 import { openPlanListSheet } from "../plan/bottom_sheet/plan_list_sheet_loader.ts";
 import { showPriorityBottomSheet } from "../priority/priority_list_bottom_sheet.tsx";
 import { selectionFace, TaskEditActions } from "./task_edit_actions.ts";
@@ -65,7 +65,7 @@ export function TaskEditBar({ edit }: { edit: TaskEditModelViewModel }) {
         );
         return;
       case "label":
-        void runUserAction(() => showLabelListBottomSheet((label) => void actions.label(label)));
+        void runUserAction(() => openLabelListSheet((label) => void actions.label(label)));
         return;
       case "priority":
         void runUserAction(() => showPriorityBottomSheet((priority) => void actions.priority(priority)));

@@ -17,7 +17,7 @@ import { useAppRouter } from "../../../routes/router_context.ts";
 import { useViewModel } from "../../../view_model/use_view_model.ts";
 import { ExpandGroupListView } from "../../../widgets/expand_group_list_view.tsx";
 import { runUserAction } from "../../../widgets/user_action.ts";
-import { showFolderModalBottomSheet } from "../bottom_sheet/folder_bottom_sheet.tsx";
+import { openFolderSheet } from "../bottom_sheet/folder_sheet_loader.ts";
 import { archivePlan, deletePlan, unarchivePlan, ungroupFolder } from "../plan_actions.ts";
 import { folderViewModelProvider } from "../view_model/folder_view_model.ts";
 import { planGroupListViewModelProvider } from "../view_model/plan_list_view_model.ts";
@@ -161,7 +161,7 @@ function FolderRow({ detail, filter, onTap }: { detail: PlanDetail; filter: Task
           <IonItemOption
             className="qz-slide-action qz-slide-wide qz-slide-edit"
             aria-label={S.current.edit_folder}
-            onClick={closing(() => void showFolderModalBottomSheet({ folder: detail }))}
+            onClick={closing(() => void runUserAction(() => openFolderSheet({ folder: detail })))}
           >
             <IonIcon icon={createOutline} />
           </IonItemOption>

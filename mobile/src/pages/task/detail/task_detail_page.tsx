@@ -1,4 +1,4 @@
-import { IonActionSheet, IonButton, IonIcon, IonTextarea } from "@ionic/react";
+import { IonActionSheet, IonButton, IonIcon } from "@ionic/react";
 import {
   getPriority,
   platform,
@@ -28,6 +28,7 @@ import type { PageRouteInfo } from "../../../routes/route_definition.tsx";
 import { useAppRouter } from "../../../routes/router_context.ts";
 import { useViewModel } from "../../../view_model/use_view_model.ts";
 import { showCustomizeDialog } from "../../../widgets/customize_dialog.tsx";
+import { IonTextarea } from "../../../widgets/ionic_fields.ts";
 import { PageScaffold } from "../../../widgets/page_scaffold.tsx";
 import { SubmitGuard } from "../../../widgets/submit_guard.ts";
 import { runUserAction } from "../../../widgets/user_action.ts";
