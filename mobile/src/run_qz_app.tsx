@@ -23,7 +23,6 @@ import { Provider } from "jotai";
 import type { ReactElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { whiteNoiseAddresses } from "./pages/focus/white_noise_view_model.ts";
-import { loadAppLocale } from "./pages/main/app_locale.ts";
 import { BrowserAppWindow } from "./platform/app_window.ts";
 import {
   BrowserClipboard,
@@ -50,6 +49,7 @@ import { BrowserSystemChrome } from "./platform/system_chrome.ts";
 import { BrowserUrlLauncher } from "./platform/url_launcher.ts";
 import { RingtonePlugin } from "./plugin/ringtone_plugin/ringtone_plugin.ts";
 import { QQSdkWeb, WeChatSdkWeb } from "./sdk/web_sign_in.ts";
+import { loadAppLocale } from "./services/locale/app_locale.ts";
 import { createAppSignals, installAppSignals } from "./signals/app_signals.ts";
 import { ErrorBoundary } from "./widgets/error_boundary.tsx";
 

@@ -1,5 +1,5 @@
 import { AppStorage, debugLog, type FocusAction, TaskFilter, TaskStorage, WeekStartType } from "@quorvane/framework";
-import { focusRestoration } from "../pages/focus/focus_restoration.ts";
+import { focusRestoration } from "./focus_restoration.ts";
 import { CalendarModel, getFilterKey, TaskRestoration, TaskRestorationScreenType } from "./task_restoration.ts";
 
 /** Where the restored state comes from; the stores and the native focus service, or fakes in tests. */

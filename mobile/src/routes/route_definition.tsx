@@ -1,6 +1,6 @@
 import type { MessageKey } from "@quorvane/framework";
 import { type ReactElement, type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
-import { useLanguageVersion } from "../pages/main/use_language.ts";
+import { useLanguageVersion } from "../services/locale/use_language.ts";
 import { text } from "../texts.ts";
 
 export type GuardName = "privacyAgreement" | "auth";

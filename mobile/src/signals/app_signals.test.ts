@@ -8,11 +8,11 @@ import {
   TaskSortType,
 } from "@quorvane/framework";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { SyncDataViewModel } from "../pages/home/home_view_model.ts";
 import { TaskFilterSettings } from "../pages/task/task_filter_settings.ts";
 import { TaskListViewModel } from "../pages/task/task_list_view_model.ts";
-import { openTaskTestStore, type TaskTestStore } from "../pages/task/task_test_store.ts";
 import { TaskRestoration, TaskRestorationScreenType } from "../restoration/task_restoration.ts";
+import { SyncDataViewModel } from "../services/home/home_view_model.ts";
+import { openTaskTestStore, type TaskTestStore } from "../services/testing/task_test_store.ts";
 import { type AppSignals, createAppSignals, installAppSignals } from "./app_signals.ts";
 
 let t: TaskTestStore;

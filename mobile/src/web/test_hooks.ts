@@ -8,7 +8,6 @@ import {
   platform,
   setWhiteNoiseDownloadAddresses,
 } from "@quorvane/framework";
-import { accountForHome } from "../pages/home/account_sync.ts";
 import { browserQrScanner } from "../platform/browser_media.ts";
 import { appWidgetChannelWeb } from "../plugin/app_widget_plugin/app_widget_plugin.ts";
 import { focusChannelWeb } from "../plugin/focus_plugin/focus_channel.ts";
@@ -19,6 +18,7 @@ import { routeChannelWeb } from "../plugin/route_plugin/route_channel.ts";
 import { GlobalObject } from "../restoration/global_object.ts";
 import { appRouteTable, ContinuousReminderSettingsRoute, FocusDetailsRoute } from "../routes/app_routes.tsx";
 import { type ResolvedRoute, resolveRouteTable } from "../routes/path_rule.ts";
+import { accountForHome } from "../services/account/account_sync.ts";
 import { appSignals } from "../signals/app_signals.ts";
 import { routerForTests } from "./pages_for_tests.ts";
 

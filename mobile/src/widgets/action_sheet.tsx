@@ -1,4 +1,4 @@
-import { showBottomSheet } from "../pages/task/bottom_sheet.tsx";
+import { showBottomSheet } from "./bottom_sheet.tsx";
 import "./action_sheet.css";
 
 export interface ActionSheetAction {

@@ -13,6 +13,14 @@ import {
 import { type Device, type RepositoryTestEnv, startRepositoryTest } from "@quorvane/framework/testing";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { UnreadablePicturesError } from "../../platform/media.ts";
+import { AccountDetailViewModel } from "../../services/account/account_detail_view_model.ts";
+import type { AccountServices } from "../../services/account/account_services.ts";
+import {
+  AvatarNotChangedError,
+  avatarCloudPath,
+  changeAvatar,
+  pictureFailure,
+} from "../../services/account/avatar_change.ts";
 import {
   type AccountPageUi,
   deleteAccountFlow,
@@ -20,9 +28,6 @@ import {
   signOutFlow,
   updateNickNameFlow,
 } from "./account_flows.ts";
-import { AvatarNotChangedError, avatarCloudPath, changeAvatar, pictureFailure } from "./avatar_change.ts";
-import { AccountDetailViewModel } from "./view_model/account_detail_view_model.ts";
-import type { AccountServices } from "./view_model/account_services.ts";
 import { DeleteAccountViewModel } from "./view_model/delete_account_view_model.ts";
 
 let env: RepositoryTestEnv;

@@ -1,9 +1,11 @@
 import { platform, S } from "@quorvane/framework";
 import { useState } from "react";
-import { requestStoragePermission } from "../../permissions/permission_flows.ts";
-import { usePermissionContext } from "../../permissions/use_permission_context.ts";
 import { AccountUpdateNickNameRoute, DeleteAccountRoute } from "../../routes/app_routes.tsx";
 import { useAppRouter } from "../../routes/router_context.ts";
+import { accountDetailViewModelProvider } from "../../services/account/account_detail_view_model.ts";
+import { changeAvatar, pictureFailure } from "../../services/account/avatar_change.ts";
+import { requestStoragePermission } from "../../services/permissions/permission_flows.ts";
+import { usePermissionContext } from "../../services/permissions/use_permission_context.ts";
 import { useViewModel } from "../../view_model/use_view_model.ts";
 import { Avatar } from "../../widgets/avatar.tsx";
 import { Chevron } from "../../widgets/chevron.tsx";
@@ -15,8 +17,6 @@ import { useIsMounted } from "../../widgets/use_mounted.ts";
 import { runUserAction } from "../../widgets/user_action.ts";
 import { signOutFlow } from "./account_flows.ts";
 import { accountPageUi } from "./account_page_ui.ts";
-import { changeAvatar, pictureFailure } from "./avatar_change.ts";
-import { accountDetailViewModelProvider } from "./view_model/account_detail_view_model.ts";
 import "./account_pages.css";
 
 /** The account: avatar, id, nickname, sign-out and deletion. Closes with true once signed out or deleted. */

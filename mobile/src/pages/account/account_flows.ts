@@ -1,5 +1,5 @@
 import { S, UnsentRecords } from "@quorvane/framework";
-import type { SignOutOutcome } from "./view_model/account_detail_view_model.ts";
+import type { SignOutOutcome } from "../../services/account/account_detail_view_model.ts";
 
 /** What the account pages give their flows. */
 export interface AccountPageUi {

@@ -2,13 +2,13 @@ import { IonButton } from "@ionic/react";
 import { S } from "@quorvane/framework";
 import { useEffect, useRef, useState } from "react";
 import { useAppRouter } from "../../routes/router_context.ts";
+import { accountDetailViewModel } from "../../services/account/account_detail_view_model.ts";
 import { IonInput } from "../../widgets/ionic_fields.ts";
 import { showLoading } from "../../widgets/loading_overlay.tsx";
 import { PageScaffold } from "../../widgets/page_scaffold.tsx";
 import { SubmitGuard } from "../../widgets/submit_guard.ts";
 import { useIsMounted } from "../../widgets/use_mounted.ts";
 import { updateNickNameFlow } from "./account_flows.ts";
-import { accountDetailViewModel } from "./view_model/account_detail_view_model.ts";
 import "./account_pages.css";
 
 /** Changes the account's nickname; the text is sent as typed, spaces and all. */

@@ -1,6 +1,7 @@
 import { Appointment, generateCalendarAppointments } from "@quorvane/calendar";
 import { FocusModel, TaskDetail, TaskModel, type TaskModelOptions, TaskUtils } from "@quorvane/framework";
 import { describe, expect, it } from "vitest";
+import { taskAppointment } from "../../services/calendar/calendar_appointments.ts";
 import {
   deviceEventAddress,
   eventStatusText,
@@ -9,7 +10,6 @@ import {
   taskDetailOptions,
   taskStatusText,
 } from "./appointment_item_texts.ts";
-import { taskAppointment } from "./calendar_appointments.ts";
 
 // Local wall-clock times with a 1-based month, so the rows read the same in every zone (this suite also
 // runs under Europe/Berlin, whose clocks change on 29 March and 25 October 2026).

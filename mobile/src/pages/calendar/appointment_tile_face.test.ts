@@ -1,8 +1,7 @@
 import { Appointment, CalendarBreakpoint, CalendarThemeData } from "@quorvane/calendar";
 import { FocusModel, TaskDetail, TaskModel, type TaskModelOptions } from "@quorvane/framework";
 import { describe, expect, it } from "vitest";
-import { appointmentTileFace, type TileContext } from "./appointment_tile_face.ts";
-import { taskAppointment } from "./calendar_appointments.ts";
+import { taskAppointment } from "../../services/calendar/calendar_appointments.ts";
 import {
   type Brightness,
   compositeOver,
@@ -11,7 +10,8 @@ import {
   tintedContrastingColor,
   toHsl,
   withOpacity,
-} from "./tile_colors.ts";
+} from "../../services/calendar/tile_colors.ts";
+import { appointmentTileFace, type TileContext } from "./appointment_tile_face.ts";
 
 const at = (mo: number, d: number, h = 0, mi = 0) => new Date(2026, mo - 1, d, h, mi);
 const hex = (c: number) => `0x${c.toString(16).toUpperCase().padStart(8, "0")}`;

@@ -6,8 +6,8 @@ import {
   DateTimeUtils,
 } from "@quorvane/calendar";
 import { formatDate, type TaskDetail } from "@quorvane/framework";
-import { appointmentKind } from "./calendar_appointments.ts";
-import { type Brightness, tintedContrastingColor, withOpacity } from "./tile_colors.ts";
+import { appointmentKind } from "../../services/calendar/calendar_appointments.ts";
+import { type Brightness, tintedContrastingColor, withOpacity } from "../../services/calendar/tile_colors.ts";
 
 /** Everything a tile draws, worked out from the appointment, its size class and the theme. */
 export interface AppointmentTileFace {

@@ -18,11 +18,11 @@ import type { AppRouter } from "../../routes/app_router.ts";
 import type { TaskDetailRouteArgs } from "../../routes/route_args.ts";
 import type { PageRouteInfo } from "../../routes/route_definition.tsx";
 import { RouterContext } from "../../routes/router_context.ts";
+import { focusAppointment, taskAppointment } from "../../services/calendar/calendar_appointments.ts";
+import { resetTaskViewModel } from "../../services/task/task_view_model.ts";
+import { BottomSheetHost } from "../../widgets/bottom_sheet.tsx";
 import { DialogHost } from "../../widgets/customize_dialog.tsx";
-import { BottomSheetHost } from "../task/bottom_sheet.tsx";
-import { resetTaskViewModel } from "../task/task_view_model.ts";
 import { CalendarAppointmentItemComponent } from "./calendar_appointment_item.tsx";
-import { focusAppointment, taskAppointment } from "./calendar_appointments.ts";
 
 const at = (d: number, h = 0, mi = 0) => new Date(2026, 5, d, h, mi);
 const today = at(17);

@@ -6,9 +6,11 @@ import type { DeviceCalendarEvent } from "../../platform/device_calendar.ts";
 import { launchIfPossible } from "../../platform/url_launcher.ts";
 import { FocusDetailsRoute, TaskDetailRoute } from "../../routes/app_routes.tsx";
 import { useAppRouter } from "../../routes/router_context.ts";
+import { appointmentKind } from "../../services/calendar/calendar_appointments.ts";
+import { useHomeTabs } from "../../services/home/home_tabs.ts";
+import { taskViewModel } from "../../services/task/task_view_model.ts";
 import { useSlidingRow } from "../../widgets/sliding_row.ts";
 import { runUserAction } from "../../widgets/user_action.ts";
-import { useHomeTabs } from "../home/home_tabs.ts";
 import { openTaskDetail } from "../task/detail/task_detail_result.ts";
 import { showEditRepeatTaskDialog } from "../task/repeat_task_dialogs.tsx";
 import {
@@ -18,7 +20,6 @@ import {
   TaskSwipeActions,
   useFocusOnTask,
 } from "../task/task_list_item.tsx";
-import { taskViewModel } from "../task/task_view_model.ts";
 import {
   deviceEventAddress,
   eventStatusText,
@@ -28,7 +29,6 @@ import {
   taskRepeats,
   taskStatusText,
 } from "./appointment_item_texts.ts";
-import { appointmentKind } from "./calendar_appointments.ts";
 import "../task/tasks_page.css";
 import "./calendar_item.css";
 

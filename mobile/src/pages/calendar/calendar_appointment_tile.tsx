@@ -7,9 +7,9 @@ import {
 } from "@quorvane/calendar";
 import { platform, TaskDetail } from "@quorvane/framework";
 import type { CSSProperties, ReactNode } from "react";
+import type { Brightness } from "../../services/calendar/tile_colors.ts";
 import { argb } from "../../theme/theme_store.ts";
 import { appointmentTileFace } from "./appointment_tile_face.ts";
-import type { Brightness } from "./tile_colors.ts";
 import "./calendar_tiles.css";
 
 function textStyle(style: CalendarTextStyle | null, color: number): CSSProperties {

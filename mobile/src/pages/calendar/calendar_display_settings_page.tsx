@@ -1,13 +1,16 @@
 import { S } from "@quorvane/framework";
 import type { MouseEvent } from "react";
+import {
+  type TaskCalendarViewModel,
+  taskCalendarViewModelProvider,
+} from "../../services/calendar/task_calendar_view_model.ts";
 import { useViewModel } from "../../view_model/use_view_model.ts";
+import { WidgetSwitch } from "../../widgets/app_widget_rows.tsx";
 import { Chevron } from "../../widgets/chevron.tsx";
 import { PageScaffold } from "../../widgets/page_scaffold.tsx";
+import { PrefsCard } from "../../widgets/settings_rows.tsx";
 import { runUserAction } from "../../widgets/user_action.ts";
-import { WidgetSwitch } from "../app_widget/components/app_widget_rows.tsx";
-import { PrefsCard } from "../settings/settings_rows.tsx";
 import { showColorPriorityBottomSheet } from "./color_priority_bottom_sheet.tsx";
-import { type TaskCalendarViewModel, taskCalendarViewModelProvider } from "./task_calendar_view_model.ts";
 import "./calendar_display_settings.css";
 
 type DisplaySwitch = "showCompleted" | "showFocusRecord" | "showHolidays";

@@ -9,8 +9,8 @@ import {
   type TaskModelOptions,
 } from "@quorvane/framework";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { openTaskTestStore, type TaskTestStore } from "../task/task_test_store.ts";
-import { taskAppointment } from "./calendar_appointments.ts";
+import { taskAppointment } from "../../services/calendar/calendar_appointments.ts";
+import { openTaskTestStore, type TaskTestStore } from "../../services/testing/task_test_store.ts";
 import { type CalendarMoveServices, onCalendarDragEnd } from "./calendar_moves.ts";
 
 // Drops in the calendar on the real store: what is stored, what the view is answered, and what the

@@ -1,6 +1,6 @@
 import type { AppointmentDragEndDetails } from "@quorvane/calendar";
 import { RepeatEditType, TaskDetail, type TaskModel } from "@quorvane/framework";
-import { occurrenceCopy } from "../task/repeat_occurrences.ts";
+import { occurrenceCopy } from "../../services/task/repeat_occurrences.ts";
 import { movedTimes } from "./calendar_page_logic.ts";
 
 /** What a drop in the calendar needs of the task service and the screen. */

@@ -25,23 +25,24 @@ import {
   TaskDetailRoute,
 } from "../../routes/app_routes.tsx";
 import { useAppRouter } from "../../routes/router_context.ts";
+import { accountDetailViewModelProvider } from "../../services/account/account_detail_view_model.ts";
+import { taskCalendarViewModelProvider } from "../../services/calendar/task_calendar_view_model.ts";
+import { useHomeTabs } from "../../services/home/home_tabs.ts";
+import { dateSettingsViewModelProvider } from "../../services/settings/date_settings_view_model.ts";
+import { taskViewModel } from "../../services/task/task_view_model.ts";
 import { activeTheme, themePair } from "../../theme/theme_store.ts";
 import { themeModeAtom, useSystemDark } from "../../theme/theme_switcher.tsx";
 import { useViewModel } from "../../view_model/use_view_model.ts";
 import { IonSegment, IonSegmentButton } from "../../widgets/ionic_fields.ts";
+import { TintedIcon } from "../../widgets/liquid_glass_bottom_bar.tsx";
 import { OffsetFabLocation } from "../../widgets/offset_fab_location.ts";
 import { PageScaffold } from "../../widgets/page_scaffold.tsx";
 import { showToast } from "../../widgets/toast.ts";
 import { useIsMounted } from "../../widgets/use_mounted.ts";
 import { runUserAction, userActionFailed } from "../../widgets/user_action.ts";
-import { accountDetailViewModelProvider } from "../account/view_model/account_detail_view_model.ts";
-import { useHomeTabs } from "../home/home_tabs.ts";
-import { TintedIcon } from "../home/liquid_glass_bottom_bar.tsx";
-import { dateSettingsViewModelProvider } from "../settings/view_model/date_settings_view_model.ts";
 import { openTaskDetail } from "../task/detail/task_detail_result.ts";
 import { showNewTaskModalSheet } from "../task/new_task_sheet.tsx";
 import { showEditRepeatTaskDialog } from "../task/repeat_task_dialogs.tsx";
-import { taskViewModel } from "../task/task_view_model.ts";
 import { TasksPlaceholder } from "../task/tasks_placeholder.tsx";
 import { CalendarAppointmentItemComponent } from "./calendar_appointment_item.tsx";
 import { appointmentTileBuilder } from "./calendar_appointment_tile.tsx";
@@ -61,7 +62,6 @@ import {
   spanTimes,
   tapOf,
 } from "./calendar_page_logic.ts";
-import { taskCalendarViewModelProvider } from "./task_calendar_view_model.ts";
 import "./calendar_page.css";
 
 const densityIconSrc = (icon: DensityIcon) => `assets/icons/month_${icon}.svg`;

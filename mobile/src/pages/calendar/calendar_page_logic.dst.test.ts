@@ -10,7 +10,7 @@ import {
 } from "@quorvane/framework";
 import { testPlatform } from "@quorvane/framework/testing";
 import { beforeAll, describe, expect, it } from "vitest";
-import { taskAppointment } from "./calendar_appointments.ts";
+import { taskAppointment } from "../../services/calendar/calendar_appointments.ts";
 import {
   addButtonTimes,
   calendarTitle,

@@ -9,9 +9,9 @@ import {
 } from "@quorvane/framework";
 import type { DeviceCalendarEvent } from "../../platform/device_calendar.ts";
 import { CalendarModel, calendarViewOf } from "../../restoration/task_restoration.ts";
+import { appointmentKind } from "../../services/calendar/calendar_appointments.ts";
 import type { AppTheme, TextStyle } from "../../theme/theme_store.ts";
 import { deviceEventAddress, onDayAt, taskDetailOptions } from "./appointment_item_texts.ts";
-import { appointmentKind } from "./calendar_appointments.ts";
 
 const { isSameDay, isSameYear, minuteInterval } = DateTimeExtension;
 

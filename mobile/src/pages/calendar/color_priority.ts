@@ -1,5 +1,5 @@
 import { S } from "@quorvane/framework";
-import { ColorSource, defaultColorPriorities } from "./calendar_appointments.ts";
+import { ColorSource, defaultColorPriorities } from "../../services/calendar/calendar_appointments.ts";
 
 /** The name of a colour source; a code no source has (an old or damaged stored order) shows empty. */
 export function colorSourceTitle(code: number): string {

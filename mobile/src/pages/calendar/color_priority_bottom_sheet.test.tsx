@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { BottomSheetHost } from "../../widgets/bottom_sheet.tsx";
 import { pastOpeningGrace } from "../../widgets/opening_grace_test_support.ts";
-import { BottomSheetHost } from "../task/bottom_sheet.tsx";
 import { reorderColors } from "./color_priority.ts";
 import { showColorPriorityBottomSheet } from "./color_priority_bottom_sheet.tsx";
 

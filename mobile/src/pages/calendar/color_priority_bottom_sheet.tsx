@@ -5,8 +5,8 @@ import { quietDragAccessibility } from "@quorvane/calendar";
 import { S } from "@quorvane/framework";
 import { reorderThree } from "ionicons/icons";
 import { useState } from "react";
+import { SheetBar, showBottomSheet } from "../../widgets/bottom_sheet.tsx";
 import { dragHandleAttribute, dropMove, useListDragSensors } from "../../widgets/list_drag.ts";
-import { SheetBar, showBottomSheet } from "../task/bottom_sheet.tsx";
 import { colorPositionSubtitle, colorSourceTitle, reorderColors, workingColorOrder } from "./color_priority.ts";
 import "./calendar_display_settings.css";
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { BottomSheetHost } from "../task/bottom_sheet.tsx";
+import { BottomSheetHost } from "../../widgets/bottom_sheet.tsx";
 import { resetRecentEmojis, showEmojiModalSheet } from "./emoji_modal_sheet.tsx";
 
 beforeEach(resetRecentEmojis);

@@ -14,7 +14,7 @@ import {
   walkOutline,
 } from "ionicons/icons";
 import { useLayoutEffect, useRef, useState } from "react";
-import { showBottomSheet } from "../task/bottom_sheet.tsx";
+import { showBottomSheet } from "../../widgets/bottom_sheet.tsx";
 import { emojiCategories, pushRecent, randomEmoji } from "./emoji_sheet_logic.ts";
 import "./emoji_modal_sheet.css";
 

@@ -2,7 +2,7 @@ import { type FocusAction, type FocusModel, FocusStatus, TaskModel } from "@quor
 import { afterEach, describe, expect, it } from "vitest";
 import { FocusPlugin } from "../../plugin/focus_plugin/focus_plugin.ts";
 import { LockAppPlugin } from "../../plugin/lock_app_plugin/lock_app_plugin.ts";
-import { focusRestoration } from "./focus_restoration.ts";
+import { focusRestoration } from "../../restoration/focus_restoration.ts";
 import { type FocusRig, type FocusRigOptions, type FocusTab, focusRig, focusTab } from "./focus_test_support.ts";
 
 // A run through the life of a phone: the page hidden (its ticks held back or throttled) and shown again,

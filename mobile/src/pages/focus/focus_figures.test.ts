@@ -3,10 +3,10 @@ import { openTestStore, type TestStore } from "@quorvane/framework/testing";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FocusPlugin } from "../../plugin/focus_plugin/focus_plugin.ts";
 import { LockAppPlugin } from "../../plugin/lock_app_plugin/lock_app_plugin.ts";
+import { TaskCalendarViewModel } from "../../services/calendar/task_calendar_view_model.ts";
 import { createAppSignals } from "../../signals/app_signals.ts";
 import { StatsViewFilter } from "../app_widget/view_model/app_widget_enums.ts";
 import { fetchFocusStats } from "../app_widget/view_model/focus_stats_widget_kind.ts";
-import { TaskCalendarViewModel } from "../calendar/task_calendar_view_model.ts";
 import {
   FocusDataStatisticsViewModel,
   FocusPieChartViewModel,

@@ -1,8 +1,8 @@
 import type { TaskModel } from "@quorvane/framework";
 import { FocusRoute } from "../../routes/app_routes.tsx";
-import type { HomeTabs } from "../home/home_tabs.ts";
-import { focusSettingsViewModel } from "./focus_settings_view_model.ts";
-import { stepKey } from "./focus_step_key.ts";
+import { focusSettingsViewModel } from "../../services/focus/focus_settings_view_model.ts";
+import { stepKey } from "../../services/focus/focus_step_key.ts";
+import type { HomeTabs } from "../../services/home/home_tabs.ts";
 
 /**
  * A task's focus (its row's swipe action, its page, its calendar item): a fresh copy of the configured

@@ -5,12 +5,12 @@ import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { allOrientations, allowedOrientations } from "../../platform/orientation.ts";
 import { screenWakeLock } from "../../plugin/screen_wake_lock/screen_wake_lock.ts";
 import { useAppRouter } from "../../routes/router_context.ts";
+import { stepKey } from "../../services/focus/focus_step_key.ts";
 import { showToast } from "../../widgets/toast.ts";
 import { runUserAction, userActionFailed } from "../../widgets/user_action.ts";
 import { FocusPageComponent } from "./focus_clocks.tsx";
 import { focusStatusPill } from "./focus_layouts.ts";
 import { useFocusTimer } from "./focus_page.tsx";
-import { stepKey } from "./focus_step_key.ts";
 import { showFocusStopDialog } from "./focus_stop_dialog.tsx";
 import "./focus_pages.css";
 

@@ -1,8 +1,8 @@
 import { type FocusAction, type FocusModel, FocusStatus, S, type TaskModel } from "@quorvane/framework";
+import type { FocusSettingsViewModel } from "../../services/focus/focus_settings_view_model.ts";
 import { ChangeNotifier } from "../../view_model/view_model.ts";
 import { handleDeviceFlip } from "./focus_inputs.ts";
 import { stepTimePicker } from "./focus_layouts.ts";
-import type { FocusSettingsViewModel } from "./focus_settings_view_model.ts";
 import type { FocusViewModel } from "./focus_view_model.ts";
 
 /** The home shell's tabs as the focus page needs them. */

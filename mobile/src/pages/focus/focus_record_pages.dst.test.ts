@@ -1,8 +1,8 @@
 import { type AppDatabase, FocusModel, FocusRepository, S, TaskModel, TaskRepository } from "@quorvane/framework";
 import { clearStore, type TestPlatform, testPlatform } from "@quorvane/framework/testing";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { joinedDaysLine } from "../../services/account/joined_days.ts";
 import { ChangeNotifier } from "../../view_model/view_model.ts";
-import { joinedDaysLine } from "../settings/joined_days.ts";
 import {
   assignTask,
   FocusDetailsViewModel,

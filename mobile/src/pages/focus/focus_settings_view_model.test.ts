@@ -1,7 +1,7 @@
 import { type FocusAction, FocusSettings, FocusStatus, FocusStorage } from "@quorvane/framework";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FocusPlugin } from "../../plugin/focus_plugin/focus_plugin.ts";
-import { FocusSettingsViewModel, focusChain } from "./focus_settings_view_model.ts";
+import { FocusSettingsViewModel, focusChain } from "../../services/focus/focus_settings_view_model.ts";
 import { type FocusRig, focusRig, webFocusChannel } from "./focus_test_support.ts";
 
 afterEach(() => {

@@ -5,9 +5,9 @@ import { useEffect } from "react";
 import { assetUrl } from "../../platform/asset_url.ts";
 import { allowedOrientations } from "../../platform/orientation.ts";
 import { useAppRouter } from "../../routes/router_context.ts";
+import { joinedDaysLine } from "../../services/account/joined_days.ts";
 import { useViewModel } from "../../view_model/use_view_model.ts";
 import { userActionFailed } from "../../widgets/user_action.ts";
-import { joinedDaysLine } from "../settings/joined_days.ts";
 import {
   focusMinutesOf,
   focusSucceedViewModelProvider,

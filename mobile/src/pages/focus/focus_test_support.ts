@@ -22,8 +22,8 @@ import {
 import { FocusPlugin } from "../../plugin/focus_plugin/focus_plugin.ts";
 import { LockAppPlugin, RecordingLockAppChannel } from "../../plugin/lock_app_plugin/lock_app_plugin.ts";
 import { FakeScreenWakeLock } from "../../plugin/screen_wake_lock/screen_wake_lock.ts";
+import { FocusSettingsViewModel } from "../../services/focus/focus_settings_view_model.ts";
 import { FocusPageController, type FocusPageServices } from "./focus_page_controller.ts";
-import { FocusSettingsViewModel } from "./focus_settings_view_model.ts";
 import { type FocusEngineRepository, type FocusTimers, FocusViewModel } from "./focus_view_model.ts";
 
 /** Periodic timers that run only when the test fires them. */

@@ -2,8 +2,8 @@ import { FocusAction, type FocusModel, FocusStatus, kDefaultWhiteNoiseList, Task
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FocusPlugin } from "../../plugin/focus_plugin/focus_plugin.ts";
 import { LockAppPlugin } from "../../plugin/lock_app_plugin/lock_app_plugin.ts";
+import { focusRestoration, unblockWithoutRun } from "../../restoration/focus_restoration.ts";
 import { listenToFocusEvents } from "./focus_inputs.ts";
-import { focusRestoration, unblockWithoutRun } from "./focus_restoration.ts";
 import { type FocusRig, type FocusRigOptions, focusRig } from "./focus_test_support.ts";
 
 afterEach(() => {

@@ -19,10 +19,10 @@ import { ChannelAnswerError } from "../../plugin/channel_log.ts";
 import { FocusPlugin } from "../../plugin/focus_plugin/focus_plugin.ts";
 import { LockAppPlugin } from "../../plugin/lock_app_plugin/lock_app_plugin.ts";
 import { type ScreenWakeLock, screenWakeLock } from "../../plugin/screen_wake_lock/screen_wake_lock.ts";
+import { type FocusSettingsViewModel, focusSettingsViewModel } from "../../services/focus/focus_settings_view_model.ts";
 import { appSignals } from "../../signals/app_signals.ts";
 import { type AsyncValue, ChangeNotifier, viewModelProvider } from "../../view_model/view_model.ts";
 import { showToast } from "../../widgets/toast.ts";
-import { type FocusSettingsViewModel, focusSettingsViewModel } from "./focus_settings_view_model.ts";
 import { focusWiring } from "./focus_wiring.ts";
 
 /** The records and switches the timer reads and writes. */

@@ -1,5 +1,5 @@
+import { showBottomSheet } from "../../widgets/bottom_sheet.tsx";
 import { NumPicker } from "../../widgets/num_picker.tsx";
-import { showBottomSheet } from "../task/bottom_sheet.tsx";
 
 /** The number wheel in a bottom sheet of its own; the entry saved, none when closed another way. */
 export function showNumPickerSheet(o: {

@@ -4,8 +4,8 @@ import { arrowDown } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { useViewModel } from "../../view_model/use_view_model.ts";
+import { SheetBar, showBottomSheet } from "../../widgets/bottom_sheet.tsx";
 import { runUserAction } from "../../widgets/user_action.ts";
-import { SheetBar, showBottomSheet } from "../task/bottom_sheet.tsx";
 import { isPlayable, selectedSoundId, whiteNoiseViewModelProvider } from "./white_noise_view_model.ts";
 import "./focus_pages.css";
 

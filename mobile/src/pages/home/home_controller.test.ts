@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppWidgetPlugin, RecordingAppWidgetChannel } from "../../plugin/app_widget_plugin/app_widget_plugin.ts";
 import { RecordingRouteChannel } from "../../plugin/route_plugin/route_channel.ts";
 import { RoutePlugin } from "../../plugin/route_plugin/route_plugin.ts";
+import type { HomeServices, SyncReport } from "../../services/home/home_services.ts";
 import { createAppSignals } from "../../signals/app_signals.ts";
 import { HomeController } from "./home_controller.ts";
-import type { HomeServices, SyncReport } from "./home_services.ts";
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

@@ -8,7 +8,7 @@ import {
 } from "@quorvane/framework";
 import { AppWidgetPlugin, widgetUpdateMethods } from "../../plugin/app_widget_plugin/app_widget_plugin.ts";
 import { type RouteHome, RoutePlugin } from "../../plugin/route_plugin/route_plugin.ts";
-import type { HomeServices, SyncReport } from "./home_services.ts";
+import type { HomeServices, SyncReport } from "../../services/home/home_services.ts";
 
 export type AppLifecycleState = "resumed" | "inactive" | "hidden" | "paused" | "detached";
 

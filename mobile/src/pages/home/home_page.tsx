@@ -1,33 +1,37 @@
 import { CalendarEvent, platform, S, WeekCalendarEvent } from "@quorvane/framework";
 import { useAtomValue } from "jotai";
 import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
-import { usePermissionContext } from "../../permissions/use_permission_context.ts";
 import { backNavigation } from "../../routes/app_back.ts";
 import { AccountDetailRoute, LoginRoute, SettingsRoute } from "../../routes/app_routes.tsx";
 import { type PageRouteInfo, RoutePage, routeTitle } from "../../routes/route_definition.tsx";
 import { useAppRouter } from "../../routes/router_context.ts";
+import { accountDetailViewModelProvider } from "../../services/account/account_detail_view_model.ts";
+import { type BottomBarItem, firstTab, itemInfo, itemOfRoute, tabItems } from "../../services/home/bottom_bar_items.ts";
+import { HomeTabs, HomeTabsContext } from "../../services/home/home_tabs.ts";
+import { homeViewModelProvider, syncDataViewModelProvider } from "../../services/home/home_view_model.ts";
+import { usePermissionContext } from "../../services/permissions/use_permission_context.ts";
+import { bottomBarSettingsViewModelProvider } from "../../services/settings/bottom_bar_settings_view_model.ts";
 import { useViewModel } from "../../view_model/use_view_model.ts";
 import { Avatar } from "../../widgets/avatar.tsx";
+import { CustomizeNavigationBar } from "../../widgets/customize_navigation_bar.tsx";
+import {
+  LiquidGlassBottomBar,
+  type LiquidGlassBottomBarTab,
+  TintedIcon,
+} from "../../widgets/liquid_glass_bottom_bar.tsx";
 import { PlaceholderPage } from "../../widgets/placeholder_page.tsx";
+import { useViewport } from "../../widgets/use_viewport.ts";
 import { whenIdle } from "../../widgets/when_idle.ts";
-import { accountDetailViewModelProvider } from "../account/view_model/account_detail_view_model.ts";
 import { focusWiring } from "../focus/focus_wiring.ts";
-import { bottomBarSettingsViewModelProvider } from "../settings/view_model/bottom_bar_settings_view_model.ts";
 import { TasksDrawer } from "../task/drawer_component.tsx";
 import { taskEditModelViewModelProvider } from "../task/task_edit_model_view_model.ts";
 import { preloadTaskList } from "../task/task_list_args.ts";
-import { type BottomBarItem, firstTab, itemInfo, itemOfRoute, tabItems } from "./bottom_bar_items.ts";
 import { CustomizeHapticFeedback } from "./customize_haptic_feedback.ts";
-import { CustomizeNavigationBar } from "./customize_navigation_bar.tsx";
 import { type FocusTabFace, focusTabFace } from "./focus_tab_face.ts";
 import { type AppLifecycleState, HomeController } from "./home_controller.ts";
 import { appHomeServices } from "./home_services_app.ts";
-import { HomeTabs, HomeTabsContext } from "./home_tabs.ts";
-import { homeViewModelProvider, syncDataViewModelProvider } from "./home_view_model.ts";
-import { LiquidGlassBottomBar, type LiquidGlassBottomBarTab, TintedIcon } from "./liquid_glass_bottom_bar.tsx";
 import { UpgradeCheck } from "./upgrade_dialog.tsx";
-import { useViewport } from "./use_viewport.ts";
-import "./home_navigation.css";
+import "../../widgets/home_navigation.css";
 
 const homeContentId = "qz-home-content";
 

@@ -9,25 +9,25 @@ import {
   S,
 } from "@quorvane/framework";
 import { errorStack } from "@quorvane/utils";
-import { type PermissionContext, requestReminderPermission } from "../../permissions/permission_flows.ts";
 import { leaveApp } from "../../routes/app_back.ts";
 import type { AppRouter } from "../../routes/app_router.ts";
 import { LoginRoute, TaskDetailRoute } from "../../routes/app_routes.tsx";
 import { SdkManager } from "../../sdk/sdk_manager.ts";
+import { accountDetailViewModel } from "../../services/account/account_detail_view_model.ts";
+import { homeAccount } from "../../services/account/account_sync.ts";
+import type { HomeServices, HomeTaskService } from "../../services/home/home_services.ts";
+import type { HomeTabs } from "../../services/home/home_tabs.ts";
+import type { SyncDataViewModel } from "../../services/home/home_view_model.ts";
+import { type PermissionContext, requestReminderPermission } from "../../services/permissions/permission_flows.ts";
+import { taskViewModel } from "../../services/task/task_view_model.ts";
 import { appSignals } from "../../signals/app_signals.ts";
 import { showCustomizeDialog } from "../../widgets/customize_dialog.tsx";
 import { showToast } from "../../widgets/toast.ts";
 import { runUserAction } from "../../widgets/user_action.ts";
-import { accountDetailViewModel } from "../account/view_model/account_detail_view_model.ts";
 import { openTaskDetail } from "../task/detail/task_detail_result.ts";
 import { TaskDetailViewModel } from "../task/detail/task_detail_view_model.ts";
 import { openNewTaskSheet } from "../task/new_task_sheet_loader.ts";
-import { taskViewModel } from "../task/task_view_model.ts";
-import { homeAccount } from "./account_sync.ts";
 import type { AppConfigSource } from "./app_config_view_model.ts";
-import type { HomeServices, HomeTaskService } from "./home_services.ts";
-import type { HomeTabs } from "./home_tabs.ts";
-import type { SyncDataViewModel } from "./home_view_model.ts";
 
 /** The task service's part that the home screen starts. */
 export const taskServiceForHome: HomeTaskService = {

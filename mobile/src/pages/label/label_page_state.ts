@@ -1,6 +1,6 @@
 import type { LabelModel } from "@quorvane/framework";
+import { copyLabel, defaultLabelColor } from "../../services/label/label_view_model.ts";
 import { NameField } from "../plan/bottom_sheet/folder_sheet_state.ts";
-import { copyLabel, defaultLabelColor } from "./view_model/label_view_model.ts";
 
 /** The label page's values: a label without a colour takes the default, one without an icon "0". */
 export class LabelPageState extends NameField {

@@ -6,14 +6,14 @@ import { listenToBackKeys } from "../../routes/app_back.ts";
 import { AppRouter } from "../../routes/app_router.ts";
 import { SplashRoute } from "../../routes/app_routes.tsx";
 import { RouterView } from "../../routes/router_view.tsx";
+import { useLanguageVersion } from "../../services/locale/use_language.ts";
 import type { AppTheme } from "../../theme/theme_store.ts";
 import { SystemThemeOnly, ThemeSwitcher } from "../../theme/theme_switcher.tsx";
 import { holdRouterForTests } from "../../web/pages_for_tests.ts";
+import { BottomSheetHost } from "../../widgets/bottom_sheet.tsx";
 import { DialogHost } from "../../widgets/customize_dialog.tsx";
 import { LoadingHost } from "../../widgets/loading_overlay.tsx";
-import { BottomSheetHost } from "../task/bottom_sheet.tsx";
 import { agreementDue } from "./privacy_agreement_store.ts";
-import { useLanguageVersion } from "./use_language.ts";
 
 /** The configuration page of one home-screen widget kind, shown instead of the app's pages. */
 export interface WidgetAppProps {

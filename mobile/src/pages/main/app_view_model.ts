@@ -1,8 +1,8 @@
 import { AppDatabase } from "@quorvane/framework";
 import { GlobalObject } from "../../restoration/global_object.ts";
+import { bottomBarItemsFrom, firstTab, tabItems } from "../../services/home/bottom_bar_items.ts";
 import { AsyncViewModel, type Listenable, viewModelProvider } from "../../view_model/view_model.ts";
-import { bottomBarItemsFrom, firstTab, tabItems } from "../home/bottom_bar_items.ts";
-import { isTabletWindow } from "../home/use_viewport.ts";
+import { isTabletWindow } from "../../widgets/use_viewport.ts";
 import { preloadTaskList } from "../task/task_list_args.ts";
 
 /** The focus timer's readiness as the gate sees it: true once its settings and switches have loaded. */

@@ -1,11 +1,11 @@
 import { debugLog, S } from "@quorvane/framework";
 import { useEffect, useRef } from "react";
 import { assetUrl } from "../../platform/asset_url.ts";
+import { unblockWithoutRun } from "../../restoration/focus_restoration.ts";
 import { GlobalObject } from "../../restoration/global_object.ts";
 import { FocusRoute, HomeRoute } from "../../routes/app_routes.tsx";
 import { useAppRouter } from "../../routes/router_context.ts";
 import { useViewModel } from "../../view_model/use_view_model.ts";
-import { unblockWithoutRun } from "../focus/focus_restoration.ts";
 import { appViewModelProvider } from "./app_view_model.ts";
 import "./splash_page.css";
 import { PageScaffold } from "../../widgets/page_scaffold.tsx";

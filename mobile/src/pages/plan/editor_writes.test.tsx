@@ -4,8 +4,8 @@ import { RecordingSqlDriver, type TestPlatform, testPlatform } from "@quorvane/f
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { RecordingCrashReporter } from "../../platform/crash_reporter.ts";
+import { BottomSheetHost, isSheetOpen } from "../../widgets/bottom_sheet.tsx";
 import { showLabelPageSheet } from "../label/label_page.tsx";
-import { BottomSheetHost, isSheetOpen } from "../task/bottom_sheet.tsx";
 import { showTaskGroupModalBottomSheet } from "../task/task_group_sheets.tsx";
 import { showFolderModalBottomSheet } from "./bottom_sheet/folder_bottom_sheet.tsx";
 import { showPlanPageSheet } from "./plan_page.tsx";

@@ -1,9 +1,9 @@
 import { type LabelModel, type PlanDetail, type PlanModel, S } from "@quorvane/framework";
+import { copyLabel, type LabelViewModel } from "../../services/label/label_view_model.ts";
+import type { FolderViewModel } from "../../services/plan/folder_view_model.ts";
+import { copyPlan, type PlanViewModel } from "../../services/plan/plan_view_model.ts";
 import { showCustomizeDialog } from "../../widgets/customize_dialog.tsx";
 import { runUserAction } from "../../widgets/user_action.ts";
-import { copyLabel, type LabelViewModel } from "../label/view_model/label_view_model.ts";
-import type { FolderViewModel } from "./view_model/folder_view_model.ts";
-import { copyPlan, type PlanViewModel } from "./view_model/plan_view_model.ts";
 
 /**
  * The shared confirmation of an archive, a deletion or an ungrouping: only its bold button answers true;

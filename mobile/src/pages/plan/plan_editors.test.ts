@@ -7,15 +7,15 @@ import {
   TaskGroupRepository,
 } from "@quorvane/framework";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { FolderViewModel } from "../../services/plan/folder_view_model.ts";
+import { TaskManageGroupViewModel } from "../../services/task/task_manage_group_view_model.ts";
+import { openTaskTestStore, type TaskTestStore } from "../../services/testing/task_test_store.ts";
 import { Signal } from "../../signals/app_signals.ts";
 import { labelIconIndex } from "../label/components/label_icon.tsx";
 import { LabelPageState } from "../label/label_page_state.ts";
 import { TaskGroupSheetState } from "../task/task_group_sheet_state.ts";
-import { TaskManageGroupViewModel } from "../task/task_manage_group_view_model.ts";
-import { openTaskTestStore, type TaskTestStore } from "../task/task_test_store.ts";
 import { FolderSheetState } from "./bottom_sheet/folder_sheet_state.ts";
 import { PlanPageState } from "./plan_page_state.ts";
-import { FolderViewModel } from "./view_model/folder_view_model.ts";
 
 let t: TaskTestStore;
 beforeAll(async () => {

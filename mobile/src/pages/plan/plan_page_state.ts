@@ -1,6 +1,6 @@
 import { PlanModel } from "@quorvane/framework";
+import { copyPlan } from "../../services/plan/plan_view_model.ts";
 import { emojiAfter, NameField } from "./bottom_sheet/folder_sheet_state.ts";
-import { copyPlan } from "./view_model/plan_view_model.ts";
 
 /**
  * The plan page's values while it is open. The folder choice starts from the `folder` argument, or for

@@ -1,7 +1,7 @@
 import { IonIcon } from "@ionic/react";
 import { kPriorityList, type PriorityModel, S } from "@quorvane/framework";
 import { checkmark } from "ionicons/icons";
-import { SheetBar, showBottomSheet } from "../task/bottom_sheet.tsx";
+import { SheetBar, showBottomSheet } from "../../widgets/bottom_sheet.tsx";
 import { priorityIconWidget } from "./priority_icon.tsx";
 
 /** The four priorities; the one now set is marked. A pick calls `onSelected`, then the sheet closes. */

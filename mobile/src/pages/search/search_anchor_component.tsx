@@ -7,12 +7,12 @@ import { createPortal } from "react-dom";
 import { backNavigation } from "../../routes/app_back.ts";
 import { TaskDetailRoute } from "../../routes/app_routes.tsx";
 import { useAppRouter } from "../../routes/router_context.ts";
+import { useHomeTabs } from "../../services/home/home_tabs.ts";
+import { taskViewModel } from "../../services/task/task_view_model.ts";
 import { useViewModel } from "../../view_model/use_view_model.ts";
 import { runUserAction } from "../../widgets/user_action.ts";
-import { useHomeTabs } from "../home/home_tabs.ts";
 import { openTaskDetail } from "../task/detail/task_detail_result.ts";
 import { TaskListItemComponent, useFocusOnTask } from "../task/task_list_item.tsx";
-import { taskViewModel } from "../task/task_view_model.ts";
 import { SearchRows, searchViewModelProvider } from "./search_view_model.ts";
 import "./search.css";
 

@@ -3,18 +3,19 @@ import { getCurrentLocale, platform, S } from "@quorvane/framework";
 import { close as closeIcon, copyOutline } from "ionicons/icons";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { createPortal } from "react-dom";
-import { requestStoragePermission } from "../../permissions/permission_flows.ts";
-import { usePermissionContext } from "../../permissions/use_permission_context.ts";
 import { assetUrl } from "../../platform/asset_url.ts";
 import { QqPluginPlatform } from "../../plugin/qq_plugin/qq_plugin.ts";
 import { backNavigation } from "../../routes/app_back.ts";
 import { WebRoute } from "../../routes/app_routes.tsx";
 import { useAppRouter } from "../../routes/router_context.ts";
+import { requestStoragePermission } from "../../services/permissions/permission_flows.ts";
+import { usePermissionContext } from "../../services/permissions/use_permission_context.ts";
 import { useViewModel } from "../../view_model/use_view_model.ts";
 import { Chevron } from "../../widgets/chevron.tsx";
 import { showCustomizeDialog } from "../../widgets/customize_dialog.tsx";
 import { LayerBackdrop } from "../../widgets/layer_backdrop.tsx";
 import { PageScaffold } from "../../widgets/page_scaffold.tsx";
+import { NavRow, PrefsCard } from "../../widgets/settings_rows.tsx";
 import { SubmitGuard } from "../../widgets/submit_guard.ts";
 import { showToast } from "../../widgets/toast.ts";
 import { runUserAction } from "../../widgets/user_action.ts";
@@ -27,7 +28,6 @@ import {
   followUsTexts as zh,
 } from "./about_actions.ts";
 import { type AboutSettings, readAboutSettings, siteHost } from "./about_settings.ts";
-import { NavRow, PrefsCard } from "./settings_rows.tsx";
 import { aboutViewModelProvider } from "./view_model/about_view_model.ts";
 import "./about_page.css";
 

@@ -4,19 +4,19 @@ import { IonIcon } from "@ionic/react";
 import { quietDragAccessibility } from "@quorvane/calendar";
 import { S } from "@quorvane/framework";
 import { addCircle, removeCircle, reorderThree } from "ionicons/icons";
+import { type BottomBarItem, itemInfo } from "../../services/home/bottom_bar_items.ts";
+import { shownOnTablet, tabletMove } from "../../services/settings/bottom_bar_layout.ts";
+import { bottomBarSettingsViewModelProvider } from "../../services/settings/bottom_bar_settings_view_model.ts";
 import { useViewModel } from "../../view_model/use_view_model.ts";
+import { CustomizeNavigationBar } from "../../widgets/customize_navigation_bar.tsx";
+import { LiquidGlassBottomBar, TintedIcon } from "../../widgets/liquid_glass_bottom_bar.tsx";
 import { dragHandleAttribute, dropMove, useListDragSensors } from "../../widgets/list_drag.ts";
 import { PageScaffold } from "../../widgets/page_scaffold.tsx";
+import { useViewport } from "../../widgets/use_viewport.ts";
 import { runUserAction } from "../../widgets/user_action.ts";
-import { type BottomBarItem, itemInfo } from "../home/bottom_bar_items.ts";
-import { CustomizeNavigationBar } from "../home/customize_navigation_bar.tsx";
-import { LiquidGlassBottomBar, TintedIcon } from "../home/liquid_glass_bottom_bar.tsx";
-import { useViewport } from "../home/use_viewport.ts";
-import { shownOnTablet, tabletMove } from "./bottom_bar_layout.ts";
-import { bottomBarSettingsViewModelProvider } from "./view_model/bottom_bar_settings_view_model.ts";
-import "../home/home_navigation.css";
+import "../../widgets/home_navigation.css";
 import "./bottom_bar_settings_page.css";
-import "./settings_pages.css";
+import "../../widgets/settings_pages.css";
 
 /** The editor names the task tab "List", not as the home bar does. */
 function titleOf(item: BottomBarItem): string {

@@ -1,17 +1,17 @@
 import { S } from "@quorvane/framework";
-import { requestCalendarPermissions } from "../../permissions/permission_flows.ts";
-import { usePermissionContext } from "../../permissions/use_permission_context.ts";
+import { taskCalendarViewModelProvider } from "../../services/calendar/task_calendar_view_model.ts";
+import { requestCalendarPermissions } from "../../services/permissions/permission_flows.ts";
+import { usePermissionContext } from "../../services/permissions/use_permission_context.ts";
 import { argb } from "../../theme/theme_store.ts";
 import { useViewModel } from "../../view_model/use_view_model.ts";
+import { WidgetSwitch } from "../../widgets/app_widget_rows.tsx";
 import { Chevron } from "../../widgets/chevron.tsx";
 import { PageScaffold } from "../../widgets/page_scaffold.tsx";
+import { PrefsCard } from "../../widgets/settings_rows.tsx";
 import { runUserAction } from "../../widgets/user_action.ts";
-import { WidgetSwitch } from "../app_widget/components/app_widget_rows.tsx";
-import { taskCalendarViewModelProvider } from "../calendar/task_calendar_view_model.ts";
 import { showCustomColorModalSheet } from "../color/modal_sheet/custom_color_picker_modal_sheet.tsx";
 import { calendarDotColor, defaultCalendarColor } from "./calendar_dot_color.ts";
-import { PrefsCard } from "./settings_rows.tsx";
-import "./settings_pages.css";
+import "../../widgets/settings_pages.css";
 
 function Dot({ color, size }: { color: number; size: number }) {
   return (

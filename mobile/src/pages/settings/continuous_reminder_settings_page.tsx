@@ -1,9 +1,9 @@
 import { ContinuousReminderMode, S } from "@quorvane/framework";
-import { usePermissionContext } from "../../permissions/use_permission_context.ts";
+import { usePermissionContext } from "../../services/permissions/use_permission_context.ts";
 import { useViewModel } from "../../view_model/use_view_model.ts";
 import { PageScaffold } from "../../widgets/page_scaffold.tsx";
+import { PrefsCard, RadioRow } from "../../widgets/settings_rows.tsx";
 import { runUserAction } from "../../widgets/user_action.ts";
-import { PrefsCard, RadioRow } from "./settings_rows.tsx";
 import { continuousReminderSettingsViewModelProvider } from "./view_model/continuous_reminder_settings_view_model.ts";
 
 /** Continuous reminders as one system alarm or a run of notifications. */

@@ -1,21 +1,21 @@
 import { IonButton } from "@ionic/react";
 import { platform, S } from "@quorvane/framework";
 import { useEffect, useRef, useState } from "react";
-import { requestStoragePermission } from "../../permissions/permission_flows.ts";
-import { usePermissionContext } from "../../permissions/use_permission_context.ts";
 import type { PickedImage } from "../../platform/media.ts";
 import { useAppRouter } from "../../routes/router_context.ts";
+import { pictureFailure } from "../../services/account/avatar_change.ts";
+import { requestStoragePermission } from "../../services/permissions/permission_flows.ts";
+import { usePermissionContext } from "../../services/permissions/use_permission_context.ts";
 import { useViewModel } from "../../view_model/use_view_model.ts";
 import { showLoading } from "../../widgets/loading_overlay.tsx";
 import { PageScaffold } from "../../widgets/page_scaffold.tsx";
 import { SubmitGuard } from "../../widgets/submit_guard.ts";
 import { showToast } from "../../widgets/toast.ts";
 import { useIsMounted } from "../../widgets/use_mounted.ts";
-import { pictureFailure } from "../account/avatar_change.ts";
 import { feedBackViewModelProvider, submitFeedBack } from "./view_model/feed_back_view_model.ts";
 import { imagePickerViewModelProvider } from "./view_model/image_picker_view_model.ts";
 import "../account/account_pages.css";
-import "./settings_pages.css";
+import "../../widgets/settings_pages.css";
 import "./feed_back_page.css";
 
 /** A problem report: the text, pictures, an optional contact, sent with a record of the device. */

@@ -1,8 +1,8 @@
 import { LanguageType, S } from "@quorvane/framework";
 import { useViewModel } from "../../view_model/use_view_model.ts";
 import { PageScaffold } from "../../widgets/page_scaffold.tsx";
+import { PrefsCard, RadioRow } from "../../widgets/settings_rows.tsx";
 import { runUserAction } from "../../widgets/user_action.ts";
-import { PrefsCard, RadioRow } from "./settings_rows.tsx";
 import { languageName, languageViewModelProvider } from "./view_model/language_view_model.ts";
 
 /** The display language: following the device, English or simplified Chinese; the app switches at once. */

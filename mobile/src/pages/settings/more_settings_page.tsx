@@ -1,13 +1,13 @@
 import { S, WeekStartType } from "@quorvane/framework";
 import { FocusSettingsRoute, LanguageRoute } from "../../routes/app_routes.tsx";
 import { useAppRouter } from "../../routes/router_context.ts";
+import { dateSettingsViewModelProvider } from "../../services/settings/date_settings_view_model.ts";
 import { useViewModel } from "../../view_model/use_view_model.ts";
+import { showRadioSheet } from "../../widgets/app_widget_rows.tsx";
 import { PageScaffold } from "../../widgets/page_scaffold.tsx";
+import { NavRow, PrefsCard } from "../../widgets/settings_rows.tsx";
 import { runUserAction } from "../../widgets/user_action.ts";
 import { weekStartName } from "../app_widget/components/app_widget_calendar_cards.tsx";
-import { showRadioSheet } from "../app_widget/components/app_widget_rows.tsx";
-import { NavRow, PrefsCard } from "./settings_rows.tsx";
-import { dateSettingsViewModelProvider } from "./view_model/date_settings_view_model.ts";
 import { languageName, languageViewModelProvider } from "./view_model/language_view_model.ts";
 
 /** The general settings: the language, the focus timer's settings and the first day of the week. */

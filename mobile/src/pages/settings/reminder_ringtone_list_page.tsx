@@ -3,8 +3,8 @@ import { S } from "@quorvane/framework";
 import type { ReactNode } from "react";
 import { useViewModel } from "../../view_model/use_view_model.ts";
 import { PageScaffold } from "../../widgets/page_scaffold.tsx";
+import { PrefsCard, RadioRow } from "../../widgets/settings_rows.tsx";
 import { runUserAction } from "../../widgets/user_action.ts";
-import { PrefsCard, RadioRow } from "./settings_rows.tsx";
 import { reminderRingtoneViewModelProvider } from "./view_model/reminder_ringtone_view_model.ts";
 
 /** The device's alarm ringtones, or none, for reminders; a choice plays at once and the page stays. */

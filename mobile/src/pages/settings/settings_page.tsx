@@ -13,8 +13,6 @@ import {
   volumeHigh,
 } from "ionicons/icons";
 import { Fragment, type ReactNode } from "react";
-import { requestCameraPermissions } from "../../permissions/permission_flows.ts";
-import { usePermissionContext } from "../../permissions/use_permission_context.ts";
 import {
   AboutRoute,
   AccountDetailRoute,
@@ -31,15 +29,17 @@ import {
 } from "../../routes/app_routes.tsx";
 import type { PageRouteInfo } from "../../routes/route_definition.tsx";
 import { useAppRouter } from "../../routes/router_context.ts";
+import { accountDetailViewModelProvider } from "../../services/account/account_detail_view_model.ts";
+import { joinedDaysLine } from "../../services/account/joined_days.ts";
+import { requestCameraPermissions } from "../../services/permissions/permission_flows.ts";
+import { usePermissionContext } from "../../services/permissions/use_permission_context.ts";
 import { useViewModel } from "../../view_model/use_view_model.ts";
 import { Avatar } from "../../widgets/avatar.tsx";
 import { Chevron } from "../../widgets/chevron.tsx";
 import { PageScaffold } from "../../widgets/page_scaffold.tsx";
 import { useIsMounted } from "../../widgets/use_mounted.ts";
 import { runUserAction } from "../../widgets/user_action.ts";
-import { accountDetailViewModelProvider } from "../account/view_model/account_detail_view_model.ts";
 import { siteAddress } from "../main/privacy_agreement_page.tsx";
-import { joinedDaysLine } from "./joined_days.ts";
 import "../account/account_pages.css";
 import "./settings_page.css";
 

@@ -1,15 +1,15 @@
 import { S } from "@quorvane/framework";
-import { requestReminderPermission } from "../../permissions/permission_flows.ts";
-import { usePermissionContext } from "../../permissions/use_permission_context.ts";
 import { ContinuousReminderSettingsRoute, ReminderRingtoneListRoute } from "../../routes/app_routes.tsx";
 import { useAppRouter } from "../../routes/router_context.ts";
+import { requestReminderPermission } from "../../services/permissions/permission_flows.ts";
+import { usePermissionContext } from "../../services/permissions/use_permission_context.ts";
 import { text } from "../../texts.ts";
 import { useViewModel } from "../../view_model/use_view_model.ts";
+import { WidgetSwitch } from "../../widgets/app_widget_rows.tsx";
 import { Chevron } from "../../widgets/chevron.tsx";
 import { PageScaffold } from "../../widgets/page_scaffold.tsx";
+import { PrefsCard } from "../../widgets/settings_rows.tsx";
 import { runUserAction } from "../../widgets/user_action.ts";
-import { WidgetSwitch } from "../app_widget/components/app_widget_rows.tsx";
-import { PrefsCard } from "./settings_rows.tsx";
 import {
   type SoundSwitch,
   type SoundsNotificationsViewModel,

@@ -5,7 +5,7 @@ import type { ThemeMode } from "../../theme/theme_store.ts";
 import { themeModeAtom, useSetThemeMode } from "../../theme/theme_switcher.tsx";
 import { PageScaffold } from "../../widgets/page_scaffold.tsx";
 import { runUserAction } from "../../widgets/user_action.ts";
-import "./settings_pages.css";
+import "../../widgets/settings_pages.css";
 import "./theme_settings_page.css";
 
 /** The bars of the tiny list screen each preview draws: their widths, the second one tall and tinted. */

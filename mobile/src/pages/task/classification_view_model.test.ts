@@ -1,8 +1,8 @@
 import { DateTimeExtension, TaskStatus } from "@quorvane/framework";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { openTaskTestStore, type TaskTestStore } from "../../services/testing/task_test_store.ts";
 import { Signal } from "../../signals/app_signals.ts";
 import { ClassificationViewModel, countText } from "./classification_view_model.ts";
-import { openTaskTestStore, type TaskTestStore } from "./task_test_store.ts";
 
 let t: TaskTestStore;
 beforeAll(async () => {

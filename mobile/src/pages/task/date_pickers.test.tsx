@@ -11,7 +11,7 @@ import {
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { backNavigation } from "../../routes/app_back.ts";
-import { BottomSheetHost, isSheetOpen } from "./bottom_sheet.tsx";
+import { BottomSheetHost, isSheetOpen } from "../../widgets/bottom_sheet.tsx";
 import { showReminderModelBottomSheet, showReminderTipsBottomSheet } from "./reminder_sheets.tsx";
 import { showRepeatModalBottomSheet } from "./repeat_sheets.tsx";
 import { TimeWheel } from "./time_wheels.tsx";

@@ -1,10 +1,10 @@
 import { S, type TaskModel, TaskUtils, taskStatusColor } from "@quorvane/framework";
+import { taskViewModel } from "../../services/task/task_view_model.ts";
 import { appSignals } from "../../signals/app_signals.ts";
 import { useViewModel } from "../../view_model/use_view_model.ts";
 import { AsyncViewModel, viewModelProvider } from "../../view_model/view_model.ts";
+import { showBottomSheet } from "../../widgets/bottom_sheet.tsx";
 import { cssColor } from "../priority/priority_icon.tsx";
-import { showBottomSheet } from "./bottom_sheet.tsx";
-import { taskViewModel } from "./task_view_model.ts";
 
 /** The open top-level tasks a focus run can belong to; reloads on every task change. */
 export class TaskListBottomSheetViewModel extends AsyncViewModel<TaskModel[]> {

@@ -10,19 +10,19 @@ import {
   repeatOutline,
 } from "ionicons/icons";
 import { useEffect, useReducer, useRef, useState } from "react";
+import { defaultLabelColor } from "../../services/label/label_view_model.ts";
+import { taskViewModel } from "../../services/task/task_view_model.ts";
+import { showBottomSheet } from "../../widgets/bottom_sheet.tsx";
 import { SubmitGuard } from "../../widgets/submit_guard.ts";
 import { runUserAction } from "../../widgets/user_action.ts";
 import { showLabelListBottomSheet } from "../label/bottom_sheet/label_list_bottom_sheet.tsx";
 import { LabelIcon } from "../label/components/label_icon.tsx";
-import { defaultLabelColor } from "../label/view_model/label_view_model.ts";
 import { showPlanListBottomSheet } from "../plan/bottom_sheet/plan_list_bottom_sheet.tsx";
 import { cssColor, priorityIconWidget } from "../priority/priority_icon.tsx";
 import { showPriorityBottomSheet } from "../priority/priority_list_bottom_sheet.tsx";
-import { showBottomSheet } from "./bottom_sheet.tsx";
 import { type NewTaskPresets, NewTaskState } from "./new_task_state.ts";
 import { loadTaskDateSheet, openTaskDateModalSheet } from "./task_date_sheet_loader.ts";
 import { showTaskShortcutDateBottomSheet } from "./task_shortcut_date_sheet.tsx";
-import { taskViewModel } from "./task_view_model.ts";
 
 /**
  * The quick entry panel: a name field that reads a date out of the title, the chips of the chosen date

@@ -8,10 +8,10 @@ import {
   type TaskModel,
 } from "@quorvane/framework";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { taskAppointment } from "../calendar/calendar_appointments.ts";
+import { taskAppointment } from "../../services/calendar/calendar_appointments.ts";
+import { openTaskTestStore, type TaskTestStore } from "../../services/testing/task_test_store.ts";
 import { onCalendarDragEnd } from "../calendar/calendar_moves.ts";
 import { TaskDetailState } from "./detail/task_detail_state.ts";
-import { openTaskTestStore, type TaskTestStore } from "./task_test_store.ts";
 import { moveToDay } from "./week/task_week_moves.ts";
 
 // Every screen that moves or edits one occurrence of a repeating task makes a new task for it: that task

@@ -2,10 +2,10 @@ import { TaskModel } from "@quorvane/framework";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { RecordingRouteChannel } from "../../plugin/route_plugin/route_channel.ts";
 import { RoutePlugin } from "../../plugin/route_plugin/route_plugin.ts";
+import type { HomeServices } from "../../services/home/home_services.ts";
+import { openTaskTestStore, type TaskTestStore } from "../../services/testing/task_test_store.ts";
 import { createAppSignals } from "../../signals/app_signals.ts";
 import { HomeController } from "../home/home_controller.ts";
-import type { HomeServices } from "../home/home_services.ts";
-import { openTaskTestStore, type TaskTestStore } from "./task_test_store.ts";
 
 // The whole "Later" road: a continuous reminder rings, the app comes back, the home check finds the
 // ringing task and offers the postpone sheet, the user picks a duration (maybe long after the sheet

@@ -3,8 +3,8 @@ import { S } from "@quorvane/framework";
 import { getReminderName } from "@quorvane/reminders";
 import { checkmark } from "ionicons/icons";
 import { useReducer, useState } from "react";
+import { SheetBar, showBottomSheet } from "../../widgets/bottom_sheet.tsx";
 import { WheelPicker } from "../../widgets/wheel_picker.tsx";
-import { SheetBar, showBottomSheet } from "./bottom_sheet.tsx";
 import {
   initialLaterIndex,
   laterDelays,

@@ -11,8 +11,8 @@ import {
 } from "@quorvane/framework";
 import { checkmark, chevronForward } from "ionicons/icons";
 import { useReducer, useState } from "react";
+import { SheetBar, showBottomSheet } from "../../widgets/bottom_sheet.tsx";
 import { WheelPicker } from "../../widgets/wheel_picker.tsx";
-import { SheetBar, showBottomSheet } from "./bottom_sheet.tsx";
 import {
   CustomRepeatState,
   customUnitNames,

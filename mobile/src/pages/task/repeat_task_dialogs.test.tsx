@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { backNavigation } from "../../routes/app_back.ts";
+import { BottomSheetHost, isSheetOpen } from "../../widgets/bottom_sheet.tsx";
 import { pastOpeningGrace } from "../../widgets/opening_grace_test_support.ts";
-import { BottomSheetHost, isSheetOpen } from "./bottom_sheet.tsx";
 import { showDeleteRepeatTaskDialog, showEditRepeatTaskDialog } from "./repeat_task_dialogs.tsx";
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { S } from "@quorvane/framework";
+import { showBottomSheet } from "../../widgets/bottom_sheet.tsx";
 import { runUserAction } from "../../widgets/user_action.ts";
-import { showBottomSheet } from "./bottom_sheet.tsx";
 
 type Action = () => unknown;
 

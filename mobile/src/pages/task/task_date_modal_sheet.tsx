@@ -10,13 +10,13 @@ import {
   timeOutline,
 } from "ionicons/icons";
 import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
-import { requestReminderPermission } from "../../permissions/permission_flows.ts";
-import { usePermissionContext } from "../../permissions/use_permission_context.ts";
+import { taskCalendarViewModelProvider } from "../../services/calendar/task_calendar_view_model.ts";
+import { requestReminderPermission } from "../../services/permissions/permission_flows.ts";
+import { usePermissionContext } from "../../services/permissions/use_permission_context.ts";
+import { dateSettingsViewModelProvider } from "../../services/settings/date_settings_view_model.ts";
 import { useViewModel } from "../../view_model/use_view_model.ts";
+import { showBottomSheet } from "../../widgets/bottom_sheet.tsx";
 import { runUserAction } from "../../widgets/user_action.ts";
-import { taskCalendarViewModelProvider } from "../calendar/task_calendar_view_model.ts";
-import { dateSettingsViewModelProvider } from "../settings/view_model/date_settings_view_model.ts";
-import { showBottomSheet } from "./bottom_sheet.tsx";
 import { showReminderModelBottomSheet } from "./reminder_sheets.tsx";
 import { showRepeatDeadLineBottomSheet, showRepeatModalBottomSheet } from "./repeat_sheets.tsx";
 import {

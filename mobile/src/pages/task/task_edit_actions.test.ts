@@ -14,9 +14,9 @@ import {
 } from "@quorvane/framework";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { RecordingCrashReporter } from "../../platform/crash_reporter.ts";
+import { openTaskTestStore, type TaskTestStore } from "../../services/testing/task_test_store.ts";
 import { selectionFace, TaskEditActions } from "./task_edit_actions.ts";
 import { TaskEditModelViewModel, TaskSelectedType } from "./task_edit_model_view_model.ts";
-import { openTaskTestStore, type TaskTestStore } from "./task_test_store.ts";
 
 let t: TaskTestStore;
 const now = new Date(2026, 5, 15, 10, 0);

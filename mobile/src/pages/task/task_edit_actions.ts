@@ -8,9 +8,9 @@ import type {
   TaskGroupModel,
   TaskModel,
 } from "@quorvane/framework";
+import type { TaskViewModel } from "../../services/task/task_view_model.ts";
 import { runUserAction } from "../../widgets/user_action.ts";
 import { type TaskEditModelViewModel, TaskSelectedType } from "./task_edit_model_view_model.ts";
-import type { TaskViewModel } from "./task_view_model.ts";
 
 /** What the bar shows for the selection. */
 export interface SelectionFace {

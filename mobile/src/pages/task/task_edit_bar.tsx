@@ -12,6 +12,7 @@ import {
   trashOutline,
 } from "ionicons/icons";
 import { useCallback, useMemo, useState } from "react";
+import { taskViewModel } from "../../services/task/task_view_model.ts";
 import { showCustomizeDialog } from "../../widgets/customize_dialog.tsx";
 import { runUserAction } from "../../widgets/user_action.ts";
 import { openLabelListSheet } from "../label/bottom_sheet/label_list_sheet_loader.ts";
@@ -21,7 +22,6 @@ import { selectionFace, TaskEditActions } from "./task_edit_actions.ts";
 import type { TaskEditModelViewModel } from "./task_edit_model_view_model.ts";
 import { PopupMenu } from "./task_popup_menu.tsx";
 import { showTaskShortcutDateBottomSheet } from "./task_shortcut_date_sheet.tsx";
-import { taskViewModel } from "./task_view_model.ts";
 
 type MoreItem = "done" | "move" | "label" | "priority";
 

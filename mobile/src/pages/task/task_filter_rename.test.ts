@@ -13,10 +13,10 @@ import {
 } from "@quorvane/framework";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { getFilterKey, TaskRestoration, TaskRestorationScreenType } from "../../restoration/task_restoration.ts";
+import { openTaskTestStore, type TaskTestStore } from "../../services/testing/task_test_store.ts";
 import { ChangeNotifier } from "../../view_model/view_model.ts";
 import { TaskFilterSettings } from "./task_filter_settings.ts";
 import { taskListKey } from "./task_list_view_model.ts";
-import { openTaskTestStore, type TaskTestStore } from "./task_test_store.ts";
 
 let t: TaskTestStore;
 let plans: PlanRepository;

@@ -1,6 +1,6 @@
 import { TaskGroupModel } from "@quorvane/framework";
+import { copyTaskGroup } from "../../services/task/task_manage_group_view_model.ts";
 import { NameField } from "../plan/bottom_sheet/folder_sheet_state.ts";
-import { copyTaskGroup } from "./task_manage_group_view_model.ts";
 
 /**
  * The task-group sheet's state. It edits a copy: closing without Save leaves the move sheet, the group

@@ -2,13 +2,13 @@ import { IonIcon } from "@ionic/react";
 import { S, type TaskGroupModel } from "@quorvane/framework";
 import { add } from "ionicons/icons";
 import { useReducer, useState } from "react";
+import { taskManageGroupViewModelProvider } from "../../services/task/task_manage_group_view_model.ts";
 import { useViewModel } from "../../view_model/use_view_model.ts";
+import { SheetBar, showBottomSheet } from "../../widgets/bottom_sheet.tsx";
 import { runUserAction } from "../../widgets/user_action.ts";
 import { NameInput } from "../plan/components/name_field.tsx";
 import { confirmed } from "../plan/plan_actions.ts";
-import { SheetBar, showBottomSheet } from "./bottom_sheet.tsx";
 import { TaskGroupSheetState } from "./task_group_sheet_state.ts";
-import { taskManageGroupViewModelProvider } from "./task_manage_group_view_model.ts";
 import "../plan/components/editors.css";
 
 /** Asks, then deletes a group (its tasks stay in the plan, under "No Group"); answers whether it asked yes. */

@@ -12,6 +12,7 @@ import {
   TaskStatus,
 } from "@quorvane/framework";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { openTaskTestStore, type TaskTestStore } from "../../services/testing/task_test_store.ts";
 import { appSignals } from "../../signals/app_signals.ts";
 import {
   completedGroupKey,
@@ -20,7 +21,6 @@ import {
   TaskKanbanViewModel,
   taskGroupArgsKey,
 } from "./task_group_view_model.ts";
-import { openTaskTestStore, type TaskTestStore } from "./task_test_store.ts";
 
 let t: TaskTestStore;
 const now = new Date(2026, 5, 15, 10, 0);

@@ -10,10 +10,10 @@ import {
 } from "@quorvane/framework";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { resetTaskViewModel } from "../../services/task/task_view_model.ts";
 import { DialogHost } from "../../widgets/customize_dialog.tsx";
 import { pastOpeningGrace } from "../../widgets/opening_grace_test_support.ts";
 import { TaskListItemComponent } from "./task_list_item.tsx";
-import { resetTaskViewModel } from "./task_view_model.ts";
 
 const now = new Date(2026, 5, 15, 10);
 beforeEach(() => {

@@ -11,15 +11,15 @@ import {
 } from "@quorvane/framework";
 import { checkmark, gitNetworkOutline, hourglassOutline, remove, repeatOutline, trashOutline } from "ionicons/icons";
 import { memo, useCallback } from "react";
+import { useHomeTabs } from "../../services/home/home_tabs.ts";
+import { defaultLabelColor } from "../../services/label/label_view_model.ts";
+import { taskViewModel } from "../../services/task/task_view_model.ts";
 import { showCustomizeDialog } from "../../widgets/customize_dialog.tsx";
 import { useSlidingRow } from "../../widgets/sliding_row.ts";
 import { runUserAction } from "../../widgets/user_action.ts";
-import { useHomeTabs } from "../home/home_tabs.ts";
 import { LabelIcon, labelIconIndex } from "../label/components/label_icon.tsx";
-import { defaultLabelColor } from "../label/view_model/label_view_model.ts";
 import { cssColor } from "../priority/priority_icon.tsx";
 import { rowTimeFace, sameRowDetail, subtaskProgress } from "./task_row.ts";
-import { taskViewModel } from "./task_view_model.ts";
 
 export interface TaskListItemProps {
   detail: TaskDetail;

@@ -11,6 +11,7 @@ import {
 } from "@quorvane/framework";
 import { createStore } from "jotai";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { openTaskTestStore, type TaskTestStore } from "../../services/testing/task_test_store.ts";
 import { TaskListBottomSheetViewModel } from "./list_task_modal_sheet.tsx";
 import {
   type TaskListArgs,
@@ -18,7 +19,6 @@ import {
   taskListKey,
   taskListViewModelProvider,
 } from "./task_list_view_model.ts";
-import { openTaskTestStore, type TaskTestStore } from "./task_test_store.ts";
 
 let t: TaskTestStore;
 const now = new Date(2026, 5, 15, 10, 0);

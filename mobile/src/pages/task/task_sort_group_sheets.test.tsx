@@ -2,8 +2,8 @@
 import { TaskGroupType, TaskSort, TaskSortOrderBy, TaskSortType } from "@quorvane/framework";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { BottomSheetHost } from "../../widgets/bottom_sheet.tsx";
 import { pastOpeningGrace } from "../../widgets/opening_grace_test_support.ts";
-import { BottomSheetHost } from "./bottom_sheet.tsx";
 import { showTaskGroupSettingsBottomSheet, showTaskSortBottomSheet } from "./task_sort_group_sheets.tsx";
 
 // Sheets are app-wide: each test closes what it left open.

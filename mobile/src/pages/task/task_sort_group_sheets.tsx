@@ -9,7 +9,7 @@ import {
   taskSortName,
 } from "@quorvane/framework";
 import { arrowDown, arrowUp, checkmark } from "ionicons/icons";
-import { SheetBar, showBottomSheet } from "./bottom_sheet.tsx";
+import { SheetBar, showBottomSheet } from "../../widgets/bottom_sheet.tsx";
 
 /** The sort sheet's own list, all ascending; completion time is never offered. */
 const sortChoices = [

@@ -37,21 +37,22 @@ import {
 } from "ionicons/icons";
 import { useAtomValue } from "jotai";
 import { lazy, Suspense, useCallback, useEffect, useState, useSyncExternalStore } from "react";
-import { requestCameraPermissions } from "../../permissions/permission_flows.ts";
-import { usePermissionContext } from "../../permissions/use_permission_context.ts";
 import { TaskRestorationScreenType } from "../../restoration/task_restoration.ts";
 import { backNavigation } from "../../routes/app_back.ts";
 import { LoginRoute, QRCodeScannerRoute, TaskDetailRoute } from "../../routes/app_routes.tsx";
 import { useAppRouter } from "../../routes/router_context.ts";
+import { accountDetailViewModelProvider } from "../../services/account/account_detail_view_model.ts";
+import { useHomeTabs } from "../../services/home/home_tabs.ts";
+import { homeViewModelProvider, syncDataViewModelProvider } from "../../services/home/home_view_model.ts";
+import { requestCameraPermissions } from "../../services/permissions/permission_flows.ts";
+import { usePermissionContext } from "../../services/permissions/use_permission_context.ts";
+import { taskViewModel } from "../../services/task/task_view_model.ts";
 import { useViewModel } from "../../view_model/use_view_model.ts";
 import { OffsetFabLocation } from "../../widgets/offset_fab_location.ts";
 import { PageScaffold } from "../../widgets/page_scaffold.tsx";
 import { useIsMounted } from "../../widgets/use_mounted.ts";
 import { runUserAction, userActionFailed } from "../../widgets/user_action.ts";
-import { accountDetailViewModelProvider } from "../account/view_model/account_detail_view_model.ts";
 import { syncFailureMessage } from "../home/home_controller.ts";
-import { useHomeTabs } from "../home/home_tabs.ts";
-import { homeViewModelProvider, syncDataViewModelProvider } from "../home/home_view_model.ts";
 import { showLoginTipsDialog } from "../login/login_tips_dialog.tsx";
 import { SearchAnchorComponent } from "../search/search_anchor_component.tsx";
 import { openTaskDetail } from "./detail/task_detail_result.ts";
@@ -69,7 +70,6 @@ import { TaskListComponent } from "./task_list_component.tsx";
 import { useFocusOnTask } from "./task_list_item.tsx";
 import { PopupMenu, type PopupMenuItem } from "./task_popup_menu.tsx";
 import { showTaskGroupSettingsBottomSheet, showTaskSortBottomSheet } from "./task_sort_group_sheets.tsx";
-import { taskViewModel } from "./task_view_model.ts";
 import {
   hiddenTaskGroups,
   hiddenTaskSorts,

@@ -1,6 +1,9 @@
+import {
+  type AccountDetailViewModel,
+  accountDetailViewModel,
+} from "../../../services/account/account_detail_view_model.ts";
+import { type AccountPort, appAccount } from "../../../services/account/account_services.ts";
 import { ChangeNotifier } from "../../../view_model/view_model.ts";
-import { type AccountDetailViewModel, accountDetailViewModel } from "./account_detail_view_model.ts";
-import { type AccountPort, appAccount } from "./account_services.ts";
 
 /** Deletes the cloud account and everything the device keeps of it. */
 export class DeleteAccountViewModel extends ChangeNotifier {

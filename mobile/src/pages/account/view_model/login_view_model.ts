@@ -1,7 +1,7 @@
 import { AppStorage, type NetWorkResult, platform, UserInfo, type UserInfoKey } from "@quorvane/framework";
+import { accountDetailViewModel } from "../../../services/account/account_detail_view_model.ts";
+import { type AccountPort, appAccount } from "../../../services/account/account_services.ts";
 import { AsyncViewModel, viewModelProvider } from "../../../view_model/view_model.ts";
-import { accountDetailViewModel } from "./account_detail_view_model.ts";
-import { type AccountPort, appAccount } from "./account_services.ts";
 
 /** The profile members a QQ sign-in may fill in. */
 const qqFilled: readonly UserInfoKey[] = ["nickName", "gender", "avatarUrl", "province", "country", "city"];

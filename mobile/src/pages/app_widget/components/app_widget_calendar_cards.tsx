@@ -1,7 +1,7 @@
 import { IonIcon } from "@ionic/react";
 import { S } from "@quorvane/framework";
 import { chevronForward } from "ionicons/icons";
-import { SwitchRow, showRadioSheet, WidgetCard } from "./app_widget_rows.tsx";
+import { SwitchRow, showRadioSheet, WidgetCard } from "../../../widgets/app_widget_rows.tsx";
 
 /** The calendar kinds' first day of the week: "Monday" for 1, "Sunday" for anything else. */
 export function weekStartName(weekStart: number | null): string {

@@ -1,8 +1,8 @@
 import { S } from "@quorvane/framework";
+import { ChevronRow, showRadioSheet, WidgetCard } from "../../../widgets/app_widget_rows.tsx";
 import { ColorPickComponent } from "../../color/components/color_pick_component.tsx";
 import { AppWidgetTextSize } from "../view_model/app_widget_enums.ts";
 import { widgetExtraColors } from "./app_widget_configure_theme_component.tsx";
-import { ChevronRow, showRadioSheet, WidgetCard } from "./app_widget_rows.tsx";
 
 /** Opens the font size sheet; resolves with the size chosen, or undefined when closed. */
 export function showTextSizeSheet(current: AppWidgetTextSize): Promise<AppWidgetTextSize | undefined> {

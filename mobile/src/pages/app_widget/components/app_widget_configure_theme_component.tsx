@@ -1,7 +1,7 @@
 import { S } from "@quorvane/framework";
+import { SwitchRow, WidgetCard } from "../../../widgets/app_widget_rows.tsx";
 import { ColorPickComponent } from "../../color/components/color_pick_component.tsx";
 import { opacityLabel } from "../view_model/app_widget_colors.ts";
-import { SwitchRow, WidgetCard } from "./app_widget_rows.tsx";
 
 /** White and black lead the widget's colour rows; there is no "no colour" button. */
 export const widgetExtraColors: readonly number[] = [0xffffffff, 0xff000000];

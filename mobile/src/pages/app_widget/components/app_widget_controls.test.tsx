@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { BottomSheetHost } from "../../task/bottom_sheet.tsx";
+import { BottomSheetHost } from "../../../widgets/bottom_sheet.tsx";
 import { showAppWidgetDateModalSheet } from "../modal_sheet/app_widget_date_modal_sheet.tsx";
 import { AppWidgetDateModel, AppWidgetTextSize } from "../view_model/app_widget_enums.ts";
 import { AppWidgetConfigureTextComponent } from "./app_widget_configure_text_component.tsx";

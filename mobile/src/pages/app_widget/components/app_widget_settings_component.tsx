@@ -1,9 +1,9 @@
 import { S, type TaskFilter, type TaskSort, TaskSortType, taskSortName } from "@quorvane/framework";
+import { ChevronRow, SwitchRow, WidgetCard } from "../../../widgets/app_widget_rows.tsx";
 import { showTaskSortBottomSheet } from "../../task/task_sort_group_sheets.tsx";
 import { showAppWidgetDateModalSheet } from "../modal_sheet/app_widget_date_modal_sheet.tsx";
 import { showAppWidgetFilterModalBottomSheet } from "../modal_sheet/app_widget_filter_modal_sheet.tsx";
 import type { AppWidgetDateModel } from "../view_model/app_widget_enums.ts";
-import { ChevronRow, SwitchRow, WidgetCard } from "./app_widget_rows.tsx";
 
 /** The View row's text: the filter's name, or the all-tasks filter's name when there is none. */
 export function widgetFilterName(filter: TaskFilter | null): string {

@@ -1,5 +1,6 @@
 import { S } from "@quorvane/framework";
 import { chevronBack, chevronForward, settingsOutline } from "ionicons/icons";
+import { ChevronRow, showRadioSheet, WidgetCard } from "../../../widgets/app_widget_rows.tsx";
 import { runUserAction } from "../../../widgets/user_action.ts";
 import { showAppWidgetDateModalSheet } from "../modal_sheet/app_widget_date_modal_sheet.tsx";
 import type { AppWidgetConfigureViewModel } from "../view_model/app_widget_configure_view_model.ts";
@@ -10,7 +11,6 @@ import {
   focusStatsPreviewModel,
 } from "../view_model/focus_stats_widget_kind.ts";
 import { todayFocusNumberColor, todayFocusPreviewModel } from "../view_model/today_focus_widget_kind.ts";
-import { ChevronRow, showRadioSheet, WidgetCard } from "./app_widget_rows.tsx";
 import { font, PreviewIcon, usePreviewTheme } from "./calendar_widget_previews.tsx";
 import "./widget_previews.css";
 

@@ -1,5 +1,5 @@
 import { S } from "@quorvane/framework";
-import { showRadioSheet } from "../components/app_widget_rows.tsx";
+import { showRadioSheet } from "../../../widgets/app_widget_rows.tsx";
 import { AppWidgetDateModel } from "../view_model/app_widget_enums.ts";
 
 /**

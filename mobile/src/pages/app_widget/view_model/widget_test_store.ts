@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
 import { AppWidgetPlugin, RecordingAppWidgetChannel } from "../../../plugin/app_widget_plugin/app_widget_plugin.ts";
-import { openTaskTestStore, type TaskTestStore } from "../../task/task_test_store.ts";
+import { openTaskTestStore, type TaskTestStore } from "../../../services/testing/task_test_store.ts";
 import { AppWidgetConfigureViewModel } from "./app_widget_configure_view_model.ts";
 import type { AppWidgetKind } from "./app_widget_kind.ts";
 

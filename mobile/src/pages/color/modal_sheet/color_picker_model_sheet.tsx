@@ -1,6 +1,6 @@
 import { S } from "@quorvane/framework";
 import { useState } from "react";
-import { SheetBar, showBottomSheet } from "../../task/bottom_sheet.tsx";
+import { SheetBar, showBottomSheet } from "../../../widgets/bottom_sheet.tsx";
 import { colorSeries, cssColor } from "../color_constants.ts";
 import { ColorDot } from "../components/color_pick_component.tsx";
 import { seriesCustomFill } from "../components/color_pick_logic.ts";

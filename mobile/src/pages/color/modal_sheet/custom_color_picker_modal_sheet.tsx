@@ -1,7 +1,7 @@
 import { S } from "@quorvane/framework";
 import { useState } from "react";
 import { HexColorPicker } from "react-colorful";
-import { SheetBar, showBottomSheet } from "../../task/bottom_sheet.tsx";
+import { SheetBar, showBottomSheet } from "../../../widgets/bottom_sheet.tsx";
 import { argbOf, cssColor, defaultCustomColor, hexOf } from "../color_constants.ts";
 import { SwatchCheck } from "../components/color_pick_component.tsx";
 import { materialAccents, materialPrimaries, shadesOf, swatchOf } from "../components/color_pick_logic.ts";

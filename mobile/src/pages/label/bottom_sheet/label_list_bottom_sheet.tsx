@@ -1,14 +1,14 @@
 import { IonIcon } from "@ionic/react";
 import { type LabelModel, S } from "@quorvane/framework";
 import { add, checkmark } from "ionicons/icons";
+import { labelListViewModelProvider, labelViewModelProvider } from "../../../services/label/label_view_model.ts";
 import { useViewModel } from "../../../view_model/use_view_model.ts";
 import { showActionSheet } from "../../../widgets/action_sheet.tsx";
+import { SheetBar, showBottomSheet } from "../../../widgets/bottom_sheet.tsx";
 import { useLongPress } from "../../../widgets/long_press.ts";
 import { deleteLabel } from "../../plan/plan_actions.ts";
-import { SheetBar, showBottomSheet } from "../../task/bottom_sheet.tsx";
 import { LabelDot } from "../components/label_icon.tsx";
 import { showLabelPageSheet } from "../label_page.tsx";
-import { labelListViewModelProvider, labelViewModelProvider } from "../view_model/label_view_model.ts";
 import "../../plan/components/editors.css";
 import "../../plan/bottom_sheet/plan_list_sheet.css";
 

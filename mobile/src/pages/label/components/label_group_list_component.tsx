@@ -3,11 +3,11 @@ import { LabelFilter, type LabelModel, S, TaskFilter } from "@quorvane/framework
 import { createOutline, pricetagOutline, trashOutline } from "ionicons/icons";
 import { LabelRoute } from "../../../routes/app_routes.tsx";
 import { useAppRouter } from "../../../routes/router_context.ts";
+import { labelListViewModelProvider, labelViewModelProvider } from "../../../services/label/label_view_model.ts";
 import { useViewModel } from "../../../view_model/use_view_model.ts";
 import { ExpandGroupListView } from "../../../widgets/expand_group_list_view.tsx";
 import { runUserAction } from "../../../widgets/user_action.ts";
 import { deleteLabel } from "../../plan/plan_actions.ts";
-import { labelListViewModelProvider, labelViewModelProvider } from "../view_model/label_view_model.ts";
 import { LabelDot } from "./label_icon.tsx";
 import "../../plan/components/plan_components.css";
 

@@ -1,6 +1,6 @@
 import type { LabelModel } from "@quorvane/framework";
+import { defaultLabelColor } from "../../../services/label/label_view_model.ts";
 import { cssColor } from "../../priority/priority_icon.tsx";
-import { defaultLabelColor } from "../view_model/label_view_model.ts";
 import { labelIconPaths } from "./label_icon_paths.ts";
 import "./label_icon.css";
 

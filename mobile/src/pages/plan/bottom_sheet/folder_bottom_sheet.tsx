@@ -2,13 +2,13 @@ import { IonIcon } from "@ionic/react";
 import { type PlanDetail, PlanModel, S } from "@quorvane/framework";
 import { add, folderOutline } from "ionicons/icons";
 import { useReducer, useState } from "react";
+import { folderViewModelProvider } from "../../../services/plan/folder_view_model.ts";
 import { useViewModel } from "../../../view_model/use_view_model.ts";
+import { SheetBar, showBottomSheet } from "../../../widgets/bottom_sheet.tsx";
 import { runUserAction } from "../../../widgets/user_action.ts";
 import { openEmojiSheet } from "../../emoji/emoji_sheet_loader.ts";
-import { SheetBar, showBottomSheet } from "../../task/bottom_sheet.tsx";
 import { NameInput } from "../components/name_field.tsx";
 import { ungroupFolder } from "../plan_actions.ts";
-import { folderViewModelProvider } from "../view_model/folder_view_model.ts";
 import { FolderSheetState } from "./folder_sheet_state.ts";
 import "../components/editors.css";
 

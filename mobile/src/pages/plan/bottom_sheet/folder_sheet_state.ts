@@ -1,5 +1,5 @@
 import { PlanDetail, PlanModel } from "@quorvane/framework";
-import { copyPlan } from "../view_model/plan_view_model.ts";
+import { copyPlan } from "../../../services/plan/plan_view_model.ts";
 
 /** What the name fields of the folder, group, plan and label editors share: the text and its empty flag. */
 export class NameField {

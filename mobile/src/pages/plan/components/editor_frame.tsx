@@ -1,8 +1,8 @@
 import { IonButton, IonIcon } from "@ionic/react";
 import { close as closeIcon } from "ionicons/icons";
 import type { ReactNode } from "react";
+import { SheetBar } from "../../../widgets/bottom_sheet.tsx";
 import { PageScaffold } from "../../../widgets/page_scaffold.tsx";
-import { SheetBar } from "../../task/bottom_sheet.tsx";
 
 /**
  * The frame of the plan and label editors: a page (close button, title, text action) or, opened from

@@ -14,14 +14,14 @@ import {
 import { useState } from "react";
 import { PlanRoute } from "../../../routes/app_routes.tsx";
 import { useAppRouter } from "../../../routes/router_context.ts";
+import { folderViewModelProvider } from "../../../services/plan/folder_view_model.ts";
+import { planGroupListViewModelProvider } from "../../../services/plan/plan_list_view_model.ts";
+import { planViewModelProvider } from "../../../services/plan/plan_view_model.ts";
 import { useViewModel } from "../../../view_model/use_view_model.ts";
 import { ExpandGroupListView } from "../../../widgets/expand_group_list_view.tsx";
 import { runUserAction } from "../../../widgets/user_action.ts";
 import { openFolderSheet } from "../bottom_sheet/folder_sheet_loader.ts";
 import { archivePlan, deletePlan, unarchivePlan, ungroupFolder } from "../plan_actions.ts";
-import { folderViewModelProvider } from "../view_model/folder_view_model.ts";
-import { planGroupListViewModelProvider } from "../view_model/plan_list_view_model.ts";
-import { planViewModelProvider } from "../view_model/plan_view_model.ts";
 import "./plan_components.css";
 
 type OnTap = (filter: TaskFilter) => void;

@@ -1,7 +1,7 @@
 import { ContinuousReminderMode } from "@quorvane/framework";
 import { type TestPlatform, testPlatform } from "@quorvane/framework/testing";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { PermissionContext, PermissionDialog } from "../../../permissions/permission_flows.ts";
+import type { PermissionContext, PermissionDialog } from "../../../services/permissions/permission_flows.ts";
 import { ContinuousReminderSettingsViewModel } from "./continuous_reminder_settings_view_model.ts";
 
 let platform: TestPlatform;

@@ -1,6 +1,6 @@
 import { AppStorage, ContinuousReminderMode, platform } from "@quorvane/framework";
 import { ReminderScheduler } from "@quorvane/reminders";
-import type { PermissionContext } from "../../../permissions/permission_flows.ts";
+import type { PermissionContext } from "../../../services/permissions/permission_flows.ts";
 import { text } from "../../../texts.ts";
 import { AsyncViewModel, viewModelProvider } from "../../../view_model/view_model.ts";
 

@@ -5,7 +5,7 @@ import { startRepositoryTest } from "@quorvane/framework/testing";
 import { describe, expect, it } from "vitest";
 import type { AndroidBuildInfo } from "../../../platform/device_info.ts";
 import { type PickedImage, UnreadablePicturesError } from "../../../platform/media.ts";
-import { pictureCloudPath } from "../../account/avatar_change.ts";
+import { pictureCloudPath } from "../../../services/account/avatar_change.ts";
 import { deviceRecordText } from "../device_record.ts";
 import {
   type FeedBackPageUi,

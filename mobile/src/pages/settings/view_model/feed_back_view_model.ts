@@ -2,10 +2,10 @@ import { AppRepository, FeedBackBody, type FeedBackResponse, type PackageInfo, p
 import { errorStack } from "@quorvane/utils";
 import type { AndroidBuildInfo } from "../../../platform/device_info.ts";
 import type { PickedImage } from "../../../platform/media.ts";
+import { accountDetailViewModel } from "../../../services/account/account_detail_view_model.ts";
+import type { CloudFile } from "../../../services/account/account_services.ts";
+import { pictureCloudPath } from "../../../services/account/avatar_change.ts";
 import { AsyncViewModel, viewModelProvider } from "../../../view_model/view_model.ts";
-import { pictureCloudPath } from "../../account/avatar_change.ts";
-import { accountDetailViewModel } from "../../account/view_model/account_detail_view_model.ts";
-import type { CloudFile } from "../../account/view_model/account_services.ts";
 import { deviceRecordText } from "../device_record.ts";
 
 /** What sending a feedback report needs of the app. */

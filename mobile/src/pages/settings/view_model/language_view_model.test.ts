@@ -1,8 +1,8 @@
 import { LanguageType, S } from "@quorvane/framework";
 import { type TestPlatform, testPlatform } from "@quorvane/framework/testing";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { loadAppLocale } from "../../../services/locale/app_locale.ts";
 import { createAppSignals, installAppSignals } from "../../../signals/app_signals.ts";
-import { loadAppLocale } from "../../main/app_locale.ts";
 import { LanguageViewModel, languageName } from "./language_view_model.ts";
 
 let platform: TestPlatform;

@@ -1,6 +1,6 @@
 import { AppRepository, LanguageType, S } from "@quorvane/framework";
+import { loadAppLocale } from "../../../services/locale/app_locale.ts";
 import { AsyncViewModel, viewModelProvider } from "../../../view_model/view_model.ts";
-import { loadAppLocale } from "../../main/app_locale.ts";
 
 export interface LanguageViewModelOptions {
   repository?: Pick<AppRepository, "getLanguage" | "setLanguage">;

@@ -1,6 +1,6 @@
 import type { QRCodeResponseData } from "@quorvane/framework";
+import { type AccountPort, appAccount } from "../../../services/account/account_services.ts";
 import { ChangeNotifier, viewModelProvider } from "../../../view_model/view_model.ts";
-import { type AccountPort, appAccount } from "../../account/view_model/account_services.ts";
 
 /** Reports a scanned code to the cloud. */
 export class QRCodeViewModel extends ChangeNotifier {

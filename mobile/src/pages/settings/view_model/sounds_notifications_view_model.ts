@@ -1,9 +1,9 @@
 import { AppStorage, type MessageKey } from "@quorvane/framework";
 import { ReminderScheduler } from "@quorvane/reminders";
-import { checkNotificationPermissions } from "../../../permissions/permission_flows.ts";
+import { checkNotificationPermissions } from "../../../services/permissions/permission_flows.ts";
+import { type TaskViewModel, taskViewModel } from "../../../services/task/task_view_model.ts";
 import { appSignals } from "../../../signals/app_signals.ts";
 import { AsyncViewModel, viewModelProvider } from "../../../view_model/view_model.ts";
-import { type TaskViewModel, taskViewModel } from "../../task/task_view_model.ts";
 
 /** The eight switches, by their preference keys, in the order the page shows them. */
 export type SoundSwitch =

@@ -14,8 +14,8 @@ import type { AppRouter } from "../../../routes/app_router.ts";
 import { TaskDetailRoute } from "../../../routes/app_routes.tsx";
 import type { PageRouteInfo } from "../../../routes/route_definition.tsx";
 import { RouterContext } from "../../../routes/router_context.ts";
+import { resetTaskViewModel } from "../../../services/task/task_view_model.ts";
 import { DialogHost } from "../../../widgets/customize_dialog.tsx";
-import { resetTaskViewModel } from "../task_view_model.ts";
 import { TaskDetailPage } from "./task_detail_page.tsx";
 
 // What the page draws from its working copy: the subtask header, the rows, the quick dates, and the

@@ -26,6 +26,7 @@ import { TaskDetailRoute } from "../../../routes/app_routes.tsx";
 import type { TaskDetailRouteArgs } from "../../../routes/route_args.ts";
 import type { PageRouteInfo } from "../../../routes/route_definition.tsx";
 import { useAppRouter } from "../../../routes/router_context.ts";
+import { taskViewModel, taskViewModelProvider } from "../../../services/task/task_view_model.ts";
 import { useViewModel } from "../../../view_model/use_view_model.ts";
 import { showCustomizeDialog } from "../../../widgets/customize_dialog.tsx";
 import { IonTextarea } from "../../../widgets/ionic_fields.ts";
@@ -40,7 +41,6 @@ import { showPriorityBottomSheet } from "../../priority/priority_list_bottom_she
 import { showNewTaskModalSheet } from "../new_task_sheet.tsx";
 import { showDeleteRepeatTaskDialog, showEditRepeatTaskDialog } from "../repeat_task_dialogs.tsx";
 import { openTaskDateModalSheet } from "../task_date_sheet_loader.ts";
-import { taskViewModel, taskViewModelProvider } from "../task_view_model.ts";
 import { CompletionBox, SubTaskItem } from "./sub_task_item.tsx";
 import { FocusOnTask, isFocusOnTask } from "./task_detail_result.ts";
 import { type TaskDetailServices, TaskDetailState, type TaskMenuAction } from "./task_detail_state.ts";

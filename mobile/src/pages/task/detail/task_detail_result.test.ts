@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { TaskDetailRoute } from "../../../routes/app_routes.tsx";
 import type { FocusRouteArgs } from "../../../routes/route_args.ts";
 import type { PageRouteInfo } from "../../../routes/route_definition.tsx";
-import { resetFocusSettingsViewModel } from "../../focus/focus_settings_view_model.ts";
-import { HomeTabs } from "../../home/home_tabs.ts";
+import { resetFocusSettingsViewModel } from "../../../services/focus/focus_settings_view_model.ts";
+import { HomeTabs } from "../../../services/home/home_tabs.ts";
 import { FocusOnTask, openTaskDetail } from "./task_detail_result.ts";
 
 // What the opener of a detail page does with what the page closed with: the menu's Focus opens the Focus

@@ -1,7 +1,7 @@
 import type { TaskModel } from "@quorvane/framework";
 import type { TaskDetailRouteArgs } from "../../../routes/route_args.ts";
 import type { PageRouteInfo } from "../../../routes/route_definition.tsx";
-import type { HomeTabs } from "../../home/home_tabs.ts";
+import type { HomeTabs } from "../../../services/home/home_tabs.ts";
 
 /**
  * What a detail page closes with when its menu's Focus was chosen: the page goes, and whoever opened it

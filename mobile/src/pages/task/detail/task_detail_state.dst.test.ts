@@ -8,7 +8,7 @@ import {
   TaskStatus,
 } from "@quorvane/framework";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { openTaskTestStore, type TaskTestStore } from "../task_test_store.ts";
+import { openTaskTestStore, type TaskTestStore } from "../../../services/testing/task_test_store.ts";
 import { defaultTaskColor, type TaskDetailServices, TaskDetailState } from "./task_detail_state.ts";
 
 // The detail page's working copy on the real store: what it starts with, what Save, the repeat choice and

@@ -17,7 +17,7 @@ import {
 } from "@quorvane/framework";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { resetTaskViewModel } from "../task_view_model.ts";
+import { resetTaskViewModel } from "../../../services/task/task_view_model.ts";
 import { EisenhowerMatrixListView, quadrantTaskPresets } from "./eisenhower_matrix_list_view.tsx";
 
 let release: (tasks: TaskDetail[]) => void;

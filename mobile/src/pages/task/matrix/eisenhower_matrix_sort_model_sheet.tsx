@@ -20,10 +20,10 @@ import { getPriority, S } from "@quorvane/framework";
 import { reorderThree } from "ionicons/icons";
 import { useReducer, useState } from "react";
 import { useViewModel } from "../../../view_model/use_view_model.ts";
+import { SheetBar, showBottomSheet } from "../../../widgets/bottom_sheet.tsx";
 import { dropMove } from "../../../widgets/list_drag.ts";
 import { SubmitGuard } from "../../../widgets/submit_guard.ts";
 import { priorityIconWidget } from "../../priority/priority_icon.tsx";
-import { SheetBar, showBottomSheet } from "../bottom_sheet.tsx";
 import { exisenhowerMatrixSortViewModelProvider } from "./exisenhower_matrix_sort_view_model.ts";
 import "./task_eisenhower_matrix.css";
 

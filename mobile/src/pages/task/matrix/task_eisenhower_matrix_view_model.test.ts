@@ -1,6 +1,6 @@
 import { TaskFilter, TaskSort, TaskSortOrderBy, TaskSortType, TaskStatus } from "@quorvane/framework";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { openTaskTestStore, type TaskTestStore } from "../task_test_store.ts";
+import { openTaskTestStore, type TaskTestStore } from "../../../services/testing/task_test_store.ts";
 import {
   dropTaskOnQuadrant,
   type TaskEisenhowerMatrixArgs,

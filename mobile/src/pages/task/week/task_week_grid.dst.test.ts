@@ -15,7 +15,7 @@ import {
   TaskStatus,
 } from "@quorvane/framework";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { openTaskTestStore, type TaskTestStore } from "../task_test_store.ts";
+import { openTaskTestStore, type TaskTestStore } from "../../../services/testing/task_test_store.ts";
 import {
   anchorWeekPage,
   dayAppointments,

@@ -40,12 +40,12 @@ import {
 } from "react";
 import { flushSync } from "react-dom";
 import { GlobalObject } from "../../../restoration/global_object.ts";
+import { dateSettingsViewModelProvider } from "../../../services/settings/date_settings_view_model.ts";
+import { taskViewModel } from "../../../services/task/task_view_model.ts";
 import { useViewModel } from "../../../view_model/use_view_model.ts";
 import { runUserAction } from "../../../widgets/user_action.ts";
 import { cssColor } from "../../priority/priority_icon.tsx";
-import { dateSettingsViewModelProvider } from "../../settings/view_model/date_settings_view_model.ts";
 import { showEditRepeatTaskDialog } from "../repeat_task_dialogs.tsx";
-import { taskViewModel } from "../task_view_model.ts";
 import {
   anchorWeekPage,
   type DayRange,

@@ -8,11 +8,11 @@ import {
   type TaskSort,
   type TaskStatus,
 } from "@quorvane/framework";
+import { CalendarColors, recurrenceOf } from "../../../services/calendar/calendar_appointments.ts";
+import { taskViewModel } from "../../../services/task/task_view_model.ts";
 import { type AppSignals, appSignals, taskViewSignals } from "../../../signals/app_signals.ts";
 import { AsyncViewModel, type Listenable, viewModelFamily } from "../../../view_model/view_model.ts";
-import { CalendarColors, recurrenceOf } from "../../calendar/calendar_appointments.ts";
 import { taskListKey } from "../task_list_view_model.ts";
-import { taskViewModel } from "../task_view_model.ts";
 
 const { dateOnly, endOfDay } = DateTimeExtension;
 

@@ -1,7 +1,7 @@
 import type { Appointment } from "@quorvane/calendar";
 import { RepeatEditType, TaskDetail } from "@quorvane/framework";
-import { occurrenceCopy } from "../repeat_occurrences.ts";
-import type { TaskViewModel } from "../task_view_model.ts";
+import { occurrenceCopy } from "../../../services/task/repeat_occurrences.ts";
+import type { TaskViewModel } from "../../../services/task/task_view_model.ts";
 import { movedTimes } from "./task_week_grid_logic.ts";
 
 type Action = () => unknown;

@@ -1,0 +1,427 @@
+import { type Appointment, BCalendarDataSource, type CalendarLoad } from "@quorvane/calendar";
+import {
+  AccountEvent,
+  AppRepository,
+  AppStorage,
+  DateTimeExtension,
+  debugLog,
+  FocusRepository,
+  PreferenceFormatError,
+  PreferenceTypeError,
+  platform,
+  TaskRepository,
+  TaskStatus,
+} from "@quorvane/framework";
+import { errorStack, errorText } from "@quorvane/utils";
+import type { DeviceCalendar } from "../../platform/device_calendar.ts";
+import { AppWidgetPlugin } from "../../plugin/app_widget_plugin/app_widget_plugin.ts";
+import { type AppSignals, appSignals, taskViewSignals } from "../../signals/app_signals.ts";
+import { AsyncViewModel, type Listenable, viewModelProvider } from "../../view_model/view_model.ts";
+import { userActionFailed } from "../../widgets/user_action.ts";
+import { checkCalendarPermissions } from "../permissions/permission_flows.ts";
+import {
+  defaultColorPriorities,
+  deviceEventAppointment,
+  focusAppointment,
+  taskAppointment,
+} from "./calendar_appointments.ts";
+
+const { dateOnly, endOfDay } = DateTimeExtension;
+
+/**
+ * The calendar views' data source. Each load is numbered as it begins, so when loads overlap (months
+ * scrolled past quickly) only the newest one's list reaches the views.
+ */
+export class TaskCalendarDataSource extends BCalendarDataSource {
+  constructor(private readonly load: (start: Date, end: Date, load: CalendarLoad) => Promise<void>) {
+    super();
+  }
+
+  override handleLoad(start: Date, end: Date): Promise<void> {
+    return this.load(start, end, this.beginLoad());
+  }
+
+  /** Whether no load has begun since this one. */
+  isCurrent(load: CalendarLoad): boolean {
+    return this.isLatestLoad(load);
+  }
+}
+
+/** What a build throws to stop when a newer one has begun. */
+const overtaken = Symbol("overtaken");
+
+/** Sign-in news from the account bus as a source to watch. */
+const accountEvents: Listenable = {
+  addListener(listener) {
+    const subscription = AccountEvent.register(() => listener());
+    return () => subscription.cancel();
+  },
+};
+
+/** What makes the calendar build again: tasks, focus, synchronisation, the account, week start, language. */
+export function calendarSignals(s: AppSignals = appSignals()): Listenable[] {
+  return [...taskViewSignals(s), s.focusChanges, s.weekStartChanges, s.languageChanges, accountEvents];
+}
+
+/** The switches of the view options and the month view's density. */
+interface DisplaySettings {
+  showCompleted: boolean;
+  showFocusRecord: boolean;
+  showHolidays: boolean;
+  breakpoint: number;
+}
+
+export interface TaskCalendarViewModelOptions {
+  taskRepository?: TaskRepository;
+  focusRepository?: FocusRepository;
+  appRepository?: AppRepository;
+  /** By default the app's signals and the account bus. */
+  watched?: Listenable[];
+}
+
+/**
+ * A stored display setting that cannot be read (a value of another type) reads as its default, so one
+ * damaged preference never keeps the calendar from showing; the next change stores a sound value.
+ */
+async function setting<T>(key: string, read: () => Promise<T>, fallback: T): Promise<T> {
+  try {
+    return await read();
+  } catch (error) {
+    if (!(error instanceof PreferenceTypeError || error instanceof PreferenceFormatError)) throw error;
+    debugLog(`${key}: ${errorText(error)}, read as ${JSON.stringify(fallback)}`);
+    return fallback;
+  }
+}
+
+/**
+ * The calendar tab's view model and the app's one calendar data source: for each window a view asks for,
+ * the tasks, focus records and events of the selected device calendars as appointments. It also holds the
+ * calendar's display settings and the device-calendar selection; a change is stored and builds it again,
+ * and every build ends by asking the attached views to load their windows again.
+ */
+export class TaskCalendarViewModel extends AsyncViewModel<void> {
+  readonly dataSource = new TaskCalendarDataSource((start, end, load) => this.load(start, end, load));
+  readonly taskRepository: TaskRepository;
+  readonly focusRepository: FocusRepository;
+  readonly appRepository: AppRepository;
+
+  private readonly display: DisplaySettings = {
+    showCompleted: true,
+    showFocusRecord: true,
+    showHolidays: true,
+    breakpoint: 6,
+  };
+  private _colorPriorities: readonly number[] = defaultColorPriorities;
+  private _calendarSettingsOpen = false;
+  private _calendars: readonly DeviceCalendar[] = [];
+  private _selectedCalendarIds: ReadonlySet<string> = new Set();
+  private _calendarDefaultColor: number | null = null;
+  private builds = 0;
+
+  constructor(o: TaskCalendarViewModelOptions = {}) {
+    super();
+    this.taskRepository = o.taskRepository ?? new TaskRepository();
+    this.focusRepository = o.focusRepository ?? new FocusRepository();
+    this.appRepository = o.appRepository ?? new AppRepository();
+    for (const source of o.watched ?? calendarSignals()) this.watch(source);
+  }
+
+  /** Whether device-calendar events are shown. */
+  get calendarSettingsOpen(): boolean {
+    return this._calendarSettingsOpen;
+  }
+  /** As the device reported them, including any without an id. */
+  get calendars(): readonly DeviceCalendar[] {
+    return this._calendars;
+  }
+  /** The device calendars whose events are shown. */
+  get selectedCalendarIds(): ReadonlySet<string> {
+    return this._selectedCalendarIds;
+  }
+  /** ARGB colour of events whose calendar has none. */
+  get calendarDefaultColor(): number | null {
+    return this._calendarDefaultColor;
+  }
+
+  /** The appointments last handed to the views. */
+  get appointments(): readonly Appointment[] {
+    return this.dataSource.appointments;
+  }
+
+  handleLoad(start: Date, end: Date): Promise<void> {
+    return this.dataSource.handleLoad(start, end);
+  }
+
+  protected async build(): Promise<void> {
+    const run = ++this.builds;
+    // A build a newer one overtook stops at its next step, before it changes what the newer one set.
+    const kept = async <T>(step: Promise<T>): Promise<T> => {
+      const value = await step;
+      if (run !== this.builds || this.isDisposed) throw overtaken;
+      return value;
+    };
+    const tasks = this.taskRepository;
+    try {
+      this._calendarSettingsOpen = await kept(
+        setting("calendar_settings_open", AppStorage.getCalendarSettingsOpen, false),
+      );
+      this.display.showCompleted = await kept(
+        setting("calendar_show_completed", () => tasks.getCalendarShowCompleted(), true),
+      );
+      this.display.breakpoint = await kept(setting("calendar_breakpoint_v2", () => tasks.getCalendarBreakpoint(), 6));
+      this._colorPriorities = await kept(
+        setting("calendar_color_priority", () => tasks.getCalendarColorPriority(), defaultColorPriorities),
+      );
+      await kept(AppWidgetPlugin.setCalendarColorPriority(this._colorPriorities));
+      this.display.showFocusRecord = await kept(
+        setting("calendar_show_focus_record", () => this.focusRepository.getCalendarShowFocusRecord(), true),
+      );
+      this.display.showHolidays = await kept(
+        setting("calendar_show_holidays", () => tasks.getCalendarShowHolidays(), true),
+      );
+      await this.refreshLocalCalendar(kept);
+      this.dataSource.refreshAppointments();
+    } catch (error) {
+      if (error !== overtaken) throw error;
+    }
+  }
+
+  /** The device calendars and the selection, while they are switched on and the permission stands. */
+  private async refreshLocalCalendar(kept: <T>(step: Promise<T>) => Promise<T>): Promise<void> {
+    if (!this._calendarSettingsOpen) return;
+    let granted: boolean;
+    let listed: readonly DeviceCalendar[] = [];
+    try {
+      granted = await kept(checkCalendarPermissions());
+      debugLog(`result: ${granted}`);
+      this._calendars = [];
+      this._selectedCalendarIds = new Set();
+      if (granted) listed = (await kept(platform("deviceCalendar").retrieveCalendars())) ?? [];
+    } catch (error) {
+      if (error === overtaken) throw error;
+      // The platform failed: the calendar shows what it has, without device events.
+      debugLog(`RETRIEVE_CALENDARS: ${errorText(error)}, ${errorStack(error)}`);
+      return;
+    }
+    if (!granted) {
+      this._calendarSettingsOpen = false;
+      // Not the user's choice, so nobody is told of a failed write: the next build finds the permission
+      // gone again and writes again.
+      await kept(
+        AppStorage.setCalendarSettingsOpen(false).catch((error: unknown) =>
+          debugLog(`calendar_settings_open was not saved: ${errorText(error)}`),
+        ),
+      );
+      return;
+    }
+    this._calendars = listed;
+    const stored = await kept(setting("calendar_sync", AppStorage.getCalendarSync, null));
+    // Never chosen: every calendar is shown. Once chosen, exactly the stored ids.
+    this._selectedCalendarIds =
+      stored === null ? new Set(listed.flatMap((c) => (c.id == null ? [] : [c.id]))) : new Set(stored);
+    const color = await kept(
+      setting("calendar_sync_default_color", () => this.appRepository.getCalendarDefaultColor(), null),
+    );
+    if (color !== null) this._calendarDefaultColor = color >>> 0;
+  }
+
+  /**
+   * One window: the tasks from the start of its first day to the end of its last, then its device events,
+   * then its focus records. A load that a newer one overtook changes nothing; a failed one leaves the last
+   * list in the views.
+   */
+  private async load(start: Date, end: Date, load: CalendarLoad): Promise<void> {
+    const source = this.dataSource;
+    const first = dateOnly(start);
+    const last = endOfDay(end);
+    const tasks = await this.taskRepository.getCalendarTaskDetailList(
+      first,
+      last,
+      this.display.showCompleted ? null : TaskStatus.open,
+    );
+    if (!source.isCurrent(load)) return;
+    const focusRecords = this.display.showFocusRecord
+      ? await this.focusRepository.getCalendarFocusList(first, last)
+      : [];
+    if (!source.isCurrent(load)) return;
+    const events = this._calendarSettingsOpen ? await this.deviceEvents(first, last, load) : [];
+    if (!source.isCurrent(load)) return;
+    source.clearAppointments();
+    const order = this._colorPriorities.length > 0 ? this._colorPriorities : defaultColorPriorities;
+    const list: Appointment[] = [];
+    for (const detail of tasks) {
+      const appointment = taskAppointment(detail, order);
+      if (appointment) list.push(appointment);
+    }
+    list.push(...events);
+    for (const focus of focusRecords) {
+      const appointment = focusAppointment(focus);
+      if (appointment) list.push(appointment);
+    }
+    source.resetAppointments(list, load);
+  }
+
+  /** The selected calendars' events, one calendar after another, in their calendar's colour. */
+  private async deviceEvents(first: Date, last: Date, load: CalendarLoad): Promise<Appointment[]> {
+    const service = platform("deviceCalendar");
+    const out: Appointment[] = [];
+    for (const id of this._selectedCalendarIds) {
+      const events = await service.retrieveEvents(id, first, last);
+      if (!this.dataSource.isCurrent(load)) return out;
+      if (!events) continue;
+      const calendar = this._calendars.find((c) => c.id === id);
+      // A selected id that no listed calendar has any more: its events are not shown.
+      if (!calendar) continue;
+      for (const event of events) {
+        const appointment = deviceEventAppointment(event, calendar, this._calendarDefaultColor);
+        if (appointment) out.push(appointment);
+      }
+    }
+    return out;
+  }
+
+  /**
+   * After a display setting changed: the screens see it at once, the store keeps it in the background, and
+   * the build that follows the write reads it back (a write that failed is told, and the build shows the
+   * stored value again).
+   */
+  private change(write: () => Promise<unknown>) {
+    this.notifyListeners();
+    void write()
+      .then(
+        () => {},
+        (error: unknown) => userActionFailed(error),
+      )
+      .then(() => this.reload());
+  }
+
+  /** Sets one display setting and stores it; the same value again changes and writes nothing. */
+  private update<K extends keyof DisplaySettings>(key: K, value: DisplaySettings[K], write: () => Promise<unknown>) {
+    if (this.display[key] === value) return;
+    this.display[key] = value;
+    this.change(write);
+  }
+
+  get showCompleted(): boolean {
+    return this.display.showCompleted;
+  }
+  set showCompleted(show: boolean) {
+    this.update("showCompleted", show, () => this.taskRepository.setCalendarShowCompleted(show));
+  }
+
+  get showFocusRecord(): boolean {
+    return this.display.showFocusRecord;
+  }
+  set showFocusRecord(show: boolean) {
+    this.update("showFocusRecord", show, () => this.focusRepository.setCalendarShowFocusRecord(show));
+  }
+
+  get showHolidays(): boolean {
+    return this.display.showHolidays;
+  }
+  set showHolidays(show: boolean) {
+    this.update("showHolidays", show, () => this.taskRepository.setCalendarShowHolidays(show));
+  }
+
+  /** Week rows a screen of the month view shows: 6, 3 or 2. */
+  get breakpoint(): number {
+    return this.display.breakpoint;
+  }
+  set breakpoint(rows: number) {
+    this.update("breakpoint", rows, () => this.taskRepository.setCalendarBreakpoint(rows));
+  }
+
+  /** The colour sources (`ColorSource`) in the order a task's colour is looked for. */
+  get colorPriorities(): readonly number[] {
+    return this._colorPriorities;
+  }
+  set colorPriorities(order: readonly number[]) {
+    const copy = [...order];
+    this._colorPriorities = copy;
+    this.change(() => this.taskRepository.setCalendarColorPriority(copy));
+  }
+
+  /**
+   * A device-calendar choice: shown at once, then stored and waited for. A write that fails shows the
+   * previous choice again and rejects, so the user action that made it tells the user.
+   */
+  private async stored(show: () => () => void, write: () => Promise<unknown>): Promise<void> {
+    const undo = show();
+    this.notifyListeners();
+    try {
+      await write();
+    } catch (error) {
+      undo();
+      this.notifyListeners();
+      throw error;
+    }
+  }
+
+  /** Colours the events of calendars without a colour; the same colour again changes nothing. */
+  async setCalendarDefaultColor(color: number): Promise<void> {
+    const argb = color >>> 0;
+    if (this._calendarDefaultColor !== null && argb === this._calendarDefaultColor) return;
+    const before = this._calendarDefaultColor;
+    await this.stored(
+      () => {
+        this._calendarDefaultColor = argb;
+        return () => {
+          this._calendarDefaultColor = before;
+        };
+      },
+      () => this.appRepository.setCalendarDefaultColor(argb),
+    );
+    await this.reload();
+  }
+
+  calendarSyncStatus(id: string | null | undefined): boolean {
+    return id != null && this._selectedCalendarIds.has(id);
+  }
+
+  /** Shows or hides one device calendar's events; the selection is stored from then on. */
+  async setCalendarSyncStatus(id: string | null | undefined, on: boolean): Promise<void> {
+    if (id == null) return;
+    const before = this._selectedCalendarIds;
+    const selected = new Set(before);
+    if (on) selected.add(id);
+    else selected.delete(id);
+    await this.stored(
+      () => {
+        this._selectedCalendarIds = selected;
+        return () => {
+          this._selectedCalendarIds = before;
+        };
+      },
+      () => AppStorage.setCalendarSync([...selected]),
+    );
+    await this.reload();
+  }
+
+  /**
+   * Switches device calendars on or off; answers whether that changed anything. Switching them on takes
+   * effect only with the calendar permission: without it the build switches them off again.
+   */
+  async setCalendarSettingsOpen(on: boolean): Promise<boolean> {
+    if (on === this._calendarSettingsOpen) {
+      await this.reload();
+      return false;
+    }
+    await this.stored(
+      () => {
+        this._calendarSettingsOpen = on;
+        return () => {
+          this._calendarSettingsOpen = !on;
+        };
+      },
+      () => AppStorage.setCalendarSettingsOpen(on),
+    );
+    if (!on) {
+      this._calendars = [];
+      this._selectedCalendarIds = new Set();
+    }
+    await this.reload();
+    return true;
+  }
+}
+
+export const taskCalendarViewModelProvider = viewModelProvider(() => new TaskCalendarViewModel());
