@@ -1,5 +1,5 @@
 /**
- * Writes the outlines of the 72 label icons for the app (mobile/src/pages/label/components/label_icon_paths.ts)
+ * Writes the outlines of the 72 label icons for the app (mobile/src/components/label/label_icon_paths.ts)
  * from the Material icon SVGs of the dev dependency @material-design-icons/svg, in the order and variants of
  * the label icon table. Run again after changing that table: npx tsx scripts/build_label_icons.ts
  */
@@ -39,4 +39,4 @@ export const labelIconPaths: readonly (readonly string[])[] = [
 ${lines.join("\n")}
 ];
 `;
-writeFileSync(join(import.meta.dirname, "../mobile/src/pages/label/components/label_icon_paths.ts"), out);
+writeFileSync(join(import.meta.dirname, "../mobile/src/components/label/label_icon_paths.ts"), out);

@@ -268,7 +268,7 @@ export const PlanRoute = routeWithArgs({
   title: "plan",
   args: (o?: ConstructorParameters<typeof PlanRouteArgs>[0]) => new PlanRouteArgs(o),
   page: lazyPage(
-    () => import("../pages/plan/plan_page.tsx"),
+    () => import("../components/plan/plan_editor.tsx"),
     (m, args: PlanRouteArgs) => <m.PlanPage key={args.key} plan={args.plan} folder={args.folder} />,
   ),
 });
@@ -277,7 +277,7 @@ export const LabelRoute = routeWithArgs({
   title: "label",
   args: (o?: ConstructorParameters<typeof LabelRouteArgs>[0]) => new LabelRouteArgs(o),
   page: lazyPage(
-    () => import("../pages/label/label_page.tsx"),
+    () => import("../components/label/label_editor.tsx"),
     (m, args: LabelRouteArgs) => <m.LabelPage key={args.key} label={args.label} />,
   ),
 });

@@ -79,16 +79,17 @@ export function installTestHooks(): void {
   // sheet, which home opens only while reminders ring. Loaded on first use: the picker's emoji set stays
   // out of the start-up bundle.
   w.qzSheets = {
-    emoji: () => import("../pages/emoji/emoji_modal_sheet.tsx").then((m) => m.showEmojiModalSheet()),
+    emoji: () => import("../components/emoji/emoji_modal_sheet.tsx").then((m) => m.showEmojiModalSheet()),
     // The task detail page and the Tasks page's options menu open these once they are built.
     colorSeries: (color: number | null = null) =>
-      import("../pages/color/modal_sheet/color_picker_model_sheet.tsx").then((m) => m.showColorModalSheet(color)),
+      import("../components/color/color_picker_model_sheet.tsx").then((m) => m.showColorModalSheet(color)),
     manageGroups: (planId: string) =>
-      import("../pages/task/task_group_sheets.tsx").then((m) => m.showTaskManageGroupModalSheet(planId)),
-    later: () => import("../pages/task/reminder_sheets.tsx").then((m) => m.showReminderTipsBottomSheet()),
+      import("../components/task/task_group_sheets.tsx").then((m) => m.showTaskManageGroupModalSheet(planId)),
+    later: () =>
+      import("../components/task/date_sheet/reminder_sheets.tsx").then((m) => m.showReminderTipsBottomSheet()),
     // The task detail page and the calendar ask these once they are built; the choices run nothing here.
     repeatChoice: (kind: "edit" | "delete") =>
-      import("../pages/task/repeat_task_dialogs.tsx").then((m) =>
+      import("../components/task/repeat_task_dialogs.tsx").then((m) =>
         (kind === "edit" ? m.showEditRepeatTaskDialog : m.showDeleteRepeatTaskDialog)(
           () => {},
           () => {},

@@ -2,6 +2,15 @@ import { IonIcon, IonItem, IonItemSliding } from "@ionic/react";
 import type { Appointment } from "@quorvane/calendar";
 import { type FocusModel, platform, RepeatEditType, S, type TaskDetail } from "@quorvane/framework";
 import { repeat, timeOutline, tvOutline } from "ionicons/icons";
+import { showEditRepeatTaskDialog } from "../../components/task/repeat_task_dialogs.tsx";
+import { openTaskDetail } from "../../components/task/task_detail_result.ts";
+import {
+  confirmDelete,
+  TaskLabelBadge,
+  TaskStatusBox,
+  TaskSwipeActions,
+  useFocusOnTask,
+} from "../../components/task/task_list_item.tsx";
 import type { DeviceCalendarEvent } from "../../platform/device_calendar.ts";
 import { launchIfPossible } from "../../platform/url_launcher.ts";
 import { FocusDetailsRoute, TaskDetailRoute } from "../../routes/app_routes.tsx";
@@ -11,15 +20,6 @@ import { useHomeTabs } from "../../services/home/home_tabs.ts";
 import { taskViewModel } from "../../services/task/task_view_model.ts";
 import { useSlidingRow } from "../../widgets/sliding_row.ts";
 import { runUserAction } from "../../widgets/user_action.ts";
-import { openTaskDetail } from "../task/detail/task_detail_result.ts";
-import { showEditRepeatTaskDialog } from "../task/repeat_task_dialogs.tsx";
-import {
-  confirmDelete,
-  TaskLabelBadge,
-  TaskStatusBox,
-  TaskSwipeActions,
-  useFocusOnTask,
-} from "../task/task_list_item.tsx";
 import {
   deviceEventAddress,
   eventStatusText,

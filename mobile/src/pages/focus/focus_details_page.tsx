@@ -2,12 +2,12 @@ import { IonIcon } from "@ionic/react";
 import { type FocusModel, S } from "@quorvane/framework";
 import { chevronForward } from "ionicons/icons";
 import { useState } from "react";
+import { showListTaskModalSheet } from "../../components/task/list_task_modal_sheet.tsx";
 import { useAppRouter } from "../../routes/router_context.ts";
 import { useViewModel } from "../../view_model/use_view_model.ts";
 import { showCustomizeDialog } from "../../widgets/customize_dialog.tsx";
 import { PageScaffold } from "../../widgets/page_scaffold.tsx";
 import { SubmitGuard } from "../../widgets/submit_guard.ts";
-import { showListTaskModalSheet } from "../task/list_task_modal_sheet.tsx";
 import {
   assignTask,
   focusDetailsViewModelProvider,

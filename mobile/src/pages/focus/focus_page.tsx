@@ -11,6 +11,7 @@ import {
   sunnyOutline,
 } from "ionicons/icons";
 import { useEffect, useState, useSyncExternalStore } from "react";
+import { showListTaskModalSheet } from "../../components/task/list_task_modal_sheet.tsx";
 import { DeviceFlipSensor } from "../../plugin/device_flip_sensor/device_flip_sensor.ts";
 import { FocusPlugin } from "../../plugin/focus_plugin/focus_plugin.ts";
 import { screenWakeLock } from "../../plugin/screen_wake_lock/screen_wake_lock.ts";
@@ -23,7 +24,6 @@ import { queryBottomBarIndexByRoute } from "../../services/home/bottom_bar_items
 import { useHomeTabs } from "../../services/home/home_tabs.ts";
 import { showToast } from "../../widgets/toast.ts";
 import { runUserAction, userActionFailed } from "../../widgets/user_action.ts";
-import { showListTaskModalSheet } from "../task/list_task_modal_sheet.tsx";
 import { FocusComponent } from "./focus_clocks.tsx";
 import { listenToFocusEvents } from "./focus_inputs.ts";
 import { type FocusButton, focusBarLayout, focusModeTabs } from "./focus_layouts.ts";

@@ -9,6 +9,8 @@ import {
   S,
 } from "@quorvane/framework";
 import { errorStack } from "@quorvane/utils";
+import { openNewTaskSheet } from "../../components/task/new_task_sheet_loader.ts";
+import { openTaskDetail } from "../../components/task/task_detail_result.ts";
 import { leaveApp } from "../../routes/app_back.ts";
 import type { AppRouter } from "../../routes/app_router.ts";
 import { LoginRoute, TaskDetailRoute } from "../../routes/app_routes.tsx";
@@ -24,9 +26,7 @@ import { appSignals } from "../../signals/app_signals.ts";
 import { showCustomizeDialog } from "../../widgets/customize_dialog.tsx";
 import { showToast } from "../../widgets/toast.ts";
 import { runUserAction } from "../../widgets/user_action.ts";
-import { openTaskDetail } from "../task/detail/task_detail_result.ts";
 import { TaskDetailViewModel } from "../task/detail/task_detail_view_model.ts";
-import { openNewTaskSheet } from "../task/new_task_sheet_loader.ts";
 import type { AppConfigSource } from "./app_config_view_model.ts";
 
 /** The task service's part that the home screen starts. */
@@ -116,7 +116,7 @@ export function appHomeServices(o: {
         ),
       // A dismissed sheet stops the reminders; a sheet already open (a second check) decides nothing.
       showReminderTipsSheet: async () => {
-        const sheets = await import("../task/reminder_sheets.tsx");
+        const sheets = await import("../../components/task/date_sheet/reminder_sheets.tsx");
         if (sheets.isReminderTipsOpen()) return undefined;
         return (await sheets.showReminderTipsBottomSheet()) ?? null;
       },

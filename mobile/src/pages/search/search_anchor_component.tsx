@@ -4,6 +4,8 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { arrowBack, searchOutline } from "ionicons/icons";
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { createPortal } from "react-dom";
+import { openTaskDetail } from "../../components/task/task_detail_result.ts";
+import { TaskListItemComponent, useFocusOnTask } from "../../components/task/task_list_item.tsx";
 import { backNavigation } from "../../routes/app_back.ts";
 import { TaskDetailRoute } from "../../routes/app_routes.tsx";
 import { useAppRouter } from "../../routes/router_context.ts";
@@ -11,8 +13,6 @@ import { useHomeTabs } from "../../services/home/home_tabs.ts";
 import { taskViewModel } from "../../services/task/task_view_model.ts";
 import { useViewModel } from "../../view_model/use_view_model.ts";
 import { runUserAction } from "../../widgets/user_action.ts";
-import { openTaskDetail } from "../task/detail/task_detail_result.ts";
-import { TaskListItemComponent, useFocusOnTask } from "../task/task_list_item.tsx";
 import { SearchRows, searchViewModelProvider } from "./search_view_model.ts";
 import "./search.css";
 

@@ -1,4 +1,5 @@
 import { S } from "@quorvane/framework";
+import { showCustomColorModalSheet } from "../../components/color/custom_color_picker_modal_sheet.tsx";
 import { taskCalendarViewModelProvider } from "../../services/calendar/task_calendar_view_model.ts";
 import { requestCalendarPermissions } from "../../services/permissions/permission_flows.ts";
 import { usePermissionContext } from "../../services/permissions/use_permission_context.ts";
@@ -9,7 +10,6 @@ import { Chevron } from "../../widgets/chevron.tsx";
 import { PageScaffold } from "../../widgets/page_scaffold.tsx";
 import { PrefsCard } from "../../widgets/settings_rows.tsx";
 import { runUserAction } from "../../widgets/user_action.ts";
-import { showCustomColorModalSheet } from "../color/modal_sheet/custom_color_picker_modal_sheet.tsx";
 import { calendarDotColor, defaultCalendarColor } from "./calendar_dot_color.ts";
 import "../../widgets/settings_pages.css";
 

@@ -1,4 +1,5 @@
 import { S, WeekStartType } from "@quorvane/framework";
+import { weekStartName } from "../../components/app_widget/app_widget_calendar_cards.tsx";
 import { FocusSettingsRoute, LanguageRoute } from "../../routes/app_routes.tsx";
 import { useAppRouter } from "../../routes/router_context.ts";
 import { dateSettingsViewModelProvider } from "../../services/settings/date_settings_view_model.ts";
@@ -7,7 +8,6 @@ import { showRadioSheet } from "../../widgets/app_widget_rows.tsx";
 import { PageScaffold } from "../../widgets/page_scaffold.tsx";
 import { NavRow, PrefsCard } from "../../widgets/settings_rows.tsx";
 import { runUserAction } from "../../widgets/user_action.ts";
-import { weekStartName } from "../app_widget/components/app_widget_calendar_cards.tsx";
 import { languageName, languageViewModelProvider } from "./view_model/language_view_model.ts";
 
 /** The general settings: the language, the focus timer's settings and the first day of the week. */

@@ -12,6 +12,11 @@ import {
   todayOutline,
 } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
+import { LabelGroupListComponent } from "../../components/label/label_group_list_component.tsx";
+import {
+  ArchivedPlanGroupListComponent,
+  PlanGroupListComponent,
+} from "../../components/plan/plan_group_list_component.tsx";
 import { TaskRestorationScreenType } from "../../restoration/task_restoration.ts";
 import { backNavigation } from "../../routes/app_back.ts";
 import { LabelRoute, PlanRoute } from "../../routes/app_routes.tsx";
@@ -19,11 +24,6 @@ import { useAppRouter } from "../../routes/router_context.ts";
 import { useViewModel } from "../../view_model/use_view_model.ts";
 import { LayerBackdrop } from "../../widgets/layer_backdrop.tsx";
 import { runUserAction } from "../../widgets/user_action.ts";
-import { LabelGroupListComponent } from "../label/components/label_group_list_component.tsx";
-import {
-  ArchivedPlanGroupListComponent,
-  PlanGroupListComponent,
-} from "../plan/components/plan_group_list_component.tsx";
 import { classificationViewModelProvider, countText } from "./classification_view_model.ts";
 import { taskFilterSettingsProvider } from "./task_filter_settings.ts";
 import "./drawer.css";

@@ -12,16 +12,16 @@ import {
   trashOutline,
 } from "ionicons/icons";
 import { useCallback, useMemo, useState } from "react";
+import { openLabelListSheet } from "../../components/label/label_list_sheet_loader.ts";
+import { openPlanListSheet } from "../../components/plan/plan_list_sheet_loader.ts";
+import { showPriorityBottomSheet } from "../../components/priority/priority_list_bottom_sheet.tsx";
+import { showTaskShortcutDateBottomSheet } from "../../components/task/date_sheet/task_shortcut_date_sheet.tsx";
 import { taskViewModel } from "../../services/task/task_view_model.ts";
 import { showCustomizeDialog } from "../../widgets/customize_dialog.tsx";
 import { runUserAction } from "../../widgets/user_action.ts";
-import { openLabelListSheet } from "../label/bottom_sheet/label_list_sheet_loader.ts";
-import { openPlanListSheet } from "../plan/bottom_sheet/plan_list_sheet_loader.ts";
-import { showPriorityBottomSheet } from "../priority/priority_list_bottom_sheet.tsx";
 import { selectionFace, TaskEditActions } from "./task_edit_actions.ts";
 import type { TaskEditModelViewModel } from "./task_edit_model_view_model.ts";
 import { PopupMenu } from "./task_popup_menu.tsx";
-import { showTaskShortcutDateBottomSheet } from "./task_shortcut_date_sheet.tsx";
 
 type MoreItem = "done" | "move" | "label" | "priority";
 

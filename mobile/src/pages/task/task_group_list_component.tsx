@@ -11,14 +11,14 @@ import {
 } from "@quorvane/framework";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useCallback, useMemo, useRef, useState } from "react";
+import { TaskListItemComponent } from "../../components/task/task_list_item.tsx";
+import { TasksPlaceholder } from "../../components/task/tasks_placeholder.tsx";
 import { useViewModel } from "../../view_model/use_view_model.ts";
 import { runUserAction } from "../../widgets/user_action.ts";
 import type { TaskEditModelViewModel } from "./task_edit_model_view_model.ts";
 import { estimatedGroupRowHeight, type GroupRow, groupedCandidates, groupRows } from "./task_group_rows.ts";
 import { taskGroupViewModelProvider } from "./task_group_view_model.ts";
 import { useAfterFirstRows } from "./task_list_component.tsx";
-import { TaskListItemComponent } from "./task_list_item.tsx";
-import { TasksPlaceholder } from "./tasks_placeholder.tsx";
 
 export interface TaskGroupListComponentProps {
   status: TaskStatus | null;

@@ -13,13 +13,13 @@ import {
 } from "@quorvane/framework";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { TaskListItemComponent } from "../../components/task/task_list_item.tsx";
+import { TasksPlaceholder } from "../../components/task/tasks_placeholder.tsx";
 import { useViewModel } from "../../view_model/use_view_model.ts";
 import { runUserAction } from "../../widgets/user_action.ts";
 import { SortableSlot, SortableTaskRows } from "./sortable_slot.tsx";
 import { completedGroupKey, type TaskKanbanViewModel, taskKanbanViewModelProvider } from "./task_group_view_model.ts";
 import { useAfterFirstRows } from "./task_list_component.tsx";
-import { TaskListItemComponent } from "./task_list_item.tsx";
-import { TasksPlaceholder } from "./tasks_placeholder.tsx";
 import "./task_kanban.css";
 
 export interface TaskKanbanComponentProps {

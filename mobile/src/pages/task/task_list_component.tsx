@@ -14,16 +14,16 @@ import {
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { chevronDown, chevronForward } from "ionicons/icons";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { TaskListItemComponent } from "../../components/task/task_list_item.tsx";
+import { TasksPlaceholder } from "../../components/task/tasks_placeholder.tsx";
 import { taskViewModel } from "../../services/task/task_view_model.ts";
 import { useViewModel } from "../../view_model/use_view_model.ts";
 import { showCustomizeDialog } from "../../widgets/customize_dialog.tsx";
 import { runUserAction } from "../../widgets/user_action.ts";
 import { SortableSlot, SortableTaskRows } from "./sortable_slot.tsx";
 import type { TaskEditModelViewModel } from "./task_edit_model_view_model.ts";
-import { TaskListItemComponent } from "./task_list_item.tsx";
 import { estimatedHeight, type ListRow, listRows } from "./task_list_rows.ts";
 import { TaskListData, taskListViewModelProvider } from "./task_list_view_model.ts";
-import { TasksPlaceholder } from "./tasks_placeholder.tsx";
 
 export interface TaskListComponentProps {
   status: TaskStatus | null;

@@ -11,8 +11,8 @@ import {
 } from "@quorvane/framework";
 import { createStore } from "jotai";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { TaskListBottomSheetViewModel } from "../../components/task/list_task_modal_sheet.tsx";
 import { openTaskTestStore, type TaskTestStore } from "../../services/testing/task_test_store.ts";
-import { TaskListBottomSheetViewModel } from "./list_task_modal_sheet.tsx";
 import {
   type TaskListArgs,
   TaskListViewModel,

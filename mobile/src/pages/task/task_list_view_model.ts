@@ -13,11 +13,11 @@ import {
   TaskUtils,
 } from "@quorvane/framework";
 import { errorText } from "@quorvane/utils";
+import { detailWithStatus } from "../../components/task/task_row.ts";
 import { taskViewModel } from "../../services/task/task_view_model.ts";
 import { taskViewSignals } from "../../signals/app_signals.ts";
 import { AsyncViewModel, type Listenable, viewModelFamily } from "../../view_model/view_model.ts";
 import { FinishedTaskPages } from "./finished_task_pages.ts";
-import { detailWithStatus } from "./task_row.ts";
 
 /** The flat list's three parts: overdue open tasks, every open task, and the finished ones loaded so far. */
 export class TaskListData {

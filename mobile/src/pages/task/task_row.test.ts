@@ -1,9 +1,9 @@
 import { LabelModel, TaskDetail, TaskModel } from "@quorvane/framework";
 import { describe, expect, it } from "vitest";
-import { priorityIcon } from "../priority/priority_icon.tsx";
+import { priorityIcon } from "../../components/priority/priority_icon.tsx";
+import { sameRowDetail, subtaskProgress } from "../../components/task/task_row.ts";
 import { listRows } from "./task_list_rows.ts";
 import { TaskListData } from "./task_list_view_model.ts";
-import { sameRowDetail, subtaskProgress } from "./task_row.ts";
 
 const task = (o: Partial<ConstructorParameters<typeof TaskModel>[0]> = {}) =>
   new TaskModel({ id: "T", name: "Call", createTime: new Date(2026, 0, 1), ...o });

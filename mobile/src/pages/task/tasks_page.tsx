@@ -37,6 +37,14 @@ import {
 } from "ionicons/icons";
 import { useAtomValue } from "jotai";
 import { lazy, Suspense, useCallback, useEffect, useState, useSyncExternalStore } from "react";
+import { openNewTaskSheet } from "../../components/task/new_task_sheet_loader.ts";
+import { openTaskDetail } from "../../components/task/task_detail_result.ts";
+import { showTaskManageGroupModalSheet } from "../../components/task/task_group_sheets.tsx";
+import { useFocusOnTask } from "../../components/task/task_list_item.tsx";
+import {
+  showTaskGroupSettingsBottomSheet,
+  showTaskSortBottomSheet,
+} from "../../components/task/task_sort_group_sheets.tsx";
 import { TaskRestorationScreenType } from "../../restoration/task_restoration.ts";
 import { backNavigation } from "../../routes/app_back.ts";
 import { LoginRoute, QRCodeScannerRoute, TaskDetailRoute } from "../../routes/app_routes.tsx";
@@ -55,21 +63,16 @@ import { runUserAction, userActionFailed } from "../../widgets/user_action.ts";
 import { syncFailureMessage } from "../home/home_controller.ts";
 import { showLoginTipsDialog } from "../login/login_tips_dialog.tsx";
 import { SearchAnchorComponent } from "../search/search_anchor_component.tsx";
-import { openTaskDetail } from "./detail/task_detail_result.ts";
 import { ClassificationComponent, openTasksDrawer } from "./drawer_component.tsx";
 import { showEisenhowerMatrixSortModelSheet } from "./matrix/eisenhower_matrix_sort_model_sheet.tsx";
 import { TaskEisenhowerMatrixComponent } from "./matrix/task_eisenhower_matrix_component.tsx";
-import { openNewTaskSheet } from "./new_task_sheet_loader.ts";
 import { TaskEditBar } from "./task_edit_bar.tsx";
 import { taskEditModelViewModelProvider } from "./task_edit_model_view_model.ts";
 import { type TaskFilterSettings, taskFilterSettingsProvider } from "./task_filter_settings.ts";
 import { TaskGroupListComponent } from "./task_group_list_component.tsx";
-import { showTaskManageGroupModalSheet } from "./task_group_sheets.tsx";
 import { TaskKanbanComponent } from "./task_kanban_component.tsx";
 import { TaskListComponent } from "./task_list_component.tsx";
-import { useFocusOnTask } from "./task_list_item.tsx";
 import { PopupMenu, type PopupMenuItem } from "./task_popup_menu.tsx";
-import { showTaskGroupSettingsBottomSheet, showTaskSortBottomSheet } from "./task_sort_group_sheets.tsx";
 import {
   hiddenTaskGroups,
   hiddenTaskSorts,

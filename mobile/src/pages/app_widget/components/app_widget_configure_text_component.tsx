@@ -1,6 +1,6 @@
 import { S } from "@quorvane/framework";
+import { ColorPickComponent } from "../../../components/color/color_pick_component.tsx";
 import { ChevronRow, showRadioSheet, WidgetCard } from "../../../widgets/app_widget_rows.tsx";
-import { ColorPickComponent } from "../../color/components/color_pick_component.tsx";
 import { AppWidgetTextSize } from "../view_model/app_widget_enums.ts";
 import { widgetExtraColors } from "./app_widget_configure_theme_component.tsx";
 

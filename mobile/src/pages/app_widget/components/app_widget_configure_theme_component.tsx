@@ -1,6 +1,6 @@
 import { S } from "@quorvane/framework";
+import { ColorPickComponent } from "../../../components/color/color_pick_component.tsx";
 import { SwitchRow, WidgetCard } from "../../../widgets/app_widget_rows.tsx";
-import { ColorPickComponent } from "../../color/components/color_pick_component.tsx";
 import { opacityLabel } from "../view_model/app_widget_colors.ts";
 
 /** White and black lead the widget's colour rows; there is no "no colour" button. */

@@ -1,6 +1,6 @@
 import { S, type TaskFilter, type TaskSort, TaskSortType, taskSortName } from "@quorvane/framework";
+import { showTaskSortBottomSheet } from "../../../components/task/task_sort_group_sheets.tsx";
 import { ChevronRow, SwitchRow, WidgetCard } from "../../../widgets/app_widget_rows.tsx";
-import { showTaskSortBottomSheet } from "../../task/task_sort_group_sheets.tsx";
 import { showAppWidgetDateModalSheet } from "../modal_sheet/app_widget_date_modal_sheet.tsx";
 import { showAppWidgetFilterModalBottomSheet } from "../modal_sheet/app_widget_filter_modal_sheet.tsx";
 import type { AppWidgetDateModel } from "../view_model/app_widget_enums.ts";

@@ -2,12 +2,12 @@ import { IonIcon } from "@ionic/react";
 import { S, TaskFilter } from "@quorvane/framework";
 import { chevronDown, fileTray, fileTrayStacked, folderOpen, listOutline, menu, pricetagOutline } from "ionicons/icons";
 import { useState } from "react";
+import { LabelDot } from "../../../components/label/label_icon.tsx";
 import { labelListViewModelProvider } from "../../../services/label/label_view_model.ts";
 import { planListViewModelProvider } from "../../../services/plan/plan_list_view_model.ts";
 import { useViewModel } from "../../../view_model/use_view_model.ts";
 import { CurrentMark } from "../../../widgets/app_widget_rows.tsx";
 import { SheetBar, showBottomSheet } from "../../../widgets/bottom_sheet.tsx";
-import { LabelDot } from "../../label/components/label_icon.tsx";
 import { type FilterPlanRow, filterLabelRows, filterPlanRows, isCurrentFilter } from "./app_widget_filter_rows.ts";
 
 type Choose = (filter: TaskFilter) => void;

@@ -2,9 +2,9 @@ import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from 
 import { getPriority, type TaskDetail, type TaskModel } from "@quorvane/framework";
 import { checkmark, remove, trashOutline } from "ionicons/icons";
 import { useRef } from "react";
+import { cssColor } from "../../../components/priority/priority_icon.tsx";
 import { taskViewModel } from "../../../services/task/task_view_model.ts";
 import { runUserAction } from "../../../widgets/user_action.ts";
-import { cssColor } from "../../priority/priority_icon.tsx";
 import { TaskDetailState } from "./task_detail_state.ts";
 
 /** The three-state box of a task: ticked when done, a dash when won't do, its border the priority's colour. */

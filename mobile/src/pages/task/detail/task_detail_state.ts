@@ -8,9 +8,9 @@ import {
   type TaskGroupModel,
   type TaskModel,
 } from "@quorvane/framework";
+import { shortcutDue } from "../../../components/task/date_sheet/shortcut_dates.ts";
 import { occurrenceCopy } from "../../../services/task/repeat_occurrences.ts";
 import type { TaskViewModel } from "../../../services/task/task_view_model.ts";
-import { shortcutDue } from "../shortcut_dates.ts";
 
 /** What the page asks of the task service. */
 export type TaskDetailServices = Pick<

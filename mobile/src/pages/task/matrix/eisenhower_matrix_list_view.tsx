@@ -13,13 +13,13 @@ import {
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { add } from "ionicons/icons";
 import { type ReactNode, useCallback, useRef } from "react";
+import { cssColor, priorityIconWidget } from "../../../components/priority/priority_icon.tsx";
+import { openNewTaskSheet } from "../../../components/task/new_task_sheet_loader.ts";
+import type { NewTaskPresets } from "../../../components/task/new_task_state.ts";
+import { TaskListItemComponent } from "../../../components/task/task_list_item.tsx";
 import { useViewModel } from "../../../view_model/use_view_model.ts";
 import { runUserAction } from "../../../widgets/user_action.ts";
-import { cssColor, priorityIconWidget } from "../../priority/priority_icon.tsx";
-import { openNewTaskSheet } from "../new_task_sheet_loader.ts";
-import type { NewTaskPresets } from "../new_task_state.ts";
 import { useAfterFirstRows } from "../task_list_component.tsx";
-import { TaskListItemComponent } from "../task_list_item.tsx";
 import { newTaskPresets } from "../tasks_page.tsx";
 import { taskEisenhowerMatrixViewModelProvider } from "./task_eisenhower_matrix_view_model.ts";
 

@@ -19,11 +19,11 @@ import { quietDragAccessibility } from "@quorvane/calendar";
 import { getPriority, S } from "@quorvane/framework";
 import { reorderThree } from "ionicons/icons";
 import { useReducer, useState } from "react";
+import { priorityIconWidget } from "../../../components/priority/priority_icon.tsx";
 import { useViewModel } from "../../../view_model/use_view_model.ts";
 import { SheetBar, showBottomSheet } from "../../../widgets/bottom_sheet.tsx";
 import { dropMove } from "../../../widgets/list_drag.ts";
 import { SubmitGuard } from "../../../widgets/submit_guard.ts";
-import { priorityIconWidget } from "../../priority/priority_icon.tsx";
 import { exisenhowerMatrixSortViewModelProvider } from "./exisenhower_matrix_sort_view_model.ts";
 import "./task_eisenhower_matrix.css";
 

@@ -22,11 +22,11 @@ import {
 } from "@quorvane/framework";
 import { useCallback, useRef, useState } from "react";
 import { createPortal } from "react-dom";
+import { TaskListItemComponent } from "../../../components/task/task_list_item.tsx";
 import { backNavigation } from "../../../routes/app_back.ts";
 import { useViewModel } from "../../../view_model/use_view_model.ts";
 import { pauseRefresher } from "../../../widgets/list_drag.ts";
 import { runUserAction } from "../../../widgets/user_action.ts";
-import { TaskListItemComponent } from "../task_list_item.tsx";
 import { type DraggedRow, EisenhowerMatrixListView } from "./eisenhower_matrix_list_view.tsx";
 import { exisenhowerMatrixSortViewModelProvider } from "./exisenhower_matrix_sort_view_model.ts";
 import { dropTaskOnQuadrant } from "./task_eisenhower_matrix_view_model.ts";

@@ -10,12 +10,12 @@ import {
   TaskSortType,
   TaskStatus,
 } from "@quorvane/framework";
+import { detailWithStatus } from "../../../components/task/task_row.ts";
 import { taskViewModel } from "../../../services/task/task_view_model.ts";
 import { taskViewSignals } from "../../../signals/app_signals.ts";
 import { AsyncViewModel, type Listenable, viewModelFamily } from "../../../view_model/view_model.ts";
 import { FinishedTaskPages } from "../finished_task_pages.ts";
 import { taskListKey } from "../task_list_view_model.ts";
-import { detailWithStatus } from "../task_row.ts";
 
 export interface TaskEisenhowerMatrixArgs {
   /** 1 to 4; quadrant 4 also holds the tasks without a priority. */

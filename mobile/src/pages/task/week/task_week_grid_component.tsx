@@ -39,13 +39,13 @@ import {
   useState,
 } from "react";
 import { flushSync } from "react-dom";
+import { cssColor } from "../../../components/priority/priority_icon.tsx";
+import { showEditRepeatTaskDialog } from "../../../components/task/repeat_task_dialogs.tsx";
 import { GlobalObject } from "../../../restoration/global_object.ts";
 import { dateSettingsViewModelProvider } from "../../../services/settings/date_settings_view_model.ts";
 import { taskViewModel } from "../../../services/task/task_view_model.ts";
 import { useViewModel } from "../../../view_model/use_view_model.ts";
 import { runUserAction } from "../../../widgets/user_action.ts";
-import { cssColor } from "../../priority/priority_icon.tsx";
-import { showEditRepeatTaskDialog } from "../repeat_task_dialogs.tsx";
 import {
   anchorWeekPage,
   type DayRange,
