@@ -1,8 +1,8 @@
-import { App } from "./src/pages/main/app.tsx";
+import { App } from "./src/app/app.tsx";
+import { widgetPagesModule } from "./src/app/first_screen_pages.ts";
+import { runQzApp } from "./src/app/run_qz_app.tsx";
 import { firstScreenRoutes } from "./src/routes/app_routes.tsx";
-import { widgetPagesModule } from "./src/routes/first_screen_pages.ts";
 import { preloadPages } from "./src/routes/route_definition.tsx";
-import { runQzApp } from "./src/run_qz_app.tsx";
 
 // The host starts these by name; the names are part of the contract with it.
 

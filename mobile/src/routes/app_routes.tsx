@@ -1,5 +1,5 @@
 import type { FocusAction, FocusModel } from "@quorvane/framework";
-import { homePageModule, splashPageModule, tasksPageModule } from "./first_screen_pages.ts";
+import { homePageModule, splashPageModule, tasksPageModule } from "../app/first_screen_pages.ts";
 import {
   AccountUpdateNickNameRouteArgs,
   FocusDetailsRouteArgs,
@@ -251,7 +251,7 @@ export const PrivacyAgreementRoute = route({
   name: "PrivacyAgreementRoute",
   title: "privacy_policy",
   page: lazyPage(
-    () => import("../pages/main/privacy_agreement_page.tsx"),
+    () => import("../pages/privacy_agreement/privacy_agreement_page.tsx"),
     (m) => <m.PrivacyAgreementPage />,
   ),
 });

@@ -30,7 +30,7 @@ const homeTaskCalls: string[] = [];
  * nothing to what the app evaluates before its first page.
  */
 export function installTestHooks(): void {
-  void import("../pages/home/home_services_app.ts").then(({ taskServiceForHome: home }) => {
+  void import("../app/home/home_services_app.ts").then(({ taskServiceForHome: home }) => {
     const { scheduleDailyReminder, updateMultipleTask, delayReminder } = home;
     home.scheduleDailyReminder = () => {
       homeTaskCalls.push("scheduleDailyReminder");

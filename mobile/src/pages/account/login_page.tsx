@@ -12,7 +12,7 @@ import { PageScaffold } from "../../widgets/page_scaffold.tsx";
 import { showToast } from "../../widgets/toast.ts";
 import { useIsMounted } from "../../widgets/use_mounted.ts";
 import { userActionFailed } from "../../widgets/user_action.ts";
-import { siteAddress } from "../main/privacy_agreement_page.tsx";
+import { siteAddress } from "../privacy_agreement/privacy_agreement_page.tsx";
 import { LoginFlow, randomOAuthState } from "./login_flow.ts";
 import { loginViewModelProvider } from "./view_model/login_view_model.ts";
 import "./account_pages.css";

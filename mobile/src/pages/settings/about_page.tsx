@@ -19,7 +19,7 @@ import { NavRow, PrefsCard } from "../../widgets/settings_rows.tsx";
 import { SubmitGuard } from "../../widgets/submit_guard.ts";
 import { showToast } from "../../widgets/toast.ts";
 import { runUserAction } from "../../widgets/user_action.ts";
-import { siteAddress } from "../main/privacy_agreement_page.tsx";
+import { siteAddress } from "../privacy_agreement/privacy_agreement_page.tsx";
 import {
   copyWeChatSearchName,
   joinQQGroup,

@@ -39,7 +39,7 @@ import { Chevron } from "../../widgets/chevron.tsx";
 import { PageScaffold } from "../../widgets/page_scaffold.tsx";
 import { useIsMounted } from "../../widgets/use_mounted.ts";
 import { runUserAction } from "../../widgets/user_action.ts";
-import { siteAddress } from "../main/privacy_agreement_page.tsx";
+import { siteAddress } from "../privacy_agreement/privacy_agreement_page.tsx";
 import "../account/account_pages.css";
 import "./settings_page.css";
 

@@ -24,7 +24,7 @@ import { useViewModel } from "../../../view_model/use_view_model.ts";
 import { SheetBar, showBottomSheet } from "../../../widgets/bottom_sheet.tsx";
 import { dropMove } from "../../../widgets/list_drag.ts";
 import { SubmitGuard } from "../../../widgets/submit_guard.ts";
-import { exisenhowerMatrixSortViewModelProvider } from "./exisenhower_matrix_sort_view_model.ts";
+import { exisenhowerMatrixSortViewModelProvider } from "./eisenhower_matrix_sort_view_model.ts";
 import "./task_eisenhower_matrix.css";
 
 /** The name of each corner, by its position in the order. */

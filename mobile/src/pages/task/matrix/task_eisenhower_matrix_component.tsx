@@ -28,7 +28,7 @@ import { useViewModel } from "../../../view_model/use_view_model.ts";
 import { pauseRefresher } from "../../../widgets/list_drag.ts";
 import { runUserAction } from "../../../widgets/user_action.ts";
 import { type DraggedRow, EisenhowerMatrixListView } from "./eisenhower_matrix_list_view.tsx";
-import { exisenhowerMatrixSortViewModelProvider } from "./exisenhower_matrix_sort_view_model.ts";
+import { exisenhowerMatrixSortViewModelProvider } from "./eisenhower_matrix_sort_view_model.ts";
 import { dropTaskOnQuadrant } from "./task_eisenhower_matrix_view_model.ts";
 import "./task_eisenhower_matrix.css";
 

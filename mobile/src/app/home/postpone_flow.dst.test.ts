@@ -5,7 +5,7 @@ import { RoutePlugin } from "../../plugin/route_plugin/route_plugin.ts";
 import type { HomeServices } from "../../services/home/home_services.ts";
 import { openTaskTestStore, type TaskTestStore } from "../../services/testing/task_test_store.ts";
 import { createAppSignals } from "../../signals/app_signals.ts";
-import { HomeController } from "../home/home_controller.ts";
+import { HomeController } from "./home_controller.ts";
 
 // The whole "Later" road: a continuous reminder rings, the app comes back, the home check finds the
 // ringing task and offers the postpone sheet, the user picks a duration (maybe long after the sheet

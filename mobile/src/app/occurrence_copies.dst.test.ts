@@ -8,11 +8,11 @@ import {
   type TaskModel,
 } from "@quorvane/framework";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { taskAppointment } from "../../services/calendar/calendar_appointments.ts";
-import { openTaskTestStore, type TaskTestStore } from "../../services/testing/task_test_store.ts";
-import { onCalendarDragEnd } from "../calendar/calendar_moves.ts";
-import { TaskDetailState } from "./detail/task_detail_state.ts";
-import { moveToDay } from "./week/task_week_moves.ts";
+import { onCalendarDragEnd } from "../pages/calendar/calendar_moves.ts";
+import { TaskDetailState } from "../pages/task/detail/task_detail_state.ts";
+import { moveToDay } from "../pages/task/week/task_week_moves.ts";
+import { taskAppointment } from "../services/calendar/calendar_appointments.ts";
+import { openTaskTestStore, type TaskTestStore } from "../services/testing/task_test_store.ts";
 
 // Every screen that moves or edits one occurrence of a repeating task makes a new task for it: that task
 // rings as the series did, at its new time, and "All Future Recurrences" leaves no day with the task twice,

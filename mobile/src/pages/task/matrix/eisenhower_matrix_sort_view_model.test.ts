@@ -3,7 +3,7 @@ import { testPlatform } from "@quorvane/framework/testing";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppWidgetPlugin, RecordingAppWidgetChannel } from "../../../plugin/app_widget_plugin/app_widget_plugin.ts";
 import { GlobalObject } from "../../../restoration/global_object.ts";
-import { ExisenhowerMatrixSortViewModel } from "./exisenhower_matrix_sort_view_model.ts";
+import { ExisenhowerMatrixSortViewModel } from "./eisenhower_matrix_sort_view_model.ts";
 
 const key = "eisenhower_matrix_sort_model";
 let preferences: InMemoryPreferenceStore;

@@ -1,6 +1,6 @@
 import { type TaskDetail, TaskStatus } from "@quorvane/framework";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { openTaskTestStore, type TaskTestStore } from "../../services/testing/task_test_store.ts";
+import { openTaskTestStore, type TaskTestStore } from "../../../services/testing/task_test_store.ts";
 import { SearchRows, SearchViewModel } from "./search_view_model.ts";
 
 // Task search on the real encrypted store, and which answers reach the rows.

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { AppRouter } from "../routes/app_router.ts";
+import { appRouteTable } from "../routes/app_routes.tsx";
+import { lazyPage, route, routeWithArgs } from "../routes/route_definition.tsx";
 import { PageScaffold } from "../widgets/page_scaffold.tsx";
-import { AppRouter } from "./app_router.ts";
-import { appRouteTable } from "./app_routes.tsx";
-import { lazyPage, route, routeWithArgs } from "./route_definition.tsx";
 import { RouterView } from "./router_view.tsx";
 
 afterEach(cleanup);

@@ -1,5 +1,5 @@
 import { TaskDetail, type TaskModel, TaskRepository } from "@quorvane/framework";
-import { ChangeNotifier, viewModelProvider } from "../../view_model/view_model.ts";
+import { ChangeNotifier, viewModelProvider } from "../../../view_model/view_model.ts";
 
 /** Task search over the local store; holds no state of its own. */
 export class SearchViewModel extends ChangeNotifier {

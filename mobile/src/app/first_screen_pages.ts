@@ -3,8 +3,8 @@
 // bundle instead of once it has been evaluated and has started. Kept free of static imports: the page's
 // first module runs it before anything else.
 
-export const splashPageModule = () => import("../pages/main/splash_page.tsx");
-export const homePageModule = () => import("../pages/home/home_page.tsx");
+export const splashPageModule = () => import("./start/splash_page.tsx");
+export const homePageModule = () => import("./home/home_page.tsx");
 export const tasksPageModule = () => import("../pages/task/tasks_page.tsx");
 export const widgetPagesModule = () => import("../pages/app_widget/widget_configure_pages.tsx");
 

@@ -11,6 +11,7 @@ import {
 import { errorStack } from "@quorvane/utils";
 import { openNewTaskSheet } from "../../components/task/new_task_sheet_loader.ts";
 import { openTaskDetail } from "../../components/task/task_detail_result.ts";
+import { TaskDetailViewModel } from "../../pages/task/detail/task_detail_view_model.ts";
 import { leaveApp } from "../../routes/app_back.ts";
 import type { AppRouter } from "../../routes/app_router.ts";
 import { LoginRoute, TaskDetailRoute } from "../../routes/app_routes.tsx";
@@ -26,7 +27,6 @@ import { appSignals } from "../../signals/app_signals.ts";
 import { showCustomizeDialog } from "../../widgets/customize_dialog.tsx";
 import { showToast } from "../../widgets/toast.ts";
 import { runUserAction } from "../../widgets/user_action.ts";
-import { TaskDetailViewModel } from "../task/detail/task_detail_view_model.ts";
 import type { AppConfigSource } from "./app_config_view_model.ts";
 
 /** The task service's part that the home screen starts. */

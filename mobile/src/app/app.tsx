@@ -1,19 +1,19 @@
 import { IonApp } from "@ionic/react";
 import { Auth, debugLog, getCurrentLocale, platform } from "@quorvane/framework";
 import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
-import { setOrientationOnce } from "../../platform/orientation.ts";
-import { listenToBackKeys } from "../../routes/app_back.ts";
-import { AppRouter } from "../../routes/app_router.ts";
-import { SplashRoute } from "../../routes/app_routes.tsx";
-import { RouterView } from "../../routes/router_view.tsx";
-import { useLanguageVersion } from "../../services/locale/use_language.ts";
-import type { AppTheme } from "../../theme/theme_store.ts";
-import { SystemThemeOnly, ThemeSwitcher } from "../../theme/theme_switcher.tsx";
-import { holdRouterForTests } from "../../web/pages_for_tests.ts";
-import { BottomSheetHost } from "../../widgets/bottom_sheet.tsx";
-import { DialogHost } from "../../widgets/customize_dialog.tsx";
-import { LoadingHost } from "../../widgets/loading_overlay.tsx";
+import { setOrientationOnce } from "../platform/orientation.ts";
+import { listenToBackKeys } from "../routes/app_back.ts";
+import { AppRouter } from "../routes/app_router.ts";
+import { SplashRoute } from "../routes/app_routes.tsx";
+import { useLanguageVersion } from "../services/locale/use_language.ts";
+import type { AppTheme } from "../theme/theme_store.ts";
+import { SystemThemeOnly, ThemeSwitcher } from "../theme/theme_switcher.tsx";
+import { holdRouterForTests } from "../web/pages_for_tests.ts";
+import { BottomSheetHost } from "../widgets/bottom_sheet.tsx";
+import { DialogHost } from "../widgets/customize_dialog.tsx";
+import { LoadingHost } from "../widgets/loading_overlay.tsx";
 import { agreementDue } from "./privacy_agreement_store.ts";
+import { RouterView } from "./router_view.tsx";
 
 /** The configuration page of one home-screen widget kind, shown instead of the app's pages. */
 export interface WidgetAppProps {

@@ -3,7 +3,7 @@ import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import "@ionic/react/css/palettes/dark.class.css";
-import "./theme/app.css";
+import "../theme/app.css";
 
 import { Capacitor } from "@capacitor/core";
 import { setupIonicReact } from "@ionic/react";
@@ -22,36 +22,36 @@ import { errorStack } from "@quorvane/utils";
 import { Provider } from "jotai";
 import type { ReactElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { whiteNoiseAddresses } from "./pages/focus/white_noise_view_model.ts";
-import { BrowserAppWindow } from "./platform/app_window.ts";
+import { whiteNoiseAddresses } from "../pages/focus/white_noise_view_model.ts";
+import { BrowserAppWindow } from "../platform/app_window.ts";
 import {
   BrowserClipboard,
   BrowserGallerySaver,
   BrowserImagePicker,
   browserQrScanner,
   LazyImageCropper,
-} from "./platform/browser_media.ts";
-import { BrowserDeviceTimeZone, BrowserNotificationService } from "./platform/browser_notifications.ts";
-import { BrowserVibrationService } from "./platform/browser_vibration.ts";
-import { CapacitorFileService } from "./platform/capacitor_file_service.ts";
-import { BrowserCrashReporter, type CrashReportOptions } from "./platform/crash_reporter.ts";
-import { BrowserCredentialStore } from "./platform/credential_store.ts";
-import { markDatabaseWaiting } from "./platform/database_start.ts";
-import { BrowserDeviceCalendar } from "./platform/device_calendar.ts";
-import { BrowserDirectories } from "./platform/directories.ts";
-import { HowlerAudioService } from "./platform/howler_audio_player.ts";
-import { BrowserOrientationService } from "./platform/orientation.ts";
-import { BrowserPackageInfo } from "./platform/package_info.ts";
-import { BrowserDeviceInfo, BrowserPermissionService } from "./platform/permission_service.ts";
-import { BrowserPreferenceStore } from "./platform/preference_store.ts";
-import { BrowserSqlDriver } from "./platform/sql_driver.ts";
-import { BrowserSystemChrome } from "./platform/system_chrome.ts";
-import { BrowserUrlLauncher } from "./platform/url_launcher.ts";
-import { RingtonePlugin } from "./plugin/ringtone_plugin/ringtone_plugin.ts";
-import { QQSdkWeb, WeChatSdkWeb } from "./sdk/web_sign_in.ts";
-import { loadAppLocale } from "./services/locale/app_locale.ts";
-import { createAppSignals, installAppSignals } from "./signals/app_signals.ts";
-import { ErrorBoundary } from "./widgets/error_boundary.tsx";
+} from "../platform/browser_media.ts";
+import { BrowserDeviceTimeZone, BrowserNotificationService } from "../platform/browser_notifications.ts";
+import { BrowserVibrationService } from "../platform/browser_vibration.ts";
+import { CapacitorFileService } from "../platform/capacitor_file_service.ts";
+import { BrowserCrashReporter, type CrashReportOptions } from "../platform/crash_reporter.ts";
+import { BrowserCredentialStore } from "../platform/credential_store.ts";
+import { markDatabaseWaiting } from "../platform/database_start.ts";
+import { BrowserDeviceCalendar } from "../platform/device_calendar.ts";
+import { BrowserDirectories } from "../platform/directories.ts";
+import { HowlerAudioService } from "../platform/howler_audio_player.ts";
+import { BrowserOrientationService } from "../platform/orientation.ts";
+import { BrowserPackageInfo } from "../platform/package_info.ts";
+import { BrowserDeviceInfo, BrowserPermissionService } from "../platform/permission_service.ts";
+import { BrowserPreferenceStore } from "../platform/preference_store.ts";
+import { BrowserSqlDriver } from "../platform/sql_driver.ts";
+import { BrowserSystemChrome } from "../platform/system_chrome.ts";
+import { BrowserUrlLauncher } from "../platform/url_launcher.ts";
+import { RingtonePlugin } from "../plugin/ringtone_plugin/ringtone_plugin.ts";
+import { QQSdkWeb, WeChatSdkWeb } from "../sdk/web_sign_in.ts";
+import { loadAppLocale } from "../services/locale/app_locale.ts";
+import { createAppSignals, installAppSignals } from "../signals/app_signals.ts";
+import { ErrorBoundary } from "../widgets/error_boundary.tsx";
 
 const env = import.meta.env as Record<string, string | undefined>;
 
@@ -130,7 +130,7 @@ export async function runQzApp(
   installAppSignals(createAppSignals());
   // In the browser the tests drive the web sides of the native channels; fetched beside the locale.
   const testHooks =
-    Capacitor.getPlatform() === "web" ? import("./web/test_hooks.ts").then((m) => m.installTestHooks()) : null;
+    Capacitor.getPlatform() === "web" ? import("../web/test_hooks.ts").then((m) => m.installTestHooks()) : null;
   const reporter = platform("crashReporter");
   try {
     await reporter.initialize(crashReportOptions());

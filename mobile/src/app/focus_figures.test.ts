@@ -1,21 +1,21 @@
 import { FocusRepository, formatDate, TaskModel, TaskRepository } from "@quorvane/framework";
 import { openTestStore, type TestStore } from "@quorvane/framework/testing";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FocusPlugin } from "../../plugin/focus_plugin/focus_plugin.ts";
-import { LockAppPlugin } from "../../plugin/lock_app_plugin/lock_app_plugin.ts";
-import { TaskCalendarViewModel } from "../../services/calendar/task_calendar_view_model.ts";
-import { createAppSignals } from "../../signals/app_signals.ts";
-import { StatsViewFilter } from "../app_widget/view_model/app_widget_enums.ts";
-import { fetchFocusStats } from "../app_widget/view_model/focus_stats_widget_kind.ts";
+import { StatsViewFilter } from "../pages/app_widget/view_model/app_widget_enums.ts";
+import { fetchFocusStats } from "../pages/app_widget/view_model/focus_stats_widget_kind.ts";
+import { focusRig, focusTab } from "../pages/focus/focus_test_support.ts";
 import {
   FocusDataStatisticsViewModel,
   FocusPieChartViewModel,
-} from "../statistics/view_model/focus_statistics_view_models.ts";
+} from "../pages/statistics/view_model/focus_statistics_view_models.ts";
 import {
   DataStatisticsViewModel,
   FocusBarChartStatisticsViewModel,
-} from "../statistics/view_model/statistics_tab_view_models.ts";
-import { focusRig, focusTab } from "./focus_test_support.ts";
+} from "../pages/statistics/view_model/statistics_tab_view_models.ts";
+import { FocusPlugin } from "../plugin/focus_plugin/focus_plugin.ts";
+import { LockAppPlugin } from "../plugin/lock_app_plugin/lock_app_plugin.ts";
+import { TaskCalendarViewModel } from "../services/calendar/task_calendar_view_model.ts";
+import { createAppSignals } from "../signals/app_signals.ts";
 
 // Everything that counts focus reads the stored records: the statistics tab and pages, the calendar's
 // focus bars and the focus widgets. Here the records come from runs that went through a hidden page, as

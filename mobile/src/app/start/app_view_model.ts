@@ -1,9 +1,9 @@
 import { AppDatabase } from "@quorvane/framework";
+import { preloadTaskList } from "../../pages/task/task_list_args.ts";
 import { GlobalObject } from "../../restoration/global_object.ts";
 import { bottomBarItemsFrom, firstTab, tabItems } from "../../services/home/bottom_bar_items.ts";
 import { AsyncViewModel, type Listenable, viewModelProvider } from "../../view_model/view_model.ts";
 import { isTabletWindow } from "../../widgets/use_viewport.ts";
-import { preloadTaskList } from "../task/task_list_args.ts";
 
 /** The focus timer's readiness as the gate sees it: true once its settings and switches have loaded. */
 export interface FocusReadiness extends Listenable {

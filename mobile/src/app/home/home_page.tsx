@@ -1,6 +1,10 @@
 import { CalendarEvent, platform, S, WeekCalendarEvent } from "@quorvane/framework";
 import { useAtomValue } from "jotai";
 import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { focusWiring } from "../../pages/focus/focus_wiring.ts";
+import { TasksDrawer } from "../../pages/task/drawer_component.tsx";
+import { taskEditModelViewModelProvider } from "../../pages/task/task_edit_model_view_model.ts";
+import { preloadTaskList } from "../../pages/task/task_list_args.ts";
 import { backNavigation } from "../../routes/app_back.ts";
 import { AccountDetailRoute, LoginRoute, SettingsRoute } from "../../routes/app_routes.tsx";
 import { type PageRouteInfo, RoutePage, routeTitle } from "../../routes/route_definition.tsx";
@@ -22,10 +26,6 @@ import {
 import { PlaceholderPage } from "../../widgets/placeholder_page.tsx";
 import { useViewport } from "../../widgets/use_viewport.ts";
 import { whenIdle } from "../../widgets/when_idle.ts";
-import { focusWiring } from "../focus/focus_wiring.ts";
-import { TasksDrawer } from "../task/drawer_component.tsx";
-import { taskEditModelViewModelProvider } from "../task/task_edit_model_view_model.ts";
-import { preloadTaskList } from "../task/task_list_args.ts";
 import { CustomizeHapticFeedback } from "./customize_haptic_feedback.ts";
 import { type FocusTabFace, focusTabFace } from "./focus_tab_face.ts";
 import { type AppLifecycleState, HomeController } from "./home_controller.ts";
@@ -71,7 +71,7 @@ function useFocusTabFace(): FocusTabFace | null {
     // resumed opens the Focus tab, which loads them itself).
     const idle = whenIdle(
       () =>
-        void import("../focus/focus_view_model.ts").then(({ focusViewModel }) => {
+        void import("../../pages/focus/focus_view_model.ts").then(({ focusViewModel }) => {
           if (!live) return;
           const timer = focusViewModel();
           const follow = () => setFace(focusTabFace(timer.focusAction));

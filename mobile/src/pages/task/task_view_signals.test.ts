@@ -8,12 +8,12 @@ import {
   TaskSortType,
 } from "@quorvane/framework";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { TaskFilterSettings } from "../pages/task/task_filter_settings.ts";
-import { TaskListViewModel } from "../pages/task/task_list_view_model.ts";
-import { TaskRestoration, TaskRestorationScreenType } from "../restoration/task_restoration.ts";
-import { SyncDataViewModel } from "../services/home/home_view_model.ts";
-import { openTaskTestStore, type TaskTestStore } from "../services/testing/task_test_store.ts";
-import { type AppSignals, createAppSignals, installAppSignals } from "./app_signals.ts";
+import { TaskRestoration, TaskRestorationScreenType } from "../../restoration/task_restoration.ts";
+import { SyncDataViewModel } from "../../services/home/home_view_model.ts";
+import { openTaskTestStore, type TaskTestStore } from "../../services/testing/task_test_store.ts";
+import { type AppSignals, createAppSignals, installAppSignals } from "../../signals/app_signals.ts";
+import { TaskFilterSettings } from "./task_filter_settings.ts";
+import { TaskListViewModel } from "./task_list_view_model.ts";
 
 let t: TaskTestStore;
 let signals: AppSignals;

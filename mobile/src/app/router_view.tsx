@@ -1,12 +1,12 @@
 import { IonReactRouter } from "@ionic/react-router";
 import { useEffect, useRef, useSyncExternalStore } from "react";
 import { useLocation, useNavigate } from "react-router-dom";
+import { backNavigation, listenToBackKeys } from "../routes/app_back.ts";
+import type { AppRouter } from "../routes/app_router.ts";
+import { HomeRoute } from "../routes/app_routes.tsx";
+import { type PageRouteInfo, RoutePage, routeTitle } from "../routes/route_definition.tsx";
+import { RouterContext } from "../routes/router_context.ts";
 import { PlaceholderPage } from "../widgets/placeholder_page.tsx";
-import { backNavigation, listenToBackKeys } from "./app_back.ts";
-import type { AppRouter } from "./app_router.ts";
-import { HomeRoute } from "./app_routes.tsx";
-import { type PageRouteInfo, RoutePage, routeTitle } from "./route_definition.tsx";
-import { RouterContext } from "./router_context.ts";
 
 interface NavState {
   navId?: string;
