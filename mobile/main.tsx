@@ -1,14 +1,14 @@
 import { App } from "./src/app/app.tsx";
 import { widgetPagesModule } from "./src/app/first_screen_pages.ts";
+import { appPages, firstScreenRoutes } from "./src/app/page_table.tsx";
+import { preloadPages } from "./src/app/route_page.tsx";
 import { runQzApp } from "./src/app/run_qz_app.tsx";
-import { firstScreenRoutes } from "./src/routes/app_routes.tsx";
-import { preloadPages } from "./src/routes/route_definition.tsx";
 
 // The host starts these by name; the names are part of the contract with it.
 
 export function main(_args?: unknown) {
   // The pages of the first screen are fetched while the app starts, not when the router first draws them.
-  preloadPages(firstScreenRoutes);
+  preloadPages(appPages, firstScreenRoutes);
   void runQzApp(<App />);
 }
 

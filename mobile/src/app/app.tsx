@@ -4,7 +4,7 @@ import { type ReactElement, useCallback, useEffect, useRef, useState } from "rea
 import { setOrientationOnce } from "../platform/orientation.ts";
 import { listenToBackKeys } from "../routes/app_back.ts";
 import { AppRouter } from "../routes/app_router.ts";
-import { SplashRoute } from "../routes/app_routes.tsx";
+import { SplashRoute } from "../routes/app_routes.ts";
 import { useLanguageVersion } from "../services/locale/use_language.ts";
 import type { AppTheme } from "../theme/theme_store.ts";
 import { SystemThemeOnly, ThemeSwitcher } from "../theme/theme_switcher.tsx";
@@ -12,6 +12,7 @@ import { holdRouterForTests } from "../web/pages_for_tests.ts";
 import { BottomSheetHost } from "../widgets/bottom_sheet.tsx";
 import { DialogHost } from "../widgets/customize_dialog.tsx";
 import { LoadingHost } from "../widgets/loading_overlay.tsx";
+import { appPages } from "./page_table.tsx";
 import { agreementDue } from "./privacy_agreement_store.ts";
 import { RouterView } from "./router_view.tsx";
 
@@ -106,5 +107,5 @@ export function MainPage(_props: { theme: AppTheme; darkTheme: AppTheme }) {
     });
   }, [router]);
 
-  return <RouterView router={router} onStart={start} />;
+  return <RouterView router={router} pages={appPages} onStart={start} />;
 }

@@ -2,9 +2,11 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { AppRouter } from "../routes/app_router.ts";
-import { appRouteTable } from "../routes/app_routes.tsx";
-import { lazyPage, route, routeWithArgs } from "../routes/route_definition.tsx";
+import { appRouteTable } from "../routes/app_routes.ts";
+import { route, routeWithArgs } from "../routes/route_definition.ts";
 import { PageScaffold } from "../widgets/page_scaffold.tsx";
+import { appPages } from "./page_table.tsx";
+import { pageOf, pageTable } from "./route_page.tsx";
 import { RouterView } from "./router_view.tsx";
 
 afterEach(cleanup);
@@ -29,15 +31,18 @@ function slowModule() {
 }
 
 describe("a route added to the table", () => {
-  it("is all it takes to open its page, fetched when first opened, with its arguments", async () => {
+  it("with its row in the page table is all it takes to open its page, fetched when first opened, with its arguments", async () => {
     const module = slowModule();
     const ProbeRoute = routeWithArgs({
       name: "ProbeRoute",
       title: "about",
       argsRequired: true,
       args: (o: { word: string }) => o,
-      page: lazyPage(module.load, (m, args: { word: string }) => <m.ProbePage word={args.word} />),
     });
+    const pages = pageTable([
+      ...appPages,
+      pageOf(ProbeRoute, module.load, (m, args) => <m.ProbePage word={args.word} />),
+    ]);
     // A route whose screen is not built yet.
     const PendingRoute = route({ name: "PendingRoute", title: "about" });
     const router = new AppRouter({ agreementDue: async () => false, signedIn: async () => true }, [
@@ -51,7 +56,7 @@ describe("a route added to the table", () => {
       if (!started) void router.replace(new PendingRoute());
       started = true;
     };
-    render(<RouterView router={router} onStart={start} />);
+    render(<RouterView router={router} pages={pages} onStart={start} />);
     await act(() => router.settled());
     // A route without a page shows its title; with nothing below it, no back arrow.
     expect(screen.getByText("About")).toBeTruthy();

@@ -3,10 +3,11 @@ import { useEffect, useRef, useSyncExternalStore } from "react";
 import { useLocation, useNavigate } from "react-router-dom";
 import { backNavigation, listenToBackKeys } from "../routes/app_back.ts";
 import type { AppRouter } from "../routes/app_router.ts";
-import { HomeRoute } from "../routes/app_routes.tsx";
-import { type PageRouteInfo, RoutePage, routeTitle } from "../routes/route_definition.tsx";
+import { HomeRoute } from "../routes/app_routes.ts";
+import { type PageRouteInfo, routeTitle } from "../routes/route_definition.ts";
 import { RouterContext } from "../routes/router_context.ts";
 import { PlaceholderPage } from "../widgets/placeholder_page.tsx";
+import { type PageTable, PageTableContext, RoutePage } from "./route_page.tsx";
 
 interface NavState {
   navId?: string;
@@ -84,14 +85,16 @@ function StackOutlet({ router }: { router: AppRouter }) {
   );
 }
 
-/** The router of the full app. */
-export function RouterView({ router, onStart }: { router: AppRouter; onStart: () => void }) {
+/** The router of the full app, drawing each route's page from `pages`. */
+export function RouterView({ router, pages, onStart }: { router: AppRouter; pages: PageTable; onStart: () => void }) {
   return (
     <RouterContext.Provider value={router}>
-      <IonReactRouter>
-        <HistoryBridge router={router} onReady={onStart} />
-        <StackOutlet router={router} />
-      </IonReactRouter>
+      <PageTableContext.Provider value={pages}>
+        <IonReactRouter>
+          <HistoryBridge router={router} onReady={onStart} />
+          <StackOutlet router={router} />
+        </IonReactRouter>
+      </PageTableContext.Provider>
     </RouterContext.Provider>
   );
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { AppRouter, type HistoryPort, MissingRouteArgsError } from "./app_router.ts";
-import { AccountDetailRoute, FocusRoute, HomeRoute, SplashRoute, TaskDetailRoute, WebRoute } from "./app_routes.tsx";
-import { PageRouteInfo } from "./route_definition.tsx";
+import { AccountDetailRoute, FocusRoute, HomeRoute, SplashRoute, TaskDetailRoute, WebRoute } from "./app_routes.ts";
+import { PageRouteInfo } from "./route_definition.ts";
 
 /** A history that records where the router went. */
 function fakeHistory() {

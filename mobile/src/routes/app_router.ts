@@ -1,8 +1,8 @@
 import { debugLog } from "@quorvane/framework";
-import { appRouteTable } from "./app_routes.tsx";
+import { appRouteTable } from "./app_routes.ts";
 import { AuthGuard, type AutoRouteGuard, type GuardRouter, PrivacyAgreementGuard, runGuard } from "./guards.ts";
 import { type ResolvedRoute, resolveRouteTable } from "./path_rule.ts";
-import type { GuardName, PageRouteInfo, RouteDefinition } from "./route_definition.tsx";
+import type { GuardName, PageRouteInfo, RouteDefinition } from "./route_definition.ts";
 
 /** The browser history as the router drives it (react-router's navigate, or a fake in tests). */
 export interface HistoryPort {

@@ -1,6 +1,6 @@
 import { debugLog } from "@quorvane/framework";
-import { LoginRoute, PrivacyAgreementRoute } from "./app_routes.tsx";
-import type { PageRouteInfo } from "./route_definition.tsx";
+import { LoginRoute, PrivacyAgreementRoute } from "./app_routes.ts";
+import type { PageRouteInfo } from "./route_definition.ts";
 
 /** What a guard may do with the router: open a page and wait for its result. */
 export interface GuardRouter {

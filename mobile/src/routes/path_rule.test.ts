@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { appRouteTable } from "./app_routes.tsx";
+import { appRouteTable } from "./app_routes.ts";
 import { kebabCase, RouteConfigurationError, resolveRouteTable, resolveSiblings } from "./path_rule.ts";
 
 describe("path rule", () => {

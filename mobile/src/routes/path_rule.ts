@@ -1,4 +1,4 @@
-import type { RouteDefinition } from "./route_definition.tsx";
+import type { RouteDefinition } from "./route_definition.ts";
 
 /**
  * Paths of routes that declare none: a root route gets "/" (initial) or "/" plus its name in kebab case, a

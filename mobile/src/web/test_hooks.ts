@@ -16,7 +16,7 @@ import { qqPluginWeb } from "../plugin/qq_plugin/qq_plugin.ts";
 import { ringtoneChannelWeb } from "../plugin/ringtone_plugin/ringtone_plugin.ts";
 import { routeChannelWeb } from "../plugin/route_plugin/route_channel.ts";
 import { GlobalObject } from "../restoration/global_object.ts";
-import { appRouteTable, ContinuousReminderSettingsRoute, FocusDetailsRoute } from "../routes/app_routes.tsx";
+import { appRouteTable, ContinuousReminderSettingsRoute, FocusDetailsRoute } from "../routes/app_routes.ts";
 import { type ResolvedRoute, resolveRouteTable } from "../routes/path_rule.ts";
 import { accountForHome } from "../services/account/account_sync.ts";
 import { appSignals } from "../signals/app_signals.ts";

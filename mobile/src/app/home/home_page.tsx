@@ -6,8 +6,8 @@ import { TasksDrawer } from "../../pages/task/drawer_component.tsx";
 import { taskEditModelViewModelProvider } from "../../pages/task/task_edit_model_view_model.ts";
 import { preloadTaskList } from "../../pages/task/task_list_args.ts";
 import { backNavigation } from "../../routes/app_back.ts";
-import { AccountDetailRoute, LoginRoute, SettingsRoute } from "../../routes/app_routes.tsx";
-import { type PageRouteInfo, RoutePage, routeTitle } from "../../routes/route_definition.tsx";
+import { AccountDetailRoute, LoginRoute, SettingsRoute } from "../../routes/app_routes.ts";
+import { type PageRouteInfo, routeTitle } from "../../routes/route_definition.ts";
 import { useAppRouter } from "../../routes/router_context.ts";
 import { accountDetailViewModelProvider } from "../../services/account/account_detail_view_model.ts";
 import { type BottomBarItem, firstTab, itemInfo, itemOfRoute, tabItems } from "../../services/home/bottom_bar_items.ts";
@@ -26,6 +26,7 @@ import {
 import { PlaceholderPage } from "../../widgets/placeholder_page.tsx";
 import { useViewport } from "../../widgets/use_viewport.ts";
 import { whenIdle } from "../../widgets/when_idle.ts";
+import { RoutePage } from "../route_page.tsx";
 import { CustomizeHapticFeedback } from "./customize_haptic_feedback.ts";
 import { type FocusTabFace, focusTabFace } from "./focus_tab_face.ts";
 import { type AppLifecycleState, HomeController } from "./home_controller.ts";

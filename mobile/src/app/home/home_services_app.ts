@@ -14,7 +14,7 @@ import { openTaskDetail } from "../../components/task/task_detail_result.ts";
 import { TaskDetailViewModel } from "../../pages/task/detail/task_detail_view_model.ts";
 import { leaveApp } from "../../routes/app_back.ts";
 import type { AppRouter } from "../../routes/app_router.ts";
-import { LoginRoute, TaskDetailRoute } from "../../routes/app_routes.tsx";
+import { LoginRoute, TaskDetailRoute } from "../../routes/app_routes.ts";
 import { SdkManager } from "../../sdk/sdk_manager.ts";
 import { accountDetailViewModel } from "../../services/account/account_detail_view_model.ts";
 import { homeAccount } from "../../services/account/account_sync.ts";

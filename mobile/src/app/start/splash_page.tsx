@@ -3,7 +3,7 @@ import { useEffect, useRef } from "react";
 import { assetUrl } from "../../platform/asset_url.ts";
 import { unblockWithoutRun } from "../../restoration/focus_restoration.ts";
 import { GlobalObject } from "../../restoration/global_object.ts";
-import { FocusRoute, HomeRoute } from "../../routes/app_routes.tsx";
+import { FocusRoute, HomeRoute } from "../../routes/app_routes.ts";
 import { useAppRouter } from "../../routes/router_context.ts";
 import { useViewModel } from "../../view_model/use_view_model.ts";
 import { appViewModelProvider } from "./app_view_model.ts";

@@ -1,5 +1,5 @@
 import type { TaskModel } from "@quorvane/framework";
-import { FocusRoute } from "../../routes/app_routes.tsx";
+import { FocusRoute } from "../../routes/app_routes.ts";
 import { focusSettingsViewModel } from "../../services/focus/focus_settings_view_model.ts";
 import { stepKey } from "../../services/focus/focus_step_key.ts";
 import type { HomeTabs } from "../../services/home/home_tabs.ts";

@@ -1,7 +1,7 @@
 import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from "@ionic/react";
 import { LabelFilter, type LabelModel, S, TaskFilter } from "@quorvane/framework";
 import { createOutline, pricetagOutline, trashOutline } from "ionicons/icons";
-import { LabelRoute } from "../../routes/app_routes.tsx";
+import { LabelRoute } from "../../routes/app_routes.ts";
 import { useAppRouter } from "../../routes/router_context.ts";
 import { labelListViewModelProvider, labelViewModelProvider } from "../../services/label/label_view_model.ts";
 import { useViewModel } from "../../view_model/use_view_model.ts";

@@ -12,7 +12,7 @@ import {
   trashOutline,
 } from "ionicons/icons";
 import { useState } from "react";
-import { PlanRoute } from "../../routes/app_routes.tsx";
+import { PlanRoute } from "../../routes/app_routes.ts";
 import { useAppRouter } from "../../routes/router_context.ts";
 import { folderViewModelProvider } from "../../services/plan/folder_view_model.ts";
 import { planGroupListViewModelProvider } from "../../services/plan/plan_list_view_model.ts";

@@ -1,8 +1,8 @@
 import { FixedClock, provide, resetPlatform, TaskDetail, TaskModel } from "@quorvane/framework";
 import { beforeEach, describe, expect, it } from "vitest";
-import { TaskDetailRoute } from "../../routes/app_routes.tsx";
+import { TaskDetailRoute } from "../../routes/app_routes.ts";
 import type { FocusRouteArgs } from "../../routes/route_args.ts";
-import type { PageRouteInfo } from "../../routes/route_definition.tsx";
+import type { PageRouteInfo } from "../../routes/route_definition.ts";
 import { resetFocusSettingsViewModel } from "../../services/focus/focus_settings_view_model.ts";
 import { HomeTabs } from "../../services/home/home_tabs.ts";
 import { FocusOnTask, openTaskDetail } from "./task_detail_result.ts";

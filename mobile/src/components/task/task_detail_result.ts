@@ -1,6 +1,6 @@
 import type { TaskModel } from "@quorvane/framework";
 import type { TaskDetailRouteArgs } from "../../routes/route_args.ts";
-import type { PageRouteInfo } from "../../routes/route_definition.tsx";
+import type { PageRouteInfo } from "../../routes/route_definition.ts";
 import type { HomeTabs } from "../../services/home/home_tabs.ts";
 
 /**

@@ -1,6 +1,6 @@
 import { platform, S } from "@quorvane/framework";
 import { useState } from "react";
-import { AccountUpdateNickNameRoute, DeleteAccountRoute } from "../../routes/app_routes.tsx";
+import { AccountUpdateNickNameRoute, DeleteAccountRoute } from "../../routes/app_routes.ts";
 import { useAppRouter } from "../../routes/router_context.ts";
 import { accountDetailViewModelProvider } from "../../services/account/account_detail_view_model.ts";
 import { changeAvatar, pictureFailure } from "../../services/account/avatar_change.ts";

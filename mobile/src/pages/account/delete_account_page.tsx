@@ -1,7 +1,7 @@
 import { IonButton } from "@ionic/react";
 import { S } from "@quorvane/framework";
 import { useState } from "react";
-import { AboutRoute } from "../../routes/app_routes.tsx";
+import { AboutRoute } from "../../routes/app_routes.ts";
 import { useAppRouter } from "../../routes/router_context.ts";
 import { PageScaffold } from "../../widgets/page_scaffold.tsx";
 import { SubmitGuard } from "../../widgets/submit_guard.ts";

@@ -2,7 +2,7 @@ import { AccountEvent, platform, S } from "@quorvane/framework";
 import { useEffect, useState } from "react";
 import { assetUrl } from "../../platform/asset_url.ts";
 import { backNavigation } from "../../routes/app_back.ts";
-import { WebRoute } from "../../routes/app_routes.tsx";
+import { WebRoute } from "../../routes/app_routes.ts";
 import { useAppRouter } from "../../routes/router_context.ts";
 import { accountDetailViewModel } from "../../services/account/account_detail_view_model.ts";
 import { useViewModel } from "../../view_model/use_view_model.ts";

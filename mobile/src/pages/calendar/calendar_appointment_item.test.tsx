@@ -16,7 +16,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RecordingUrlLauncher } from "../../platform/url_launcher.ts";
 import type { AppRouter } from "../../routes/app_router.ts";
 import type { TaskDetailRouteArgs } from "../../routes/route_args.ts";
-import type { PageRouteInfo } from "../../routes/route_definition.tsx";
+import type { PageRouteInfo } from "../../routes/route_definition.ts";
 import { RouterContext } from "../../routes/router_context.ts";
 import { focusAppointment, taskAppointment } from "../../services/calendar/calendar_appointments.ts";
 import { resetTaskViewModel } from "../../services/task/task_view_model.ts";

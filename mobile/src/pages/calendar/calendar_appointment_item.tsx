@@ -13,7 +13,7 @@ import {
 } from "../../components/task/task_list_item.tsx";
 import type { DeviceCalendarEvent } from "../../platform/device_calendar.ts";
 import { launchIfPossible } from "../../platform/url_launcher.ts";
-import { FocusDetailsRoute, TaskDetailRoute } from "../../routes/app_routes.tsx";
+import { FocusDetailsRoute, TaskDetailRoute } from "../../routes/app_routes.ts";
 import { useAppRouter } from "../../routes/router_context.ts";
 import { appointmentKind } from "../../services/calendar/calendar_appointments.ts";
 import { useHomeTabs } from "../../services/home/home_tabs.ts";

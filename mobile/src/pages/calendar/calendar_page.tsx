@@ -27,7 +27,7 @@ import {
   CalendarSettingsRoute,
   FocusDetailsRoute,
   TaskDetailRoute,
-} from "../../routes/app_routes.tsx";
+} from "../../routes/app_routes.ts";
 import { useAppRouter } from "../../routes/router_context.ts";
 import { accountDetailViewModelProvider } from "../../services/account/account_detail_view_model.ts";
 import { taskCalendarViewModelProvider } from "../../services/calendar/task_calendar_view_model.ts";

@@ -16,7 +16,7 @@ import { DeviceFlipSensor } from "../../plugin/device_flip_sensor/device_flip_se
 import { FocusPlugin } from "../../plugin/focus_plugin/focus_plugin.ts";
 import { screenWakeLock } from "../../plugin/screen_wake_lock/screen_wake_lock.ts";
 import { backNavigation } from "../../routes/app_back.ts";
-import { FocusImmersiveRoute, FocusRoute, FocusSettingsRoute, FocusSucceedRoute } from "../../routes/app_routes.tsx";
+import { FocusImmersiveRoute, FocusRoute, FocusSettingsRoute, FocusSucceedRoute } from "../../routes/app_routes.ts";
 import { useAppRouter } from "../../routes/router_context.ts";
 import { focusSettingsViewModel } from "../../services/focus/focus_settings_view_model.ts";
 import { stepKey } from "../../services/focus/focus_step_key.ts";

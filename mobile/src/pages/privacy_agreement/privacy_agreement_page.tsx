@@ -2,7 +2,7 @@ import { IonButton } from "@ionic/react";
 import { AppStorage, platform } from "@quorvane/framework";
 import { useEffect, useRef } from "react";
 import { assetUrl } from "../../platform/asset_url.ts";
-import { WebRoute } from "../../routes/app_routes.tsx";
+import { WebRoute } from "../../routes/app_routes.ts";
 import { useAppRouter } from "../../routes/router_context.ts";
 import { text } from "../../texts.ts";
 import "./privacy_agreement_page.css";

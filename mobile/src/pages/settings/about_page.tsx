@@ -6,7 +6,7 @@ import { createPortal } from "react-dom";
 import { assetUrl } from "../../platform/asset_url.ts";
 import { QqPluginPlatform } from "../../plugin/qq_plugin/qq_plugin.ts";
 import { backNavigation } from "../../routes/app_back.ts";
-import { WebRoute } from "../../routes/app_routes.tsx";
+import { WebRoute } from "../../routes/app_routes.ts";
 import { useAppRouter } from "../../routes/router_context.ts";
 import { requestStoragePermission } from "../../services/permissions/permission_flows.ts";
 import { usePermissionContext } from "../../services/permissions/use_permission_context.ts";

@@ -1,6 +1,6 @@
 import { S, WeekStartType } from "@quorvane/framework";
 import { weekStartName } from "../../components/app_widget/app_widget_calendar_cards.tsx";
-import { FocusSettingsRoute, LanguageRoute } from "../../routes/app_routes.tsx";
+import { FocusSettingsRoute, LanguageRoute } from "../../routes/app_routes.ts";
 import { useAppRouter } from "../../routes/router_context.ts";
 import { dateSettingsViewModelProvider } from "../../services/settings/date_settings_view_model.ts";
 import { useViewModel } from "../../view_model/use_view_model.ts";

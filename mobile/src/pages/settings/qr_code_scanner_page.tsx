@@ -1,7 +1,7 @@
 import { debugLog, platform, S } from "@quorvane/framework";
 import { errorText } from "@quorvane/utils";
 import { useEffect, useRef } from "react";
-import { QRCodeConfirmRoute } from "../../routes/app_routes.tsx";
+import { QRCodeConfirmRoute } from "../../routes/app_routes.ts";
 import { useAppRouter } from "../../routes/router_context.ts";
 import { useViewModel } from "../../view_model/use_view_model.ts";
 import { PageScaffold } from "../../widgets/page_scaffold.tsx";

@@ -26,8 +26,8 @@ import {
   SoundsNotificationsRoute,
   ThemeSettingsRoute,
   WebRoute,
-} from "../../routes/app_routes.tsx";
-import type { PageRouteInfo } from "../../routes/route_definition.tsx";
+} from "../../routes/app_routes.ts";
+import type { PageRouteInfo } from "../../routes/route_definition.ts";
 import { useAppRouter } from "../../routes/router_context.ts";
 import { accountDetailViewModelProvider } from "../../services/account/account_detail_view_model.ts";
 import { joinedDaysLine } from "../../services/account/joined_days.ts";

@@ -1,5 +1,5 @@
 import { S } from "@quorvane/framework";
-import { ContinuousReminderSettingsRoute, ReminderRingtoneListRoute } from "../../routes/app_routes.tsx";
+import { ContinuousReminderSettingsRoute, ReminderRingtoneListRoute } from "../../routes/app_routes.ts";
 import { useAppRouter } from "../../routes/router_context.ts";
 import { requestReminderPermission } from "../../services/permissions/permission_flows.ts";
 import { usePermissionContext } from "../../services/permissions/use_permission_context.ts";

@@ -19,7 +19,7 @@ import {
 } from "../../components/plan/plan_group_list_component.tsx";
 import { TaskRestorationScreenType } from "../../restoration/task_restoration.ts";
 import { backNavigation } from "../../routes/app_back.ts";
-import { LabelRoute, PlanRoute } from "../../routes/app_routes.tsx";
+import { LabelRoute, PlanRoute } from "../../routes/app_routes.ts";
 import { useAppRouter } from "../../routes/router_context.ts";
 import { useViewModel } from "../../view_model/use_view_model.ts";
 import { LayerBackdrop } from "../../widgets/layer_backdrop.tsx";

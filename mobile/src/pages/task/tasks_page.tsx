@@ -48,7 +48,7 @@ import {
 } from "../../components/task/task_sort_group_sheets.tsx";
 import { TaskRestorationScreenType } from "../../restoration/task_restoration.ts";
 import { backNavigation } from "../../routes/app_back.ts";
-import { LoginRoute, QRCodeScannerRoute, TaskDetailRoute } from "../../routes/app_routes.tsx";
+import { LoginRoute, QRCodeScannerRoute, TaskDetailRoute } from "../../routes/app_routes.ts";
 import { useAppRouter } from "../../routes/router_context.ts";
 import { accountDetailViewModelProvider } from "../../services/account/account_detail_view_model.ts";
 import { useHomeTabs } from "../../services/home/home_tabs.ts";

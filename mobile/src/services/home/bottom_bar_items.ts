@@ -1,6 +1,6 @@
 import { debugLog, S } from "@quorvane/framework";
-import { CalendarRoute, FocusRoute, SettingsRoute, StatisticsRoute, TasksRoute } from "../../routes/app_routes.tsx";
-import type { PageRouteInfo } from "../../routes/route_definition.tsx";
+import { CalendarRoute, FocusRoute, SettingsRoute, StatisticsRoute, TasksRoute } from "../../routes/app_routes.ts";
+import type { PageRouteInfo } from "../../routes/route_definition.ts";
 
 export type BottomBarItem = "task" | "calendar" | "focus" | "statistics" | "settings";
 

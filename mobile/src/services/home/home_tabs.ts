@@ -1,5 +1,5 @@
 import { createContext, useContext } from "react";
-import type { PageRouteInfo } from "../../routes/route_definition.tsx";
+import type { PageRouteInfo } from "../../routes/route_definition.ts";
 import { ChangeNotifier } from "../../view_model/view_model.ts";
 import type { BottomBarItem } from "./bottom_bar_items.ts";
 

@@ -1,6 +1,6 @@
 import { S } from "@quorvane/framework";
 import { useMemo, useState } from "react";
-import { FocusStatisticsRoute, TaskStatisticsRoute } from "../../../routes/app_routes.tsx";
+import { FocusStatisticsRoute, TaskStatisticsRoute } from "../../../routes/app_routes.ts";
 import { useAppRouter } from "../../../routes/router_context.ts";
 import { useViewModel } from "../../../view_model/use_view_model.ts";
 import {

@@ -11,8 +11,8 @@ import {
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { AppRouter } from "../../../routes/app_router.ts";
-import { TaskDetailRoute } from "../../../routes/app_routes.tsx";
-import type { PageRouteInfo } from "../../../routes/route_definition.tsx";
+import { TaskDetailRoute } from "../../../routes/app_routes.ts";
+import type { PageRouteInfo } from "../../../routes/route_definition.ts";
 import { RouterContext } from "../../../routes/router_context.ts";
 import { resetTaskViewModel } from "../../../services/task/task_view_model.ts";
 import { DialogHost } from "../../../widgets/customize_dialog.tsx";

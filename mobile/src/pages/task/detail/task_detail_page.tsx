@@ -31,9 +31,9 @@ import { showNewTaskModalSheet } from "../../../components/task/new_task_sheet.t
 import { showDeleteRepeatTaskDialog, showEditRepeatTaskDialog } from "../../../components/task/repeat_task_dialogs.tsx";
 import { FocusOnTask, isFocusOnTask } from "../../../components/task/task_detail_result.ts";
 import { backNavigation } from "../../../routes/app_back.ts";
-import { TaskDetailRoute } from "../../../routes/app_routes.tsx";
+import { TaskDetailRoute } from "../../../routes/app_routes.ts";
 import type { TaskDetailRouteArgs } from "../../../routes/route_args.ts";
-import type { PageRouteInfo } from "../../../routes/route_definition.tsx";
+import type { PageRouteInfo } from "../../../routes/route_definition.ts";
 import { useAppRouter } from "../../../routes/router_context.ts";
 import { taskViewModel, taskViewModelProvider } from "../../../services/task/task_view_model.ts";
 import { useViewModel } from "../../../view_model/use_view_model.ts";

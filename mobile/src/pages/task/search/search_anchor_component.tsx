@@ -7,7 +7,7 @@ import { createPortal } from "react-dom";
 import { openTaskDetail } from "../../../components/task/task_detail_result.ts";
 import { TaskListItemComponent, useFocusOnTask } from "../../../components/task/task_list_item.tsx";
 import { backNavigation } from "../../../routes/app_back.ts";
-import { TaskDetailRoute } from "../../../routes/app_routes.tsx";
+import { TaskDetailRoute } from "../../../routes/app_routes.ts";
 import { useAppRouter } from "../../../routes/router_context.ts";
 import { useHomeTabs } from "../../../services/home/home_tabs.ts";
 import { taskViewModel } from "../../../services/task/task_view_model.ts";
