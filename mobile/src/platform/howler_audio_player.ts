@@ -7,8 +7,8 @@ import {
   type ReleaseMode,
 } from "@quorvane/framework";
 import type { Howl, HowlOptions } from "howler";
-import { onDemand } from "../widgets/on_demand.ts";
 import { assetUrl } from "./asset_url.ts";
+import { onDemand } from "./on_demand.ts";
 
 /** An asset's address, or the address the file service gives a downloaded file (a blob in a page). */
 async function urlOf(source: AudioSource): Promise<string> {

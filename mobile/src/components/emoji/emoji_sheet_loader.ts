@@ -1,4 +1,4 @@
-import { onDemand } from "../../widgets/on_demand.ts";
+import { onDemand } from "../../platform/on_demand.ts";
 
 /** The icon sheet's module: the picker and its emoji data are the largest of the sheets. */
 const loadEmojiSheet = onDemand(() => import("./emoji_modal_sheet.tsx"));

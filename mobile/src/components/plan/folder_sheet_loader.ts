@@ -1,5 +1,5 @@
 import type { PlanDetail } from "@quorvane/framework";
-import { onDemand } from "../../widgets/on_demand.ts";
+import { onDemand } from "../../platform/on_demand.ts";
 
 /** The folder sheet's module, with the plan editor and the icon and colour pickers it leads to. */
 const loadFolderSheet = onDemand(() => import("./folder_bottom_sheet.tsx"));

@@ -1,4 +1,4 @@
-import { onDemand } from "../../widgets/on_demand.ts";
+import { onDemand } from "../../platform/on_demand.ts";
 
 type PlanListSheet = typeof import("./plan_list_bottom_sheet.tsx");
 

@@ -1,5 +1,5 @@
 import type { TaskModel } from "@quorvane/framework";
-import { onDemand } from "../../widgets/on_demand.ts";
+import { onDemand } from "../../platform/on_demand.ts";
 import type { NewTaskPresets } from "./new_task_state.ts";
 
 /**

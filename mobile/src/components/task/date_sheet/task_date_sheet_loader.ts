@@ -1,4 +1,4 @@
-import { onDemand } from "../../../widgets/on_demand.ts";
+import { onDemand } from "../../../platform/on_demand.ts";
 import type { TaskDateSheetArgs } from "./task_date_sheet_state.ts";
 import type { TaskDatesCallback } from "./task_shortcut_date_sheet.tsx";
 
