@@ -161,12 +161,12 @@ export const appPages = pageTable([
   ),
   pageOf(
     PlanRoute,
-    () => import("../components/plan/plan_editor.tsx"),
+    () => import("../pages/plan/plan_page.tsx"),
     (m, args) => <m.PlanPage key={args.key} plan={args.plan} folder={args.folder} />,
   ),
   pageOf(
     LabelRoute,
-    () => import("../components/label/label_editor.tsx"),
+    () => import("../pages/label/label_page.tsx"),
     (m, args) => <m.LabelPage key={args.key} label={args.label} />,
   ),
   pageOf(

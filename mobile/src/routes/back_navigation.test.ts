@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { DialogStack } from "../widgets/customize_dialog_logic.ts";
 import { BackNavigation } from "./back_navigation.ts";
 
 /** A back dispatcher over a page stack of `pages` pages, with home's handler while home is mounted. */
@@ -56,19 +55,5 @@ describe("a back press", () => {
     const { back, log } = setUp(1, { home: false });
     expect(back.back()).toBe("leave");
     expect(log).toEqual(["leave"]);
-  });
-
-  it("stops at an open confirmation dialog, which back never closes", async () => {
-    const { back, log } = setUp(2);
-    const dialogs = new DialogStack({ openLayer: (layer) => back.open(layer) });
-    const answer = dialogs.show("Delete", { positive: "Cancel" });
-    back.back();
-    back.back();
-    expect(dialogs.dialogs).toHaveLength(1);
-    expect(log).toEqual([]);
-    dialogs.dialogs[0].tap("positive");
-    expect(await answer).toBe(false);
-    back.back();
-    expect(log).toEqual(["pop"]);
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { BackNavigation } from "../routes/back_navigation.ts";
 import { type CustomizeDialogOptions, DialogStack, type DialogTap } from "./customize_dialog_logic.ts";
 
 /** Opens a dialog, taps in turn, and answers what the dialog returned (or "open" when it is still up). */
@@ -120,5 +121,31 @@ describe("a page opened from a dialog", () => {
     void stack.show("Agree");
     await expect(stack.setAside(() => Promise.reject(new Error("no such page")))).rejects.toThrow("no such page");
     expect(stack.dialogs.length).toBe(1);
+  });
+});
+
+describe("a confirmation dialog over the app's back presses", () => {
+  it("stops them while it is open, and back never closes it", async () => {
+    const log: string[] = [];
+    let pages = 2;
+    const back = new BackNavigation(() => log.push("leave"));
+    back.attachPages({
+      canPop: () => pages > 1,
+      pop: () => {
+        pages--;
+        log.push("pop");
+      },
+    });
+    back.setRoot(() => log.push("home"));
+    const dialogs = new DialogStack({ openLayer: (layer) => back.open(layer) });
+    const answer = dialogs.show("Delete", { positive: "Cancel" });
+    back.back();
+    back.back();
+    expect(dialogs.dialogs).toHaveLength(1);
+    expect(log).toEqual([]);
+    dialogs.dialogs[0].tap("positive");
+    expect(await answer).toBe(false);
+    back.back();
+    expect(log).toEqual(["pop"]);
   });
 });

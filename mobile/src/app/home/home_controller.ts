@@ -1,14 +1,8 @@
-import {
-  AccountEvent,
-  type AccountEventType,
-  DataSyncError,
-  DateTimeExtension,
-  type EventSubscription,
-  S,
-} from "@quorvane/framework";
+import { AccountEvent, type AccountEventType, DateTimeExtension, type EventSubscription, S } from "@quorvane/framework";
 import { AppWidgetPlugin, widgetUpdateMethods } from "../../plugin/app_widget_plugin/app_widget_plugin.ts";
 import { type RouteHome, RoutePlugin } from "../../plugin/route_plugin/route_plugin.ts";
 import type { HomeServices, SyncReport } from "../../services/home/home_services.ts";
+import { syncFailureMessage } from "../../services/home/home_view_model.ts";
 
 export type AppLifecycleState = "resumed" | "inactive" | "hidden" | "paused" | "detached";
 
@@ -21,16 +15,6 @@ export const resumeSyncIntervalMs = 60_000;
 export function priorityOf(id: number | null): number | null {
   if (id === null) return null;
   return id >= 1 && id <= 4 ? id : 4;
-}
-
-/**
- * The failure text of a synchronisation that the user is told about, in the app's language (the error's
- * own message is the system's text for the logs).
- */
-export function syncFailureMessage(error: unknown): string {
-  if (error instanceof DataSyncError)
-    return error.reason === "busy" ? S.current.data_sync_busy : S.current.data_sync_failed;
-  return S.current.data_sync_net_work_error;
 }
 
 /**

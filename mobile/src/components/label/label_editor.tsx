@@ -1,6 +1,5 @@
 import { type LabelModel, S } from "@quorvane/framework";
 import { useEffect, useReducer, useRef, useState } from "react";
-import { useAppRouter } from "../../routes/router_context.ts";
 import { labelViewModelProvider } from "../../services/label/label_view_model.ts";
 import { useViewModel } from "../../view_model/use_view_model.ts";
 import { showBottomSheet } from "../../widgets/bottom_sheet.tsx";
@@ -17,7 +16,7 @@ import "../plan/plan_page.css";
 import "./label_page.css";
 
 /** The label editor, in a page or a sheet: name, colour and one of the 72 icons. */
-function LabelEditor({
+export function LabelEditor({
   label,
   frame,
   onClose,
@@ -99,12 +98,6 @@ function LabelEditor({
       {body}
     </EditorFrame>
   );
-}
-
-/** The page of `LabelRoute`: a new label, or the given one to edit. */
-export function LabelPage({ label }: { label?: LabelModel | null }) {
-  const router = useAppRouter();
-  return <LabelEditor label={label ?? null} frame="page" onClose={() => router.pop()} />;
 }
 
 /** The label editor in a sheet over the label sheet, at most 0.9 of the screen high. */

@@ -2,7 +2,6 @@ import { IonIcon } from "@ionic/react";
 import { PlanModel, S } from "@quorvane/framework";
 import { chevronForward } from "ionicons/icons";
 import { useReducer, useState } from "react";
-import { useAppRouter } from "../../routes/router_context.ts";
 import { folderViewModelProvider } from "../../services/plan/folder_view_model.ts";
 import { planViewModelProvider } from "../../services/plan/plan_view_model.ts";
 import { useViewModel } from "../../view_model/use_view_model.ts";
@@ -18,13 +17,13 @@ import { PlanPageState } from "./plan_page_state.ts";
 import "./editors.css";
 import "./plan_page.css";
 
-interface PlanPageProps {
+export interface PlanPageProps {
   readonly plan?: PlanModel | null;
   readonly folder?: PlanModel | null;
 }
 
 /** The plan editor's content, in a page or in a sheet: the icon, the name, the colour and the folder. */
-function PlanEditor({
+export function PlanEditor({
   plan,
   folder,
   frame,
@@ -137,15 +136,6 @@ function PlanEditor({
       {body}
     </EditorFrame>
   );
-}
-
-/**
- * The page of `PlanRoute`: a new plan, or the given one to edit, archive or delete. It draws on the
- * theme's background (the sheet form is the transparent one).
- */
-export function PlanPage({ plan, folder }: PlanPageProps) {
-  const router = useAppRouter();
-  return <PlanEditor plan={plan} folder={folder} frame="page" onClose={() => router.pop()} />;
 }
 
 /** The plan editor in a sheet over another sheet (the move sheet), at most 0.9 of the screen high. */

@@ -1,8 +1,9 @@
 import { type FocusAction, FocusSettings, FocusStatus, FocusStorage } from "@quorvane/framework";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { webFocusChannel } from "../../plugin/focus_plugin/focus_channel.ts";
 import { FocusPlugin } from "../../plugin/focus_plugin/focus_plugin.ts";
 import { FocusSettingsViewModel, focusChain } from "../../services/focus/focus_settings_view_model.ts";
-import { type FocusRig, focusRig, webFocusChannel } from "./focus_test_support.ts";
+import { type FocusRig, focusRig } from "./focus_test_support.ts";
 
 afterEach(() => {
   FocusPlugin.useChannel(null);

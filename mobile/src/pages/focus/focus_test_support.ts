@@ -13,11 +13,10 @@ import {
   setDebugLog,
   WhiteNoisePlayer,
 } from "@quorvane/framework";
-import { memoryStorage } from "../../plugin/channel_log.ts";
 import {
-  FocusChannelWeb,
   type FocusOptionName,
   RecordingFocusChannel,
+  webFocusChannel,
 } from "../../plugin/focus_plugin/focus_channel.ts";
 import { FocusPlugin } from "../../plugin/focus_plugin/focus_plugin.ts";
 import { LockAppPlugin, RecordingLockAppChannel } from "../../plugin/lock_app_plugin/lock_app_plugin.ts";
@@ -267,8 +266,3 @@ export function focusTab(rig: FocusRig) {
 }
 
 export type FocusTab = ReturnType<typeof focusTab>;
-
-/** A web side of the focus channel over its own memory, as one page load would see it. */
-export function webFocusChannel(storage = new Map<string, string>()) {
-  return new FocusChannelWeb(memoryStorage(storage));
-}

@@ -4,18 +4,11 @@ import { useEffect, useRef } from "react";
 import { assetUrl } from "../../platform/asset_url.ts";
 import { WebRoute } from "../../routes/app_routes.ts";
 import { useAppRouter } from "../../routes/router_context.ts";
+import { siteAddress } from "../../services/site_address.ts";
 import { text } from "../../texts.ts";
 import "./privacy_agreement_page.css";
 import { PageScaffold } from "../../widgets/page_scaffold.tsx";
 import { runUserAction } from "../../widgets/user_action.ts";
-
-const env = import.meta.env as Record<string, string | undefined>;
-
-/** A page of the product's web site; the site's address is a build setting. */
-export function siteAddress(path: string): string {
-  const site = env.VITE_WEB_SITE_URL?.trim();
-  return site ? new URL(path, site).toString() : "about:blank";
-}
 
 /** Asked before the first start and after every version change. Agreeing answers true; declining closes the app. */
 export function PrivacyAgreementPage() {

@@ -10,6 +10,7 @@ import { WebRoute } from "../../routes/app_routes.ts";
 import { useAppRouter } from "../../routes/router_context.ts";
 import { requestStoragePermission } from "../../services/permissions/permission_flows.ts";
 import { usePermissionContext } from "../../services/permissions/use_permission_context.ts";
+import { siteAddress } from "../../services/site_address.ts";
 import { useViewModel } from "../../view_model/use_view_model.ts";
 import { Chevron } from "../../widgets/chevron.tsx";
 import { showCustomizeDialog } from "../../widgets/customize_dialog.tsx";
@@ -19,7 +20,6 @@ import { NavRow, PrefsCard } from "../../widgets/settings_rows.tsx";
 import { SubmitGuard } from "../../widgets/submit_guard.ts";
 import { showToast } from "../../widgets/toast.ts";
 import { runUserAction } from "../../widgets/user_action.ts";
-import { siteAddress } from "../privacy_agreement/privacy_agreement_page.tsx";
 import {
   copyWeChatSearchName,
   joinQQGroup,

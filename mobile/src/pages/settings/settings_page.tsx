@@ -33,13 +33,13 @@ import { accountDetailViewModelProvider } from "../../services/account/account_d
 import { joinedDaysLine } from "../../services/account/joined_days.ts";
 import { requestCameraPermissions } from "../../services/permissions/permission_flows.ts";
 import { usePermissionContext } from "../../services/permissions/use_permission_context.ts";
+import { siteAddress } from "../../services/site_address.ts";
 import { useViewModel } from "../../view_model/use_view_model.ts";
 import { Avatar } from "../../widgets/avatar.tsx";
 import { Chevron } from "../../widgets/chevron.tsx";
 import { PageScaffold } from "../../widgets/page_scaffold.tsx";
 import { useIsMounted } from "../../widgets/use_mounted.ts";
 import { runUserAction } from "../../widgets/user_action.ts";
-import { siteAddress } from "../privacy_agreement/privacy_agreement_page.tsx";
 import "../account/account_pages.css";
 import "./settings_page.css";
 

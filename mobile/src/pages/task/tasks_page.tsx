@@ -37,7 +37,6 @@ import {
 } from "ionicons/icons";
 import { useAtomValue } from "jotai";
 import { lazy, Suspense, useCallback, useEffect, useState, useSyncExternalStore } from "react";
-import { syncFailureMessage } from "../../app/home/home_controller.ts";
 import { openNewTaskSheet } from "../../components/task/new_task_sheet_loader.ts";
 import { openTaskDetail } from "../../components/task/task_detail_result.ts";
 import { showTaskManageGroupModalSheet } from "../../components/task/task_group_sheets.tsx";
@@ -52,7 +51,11 @@ import { LoginRoute, QRCodeScannerRoute, TaskDetailRoute } from "../../routes/ap
 import { useAppRouter } from "../../routes/router_context.ts";
 import { accountDetailViewModelProvider } from "../../services/account/account_detail_view_model.ts";
 import { useHomeTabs } from "../../services/home/home_tabs.ts";
-import { homeViewModelProvider, syncDataViewModelProvider } from "../../services/home/home_view_model.ts";
+import {
+  homeViewModelProvider,
+  syncDataViewModelProvider,
+  syncFailureMessage,
+} from "../../services/home/home_view_model.ts";
 import { requestCameraPermissions } from "../../services/permissions/permission_flows.ts";
 import { usePermissionContext } from "../../services/permissions/use_permission_context.ts";
 import { taskViewModel } from "../../services/task/task_view_model.ts";

@@ -1,6 +1,6 @@
 import { type PluginListenerHandle, registerPlugin, WebPlugin } from "@capacitor/core";
 import { platform } from "@quorvane/framework";
-import { ChannelLog, type KeptState, pageStorage, type ValueAnswer } from "../channel_log.ts";
+import { ChannelLog, type KeptState, memoryStorage, pageStorage, type ValueAnswer } from "../channel_log.ts";
 
 export const focusChannelName = "com.brindlet.qz/focus";
 /** The native side's events (pause, resume, stop) arrive under the event channel's own name. */
@@ -274,4 +274,9 @@ export class RecordingFocusChannel implements FocusChannelPlugin {
   getAutoFocusPeriod = () => this.answer("getAutoFocusPeriod", null);
   getAutoFocus = () => this.answer("getAutoFocus", null);
   getAutoRest = () => this.answer("getAutoRest", null);
+}
+
+/** A web side of the focus channel over its own memory, as one page load would see it. */
+export function webFocusChannel(storage = new Map<string, string>()) {
+  return new FocusChannelWeb(memoryStorage(storage));
 }

@@ -10,9 +10,8 @@ import {
   TaskModel,
 } from "@quorvane/framework";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { webFocusChannel } from "../../pages/focus/focus_test_support.ts";
 import { ChannelAnswerError } from "../channel_log.ts";
-import { RecordingFocusChannel } from "./focus_channel.ts";
+import { RecordingFocusChannel, webFocusChannel } from "./focus_channel.ts";
 import { FocusPlugin } from "./focus_plugin.ts";
 
 let channel: RecordingFocusChannel;

@@ -62,6 +62,16 @@ export class HomeViewModel extends ChangeNotifier {
   dispose() {}
 }
 
+/**
+ * The failure text of a synchronisation that the user is told about, in the app's language (the error's
+ * own message is the system's text for the logs).
+ */
+export function syncFailureMessage(error: unknown): string {
+  if (error instanceof DataSyncError)
+    return error.reason === "busy" ? S.current.data_sync_busy : S.current.data_sync_failed;
+  return S.current.data_sync_net_work_error;
+}
+
 /** How long the notice of replaced changes stays: it is read, not glanced at. */
 const replacedNoticeMs = 5_000;
 
