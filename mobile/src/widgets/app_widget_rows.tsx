@@ -2,7 +2,7 @@ import { IonIcon } from "@ionic/react";
 import { checkmark, chevronForward } from "ionicons/icons";
 import type { ReactNode } from "react";
 import { SheetBar, showBottomSheet } from "./bottom_sheet.tsx";
-import "../pages/app_widget/app_widget.css";
+import "./app_widget_rows.css";
 
 /** One card of a configuration page. */
 export function WidgetCard({ children, testId }: { children: ReactNode; testId?: string }) {

@@ -1,6 +1,6 @@
 import { Fragment, type ReactNode } from "react";
 import { Chevron } from "./chevron.tsx";
-import "../pages/account/account_pages.css";
+import "./cards.css";
 import "./settings_pages.css";
 
 /** A card of rows with dividers between them. */

@@ -20,6 +20,7 @@ import { runUserAction } from "../../widgets/user_action.ts";
 import { LabelIcon, labelIconIndex } from "../label/label_icon.tsx";
 import { cssColor } from "../priority/priority_icon.tsx";
 import { rowTimeFace, sameRowDetail, subtaskProgress } from "./task_row.ts";
+import "./task_list_item.css";
 
 export interface TaskListItemProps {
   detail: TaskDetail;

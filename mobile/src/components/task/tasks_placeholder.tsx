@@ -1,6 +1,7 @@
 import { IonIcon } from "@ionic/react";
 import { S } from "@quorvane/framework";
 import { createOutline } from "ionicons/icons";
+import "./tasks_placeholder.css";
 
 /** The empty state of the task views; the screens keep their own add buttons. */
 export function TasksPlaceholder() {

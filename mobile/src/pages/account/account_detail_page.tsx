@@ -17,6 +17,7 @@ import { useIsMounted } from "../../widgets/use_mounted.ts";
 import { runUserAction } from "../../widgets/user_action.ts";
 import { signOutFlow } from "./account_flows.ts";
 import { accountPageUi } from "./account_page_ui.ts";
+import "../../widgets/cards.css";
 import "./account_pages.css";
 
 /** The account: avatar, id, nickname, sign-out and deletion. Closes with true once signed out or deleted. */

@@ -9,6 +9,7 @@ import { PageScaffold } from "../../widgets/page_scaffold.tsx";
 import { SubmitGuard } from "../../widgets/submit_guard.ts";
 import { useIsMounted } from "../../widgets/use_mounted.ts";
 import { updateNickNameFlow } from "./account_flows.ts";
+import "../../widgets/cards.css";
 import "./account_pages.css";
 
 /** Changes the account's nickname; the text is sent as typed, spaces and all. */

@@ -9,6 +9,7 @@ import { useIsMounted } from "../../widgets/use_mounted.ts";
 import { deleteAccountFlow } from "./account_flows.ts";
 import { accountPageUi } from "./account_page_ui.ts";
 import { DeleteAccountViewModel } from "./view_model/delete_account_view_model.ts";
+import "../../widgets/cards.css";
 import "./account_pages.css";
 
 const terms = () => [

@@ -15,6 +15,7 @@ import { useIsMounted } from "../../widgets/use_mounted.ts";
 import { userActionFailed } from "../../widgets/user_action.ts";
 import { LoginFlow, randomOAuthState } from "./login_flow.ts";
 import { loginViewModelProvider } from "./view_model/login_view_model.ts";
+import "../../widgets/cards.css";
 import "./account_pages.css";
 import "./login_page.css";
 

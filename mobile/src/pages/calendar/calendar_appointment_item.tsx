@@ -29,7 +29,6 @@ import {
   taskRepeats,
   taskStatusText,
 } from "./appointment_item_texts.ts";
-import "../task/tasks_page.css";
 import "./calendar_item.css";
 
 export interface CalendarAppointmentItemProps {

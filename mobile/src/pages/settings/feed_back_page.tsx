@@ -14,7 +14,7 @@ import { showToast } from "../../widgets/toast.ts";
 import { useIsMounted } from "../../widgets/use_mounted.ts";
 import { feedBackViewModelProvider, submitFeedBack } from "./view_model/feed_back_view_model.ts";
 import { imagePickerViewModelProvider } from "./view_model/image_picker_view_model.ts";
-import "../account/account_pages.css";
+import "../../widgets/cards.css";
 import "../../widgets/settings_pages.css";
 import "./feed_back_page.css";
 

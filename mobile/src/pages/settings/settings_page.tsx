@@ -40,7 +40,7 @@ import { Chevron } from "../../widgets/chevron.tsx";
 import { PageScaffold } from "../../widgets/page_scaffold.tsx";
 import { useIsMounted } from "../../widgets/use_mounted.ts";
 import { runUserAction } from "../../widgets/user_action.ts";
-import "../account/account_pages.css";
+import "../../widgets/cards.css";
 import "./settings_page.css";
 
 /** The help guide is written in Chinese only; its entry carries its own fixed title. */
