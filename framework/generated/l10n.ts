@@ -35,8 +35,8 @@ export class S {
 
   /**
    * Switches every text, and the default locale of date formatting, to `locale`. A locale without a
-   * catalogue still switches: its texts are the English defaults. A traditional Chinese catalogue is
-   * fetched first; every other is compiled in.
+   * catalogue still switches: its texts are the English defaults. A Chinese catalogue is fetched
+   * first; English is compiled in.
    */
   static async load(locale: Locale): Promise<S> {
     const name = localeName(locale);

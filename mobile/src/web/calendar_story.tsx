@@ -48,8 +48,7 @@ if (params.has("today")) provide("clock", new FixedClock(today));
 
 const chinese = option("locale", "en") === "zh_CN";
 const locale = chinese ? { languageCode: "zh", countryCode: "CN" } : { languageCode: "en" };
-void S.load(locale);
-void CalendarLocalizations.load(locale);
+await Promise.all([S.load(locale), CalendarLocalizations.load(locale)]);
 // The app has formatted dates long before its calendar opens; the first formatter of a page loads the
 // platform's date data, which is no cost of the calendar's.
 new DateFormat("MMMM").format(today);

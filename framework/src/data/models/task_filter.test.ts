@@ -10,10 +10,10 @@ import { TaskSortOrderBy, TaskSortType, WeekStartType } from "./task_enums.ts";
 import { type LabelFilter, OtherFilter, type PlanFilter, TaskFilter, TaskGroupFilter } from "./task_filter.ts";
 import { TaskSort } from "./task_sort.ts";
 
-beforeEach(() => {
+beforeEach(async () => {
   resetPlatform();
   provide("clock", new FixedClock(Date.UTC(2024, 4, 1)));
-  S.load({ languageCode: "en" });
+  await S.load({ languageCode: "en" });
 });
 
 const label = (id: number, name = "Work") => new LabelModel({ id, name, color: null, iconCodePoint: null });
@@ -70,10 +70,10 @@ describe("TaskFilter JSON", () => {
 });
 
 describe("TaskFilter names and ids", () => {
-  it("follows the language for the built-in views", () => {
-    S.load({ languageCode: "zh", countryCode: "CN" });
+  it("follows the language for the built-in views", async () => {
+    await S.load({ languageCode: "zh", countryCode: "CN" });
     expect(TaskFilter.inbox().name).not.toBe("Inbox");
-    S.load({ languageCode: "en" });
+    await S.load({ languageCode: "en" });
     expect(TaskFilter.inbox().name).toBe("Inbox");
   });
 
