@@ -44,6 +44,9 @@ async function openWeekGrid(page: Page) {
   await page.getByTestId("tasks-drawer").locator('.qz-view-button[data-view="weekGrip"]').click();
   await expect(grid(page)).toBeVisible();
   await expect(day(page, "2026-06-18")).toBeInViewport();
+  // The grid may be drawn while the drawer still slides away; a gesture then would go to the drawer.
+  await expect(page.getByTestId("tasks-drawer")).not.toBeVisible();
+  await animationsSettled(page);
 }
 
 async function centre(locator: Locator) {
@@ -333,6 +336,8 @@ for (const { device, viewport, locale, schemes } of sizes) {
       else {
         await page.getByTestId("drawer-button").click();
         await page.getByTestId("tasks-drawer").locator('.qz-view-button[data-view="weekGrip"]').click();
+        // The grid may be drawn while the drawer still slides away; a press then would go to the drawer.
+        await expect(page.getByTestId("tasks-drawer")).not.toBeVisible();
       }
       await expect(rowIn(page, "2026-06-18", "Design review")).toBeVisible();
       await shot("week-grid");

@@ -1,13 +1,23 @@
+/** A module fetched the first time it is asked for; `loaded` holds it once it is in. */
+export interface OnDemand<M> {
+  (): Promise<M>;
+  readonly loaded: M | undefined;
+}
+
 /**
  * A module fetched the first time it is asked for and kept: a sheet whose module is large, or brings a
  * library the first screen does not need, loads when it is opened. A failed fetch is tried again by the
  * next call.
  */
-export function onDemand<M>(load: () => Promise<M>): () => Promise<M> {
+export function onDemand<M>(load: () => Promise<M>): OnDemand<M> {
   let loading: Promise<M> | null = null;
-  return () => {
+  let loaded: M | undefined;
+  const get = () => {
     if (!loading) {
-      const attempt = load();
+      const attempt = load().then((m) => {
+        loaded = m;
+        return m;
+      });
       loading = attempt;
       attempt.catch(() => {
         if (loading === attempt) loading = null;
@@ -15,4 +25,5 @@ export function onDemand<M>(load: () => Promise<M>): () => Promise<M> {
     }
     return loading;
   };
+  return Object.defineProperty(get, "loaded", { get: () => loaded }) as OnDemand<M>;
 }

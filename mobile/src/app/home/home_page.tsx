@@ -16,6 +16,7 @@ import { homeViewModelProvider, syncDataViewModelProvider } from "../../services
 import { usePermissionContext } from "../../services/permissions/use_permission_context.ts";
 import { bottomBarSettingsViewModelProvider } from "../../services/settings/bottom_bar_settings_view_model.ts";
 import { useViewModel } from "../../view_model/use_view_model.ts";
+import { afterFirstScreen, firstScreenDrawn } from "../../widgets/after_first_screen.ts";
 import { Avatar } from "../../widgets/avatar.tsx";
 import { CustomizeNavigationBar } from "../../widgets/customize_navigation_bar.tsx";
 import {
@@ -25,7 +26,6 @@ import {
 } from "../../widgets/liquid_glass_bottom_bar.tsx";
 import { PlaceholderPage } from "../../widgets/placeholder_page.tsx";
 import { useViewport } from "../../widgets/use_viewport.ts";
-import { whenIdle } from "../../widgets/when_idle.ts";
 import { RoutePage } from "../route_page.tsx";
 import { CustomizeHapticFeedback } from "./customize_haptic_feedback.ts";
 import { type FocusTabFace, focusTabFace } from "./focus_tab_face.ts";
@@ -70,7 +70,7 @@ function useFocusTabFace(): FocusTabFace | null {
     let stop = () => {};
     // The timer's modules are not the first screen's: they are fetched once it is drawn (a run being
     // resumed opens the Focus tab, which loads them itself).
-    const idle = whenIdle(
+    const idle = afterFirstScreen(
       () =>
         void import("../../pages/focus/focus_view_model.ts").then(({ focusViewModel }) => {
           if (!live) return;
@@ -198,6 +198,12 @@ export function HomePage({ child }: { child: PageRouteInfo | null }) {
   }
 
   useEffect(() => CustomizeHapticFeedback.prepareAfterFirstTouch(), []);
+
+  // Home on another tab, or a list with no rows, counts as drawn a moment after it.
+  useEffect(() => {
+    const later = setTimeout(firstScreenDrawn, 3000);
+    return () => clearTimeout(later);
+  }, []);
 
   // A back press that finds nothing open and no page above home counts toward leaving the app.
   useEffect(() => backNavigation.setRoot(() => controller.onBackPressed()), [controller]);

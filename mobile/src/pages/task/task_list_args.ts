@@ -5,6 +5,7 @@ import { preloadQuadrants } from "./matrix/task_eisenhower_matrix_view_model.ts"
 import { taskGroupViewModelProvider, taskKanbanViewModelProvider } from "./task_group_view_model.ts";
 import { type TaskListArgs, taskListViewModelProvider } from "./task_list_view_model.ts";
 import { shownTaskOptions } from "./task_view_options.ts";
+import { weekGridModule } from "./week/task_week_grid_loader.ts";
 
 /** What the flat list of the Tasks tab shows for these settings; null when another view is chosen. */
 export function taskListArgsOf(settings: {
@@ -41,7 +42,7 @@ export function preloadTaskList(): void {
   if (view === TaskRestorationScreenType.weekGrip) {
     // The grid's own chunk; a failure shows when the grid is drawn, which asks again.
     import("./week/task_week_preload.ts").then((m) => m.preloadWeekGrid(restored)).catch(() => {});
-    import("./week/task_week_grid_component.tsx").catch(() => {});
+    weekGridModule().catch(() => {});
     return;
   }
   if (view === TaskRestorationScreenType.taskKanban) taskKanbanViewModelProvider(grouped).preload();

@@ -18,6 +18,7 @@ import { TaskListItemComponent } from "../../components/task/task_list_item.tsx"
 import { TasksPlaceholder } from "../../components/task/tasks_placeholder.tsx";
 import { taskViewModel } from "../../services/task/task_view_model.ts";
 import { useViewModel } from "../../view_model/use_view_model.ts";
+import { firstScreenDrawn } from "../../widgets/after_first_screen.ts";
 import { showCustomizeDialog } from "../../widgets/customize_dialog.tsx";
 import { runUserAction } from "../../widgets/user_action.ts";
 import { SortableSlot, SortableTaskRows } from "./sortable_slot.tsx";
@@ -63,7 +64,10 @@ export function useAfterFirstRows(hasRows: boolean): number {
     if (!hasRows || overscan > 0) return;
     let timer = 0;
     const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => setOverscan(6), 0);
+      timer = window.setTimeout(() => {
+        setOverscan(6);
+        firstScreenDrawn();
+      }, 0);
     });
     return () => {
       cancelAnimationFrame(frame);

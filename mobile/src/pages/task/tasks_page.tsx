@@ -36,7 +36,7 @@ import {
   swapVerticalOutline,
 } from "ionicons/icons";
 import { useAtomValue } from "jotai";
-import { lazy, Suspense, useCallback, useEffect, useState, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
 import { openNewTaskSheet } from "../../components/task/new_task_sheet_loader.ts";
 import { openTaskDetail } from "../../components/task/task_detail_result.ts";
 import { showTaskManageGroupModalSheet } from "../../components/task/task_group_sheets.tsx";
@@ -60,9 +60,11 @@ import { requestCameraPermissions } from "../../services/permissions/permission_
 import { usePermissionContext } from "../../services/permissions/use_permission_context.ts";
 import { taskViewModel } from "../../services/task/task_view_model.ts";
 import { useViewModel } from "../../view_model/use_view_model.ts";
+import { afterFirstScreen } from "../../widgets/after_first_screen.ts";
 import { OffsetFabLocation } from "../../widgets/offset_fab_location.ts";
 import { PageScaffold } from "../../widgets/page_scaffold.tsx";
 import { useIsMounted } from "../../widgets/use_mounted.ts";
+import { useOnDemand } from "../../widgets/use_on_demand.ts";
 import { runUserAction, userActionFailed } from "../../widgets/user_action.ts";
 import { ClassificationComponent, openTasksDrawer } from "./drawer_component.tsx";
 import { showLoginTipsDialog } from "./login_tips_dialog.tsx";
@@ -84,12 +86,15 @@ import {
   taskOptionsMenuItems,
 } from "./task_view_options.ts";
 import { refreshTasks } from "./tasks_refresh.ts";
+import type { TaskWeekGridProps } from "./week/task_week_grid_component.tsx";
+import { weekGridModule } from "./week/task_week_grid_loader.ts";
 import "./tasks_page.css";
 
-// The week grid brings the calendar's expansion with it: its own chunk, fetched when the view is shown.
-const TaskWeekGridComponent = lazy(() =>
-  import("./week/task_week_grid_component.tsx").then((m) => ({ default: m.TaskWeekGridComponent })),
-);
+// The week grid brings the calendar's expansion with it: its own chunk, fetched once the tab is drawn.
+function TaskWeekGrid(props: TaskWeekGridProps) {
+  const grid = useOnDemand(weekGridModule);
+  return grid && <grid.TaskWeekGridComponent {...props} />;
+}
 
 /** The new-task sheet's presets for a filter: due today for today and next 7 days, else its plan or label. */
 export function newTaskPresets(filter: TaskFilter) {
@@ -204,6 +209,10 @@ export function TasksPage() {
     [edit],
   );
 
+  // The week grid's module is fetched once the first screen is drawn, so the first tap on the view finds
+  // it in; a failure shows when the grid is drawn, which asks again.
+  useEffect(() => afterFirstScreen(() => void weekGridModule().catch(() => {})), []);
+
   const tabs = useHomeTabs();
   const onTap = useCallback(
     (detail: TaskDetail) => void openTaskDetail(router, new TaskDetailRoute(detail, { key: detail.task.id }), tabs),
@@ -307,18 +316,16 @@ export function TasksPage() {
     }
     if (view === TaskRestorationScreenType.weekGrip) {
       return (
-        <Suspense fallback={null}>
-          <TaskWeekGridComponent
-            filter={filter}
-            sort={options.sort}
-            taskStatus={options.status}
-            onChanged={onChanged}
-            onTap={(detail, occurrence) =>
-              void openTaskDetail(router, new TaskDetailRoute(detail, { key: detail.task.id, ...occurrence }), tabs)
-            }
-            onAddTask={(startDate, dueDate) => void runUserAction(() => openNewTaskSheet({ startDate, dueDate }))}
-          />
-        </Suspense>
+        <TaskWeekGrid
+          filter={filter}
+          sort={options.sort}
+          taskStatus={options.status}
+          onChanged={onChanged}
+          onTap={(detail, occurrence) =>
+            void openTaskDetail(router, new TaskDetailRoute(detail, { key: detail.task.id, ...occurrence }), tabs)
+          }
+          onAddTask={(startDate, dueDate) => void runUserAction(() => openNewTaskSheet({ startDate, dueDate }))}
+        />
       );
     }
     if (view !== TaskRestorationScreenType.taskList) {
