@@ -60,17 +60,18 @@ export function untilPainted<A>(p: Page, done: (arg: A) => boolean, arg: A): Pro
   );
 }
 
-/** Taps the middle of `target` with the mouse and answers the time until `done(arg)` is painted. */
+/**
+ * Taps `target` with the mouse, once it would take the tap (in view, still, not covered), and answers
+ * the time from the press until `done(arg)` is painted.
+ */
 export async function tapUntilPainted<A>(
   p: Page,
   target: Locator,
   done: (arg: A) => boolean,
   arg: A,
 ): Promise<Painted> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error(`nothing to tap: ${target}`);
   await markTouch(p);
-  await p.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await target.click();
   return untilPainted(p, done, arg);
 }
 

@@ -37,6 +37,7 @@ import { WeekHeaderWidget } from "./week_header_widget.tsx";
 import {
   dayTextDefault,
   dragKindOf,
+  LatestMonthRowContext,
   lunarTextDefault,
   type MonthDragData,
   MonthRowContext,
@@ -310,6 +311,9 @@ export function MonthWidget(props: MonthWidgetProps) {
     ],
   );
 
+  const latestRowState = useRef(rowState);
+  latestRowState.current = rowState;
+
   const itemBuilder = useCallback(
     (index: number, extent: number, width: number) => <WeekRow index={index} extent={extent} width={width} />,
     [],
@@ -330,29 +334,31 @@ export function MonthWidget(props: MonthWidgetProps) {
       style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0, ...textStyles }}
     >
       <WeekHeaderWidget textStyle={theme.headerTextStyle} firstDayOfWeek={firstDayOfWeek} />
-      <MonthRowContext.Provider value={rowState}>
-        <DndContext
-          sensors={sensors}
-          accessibility={quietDragAccessibility}
-          collisionDetection={pointerWithin}
-          autoScroll={false}
-          onDragStart={onDragStart}
-          onDragOver={onDragOver}
-          onDragEnd={(e) => void finishDrag(e)}
-          onDragCancel={() => void finishDrag(null)}
-        >
-          <CustomCalendarScrollView
-            controller={rowController}
-            itemCount={rows.count}
-            itemBuilder={itemBuilder}
-            expandIndex={expand?.row ?? null}
-            expandedPanel={expand?.view ?? null}
-            onScroll={onScroll}
-            gesturesLocked={() => dragging.current !== null}
-          />
-          <DragImage />
-        </DndContext>
-      </MonthRowContext.Provider>
+      <LatestMonthRowContext.Provider value={latestRowState}>
+        <MonthRowContext.Provider value={rowState}>
+          <DndContext
+            sensors={sensors}
+            accessibility={quietDragAccessibility}
+            collisionDetection={pointerWithin}
+            autoScroll={false}
+            onDragStart={onDragStart}
+            onDragOver={onDragOver}
+            onDragEnd={(e) => void finishDrag(e)}
+            onDragCancel={() => void finishDrag(null)}
+          >
+            <CustomCalendarScrollView
+              controller={rowController}
+              itemCount={rows.count}
+              itemBuilder={itemBuilder}
+              expandIndex={expand?.row ?? null}
+              expandedPanel={expand?.view ?? null}
+              onScroll={onScroll}
+              gesturesLocked={() => dragging.current !== null}
+            />
+            <DragImage />
+          </DndContext>
+        </MonthRowContext.Provider>
+      </LatestMonthRowContext.Provider>
     </div>
   );
 }

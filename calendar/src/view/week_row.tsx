@@ -73,6 +73,12 @@ export interface MonthRowState {
 
 export const MonthRowContext = createContext<MonthRowState | null>(null);
 
+/**
+ * The month view's latest row state as one object for its whole life: a day cell reads its tap handler
+ * from it when tapped, so the cells need not draw again each time the state (the data) changes.
+ */
+export const LatestMonthRowContext = createContext<{ readonly current: MonthRowState } | null>(null);
+
 function useMonthRow(): MonthRowState {
   const state = useContext(MonthRowContext);
   if (!state) throw new Error("a week row is drawn outside its month view");
@@ -120,9 +126,21 @@ export const WeekRow = memo(function WeekRow({
       }}
     >
       <EqualSpacingRow style={{ height: "100%", alignItems: "stretch" }}>
-        {days.map((d, j) => (
-          <DayCell key={dayNumber(d)} day={d} column={j} row={index} />
-        ))}
+        {days.map((d, j) => {
+          const line = cellSecondLine(d, j, state);
+          return (
+            <DayCell
+              key={dayNumber(d)}
+              time={d.getTime()}
+              row={index}
+              emphasis={cellEmphasis(d, state.selectedDate, state.today, state.displayDate)}
+              lineText={line?.text ?? null}
+              festive={line?.festive ?? false}
+              mark={state.showHolidays ? holidayMarkOf(d) : null}
+              tinted={cellHighlighted(d, state.highlight)}
+            />
+          );
+        })}
       </EqualSpacingRow>
       <div
         className="bc-bars"
@@ -137,14 +155,33 @@ export const WeekRow = memo(function WeekRow({
   );
 });
 
-function DayCell({ day, column, row }: { day: Date; column: number; row: number }) {
-  const state = useMonthRow();
+/**
+ * One day of a week row: its number, its second line and holiday mark, a drop target and a long-press
+ * drag source. Drawn from its own values alone, so a change of the month's data (the bars) leaves it be.
+ */
+const DayCell = memo(function DayCell({
+  time,
+  row,
+  emphasis,
+  lineText,
+  festive,
+  mark,
+  tinted,
+}: {
+  time: number;
+  row: number;
+  emphasis: ReturnType<typeof cellEmphasis>;
+  lineText: string | null;
+  festive: boolean;
+  mark: "rest" | "work" | null;
+  tinted: boolean;
+}) {
+  const latest = useContext(LatestMonthRowContext);
+  const day = useMemo(() => new Date(time), [time]);
   const id = dayNumber(day);
   const drag = useDraggable({ id: `cell:${id}`, data: { kind: "cell", day } satisfies MonthDragData });
   const drop = useDroppable({ id: `day:${id}`, data: { day } });
-  const emphasis = cellEmphasis(day, state.selectedDate, state.today, state.displayDate);
-  const line = cellSecondLine(day, column, state);
-  const mark = state.showHolidays ? holidayMarkOf(day) : null;
+  const tap = () => latest?.current.onCellTap(day, row);
   return (
     // biome-ignore lint/a11y/useSemanticElements: a drop target and a long-press drag source as tall as the row, under the bars.
     <div
@@ -157,30 +194,30 @@ function DayCell({ day, column, row }: { day: Date; column: number; row: number 
       role="button"
       tabIndex={-1}
       onKeyDown={(e) => {
-        if (e.key === "Enter" || e.key === " ") state.onCellTap(day, row);
+        if (e.key === "Enter" || e.key === " ") tap();
       }}
       {...{ [dragStartAttribute]: "press" }}
       className="bc-day"
       data-date={dayKey(day)}
       data-emphasis={emphasis}
-      data-tinted={cellHighlighted(day, state.highlight) ? "true" : undefined}
+      data-tinted={tinted ? "true" : undefined}
       aria-label={ariaDate.format(day)}
       aria-pressed={emphasis === "selected"}
-      onClick={() => state.onCellTap(day, row)}
+      onClick={tap}
     >
       {(emphasis === "selected" || emphasis === "today") && <div className="bc-day-disc" />}
       <div className="bc-day-text">
         <span className="bc-day-number">{day.getDate()}</span>
-        {line && (
-          <span className="bc-day-line" data-festive={line.festive ? "" : undefined}>
-            {line.text}
+        {lineText !== null && (
+          <span className="bc-day-line" data-festive={festive ? "" : undefined}>
+            {lineText}
           </span>
         )}
       </div>
       {mark && <HolidayMark mark={mark} />}
     </div>
   );
-}
+});
 
 /** "班" on dark red for an official working day, "休" on green for a holiday. */
 export function HolidayMark({ mark }: { mark: "rest" | "work" }) {

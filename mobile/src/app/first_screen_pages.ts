@@ -7,6 +7,8 @@ export const splashPageModule = () => import("./start/splash_page.tsx");
 export const homePageModule = () => import("./home/home_page.tsx");
 export const tasksPageModule = () => import("../pages/task/tasks_page.tsx");
 export const widgetPagesModule = () => import("../pages/app_widget/widget_configure_pages.tsx");
+/** The Calendar tab's page: not the first screen's, but fetched once that screen is drawn. */
+export const calendarPageModule = () => import("../pages/calendar/calendar_page.tsx");
 
 /** What the entry point named by the address's `entry` draws first: a widget's page, or the app's splash, home and Tasks tab. */
 export function firstModulesOf(entry: string | null): readonly (() => Promise<unknown>)[] {

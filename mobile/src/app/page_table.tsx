@@ -36,7 +36,7 @@ import {
   ThemeSettingsRoute,
   WebRoute,
 } from "../routes/app_routes.ts";
-import { homePageModule, splashPageModule, tasksPageModule } from "./first_screen_pages.ts";
+import { calendarPageModule, homePageModule, splashPageModule, tasksPageModule } from "./first_screen_pages.ts";
 import { pageOf, pageTable } from "./route_page.tsx";
 
 /*
@@ -48,11 +48,7 @@ import { pageOf, pageTable } from "./route_page.tsx";
 export const appPages = pageTable([
   pageOf(SplashRoute, splashPageModule, (m) => <m.SplashPage />),
   pageOf(TasksRoute, tasksPageModule, (m) => <m.TasksPage />),
-  pageOf(
-    CalendarRoute,
-    () => import("../pages/calendar/calendar_page.tsx"),
-    (m) => <m.CalendarPage />,
-  ),
+  pageOf(CalendarRoute, calendarPageModule, (m) => <m.CalendarPage />),
   pageOf(
     FocusRoute,
     () => import("../pages/focus/focus_page.tsx"),

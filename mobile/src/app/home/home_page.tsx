@@ -1,12 +1,12 @@
 import { CalendarEvent, platform, S, WeekCalendarEvent } from "@quorvane/framework";
 import { useAtomValue } from "jotai";
-import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { focusWiring } from "../../pages/focus/focus_wiring.ts";
 import { TasksDrawer } from "../../pages/task/drawer_component.tsx";
 import { taskEditModelViewModelProvider } from "../../pages/task/task_edit_model_view_model.ts";
 import { preloadTaskList } from "../../pages/task/task_list_args.ts";
 import { backNavigation } from "../../routes/app_back.ts";
-import { AccountDetailRoute, LoginRoute, SettingsRoute } from "../../routes/app_routes.ts";
+import { AccountDetailRoute, CalendarRoute, LoginRoute, SettingsRoute } from "../../routes/app_routes.ts";
 import { type PageRouteInfo, routeTitle } from "../../routes/route_definition.ts";
 import { useAppRouter } from "../../routes/router_context.ts";
 import { accountDetailViewModelProvider } from "../../services/account/account_detail_view_model.ts";
@@ -26,7 +26,9 @@ import {
 } from "../../widgets/liquid_glass_bottom_bar.tsx";
 import { PlaceholderPage } from "../../widgets/placeholder_page.tsx";
 import { useViewport } from "../../widgets/use_viewport.ts";
-import { RoutePage } from "../route_page.tsx";
+import { whenIdle } from "../../widgets/when_idle.ts";
+import { calendarPageModule } from "../first_screen_pages.ts";
+import { PageTableContext, RoutePage } from "../route_page.tsx";
 import { CustomizeHapticFeedback } from "./customize_haptic_feedback.ts";
 import { type FocusTabFace, focusTabFace } from "./focus_tab_face.ts";
 import { type AppLifecycleState, HomeController } from "./home_controller.ts";
@@ -199,11 +201,32 @@ export function HomePage({ child }: { child: PageRouteInfo | null }) {
 
   useEffect(() => CustomizeHapticFeedback.prepareAfterFirstTouch(), []);
 
+  // The Calendar tab's page (with the calendar and its lunar tables) is fetched and set up once the first
+  // screen is drawn, not when its tab is first tapped; a failure shows when it is drawn, which asks again.
   // Home on another tab, or a list with no rows, counts as drawn a moment after it.
   useEffect(() => {
     const later = setTimeout(firstScreenDrawn, 3000);
     return () => clearTimeout(later);
   }, []);
+  const hasCalendar = tabs.includes("calendar");
+  const pageTable = useContext(PageTableContext);
+  useEffect(() => {
+    if (!hasCalendar) return;
+    let prepare = () => {};
+    const fetch = afterFirstScreen(
+      () =>
+        void Promise.all([pageTable.get(CalendarRoute.routeName)?.load(), calendarPageModule()]).then(
+          ([, page]) => {
+            prepare = whenIdle(page.prepareCalendarPage, 5000, 45);
+          },
+          () => {},
+        ),
+    );
+    return () => {
+      fetch();
+      prepare();
+    };
+  }, [hasCalendar, pageTable]);
 
   // A back press that finds nothing open and no page above home counts toward leaving the app.
   useEffect(() => backNavigation.setRoot(() => controller.onBackPressed()), [controller]);

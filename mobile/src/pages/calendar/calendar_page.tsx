@@ -9,6 +9,8 @@ import {
   type CalendarScrollDetail,
   CalendarTheme,
   calendarScrollEvent,
+  holidayMarkOf,
+  lunarDayOf,
   scrollsItselfAttribute,
 } from "@quorvane/calendar";
 import { CalendarEvent, platform, RepeatEditType, S } from "@quorvane/framework";
@@ -100,6 +102,17 @@ type Menu = { kind: "density" | "options"; event: Event } | null;
  * with the view selector, the month's density, the options, the add button, taps that open what was
  * tapped and drops that move tasks.
  */
+/**
+ * Works out ahead what the month's first drawing would otherwise work out while the tab opens: this
+ * year's lunar days and holidays (the lunar tables take tens of milliseconds for a year). Home calls it in
+ * an idle moment once it has fetched this page.
+ */
+export function prepareCalendarPage(): void {
+  const today = new Date(platform("clock").now());
+  lunarDayOf(today);
+  holidayMarkOf(today);
+}
+
 export function CalendarPage() {
   const calendar = useViewModel(taskCalendarViewModelProvider);
   const dates = useViewModel(dateSettingsViewModelProvider);

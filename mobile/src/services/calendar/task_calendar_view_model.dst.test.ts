@@ -388,7 +388,12 @@ describe("loading a window", () => {
     const held = new Promise<void>((r) => {
       release = r;
     });
+    let entered = () => {};
+    const reading = new Promise<void>((r) => {
+      entered = r;
+    });
     vi.spyOn(tasks, "getCalendarTaskDetailList").mockImplementationOnce(async (...args) => {
+      entered();
       await held;
       return query(...args);
     });
@@ -397,11 +402,32 @@ describe("loading a window", () => {
     const vm = await built({ taskRepository: tasks });
     const told = heard(vm);
     const june = vm.handleLoad(at(1), at(30));
+    // June's read is under way when July's load begins.
+    await reading;
     await vm.handleLoad(new Date(2026, 6, 1), new Date(2026, 6, 31));
     release();
     await june;
     expect(told).toEqual([{ action: "reset", subjects: ["July"] }]);
     expect(vm.appointments.map((a) => a.subject)).toEqual(["July"]);
+  });
+
+  it("a load asked for while the settings are read waits for them, and the build's own request overtakes it before it reads", async () => {
+    await new TaskRepository(database).setCalendarShowCompleted(false);
+    await addTask({ name: "done", endTime: at(16, 12), completionStatus: 1 });
+    await addTask({ name: "open", endTime: at(16, 13) });
+    const tasks = new TaskRepository(database);
+    const reads = vi.spyOn(tasks, "getCalendarTaskDetailList");
+    const vm = viewModel({ taskRepository: tasks });
+    // As the page's month view does: it asks for its window when it mounts, and on each request.
+    const loads: Promise<void>[] = [];
+    vm.dataSource.addListener((action) => {
+      if (action === CalendarDataSourceAction.refresh) loads.push(vm.handleLoad(at(14), at(20)));
+    });
+    loads.push(vm.handleLoad(at(14), at(20)));
+    await vm.reload();
+    await Promise.all(loads);
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(vm.appointments.map((a) => a.subject)).toEqual(["open"]);
   });
 
   it("leaves the last list in the views when a load fails", async () => {

@@ -117,6 +117,8 @@ export class TaskCalendarViewModel extends AsyncViewModel<void> {
   private _selectedCalendarIds: ReadonlySet<string> = new Set();
   private _calendarDefaultColor: number | null = null;
   private builds = 0;
+  /** The last build begun: a load waits for it, so that it reads with the settings it brings. */
+  private building: Promise<void> | null = null;
 
   constructor(o: TaskCalendarViewModelOptions = {}) {
     super();
@@ -152,7 +154,14 @@ export class TaskCalendarViewModel extends AsyncViewModel<void> {
     return this.dataSource.handleLoad(start, end);
   }
 
-  protected async build(): Promise<void> {
+  protected build(): Promise<void> {
+    const work = this.readSettings();
+    this.building = work;
+    return work;
+  }
+
+  /** Reads the display settings and the device calendars, then asks the views to load their windows again. */
+  private async readSettings(): Promise<void> {
     const run = ++this.builds;
     // A build a newer one overtook stops at its next step, before it changes what the newer one set.
     const kept = async <T>(step: Promise<T>): Promise<T> => {
@@ -162,23 +171,24 @@ export class TaskCalendarViewModel extends AsyncViewModel<void> {
     };
     const tasks = this.taskRepository;
     try {
-      this._calendarSettingsOpen = await kept(
-        setting("calendar_settings_open", AppStorage.getCalendarSettingsOpen, false),
+      // The settings are independent: read together, not one after another.
+      const [settingsOpen, showCompleted, breakpoint, colorPriorities, showFocusRecord, showHolidays] = await kept(
+        Promise.all([
+          setting("calendar_settings_open", AppStorage.getCalendarSettingsOpen, false),
+          setting("calendar_show_completed", () => tasks.getCalendarShowCompleted(), true),
+          setting("calendar_breakpoint_v2", () => tasks.getCalendarBreakpoint(), 6),
+          setting("calendar_color_priority", () => tasks.getCalendarColorPriority(), defaultColorPriorities),
+          setting("calendar_show_focus_record", () => this.focusRepository.getCalendarShowFocusRecord(), true),
+          setting("calendar_show_holidays", () => tasks.getCalendarShowHolidays(), true),
+        ]),
       );
-      this.display.showCompleted = await kept(
-        setting("calendar_show_completed", () => tasks.getCalendarShowCompleted(), true),
-      );
-      this.display.breakpoint = await kept(setting("calendar_breakpoint_v2", () => tasks.getCalendarBreakpoint(), 6));
-      this._colorPriorities = await kept(
-        setting("calendar_color_priority", () => tasks.getCalendarColorPriority(), defaultColorPriorities),
-      );
+      this._calendarSettingsOpen = settingsOpen;
+      this.display.showCompleted = showCompleted;
+      this.display.breakpoint = breakpoint;
+      this._colorPriorities = colorPriorities;
+      this.display.showFocusRecord = showFocusRecord;
+      this.display.showHolidays = showHolidays;
       await kept(AppWidgetPlugin.setCalendarColorPriority(this._colorPriorities));
-      this.display.showFocusRecord = await kept(
-        setting("calendar_show_focus_record", () => this.focusRepository.getCalendarShowFocusRecord(), true),
-      );
-      this.display.showHolidays = await kept(
-        setting("calendar_show_holidays", () => tasks.getCalendarShowHolidays(), true),
-      );
       await this.refreshLocalCalendar(kept);
       this.dataSource.refreshAppointments();
     } catch (error) {
@@ -232,19 +242,22 @@ export class TaskCalendarViewModel extends AsyncViewModel<void> {
    */
   private async load(start: Date, end: Date, load: CalendarLoad): Promise<void> {
     const source = this.dataSource;
+    // A view mounted with the page asks before the page's first build has begun (its effect runs first):
+    // a moment later it has, and the load waits for its settings. The build ends by asking the views to
+    // load again, which overtakes this load before it has read anything.
+    await null;
+    if (this.building) {
+      await this.building.catch(() => {});
+      if (!source.isCurrent(load)) return;
+    }
     const first = dateOnly(start);
     const last = endOfDay(end);
-    const tasks = await this.taskRepository.getCalendarTaskDetailList(
-      first,
-      last,
-      this.display.showCompleted ? null : TaskStatus.open,
-    );
-    if (!source.isCurrent(load)) return;
-    const focusRecords = this.display.showFocusRecord
-      ? await this.focusRepository.getCalendarFocusList(first, last)
-      : [];
-    if (!source.isCurrent(load)) return;
-    const events = this._calendarSettingsOpen ? await this.deviceEvents(first, last, load) : [];
+    // The tasks, the focus records and the device's events are read together.
+    const [tasks, focusRecords, events] = await Promise.all([
+      this.taskRepository.getCalendarTaskDetailList(first, last, this.display.showCompleted ? null : TaskStatus.open),
+      this.display.showFocusRecord ? this.focusRepository.getCalendarFocusList(first, last) : [],
+      this._calendarSettingsOpen ? this.deviceEvents(first, last, load) : [],
+    ]);
     if (!source.isCurrent(load)) return;
     source.clearAppointments();
     const order = this._colorPriorities.length > 0 ? this._colorPriorities : defaultColorPriorities;
