@@ -42,6 +42,7 @@ import { useViewModel } from "../../view_model/use_view_model.ts";
 import { IonSegment, IonSegmentButton } from "../../widgets/ionic_fields.ts";
 import { TintedIcon } from "../../widgets/liquid_glass_bottom_bar.tsx";
 import { OffsetFabLocation } from "../../widgets/offset_fab_location.ts";
+import { useOverlayDismissal } from "../../widgets/overlay_dismissal.ts";
 import { PageScaffold } from "../../widgets/page_scaffold.tsx";
 import { showToast } from "../../widgets/toast.ts";
 import { useIsMounted } from "../../widgets/use_mounted.ts";
@@ -255,10 +256,9 @@ export function CalendarPage() {
     calendar.breakpoint = rowsChosen;
   };
 
-  const closeMenu = useCallback(
-    (kind: "density" | "options") => setMenu((open) => (open?.kind === kind ? null : open)),
-    [],
-  );
+  const closeMenu = (shown: NonNullable<Menu>) => setMenu((open) => (open === shown ? null : open));
+  const densityDismissal = useOverlayDismissal(menu?.kind === "density" ? menu : null, closeMenu);
+  const optionsDismissal = useOverlayDismissal(menu?.kind === "options" ? menu : null, closeMenu);
   const openMenu = (kind: "density" | "options", event: Event) => {
     setSelectorShown(false);
     setMenu({ kind, event });
@@ -364,7 +364,7 @@ export function CalendarPage() {
       <IonPopover
         isOpen={menu?.kind === "density"}
         event={menu?.event}
-        onDidDismiss={() => closeMenu("density")}
+        {...densityDismissal}
         className="qz-cal-menu"
         data-testid="density-menu"
       >
@@ -395,7 +395,7 @@ export function CalendarPage() {
       <IonPopover
         isOpen={menu?.kind === "options"}
         event={menu?.event}
-        onDidDismiss={() => closeMenu("options")}
+        {...optionsDismissal}
         className="qz-cal-menu"
         data-testid="calendar-options-menu"
       >
