@@ -1,14 +1,30 @@
 import type { LabelModel } from "@quorvane/framework";
+import { useEffect, useReducer } from "react";
+import { onDemand } from "../../platform/on_demand.ts";
 import { defaultLabelColor } from "../../services/label/label_view_model.ts";
 import { cssColor } from "../priority/priority_icon.tsx";
-import { labelIconPaths } from "./label_icon_paths.ts";
 import "./label_icon.css";
+
+/** How many icons the table holds: keys "0" to "71". */
+export const labelIconCount = 72;
+
+// The outlines are their own chunk: the first screen's rows draw before them, and a badge gets its icon
+// a moment later. One that cannot be fetched leaves the badge's colour alone; the next drawing asks again.
+const outlines = onDemand(() => import("./label_icon_paths.ts"));
+
+function useOutlines(): readonly (readonly string[])[] | undefined {
+  const [, loaded] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (outlines.loaded === undefined) outlines().then(loaded, () => {});
+  }, []);
+  return outlines.loaded?.labelIconPaths;
+}
 
 /** The table index of a stored icon key "0" to "71", or null for none or a key outside the table. */
 export function labelIconIndex(key: string | null | undefined): number | null {
   if (key == null || !/^\d+$/.test(key) || String(Number(key)) !== key) return null;
   const index = Number(key);
-  return index < labelIconPaths.length ? index : null;
+  return index < labelIconCount ? index : null;
 }
 
 /**
@@ -25,6 +41,7 @@ export function LabelIcon({
   unknown?: "first" | "none";
 }) {
   const index = labelIconIndex(iconKey) ?? (iconKey != null && unknown === "none" ? null : 0);
+  const paths = useOutlines();
   return (
     <svg
       className="qz-label-icon"
@@ -34,7 +51,7 @@ export function LabelIcon({
       aria-hidden="true"
       data-icon={index ?? "none"}
     >
-      {index !== null && labelIconPaths[index]!.map((d) => <path key={d} d={d} fill="currentColor" />)}
+      {index !== null && paths?.[index]?.map((d) => <path key={d} d={d} fill="currentColor" />)}
     </svg>
   );
 }

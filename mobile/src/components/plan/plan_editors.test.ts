@@ -11,7 +11,8 @@ import { FolderViewModel } from "../../services/plan/folder_view_model.ts";
 import { TaskManageGroupViewModel } from "../../services/task/task_manage_group_view_model.ts";
 import { openTaskTestStore, type TaskTestStore } from "../../services/testing/task_test_store.ts";
 import { Signal } from "../../signals/app_signals.ts";
-import { labelIconIndex } from "../label/label_icon.tsx";
+import { labelIconCount, labelIconIndex } from "../label/label_icon.tsx";
+import { labelIconPaths } from "../label/label_icon_paths.ts";
 import { LabelPageState } from "../label/label_page_state.ts";
 import { TaskGroupSheetState } from "../task/task_group_sheet_state.ts";
 import { FolderSheetState } from "./folder_sheet_state.ts";
@@ -132,6 +133,10 @@ describe("label page", () => {
     [null, null],
   ])("marks the icon cell of key %j: %s", (key, index) => {
     expect(labelIconIndex(key)).toBe(index);
+  });
+
+  it("counts as many icons as the table of outlines holds", () => {
+    expect(labelIconPaths).toHaveLength(labelIconCount);
   });
 
   it("takes the no-colour button as the default colour", () => {

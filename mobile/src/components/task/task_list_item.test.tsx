@@ -8,7 +8,7 @@ import {
   TaskModel,
   type TaskModelOptions,
 } from "@quorvane/framework";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetTaskViewModel } from "../../services/task/task_view_model.ts";
 import { DialogHost } from "../../widgets/customize_dialog.tsx";
@@ -77,11 +77,12 @@ describe("the label badge holds the label's icon", () => {
     { key: "03", icon: null },
     { key: "star", icon: null },
     { key: null, icon: null },
-  ])("key $key: icon $icon", ({ key, icon }) => {
+  ])("key $key: icon $icon", async ({ key, icon }) => {
     render(row({ iconCodePoint: key }));
     const drawn = badge().querySelector("svg.qz-label-icon");
     expect(drawn?.getAttribute("data-icon") ?? null).toBe(icon);
-    if (drawn) expect(drawn.querySelectorAll("path").length).toBeGreaterThan(0);
+    // The outlines come a moment after the row.
+    if (drawn) await waitFor(() => expect(drawn.querySelectorAll("path").length).toBeGreaterThan(0));
   });
 
   it("on a finished task the circle is faded and the icon stays", () => {

@@ -1,202 +1,45 @@
-import { IonIcon, IonMenu } from "@ionic/react";
-import { OtherFilter, S, TaskFilter } from "@quorvane/framework";
-import {
-  albumsOutline,
-  calendarClearOutline,
-  calendarOutline,
-  fileTrayFullOutline,
-  fileTrayOutline,
-  folderOpenOutline,
-  gridOutline,
-  listOutline,
-  todayOutline,
-} from "ionicons/icons";
+import { IonMenu } from "@ionic/react";
+import type { TaskFilter } from "@quorvane/framework";
 import { useEffect, useRef, useState } from "react";
-import { LabelGroupListComponent } from "../../components/label/label_group_list_component.tsx";
-import {
-  ArchivedPlanGroupListComponent,
-  PlanGroupListComponent,
-} from "../../components/plan/plan_group_list_component.tsx";
-import { TaskRestorationScreenType } from "../../restoration/task_restoration.ts";
+import { onDemand } from "../../platform/on_demand.ts";
 import { backNavigation } from "../../routes/app_back.ts";
-import { LabelRoute, PlanRoute } from "../../routes/app_routes.ts";
 import { useAppRouter } from "../../routes/router_context.ts";
-import { useViewModel } from "../../view_model/use_view_model.ts";
-import { LayerBackdrop } from "../../widgets/layer_backdrop.tsx";
-import { runUserAction } from "../../widgets/user_action.ts";
-import { classificationViewModelProvider, countText } from "./classification_view_model.ts";
-import { taskFilterSettingsProvider } from "./task_filter_settings.ts";
+import { useOnDemand } from "../../widgets/use_on_demand.ts";
 import "./drawer.css";
 
 export const tasksDrawerId = "tasks-drawer";
 
-let menu: HTMLIonMenuElement | null = null;
+let openDrawer: (() => Promise<boolean>) | null = null;
 
 /** The Tasks page's menu button opens the drawer the home page holds. */
 export function openTasksDrawer(): Promise<boolean> {
-  return menu?.open() ?? Promise.resolve(false);
+  return openDrawer?.() ?? Promise.resolve(false);
 }
 
-interface ExpandedFlags {
+export interface ExpandedFlags {
   readonly labelExpanded: boolean;
   readonly onLabelExpandedChanged: (expanded: boolean) => void;
   readonly planExpanded: boolean;
   readonly onPlanExpandedChanged: (expanded: boolean) => void;
 }
 
-const views: readonly { label: () => string; icon: string; type: TaskRestorationScreenType }[] = [
-  { label: () => S.current.task_list, icon: listOutline, type: TaskRestorationScreenType.taskList },
-  { label: () => S.current.kanban_task, icon: albumsOutline, type: TaskRestorationScreenType.taskKanban },
-  {
-    label: () => S.current.eisenhower_matrix,
-    icon: gridOutline,
-    type: TaskRestorationScreenType.taskEisenhowerMatrix,
-  },
-  { label: () => S.current.weekly_view, icon: calendarOutline, type: TaskRestorationScreenType.weekGrip },
-];
-
-const fixedFilters = [
-  { filter: TaskFilter.all, title: () => S.current.all_tasks, color: "#588ff4", icon: fileTrayFullOutline },
-  { filter: TaskFilter.inbox, title: () => S.current.inbox, color: "#e88001", icon: fileTrayOutline },
-  { filter: TaskFilter.today, title: () => S.current.today, color: "#23a427", icon: todayOutline },
-  { filter: TaskFilter.next7Days, title: () => S.current.next_7_days, color: "#970fcd", icon: calendarClearOutline },
-] as const;
-
-/** The "Add" menu at the foot of the filter list: a new tag or a new task list. */
-function AddMenu() {
-  const router = useAppRouter();
-  const [open, setOpen] = useState(false);
-  useEffect(() => (open ? backNavigation.open({ onBack: () => setOpen(false) }) : undefined), [open]);
-  const choose = (go: () => unknown) => {
-    setOpen(false);
-    go();
-  };
-  return (
-    <div className="qz-add-menu">
-      <button type="button" className="qz-add-menu-button" aria-expanded={open} onClick={() => setOpen(true)}>
-        <IonIcon icon={folderOpenOutline} className="qz-add-menu-icon" />
-        {S.current.add_list_label}
-      </button>
-      {open && (
-        <>
-          <LayerBackdrop className="qz-menu-outside" onTap={() => setOpen(false)} />
-          <div className="qz-popup-menu" role="menu">
-            <button type="button" role="menuitem" onClick={() => choose(() => router.push(new LabelRoute()))}>
-              {S.current.new_label}
-            </button>
-            <button type="button" role="menuitem" onClick={() => choose(() => router.push(new PlanRoute()))}>
-              {S.current.new_plan}
-            </button>
-          </div>
-        </>
-      )}
-    </div>
-  );
-}
-
 /**
- * The filter list of the drawer (and of the Tasks page's side pane on wide screens): the four fixed
- * filters with their counts, the tags, the lists and the archived lists, and the "Add" menu. The
- * selected filter follows `filter` and, until the caller passes the new one, the user's choice here.
+ * The drawer's content and the filter list, fetched when first drawn: a phone's first screen draws
+ * neither, and the Tasks page fetches them once that screen is drawn.
  */
-export function ClassificationComponent({
-  filter,
-  onFilterChanged,
-  ...flags
-}: { filter: TaskFilter; onFilterChanged: (filter: TaskFilter) => void } & ExpandedFlags) {
-  const [selected, setSelected] = useState(filter);
-  // The side pane stays drawn while the filter is chosen elsewhere (the drawer): it marks the new one.
-  useEffect(() => setSelected(filter), [filter]);
-  const counts = useViewModel(classificationViewModelProvider).counts;
-  const scroller = useRef<HTMLDivElement>(null);
-  const choose = (f: TaskFilter) => {
-    setSelected(f);
-    onFilterChanged(f);
-  };
-  // An open row pane closes when the list scrolls. Only open ones: closing a row stops it taking a swipe
-  // for a while, and the drawer's own swipe then took the next one and closed the drawer.
-  const closePanes = () => {
-    for (const row of scroller.current?.querySelectorAll<HTMLIonItemSlidingElement>(
-      "ion-item-sliding.item-sliding-active-slide",
-    ) ?? [])
-      void row.close();
-  };
-  return (
-    <div className="qz-classification">
-      <div className="qz-classification-list" ref={scroller} onScroll={closePanes}>
-        {fixedFilters.map((f, i) => {
-          const rowFilter = f.filter();
-          const marked = selected instanceof OtherFilter && selected.type === rowFilter.type;
-          return (
-            <button
-              type="button"
-              key={rowFilter.type.name}
-              className="qz-filter-row"
-              data-filter={rowFilter.type.name}
-              data-marked={marked || undefined}
-              onClick={() => choose(rowFilter)}
-            >
-              <IonIcon icon={f.icon} style={{ color: f.color }} className="qz-filter-icon" />
-              <span className="qz-filter-title">{f.title()}</span>
-              <span className="qz-filter-count">{countText(counts[i] ?? 0)}</span>
-            </button>
-          );
-        })}
-        <LabelGroupListComponent
-          filter={selected}
-          expanded={flags.labelExpanded}
-          onTap={choose}
-          onExpansionChanged={flags.onLabelExpandedChanged}
-        />
-        <PlanGroupListComponent
-          filter={selected}
-          onTap={choose}
-          expanded={flags.planExpanded}
-          onExpansionChanged={flags.onPlanExpandedChanged}
-        />
-        <ArchivedPlanGroupListComponent filter={selected} onTap={choose} />
-      </div>
-      <AddMenu />
-    </div>
-  );
+export const drawerContentModule = onDemand(() => import("./drawer_content.tsx"));
+
+/** The filter list of the wide screen's side pane (see `ClassificationComponent`), once its module is in. */
+export function ClassificationPane(
+  props: { filter: TaskFilter; onFilterChanged: (filter: TaskFilter) => void } & ExpandedFlags,
+) {
+  const content = useOnDemand(drawerContentModule);
+  return content && <content.ClassificationComponent {...props} />;
 }
 
-/** The drawer: the four views over the filter list. A choice here closes it. */
-export function DrawerComponent({ onClose, ...flags }: { onClose: () => void } & ExpandedFlags) {
-  const settings = useViewModel(taskFilterSettingsProvider);
-  return (
-    <div className="qz-drawer" data-testid="tasks-drawer">
-      <div className="qz-drawer-views">
-        {views.map((v) => (
-          <button
-            type="button"
-            key={v.type.name}
-            className="qz-view-button"
-            data-view={v.type.name}
-            data-current={v.type === settings.currentScreenType || undefined}
-            onClick={() => {
-              void runUserAction(() => settings.setCurrentScreenType(v.type));
-              onClose();
-            }}
-          >
-            <span className="qz-view-circle">
-              <IonIcon icon={v.icon} />
-            </span>
-            <span className="qz-view-label">{v.label()}</span>
-          </button>
-        ))}
-      </div>
-      <div className="qz-drawer-divider" />
-      <ClassificationComponent
-        filter={settings.filter}
-        onFilterChanged={(f) => {
-          void runUserAction(() => settings.setFilter(f));
-          onClose();
-        }}
-        {...flags}
-      />
-    </div>
-  );
+function DrawerContent(props: { onClose: () => void } & ExpandedFlags) {
+  const content = useOnDemand(drawerContentModule);
+  return content && <content.DrawerComponent {...props} />;
 }
 
 /**
@@ -217,12 +60,6 @@ export function TasksDrawer({
   const removeLayer = useRef<() => void>(() => {});
   useEffect(() => () => removeLayer.current(), []);
   const element = useRef<HTMLIonMenuElement>(null);
-  useEffect(() => {
-    menu = element.current;
-    return () => {
-      if (menu === element.current) menu = null;
-    };
-  }, []);
   // The menu closes itself on an Escape pressed inside it, past the back layers, so a page opened from
   // the drawer and the drawer closed together. Escape there goes to back navigation alone.
   useEffect(() => {
@@ -244,6 +81,41 @@ export function TasksDrawer({
     if (opening.current) closeWhenOpen.current = true;
     else void element.current?.close();
   };
+  // The drawer is the topmost layer from the moment it is asked to open (the menu button) or starts to
+  // (a swipe from the edge): a back press before the menu tells that it slides in still closes it.
+  const beginOpening = () => {
+    if (opening.current) return;
+    opening.current = true;
+    closeWhenOpen.current = false;
+    setShown(true);
+    removeLayer.current();
+    // A page opened from the drawer (a list or tag editor) stands over it: back closes that page
+    // first, and the drawer is there again.
+    removeLayer.current = backNavigation.open({ onBack: () => (router.canPop() ? router.pop() : close()) });
+  };
+  const ended = () => {
+    opening.current = false;
+    removeLayer.current();
+    removeLayer.current = () => {};
+    setShown(false);
+  };
+  const latest = useRef({ beginOpening, ended });
+  latest.current = { beginOpening, ended };
+  useEffect(() => {
+    const open = async () => {
+      const menu = element.current;
+      if (!menu) return false;
+      latest.current.beginOpening();
+      const opened = await menu.open();
+      // Refused (disabled, or another menu moving): nothing is shown, and back goes where it went.
+      if (!opened && !(await menu.isOpen())) latest.current.ended();
+      return opened;
+    };
+    openDrawer = open;
+    return () => {
+      if (openDrawer === open) openDrawer = null;
+    };
+  }, []);
   return (
     <IonMenu
       ref={element}
@@ -252,29 +124,14 @@ export function TasksDrawer({
       type="overlay"
       disabled={!active}
       className="qz-tasks-menu"
-      onIonWillOpen={() => {
-        opening.current = true;
-        closeWhenOpen.current = false;
-        setShown(true);
-        removeLayer.current();
-        // A page opened from the drawer (a list or tag editor) stands over it: back closes that page
-        // first, and the drawer is there again.
-        removeLayer.current = backNavigation.open({ onBack: () => (router.canPop() ? router.pop() : close()) });
-      }}
+      onIonWillOpen={beginOpening}
       onIonDidOpen={() => {
         opening.current = false;
         if (closeWhenOpen.current) close();
       }}
-      onIonDidClose={() => {
-        opening.current = false;
-        removeLayer.current();
-        removeLayer.current = () => {};
-        setShown(false);
-      }}
+      onIonDidClose={ended}
     >
-      {shown ? <DrawerComponent onClose={close} {...flags} /> : null}
+      {shown ? <DrawerContent onClose={close} {...flags} /> : null}
     </IonMenu>
   );
 }
-
-export type { ExpandedFlags };

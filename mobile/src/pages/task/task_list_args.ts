@@ -1,7 +1,7 @@
 import { type TaskFilter, TaskGroupType } from "@quorvane/framework";
 import { GlobalObject } from "../../restoration/global_object.ts";
 import { type TaskRestoration, TaskRestorationScreenType } from "../../restoration/task_restoration.ts";
-import { preloadQuadrants } from "./matrix/task_eisenhower_matrix_view_model.ts";
+import { matrixModule } from "./matrix/task_eisenhower_matrix_loader.ts";
 import { taskGroupViewModelProvider, taskKanbanViewModelProvider } from "./task_group_view_model.ts";
 import { type TaskListArgs, taskListViewModelProvider } from "./task_list_view_model.ts";
 import { shownTaskOptions } from "./task_view_options.ts";
@@ -46,6 +46,11 @@ export function preloadTaskList(): void {
     return;
   }
   if (view === TaskRestorationScreenType.taskKanban) taskKanbanViewModelProvider(grouped).preload();
-  else if (view === TaskRestorationScreenType.taskEisenhowerMatrix) preloadQuadrants(restored.filter, options);
-  else if (view === TaskRestorationScreenType.taskList) taskGroupViewModelProvider(grouped).preload();
+  else if (view === TaskRestorationScreenType.taskEisenhowerMatrix) {
+    // The matrix's own chunk, with its view model; a failure shows when the matrix is drawn.
+    import("./matrix/task_eisenhower_matrix_view_model.ts")
+      .then((m) => m.preloadQuadrants(restored.filter, options))
+      .catch(() => {});
+    matrixModule().catch(() => {});
+  } else if (view === TaskRestorationScreenType.taskList) taskGroupViewModelProvider(grouped).preload();
 }

@@ -66,10 +66,10 @@ import { PageScaffold } from "../../widgets/page_scaffold.tsx";
 import { useIsMounted } from "../../widgets/use_mounted.ts";
 import { useOnDemand } from "../../widgets/use_on_demand.ts";
 import { runUserAction, userActionFailed } from "../../widgets/user_action.ts";
-import { ClassificationComponent, openTasksDrawer } from "./drawer_component.tsx";
+import { ClassificationPane, drawerContentModule, openTasksDrawer } from "./drawer_component.tsx";
 import { showLoginTipsDialog } from "./login_tips_dialog.tsx";
-import { showEisenhowerMatrixSortModelSheet } from "./matrix/eisenhower_matrix_sort_model_sheet.tsx";
-import { TaskEisenhowerMatrixComponent } from "./matrix/task_eisenhower_matrix_component.tsx";
+import type { TaskEisenhowerMatrixComponentProps } from "./matrix/task_eisenhower_matrix_component.tsx";
+import { matrixModule } from "./matrix/task_eisenhower_matrix_loader.ts";
 import { SearchAnchorComponent } from "./search/search_anchor_component.tsx";
 import { TaskEditBar } from "./task_edit_bar.tsx";
 import { taskEditModelViewModelProvider } from "./task_edit_model_view_model.ts";
@@ -90,10 +90,16 @@ import type { TaskWeekGridProps } from "./week/task_week_grid_component.tsx";
 import { weekGridModule } from "./week/task_week_grid_loader.ts";
 import "./tasks_page.css";
 
-// The week grid brings the calendar's expansion with it: its own chunk, fetched once the tab is drawn.
+// The week grid brings the calendar's expansion with it, and the matrix its four lists: each its own
+// chunk, fetched once the tab is drawn.
 function TaskWeekGrid(props: TaskWeekGridProps) {
   const grid = useOnDemand(weekGridModule);
   return grid && <grid.TaskWeekGridComponent {...props} />;
+}
+
+function TaskEisenhowerMatrix(props: TaskEisenhowerMatrixComponentProps) {
+  const matrix = useOnDemand(matrixModule);
+  return matrix && <matrix.TaskEisenhowerMatrixComponent {...props} />;
 }
 
 /** The new-task sheet's presets for a filter: due today for today and next 7 days, else its plan or label. */
@@ -209,9 +215,17 @@ export function TasksPage() {
     [edit],
   );
 
-  // The week grid's module is fetched once the first screen is drawn, so the first tap on the view finds
-  // it in; a failure shows when the grid is drawn, which asks again.
-  useEffect(() => afterFirstScreen(() => void weekGridModule().catch(() => {})), []);
+  // The week grid's and the matrix's modules are fetched once the first screen is drawn, so the first tap
+  // on the view finds them in; a failure shows when the view is drawn, which asks again.
+  useEffect(
+    () =>
+      afterFirstScreen(() => {
+        weekGridModule().catch(() => {});
+        matrixModule().catch(() => {});
+        drawerContentModule().catch(() => {});
+      }),
+    [],
+  );
 
   const tabs = useHomeTabs();
   const onTap = useCallback(
@@ -281,7 +295,9 @@ export function TasksPage() {
         edit.isEditModel = !edit.isEditModel;
         return;
       case "editQuadrants":
-        void runUserAction(() => showEisenhowerMatrixSortModelSheet());
+        void runUserAction(() =>
+          import("./matrix/eisenhower_matrix_sort_model_sheet.tsx").then((m) => m.showEisenhowerMatrixSortModelSheet()),
+        );
         return;
     }
   };
@@ -304,7 +320,7 @@ export function TasksPage() {
     }
     if (view === TaskRestorationScreenType.taskEisenhowerMatrix) {
       return (
-        <TaskEisenhowerMatrixComponent
+        <TaskEisenhowerMatrix
           filter={filter}
           sort={options.sort}
           taskStatus={options.status}
@@ -367,7 +383,7 @@ export function TasksPage() {
     <div className="qz-tasks-layout" data-page="TasksPage" data-wide={wide || undefined}>
       {wide && (
         <aside className="qz-tasks-pane" style={{ width: paneWidth }} data-testid="tasks-pane">
-          <ClassificationComponent
+          <ClassificationPane
             filter={filter}
             onFilterChanged={(f) => void runUserAction(() => settings.setFilter(f))}
             labelExpanded={home.labelExpanded}
