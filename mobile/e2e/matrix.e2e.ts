@@ -28,6 +28,8 @@ async function openMatrix(page: Page) {
   } else {
     await page.getByTestId("drawer-button").click();
     await page.getByTestId("tasks-drawer").locator('.qz-view-button[data-view="taskEisenhowerMatrix"]').click();
+    // The matrix may be drawn while the drawer still slides away; a press then would go to the drawer.
+    await expect(page.getByTestId("tasks-drawer")).not.toBeVisible();
   }
   await expect(quadrants(page)).toHaveCount(4);
   for (const q of await quadrants(page).all()) await expect(q).toHaveAttribute("data-loaded", "true");
