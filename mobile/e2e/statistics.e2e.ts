@@ -138,6 +138,28 @@ test("the tab shows today against yesterday, the seven days and the week", async
     await expect(week.locator("text", { hasText: label })).toHaveCount(1);
 });
 
+test("a chart left behind on a hidden tab takes its box's new width when the tab shows again", async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openSeeded(page);
+  await openTab(page);
+  const days = card(page, "sevenDays").locator('[data-chart="sevenDays"]');
+  await expectDrawn(days, "0,0,0,0,0,5,3");
+  const drawnWidth = () =>
+    days
+      .locator("svg")
+      .first()
+      .evaluate((svg) => Math.round(svg.getBoundingClientRect().width));
+  const boxWidth = () => days.evaluate((box) => box.clientWidth);
+  expect(await drawnWidth()).toBe(await boxWidth());
+
+  await page.getByRole("tab", { name: "Tasks" }).click();
+  await expect(statisticsPage(page)).toBeHidden();
+  await page.setViewportSize({ width: 360, height: 844 });
+  await openTab(page);
+  await expect.poll(async () => (await drawnWidth()) === (await boxWidth()) && (await boxWidth()) > 0).toBe(true);
+  await expect.poll(boxWidth).toBeLessThan(360);
+});
+
 test("the task page steps its periods, and a tab goes back to the present one", async ({ page }) => {
   await openSeeded(page);
   await openTab(page);

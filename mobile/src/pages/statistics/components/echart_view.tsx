@@ -53,7 +53,13 @@ export function EChartView({ option, height, width, name, series, onItemOver, on
     c.on("mouseover", (e: ECElementEvent) => handlers.current.onItemOver?.(e.dataIndex));
     c.on("mouseout", () => handlers.current.onItemOut?.());
     c.on("globalout", () => handlers.current.onItemOut?.());
-    const resized = new ResizeObserver(() => c.resize());
+    // A tab left behind is hidden and its box measures nothing: the chart keeps its size for its return
+    // rather than laying out at zero on the way out (on the next tab's tap) and again on the way back.
+    const resized = new ResizeObserver(() => {
+      const { clientWidth: w, clientHeight: h } = element;
+      if (w === 0 || h === 0 || (w === c.getWidth() && h === c.getHeight())) return;
+      c.resize();
+    });
     resized.observe(element);
     return () => {
       resized.disconnect();
