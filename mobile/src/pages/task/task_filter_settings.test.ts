@@ -54,6 +54,20 @@ describe("the Tasks tab's filter, view and options", () => {
     expect(await prefs.getInt("task_screen")).toBe(1);
   });
 
+  it("a view chosen is shown once, with its own options, and its reads are started before it is shown", async () => {
+    const board = new TaskRestoration(TaskGroupType.priority, sortByName);
+    await TaskStorage.setTaskRestoration(getFilterKey(TaskFilter.all(), taskKanban), JSON.stringify(board.toJson()));
+    const seen: string[] = [];
+    const state = (x: TaskFilterSettings) => `${x.currentScreenType.name} ${x.taskRestoration.taskGroup?.name}`;
+    const s = new TaskFilterSettings(taskList, TaskFilter.all(), new TaskRestoration(TaskGroupType.plan), {
+      watched: [],
+      preloadView: (x) => seen.push(`preload ${state(x)}`),
+    });
+    s.addListener(() => seen.push(`shown ${state(s)}`));
+    await s.setCurrentScreenType(taskKanban);
+    expect(seen).toEqual(["preload taskKanban priority", "shown taskKanban priority"]);
+  });
+
   const unreadable = [
     { name: "text that is not JSON", text: "{oops" },
     { name: "a list", text: "[1,2]" },

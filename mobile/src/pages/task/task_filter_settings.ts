@@ -16,6 +16,7 @@ import { GlobalObject } from "../../restoration/global_object.ts";
 import { getFilterKey, TaskRestoration, TaskRestorationScreenType } from "../../restoration/task_restoration.ts";
 import { appSignals, storeSyncSteps } from "../../signals/app_signals.ts";
 import { ChangeNotifier, type Listenable, viewModelProvider } from "../../view_model/view_model.ts";
+import { preloadTaskView } from "./task_list_args.ts";
 
 /** A write the page does not wait for still gets its failure logged. */
 function unawaited(what: string, write: Promise<unknown>) {
@@ -30,6 +31,11 @@ export interface TaskFilterSettingsOptions {
    * label changes, synchronisation (it may bring a rename), the foreground and an emptied store.
    */
   watched?: Listenable[];
+  /**
+   * Starts the reads of a view just chosen, with its options, before the page draws it (the page's
+   * render and the view's first frame then overlap the reads). None by default.
+   */
+  preloadView?: (settings: TaskFilterSettings) => void;
 }
 
 /**
@@ -43,6 +49,7 @@ export class TaskFilterSettings extends ChangeNotifier {
   private readonly plans: PlanRepository;
   private readonly labels: LabelRepository;
   private readonly unwatch: (() => void)[];
+  private readonly preloadView: (settings: TaskFilterSettings) => void;
 
   constructor(
     screen: TaskRestorationScreenType = GlobalObject.taskRestorationScreenType,
@@ -56,6 +63,7 @@ export class TaskFilterSettings extends ChangeNotifier {
     this.taskRestoration = restoration;
     this.plans = o.plans ?? new PlanRepository();
     this.labels = o.labels ?? new LabelRepository();
+    this.preloadView = o.preloadView ?? (() => {});
     const s = appSignals();
     const watched = o.watched ?? [s.planLabelChanges, storeSyncSteps(s), s.foreground, s.accountReset];
     this.unwatch = watched.map((source) => source.addListener(() => void this.reload()));
@@ -110,19 +118,23 @@ export class TaskFilterSettings extends ChangeNotifier {
     await this.loadOptions();
   }
 
+  /**
+   * The new view shows once its options are in (a read of the preference store, held in memory), so it
+   * is drawn once, with its own options, and its reads start before the page draws it.
+   */
   async setCurrentScreenType(screen: TaskRestorationScreenType): Promise<void> {
     if (screen === this.currentScreenType) return;
     this.currentScreenType = screen;
-    this.notifyListeners();
     unawaited("store task screen", TaskStorage.setTaskRestorationScreenType(screen.value));
-    await this.loadOptions();
+    await this.loadOptions(() => this.preloadView(this));
   }
 
   /**
    * The options of the current pair. Options that cannot be read count as none for this pair: the
-   * previous pair's must never show under another filter or view.
+   * previous pair's must never show under another filter or view. `beforeShown` runs once they are set,
+   * before the listeners hear of them.
    */
-  private async loadOptions(): Promise<void> {
+  private async loadOptions(beforeShown?: () => void): Promise<void> {
     const key = this.key;
     let options: TaskRestoration;
     try {
@@ -135,6 +147,11 @@ export class TaskFilterSettings extends ChangeNotifier {
     // A later choice overtook this read: its own load settles the options.
     if (key !== this.key) return;
     this.taskRestoration = options;
+    try {
+      beforeShown?.();
+    } catch (error) {
+      debugLog(`preload task view ${key}: ${errorText(error)}`);
+    }
     this.notifyListeners();
   }
 
@@ -164,7 +181,9 @@ export class TaskFilterSettings extends ChangeNotifier {
   }
 }
 
-export const taskFilterSettingsProvider = viewModelProvider(() => new TaskFilterSettings());
+export const taskFilterSettingsProvider = viewModelProvider(
+  () => new TaskFilterSettings(undefined, undefined, undefined, { preloadView: preloadTaskView }),
+);
 
 /** The four views by tab index. */
 export const screenTypeOfTab = (index: number) =>

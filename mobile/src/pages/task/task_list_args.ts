@@ -26,11 +26,22 @@ export function taskListArgsOf(settings: {
  * when it mounts. Apart from the page's module, so home can call it without waiting for the page.
  */
 export function preloadTaskList(): void {
-  const restored = {
+  preloadTaskView({
     currentScreenType: GlobalObject.taskRestorationScreenType,
     filter: GlobalObject.taskFilter,
     taskRestoration: GlobalObject.taskRestoration,
-  };
+  });
+}
+
+/**
+ * Starts the reads of the view these settings show (also a view chosen in the drawer, before the page
+ * draws it); the view takes them over when it mounts.
+ */
+export function preloadTaskView(restored: {
+  currentScreenType: TaskRestorationScreenType;
+  filter: TaskFilter;
+  taskRestoration: TaskRestoration;
+}): void {
   const args = taskListArgsOf(restored);
   if (args) {
     taskListViewModelProvider(args).preload();
