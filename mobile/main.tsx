@@ -1,3 +1,4 @@
+import { AppDatabase } from "@quorvane/framework";
 import { App } from "./src/app/app.tsx";
 import { widgetPagesModule } from "./src/app/first_screen_pages.ts";
 import { appPages, firstScreenRoutes } from "./src/app/page_table.tsx";
@@ -15,23 +16,65 @@ export function main(_args?: unknown) {
 type WidgetPages = typeof import("./src/pages/app_widget/widget_configure_pages.tsx");
 type WidgetPageName = Extract<keyof WidgetPages, `${string}Page`>;
 
+type WidgetProviderName = Extract<keyof WidgetPages, `${string}ViewModelProvider`>;
+
 // A widget's page alone, in the device's language: its module is fetched only by these entry points.
-const widgetEntry = (name: WidgetPageName) => () =>
+// The page's load starts as soon as the texts are in, beside the first render, and the store opens as
+// soon as the services are wired: the preview's reads then find it open.
+const widgetEntry = (name: WidgetPageName, provider: WidgetProviderName) => () =>
   void widgetPagesModule().then((pages) => {
     const Page = pages[name];
-    return runQzApp(<App widget={{ page: <Page /> }} />, { deviceLanguage: true });
+    const started = runQzApp(<App widget={{ page: <Page /> }} />, {
+      deviceLanguage: true,
+      beforeRender: () => pages[provider].preload(),
+    });
+    // The services are provided as the start-up begins; a failed opening is retried by the page's own load.
+    AppDatabase.getInstance()
+      .ready()
+      .catch(() => {});
+    return started;
   });
 
-export const focusStatsAppWidgetConfigureMain = widgetEntry("FocusStatisticsAppWidgetConfigurePage");
-export const todayFocusStatsAppWidgetConfigureMain = widgetEntry("TodayFocusStatisticsAppWidgetConfigurePage");
-export const taskWeekListAppWidgetConfigureMain = widgetEntry("TaskWeekListAppWidgetConfigurePage");
-export const taskCalendarListAppWidgetConfigureMain = widgetEntry("TaskCalendarListAppWidgetConfigurePage");
-export const taskCalendarAppWidgetConfigureMain = widgetEntry("TaskCalendarAppWidgetConfigurePage");
-export const taskEisenhowerMatrixAppWidgetConfigureMain = widgetEntry("TaskEisenhowerMatrixAppWidgetConfigurePage");
-export const taskListExtraLargeAppWidgetConfigureMain = widgetEntry("TaskListExtraLargeAppWidgetConfigurePage");
-export const taskListLargeAppWidgetConfigureMain = widgetEntry("TaskListLargeAppWidgetConfigurePage");
-export const taskListMediumAppWidgetConfigureMain = widgetEntry("TaskListMediumAppWidgetConfigurePage");
-export const taskListSmallAppWidgetConfigureMain = widgetEntry("TaskListSmallAppWidgetConfigurePage");
+export const focusStatsAppWidgetConfigureMain = widgetEntry(
+  "FocusStatisticsAppWidgetConfigurePage",
+  "focusStatisticsAppWidgetConfigureViewModelProvider",
+);
+export const todayFocusStatsAppWidgetConfigureMain = widgetEntry(
+  "TodayFocusStatisticsAppWidgetConfigurePage",
+  "todayFocusStatisticsAppWidgetConfigureViewModelProvider",
+);
+export const taskWeekListAppWidgetConfigureMain = widgetEntry(
+  "TaskWeekListAppWidgetConfigurePage",
+  "taskWeekListAppWidgetConfigureViewModelProvider",
+);
+export const taskCalendarListAppWidgetConfigureMain = widgetEntry(
+  "TaskCalendarListAppWidgetConfigurePage",
+  "taskCalendarListAppWidgetConfigureViewModelProvider",
+);
+export const taskCalendarAppWidgetConfigureMain = widgetEntry(
+  "TaskCalendarAppWidgetConfigurePage",
+  "taskCalendarAppWidgetConfigureViewModelProvider",
+);
+export const taskEisenhowerMatrixAppWidgetConfigureMain = widgetEntry(
+  "TaskEisenhowerMatrixAppWidgetConfigurePage",
+  "taskEisenhowerMatrixAppWidgetConfigureViewModelProvider",
+);
+export const taskListExtraLargeAppWidgetConfigureMain = widgetEntry(
+  "TaskListExtraLargeAppWidgetConfigurePage",
+  "taskListExtraLargeAppWidgetConfigureViewModelProvider",
+);
+export const taskListLargeAppWidgetConfigureMain = widgetEntry(
+  "TaskListLargeAppWidgetConfigurePage",
+  "taskListLargeAppWidgetConfigureViewModelProvider",
+);
+export const taskListMediumAppWidgetConfigureMain = widgetEntry(
+  "TaskListMediumAppWidgetConfigurePage",
+  "taskListMediumAppWidgetConfigureViewModelProvider",
+);
+export const taskListSmallAppWidgetConfigureMain = widgetEntry(
+  "TaskListSmallAppWidgetConfigurePage",
+  "taskListSmallAppWidgetConfigureViewModelProvider",
+);
 
 const entryPoints: Record<string, () => void> = {
   main,

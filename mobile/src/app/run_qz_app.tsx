@@ -114,6 +114,8 @@ export interface RunOptions {
   readonly container?: HTMLElement;
   /** The texts follow the device's language whatever the app's language setting says (a widget's page). */
   readonly deviceLanguage?: boolean;
+  /** Started once the services and the texts are in place, before the first render waits for anything else. */
+  readonly beforeRender?: () => void;
 }
 
 /**
@@ -122,7 +124,7 @@ export interface RunOptions {
  */
 export async function runQzApp(
   app: ReactElement,
-  { container = document.getElementById("root")!, deviceLanguage = false }: RunOptions = {},
+  { container = document.getElementById("root")!, deviceLanguage = false, beforeRender }: RunOptions = {},
 ): Promise<void> {
   wirePlatform();
   setDebugLog(() => {});
@@ -150,6 +152,7 @@ export async function runQzApp(
   AppDatabase.getInstance();
   const locale = await loadAppLocale(navigator.languages, { followSetting: !deviceLanguage });
   document.documentElement.lang = locale.replace("_", "-");
+  beforeRender?.();
   await testHooks;
   setupIonicReact({ mode: "md" });
   root = createRoot(container, {
