@@ -105,16 +105,21 @@ type Menu = { kind: "density" | "options"; event: Event } | null;
  */
 /**
  * Works out ahead what the month's first drawing would otherwise work out while the tab opens: this
- * year's lunar days and holidays (the lunar tables take tens of milliseconds for a year). Home calls it in
- * an idle moment once it has fetched this page.
+ * year's lunar days and holidays (the lunar tables take tens of milliseconds for a year), and the display
+ * settings the first load waits for (the view model, left unused for a while, is let go again). Home
+ * calls it in an idle moment once it has fetched this page.
  */
 export function prepareCalendarPage(): void {
   const today = new Date(platform("clock").now());
   lunarDayOf(today);
   holidayMarkOf(today);
+  taskCalendarViewModelProvider.preload();
 }
 
 export function CalendarPage() {
+  // The display settings are read from the first drawing on, not from the effects after it: the month's
+  // load waits for them, and the page's first commit takes tens of milliseconds.
+  useState(() => taskCalendarViewModelProvider.preload());
   const calendar = useViewModel(taskCalendarViewModelProvider);
   const dates = useViewModel(dateSettingsViewModelProvider);
   // The calendar is drawn again when the signed-in account changes.

@@ -430,6 +430,67 @@ describe("loading a window", () => {
     expect(vm.appointments.map((a) => a.subject)).toEqual(["open"]);
   });
 
+  describe("a view that asks for its window while a later build reads the settings again", () => {
+    /** A built view model whose next settings read waits for `release`, with a month view's loads. */
+    async function switching() {
+      const tasks = new TaskRepository(database);
+      const vm = await built({ taskRepository: tasks });
+      const reads = vi.spyOn(tasks, "getCalendarTaskDetailList");
+      let release = () => {};
+      const held = new Promise<void>((r) => {
+        release = r;
+      });
+      const read = tasks.getCalendarShowCompleted.bind(tasks);
+      vi.spyOn(tasks, "getCalendarShowCompleted").mockImplementationOnce(() => held.then(read));
+      const loads: Promise<void>[] = [];
+      vm.dataSource.addListener((action) => {
+        if (action === CalendarDataSourceAction.refresh) loads.push(vm.handleLoad(at(14), at(20)));
+      });
+      const build = vm.reload();
+      loads.push(vm.handleLoad(at(14), at(20)));
+      // The build's own request joins the loads before the build ends.
+      const settled = async () => {
+        await build;
+        await Promise.all(loads);
+      };
+      return { vm, reads, release, settled };
+    }
+
+    it("reads it while the settings are read, and the build's own request takes that read over", async () => {
+      await addTask({ name: "open", endTime: at(16, 13) });
+      const { vm, reads, release, settled } = await switching();
+      await vi.waitFor(() => expect(reads).toHaveBeenCalledTimes(1));
+      release();
+      await settled();
+      expect(reads).toHaveBeenCalledTimes(1);
+      expect(vm.appointments.map((a) => a.subject)).toEqual(["open"]);
+    });
+
+    it("reads it again when the build finds another setting in the store", async () => {
+      await addTask({ name: "done", endTime: at(16, 12), completionStatus: 1 });
+      await addTask({ name: "open", endTime: at(16, 13) });
+      const { vm, reads, release, settled } = await switching();
+      await vi.waitFor(() => expect(reads).toHaveBeenCalledTimes(1));
+      await new TaskRepository(database).setCalendarShowCompleted(false);
+      release();
+      await settled();
+      expect(reads).toHaveBeenCalledTimes(2);
+      expect(vm.appointments.map((a) => a.subject)).toEqual(["open"]);
+    });
+
+    it("reads it again after a change that builds once more", async () => {
+      const { vm, reads, release, settled } = await switching();
+      await vi.waitFor(() => expect(reads).toHaveBeenCalledTimes(1));
+      await addTask({ name: "added meanwhile", endTime: at(16, 13) });
+      // What a change signal does: build again, which asks the views to load again.
+      const again = vm.reload();
+      release();
+      await Promise.all([settled(), again]);
+      expect(vm.appointments.map((a) => a.subject)).toEqual(["added meanwhile"]);
+      expect(reads).toHaveBeenCalledTimes(2);
+    });
+  });
+
   it("leaves the last list in the views when a load fails", async () => {
     await AppStorage.setCalendarSettingsOpen(true);
     devices.calendars = [{ id: "A", color: 0xff00aa00 }];

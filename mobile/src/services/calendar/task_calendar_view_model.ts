@@ -47,6 +47,13 @@ export class TaskCalendarDataSource extends BCalendarDataSource {
   }
 }
 
+/** One window's tasks, focus records and device events. */
+type WindowRead = [
+  Awaited<ReturnType<TaskRepository["getCalendarTaskDetailList"]>>,
+  Awaited<ReturnType<FocusRepository["getCalendarFocusList"]>>,
+  Appointment[],
+];
+
 /** What a build throws to stop when a newer one has begun. */
 const overtaken = Symbol("overtaken");
 
@@ -117,8 +124,19 @@ export class TaskCalendarViewModel extends AsyncViewModel<void> {
   private _selectedCalendarIds: ReadonlySet<string> = new Set();
   private _calendarDefaultColor: number | null = null;
   private builds = 0;
+  /** The newest build that has ended. */
+  private built = 0;
+  /** Whether a build has read the display settings: until then they are guesses. */
+  private settingsRead = false;
   /** The last build begun: a load waits for it, so that it reads with the settings it brings. */
   private building: Promise<void> | null = null;
+  /** The window read in flight, which a load asking for the same read shares (see `windowRead`). */
+  private reading: {
+    readonly key: string;
+    readonly result: Promise<WindowRead>;
+    ahead: boolean;
+    ended: boolean;
+  } | null = null;
 
   constructor(o: TaskCalendarViewModelOptions = {}) {
     super();
@@ -188,11 +206,14 @@ export class TaskCalendarViewModel extends AsyncViewModel<void> {
       this._colorPriorities = colorPriorities;
       this.display.showFocusRecord = showFocusRecord;
       this.display.showHolidays = showHolidays;
+      this.settingsRead = true;
       await kept(AppWidgetPlugin.setCalendarColorPriority(this._colorPriorities));
       await this.refreshLocalCalendar(kept);
       this.dataSource.refreshAppointments();
     } catch (error) {
       if (error !== overtaken) throw error;
+    } finally {
+      this.built = Math.max(this.built, run);
     }
   }
 
@@ -244,20 +265,21 @@ export class TaskCalendarViewModel extends AsyncViewModel<void> {
     const source = this.dataSource;
     // A view mounted with the page asks before the page's first build has begun (its effect runs first):
     // a moment later it has, and the load waits for its settings. The build ends by asking the views to
-    // load again, which overtakes this load before it has read anything.
+    // load again, which overtakes this load. In a later build (a view switched, the page shown again)
+    // the window is meanwhile read with the settings the last build read, so that the store reads it
+    // together with the settings: the load that follows the build takes that read over when the build
+    // found the same settings, and reads again when it did not.
     await null;
+    const first = dateOnly(start);
+    const last = endOfDay(end);
     if (this.building) {
+      if (this.settingsRead && this.built < this.builds && !this._calendarSettingsOpen) {
+        this.windowRead(first, last, load, true);
+      }
       await this.building.catch(() => {});
       if (!source.isCurrent(load)) return;
     }
-    const first = dateOnly(start);
-    const last = endOfDay(end);
-    // The tasks, the focus records and the device's events are read together.
-    const [tasks, focusRecords, events] = await Promise.all([
-      this.taskRepository.getCalendarTaskDetailList(first, last, this.display.showCompleted ? null : TaskStatus.open),
-      this.display.showFocusRecord ? this.focusRepository.getCalendarFocusList(first, last) : [],
-      this._calendarSettingsOpen ? this.deviceEvents(first, last, load) : [],
-    ]);
+    const [tasks, focusRecords, events] = await this.windowRead(first, last, load);
     if (!source.isCurrent(load)) return;
     source.clearAppointments();
     const order = this._colorPriorities.length > 0 ? this._colorPriorities : defaultColorPriorities;
@@ -272,6 +294,44 @@ export class TaskCalendarViewModel extends AsyncViewModel<void> {
       if (appointment) list.push(appointment);
     }
     source.resetAppointments(list, load);
+  }
+
+  /**
+   * The tasks, the focus records and the device's events of one window, read together. A load that asks
+   * for the same window with the same settings in the same build (begun after the last change the
+   * signals told of) shares a read still in flight, so both see the store as it is now. A read begun
+   * while the build read its settings (`ahead`) is kept once it has ended, for the load that follows the
+   * build to take over; any other read that has ended is never handed out again. With device calendars
+   * shown nothing is shared: a read overtaken stops between calendars.
+   */
+  private windowRead(first: Date, last: Date, load: CalendarLoad, ahead = false): Promise<WindowRead> {
+    const d = this.display;
+    const shared = !this._calendarSettingsOpen;
+    const key = `${this.builds}:${first.getTime()}:${last.getTime()}:${d.showCompleted}:${d.showFocusRecord}`;
+    const kept = this.reading;
+    if (shared && kept?.key === key) {
+      // The load that follows the build takes the read begun ahead over.
+      if (!ahead && kept.ahead) {
+        kept.ahead = false;
+        if (kept.ended) this.reading = null;
+      }
+      return kept.result;
+    }
+    const result: Promise<WindowRead> = Promise.all([
+      this.taskRepository.getCalendarTaskDetailList(first, last, d.showCompleted ? null : TaskStatus.open),
+      d.showFocusRecord ? this.focusRepository.getCalendarFocusList(first, last) : [],
+      this._calendarSettingsOpen ? this.deviceEvents(first, last, load) : [],
+    ]);
+    if (!shared) return result;
+    const entry = { key, result, ahead, ended: false };
+    this.reading = entry;
+    const ended = () => {
+      entry.ended = true;
+      if (this.reading === entry && !entry.ahead) this.reading = null;
+    };
+    // A load that gave the read up never awaits it: its failure is told by the load that takes it over.
+    result.then(ended, ended);
+    return result;
   }
 
   /** The selected calendars' events, one calendar after another, in their calendar's colour. */
