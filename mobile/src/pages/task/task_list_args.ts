@@ -37,11 +37,18 @@ export function preloadTaskList(): void {
  * Starts the reads of the view these settings show (also a view chosen in the drawer, before the page
  * draws it); the view takes them over when it mounts.
  */
-export function preloadTaskView(restored: {
+export function preloadTaskView(settings: {
   currentScreenType: TaskRestorationScreenType;
   filter: TaskFilter;
   taskRestoration: TaskRestoration;
 }): void {
+  // As they are now: the grid's and the matrix's reads start once their modules are in, when another
+  // view may have been chosen.
+  const restored = {
+    currentScreenType: settings.currentScreenType,
+    filter: settings.filter,
+    taskRestoration: settings.taskRestoration,
+  };
   const args = taskListArgsOf(restored);
   if (args) {
     taskListViewModelProvider(args).preload();
