@@ -1,4 +1,4 @@
-import { AppDatabase } from "@quorvane/framework";
+import { AppDatabase, formatDate } from "@quorvane/framework";
 import { App } from "./src/app/app.tsx";
 import { widgetPagesModule } from "./src/app/first_screen_pages.ts";
 import { appPages, firstScreenRoutes } from "./src/app/page_table.tsx";
@@ -26,7 +26,12 @@ const widgetEntry = (name: WidgetPageName, provider: WidgetProviderName) => () =
     const Page = pages[name];
     const started = runQzApp(<App widget={{ page: <Page /> }} />, {
       deviceLanguage: true,
-      beforeRender: () => pages[provider].preload(),
+      beforeRender: () => {
+        pages[provider].preload();
+        // The first date text loads the language's calendar data (some 20 ms): done while the store answers,
+        // not in the preview's first render.
+        (window.requestIdleCallback ?? setTimeout)(() => formatDate(Date.now(), "yMMMMd"));
+      },
     });
     // The services are provided as the start-up begins; a failed opening is retried by the page's own load.
     AppDatabase.getInstance()
