@@ -11,12 +11,13 @@ import {
   radioButtonOn,
   trashOutline,
 } from "ionicons/icons";
-import { useCallback, useMemo, useRef, useState } from "react";
+import { useCallback, useMemo, useState } from "react";
 import { openLabelListSheet } from "../../components/label/label_list_sheet_loader.ts";
 import { openPlanListSheet } from "../../components/plan/plan_list_sheet_loader.ts";
 import { showPriorityBottomSheet } from "../../components/priority/priority_list_bottom_sheet.tsx";
 import { taskViewModel } from "../../services/task/task_view_model.ts";
 import { showCustomizeDialog } from "../../widgets/customize_dialog.tsx";
+import { SubmitGuard } from "../../widgets/submit_guard.ts";
 import { runUserAction } from "../../widgets/user_action.ts";
 import { selectionFace, TaskEditActions } from "./task_edit_actions.ts";
 import type { TaskEditModelViewModel } from "./task_edit_model_view_model.ts";
@@ -38,23 +39,16 @@ export function TaskEditBar({ edit }: { edit: TaskEditModelViewModel }) {
 
   // The date sheet comes with its own chunk, fetched when first asked for; a second tap while it is
   // fetched or open opens no second sheet.
-  const datesOpen = useRef(false);
-  const dates = () => {
-    if (datesOpen.current) return;
-    datesOpen.current = true;
-    void runUserAction(async () => {
-      try {
-        const { showTaskShortcutDateBottomSheet } = await import(
-          "../../components/task/date_sheet/task_shortcut_date_sheet.tsx"
-        );
-        await showTaskShortcutDateBottomSheet((start, due, repeat, reminders, continuous) => {
-          void actions.setDates({ start, due, repeat, reminders, continuous });
-        }, {});
-      } finally {
-        datesOpen.current = false;
-      }
+  const [datesGuard] = useState(() => new SubmitGuard());
+  const dates = () =>
+    void datesGuard.run(async () => {
+      const { showTaskShortcutDateBottomSheet } = await import(
+        "../../components/task/date_sheet/task_shortcut_date_sheet.tsx"
+      );
+      await showTaskShortcutDateBottomSheet((start, due, repeat, reminders, continuous) => {
+        void actions.setDates({ start, due, repeat, reminders, continuous });
+      }, {});
     });
-  };
   const remove = () =>
     void runUserAction(() =>
       actions.delete(
