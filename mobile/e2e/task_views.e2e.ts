@@ -374,6 +374,38 @@ test.describe("phone", () => {
   });
 });
 
+test.describe("phone, by finger", () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+  test("the selection bar lies over a long list and takes every tap, wherever the list is scrolled", async ({
+    page,
+  }) => {
+    await seed(page, { tasks: Array.from({ length: 15 }, (_, i) => ({ name: `Chore ${i}`, priorityId: 4 })) });
+    await openTasks(page);
+    await menuItem(page, "select");
+    const bar = page.getByTestId("edit-bar");
+    const selectAll = bar.locator('[data-action="selectAll"]');
+    await expect(selectAll).toBeVisible();
+    await animationsSettled(page);
+    const list = page.getByTestId("task-list");
+    for (const [at, scroll] of [
+      ["top", 0],
+      ["middle", 0.5],
+      ["end", 1],
+    ] as const) {
+      await list.evaluate((el, f) => {
+        el.scrollTop = (el.scrollHeight - el.clientHeight) * f;
+      }, scroll);
+      const box = (await selectAll.boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await expect(bar.getByTestId("selected-count"), at).toHaveText("15 tasks selected");
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await expect(selectAll, at).toHaveText("Select all");
+      await expect(list.getByRole("checkbox", { checked: true }), at).toHaveCount(0);
+    }
+  });
+});
+
 /** A finger moved across `target` (a negative direction goes to the next page). */
 async function swipe(page: Page, target: Locator, direction: -1 | 1) {
   const box = (await target.boundingBox())!;
