@@ -26,7 +26,8 @@ import { failOnErrors, loadNote, noteLoad, printLoadAverage, step } from "./load
 // week of 17 March 2025: the week view's mount (goal under 100 ms), the next week and back, the switch
 // from the month to the week (goal: each switch under 50 ms; the pages move in 300 ms), and a drag of an
 // item (goal: no frame over 16 ms). The same harness runs the comparison library on the same items
-// (month and week views) and prints each ratio; a drag is timed for ours alone.
+// (month and week views), round by round in turn with ours, and prints each ratio; a drag is timed for
+// ours alone.
 
 let seed = 11;
 /** 0 … n − 1, the same every run. */
@@ -267,6 +268,10 @@ function report(scenario: Scenario, cpuSlowdown: number) {
       `  ${name.padEnd(38)} ${f(median(a)).padStart(5)} / ${f(worst(a)).padEnd(5)} | ${f(median(b)).padStart(5)} / ${f(worst(b)).padEnd(5)} | ${b.length > 0 ? `${(median(b) / median(a)).toFixed(1)}x` : "-"}`,
     );
   }
+  const first = stepsOf[scenario][scenario === "monthToWeek" ? 1 : 0];
+  const mine = (ours.runs[first] ?? []).map((t) => t.ms);
+  const paired = (theirs.runs[first] ?? []).map((t, i) => (t.ms / mine[i]).toFixed(1));
+  lines.push(`  ${first} round by round, theirs ÷ ours: ${paired.map((r) => `${r}x`).join(", ")}`);
   const longest = (r: Runs) => Math.max(0, ...Object.values(r.runs).flatMap((ts) => ts.flatMap((t) => t.longTasks)));
   lines.push(`  longest task: ours ${f(longest(ours))} ms, theirs ${f(longest(theirs))} ms (goal: none over 50 ms)`);
   const what = scenario === "month" ? "week rows" : "items";
@@ -299,27 +304,27 @@ afterAll(async () => {
   failOnErrors();
 });
 
-const libraries: Library[] = ["ours", "react-big-calendar"];
 const scenarioNames: Record<Scenario, string> = {
   month: "mount, next month, back",
   week: "week: mount, next week, back, a drag",
   monthToWeek: "month, then the week",
 };
+// The two libraries take turns round by round (ours, theirs, ours, ...), so a change of the machine's
+// load during the run falls on both alike instead of deciding their ratio; the first round of each is
+// the warm-up (`timeLibrary` leaves it out).
 for (const scenario of ["month", "week", "monthToWeek"] as const) {
   describe(`calendar ${titles[scenario]} in the browser`, () => {
-    const options = { iterations: 6, warmupIterations: 0, warmupTime: 0, time: 0 };
     for (const cpuSlowdown of [1, 4]) {
-      for (const library of libraries) {
-        const at = cpuSlowdown > 1 ? ` at ${cpuSlowdown}x slower` : "";
-        bench(
-          `${library}${at}: ${scenarioNames[scenario]}`,
-          step(`${library}${at}: ${scenarioNames[scenario]}`, async () => {
-            noteLoad();
-            await timeLibrary(library, scenario, cpuSlowdown);
-          }),
-          options,
-        );
-      }
+      const at = cpuSlowdown > 1 ? ` at ${cpuSlowdown}x slower` : "";
+      bench(
+        `ours and react-big-calendar in turn${at}: ${scenarioNames[scenario]}`,
+        step(`both${at}: ${scenarioNames[scenario]}`, async () => {
+          noteLoad();
+          await timeLibrary("ours", scenario, cpuSlowdown);
+          await timeLibrary("react-big-calendar", scenario, cpuSlowdown);
+        }),
+        { iterations: 6, warmupIterations: 0, warmupTime: 0, time: 0 },
+      );
     }
   });
 }
