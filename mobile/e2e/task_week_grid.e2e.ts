@@ -210,6 +210,25 @@ test.describe("phone", () => {
     await expect(detailPage(page).getByTestId("date-text")).toContainText("Tomorrow 09:30");
   });
 
+  test("a task added with a date and no time in its title is on that day of the week", async ({ page }) => {
+    await openWeekGrid(page);
+    await tasksPage(page).getByRole("button", { name: "add task" }).click();
+    const sheet = page.getByTestId("new-task-sheet");
+    const input = sheet.getByRole("textbox", { name: "Add task" });
+    await expect(input).toBeFocused();
+    // Read from the title, the due is 19 June at 00:00.
+    await page.keyboard.type("Bravo 6/19");
+    await expect(sheet.getByTestId("date-chip")).toContainText("Tomorrow");
+    await page.keyboard.press("Enter");
+    await expect(input).toHaveValue("");
+    await page.keyboard.press("Escape");
+    await expect(sheet).toHaveCount(0);
+    await expect(rowIn(page, "2026-06-19", "Bravo")).toBeVisible();
+    await expect(grid(page).locator('[data-testid="week-row"]', { hasText: "Bravo" })).toHaveCount(1);
+    await page.reload();
+    await expect(rowIn(page, "2026-06-19", "Bravo")).toBeVisible();
+  });
+
   test("a long press on Thursday swept to Saturday opens the new-task sheet over those days", async ({ page }) => {
     await openWeekGrid(page);
     const thursday = day(page, "2026-06-18");
@@ -323,6 +342,7 @@ for (const { device, viewport, locale, schemes } of sizes) {
           repeatEndType: -1,
         },
         { name: "Pay the rent and the water bill before the weekend", endTime: at("2026-06-19T23:59:59") },
+        { name: "Bravo", endTime: at("2026-06-20T00:00:00") },
         {
           name: "Done already",
           endTime: at("2026-06-16T12:00:00"),
@@ -340,6 +360,7 @@ for (const { device, viewport, locale, schemes } of sizes) {
         await expect(page.getByTestId("tasks-drawer")).not.toBeVisible();
       }
       await expect(rowIn(page, "2026-06-18", "Design review")).toBeVisible();
+      await expect(rowIn(page, "2026-06-20", "Bravo")).toBeVisible();
       await shot("week-grid");
       // A sweep under way, Thursday to Saturday.
       const from = await centre(day(page, "2026-06-18").locator(".qz-week-day-head"));

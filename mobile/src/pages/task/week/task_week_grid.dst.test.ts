@@ -89,6 +89,17 @@ describe("the week's appointments", () => {
       shown: ["06-18 00:00 – 06-18 15:00 Due"],
     },
     {
+      // Every date read from a title without a time is stored at 00:00 of its day.
+      name: "due at 00:00 with no start: a moment at the start of its day",
+      task: { name: "Bravo", endTime: at(2026, 6, 18) },
+      shown: ["06-18 00:00 – 06-18 00:00 Bravo"],
+    },
+    {
+      name: "weekly, due at 00:00 on Mondays: on this week's Monday",
+      task: { name: "Bins", endTime: at(2026, 6, 1), ...repeating({ repeatType: RepeatType.weekly }) },
+      shown: ["06-15 00:00 – 06-15 00:00 Bins (repeat)"],
+    },
+    {
       name: "start only at 09:00: to the end of its day",
       task: { name: "Start", startTime: at(2026, 6, 16, 9) },
       shown: ["06-16 09:00 – 06-16 23:59 Start"],
@@ -218,6 +229,21 @@ describe("the week's appointments", () => {
       [],
     ]);
     expect(open.map((a) => a.subject)).toEqual(["Trip"]);
+  });
+
+  it("a task due at 00:00 is on its due day; one ending at 00:00 is not on the day after", async () => {
+    await t.insert({ name: "Bravo", endTime: at(2026, 6, 18) });
+    await t.insert({ name: "Late", startTime: at(2026, 6, 16, 22), endTime: at(2026, 6, 17) });
+    const list = await load(weekOf());
+    expect(weekDays(at(2026, 6, 14)).map((d) => dayAppointments(d, list).map((a) => a.subject))).toEqual([
+      [],
+      [],
+      ["Late"],
+      [],
+      ["Bravo"],
+      [],
+      [],
+    ]);
   });
 
   it("keys weeks by their dates, filter, sort and status", () => {

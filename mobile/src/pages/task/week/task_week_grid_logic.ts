@@ -24,11 +24,19 @@ export function weekDays(first: Date): Date[] {
   return Array.from({ length: 7 }, (_, i) => new Date(first.getFullYear(), first.getMonth(), first.getDate() + i));
 }
 
-/** The appointments that touch `day`, in the given order: a task over several days is on each of them. */
+/**
+ * The appointments that touch `day`, in the given order: a task over several days is on each of them, one
+ * ending at 00:00 is not on the day it ends at, and one of no length (a task due at 00:00 with no start) is
+ * on the day of its moment.
+ */
 export function dayAppointments(day: Date, appointments: readonly Appointment[]): Appointment[] {
   const start = dateOnly(day).getTime();
   const end = endOfDay(day).getTime();
-  return appointments.filter((a) => a.startTime.getTime() < end && a.endTime.getTime() > start);
+  return appointments.filter((a) => {
+    const from = a.startTime.getTime();
+    const to = a.endTime.getTime();
+    return from < end && (to > start || (to === from && from >= start));
+  });
 }
 
 /** `day` at the hour and minute of `time`, seconds and below 0. */
