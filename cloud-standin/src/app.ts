@@ -6,7 +6,7 @@ import type { Fault, Faults } from "./faults.ts";
 import { type Gateway, GatewayError, isPublicPath } from "./gateway.ts";
 import { addProviderRoutes, type ProviderAccounts } from "./provider.ts";
 import type { StandinSettings } from "./settings.ts";
-import { signatureProblem } from "./signature.ts";
+import { checkSignature } from "./signature.ts";
 import type { Profile, StandinStore } from "./store.ts";
 
 type Json = Record<string, unknown>;
@@ -31,8 +31,25 @@ export const bodyLimits: Record<string, number> = {
   "/__test/*": 64 * 1024,
 };
 
+const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
+
+/** How each picture type's file begins: bytes at an offset (null: any byte). */
+const pictureSignatures: Record<string, (number | null)[][]> = {
+  "image/jpeg": [[0xff, 0xd8, 0xff]],
+  "image/png": [[0x89, ...ascii("PNG\r\n"), 0x1a, 0x0a]],
+  "image/gif": [ascii("GIF87a"), ascii("GIF89a")],
+  "image/webp": [[...ascii("RIFF"), null, null, null, null, ...ascii("WEBP")]],
+};
+
 /** The pictures the app uploads (its cloud paths end in .jpg; a browser may name others). */
-const pictureTypes = new Set(["image/jpeg", "image/png", "image/webp", "image/gif"]);
+const pictureTypes = new Set(Object.keys(pictureSignatures));
+
+/** Whether `bytes` begin as a file of the picture type `type` does. */
+export function isPictureOf(type: string, bytes: Uint8Array): boolean {
+  return (pictureSignatures[type] ?? []).some(
+    (signature) => bytes.length >= signature.length && signature.every((b, i) => b === null || bytes[i] === b),
+  );
+}
 
 /** What a product-API route answers for a body it cannot take: code 400, no data. */
 const badRequest = Symbol("bad request");
@@ -167,11 +184,11 @@ export function createStandinApp(
     if (injected) return injected;
     if (c.req.query("env") !== settings.environmentId || body.env !== settings.environmentId)
       return c.json({ code: "INVALID_ENV", message: "unknown environment" });
-    const problem = signatureProblem(body, settings, settings.now());
-    if (problem) return c.json({ code: "SIGN_PARAM_INVALID", message: problem });
+    const signature = checkSignature(body, settings, settings.now());
+    if (signature.problem !== undefined) return c.json({ code: "SIGN_PARAM_INVALID", message: signature.problem });
     // A sound signature stays good for its whole window: each signed request is taken once, or a replay of
     // an old push could roll the records back.
-    if (!store.takeSignature(String(body.sign), Number(body.timestamp) + settings.signatureWindowMs, settings.now()))
+    if (!store.takeSignature(signature.mac, Number(body.timestamp) + settings.signatureWindowMs, settings.now()))
       return c.json({ code: "SIGN_PARAM_INVALID", message: "the request was already received" });
     let answer: Json;
     try {
@@ -217,13 +234,10 @@ export function createStandinApp(
     if (file === null || typeof file === "string") return c.text('no "file" part', 400);
     // What the app sends are pictures; anything else would be served back from this origin as it came.
     if (!pictureTypes.has(file.type)) return c.text("only pictures are stored", 415);
-    store.saveFile({
-      file_id: upload.file_id,
-      path: upload.path,
-      uid: upload.uid,
-      media_type: file.type,
-      bytes: Buffer.from(await file.arrayBuffer()),
-    });
+    // The type is the client's word: the bytes must begin as that picture does.
+    const bytes = Buffer.from(await file.arrayBuffer());
+    if (!isPictureOf(file.type, bytes)) return c.text(`the file is not a picture of type ${file.type}`, 415);
+    store.saveFile({ file_id: upload.file_id, path: upload.path, uid: upload.uid, media_type: file.type, bytes });
     // The details were for this one upload.
     store.removeUpload(upload.path);
     return c.body(null, 204);

@@ -36,6 +36,19 @@ function signed(body: Record<string, unknown>, options: { key?: string; keyId?: 
   };
 }
 
+/**
+ * Other spellings of a base64url signature's last part that a lenient decoder reads as the same bytes:
+ * padded, with the unused low bits of its last character set, with a trailing space or a line break.
+ */
+function respellings(sign: string): string[] {
+  const alphabet = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_";
+  const last = alphabet.indexOf(sign.at(-1)!);
+  // A 32-byte MAC is 43 characters: the last carries 4 bits and 2 unused ones.
+  const lowBits = `${sign.slice(0, -1)}${alphabet[last | 0b11]}`;
+  expect(lowBits).not.toBe(sign);
+  return [`${sign}=`, lowBits, `${sign} `, `${sign}\n`];
+}
+
 let standin: RunningStandin;
 const gateway = async (body: unknown, env = settings.environmentId) =>
   (await fetch(`${standin.url}/web?env=${env}`, { method: "POST", body: JSON.stringify(body) })).json();
@@ -270,6 +283,23 @@ describe("the stand-in as a local back end", () => {
     expect((await fetch(`${standin.url}/storage/download?${query}`)).status).toBe(404);
   });
 
+  it.each<[string, string, number[], number]>([
+    ["a JPEG", "image/jpeg", [0xff, 0xd8, 0xff, 0xe0], 204],
+    ["a PNG", "image/png", [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 204],
+    ["a GIF", "image/gif", [...Buffer.from("GIF89a")], 204],
+    ["a WebP", "image/webp", [...Buffer.from("RIFF"), 4, 0, 0, 0, ...Buffer.from("WEBPVP8 ")], 204],
+    ["a page with a script", "image/png", [...Buffer.from("<script>alert(1)</script>")], 415],
+    ["a PNG", "image/jpeg", [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 415],
+    ["a RIFF file that is no WebP", "image/webp", [...Buffer.from("RIFF"), 4, 0, 0, 0, ...Buffer.from("WAVE")], 415],
+    ["two bytes of a JPEG", "image/jpeg", [0xff, 0xd8], 415],
+    ["nothing", "image/gif", [], 415],
+  ])("checks the bytes against the type: %s sent as %s answers %i", async (_, type, bytes, status) => {
+    const { uid, accessToken } = await signIn("u-magic");
+    const upload = await uploader(accessToken, `avatar/${uid}/p.jpg`);
+    expect(await upload.post(new Blob([new Uint8Array(bytes)], { type }))).toBe(status);
+    expect(standin.store.file(upload.meta.fileId) !== null).toBe(status === 204);
+  });
+
   it("stores only pictures, and takes each set of upload details once", async () => {
     const { uid, accessToken } = await signIn("u-html");
     const page = await uploader(accessToken, `avatar/${uid}/page.jpg`);
@@ -360,7 +390,57 @@ describe("the stand-in as a local back end", () => {
     expect(await gateway(old)).toHaveProperty("data");
     expect(await gateway(push("new"))).toHaveProperty("data");
     expect(await gateway(old)).toMatchObject({ code: "SIGN_PARAM_INVALID" });
+    // The same signature spelt otherwise: decoded leniently, each would give the same MAC.
+    for (const sign of respellings(old.sign))
+      expect(await gateway({ ...old, sign }), sign.slice(-6)).toMatchObject({ code: "SIGN_PARAM_INVALID" });
     expect(standin.store.records(uid, "task").map((t) => t.name)).toEqual(["new"]);
+  });
+
+  it("takes a signature only in its canonical spelling, even the first time", async () => {
+    const { uid, accessToken } = await signIn("u-spelling");
+    const push = signed({
+      action: "functions.invokeFunction",
+      function_name: "task_server",
+      request_data: JSON.stringify({ tasks: [{ _id: "t-1", name: "t", completion_status: 0, status: 9 }] }),
+      access_token: accessToken,
+    });
+    for (const sign of respellings(push.sign))
+      expect(await gateway({ ...push, sign }), sign.slice(-6)).toMatchObject({
+        code: "SIGN_PARAM_INVALID",
+        message: "malformed signature",
+      });
+    expect(standin.store.records(uid, "task")).toEqual([]);
+    expect(await gateway(push)).toHaveProperty("data");
+  });
+
+  describe("a stored record whose JSON does not parse", () => {
+    const pushTasks = (accessToken: string, ids: string[]) =>
+      invoke(accessToken, "task_server", {
+        tasks: ids.map((id) => ({ _id: id, name: id, completion_status: 0, status: id === "t-5" ? -1 : 9 })),
+      });
+    const pull = async (accessToken: string, offset: number) =>
+      JSON.parse(
+        (await invoke(accessToken, "data_sync_v2", { synchronize_time: 0, limit: 2, offset })).data.response_data,
+      ).task;
+
+    it("is left out of the count and the pages, and logged, so the account's other records still sync", async () => {
+      const { uid, accessToken } = await signIn("u-unreadable");
+      await pushTasks(accessToken, ["t-1", "t-2", "t-3", "t-4", "t-5"]);
+      standin.store.db.prepare("UPDATE records SET json = '{not json' WHERE id = 't-2'").run();
+      const logged: string[] = [];
+      standin.store.log = (line) => logged.push(line);
+      const pages = [await pull(accessToken, 0), await pull(accessToken, 2)];
+      // Paged over the readable rows only: no page comes short before the last, and the count adds up.
+      expect(pages.map((p) => [p.count, p.list.map((t: { _id: string }) => t._id), p.delete_list.length])).toEqual([
+        [4, ["t-1", "t-3"], 0],
+        [4, ["t-4"], 1],
+      ]);
+      expect(logged).toEqual([expect.stringContaining('task "t-2"')]);
+      expect(standin.store.records(uid, "task").map((t) => t._id)).toEqual(["t-1", "t-3", "t-4", "t-5"]);
+      // Nothing was removed: a push of the record makes it readable again.
+      await pushTasks(accessToken, ["t-2"]);
+      expect((await pull(accessToken, 0)).count).toBe(5);
+    });
   });
 
   it.each<[string, string, string, unknown]>([

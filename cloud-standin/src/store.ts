@@ -51,7 +51,7 @@ export const newSecret = () => randomBytes(24).toString("base64url");
 export const newSession = () => randomUUID();
 
 // Tokens and one-time grants are kept as their hashes: whoever reads the file cannot sign in with them.
-const digest = (secret: string) => createHash("sha256").update(secret).digest("base64url");
+const digest = (secret: string | Buffer) => createHash("sha256").update(secret).digest("base64url");
 
 const schema = `
 CREATE TABLE IF NOT EXISTS users (uid TEXT PRIMARY KEY, profile TEXT NOT NULL, wx_union_id TEXT UNIQUE, qq_open_id TEXT UNIQUE);
@@ -59,7 +59,8 @@ CREATE TABLE IF NOT EXISTS tokens (token TEXT PRIMARY KEY, kind TEXT NOT NULL, u
 CREATE TABLE IF NOT EXISTS grants (grant_value TEXT PRIMARY KEY, kind TEXT NOT NULL, uid TEXT, extra TEXT, used INTEGER NOT NULL DEFAULT 0);
 CREATE TABLE IF NOT EXISTS records (uid TEXT NOT NULL, kind TEXT NOT NULL, id TEXT NOT NULL, json TEXT NOT NULL, deleted INTEGER NOT NULL, changed_at INTEGER NOT NULL, seq INTEGER NOT NULL, PRIMARY KEY (uid, kind, id));
 CREATE INDEX IF NOT EXISTS records_changed ON records (uid, kind, changed_at, seq);
-CREATE INDEX IF NOT EXISTS records_by_id ON records (uid, kind, id, changed_at);
+DROP INDEX IF EXISTS records_by_id;
+CREATE INDEX IF NOT EXISTS records_readable_by_id ON records (uid, kind, id, changed_at) WHERE json_valid(json);
 CREATE TABLE IF NOT EXISTS uploads (path TEXT PRIMARY KEY, uid TEXT NOT NULL, token TEXT NOT NULL, authorization TEXT NOT NULL, file_id TEXT NOT NULL, cos_file_id TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS files (file_id TEXT PRIMARY KEY, path TEXT NOT NULL, uid TEXT NOT NULL, media_type TEXT NOT NULL, bytes BLOB NOT NULL);
 CREATE TABLE IF NOT EXISTS qrcodes (id TEXT PRIMARY KEY, status INTEGER NOT NULL, platform TEXT, uid TEXT);
@@ -158,15 +159,15 @@ export class StandinStore {
   }
 
   /**
-   * Takes a signed request's signature: false when it was taken before, within its window (`until`).
+   * Takes a signed request's verified MAC: false when it was taken before, within its window (`until`).
    * After the window the timestamp alone refuses the request.
    */
-  takeSignature(sign: string, until: number, now: number): boolean {
+  takeSignature(mac: Buffer, until: number, now: number): boolean {
     this.db.prepare("DELETE FROM signatures WHERE until < ?").run(now);
     const insert = this.db.prepare(
       "INSERT INTO signatures (digest, until) VALUES (?, ?) ON CONFLICT (digest) DO NOTHING",
     );
-    return insert.run(digest(sign), until).changes === 1;
+    return insert.run(digest(mac), until).changes === 1;
   }
 
   deleteUser(uid: string) {
@@ -250,29 +251,65 @@ export class StandinStore {
    * stands (paging by the order of change would move it to the end and shift every later page, so a
    * device pulling page by page would miss one); a record changed during the pull comes again in the
    * next run, which pulls from the time this one began.
+   *
+   * A row whose JSON does not parse (the file changed by hand, or damaged) is left out of the count and
+   * the pages alike, and logged on the first page, so the account's other records still sync.
    */
   changedRecords(uid: string, kind: RecordKind, since: number, limit: number, offset: number) {
+    if (offset === 0) this.logUnreadable(uid, kind, since);
     const { count } = this.db
-      .prepare("SELECT count(*) AS count FROM records WHERE uid = ? AND kind = ? AND changed_at >= ?")
+      .prepare(
+        "SELECT count(*) AS count FROM records INDEXED BY records_readable_by_id WHERE uid = ? AND kind = ? AND changed_at >= ? AND json_valid(json)",
+      )
       .get(uid, kind, since) as { count: number };
     const rows = this.db
       .prepare(
-        // Walked in id order through an index that holds the time too: the pages need no sort, and the
-        // rows skipped by the offset are never read.
-        "SELECT json, deleted FROM records INDEXED BY records_by_id WHERE uid = ? AND kind = ? AND changed_at >= ? ORDER BY id LIMIT ? OFFSET ?",
+        // Walked in id order through an index that holds the time too and only readable rows: the pages
+        // need no sort, and the rows skipped by the offset are never read.
+        "SELECT id, json, deleted FROM records INDEXED BY records_readable_by_id WHERE uid = ? AND kind = ? AND changed_at >= ? AND json_valid(json) ORDER BY id LIMIT ? OFFSET ?",
       )
-      .all(uid, kind, since, limit, offset) as { json: string; deleted: number }[];
+      .all(uid, kind, since, limit, offset) as { id: string; json: string; deleted: number }[];
     const list: unknown[] = [];
     const deleteList: unknown[] = [];
-    for (const row of rows) (row.deleted ? deleteList : list).push(JSON.parse(row.json));
+    for (const row of rows) {
+      const record = this.readRecord(uid, kind, row);
+      if (record !== undefined) (row.deleted ? deleteList : list).push(record);
+    }
     return { count, list, delete_list: deleteList };
   }
 
+  /** Every record of a kind in the order stored; a row that does not parse is left out and logged. */
   records(uid: string, kind: RecordKind): Record<string, unknown>[] {
-    const rows = this.db.prepare("SELECT json FROM records WHERE uid = ? AND kind = ? ORDER BY seq").all(uid, kind) as {
-      json: string;
-    }[];
-    return rows.map((r) => JSON.parse(r.json));
+    const rows = this.db
+      .prepare("SELECT id, json FROM records WHERE uid = ? AND kind = ? ORDER BY seq")
+      .all(uid, kind) as { id: string; json: string }[];
+    return rows.flatMap((row) => {
+      const record = this.readRecord(uid, kind, row);
+      return record === undefined ? [] : [record];
+    });
+  }
+
+  /** What the stand-in says of a row it cannot read; the console unless a test listens. */
+  log: (line: string) => void = (line) => console.warn(line);
+
+  private logUnreadable(uid: string, kind: RecordKind, since: number) {
+    const rows = this.db
+      .prepare("SELECT id FROM records WHERE uid = ? AND kind = ? AND changed_at >= ? AND NOT json_valid(json)")
+      .all(uid, kind, since) as { id: string }[];
+    for (const row of rows) this.log(`records: ${kind} "${row.id}" of user ${uid} is not JSON; left out of the pull`);
+  }
+
+  private readRecord(
+    uid: string,
+    kind: RecordKind,
+    row: { id: string; json: string },
+  ): Record<string, unknown> | undefined {
+    try {
+      return JSON.parse(row.json) as Record<string, unknown>;
+    } catch {
+      this.log(`records: ${kind} "${row.id}" of user ${uid} is not JSON; left out`);
+      return undefined;
+    }
   }
 
   saveUpload(upload: UploadRow) {

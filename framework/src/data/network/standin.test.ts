@@ -277,7 +277,7 @@ describe("files and QR codes", () => {
     const api = new TcbApi();
     const path = `avatar/${uid}/0cc175b9c0f1b6a831c399e269772661.jpg`;
     const meta = await api.getUploadMetadata(new UploadMetaDataBody(path));
-    const bytes = new Uint8Array([0xff, 0xd8, 1, 2, 3]);
+    const bytes = new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3]);
     await api.uploadFile(meta.url, path, meta.authorization, meta.cosFileId, meta.token, { path: "/x/c.jpg", bytes });
     const download = await api.getFileDownloadUrl(new DownloadMetaDataBody([new DownloadFileId(meta.fileId, 1800)]));
     const response = await fetch(download.downloadList![0].tempFileURL!);

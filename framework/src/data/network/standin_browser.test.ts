@@ -33,7 +33,7 @@ it("signs in, reads the profile and uploads a picture from a page on another ori
   const meta = await api.getUploadMetadata(new UploadMetaDataBody(path));
   await api.uploadFile(meta.url, path, meta.authorization, meta.cosFileId, meta.token, {
     path: "a.jpg",
-    bytes: new Uint8Array([1, 2, 3]),
+    bytes: new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3]),
   });
   const download = await api.getFileDownloadUrl(new DownloadMetaDataBody([new DownloadFileId(meta.fileId, 60)]));
   expect(download.downloadList?.[0].tempFileURL).toContain("/storage/download");

@@ -41,7 +41,7 @@ describe("a build without cloud settings", () => {
 describe("files and the product API", () => {
   it("uploads a picture and answers its download address, which serves the bytes", async () => {
     const uid = await env.signIn(env.devices[0]!);
-    const bytes = new Uint8Array([0xff, 0xd8, 7, 7]);
+    const bytes = new Uint8Array([0xff, 0xd8, 0xff, 7]);
     const address = await new AppRepository().uploadFile(`avatar/${uid}/abc.jpg`, { path: "/p/abc.jpg", bytes });
     expect(address).toEqual(expect.stringContaining("http"));
     const written: [string, Uint8Array][] = [];
@@ -53,7 +53,7 @@ describe("files and the product API", () => {
 
   it("an avatar's address, which the profile keeps, still serves it long after; a feedback picture's runs out", async () => {
     const uid = await env.signIn(env.devices[0]!);
-    const file = { path: "/p/abc.jpg", bytes: new Uint8Array([0xff, 0xd8, 7, 7]) };
+    const file = { path: "/p/abc.jpg", bytes: new Uint8Array([0xff, 0xd8, 0xff, 7]) };
     const repository = new AppRepository(undefined, undefined, { write: async () => {} });
     const avatar = await repository.uploadFile(`avatar/${uid}/abc.jpg`, file);
     const feedback = await repository.uploadFile(`feedback/${uid}/abc.jpg`, file);

@@ -208,7 +208,7 @@ describe("the avatar", () => {
 
   it("a cropped picture is uploaded and becomes the avatar; the nickname stays", async () => {
     const { vm, uid } = await signedInModel({ nickName: "Ann" });
-    const cropped = new Uint8Array([0xff, 0xd8, 1, 2, 3]);
+    const cropped = new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3]);
     const change = avatarChange(vm, cropped);
     await change.done;
     expect(change.loading()).toBe(0);

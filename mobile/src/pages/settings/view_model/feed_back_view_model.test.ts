@@ -237,7 +237,12 @@ describe("against the stand-in", () => {
         uploadFile: (p, f) => repository.uploadFile(p, f),
         feedBack: (b) => repository.feedBack(b),
       };
-      const images = [picture("a.jpg", "first"), picture("b.jpg", "second")];
+      // The storage takes a file only when it begins as the picture it claims to be.
+      const jpeg = (name: string, content: string) => ({
+        ...picture(name),
+        bytes: new Uint8Array([0xff, 0xd8, 0xff, ...new TextEncoder().encode(content)]),
+      });
+      const images = [jpeg("a.jpg", "first"), jpeg("b.jpg", "second")];
       expect(await new FeedBackViewModel(services).feedBack("It stops", "me@x", images)).toBe(true);
       const [stored] = env.standin.store.feedback() as Record<string, unknown>[];
       expect(Object.keys(stored)).toEqual([
@@ -249,7 +254,9 @@ describe("against the stand-in", () => {
         "images",
       ]);
       const addresses = stored.images as string[];
-      const contents = await Promise.all(addresses.map(async (a) => (await fetch(a)).text()));
+      const contents = await Promise.all(
+        addresses.map(async (a) => new TextDecoder().decode((await (await fetch(a)).arrayBuffer()).slice(3))),
+      );
       expect(contents).toEqual(["first", "second"]);
 
       env.standin.fault({ target: "/v1/feed_back", kind: "json", body: { code: 0, data: {} } });
