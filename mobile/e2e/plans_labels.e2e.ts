@@ -282,3 +282,48 @@ test("the tag and list groups open as they were left, after a reload too", async
   expect(await states()).toEqual([flipped, lists]);
   await expect(drawer(page).locator("[data-label-row]")).toHaveCount(flipped === "true" ? 2 : 0);
 });
+
+test.describe("a wide screen", () => {
+  test.use({ viewport: { width: 1366, height: 1024 }, hasTouch: true });
+
+  test("the side pane lights exactly the chosen filter, tap after tap and after a reload", async ({ page }) => {
+    await page.goto("/db_probe.html");
+    await page.waitForFunction(() => "qzProbe" in window);
+    await page.evaluate(async () => {
+      const probe = (window as unknown as { qzProbe: import("../src/web/db_probe.ts").QzProbe }).qzProbe;
+      await probe.addPlan("garden", "Garden");
+      await probe.addLabel(1, "Home", null);
+    });
+    await openTasks(page);
+    const pane = tasksPage(page).getByTestId("tasks-pane");
+    for (const id of ["label-group-header", "plan-group-header"]) {
+      const header = pane.getByTestId(id).locator("xpath=ancestor::button[1]");
+      if ((await header.getAttribute("aria-expanded")) === "false") await header.tap();
+      await expect(header).toHaveAttribute("aria-expanded", "true");
+    }
+    const rows = {
+      today: pane.locator('[data-filter="today"]'),
+      inbox: pane.locator('[data-filter="inbox"]'),
+      list: pane.locator('[data-plan-row="Garden"] ion-item'),
+      tag: pane.locator('[data-label-row="Home"] ion-item'),
+    };
+    const lit = pane.locator("[data-marked]");
+    const title = page.getByTestId("tasks-title");
+    for (const [chosen, heading] of [
+      ["today", "Today"],
+      ["list", "Garden"],
+      ["tag", "Home"],
+      ["inbox", "Inbox"],
+      ["list", "Garden"],
+    ] as const) {
+      await rows[chosen].tap();
+      await expect(title).toHaveText(heading);
+      await expect(rows[chosen]).toHaveAttribute("data-marked", "true");
+      await expect(lit).toHaveCount(1);
+    }
+    await page.reload();
+    await expect(title).toHaveText("Garden");
+    await expect(rows.list).toHaveAttribute("data-marked", "true");
+    await expect(lit).toHaveCount(1);
+  });
+});

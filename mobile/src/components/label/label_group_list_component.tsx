@@ -6,6 +6,7 @@ import { useAppRouter } from "../../routes/router_context.ts";
 import { labelListViewModelProvider, labelViewModelProvider } from "../../services/label/label_view_model.ts";
 import { useViewModel } from "../../view_model/use_view_model.ts";
 import { ExpandGroupListView } from "../../widgets/expand_group_list_view.tsx";
+import { useDataFlag } from "../../widgets/use_data_flag.ts";
 import { runUserAction } from "../../widgets/user_action.ts";
 import { deleteLabel } from "../plan/plan_actions.ts";
 import { LabelDot } from "./label_icon.tsx";
@@ -23,6 +24,7 @@ export function LabelItemComponent({
 }) {
   const router = useAppRouter();
   const labels = useViewModel(labelViewModelProvider);
+  const row = useDataFlag<HTMLIonItemElement>("data-marked", marked);
   const close = (e: { currentTarget: HTMLElement }) =>
     void (e.currentTarget.closest("ion-item-sliding") as HTMLIonItemSlidingElement | null)?.close();
   return (
@@ -31,8 +33,8 @@ export function LabelItemComponent({
         button
         detail={false}
         lines="none"
+        ref={row}
         className="qz-drawer-row qz-label-row"
-        data-marked={marked || undefined}
         onClick={() => onTap(TaskFilter.label(label))}
       >
         <LabelDot label={label} />

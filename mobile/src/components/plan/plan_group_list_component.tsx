@@ -19,6 +19,7 @@ import { planGroupListViewModelProvider } from "../../services/plan/plan_list_vi
 import { planViewModelProvider } from "../../services/plan/plan_view_model.ts";
 import { useViewModel } from "../../view_model/use_view_model.ts";
 import { ExpandGroupListView } from "../../widgets/expand_group_list_view.tsx";
+import { useDataFlag } from "../../widgets/use_data_flag.ts";
 import { runUserAction } from "../../widgets/user_action.ts";
 import { openFolderSheet } from "./folder_sheet_loader.ts";
 import { archivePlan, deletePlan, unarchivePlan, ungroupFolder } from "./plan_actions.ts";
@@ -62,14 +63,15 @@ function PlanRow({
   const router = useAppRouter();
   const plans = useViewModel(planViewModelProvider);
   const plan = detail.plan;
+  const row = useDataFlag<HTMLIonItemElement>("data-marked", isMarked(filter, plan.id));
   return (
     <IonItemSliding className="qz-drawer-sliding" data-plan-row={plan.name}>
       <IonItem
         button
         detail={false}
         lines="none"
+        ref={row}
         className={`qz-drawer-row${folder ? " qz-drawer-row-inner" : ""}`}
-        data-marked={isMarked(filter, plan.id) || undefined}
         onClick={() => onTap(new PlanFilter(detail))}
       >
         {plan.iconEmoji ? (
@@ -122,6 +124,7 @@ function FolderRow({ detail, filter, onTap }: { detail: PlanDetail; filter: Task
   // A folder opens when it holds plans, every time its row is made.
   const [expanded, setExpanded] = useState(children.length > 0);
   const folder = detail.plan;
+  const row = useDataFlag<HTMLIonItemElement>("data-marked", isMarked(filter, folder.id));
   return (
     <>
       <IonItemSliding className="qz-drawer-sliding qz-folder-sliding" data-folder-row={folder.name}>
@@ -129,8 +132,8 @@ function FolderRow({ detail, filter, onTap }: { detail: PlanDetail; filter: Task
           button
           detail={false}
           lines="none"
+          ref={row}
           className="qz-drawer-row"
-          data-marked={isMarked(filter, folder.id) || undefined}
           onClick={() => onTap(new PlanFilter(detail))}
         >
           {folder.iconEmoji ? (
