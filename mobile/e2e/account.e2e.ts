@@ -1,10 +1,11 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type Browser, expect, type Locator, type Page, test } from "@playwright/test";
+import { type Browser, expect, type Page, test } from "@playwright/test";
 import type { RunningStandin } from "@quorvane/cloud-standin";
 import { animationsSettled } from "./animations.ts";
 import { type StandinApp, startStandinApp, taskRecord } from "./standin_app.ts";
+import { pullDown } from "./tasks_tab.ts";
 
 // Sign-in, the account pages and QR-code approval end to end: the app built against the stand-in on
 // loopback, whose provider side plays the WeChat app for the browser's sign-in.
@@ -65,17 +66,6 @@ async function signInWithWeChat(page: Page, o: { readTerms?: boolean } = {}) {
   }
   await dialog.getByRole("button", { name: "Agree" }).click();
   await expect(route(page, "LoginRoute")).toHaveCount(0);
-}
-
-/** Drags down from the top of `from` until the page's refresher lets go. */
-async function pullDown(page: Page, from: Locator) {
-  const r = await from.boundingBox();
-  if (!r) throw new Error("nothing to pull");
-  const x = r.x + r.width / 2;
-  await page.mouse.move(x, r.y + 10);
-  await page.mouse.down();
-  await page.mouse.move(x, r.y + 310, { steps: 20 });
-  await page.mouse.up();
 }
 
 /** An account of the provider's, holding a task that another device pushed. */

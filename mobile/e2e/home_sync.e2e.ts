@@ -1,7 +1,7 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import type { RunningStandin } from "@quorvane/cloud-standin";
 import { type StandinApp, startStandinApp, taskRecord } from "./standin_app.ts";
-import { swipeRowOpen } from "./tasks_tab.ts";
+import { pullDown, swipeRowOpen } from "./tasks_tab.ts";
 
 // The app built against a stand-in of the cloud on loopback.
 let served: StandinApp;
@@ -70,6 +70,61 @@ test("a start-up synchronisation that cannot reach the cloud says so", async ({ 
   await expect(page.getByRole("status").filter({ hasText: "Data synchronization error" })).toBeVisible({
     timeout: 15_000,
   });
+});
+
+const syncError = (page: Page) => page.getByRole("status").filter({ hasText: "Data synchronization error" });
+
+test("a pull to refresh that cannot reach the cloud says so, as the start-up does", async ({ browser }) => {
+  const { page, context } = await device(browser, "union-refresh-offline");
+  await expect.poll(syncs).toBeGreaterThan(0);
+  await expect(page.locator(".qz-toast")).toHaveCount(0, { timeout: 10_000 });
+  await page.route(`${standin.url}/**`, (route) => route.abort("internetdisconnected"));
+  await expect(async () => {
+    await pullDown(page);
+    await expect(syncError(page)).toBeVisible({ timeout: 3000 });
+  }).toPass({ timeout: 20_000 });
+  await context.close();
+});
+
+test.describe("a sign-in the cloud refuses is told by the login-expired dialog alone, not as a network failure", () => {
+  for (const [name, refuse] of [
+    [
+      "its tokens expired",
+      (uid: string) => {
+        standin.expireTokens("access", uid);
+        standin.expireTokens("refresh", uid);
+      },
+    ],
+    ["the account deleted on another device", (uid: string) => standin.store.deleteUser(uid)],
+  ] as const)
+    test(name, async ({ browser }) => {
+      const unionId = `union-refused-${name.length}`;
+      const { uid } = await standin.wechatCode({ unionId });
+      const { page, context } = await device(browser, unionId);
+      await expect.poll(syncs).toBeGreaterThan(0);
+      await page.waitForTimeout(1500);
+      refuse(uid);
+      // Every toast of the next start, however briefly it shows.
+      await page.addInitScript(() => {
+        const told: string[] = [];
+        (window as unknown as { qzTold: string[] }).qzTold = told;
+        new MutationObserver((changes) => {
+          for (const change of changes)
+            for (const node of change.addedNodes)
+              if (node instanceof HTMLElement && node.classList.contains("qz-toast")) told.push(node.textContent ?? "");
+        }).observe(document, { childList: true, subtree: true });
+      });
+      await page.reload();
+      await expect(home(page)).toBeVisible({ timeout: 15_000 });
+      const dialog = page.getByRole("alertdialog");
+      await expect(dialog).toContainText("Login expired", { timeout: 15_000 });
+      await dialog.getByRole("button").first().click();
+      await expect(dialog).toBeHidden();
+      // The start-up run has ended by now: a failure it told would have shown.
+      await page.waitForTimeout(1000);
+      expect(await page.evaluate(() => (window as unknown as { qzTold: string[] }).qzTold)).toEqual([]);
+      await context.close();
+    });
 });
 
 const taskRow = (page: Page, name: string) =>

@@ -1,18 +1,7 @@
-import { expect, type Page, test } from "@playwright/test";
-import { openTasks, tasksPage } from "./tasks_tab.ts";
+import { expect, test } from "@playwright/test";
+import { openTasks, pullDown, tasksPage } from "./tasks_tab.ts";
 
 test.use({ viewport: { width: 390, height: 844 } });
-
-/** Drags down from the top of the list until the refresher lets go. */
-async function pullDown(page: Page) {
-  const r = await page.getByTestId("task-list").boundingBox();
-  if (!r) throw new Error("no task list");
-  const x = r.x + r.width / 2;
-  await page.mouse.move(x, r.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(x, r.y + 320, { steps: 20 });
-  await page.mouse.up();
-}
 
 test("pulling the list down while signed out offers the sign-in page", async ({ page }) => {
   await openTasks(page);

@@ -76,3 +76,14 @@ export async function doubleTap(page: Page, target: Locator, drawn: string) {
     { x: r.x + r.width / 2, y: r.y + r.height / 2, drawn },
   );
 }
+
+/** Drags down from the top of `from` (the task list unless told) until the page's refresher lets go. */
+export async function pullDown(page: Page, from: Locator = page.getByTestId("task-list")) {
+  const r = await from.boundingBox();
+  if (!r) throw new Error("nothing to pull");
+  const x = r.x + r.width / 2;
+  await page.mouse.move(x, r.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(x, r.y + 320, { steps: 20 });
+  await page.mouse.up();
+}

@@ -38,6 +38,8 @@ export interface SyncStep {
   readonly failure?: boolean;
   /** On "done": unsent changes of this device that newer versions from another device replaced. */
   readonly replaced?: number;
+  /** On a failed "done": the cloud refused the sign-in, which the login-expired dialog tells. */
+  readonly signInRefused?: boolean;
 }
 
 /** Why the store was emptied. */

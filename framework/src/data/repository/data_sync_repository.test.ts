@@ -163,6 +163,25 @@ describe("failures", () => {
     expect(await AppStorage.getSynchronizeTime()).toBe(1234);
   });
 
+  it.each<[string, (uid: string) => void]>([
+    [
+      "an expired sign-in",
+      () => {
+        env.standin.expireTokens("access");
+        env.standin.expireTokens("refresh");
+      },
+    ],
+    ["a deleted account", (uid) => env.standin.store.deleteUser(uid)],
+  ])("%s ends the run in failure told as a refused sign-in, not the network's", async (_, refuse) => {
+    const uid = await env.signIn(phone);
+    await phone.tasks.addMultiple([new TaskModel({ name: "unsent" })], false);
+    refuse(uid);
+    phone.use();
+    const dones: DataSyncModel[] = [];
+    await phone.sync.syncData(undefined, (m) => m.type.name === "done" && dones.push(m));
+    expect(dones.map((m) => [m.failure, m.signInRefused])).toEqual([[true, true]]);
+  });
+
   it("a page cut in the middle keeps the pages applied before it", async () => {
     const uid = await env.signIn(phone);
     putInCloud(

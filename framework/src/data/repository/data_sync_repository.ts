@@ -36,6 +36,12 @@ export class DataSyncModel {
    */
   replaced = 0;
 
+  /**
+   * On a failed `done`: the cloud refused the sign-in (expired or revoked, or the account is gone). The
+   * login-expired event has told the user; this is no network failure to tell again.
+   */
+  signInRefused = false;
+
   constructor(
     readonly type: DataSyncType,
     public count = 0,
@@ -178,10 +184,11 @@ export class DataSyncRepository {
       report(new DataSyncModel(DataSyncType.noAuth));
       return false;
     }
-    const tally = { replaced: 0 };
+    const tally = { replaced: 0, signInRefused: false };
     const done = (failure?: boolean) => {
       const model = new DataSyncModel(DataSyncType.done, 0, 0, failure);
       model.replaced = tally.replaced;
+      model.signInRefused = failure === true && tally.signInRefused;
       return model;
     };
     try {
@@ -202,7 +209,7 @@ export class DataSyncRepository {
       // A page that could not be read must not keep this device's own changes from leaving it; only when the
       // cloud gave no answer at all (or refused the sign-in) would every push just fail in the same way.
       if (pullFailure !== null && noAnswer(pullFailure)) throw pullFailure;
-      const pushed = await this.push(report);
+      const pushed = await this.push(report, tally);
       await sleep(this.settleDelayMs);
       if (pullFailure !== null) throw pullFailure;
       if (!pushed) {
@@ -215,6 +222,7 @@ export class DataSyncRepository {
       return true;
     } catch (error) {
       if (isAxiosError(error)) {
+        if (error instanceof AuthException) tally.signInRefused = true;
         debugLog(`网络连接异常: ${errorText(error)}`);
         report(done(true));
         debugLog(errorText(error));
@@ -304,7 +312,7 @@ export class DataSyncRepository {
   }
 
   /** Sends every row not in step, kind by kind, waiting for each; false when any kind failed. */
-  private async push(report: DataSyncCallback): Promise<boolean> {
+  private async push(report: DataSyncCallback, tally: { signInRefused: boolean }): Promise<boolean> {
     const lists = [];
     for (const repository of this.kinds) {
       lists.push({
@@ -325,6 +333,7 @@ export class DataSyncRepository {
         model.count += changed.length + deleted.length;
       } catch (error) {
         if (!(error instanceof Error)) throw error;
+        if (error instanceof AuthException) tally.signInRefused = true;
         model.failure = true;
         debugLog(`${errorText(error)}\n${error.stack ?? ""}`);
       }

@@ -278,6 +278,19 @@ describe("start-up synchronisation", () => {
       toasts: ["Data synchronization error, please check the network!"],
       saved: [],
     },
+    {
+      name: "a push that failed is told once",
+      reports: [report("push", true), report("done", true)],
+      toasts: ["Data synchronization error, please check the network!"],
+      saved: [],
+    },
+    {
+      // The login-expired dialog tells it; the network is fine.
+      name: "a refused sign-in is not told as a network failure",
+      reports: [{ ...report("done", true), signInRefused: true }],
+      toasts: [],
+      saved: [],
+    },
     { name: "signed out says nothing", reports: [report("noAuth")], toasts: [], saved: [] },
   ])("$name", async ({ reports, toasts, saved }) => {
     let since: number | undefined;

@@ -2,7 +2,7 @@ import { AccountEvent, type AccountEventType, DateTimeExtension, type EventSubsc
 import { AppWidgetPlugin, widgetUpdateMethods } from "../../plugin/app_widget_plugin/app_widget_plugin.ts";
 import { type RouteHome, RoutePlugin } from "../../plugin/route_plugin/route_plugin.ts";
 import type { HomeServices, SyncReport } from "../../services/home/home_services.ts";
-import { syncFailureMessage } from "../../services/home/home_view_model.ts";
+import { syncFailureMessage, syncReportFailureMessage } from "../../services/home/home_view_model.ts";
 
 export type AppLifecycleState = "resumed" | "inactive" | "hidden" | "paused" | "detached";
 
@@ -113,9 +113,10 @@ export class HomeController implements RouteHome {
     const s = this.services;
     const start = s.now();
     const onReport = (report: SyncReport) => {
-      if (report.failure) {
-        s.ui.toast(S.current.data_sync_net_work_error);
-      } else if (report.type.name === "done") {
+      const failure = syncReportFailureMessage(report);
+      if (failure !== null) {
+        s.ui.toast(failure);
+      } else if (report.type.name === "done" && !report.failure) {
         this.detach(() => s.saveAppStartSyncDataTime(start));
       }
     };

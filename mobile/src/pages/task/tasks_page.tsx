@@ -63,6 +63,7 @@ import { useViewModel } from "../../view_model/use_view_model.ts";
 import { afterFirstScreen } from "../../widgets/after_first_screen.ts";
 import { OffsetFabLocation } from "../../widgets/offset_fab_location.ts";
 import { PageScaffold } from "../../widgets/page_scaffold.tsx";
+import { showToast } from "../../widgets/toast.ts";
 import { useIsMounted } from "../../widgets/use_mounted.ts";
 import { useOnDemand } from "../../widgets/use_on_demand.ts";
 import { runUserAction, userActionFailed } from "../../widgets/user_action.ts";
@@ -237,12 +238,13 @@ export function TasksPage() {
   const sync = useAtomValue(syncDataViewModelProvider).viewModel;
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) =>
     void refreshTasks({
-      syncData: () => sync.syncData(),
+      syncData: (onReport) => sync.syncData({ callback: onReport }),
       isMounted,
       showLoginTips: showLoginTipsDialog,
       openLogin: () => void router.push(new LoginRoute()),
       // A pull the user started: reported, and the synchronisation's own message shown.
       failed: (error) => userActionFailed(error, syncFailureMessage),
+      tell: (message) => showToast(message),
     }).finally(() => event.detail.complete());
 
   const chooseView = (i: number) => {

@@ -1,7 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
+import type { SyncReport } from "../../services/home/home_services.ts";
 import { refreshTasks, type TasksRefreshDeps } from "./tasks_refresh.ts";
 
-function deps(o: { sync: () => Promise<boolean>; answer?: boolean; mounted?: () => boolean }) {
+function deps(o: {
+  sync: (onReport: (r: SyncReport) => void) => Promise<boolean>;
+  answer?: boolean;
+  mounted?: () => boolean;
+}) {
   const calls: string[] = [];
   let answerTips: (v: boolean | undefined) => void = () => {};
   const d: TasksRefreshDeps = {
@@ -15,6 +20,7 @@ function deps(o: { sync: () => Promise<boolean>; answer?: boolean; mounted?: () 
     },
     openLogin: () => calls.push("login"),
     failed: (e) => calls.push(`failed:${e instanceof Error ? e.message : e}`),
+    tell: (m) => calls.push(`told:${m}`),
   };
   return { d, calls, answer: (v: boolean | undefined) => answerTips(v) };
 }
@@ -53,6 +59,27 @@ describe("pull to refresh on the Tasks tab", () => {
     t.answer(true);
     await new Promise((r) => setTimeout(r, 0));
     expect(t.calls).toEqual(["tips"]);
+  });
+
+  const done = (o: Partial<SyncReport> = {}): SyncReport => ({ type: { name: "done" }, ...o });
+  it.each<[string, SyncReport[], string[]]>([
+    ["a run that completed", [{ type: { name: "pull" } }, done()], []],
+    [
+      "a run that could not reach the cloud",
+      [{ type: { name: "push" }, failure: true }, done({ failure: true })],
+      ["told:Data synchronization error, please check the network!"],
+    ],
+    // The login-expired dialog tells that one.
+    ["a run whose sign-in the cloud refused", [done({ failure: true, signInRefused: true })], []],
+  ])("%s: the spinner stops, and the user is told what the start-up would tell", async (_, reports, told) => {
+    const t = deps({
+      sync: async (onReport) => {
+        for (const r of reports) onReport(r);
+        return true;
+      },
+    });
+    await refreshTasks(t.d);
+    expect(t.calls).toEqual(told);
   });
 
   it("a failed sync says why instead of stopping silently", async () => {

@@ -72,6 +72,15 @@ export function syncFailureMessage(error: unknown): string {
   return S.current.data_sync_net_work_error;
 }
 
+/**
+ * What the user is told of a run that reported its end in failure (a network failure or a push that did
+ * not go), or null. A refused sign-in is told by the login-expired dialog alone: the network is fine.
+ */
+export function syncReportFailureMessage(report: SyncReport): string | null {
+  if (report.type.name !== "done" || !report.failure || report.signInRefused) return null;
+  return S.current.data_sync_net_work_error;
+}
+
 /** How long the notice of replaced changes stays: it is read, not glanced at. */
 const replacedNoticeMs = 5_000;
 
