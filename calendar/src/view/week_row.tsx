@@ -2,7 +2,7 @@
 // bars, the "+n" entries of hidden bars with their day's list, and the drag sources and targets of both.
 import { useDraggable, useDroppable } from "@dnd-kit/core";
 import { DateFormat, formatDate } from "@quorvane/framework";
-import { type CSSProperties, createContext, memo, type ReactNode, useContext, useDeferredValue, useMemo } from "react";
+import { type CSSProperties, createContext, memo, type ReactNode, useContext, useMemo } from "react";
 import type { Appointment } from "../appointment/appointment.ts";
 import type { AppointmentData } from "../appointment/appointment_data.ts";
 import { toAppointmentViews } from "../appointment/appointment_view.ts";
@@ -102,14 +102,13 @@ export const WeekRow = memo(function WeekRow({
   width: number;
 }) {
   const state = useMonthRow();
-  const { rows, data, visibleWeekRows, theme } = state;
-  // Bars follow the data in the background: a month of a thousand items is drawn in short steps after
-  // the days, never in one long frame. The first drawing has the days alone.
-  const version = useDeferredValue(state.version, -1);
+  const { rows, data, visibleWeekRows, theme, version } = state;
   const start = rows.startOf(index);
   const boxHeight = Math.max(0, extent - cellHeaderHeight);
+  // The bars are drawn with the data's answer, in one go: a month's bars drawn in React's short steps
+  // spread a switch of view over many frames. Until the answer comes the days are drawn alone.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the data changes in place; its version tells when.
   const layout = useMemo(() => {
-    if (version < 0) return null;
     const views = toAppointmentViews(data.appointments, rows.rangeOf(index));
     return layoutAppointmentBox({ width, height: boxHeight, appointmentViews: views, visibleWeekRows, columns: 7 });
   }, [data, version, rows, index, width, boxHeight, visibleWeekRows]);

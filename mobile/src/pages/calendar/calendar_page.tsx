@@ -39,6 +39,7 @@ import { taskViewModel } from "../../services/task/task_view_model.ts";
 import { activeTheme, themePair } from "../../theme/theme_store.ts";
 import { themeModeAtom, useSystemDark } from "../../theme/theme_switcher.tsx";
 import { useViewModel } from "../../view_model/use_view_model.ts";
+import { usePainted } from "../../widgets/after_paint.ts";
 import { IonSegment, IonSegmentButton } from "../../widgets/ionic_fields.ts";
 import { TintedIcon } from "../../widgets/liquid_glass_bottom_bar.tsx";
 import { OffsetFabLocation } from "../../widgets/offset_fab_location.ts";
@@ -138,6 +139,9 @@ export function CalendarPage() {
   const [selectorShown, setSelectorShown] = useState(false);
   const [menu, setMenu] = useState<Menu>(null);
   const [, titleChanged] = useReducer((n: number) => n + 1, 0);
+  // The page's frame is painted first and the calendar and the menus are set up in the next task: the
+  // two in one went over 50 ms.
+  const painted = usePainted();
 
   // The home shell's second tap on the tab.
   useEffect(() => {
@@ -318,17 +322,19 @@ export function CalendarPage() {
       <CalendarTheme data={calendarTheme}>
         <div className="qz-cal-body" ref={body}>
           <div className="qz-cal-frame">
-            <BCalendar
-              controller={controller}
-              viewType={view.type}
-              firstDayOfWeek={dates.weekStartType.value}
-              showHolidays={calendar.showHolidays}
-              showWeekNumber={calendar.showHolidays}
-              dataSource={calendar.dataSource}
-              monthViewSettings={monthViewSettings}
-              dayViewSettings={dayViewSettings}
-              onDragEnd={onDragEnd}
-            />
+            {painted && (
+              <BCalendar
+                controller={controller}
+                viewType={view.type}
+                firstDayOfWeek={dates.weekStartType.value}
+                showHolidays={calendar.showHolidays}
+                showWeekNumber={calendar.showHolidays}
+                dataSource={calendar.dataSource}
+                monthViewSettings={monthViewSettings}
+                dayViewSettings={dayViewSettings}
+                onDragEnd={onDragEnd}
+              />
+            )}
           </div>
           <div className="qz-cal-selector-layer" data-shown={selectorShown ? "" : undefined}>
             <button
@@ -366,75 +372,79 @@ export function CalendarPage() {
           <IonIcon icon={add} />
         </IonFabButton>
       </IonFab>
-      <IonPopover
-        isOpen={menu?.kind === "density"}
-        event={menu?.event}
-        {...densityDismissal}
-        className="qz-cal-menu"
-        data-testid="density-menu"
-      >
-        <IonList lines="none">
-          {densityEntries.map((entry) => (
-            <IonItem
-              key={entry.value}
-              button
-              detail={false}
-              data-rows={entry.rows}
-              className="qz-cal-menu-item"
-              onClick={() => chooseDensity(entry.rows)}
-            >
-              <IonIcon
-                slot="start"
-                icon={checkmark}
-                className="qz-cal-menu-check"
-                data-checked={entry.rows === rows ? "" : undefined}
-              />
-              <IonLabel>{s[entry.label]}</IonLabel>
-              <span slot="end">
-                <TintedIcon src={densityIconSrc(entry.icon)} size={18} />
-              </span>
-            </IonItem>
-          ))}
-        </IonList>
-      </IonPopover>
-      <IonPopover
-        isOpen={menu?.kind === "options"}
-        event={menu?.event}
-        {...optionsDismissal}
-        className="qz-cal-menu"
-        data-testid="calendar-options-menu"
-      >
-        <IonList lines="none">
-          <IonItem
-            button
-            detail={false}
-            className="qz-cal-menu-item"
-            data-item="display"
-            onClick={() => {
-              setMenu(null);
-              void runUserAction(() => router.push(new CalendarDisplaySettingsRoute()));
-            }}
+      {painted && (
+        <>
+          <IonPopover
+            isOpen={menu?.kind === "density"}
+            event={menu?.event}
+            {...densityDismissal}
+            className="qz-cal-menu"
+            data-testid="density-menu"
           >
-            <IonIcon slot="start" icon={settingsOutline} />
-            <IonLabel>{s.calendar_display_settings}</IonLabel>
-          </IonItem>
-          <IonItem
-            button
-            detail={false}
-            className="qz-cal-menu-item"
-            data-item="subscribe"
-            onClick={() => {
-              setMenu(null);
-              void runUserAction(() => router.push(new CalendarSettingsRoute()));
-            }}
+            <IonList lines="none">
+              {densityEntries.map((entry) => (
+                <IonItem
+                  key={entry.value}
+                  button
+                  detail={false}
+                  data-rows={entry.rows}
+                  className="qz-cal-menu-item"
+                  onClick={() => chooseDensity(entry.rows)}
+                >
+                  <IonIcon
+                    slot="start"
+                    icon={checkmark}
+                    className="qz-cal-menu-check"
+                    data-checked={entry.rows === rows ? "" : undefined}
+                  />
+                  <IonLabel>{s[entry.label]}</IonLabel>
+                  <span slot="end">
+                    <TintedIcon src={densityIconSrc(entry.icon)} size={18} />
+                  </span>
+                </IonItem>
+              ))}
+            </IonList>
+          </IonPopover>
+          <IonPopover
+            isOpen={menu?.kind === "options"}
+            event={menu?.event}
+            {...optionsDismissal}
+            className="qz-cal-menu"
+            data-testid="calendar-options-menu"
           >
-            <span slot="start" className="qz-cal-menu-lead">
-              <TintedIcon src="assets/icons/cast_icon.svg" size={20} />
-            </span>
-            <IonLabel>{s.calendar_subscribe}</IonLabel>
-          </IonItem>
-        </IonList>
-      </IonPopover>
+            <IonList lines="none">
+              <IonItem
+                button
+                detail={false}
+                className="qz-cal-menu-item"
+                data-item="display"
+                onClick={() => {
+                  setMenu(null);
+                  void runUserAction(() => router.push(new CalendarDisplaySettingsRoute()));
+                }}
+              >
+                <IonIcon slot="start" icon={settingsOutline} />
+                <IonLabel>{s.calendar_display_settings}</IonLabel>
+              </IonItem>
+              <IonItem
+                button
+                detail={false}
+                className="qz-cal-menu-item"
+                data-item="subscribe"
+                onClick={() => {
+                  setMenu(null);
+                  void runUserAction(() => router.push(new CalendarSettingsRoute()));
+                }}
+              >
+                <span slot="start" className="qz-cal-menu-lead">
+                  <TintedIcon src="assets/icons/cast_icon.svg" size={20} />
+                </span>
+                <IonLabel>{s.calendar_subscribe}</IonLabel>
+              </IonItem>
+            </IonList>
+          </IonPopover>
+        </>
+      )}
     </PageScaffold>
   );
 }

@@ -19,6 +19,7 @@ import { TasksPlaceholder } from "../../components/task/tasks_placeholder.tsx";
 import { taskViewModel } from "../../services/task/task_view_model.ts";
 import { useViewModel } from "../../view_model/use_view_model.ts";
 import { firstScreenDrawn } from "../../widgets/after_first_screen.ts";
+import { afterNextPaint } from "../../widgets/after_paint.ts";
 import { showCustomizeDialog } from "../../widgets/customize_dialog.tsx";
 import { runUserAction } from "../../widgets/user_action.ts";
 import { SortableSlot, SortableTaskRows } from "./sortable_slot.tsx";
@@ -62,17 +63,10 @@ export function useAfterFirstRows(hasRows: boolean): number {
   const [overscan, setOverscan] = useState(0);
   useEffect(() => {
     if (!hasRows || overscan > 0) return;
-    let timer = 0;
-    const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => {
-        setOverscan(6);
-        firstScreenDrawn();
-      }, 0);
+    return afterNextPaint(() => {
+      setOverscan(6);
+      firstScreenDrawn();
     });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
   }, [hasRows, overscan]);
   return overscan;
 }
