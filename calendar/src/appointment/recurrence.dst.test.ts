@@ -366,7 +366,7 @@ describe("the occurrences themselves", () => {
     expect([a.isAllDay, b.isAllDay]).toEqual([true, false]);
   });
 
-  it("carry the source's fields, new ids, and mark all but the one on the source's own date", () => {
+  it("carry the source's fields, ids of their own kept from one expansion to the next, and mark all but the one on the source's own date", () => {
     const data = { task: "T" };
     const s = new Appointment("Swim", at(2025, 4, 1, 9), at(2025, 4, 1, 10), {
       color: 0xff4caf50,
@@ -395,8 +395,9 @@ describe("the occurrences themselves", () => {
         null,
       ]);
     }
-    const ids = new Set([s.id, ...first.map((a) => a.id), ...again.map((a) => a.id)]);
-    expect(ids.size).toBe(7);
+    // Each its own id, and the same one at the next expansion: a window read again keeps its bars.
+    expect(new Set([s.id, ...first.map((a) => a.id)]).size).toBe(4);
+    expect(again.map((a) => a.id)).toEqual(first.map((a) => a.id));
   });
 
   it("take each repeating source's place; other items pass as they are", () => {

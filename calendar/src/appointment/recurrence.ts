@@ -103,7 +103,12 @@ function expandInto(
         : timedOccurrence(local, day, startTime, endTime, length);
     if (at > upper) return false;
     if (at < lower || exceptions.has(day)) return true;
-    out.push(new Appointment(source.subject, new Date(at), new Date(end), day === sourceDay ? own : shared));
+    // An occurrence's id is its source's and its start: the same at every expansion, so a window read
+    // again keeps its bars (and a bar under a finger) as they are instead of drawing them anew.
+    const id = `${source.id}@${at}`;
+    out.push(
+      new Appointment(source.subject, new Date(at), new Date(end), { ...(day === sourceDay ? own : shared), id }),
+    );
     return true;
   });
 }
