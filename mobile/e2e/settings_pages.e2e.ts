@@ -157,6 +157,37 @@ test.describe("phone", () => {
   });
 });
 
+// The language is changed while pages lie over Settings, which is drawn again under them: its arrow is
+// there only where a page lies below it (the rail's settings page on a tablet, not the phone's tab).
+for (const [device, viewport, arrow] of [
+  ["phone", { width: 390, height: 844 }, false],
+  ["tablet", { width: 1024, height: 768 }, true],
+] as const) {
+  test(`after a language change, Settings on a ${device} shows a back arrow only with a page below, and it goes back`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await openTasks(page);
+    await openGeneral(page);
+    await shown(page, "MoreSettingsPage").getByTestId("general-language").click();
+    await shown(page, "LanguagePage").getByText("简体中文").click();
+    await expect(shown(page, "LanguagePage").locator("ion-title")).toHaveText("语言");
+    await page.keyboard.press("Escape");
+    // The General page's own arrow goes back.
+    await shown(page, "MoreSettingsPage").getByTestId("back").click();
+    const settings = shown(page, "SettingsPage");
+    await expect(settings.locator("ion-title")).toHaveText("设置");
+    await animationsSettled(page);
+    if (!arrow) {
+      await expect(settings.getByTestId("back")).toHaveCount(0);
+      return;
+    }
+    await settings.getByTestId("back").click();
+    await expect(page.locator('[data-page="SettingsPage"]')).toHaveCount(0);
+    await expect(tasksPage(page)).toBeVisible();
+  });
+}
+
 for (const [device, viewport] of [
   ["phone", { width: 390, height: 844 }],
   ["tablet", { width: 1024, height: 768 }],

@@ -5,7 +5,7 @@ import { backNavigation, listenToBackKeys } from "../routes/app_back.ts";
 import type { AppRouter } from "../routes/app_router.ts";
 import { HomeRoute } from "../routes/app_routes.ts";
 import { type PageRouteInfo, routeTitle } from "../routes/route_definition.ts";
-import { RouterContext } from "../routes/router_context.ts";
+import { PageDepthContext, RouterContext } from "../routes/router_context.ts";
 import { PlaceholderPage } from "../widgets/placeholder_page.tsx";
 import { type PageTable, PageTableContext, RoutePage } from "./route_page.tsx";
 
@@ -78,7 +78,7 @@ function StackOutlet({ router }: { router: AppRouter }) {
     <div className="qz-stack">
       {pages.map((p, i) => (
         <div key={p.navId} className="qz-stack-page" hidden={i !== pages.length - 1} data-nav-id={p.navId}>
-          {pageOf(router, p.route)}
+          <PageDepthContext.Provider value={i}>{pageOf(router, p.route)}</PageDepthContext.Provider>
         </div>
       ))}
     </div>

@@ -10,3 +10,10 @@ export function useAppRouter(): AppRouter {
   if (!router) throw new Error("useAppRouter outside the app's router");
   return router;
 }
+
+/**
+ * How many pages lie below the page being drawn (0 for the first page and what it hosts, such as home's
+ * tabs). It belongs to the page, not to the moment: the top of the stack changes without redrawing the
+ * pages under it.
+ */
+export const PageDepthContext = createContext(0);

@@ -1,11 +1,14 @@
 import { IonButton } from "@ionic/react";
+import { useContext } from "react";
 import { backNavigation } from "../routes/app_back.ts";
-import { useAppRouter } from "../routes/router_context.ts";
+import { PageDepthContext } from "../routes/router_context.ts";
 
-/** The app bar's back arrow: a back press like any other (the page closes without a result). */
+/**
+ * The app bar's back arrow: a back press like any other (the page closes without a result). It shows only
+ * on a page with a page below it, whatever lies over the page when it is drawn.
+ */
 export function BackButton() {
-  const router = useAppRouter();
-  if (!router.canPop()) return null;
+  if (useContext(PageDepthContext) === 0) return null;
   return (
     <IonButton onClick={() => backNavigation.back()} data-testid="back">
       <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
