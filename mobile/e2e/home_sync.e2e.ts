@@ -72,6 +72,21 @@ test("a start-up synchronisation that cannot reach the cloud says so", async ({ 
   });
 });
 
+/** From the next load on, keeps the text of every toast, however briefly it shows. */
+async function recordToasts(page: Page) {
+  await page.addInitScript(() => {
+    const told: string[] = [];
+    (window as unknown as { qzTold: string[] }).qzTold = told;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof HTMLElement && node.classList.contains("qz-toast")) told.push(node.textContent ?? "");
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const toldSoFar = (page: Page) => page.evaluate(() => (window as unknown as { qzTold: string[] }).qzTold);
+
 const syncError = (page: Page) => page.getByRole("status").filter({ hasText: "Data synchronization error" });
 
 test("a pull to refresh that cannot reach the cloud says so, as the start-up does", async ({ browser }) => {
@@ -104,16 +119,7 @@ test.describe("a sign-in the cloud refuses is told by the login-expired dialog a
       await expect.poll(syncs).toBeGreaterThan(0);
       await page.waitForTimeout(1500);
       refuse(uid);
-      // Every toast of the next start, however briefly it shows.
-      await page.addInitScript(() => {
-        const told: string[] = [];
-        (window as unknown as { qzTold: string[] }).qzTold = told;
-        new MutationObserver((changes) => {
-          for (const change of changes)
-            for (const node of change.addedNodes)
-              if (node instanceof HTMLElement && node.classList.contains("qz-toast")) told.push(node.textContent ?? "");
-        }).observe(document, { childList: true, subtree: true });
-      });
+      await recordToasts(page);
       await page.reload();
       await expect(home(page)).toBeVisible({ timeout: 15_000 });
       const dialog = page.getByRole("alertdialog");
@@ -122,7 +128,7 @@ test.describe("a sign-in the cloud refuses is told by the login-expired dialog a
       await expect(dialog).toBeHidden();
       // The start-up run has ended by now: a failure it told would have shown.
       await page.waitForTimeout(1000);
-      expect(await page.evaluate(() => (window as unknown as { qzTold: string[] }).qzTold)).toEqual([]);
+      expect(await toldSoFar(page)).toEqual([]);
       await context.close();
     });
 });
@@ -160,6 +166,36 @@ async function rename(page: Page, from: string, to: string) {
   await expect(detail).toHaveCount(0);
   await expect(taskRow(page, to)).toBeVisible();
 }
+
+test("a push the cloud took whose answer never came is not told as replaced by another device when pulled back", async ({
+  browser,
+}) => {
+  const unionId = "union-lost-answer";
+  const { uid } = await standin.wechatCode({ unionId });
+  const at = Date.now() - 60_000;
+  standin.store.putRecords(uid, "task", [taskRecord("Call the bank", at), taskRecord("Book the flight", at)], at);
+  const { page, context } = await device(browser, unionId);
+  await expect(taskRow(page, "Book the flight")).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(1500);
+
+  // The cloud takes both renames; the page is gone before either answer arrives.
+  const holds = [standin.holdAnswer("task_server"), standin.holdAnswer("task_server")];
+  await rename(page, "Call the bank", "Call the bank today");
+  await rename(page, "Book the flight", "Book the flight home");
+  await Promise.all(holds.map((h) => h.computed));
+  await recordToasts(page);
+  const before = syncs();
+  await page.reload();
+  for (const h of holds) h.release();
+  await expect(home(page)).toBeVisible({ timeout: 15_000 });
+  await expect.poll(syncs).toBeGreaterThan(before);
+  await expect(taskRow(page, "Call the bank today")).toBeVisible();
+  await expect(taskRow(page, "Book the flight home")).toBeVisible();
+  // The run has ended (its settle is half a second): a notice it gave would have shown.
+  await page.waitForTimeout(2000);
+  expect(await toldSoFar(page)).toEqual([]);
+  await context.close();
+});
 
 test("two devices: a deletion and a later rename on one win over the other's offline edits, which it is told of; a record no device can read stops nothing", async ({
   browser,

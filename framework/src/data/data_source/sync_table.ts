@@ -1,5 +1,5 @@
 import { errorText } from "@quorvane/utils";
-import { and, asc, desc, eq, getTableColumns, inArray, isNull, lt, ne, or, type SQL, sql } from "drizzle-orm";
+import { and, asc, desc, eq, getTableColumns, inArray, isNull, lt, ne, not, or, type SQL, sql } from "drizzle-orm";
 import type { BatchItem } from "drizzle-orm/batch";
 import type { SQLiteColumn } from "drizzle-orm/sqlite-core";
 import { debugLog } from "../../platform/debug_log.ts";
@@ -97,6 +97,15 @@ export class SyncTable<T> {
     await this.database.db.batch(statements as [Statement, ...Statement[]]);
   }
 
+  /**
+   * The row holds an unsent change whose content is `pulled`'s (status and anchor aside): the cloud took
+   * this device's push and the answer was lost, so the pulled version is this device's own.
+   */
+  private holdsAsUnsent(pulled: WriteSet): SQL {
+    const content = Object.fromEntries(Object.entries(pulled).filter(([field]) => field !== "status"));
+    return and(ne(this.status, SyncStatus.deleted), this.unchanged(content))!;
+  }
+
   /** After the cloud accepted `sent`: status 9 and the anchor, on the rows nobody changed since. */
   writeBack(sent: readonly WriteSet[], anchor: Date): Promise<void> {
     return this.batch(
@@ -125,7 +134,8 @@ export class SyncTable<T> {
    * Inserts pulled records, or updates the row of the same key. A row holding unsent changes keeps them
    * when the pulled record is the version this device already had (its anchor no later than the row's):
    * the same run sends them. When the pulled record is newer, another device changed it after this one last
-   * had it: the cloud's version wins, and the answer counts the unsent changes so replaced. One statement
+   * had it: the cloud's version wins, and the answer counts the unsent changes so replaced (not one whose
+   * content the pulled version holds: a push of it the cloud took, its answer lost). One statement
    * for the whole page: every row is checked before it is built. A record the store cannot hold (a column it
    * requires is empty) is left out with a log line.
    */
@@ -154,9 +164,10 @@ export class SyncTable<T> {
       [...fields].filter((f) => f !== "id").map((f) => [f, sql.raw(`excluded."${columns[f]!.name}"`)]),
     );
     const anchor = this.column("anchor");
+    // A newer version replaces an unsent change only when it differs from it.
     const newer = sets
       .filter((set) => set.anchor instanceof Date)
-      .map((set) => and(eq(this.id, set.id), lt(anchor, set.anchor as Date)));
+      .map((set) => and(eq(this.id, set.id), lt(anchor, set.anchor as Date), not(this.holdsAsUnsent(set))));
     const statements: Statement[] = [];
     if (newer.length > 0)
       statements.push(

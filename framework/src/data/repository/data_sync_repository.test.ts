@@ -454,6 +454,25 @@ describe("an unsent change meeting another device's version of its record", () =
     expect(await tablet.rows(k.table)).toEqual([]);
   });
 
+  it.each(kinds)(
+    "$kind: a push the cloud took whose answer was lost comes back in the pull, and is not counted as replaced",
+    async (k) => {
+      const { mine } = await shared(k);
+      const uid = env.standin.store.userBy("wx_union_id", "union-1") ?? "";
+      await offline(phone, async () => {
+        mine.name = "phone";
+        await k.change(phone, mine as never);
+      });
+      // What that push put in the cloud: the phone's row, stamped as it is sent.
+      const sent = (await k.get(phone, mine.id as never)) as { status: number; anchor: Date; toJson(): object };
+      Object.assign(sent, { status: 9, anchor: new Date(env.clock.now()) });
+      env.standin.store.putRecords(uid, k.kind.replace(" ", "_") as "task", [sent.toJson() as never], env.clock.now());
+      env.clock.advance(1000);
+      expect(await replacedBy(phone)).toBe(0);
+      expect(await k.get(phone, mine.id as never)).toMatchObject({ name: "phone", status: 9 });
+    },
+  );
+
   it("a deletion made here loses to another device's later change, which comes back", async () => {
     const { mine, theirs } = await shared(kinds[0]!);
     await offline(phone, () => phone.tasks.deleteTask(mine as TaskModel));
