@@ -1,6 +1,7 @@
-import { type CDPSession, expect, type Locator, type Page, test } from "@playwright/test";
+import { type Browser, type CDPSession, expect, type Locator, type Page, test } from "@playwright/test";
 import type { QzProbe } from "../src/web/db_probe.ts";
 import { animationsSettled } from "./animations.ts";
+import { restingBox } from "./drawer_gestures.ts";
 import { openTasks, tasksPage } from "./tasks_tab.ts";
 
 // The week grid as a new user meets it, on the real store, with the clock on Thursday 18 June 2026 at 10:00
@@ -79,10 +80,35 @@ async function touchSwipe(page: Page, cdp: CDPSession, at: { x: number; y: numbe
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
+/** A finger held on `from` past the long press, moved onto `to` a frame at a time and lifted there. */
+async function touchDrag(page: Page, cdp: CDPSession, from: Locator, to: Locator) {
+  const a = await centre(from);
+  const b = await centre(to);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [a] });
+  await page.waitForTimeout(700);
+  for (let i = 1; i <= 10; i++) {
+    const point = { x: a.x + ((b.x - a.x) * i) / 10, y: a.y + ((b.y - a.y) * i) / 10 };
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
 /** A closed sheet takes the taps meant for it for a moment; a gesture waits until they reach the page. */
 const shieldGone = (page: Page) => expect(page.getByTestId("tap-shield")).toHaveCount(0);
 
 const detailPage = (page: Page) => page.locator('[data-page="TaskDetailPage"]');
+
+/** A phone that takes a finger's touch events. */
+async function phoneByFinger(browser: Browser) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    timezoneId: "Asia/Shanghai",
+  });
+  return { context, page: await context.newPage() };
+}
 
 test.describe("phone", () => {
   test.use({ viewport: { width: 390, height: 844 } });
@@ -90,13 +116,7 @@ test.describe("phone", () => {
   test("swipes between weeks; the month calendar follows and jumps; the Tasks tab brings the week back", async ({
     browser,
   }) => {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      isMobile: true,
-      timezoneId: "Asia/Shanghai",
-    });
-    const page = await context.newPage();
+    const { context, page } = await phoneByFinger(browser);
     await seed(page, [
       { name: "Next week's task", startTime: at("2026-06-23T09:00:00"), endTime: at("2026-06-23T10:00:00") },
     ]);
@@ -227,6 +247,73 @@ test.describe("phone", () => {
     await expect(grid(page).locator('[data-testid="week-row"]', { hasText: "Bravo" })).toHaveCount(1);
     await page.reload();
     await expect(rowIn(page, "2026-06-19", "Bravo")).toBeVisible();
+  });
+
+  test("an occurrence moved on its own shows once after its series is moved over it, by finger", async ({
+    browser,
+  }) => {
+    const { context, page } = await phoneByFinger(browser);
+    // Weekly, four times from Thursday 31 December.
+    await seed(page, [
+      {
+        name: "Standup",
+        startTime: at("2026-12-31T10:00:00"),
+        endTime: at("2026-12-31T10:30:00"),
+        repeatId: "R",
+        repeatType: 7,
+        repeatEndType: 2,
+        repeatCount: 4,
+      },
+    ]);
+    await page.clock.install({ time: new Date("2026-12-28T10:00:00+08:00") });
+    await openTasks(page);
+    await page.getByTestId("drawer-button").click();
+    await page.getByTestId("tasks-drawer").locator('.qz-view-button[data-view="weekGrip"]').click();
+    await expect(page.getByTestId("tasks-drawer")).not.toBeVisible();
+    await expect(shownPage(page)).toHaveAttribute("data-week", "Sun Dec 27 2026");
+    await animationsSettled(page);
+    const cdp = await context.newCDPSession(page);
+    const pager = await centre(day(page, "2026-12-30"));
+    const toWeek = async (dx: number, week: string) => {
+      // Clear of the screen edge, where a swipe opens the drawer.
+      await touchSwipe(page, cdp, { x: pager.x + (dx < 0 ? 80 : 0), y: pager.y }, dx);
+      await expect(shownPage(page)).toHaveAttribute("data-week", week);
+      // The pages come to rest after the shown one is named.
+      await restingBox(shownPage(page));
+    };
+    const choices = page.getByTestId("repeat-choice-sheet");
+    const move = async (from: string, to: string, choice: string) => {
+      await expect(async () => {
+        await touchDrag(page, cdp, rowIn(page, from, "Standup"), day(page, to));
+        await expect(choices).toBeVisible({ timeout: 1000 });
+      }).toPass({ timeout: 10_000 });
+      await choices.getByRole("button", { name: choice }).click();
+      await expect(choices).toHaveCount(0);
+      await expect(rowIn(page, to, "Standup")).toHaveCount(1);
+      await shieldGone(page);
+    };
+    const standups = (page: Page) => shownPage(page).locator('[data-testid="week-row"]', { hasText: "Standup" });
+
+    await toWeek(-250, "Sun Jan 03 2027");
+    await move("2027-01-07", "2027-01-08", "This task only");
+    await toWeek(-250, "Sun Jan 10 2027");
+    await move("2027-01-14", "2027-01-13", "All Future Recurrences");
+    await toWeek(250, "Sun Jan 03 2027");
+    await toWeek(250, "Sun Dec 27 2026");
+    await move("2026-12-31", "2027-01-01", "All Future Recurrences");
+
+    // Four occurrences, one a day: 1, 8, 13 and 20 January.
+    await expect(standups(page)).toHaveCount(1);
+    await toWeek(-250, "Sun Jan 03 2027");
+    await expect(rowIn(page, "2027-01-08", "Standup")).toHaveCount(1);
+    await expect(standups(page)).toHaveCount(1);
+    await toWeek(-250, "Sun Jan 10 2027");
+    await expect(rowIn(page, "2027-01-13", "Standup")).toHaveCount(1);
+    await expect(standups(page)).toHaveCount(1);
+    await toWeek(-250, "Sun Jan 17 2027");
+    await expect(rowIn(page, "2027-01-20", "Standup")).toHaveCount(1);
+    await expect(standups(page)).toHaveCount(1);
+    await context.close();
   });
 
   test("a long press on Thursday swept to Saturday opens the new-task sheet over those days", async ({ page }) => {

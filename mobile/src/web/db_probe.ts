@@ -93,6 +93,8 @@ const probe = {
       repeatId?: string;
       repeatType?: number;
       repeatEndType?: number;
+      /** Occurrences of a rule that ends after a count (end type 2). */
+      repeatCount?: number;
     }[],
   ) {
     const models = tasks.map(

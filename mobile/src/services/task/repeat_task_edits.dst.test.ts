@@ -68,14 +68,17 @@ async function stored(o: Partial<TaskModelOptions> = {}): Promise<TaskDetail> {
   return new TaskDetail({ task });
 }
 
-/** The stored tasks as the calendar expands them from 15 to 24 June: "06-18 10:00 Standup", in date order. */
-async function shown(): Promise<string[]> {
+/**
+ * The stored tasks as the calendar expands them from 15 to 24 June (or between the given days):
+ * "06-18 10:00 Standup", in date order.
+ */
+async function shown(from = at(2026, 6, 15), to = at(2026, 6, 24)): Promise<string[]> {
   const tasks = await t.repository.getOpenTaskList();
   const appointments = tasks.flatMap((task) => taskAppointment(new TaskDetail({ task }), [0, 1, 2, 3]) ?? []);
   return AppointmentHelper.generateCalendarAppointments({
     appointments,
-    start: at(2026, 6, 15),
-    end: at(2026, 6, 24, 23, 59),
+    start: from,
+    end: new Date(to.getFullYear(), to.getMonth(), to.getDate(), 23, 59),
   })
     .map((a) => `${wall(a.startTime)} ${a.subject}`)
     .sort();
@@ -347,6 +350,89 @@ describe("editing occurrences", () => {
     for (const type of RepeatEditType.values) await t.viewModel.updateRepeatTask(the18th, dateless, s, type);
     expect([await get("C"), notified.n]).toEqual([undefined, 1]);
     expect((await get("S"))?.repeat?.repeatExceptionDates).toBeUndefined();
+  });
+});
+
+describe("removed occurrences when the series moves", () => {
+  it("an occurrence moved on its own shows once after the series moves over it", async () => {
+    // Weekly, four times from Thursday 31 December.
+    const s = await stored({
+      startTime: at(2026, 12, 31, 10),
+      endTime: at(2026, 12, 31, 10, 30),
+      repeatType: RepeatType.weekly,
+      ...count(4),
+    });
+    // 7 January to Friday 8, this one only.
+    await t.viewModel.updateRepeatTask(at(2027, 1, 7, 10), copyOf(s.task, at(2027, 1, 8, 10)), s, RepeatEditType.only);
+    // 14 January to Wednesday 13, all future.
+    const future = copyOf(s.task, at(2027, 1, 13, 10), "Later");
+    future.task.id = "F";
+    await t.viewModel.updateRepeatTask(at(2027, 1, 14, 10), future, s, RepeatEditType.allFuture);
+    // 31 December to Friday 1 January, all future: the series itself moves a day on.
+    const first = copyOf(s.task, at(2027, 1, 1, 10), "Standup");
+    first.task.id = "G";
+    await t.viewModel.updateRepeatTask(at(2026, 12, 31, 10), first, s, RepeatEditType.allFuture);
+    expect((await get("S"))?.repeat?.repeatExceptionDates?.map(wall)).toEqual(["01-08 10:00"]);
+    expect(await shown(at(2026, 12, 28), at(2027, 1, 31))).toEqual([
+      "01-01 10:00 Standup",
+      "01-08 10:00 Moved",
+      "01-13 10:00 Later",
+      "01-20 10:00 Later",
+    ]);
+  });
+
+  const cases = [
+    {
+      name: "all future of a daily series, a day on: the copy takes the removed days after the edited one, moved",
+      task: { repeatExceptionDates: [at(2026, 6, 20, 10), at(2026, 6, 16, 10)] },
+      occurrence: the18th,
+      to: at(2026, 6, 19, 14),
+      series: ["06-20 10:00", "06-16 10:00"],
+      copy: ["06-21 10:00"],
+      shows: [
+        ...days(15, 15, "10:00", "Standup"),
+        ...days(17, 17, "10:00", "Standup"),
+        ...days(19, 20, "14:00", "Moved"),
+        ...days(22, 24, "14:00", "Moved"),
+      ],
+    },
+    {
+      name: "weekdays from Monday moved to Tuesday: Tuesday's removal moves to Wednesday, Friday's falls on Saturday and goes",
+      task: {
+        repeatType: RepeatType.everyWeekday,
+        repeatExceptionDates: [at(2026, 6, 19, 10), at(2026, 6, 16, 10)],
+      },
+      occurrence: at(2026, 6, 15, 10),
+      to: at(2026, 6, 16, 10),
+      series: ["06-17 10:00"],
+      copy: null,
+      shows: [...days(16, 16, "10:00", "Moved"), ...days(18, 19, "10:00", "Moved"), ...days(22, 24, "10:00", "Moved")],
+    },
+  ];
+  it.each(cases)("$name", async ({ task, occurrence, to, series, copy, shows }) => {
+    // From Monday 15 June at 10:00.
+    const s = await stored(task);
+    await edit(s, to, RepeatEditType.allFuture, occurrence);
+    expect((await get("S"))?.repeat?.repeatExceptionDates?.map(wall)).toEqual(series);
+    const c = await get("C");
+    expect(c ? (c.repeat?.repeatExceptionDates?.map(wall) ?? []) : null).toEqual(copy);
+    expect(await shown()).toEqual(shows.sort());
+  });
+
+  it("a removal across the autumn clock change moves by calendar days, at its own time", async () => {
+    // Daily at 00:30 from Friday 23 October; Sunday 25's is removed, before its clocks go back at 03:00.
+    const s = await stored({
+      startTime: at(2026, 10, 23, 0, 30),
+      endTime: at(2026, 10, 23, 1),
+      repeatExceptionDates: [at(2026, 10, 25, 0, 30)],
+    });
+    await edit(s, at(2026, 10, 24, 0, 30), RepeatEditType.allFuture, at(2026, 10, 23, 0, 30));
+    expect((await get("S"))?.repeat?.repeatExceptionDates?.map(wall)).toEqual(["10-26 00:30"]);
+    expect(await shown(at(2026, 10, 23), at(2026, 10, 27))).toEqual([
+      "10-24 00:30 Moved",
+      "10-25 00:30 Moved",
+      "10-27 00:30 Moved",
+    ]);
   });
 });
 

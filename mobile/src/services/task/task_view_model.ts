@@ -15,14 +15,23 @@ import {
 } from "@quorvane/framework";
 import { type ReminderModel, ReminderScheduler } from "@quorvane/reminders";
 import { errorText } from "@quorvane/utils";
+import { onDemand } from "../../platform/on_demand.ts";
 import { appSignals } from "../../signals/app_signals.ts";
 import { ChangeNotifier, viewModelProvider } from "../../view_model/view_model.ts";
 import { checkNotificationPermissions } from "../permissions/permission_flows.ts";
-import { dayBefore, isAtOrBeforeFirstOccurrence, occurrencesBefore, takenOverFrom } from "./repeat_occurrences.ts";
+import {
+  dayBefore,
+  firstOccurrenceOf,
+  isAtOrBeforeFirstOccurrence,
+  occurrencesBefore,
+  takenOverFrom,
+} from "./repeat_occurrences.ts";
 import { tipsAuthStatus } from "./tips_auth_status.ts";
 
 /** A task ticked on screen and the completion status it is about to be stored with. */
 export type TickListener = (task: TaskModel, status: number) => void;
+const repeatExceptions = onDemand(() => import("./repeat_exceptions.ts"));
+
 const minute = 60_000;
 const snoozeSeconds = 540;
 /** A continuous reminder counts as ringing this long after its base time. */
@@ -278,6 +287,8 @@ export class TaskViewModel extends ChangeNotifier {
       await this.storeUpdate(task);
       return null;
     }
+    // Fetched before anything is stored, so a failed fetch leaves the series as it was.
+    const { daysBetween, movedExceptionDates } = await repeatExceptions();
     // The series ends the day before the copy takes over: the edited occurrence's day, or the copy's own
     // first day when it was moved earlier, so no day shows both.
     const from = takenOverFrom(occurrence, copy);
@@ -294,13 +305,21 @@ export class TaskViewModel extends ChangeNotifier {
     }
     // Nothing of the series would be left before the copy: the series itself takes the edit.
     if (isAtOrBeforeFirstOccurrence(task, from)) {
+      const firstBefore = firstOccurrenceOf(task);
       takeEdit(task, copy);
       if (left !== undefined) rule.repeatCount = left;
+      // The removed occurrences move with the series.
+      const days = daysBetween(firstBefore, firstOccurrenceOf(task));
+      rule.repeatExceptionDates = movedExceptionDates(task, rule.repeatExceptionDates, days);
       await this.storeUpdate(task);
       return task;
     }
     copy.repeat = rule.copyWith();
     if (left !== undefined) copy.repeat.repeatCount = left;
+    // The copy's occurrences are the series' from the edited one on, moved as the edit moved that one;
+    // the removed ones among them move too, and those before it are no longer the copy's.
+    const days = daysBetween(occurrence, firstOccurrenceOf(copy));
+    copy.repeat.repeatExceptionDates = movedExceptionDates(copy, rule.repeatExceptionDates, days);
     await this.storeNew(copy);
     rule.repeatEndType = RepeatEndType.untilDate;
     rule.repeatCount = undefined;
