@@ -225,6 +225,7 @@ export {
   FixedDeviceTimeZone,
   type LocalNotificationService,
   type NotificationDetails,
+  NotificationNotKeptError,
   type NotificationRequest,
   type PendingNotification,
   RecordingNotificationService,

@@ -129,3 +129,22 @@ test("the clock jumps past the reminder while the page is hidden: it rings when 
   await page.clock.fastForward("30:00");
   expect(await ringing(page)).toHaveLength(1);
 });
+
+test("a page storage that is full: the reminder still rings in the open page, and the user is told it is not kept", async ({
+  page,
+}) => {
+  // The page's storage takes no more notifications, as a full quota refuses them.
+  await page.addInitScript(() => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key === "quorvane.notifications") throw new DOMException("the quota was exceeded", "QuotaExceededError");
+      setItem.call(this, key, value);
+    };
+  });
+  await taskWithReminder(page);
+  await expect(
+    page.getByRole("status").filter({ hasText: "this reminder rings only while the app stays open" }),
+  ).toBeVisible();
+  await page.clock.fastForward("55:30");
+  await expect.poll(async () => (await ringing(page)).length).toBe(1);
+});

@@ -429,6 +429,7 @@ export const messagesEn = {
   reminder_2_week: "2 weeks early",
   reminder_30_minutes: "30 minutes early",
   reminder_5_minutes: "5 minutes early",
+  reminder_not_kept: "The browser's storage is full: this reminder rings only while the app stays open.",
   reminder_notification: "Reminder notification",
   reminder_of_event: "On time",
   reminder_permissions_denied_dialog_content:
@@ -463,6 +464,8 @@ export const messagesEn = {
   scan_qr_code: "Scan QR Code",
   screen_keep_awake_off: "Screen Keep Awake Off",
   screen_keep_awake_on: "Screen Keep Awake On",
+  screen_load_failed: "This screen could not be loaded. Check the connection and try again.",
+  screen_load_retry: "Try again",
   search_apps: "Search apps",
   search_content: "Search",
   search_tasks: "Search Tasks",

@@ -425,6 +425,7 @@ export const templatesZhCN: Readonly<Record<ChineseKey, string>> = {
   reminder_2_week: "提前 2 周",
   reminder_30_minutes: "提前 30 分钟",
   reminder_5_minutes: "提前 5 分钟",
+  reminder_not_kept: "浏览器存储空间已满：此提醒仅在应用保持打开时才会响起。",
   reminder_notification: "提醒通知",
   reminder_of_event: "准时",
   reminder_permissions_denied_dialog_content:
@@ -459,6 +460,8 @@ export const templatesZhCN: Readonly<Record<ChineseKey, string>> = {
   scan_qr_code: "扫一扫",
   screen_keep_awake_off: "屏幕常亮关闭",
   screen_keep_awake_on: "屏幕常亮开启",
+  screen_load_failed: "无法加载此页面，请检查网络后重试。",
+  screen_load_retry: "重试",
   search_apps: "搜索应用",
   search_content: "搜索",
   search_tasks: "搜索任务",

@@ -4,6 +4,20 @@ import { type NextFailure, throwNextFailure } from "@quorvane/utils";
  * range; scheduling an id that is already pending replaces it. Every failure rejects.
  */
 
+/**
+ * `schedule` set the notification for as long as the app stays open, but could not keep it over a
+ * restart (the browser's storage refused the write): the caller tells the user it will not ring after one.
+ */
+export class NotificationNotKeptError extends Error {
+  constructor(
+    readonly ids: readonly number[],
+    override readonly cause?: unknown,
+  ) {
+    super(`notifications ${ids.join(", ")} are set for this page only: they could not be kept over a reload`);
+    this.name = "NotificationNotKeptError";
+  }
+}
+
 /** Android's channel and display options of one notification (the browser honours what it can). */
 export interface NotificationDetails {
   channelId: string;

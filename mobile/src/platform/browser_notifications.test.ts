@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { LocalNotificationsWeb } from "@capacitor/local-notifications/dist/esm/web.js";
+import { NotificationNotKeptError } from "@quorvane/framework";
 import { NotificationReminderWorker, type ReminderModel } from "@quorvane/reminders";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { memoryStorage } from "../plugin/channel_log.ts";
@@ -170,6 +171,35 @@ describe("what the browser keeps over page loads", () => {
     expect(shown).toEqual([]);
     await vi.advanceTimersByTimeAsync(24 * 60 * minute);
     expect(shown).toEqual(["in forty days"]);
+  });
+
+  it("a storage that refuses writes: set for the page all the same, the caller told it is not kept, kept once it takes them", async () => {
+    const full = { refuse: true };
+    const refusing = memoryStorage(storage);
+    const setItem = refusing.setItem;
+    refusing.setItem = (k, v) => {
+      if (full.refuse) throw new DOMException("the quota was exceeded", "QuotaExceededError");
+      setItem(k, v);
+    };
+    const service = new BrowserNotificationService(new KeptWebNotifications(new LocalNotificationsWeb(), refusing));
+    await service.initialize();
+    const refused = await service.schedule(request(1, "in a minute", Date.now() + minute)).catch((e: unknown) => e);
+    expect(refused).toBeInstanceOf(NotificationNotKeptError);
+    expect(refused).toMatchObject({ ids: [1] });
+    await expect(service.schedule(request(2, "cancelled", Date.now() + minute))).rejects.toThrow(
+      NotificationNotKeptError,
+    );
+    expect((await service.pending()).map((p) => p.id)).toEqual([1, 2]);
+    await service.cancel(2);
+    await vi.advanceTimersByTimeAsync(minute);
+    expect(shown).toEqual(["in a minute"]);
+    // Room again: the next write keeps what the page held, over a reload too.
+    full.refuse = false;
+    await service.schedule(request(3, "later", Date.now() + 10 * minute));
+    await service.schedule(request(4, "later still", Date.now() + 20 * minute));
+    leave();
+    const reloaded = await page();
+    expect((await reloaded.pending()).map((p) => p.id)).toEqual([3, 4]);
   });
 
   it("a kept list that cannot be read counts as none; a damaged entry is left out", async () => {

@@ -12,6 +12,7 @@ import {
   type DeviceTimeZone,
   debugLog,
   type LocalNotificationService,
+  NotificationNotKeptError,
   type NotificationRequest,
   type PendingNotification,
   platform,
@@ -127,6 +128,11 @@ function payloadOf(n: KeptNotification): string {
 export class KeptWebNotifications implements NotificationsPlugin {
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
   private restored = false;
+  /**
+   * The list as this page holds it while the page's storage refuses writes (full, or turned off): what is
+   * scheduled still rings while the page stays, and the next write that goes through keeps it.
+   */
+  private pageOnly: Map<number, KeptNotification> | null = null;
 
   constructor(
     private readonly shower: Pick<LocalNotificationsPlugin, "schedule"> = LocalNotifications,
@@ -139,10 +145,11 @@ export class KeptWebNotifications implements NotificationsPlugin {
 
   /** The kept list by id; a list that cannot be read counts as empty (a damaged entry is left out). */
   private read(): Map<number, KeptNotification> {
+    if (this.pageOnly) return new Map(this.pageOnly);
     const kept = new Map<number, KeptNotification>();
-    const text = this.storage.getItem(keptKey);
-    if (text === null) return kept;
     try {
+      const text = this.storage.getItem(keptKey);
+      if (text === null) return kept;
       const list: unknown = JSON.parse(text);
       if (!Array.isArray(list)) throw new TypeError("not a list");
       for (const n of list) {
@@ -155,11 +162,24 @@ export class KeptWebNotifications implements NotificationsPlugin {
     return kept;
   }
 
-  private write(kept: Map<number, KeptNotification>): void {
-    if (kept.size === 0) this.storage.removeItem(keptKey);
-    else this.storage.setItem(keptKey, JSON.stringify([...kept.values()]));
+  /** Keeps the list in the page's storage; when that refuses, in this page only. Answers why it refused. */
+  private write(kept: Map<number, KeptNotification>): unknown {
+    try {
+      if (kept.size === 0) this.storage.removeItem(keptKey);
+      else this.storage.setItem(keptKey, JSON.stringify([...kept.values()]));
+      this.pageOnly = null;
+      return null;
+    } catch (error) {
+      debugLog(`kept notifications not written, held by this page only: ${errorText(error)}`);
+      this.pageOnly = new Map(kept);
+      return error ?? new Error("the write failed");
+    }
   }
 
+  /**
+   * Arms each notification in this page whatever the storage does; when they cannot be kept over a
+   * reload it rejects with `NotificationNotKeptError` after arming them.
+   */
   async schedule({ notifications }: ScheduleOptions): Promise<ScheduleResult> {
     const kept = this.read();
     const now: LocalNotificationSchema[] = [];
@@ -168,12 +188,16 @@ export class KeptWebNotifications implements NotificationsPlugin {
       if (at === undefined || Number.isNaN(at)) now.push(n);
       else kept.set(n.id, { ...n, at });
     }
-    this.write(kept);
+    const refused = this.write(kept);
+    const armed: number[] = [];
     for (const n of notifications) {
       const k = kept.get(n.id);
-      if (k) this.arm(k);
+      if (!k) continue;
+      this.arm(k);
+      armed.push(k.id);
     }
     if (now.length > 0) await this.shower.schedule({ notifications: now });
+    if (refused !== null && armed.length > 0) throw new NotificationNotKeptError(armed, refused);
     return { notifications: notifications.map(({ id }) => ({ id })) };
   }
 

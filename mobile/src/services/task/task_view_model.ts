@@ -3,6 +3,7 @@ import {
   ContinuousReminderMode,
   debugLog,
   formatDate,
+  NotificationNotKeptError,
   platform,
   RepeatEditType,
   RepeatEndType,
@@ -18,6 +19,7 @@ import { errorText } from "@quorvane/utils";
 import { onDemand } from "../../platform/on_demand.ts";
 import { appSignals } from "../../signals/app_signals.ts";
 import { ChangeNotifier, viewModelProvider } from "../../view_model/view_model.ts";
+import { showToast } from "../../widgets/toast.ts";
 import { checkNotificationPermissions } from "../permissions/permission_flows.ts";
 import {
   dayBefore,
@@ -45,6 +47,8 @@ export interface TaskViewModelOptions {
   /** The sign-in-to-sync tip, started after adding and updating a task. */
   tipsAuthStatus?: () => Promise<void>;
   notificationPermissionGranted?: () => Promise<boolean>;
+  /** Tells the user something that went wrong in the background (a toast in the app). */
+  tell?: (message: string) => void;
 }
 
 /** Start time, else due time, moved by the postponement; null for a task with neither. */
@@ -76,6 +80,7 @@ export class TaskViewModel extends ChangeNotifier {
   private readonly scheduler: ReminderScheduler;
   private readonly tips: () => Promise<void>;
   private readonly notificationPermissionGranted: () => Promise<boolean>;
+  private readonly tell: (message: string) => void;
 
   constructor(o: TaskViewModelOptions = {}) {
     super();
@@ -83,6 +88,7 @@ export class TaskViewModel extends ChangeNotifier {
     this.scheduler = o.scheduler ?? ReminderScheduler.instance;
     this.tips = o.tipsAuthStatus ?? tipsAuthStatus;
     this.notificationPermissionGranted = o.notificationPermissionGranted ?? checkNotificationPermissions;
+    this.tell = o.tell ?? ((message) => showToast(message));
   }
 
   /** Holds nothing to release: the service lives as long as the app. */
@@ -418,11 +424,14 @@ export class TaskViewModel extends ChangeNotifier {
     const ringtone = await this.ringtone();
     const offsets = task.reminderOffsets ?? [];
     const handed: Promise<void>[] = [];
+    let notKept = false;
     const hand = (reminder: ReminderModel) =>
       handed.push(
-        this.scheduler
-          .scheduleNotification(reminder)
-          .catch((error: unknown) => debugLog(`schedule ${reminder.id}: ${errorText(error)}`)),
+        this.scheduler.scheduleNotification(reminder).catch((error: unknown) => {
+          debugLog(`schedule ${reminder.id}: ${errorText(error)}`);
+          // Set for this run of the app only: the user must know it will not ring after a restart.
+          if (error instanceof NotificationNotKeptError) notKept = true;
+        }),
       );
     for (const offset of offsets) {
       const at = base - offset * minute;
@@ -438,6 +447,7 @@ export class TaskViewModel extends ChangeNotifier {
       }
     }
     await Promise.all(handed);
+    if (notKept) this.tell(S.current.reminder_not_kept);
   }
 
   /** Cancels the task's notifications and, only if it holds it, the system alarm. Never fails. */
