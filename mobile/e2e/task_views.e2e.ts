@@ -186,7 +186,9 @@ test.describe("phone", () => {
     }
   });
 
-  test("every list of the tab scrolls its last row clear of the floating bar", async ({ page }) => {
+  test("every list of the tab scrolls its last row clear of the floating bar and of the add button over it", async ({
+    page,
+  }) => {
     await seed(page, {
       plans: [["W", "Work"]],
       tasks: [
@@ -196,6 +198,7 @@ test.describe("phone", () => {
     });
     await openTasks(page);
     const glassTop = async () => (await page.locator(".qz-glass-bar").boundingBox())!.y;
+    const fabTop = async () => (await tasksPage(page).getByRole("button", { name: "add task" }).boundingBox())!.y;
     /** Each list scrolled to its end: how far its lowest row reaches below the bar's top (none: it is clear). */
     const overlaps = (lists: Locator, barTop: number) =>
       lists.evaluateAll(async (elements, top) => {
@@ -218,9 +221,10 @@ test.describe("phone", () => {
         }
         return out;
       }, barTop);
-    const views: [string, () => Promise<void>, Locator][] = [
-      ["list", async () => {}, page.getByTestId("task-list")],
-      ["grouped list", () => chooseGroup(page, "plan"), page.getByTestId("task-group-list")],
+    // Each view, how it is reached, its lists, and whether the add button floats over them.
+    const views: [string, () => Promise<void>, Locator, boolean][] = [
+      ["list", async () => {}, page.getByTestId("task-list"), true],
+      ["grouped list", () => chooseGroup(page, "plan"), page.getByTestId("task-group-list"), true],
       [
         "board",
         async () => {
@@ -228,6 +232,7 @@ test.describe("phone", () => {
           await page.getByTestId("tasks-drawer").locator('.qz-view-button[data-view="taskKanban"]').click();
         },
         page.locator(".qz-kanban-page[data-shown] .qz-kanban-column"),
+        true,
       ],
       [
         "matrix",
@@ -236,6 +241,7 @@ test.describe("phone", () => {
           await page.getByTestId("tasks-drawer").locator('.qz-view-button[data-view="taskEisenhowerMatrix"]').click();
         },
         page.getByTestId("quadrant-list"),
+        false,
       ],
       [
         "search",
@@ -244,13 +250,15 @@ test.describe("phone", () => {
           await page.getByTestId("search-view").getByTestId("search-field").locator("input").fill("Errand");
         },
         page.getByTestId("search-results"),
+        false,
       ],
     ];
-    for (const [name, open, lists] of views) {
+    for (const [name, open, lists, fab] of views) {
       await open();
       await expect(lists.first().locator(".qz-task-row-sliding").first(), name).toBeVisible();
       await animationsSettled(page);
-      expect(await overlaps(lists, await glassTop()), name).toEqual(Array(await lists.count()).fill(0));
+      const clearOf = fab ? Math.min(await glassTop(), await fabTop()) : await glassTop();
+      expect(await overlaps(lists, clearOf), name).toEqual(Array(await lists.count()).fill(0));
     }
   });
 

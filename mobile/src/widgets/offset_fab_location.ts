@@ -15,6 +15,14 @@ export class OffsetFabLocation {
   static readonly instance = new OffsetFabLocation();
   static readonly margin = 16;
   static readonly lift = 120;
+  /** The button's height. */
+  static readonly size = 56;
+  /**
+   * The room a list under the button leaves after its last row, so that the row scrolls clear above the
+   * button; the system's bottom inset comes on top (`listEndCss`).
+   */
+  static readonly listEnd = OffsetFabLocation.margin + OffsetFabLocation.lift + OffsetFabLocation.size + 8;
+  static readonly listEndCss = `calc(${OffsetFabLocation.listEnd}px + env(safe-area-inset-bottom))`;
 
   private constructor() {}
 

@@ -14,6 +14,7 @@ import { useCallback, useMemo, useRef, useState } from "react";
 import { TaskListItemComponent } from "../../components/task/task_list_item.tsx";
 import { TasksPlaceholder } from "../../components/task/tasks_placeholder.tsx";
 import { useViewModel } from "../../view_model/use_view_model.ts";
+import { OffsetFabLocation } from "../../widgets/offset_fab_location.ts";
 import { runUserAction } from "../../widgets/user_action.ts";
 import type { TaskEditModelViewModel } from "./task_edit_model_view_model.ts";
 import { estimatedGroupRowHeight, type GroupRow, groupedCandidates, groupRows } from "./task_group_rows.ts";
@@ -140,7 +141,7 @@ export function TaskGroupListComponent({
           </button>
         );
       case "spacer":
-        return <div style={{ height: 120 }} />;
+        return <div style={{ height: OffsetFabLocation.listEndCss }} />;
     }
   };
 

@@ -1,4 +1,5 @@
 import type { TaskDetail, TaskDetailGroup, TaskDetailGroups } from "@quorvane/framework";
+import { OffsetFabLocation } from "../../widgets/offset_fab_location.ts";
 import { completedGroupKey } from "./task_group_view_model.ts";
 
 /** One line of the grouped list, and the card (the group's key) it is drawn in. */
@@ -60,6 +61,6 @@ export function estimatedGroupRowHeight(row: GroupRow): number {
     case "more":
       return 44;
     case "spacer":
-      return 120;
+      return OffsetFabLocation.listEnd;
   }
 }

@@ -16,6 +16,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from "react"
 import { TaskListItemComponent } from "../../components/task/task_list_item.tsx";
 import { TasksPlaceholder } from "../../components/task/tasks_placeholder.tsx";
 import { useViewModel } from "../../view_model/use_view_model.ts";
+import { OffsetFabLocation } from "../../widgets/offset_fab_location.ts";
 import { runUserAction } from "../../widgets/user_action.ts";
 import { SortableSlot, SortableTaskRows } from "./sortable_slot.tsx";
 import { completedGroupKey, type TaskKanbanViewModel, taskKanbanViewModelProvider } from "./task_group_view_model.ts";
@@ -191,7 +192,7 @@ function KanbanColumn({
     count: rows.length,
     getScrollElement: () => scroller.current,
     ...keptWhileHidden,
-    estimateSize: (i) => (rows[i]!.kind === "task" ? 52 : rows[i]!.kind === "more" ? 44 : 120),
+    estimateSize: (i) => (rows[i]!.kind === "task" ? 52 : rows[i]!.kind === "more" ? 44 : OffsetFabLocation.listEnd),
     getItemKey: (i) => rows[i]!.key,
     overscan,
   });
@@ -246,7 +247,7 @@ function KanbanColumn({
                 {S.current.load_more}
               </button>
             ) : (
-              <div style={{ height: 120 }} />
+              <div style={{ height: OffsetFabLocation.listEndCss }} />
             )}
           </div>
         );

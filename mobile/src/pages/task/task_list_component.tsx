@@ -21,6 +21,7 @@ import { useViewModel } from "../../view_model/use_view_model.ts";
 import { firstScreenDrawn } from "../../widgets/after_first_screen.ts";
 import { afterNextPaint } from "../../widgets/after_paint.ts";
 import { showCustomizeDialog } from "../../widgets/customize_dialog.tsx";
+import { OffsetFabLocation } from "../../widgets/offset_fab_location.ts";
 import { runUserAction } from "../../widgets/user_action.ts";
 import { SortableSlot, SortableTaskRows } from "./sortable_slot.tsx";
 import type { TaskEditModelViewModel } from "./task_edit_model_view_model.ts";
@@ -181,7 +182,7 @@ export function TaskListComponent({
           </button>
         );
       case "spacer":
-        return <div style={{ height: 120 }} />;
+        return <div style={{ height: OffsetFabLocation.listEndCss }} />;
     }
   };
 

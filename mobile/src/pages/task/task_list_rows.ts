@@ -1,4 +1,5 @@
 import type { TaskDetail } from "@quorvane/framework";
+import { OffsetFabLocation } from "../../widgets/offset_fab_location.ts";
 import type { TaskListData } from "./task_list_view_model.ts";
 
 /** One line of the flat list, and which card it is drawn in. */
@@ -56,6 +57,6 @@ export function estimatedHeight(row: ListRow): number {
     case "more":
       return 44;
     case "spacer":
-      return 120;
+      return OffsetFabLocation.listEnd;
   }
 }
