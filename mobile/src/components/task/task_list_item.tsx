@@ -15,6 +15,7 @@ import { useHomeTabs } from "../../services/home/home_tabs.ts";
 import { defaultLabelColor } from "../../services/label/label_view_model.ts";
 import { taskViewModel } from "../../services/task/task_view_model.ts";
 import { showCustomizeDialog } from "../../widgets/customize_dialog.tsx";
+import { PlainIcon } from "../../widgets/plain_icon.tsx";
 import { useSlidingRow } from "../../widgets/sliding_row.ts";
 import { runUserAction } from "../../widgets/user_action.ts";
 import { LabelIcon, labelIconIndex } from "../label/label_icon.tsx";
@@ -89,8 +90,8 @@ export function TaskStatusBox({ task, onClick }: { task: TaskModel; onClick: () 
       style={{ borderColor: cssColor(getPriority(task.priorityId).color) }}
       onClick={onClick}
     >
-      {done && <IonIcon icon={checkmark} />}
-      {wontDo && <IonIcon icon={remove} />}
+      {done && <PlainIcon icon={checkmark} />}
+      {wontDo && <PlainIcon icon={remove} />}
     </button>
   );
 }
@@ -191,7 +192,7 @@ function TaskListItem({
               className={`qz-task-select${task.isSelected ? " qz-task-select-on" : ""}`}
               onClick={toggleSelected}
             >
-              {task.isSelected && <IonIcon icon={checkmark} />}
+              {task.isSelected && <PlainIcon icon={checkmark} />}
             </button>
           ) : (
             <TaskStatusBox task={task} onClick={() => onChanged(task)} />
@@ -209,14 +210,12 @@ function TaskListItem({
                 {date !== null && (
                   <span className={`qz-task-date${finished ? " qz-task-date-faded" : ""}`} style={{ color: dateColor }}>
                     {date}
-                    {task.repeat && (
-                      <IonIcon icon={repeatOutline} className="qz-task-repeat" data-testid="repeat-mark" />
-                    )}
+                    {task.repeat && <PlainIcon icon={repeatOutline} className="qz-task-repeat" testId="repeat-mark" />}
                   </span>
                 )}
                 {progress !== null && (
                   <span className="qz-task-progress">
-                    <IonIcon icon={gitNetworkOutline} className="qz-task-progress-icon" />
+                    <PlainIcon icon={gitNetworkOutline} className="qz-task-progress-icon" />
                     {progress}
                   </span>
                 )}

@@ -1,4 +1,4 @@
-import { IonIcon, IonItem, IonItemSliding } from "@ionic/react";
+import { IonItem, IonItemSliding } from "@ionic/react";
 import type { Appointment } from "@quorvane/calendar";
 import { type FocusModel, platform, RepeatEditType, S, type TaskDetail } from "@quorvane/framework";
 import { repeat, timeOutline, tvOutline } from "ionicons/icons";
@@ -18,6 +18,7 @@ import { useAppRouter } from "../../routes/router_context.ts";
 import { appointmentKind } from "../../services/calendar/calendar_appointments.ts";
 import { useHomeTabs } from "../../services/home/home_tabs.ts";
 import { taskViewModel } from "../../services/task/task_view_model.ts";
+import { PlainIcon } from "../../widgets/plain_icon.tsx";
 import { useSlidingRow } from "../../widgets/sliding_row.ts";
 import { runUserAction } from "../../widgets/user_action.ts";
 import {
@@ -97,7 +98,7 @@ function TaskItem({ appointment, day, detail }: CalendarAppointmentItemProps & {
       <IonItem lines="none" className="qz-task-row-item">
         <div className="qz-task-row" data-status={task.completionStatus}>
           {appointment.isRecurrenceView ? (
-            <IonIcon icon={repeat} className="qz-cal-item-loop" data-testid="occurrence-mark" aria-hidden="true" />
+            <PlainIcon icon={repeat} className="qz-cal-item-loop" testId="occurrence-mark" />
           ) : (
             <TaskStatusBox task={task} onClick={toggle} />
           )}
@@ -129,7 +130,7 @@ function EventItem({ appointment, day, event }: CalendarAppointmentItemProps & {
       data-dimmed={status.tone === "dimmed" ? "" : undefined}
       onClick={open}
     >
-      <IonIcon icon={tvOutline} className="qz-cal-item-icon" aria-hidden="true" />
+      <PlainIcon icon={tvOutline} className="qz-cal-item-icon" />
       <span className="qz-cal-item-texts">
         <span className="qz-task-name qz-cal-item-name">{event.title ?? ""}</span>
         <Status status={status} className="qz-cal-item-status qz-cal-item-status-body" />
@@ -149,7 +150,7 @@ function FocusItem({ focus }: { focus: FocusModel }) {
       data-kind="focus"
       onClick={() => void router.push(new FocusDetailsRoute({ focusModel: focus }))}
     >
-      <IonIcon icon={timeOutline} className="qz-cal-item-icon" aria-hidden="true" />
+      <PlainIcon icon={timeOutline} className="qz-cal-item-icon" />
       <span className="qz-cal-item-texts">
         <span className="qz-task-name qz-cal-item-name qz-cal-item-faint">{S.current.focus_time}</span>
         <span className="qz-cal-item-status-body qz-cal-item-faint">{range}</span>

@@ -45,6 +45,7 @@ import { GlobalObject } from "../../../restoration/global_object.ts";
 import { dateSettingsViewModelProvider } from "../../../services/settings/date_settings_view_model.ts";
 import { taskViewModel } from "../../../services/task/task_view_model.ts";
 import { useViewModel } from "../../../view_model/use_view_model.ts";
+import { PlainIcon } from "../../../widgets/plain_icon.tsx";
 import { runUserAction } from "../../../widgets/user_action.ts";
 import {
   anchorWeekPage,
@@ -567,7 +568,7 @@ function AppointmentFace({
     <>
       <span className="qz-week-lead">
         {appointment.isRecurrenceView ? (
-          <IonIcon icon={repeat} className="qz-week-repeat" aria-label="repeat" />
+          <PlainIcon icon={repeat} className="qz-week-repeat" label="repeat" />
         ) : (
           // biome-ignore lint/a11y/useSemanticElements: three states (open, done, won't do) in one drawn box.
           <button
@@ -579,8 +580,8 @@ function AppointmentFace({
             style={{ borderColor: cssColor(getPriority(task.priorityId).color) }}
             onClick={() => onChanged?.(task)}
           >
-            {done && <IonIcon icon={checkmark} />}
-            {wontDo && <IonIcon icon={remove} />}
+            {done && <PlainIcon icon={checkmark} />}
+            {wontDo && <PlainIcon icon={remove} />}
           </button>
         )}
       </span>
