@@ -67,11 +67,9 @@ test("a focus run taken over on a reload leaves home on a nested address; every 
   await page.reload();
   await expect(home(page)).toHaveAttribute("data-tab", "FocusRoute");
   await expect(page).toHaveURL(/\/home\/focus-route$/);
-  // The run hides the bar until its page is folded away (the arrow does nothing before the page is up).
-  await expect(async () => {
-    await page.getByTestId("focus-down").click();
-    await expect(home(page)).toHaveAttribute("data-tab", "TasksRoute", { timeout: 1000 });
-  }).toPass({ timeout: 20_000 });
+  // The run hides the bar until its page is folded away; one tap does it, however early it comes.
+  await page.getByTestId("focus-down").click();
+  await expect(home(page)).toHaveAttribute("data-tab", "TasksRoute");
   await everyTab(page, { focus: false });
   const icons = await iconAddresses(page);
   expect(icons.length).toBeGreaterThanOrEqual(5);

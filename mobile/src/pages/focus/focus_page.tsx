@@ -134,6 +134,9 @@ export function FocusPage({ focusAction }: { focusAction: FocusAction | null }) 
   const [controller] = useState(() => {
     const services: FocusPageServices = {
       tabs: tabs && {
+        get known() {
+          return tabs.known;
+        },
         get activeIndex() {
           return tabs.activeIndex;
         },

@@ -18,11 +18,19 @@ afterEach(() => {
 
 class Tabs extends ChangeNotifier implements FocusPageTabs {
   activeIndex = 2;
+  known = true;
   constructor(public focusAt = 2) {
     super();
   }
   focusIndex() {
-    return this.focusAt;
+    // As the shell's tabs: no items, and so no focus tab, before they are told.
+    return this.known ? this.focusAt : -1;
+  }
+  /** The shell tells its tabs for the first time, the focus tab in front. */
+  tell() {
+    this.known = true;
+    this.activeIndex = this.focusAt;
+    this.notifyListeners();
   }
   select(i: number) {
     this.activeIndex = i;
@@ -301,6 +309,26 @@ describe("around the page", () => {
     p.c.start();
     p.c.gotoFirstPage();
     expect([p.tabs!.activeIndex, p.seen.at(-1), p.rig.vm.isRunning]).toEqual([to, "bar true", true]);
+  });
+
+  it.each([
+    { name: "the focus tab first", focusAt: 0, to: 1 },
+    { name: "elsewhere", focusAt: 2, to: 0 },
+  ])("a tap on the down arrow before the tabs are known is taken when they are ($name)", async ({ focusAt, to }) => {
+    const tabs = new Tabs(focusAt);
+    tabs.known = false;
+    tabs.activeIndex = 0;
+    const p = await page({ tabs });
+    p.c.open(null);
+    p.c.start();
+    p.c.gotoFirstPage();
+    tabs.tell();
+    // The run's page is left with the bar shown, not hidden again by the tabs' first telling.
+    expect([tabs.activeIndex, p.seen.filter((s) => s.startsWith("bar")).at(-1), p.rig.vm.isRunning]).toEqual([
+      to,
+      "bar true",
+      true,
+    ]);
   });
 
   it("keep-awake takes and lets go of the wake lock at once, with its toasts", async () => {

@@ -7,6 +7,8 @@ import type { FocusViewModel } from "./focus_view_model.ts";
 
 /** The home shell's tabs as the focus page needs them. */
 export interface FocusPageTabs {
+  /** False until the shell has told its tabs, which it does once its page is drawn. */
+  readonly known: boolean;
   readonly activeIndex: number;
   /** The focus tab's place among the tabs; -1 when it is not one of them. */
   focusIndex(): number;
@@ -59,6 +61,8 @@ export class FocusPageController extends ChangeNotifier {
   private _active = true;
   private mounted = false;
   private cancelImmersive: (() => void) | null = null;
+  /** The down arrow was tapped before the tabs were known: another tab comes to the front when they are. */
+  private leaving = false;
   private readonly cleanups: (() => void)[] = [];
 
   constructor(
@@ -97,7 +101,15 @@ export class FocusPageController extends ChangeNotifier {
     }
     this.autoStartFocus();
     this.listenFlips();
-    if (this.s.tabs) this.cleanups.push(this.s.tabs.addListener(() => this.updateFocusBottomBar()));
+    const tabs = this.s.tabs;
+    if (tabs) {
+      this.cleanups.push(
+        tabs.addListener(() => {
+          if (this.leaving && tabs.known) this.gotoFirstPage();
+          else this.updateFocusBottomBar();
+        }),
+      );
+    }
     this.updateFocusBottomBar();
   }
 
@@ -220,6 +232,9 @@ export class FocusPageController extends ChangeNotifier {
     this.s.showBottomNavigation(true);
     const tabs = this.s.tabs;
     if (!tabs) return;
+    // Until the tabs are known the page cannot tell which one is another: the tap waits for them.
+    this.leaving = !tabs.known;
+    if (this.leaving) return;
     tabs.select(tabs.focusIndex() === 0 ? 1 : 0);
   }
 
@@ -255,6 +270,7 @@ export class FocusPageController extends ChangeNotifier {
   // ---- around the page ----
 
   private updateFocusBottomBar() {
+    if (this.leaving) return;
     if (this.mounted && this.s.tabs && this.focusInFront && this.timer.isStart) this.s.showBottomNavigation(false);
   }
 

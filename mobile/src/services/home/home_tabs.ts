@@ -11,6 +11,7 @@ import type { BottomBarItem } from "./bottom_bar_items.ts";
 export class HomeTabs extends ChangeNotifier {
   private _items: readonly BottomBarItem[] = [];
   private _activeIndex = 0;
+  private _known = false;
 
   constructor(
     private readonly onSelect: (index: number) => void,
@@ -25,14 +26,20 @@ export class HomeTabs extends ChangeNotifier {
   get activeIndex(): number {
     return this._activeIndex;
   }
+  /** False until the shell first tells its state, after its first drawing (its tab pages draw before). */
+  get known(): boolean {
+    return this._known;
+  }
 
-  /** The shell's state after it drew; listeners hear only a change. */
+  /** The shell's state after it drew; listeners hear only a change, and the first telling. */
   update(items: readonly BottomBarItem[], activeIndex: number) {
     const same =
+      this._known &&
       activeIndex === this._activeIndex &&
       items.length === this._items.length &&
       items.every((t, i) => t === this._items[i]);
     if (same) return;
+    this._known = true;
     this._items = items;
     this._activeIndex = activeIndex;
     this.notifyListeners();
