@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { animationsSettled } from "./animations.ts";
+import { dragEnded } from "./drags.ts";
 import { openTasks } from "./tasks_tab.ts";
 
 // The calendar's View Options on the real store: the switches store at once, the colour-order sheet stores
@@ -42,9 +43,7 @@ async function dragBelow(page: Page, card: Locator, target: Locator, place: "bel
   await expect(card).toHaveAttribute("data-dragging", "true");
   await page.mouse.move(x, to.y + to.height * (place === "below" ? 0.75 : 0.25), { steps: 12 });
   await page.mouse.up();
-  // The drag swallows the next click for a moment after the drop (a finger lifting is no tap); a timer set
-  // now runs after the one that ends that, so the next tap is the user's own, on a busy machine too.
-  await page.evaluate(() => new Promise((r) => setTimeout(r, 80)));
+  await dragEnded(page);
 }
 
 test("the switches store at once; a tap on a row's text turns it over", async ({ page }) => {

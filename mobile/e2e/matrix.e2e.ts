@@ -1,6 +1,7 @@
 import { type Browser, expect, type Locator, type Page, test } from "@playwright/test";
 import type { QzProbe } from "../src/web/db_probe.ts";
 import { animationsSettled } from "./animations.ts";
+import { dragEnded } from "./drags.ts";
 import { openTasks, swipeRowOpen, tasksPage } from "./tasks_tab.ts";
 
 type Seeded = Parameters<QzProbe["addTasks"]>[0][number];
@@ -285,6 +286,7 @@ for (const [form, viewport, locale] of [
       await expect(page.locator(".qz-quadrant-lifted")).toHaveCount(0);
       await expect.poll(() => names(quadrant(page, 2))).toEqual(["Quarterly planning", "Learn Spanish"]);
       await expect(page.locator(".qz-toast")).toHaveCount(0);
+      await dragEnded(page);
       await menuItem(page, "editQuadrants");
       await expect(page.getByTestId("quadrant-sheet")).toBeVisible();
       await animationsSettled(page);
