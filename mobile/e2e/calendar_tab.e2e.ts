@@ -170,10 +170,27 @@ async function countOn(page: Page, subject: string, date: string): Promise<numbe
   return n;
 }
 
+/**
+ * Waits for a toast with `text` that was not on screen before `act`. Toasts stack (each shows for 2 s), so
+ * the one of a task added a moment ago may still be there with the same text.
+ */
+async function expectNewToast(page: Page, text: string, act: () => Promise<void>) {
+  const before = await toast(page, text).elementHandles();
+  await act();
+  await page.waitForFunction(
+    ([text, ...before]) =>
+      [...document.querySelectorAll(".qz-toast")].some(
+        (t) => !before.includes(t) && t.textContent?.includes(text as string) && t.checkVisibility(),
+      ),
+    [text, ...before] as const,
+    { polling: 50 },
+  );
+  for (const t of before) await t.dispose();
+}
+
 async function send(page: Page, name: string) {
   await newTask(page).getByLabel("Add task").fill(name);
-  await newTask(page).getByRole("button", { name: "send" }).click();
-  await expect(toast(page, "Created")).toBeVisible();
+  await expectNewToast(page, "Created", () => newTask(page).getByRole("button", { name: "send" }).click());
   await expect(newTask(page)).toHaveCount(0);
   await animationsSettled(page);
 }
