@@ -11,11 +11,11 @@ export default defineConfig({
   testMatch: "**/*.e2e.ts",
   timeout: 60_000,
   fullyParallel: true,
-  // A test that fails and then passes is reported as flaky in the list, and the run stays green.
+  // A test that fails and then passes leaves the run green; the run's last lines name it (retried_reporter).
   retries: 1,
   // Four at a time: the machine is shared, and more only makes each test slower.
   workers: 4,
-  reporter: [["list"]],
+  reporter: [["list"], ["./scripts/retried_reporter.ts"]],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     browserName: "chromium",
