@@ -33,6 +33,28 @@ test("in English: the version, the terms and the filing line, and no follow-us s
   await expect(web.locator("ion-title")).toHaveText("ICP/IP地址/域名信息备案管理系统");
 });
 
+// This build has no web-site address: its pages say so in the user's language instead of showing a blank frame.
+for (const [locale, row, says] of [
+  ["en-US", "Term of Use", "This page cannot be shown: this version of the app has no web address for it."],
+  ["en-US", "Privacy Policy", "This page cannot be shown: this version of the app has no web address for it."],
+  ["zh-CN", "访问官网", "无法显示此页面：此版本的应用没有它的网址。"],
+] as const) {
+  test.describe(locale, () => {
+    test.use({ locale });
+
+    test(`"${row}" without a web-site address says the page cannot be shown, and back leaves it`, async ({ page }) => {
+      await openTasks(page);
+      await openAbout(page);
+      await about(page).getByText(row).click();
+      const web = page.locator('[data-route="WebRoute"]').locator("visible=true");
+      await expect(web.getByTestId("web-unavailable")).toHaveText(says);
+      await expect(web.locator("iframe")).toHaveCount(0);
+      await page.keyboard.press("Escape");
+      await expect(about(page)).toBeVisible();
+    });
+  });
+}
+
 test.describe("in traditional Chinese", () => {
   test.use({ locale: "zh-TW" });
 

@@ -117,14 +117,13 @@ test.describe("widget configuration entry points", () => {
 });
 
 test.describe("inside the app", () => {
-  test("an agreement link opens its page in an in-app frame under its title; back returns to the agreement", async ({
-    page,
-  }) => {
+  test("an agreement link opens its page under its title; back returns to the agreement", async ({ page }) => {
     await page.goto("/");
     await page.locator(".qz-agreement-link").first().click();
     const web = page.locator('[data-route="WebRoute"]');
     await expect(web.locator("ion-title")).toHaveText("Term of Use");
-    await expect(web.locator("iframe")).toHaveCount(1);
+    // This build has no web-site address: the page says so rather than framing nothing.
+    await expect(web.getByTestId("web-unavailable")).toBeVisible();
     await web.getByTestId("back").click();
     await expect(agreement(page)).toBeVisible();
     await agree(page);

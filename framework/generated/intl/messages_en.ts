@@ -624,6 +624,7 @@ export const messagesEn = {
   vibration_reminder: "Vibration reminder",
   view_color: "View color",
   wait: "Wait...",
+  web_page_unavailable: "This page cannot be shown: this version of the app has no web address for it.",
   website: "Visit Website",
   wednesday: "Wed",
   week: "Week",

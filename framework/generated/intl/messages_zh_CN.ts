@@ -611,6 +611,7 @@ export const templatesZhCN: Readonly<Record<ChineseKey, string>> = {
   vibration_reminder: "震动提醒",
   view_color: "视图颜色",
   wait: "请稍候...",
+  web_page_unavailable: "无法显示此页面：此版本的应用没有它的网址。",
   website: "访问官网",
   wednesday: "三",
   week: "周",

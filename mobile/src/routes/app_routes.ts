@@ -130,7 +130,7 @@ export const WebRoute = routeWithArgs({
   name: "WebRoute",
   title: "website",
   argsRequired: true,
-  args: (o: { title: string; url: string; key?: string }) => new WebRouteArgs(o.title, o.url, o.key),
+  args: (o: { title: string; url: string | null; key?: string }) => new WebRouteArgs(o.title, o.url, o.key),
 });
 export const FeedBackRoute = route({
   name: "FeedBackRoute",

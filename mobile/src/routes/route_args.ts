@@ -108,7 +108,8 @@ export class FocusImmersiveRouteArgs {
 export class WebRouteArgs {
   constructor(
     readonly title: string,
-    readonly url: string,
+    /** Null where the build has no address for the page. */
+    readonly url: string | null,
     readonly key?: string,
   ) {}
   toString() {

@@ -50,7 +50,7 @@ export function AboutPage() {
   const [qrcodeShown, setQrcodeShown] = useState(false);
   const t = S.current;
   const chinese = getCurrentLocale().split("_")[0] === "zh";
-  const web = (title: string, url: string) => void router.push(new WebRoute({ title, url }));
+  const web = (title: string, url: string | null) => void router.push(new WebRoute({ title, url }));
   const launcher = () => platform("urlLauncher");
   const join = () =>
     void runUserAction(
