@@ -72,8 +72,7 @@ for (const [kind, entry] of taskLists) {
     await expect(rows(page).nth(3).locator("[data-box]")).toHaveAttribute("data-box", "indeterminate");
 
     const toggle = frame(page).getByTestId("widget-show-completed").getByRole("switch");
-    // The switch moves once the preview for it has been fetched.
-    await toggle.click();
+    // Nothing stored: the preview lists finished tasks, and the switch says so.
     await expect(toggle).toBeChecked();
     await toggle.click();
     await expect(toggle).not.toBeChecked();
@@ -88,6 +87,25 @@ for (const [kind, entry] of taskLists) {
     });
   });
 }
+
+test("on a phone, Show completed tasks reads on while nothing is stored and the preview lists finished tasks, and a tap turns both off", async ({
+  browser,
+}) => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  await storeTasks(page, sample);
+  await openWidget(page, "taskListMediumAppWidgetConfigureMain");
+  const toggle = frame(page).getByTestId("widget-show-completed").getByRole("switch");
+  await expect(rows(page)).toHaveText([/Pay the rent/, /Water the plants/, /Call the bank/, /Old idea/]);
+  await expect(toggle).toBeChecked();
+  await toggle.tap();
+  await expect(toggle).not.toBeChecked();
+  await expect(rows(page)).toHaveText([/Pay the rent/, /Water the plants/]);
+  await toggle.tap();
+  await expect(toggle).toBeChecked();
+  await expect(rows(page)).toHaveText([/Pay the rent/, /Water the plants/, /Call the bank/, /Old idea/]);
+  await context.close();
+});
 
 test("a task list's dates: an overdue one in red, all gone with Hide Date, the title follows the date range", async ({
   page,
@@ -127,8 +145,7 @@ test("the matrix: each priority in its quadrant, in the stored order, and Confir
   await expect(quadrants.nth(3)).toContainText("Water the plants");
 
   const toggle = frame(page).getByTestId("widget-show-completed").getByRole("switch");
-  // The switch moves once the preview for it has been fetched.
-  await toggle.click();
+  // Nothing stored: the preview lists finished tasks, and the switch says so.
   await expect(toggle).toBeChecked();
   await toggle.click();
   await expect(toggle).not.toBeChecked();

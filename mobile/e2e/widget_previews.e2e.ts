@@ -90,7 +90,7 @@ test("the calendar page marks a task on every date it spans and redraws for each
   const cell = (date: string) => preview(page).locator(`[data-date="${date}"]`);
   for (const day of ["05", "06", "07"]) await expect(cell(`2026-06-${day}`)).toContainText("Trip");
   await expect(cell("2026-06-08")).not.toContainText("Trip");
-  // Nothing stored lists completed tasks too, while the switch shows off.
+  // Nothing stored lists completed tasks too.
   // In the store's order, which no sort fixes.
   await expect(cell("2026-06-17").locator("[data-mark]")).toHaveCount(2);
   await expect(cell("2026-06-17").locator('[data-mark="done"]')).toHaveText("Filed");
@@ -100,8 +100,7 @@ test("the calendar page marks a task on every date it spans and redraws for each
   await choose(page, "widget-week-start", "Monday");
   await expect(preview(page).getByTestId("preview-weekdays").locator("span").first()).toHaveText("Mon");
   const completed = frame(page).getByTestId("widget-show-completed").getByRole("switch");
-  // The switch moves once the preview has its tasks for the new value.
-  await completed.click();
+  // Nothing stored: the preview marks finished tasks, and the switch says so.
   await expect(completed).toBeChecked();
   await completed.click();
   await expect(completed).not.toBeChecked();

@@ -72,9 +72,10 @@ test("a task list's settings are changed, confirmed, and shown again when the pa
   await sheet(page).getByTestId("widget-filter-plan").filter({ hasText: "Work" }).click();
   await expect(sheet(page)).toHaveCount(0);
   await f.getByTestId("widget-hide-date").getByRole("switch").check();
-  // The switch moves once the preview for it has been fetched.
-  await f.getByTestId("widget-show-completed").getByRole("switch").click();
+  // On while nothing is stored, as the preview lists finished tasks; turned off here.
   await expect(f.getByTestId("widget-show-completed").getByRole("switch")).toBeChecked();
+  await f.getByTestId("widget-show-completed").getByRole("switch").click();
+  await expect(f.getByTestId("widget-show-completed").getByRole("switch")).not.toBeChecked();
   await expect(f.getByTestId("widget-preview")).toHaveCSS("background-color", "rgba(0, 0, 0, 0.5)");
   // Nothing reaches the host before Confirm.
   expect(Object.keys(await hostSettings(page, "TaskListMedium"))).toEqual([]);
@@ -103,7 +104,7 @@ test("a task list's settings are changed, confirmed, and shown again when the pa
   await expect(f.getByTestId("widget-sort")).toContainText("Priority");
   await expect(f.getByTestId("widget-transparency")).toHaveText("50%");
   await expect(f.getByTestId("widget-hide-date").getByRole("switch")).toBeChecked();
-  await expect(f.getByTestId("widget-show-completed").getByRole("switch")).toBeChecked();
+  await expect(f.getByTestId("widget-show-completed").getByRole("switch")).not.toBeChecked();
   await expect(f.getByTestId("widget-background-colors").locator('[data-color="ff000000"]')).toHaveAttribute(
     "aria-pressed",
     "true",
@@ -116,7 +117,7 @@ test("a task list's settings are changed, confirmed, and shown again when the pa
     Date: 1,
     Sort: '{"type":"priority","orderBy":0}',
     ShowDate: false,
-    ShowCompletedTasks: true,
+    ShowCompletedTasks: false,
   });
   expect(JSON.parse(stored.Filter as string)).toMatchObject({ type: "plan", object: { plan: { _id: "p-work" } } });
 });

@@ -40,13 +40,13 @@ export function WeekStartCard({
   );
 }
 
-/** The show-completed card of the three calendar kinds. */
-export function ShowCompletedCard({ value, onChange }: { value: boolean | null; onChange: (show: boolean) => void }) {
+/** The show-completed card of the three calendar kinds, showing whether their previews list finished tasks. */
+export function ShowCompletedCard({ value, onChange }: { value: boolean; onChange: (show: boolean) => void }) {
   return (
     <WidgetCard testId="widget-show-completed-card">
       <SwitchRow
         title={S.current.widget_task_show_completed_tasks}
-        checked={value === true}
+        checked={value}
         onChange={onChange}
         testId="widget-show-completed"
       />

@@ -18,6 +18,7 @@ import { AppWidgetPreview } from "./components/app_widget_preview.tsx";
 import { AppWidgetSettingsComponent } from "./components/app_widget_settings_component.tsx";
 import type { AppWidgetConfigureViewModel } from "./view_model/app_widget_configure_view_model.ts";
 import type { WidgetSection } from "./view_model/app_widget_kind.ts";
+import { showsCompletedTasks } from "./view_model/widget_task_rows.ts";
 import "./app_widget.css";
 
 /** What a kind draws in its own places of the frame: the preview's content and any card of its own. */
@@ -117,7 +118,7 @@ export function AppWidgetConfigurePage<P>({
       case "showCompleted":
         return (
           <ShowCompletedCard
-            value={vm.showCompletedTasks}
+            value={showsCompletedTasks(vm.showCompletedTasks)}
             onChange={(show) => run(() => vm.setShowCompletedTasks(show))}
           />
         );

@@ -4,6 +4,7 @@ import { ChevronRow, SwitchRow, WidgetCard } from "../../../widgets/app_widget_r
 import { showAppWidgetDateModalSheet } from "../modal_sheet/app_widget_date_modal_sheet.tsx";
 import { showAppWidgetFilterModalBottomSheet } from "../modal_sheet/app_widget_filter_modal_sheet.tsx";
 import type { AppWidgetDateModel } from "../view_model/app_widget_enums.ts";
+import { showsCompletedTasks } from "../view_model/widget_task_rows.ts";
 
 /** The View row's text: the filter's name, or the all-tasks filter's name when there is none. */
 export function widgetFilterName(filter: TaskFilter | null): string {
@@ -77,7 +78,7 @@ export function AppWidgetSettingsComponent({
       />
       <SwitchRow
         title={t.widget_task_show_completed_tasks}
-        checked={showCompleted === true}
+        checked={showsCompletedTasks(showCompleted)}
         onChange={onShowCompleted}
         testId="widget-show-completed"
       />

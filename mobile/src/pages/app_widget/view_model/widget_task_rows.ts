@@ -16,9 +16,14 @@ import { AppWidgetDateModel } from "./app_widget_enums.ts";
 // What the task widgets' previews share: the status a fetch asks for, a day's fetch, the header's title,
 // and one task row as plain data (its box, border, strike-through, date text and repeat mark).
 
-/** Completed and won't-do tasks are fetched unless the switch was turned off: null fetches them too. */
+/** Whether completed and won't-do tasks show: unless the switch was turned off, so nothing stored shows them. */
+export function showsCompletedTasks(showCompletedTasks: boolean | null): boolean {
+  return showCompletedTasks !== false;
+}
+
+/** The status a widget's fetch asks for: null (every status) while completed tasks show, else open ones. */
 export function widgetTaskStatus(showCompletedTasks: boolean | null): TaskStatus | null {
-  return showCompletedTasks === false ? TaskStatus.open : null;
+  return showsCompletedTasks(showCompletedTasks) ? null : TaskStatus.open;
 }
 
 /**
