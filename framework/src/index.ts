@@ -242,7 +242,11 @@ export {
 export { RecordingRingtoneChannel, type RingtoneChannel, ringtoneChannelName } from "./platform/ringtone_channel.ts";
 export { PlatformNotWiredError, type PlatformServices, platform, provide, resetPlatform } from "./platform/services.ts";
 export {
+  chainParams,
   isNotADatabase,
+  type RowsValue,
+  rowsValue,
+  runChain,
   type SqlAnswer,
   type SqlDriver,
   SqlError,

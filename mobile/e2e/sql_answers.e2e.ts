@@ -121,3 +121,48 @@ test("long reads in order come packed; errors are the store's own, alone and in 
   expect(results[2]!.all).toContain("malformed JSON");
   expect(results[3]!.all).toContain("no such table: no_such_table");
 });
+
+test("chains of reads sent together travel as one message; a failing chain fails only itself", async ({ page }) => {
+  await page.goto("/db_probe.html");
+  await expect(page.locator("#status")).toHaveText("Database open");
+  // Rows with a repeated key and a NULL: the second read binds the distinct keys of the first read's rows,
+  // which came packed; the second chain's rows hold a big integer and a REAL, so they come cell by cell.
+  const rows = "SELECT 'a' AS k, 1 AS n UNION ALL SELECT 'b', NULL UNION ALL SELECT 'a', 2";
+  const keys = "SELECT value FROM json_each(?) ORDER BY 1";
+  const { results, messages, packed } = (await page.evaluate(
+    `window.qzProbe.chains(${JSON.stringify([
+      [{ sql: `${rows} ORDER BY 1, 2` }, { sql: keys, params: [{ rowsOf: [0], column: 0 }] }],
+      [
+        { sql: `${rows} UNION ALL SELECT 'c', 2.5 UNION ALL SELECT 'c', 9007199254740993` },
+        { sql: keys, params: [{ rowsOf: [0], column: 1 }] },
+        { sql: keys, params: [{ rowsOf: [0, 1], column: 0 }] },
+      ],
+      [{ sql: "SELECT 1" }, { sql: "SELECT * FROM no_such_table" }],
+      [{ sql: "SELECT 1" }, { sql: keys, params: [{ rowsOf: [1], column: 0 }] }],
+    ])})`,
+  )) as { results: unknown[]; messages: number; packed: number };
+  expect(messages).toBe(1);
+  expect(results[0]).toEqual([
+    [
+      [t("a"), n("1")],
+      [t("a"), n("2")],
+      [t("b"), "null"],
+    ],
+    [[t("a")], [t("b")]],
+  ]);
+  expect(packed).toBeGreaterThanOrEqual(2);
+  // The NULL is left out; the big integer is bound exactly.
+  expect((results[1] as unknown[][])[1]).toEqual([[n("1")], [n("2")], [n("2.5")], [big("9007199254740993")]]);
+  expect((results[1] as unknown[][])[2]).toEqual([
+    [n("1")],
+    [n("2")],
+    [n("2.5")],
+    [big("9007199254740993")],
+    [t("a")],
+    [t("b")],
+    [t("c")],
+  ]);
+  expect(results[2]).toMatch(/^error: .*no such table: no_such_table/);
+  // A read may only bind the rows of reads before it.
+  expect(results[3]).toMatch(/^error: .*binds the rows of read 1/);
+});

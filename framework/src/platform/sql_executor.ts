@@ -24,7 +24,73 @@ export interface SqlExecutor {
   execute(query: SqlQuery): Promise<SqlAnswer>;
   /** Runs every query inside one transaction: all of them land or none does. */
   batch(queries: readonly SqlQuery[]): Promise<SqlAnswer[]>;
+  /**
+   * Runs reads one after another as one request, nothing else between them; a later read may bind values
+   * of an earlier one's rows (`rowsValue`). One failing read fails the whole chain. An executor without it
+   * is asked read by read (`runChain`).
+   */
+  chain?(queries: readonly SqlQuery[]): Promise<SqlAnswer[]>;
   close(): Promise<void>;
+}
+
+/**
+ * A bound value of a chained read, made from the rows that earlier reads of the same chain answered: the
+ * distinct values (NULL left out) of column `column` of the reads at `rowsOf`, as one JSON list, which
+ * is what a condition of the form `x in (select value from json_each(?))` binds. It lets a list and the
+ * reads that depend on it (its subtasks, the plans it names) travel as one request.
+ */
+export interface RowsValue {
+  readonly rowsOf: readonly number[];
+  readonly column: number;
+}
+
+export function rowsValue(rowsOf: readonly number[], column: number): RowsValue {
+  return { rowsOf, column };
+}
+
+function isRowsValue(value: unknown): value is RowsValue {
+  return (
+    typeof value === "object" &&
+    value !== null &&
+    Array.isArray((value as RowsValue).rowsOf) &&
+    typeof (value as RowsValue).column === "number"
+  );
+}
+
+/**
+ * The parameters of the chained read at `at` with every `RowsValue` filled from `rowsOf(i)`, the rows of
+ * read `i`. A value may only name reads before its own.
+ */
+export function chainParams(
+  params: readonly unknown[] | undefined,
+  at: number,
+  rowsOf: (index: number) => readonly unknown[],
+): unknown[] | undefined {
+  if (!params?.some(isRowsValue)) return params as unknown[] | undefined;
+  return params.map((param) => {
+    if (!isRowsValue(param)) return param;
+    const values = new Set<unknown>();
+    for (const index of param.rowsOf) {
+      if (!(index >= 0 && index < at)) throw new RangeError(`read ${at} of a chain binds the rows of read ${index}`);
+      for (const row of rowsOf(index) as unknown[][]) {
+        const value = row[param.column];
+        if (value !== null && value !== undefined) values.add(value);
+      }
+    }
+    // A bigint goes as its digits, which SQLite reads back as the same integer.
+    const items = [...values].map((value) => (typeof value === "bigint" ? value.toString() : JSON.stringify(value)));
+    return `[${items.join(",")}]`;
+  });
+}
+
+/** A chain asked read by read, for an executor that does not take one as a single request. */
+export async function runChain(executor: SqlExecutor, queries: readonly SqlQuery[]): Promise<SqlAnswer[]> {
+  const answers: SqlAnswer[] = [];
+  for (const [at, query] of queries.entries()) {
+    const params = chainParams(query.params, at, (i) => answers[i]!.rows);
+    answers.push(await executor.execute({ ...query, params }));
+  }
+  return answers;
 }
 
 export interface SqlOpenOptions {

@@ -5,6 +5,7 @@ export type DatabaseRequest =
   | { op: "open"; path: string; setup: readonly string[] }
   | { op: "execute"; connection: number; query: SqlQuery }
   | { op: "batch"; connection: number; queries: readonly SqlQuery[] }
+  | { op: "chain"; connection: number; queries: readonly SqlQuery[] }
   | { op: "close"; connection: number }
   | { op: "exists"; path: string }
   | { op: "delete"; path: string }

@@ -3,6 +3,7 @@
 // Requests are handled strictly one after another, in the order they arrive.
 import sqlite3InitModule, { type Database, type PreparedStatement, type Sqlite3Static } from "@evolu/sqlite-wasm";
 import type { SqlQuery } from "@quorvane/framework";
+import { chainParams } from "@quorvane/framework/sql";
 import type { DatabaseAnswer, DatabaseRequest, PackedRows } from "./database_protocol.ts";
 import { poolDirectory } from "./database_start.ts";
 
@@ -265,6 +266,25 @@ async function handle(request: DatabaseRequest): Promise<unknown> {
       const open = connection(request.connection);
       return open.db.transaction(() => request.queries.map((query) => run(open, query)));
     }
+    case "chain": {
+      // One request, so nothing else runs between its reads; a later read may bind an earlier one's rows.
+      const open = connection(request.connection);
+      const answers: ({ rows: unknown[] } | PackedRows)[] = [];
+      const unpacked = new Map<number, unknown[]>();
+      const rowsOf = (at: number) => {
+        const answer = answers[at]!;
+        if (!("packed" in answer)) return answer.rows;
+        let rows = unpacked.get(at);
+        if (!rows) {
+          rows = JSON.parse(answer.packed) as unknown[];
+          unpacked.set(at, rows);
+        }
+        return rows;
+      };
+      for (const [at, query] of request.queries.entries())
+        answers.push(run(open, { ...query, params: chainParams(query.params, at, rowsOf) }));
+      return answers;
+    }
     case "close": {
       const open = connections.get(request.connection);
       if (open) {
@@ -300,8 +320,14 @@ function describe(error: unknown) {
 const ready = start();
 let queue: Promise<unknown> = Promise.resolve();
 
-scope.onmessage = (event: MessageEvent<{ id: number; request: DatabaseRequest }>) => {
-  const { id, request } = event.data;
+type Envelope = { id: number; request: DatabaseRequest };
+
+// One message may carry several requests; each is answered on its own, in order.
+scope.onmessage = (event: MessageEvent<Envelope | Envelope[]>) => {
+  for (const envelope of Array.isArray(event.data) ? event.data : [event.data]) enqueue(envelope);
+};
+
+function enqueue({ id, request }: Envelope) {
   queue = queue.then(async () => {
     let answer: DatabaseAnswer;
     try {
@@ -313,4 +339,4 @@ scope.onmessage = (event: MessageEvent<{ id: number; request: DatabaseRequest }>
     }
     scope.postMessage(answer);
   });
-};
+}

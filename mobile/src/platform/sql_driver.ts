@@ -33,6 +33,8 @@ export class BrowserSqlDriver implements SqlDriver {
   private nextId = 1;
   /** How many answers came packed as one JSON text (for tests and traces). */
   packedAnswers = 0;
+  /** How many messages went to the worker (for tests and traces). */
+  messagesPosted = 0;
   private readonly pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
 
   constructor(private readonly options: BrowserSqlDriverOptions = {}) {}
@@ -64,14 +66,25 @@ export class BrowserSqlDriver implements SqlDriver {
     return this.worker;
   }
 
+  private outbox: { id: number; request: DatabaseRequest }[] = [];
+
   private async send<T>(request: DatabaseRequest): Promise<T> {
     const worker = await this.start();
     if (this.failure) throw this.failure;
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
-      worker.postMessage({ id, request });
+      // The requests of one moment (a screen's reads sent together) travel as one message. Each keeps its
+      // own answer, sent as soon as it is ready, so the page reads one while the worker runs the next.
+      if (this.outbox.push({ id, request }) === 1) queueMicrotask(() => this.flush(worker));
     });
+  }
+
+  private flush(worker: Worker) {
+    const requests = this.outbox;
+    this.outbox = [];
+    this.messagesPosted++;
+    worker.postMessage(requests.length === 1 ? requests[0] : requests);
   }
 
   async open(path: string, options: SqlOpenOptions): Promise<SqlExecutor> {
@@ -81,6 +94,8 @@ export class BrowserSqlDriver implements SqlDriver {
         this.unpack(await this.send<SqlAnswer | PackedRows>({ op: "execute", connection, query })),
       batch: async (queries: readonly SqlQuery[]) =>
         (await this.send<(SqlAnswer | PackedRows)[]>({ op: "batch", connection, queries })).map((a) => this.unpack(a)),
+      chain: async (queries: readonly SqlQuery[]) =>
+        (await this.send<(SqlAnswer | PackedRows)[]>({ op: "chain", connection, queries })).map((a) => this.unpack(a)),
       close: () => this.send<void>({ op: "close", connection }),
     };
   }

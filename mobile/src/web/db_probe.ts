@@ -164,6 +164,26 @@ const probe = {
     }
     return { results, packed: driver.packedAnswers - before };
   },
+  /**
+   * Browser tests: chains of reads sent in the same moment (`SqlExecutor.chain`); a parameter written as
+   * `{ rowsOf, column }` binds values of earlier reads' rows. Each chain's answers, every value named with
+   * its type, or its error; `messages` counts what the page posted to the worker for them, `packed` the
+   * answers that came as one JSON text.
+   */
+  async chains(chains: { sql: string; params?: unknown[] }[][]) {
+    const before = driver.messagesPosted;
+    const packedBefore = driver.packedAnswers;
+    const settled = await Promise.allSettled(
+      chains.map((queries) => database.executor.chain(queries.map((q) => ({ ...q, method: "all" as const })))),
+    );
+    return {
+      results: settled.map((s) =>
+        s.status === "fulfilled" ? s.value.map((a) => described(a.rows)) : `error: ${errorText(s.reason)}`,
+      ),
+      messages: driver.messagesPosted - before,
+      packed: driver.packedAnswers - packedBefore,
+    };
+  },
   /** For the benchmark: a batch into a scratch file beside the database, over the same worker. */
   benchInsert: (kind: BenchKind, rows: number) => bench.insert(kind, rows),
 };

@@ -3,7 +3,7 @@ import { access, rm } from "node:fs/promises";
 import { dirname } from "node:path";
 import Database from "better-sqlite3-multiple-ciphers";
 import type { SqlAnswer, SqlDriver, SqlExecutor, SqlOpenOptions, SqlQuery } from "../sql_executor.ts";
-import { SqlError } from "../sql_executor.ts";
+import { chainParams, SqlError } from "../sql_executor.ts";
 
 const sideFiles = ["-wal", "-shm", "-journal"];
 
@@ -67,6 +67,17 @@ class NodeSqlExecutor implements SqlExecutor {
   async batch(queries: readonly SqlQuery[]): Promise<SqlAnswer[]> {
     try {
       return this.db.transaction(() => queries.map((q) => this.run(q)))();
+    } catch (error) {
+      throw toSqlError(error);
+    }
+  }
+
+  async chain(queries: readonly SqlQuery[]): Promise<SqlAnswer[]> {
+    try {
+      const answers: SqlAnswer[] = [];
+      for (const [at, query] of queries.entries())
+        answers.push(this.run({ ...query, params: chainParams(query.params, at, (i) => answers[i]!.rows) }));
+      return answers;
     } catch (error) {
       throw toSqlError(error);
     }

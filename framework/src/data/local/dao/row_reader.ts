@@ -184,11 +184,36 @@ export async function readRows(
   return read;
 }
 
-/** The rows of a select of one whole table. */
-export async function readTable<Row>(database: AppDatabase, query: BuiltSelect, table: SQLiteTable): Promise<Row[]> {
-  const rows = await selectRows(database, query);
+function tableRows<Row>(rows: unknown[][], table: SQLiteTable): Row[] {
   const shape = layoutOf(table);
   const read = new Array<Row>(rows.length);
   for (let r = 0; r < rows.length; r++) read[r] = shape.read(rows[r]!, 0) as Row;
   return read;
+}
+
+/** The rows of a select of one whole table. */
+export async function readTable<Row>(database: AppDatabase, query: BuiltSelect, table: SQLiteTable): Promise<Row[]> {
+  return tableRows<Row>(await selectRows(database, query), table);
+}
+
+/** Where `field` of `table` stands in a select of the whole table: what a `rowsValue` of its rows names. */
+export function columnOf(table: SQLiteTable, field: string): number {
+  const at = layoutOf(table).fields.indexOf(field);
+  if (at < 0) throw new RangeError(`the table has no field ${field}`);
+  return at;
+}
+
+/**
+ * Selects of whole tables sent as one chain (`SqlExecutor.chain`): a later one may bind values of an
+ * earlier one's rows (`rowsValue` with `columnOf`), so a list and what it depends on cost one round trip
+ * to the store instead of one each. Answers each select's rows as its table's records.
+ */
+export async function readTableChain(
+  database: AppDatabase,
+  reads: readonly { query: BuiltSelect; table: SQLiteTable }[],
+): Promise<unknown[][]> {
+  const answers = await database.executor.chain(
+    reads.map(({ query }) => ({ ...query.toSQL(), method: "all" as const })),
+  );
+  return answers.map((answer, i) => tableRows(answer.rows as unknown[][], reads[i]!.table));
 }

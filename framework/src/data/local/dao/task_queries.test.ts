@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { sql } from "drizzle-orm";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { openTestStore, type TestStore } from "../../../testing/test_store.ts";
 import { TaskFilterType, TaskGroupType, TaskSortOrderBy, TaskSortType, TaskStatus } from "../../models/task_enums.ts";
 import { TaskFilter, TaskGroupFilter } from "../../models/task_filter.ts";
@@ -224,6 +225,24 @@ describe("details", () => {
     expect(parent?.children?.[0]?.label?.name).toBe("L");
     expect(parent?.children?.[0]?.children).toBeUndefined();
     expect(alone?.children).toEqual([]);
+  });
+
+  it("reads a list with its subtasks and what they name as one request, a plan only a subtask names too", async () => {
+    await store.database.planDao.insertPlan(toPlanCompanion(new PlanModel({ id: "q", name: "Q" })));
+    await seed(task("subInQ", { parentId: "alone", planId: "q" }));
+    const executor = store.database.executor;
+    const execute = vi.spyOn(executor, "execute");
+    const chain = vi.spyOn(executor, "chain");
+    try {
+      const list = await queries.getTaskDetailList(null, { taskStatus: TaskStatus.open });
+      expect([execute.mock.calls.length, chain.mock.calls.length]).toEqual([0, 1]);
+      expect(list.find((d) => d.task.id === "alone")?.children?.map((c) => c.plan?.name)).toEqual(["Q"]);
+      // No rows: the reads after the first bind an empty list and find nothing.
+      expect(await queries.getTaskDetailList(null, { expression: sql`0` })).toEqual([]);
+    } finally {
+      execute.mockRestore();
+      chain.mockRestore();
+    }
   });
 
   it("finds one task by id whatever its status, subtasks too", async () => {

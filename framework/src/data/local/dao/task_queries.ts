@@ -1,6 +1,7 @@
 import { and, count, eq, gt, gte, isNotNull, isNull, lt, lte, not, or, type SQL, sql } from "drizzle-orm";
 import { alias, type SQLiteColumn } from "drizzle-orm/sqlite-core";
 import { dateOnly, endOfDay, nextDay } from "../../../extensions/date_time_extension.ts";
+import { rowsValue } from "../../../platform/sql_executor.ts";
 import { SyncStatus } from "../../models/sync_status.ts";
 import { TaskGroupType, TaskSortOrderBy, TaskSortType, TaskStatus } from "../../models/task_enums.ts";
 import { TaskFilter } from "../../models/task_filter.ts";
@@ -14,9 +15,9 @@ import type { PlanModel } from "../models/plan_model.ts";
 import { now } from "../models/record_json.ts";
 import type { TaskModel } from "../models/task_model.ts";
 import { toTaskCompanion } from "./companions.ts";
-import { idList, isOneOf, notDeleted, priorityIs, statusValue, type TaskStatusChoice } from "./conditions.ts";
+import { isOneOf, notDeleted, priorityIs, statusValue, type TaskStatusChoice } from "./conditions.ts";
 import { labelFromRow, planFromRow, taskGroupFromRow, taskRowReader } from "./row_mapping.ts";
-import { type BuiltSelect, builtOnce, readTable } from "./row_reader.ts";
+import { type BuiltSelect, builtOnce, columnOf, readTableChain } from "./row_reader.ts";
 import type { TaskDao } from "./task_dao.ts";
 import {
   currentTime,
@@ -73,7 +74,6 @@ export interface LabelCount {
 }
 
 type TaskRow = typeof taskTable.$inferSelect;
-type Rows<T> = Map<string | number, T>;
 
 /**
  * Every query that lists, details or counts tasks. Each keeps two rules: rows at status -1 are left out
@@ -91,12 +91,10 @@ export class TaskQueries {
     return this.database.task;
   }
 
-  private readonly byId = new Map<AppTable, (values: { ids: string }) => BuiltSelect>();
+  private readonly byId = new Map<AppTable, (values: { ids: unknown }) => BuiltSelect>();
 
-  /** The rows of `table` whose id is one of `ids`, by id. */
-  private async rowsById<T>(table: AppTable, ids: Set<string | number>): Promise<Rows<T>> {
-    const found: Rows<T> = new Map();
-    if (ids.size === 0) return found;
+  /** The rows of `table` whose id is one of `ids` (a JSON list, or a `rowsValue` in a chain). */
+  private rowsById(table: AppTable, ids: unknown): BuiltSelect {
     let read = this.byId.get(table);
     if (!read) {
       read = builtOnce(() =>
@@ -107,13 +105,7 @@ export class TaskQueries {
       );
       this.byId.set(table, read);
     }
-    for (const row of await readTable<T & { id: string | number }>(
-      this.database,
-      read({ ids: idList([...ids]) }),
-      table,
-    ))
-      found.set(row.id, row);
-    return found;
+    return read({ ids });
   }
 
   /** Subtasks of the parents in `ids`, in store order. */
@@ -123,44 +115,6 @@ export class TaskQueries {
       .from(s)
       .where(and(isOneOf(s.parentId, sql.placeholder("ids")), notDeleted(s.status))),
   );
-
-  /**
-   * The tasks with their plan, label and (but for the calendar) group. These are looked up by id once per
-   * list rather than joined to every row: a user has few of them, and joined they made each row twice as
-   * wide. A plan, label or group is taken whatever its own status.
-   */
-  private async withRelations(tasks: TaskRow[], children: TaskRow[], withGroup: boolean) {
-    const planIds = new Set<string>();
-    const labelIds = new Set<number>();
-    const groupIds = new Set<string>();
-    for (const list of [tasks, children]) {
-      for (const row of list) {
-        if (row.planId !== null) planIds.add(row.planId);
-        if (row.tagId !== null) labelIds.add(row.tagId);
-        if (withGroup && row.groupId !== null) groupIds.add(row.groupId);
-      }
-    }
-    // Sent together: where the database sits behind a worker each read is a round trip, and none needs another.
-    const [plans, labels, groups] = await Promise.all([
-      this.rowsById<typeof planTable.$inferSelect>(this.database.plan, planIds),
-      this.rowsById<typeof labelTable.$inferSelect>(this.database.label, labelIds),
-      this.rowsById<typeof taskGroupTable.$inferSelect>(this.database.taskGroup, groupIds),
-    ]);
-    // Each detail gets models of its own, as a joined row would give.
-    const taskFromRow = taskRowReader();
-    const readAt = now().getTime();
-    return (row: TaskRow): TaskDetail => {
-      const plan = row.planId === null ? undefined : plans.get(row.planId);
-      const label = row.tagId === null ? undefined : labels.get(row.tagId);
-      const group = row.groupId === null || !withGroup ? undefined : groups.get(row.groupId);
-      return new TaskDetail({
-        task: taskFromRow(row),
-        plan: plan ? planFromRow(plan, new Date(readAt)) : null,
-        label: label ? labelFromRow(label, new Date(readAt)) : null,
-        taskGroup: group ? taskGroupFromRow(group, group.createTime === null ? new Date(readAt) : undefined) : null,
-      });
-    };
-  }
 
   /**
    * The entries, then their subtasks (one level, store order, any completion status; an empty list for
@@ -178,14 +132,56 @@ export class TaskQueries {
     return this.detailsOf(query, options.withGroup ?? true);
   }
 
+  /**
+   * A list's rows, their subtasks and the plans, labels and (but for the calendar) groups they name, as one
+   * chain of reads: behind the browser's worker that is one round trip instead of three one after another.
+   * The parents go as one bound list, so the task table is scanned once for the subtasks (naming them by the
+   * list's condition scanned it twice). Plans, labels and groups are looked up by id rather than joined to
+   * every row: a user has few of them, and joined they made each row twice as wide. They are taken whatever
+   * their own status, and each detail gets models of its own, as a joined row would give.
+   */
   private async detailsOf(query: BuiltSelect, withGroup: boolean): Promise<TaskDetail[]> {
-    const rows = await readTable<TaskRow>(this.database, query, this.t);
+    const t = this.t;
+    const column = (field: string) => columnOf(t, field);
+    const [rows, subtasks, plans, labels, groups = []] = (await readTableChain(this.database, [
+      { query, table: t },
+      { query: this.subtasksOf({ ids: rowsValue([0], column("id")) }), table: s },
+      { query: this.rowsById(this.database.plan, rowsValue([0, 1], column("planId"))), table: this.database.plan },
+      { query: this.rowsById(this.database.label, rowsValue([0, 1], column("tagId"))), table: this.database.label },
+      ...(withGroup
+        ? [
+            {
+              query: this.rowsById(this.database.taskGroup, rowsValue([0, 1], column("groupId"))),
+              table: this.database.taskGroup,
+            },
+          ]
+        : []),
+    ])) as [
+      TaskRow[],
+      TaskRow[],
+      (typeof planTable.$inferSelect)[],
+      (typeof labelTable.$inferSelect)[],
+      (typeof taskGroupTable.$inferSelect)[]?,
+    ];
     if (rows.length === 0) return [];
-    // The parents go as one bound list: the task table is scanned once for the subtasks, where naming them by
-    // the list's condition scanned it twice.
-    const parents = idList(rows.map((row) => row.id));
-    const subtasks = await readTable<TaskRow>(this.database, this.subtasksOf({ ids: parents }), s);
-    const detailOf = await this.withRelations(rows, subtasks, withGroup);
+    const byId = <R extends { id: string | number }>(list: R[]) =>
+      new Map<string | number, R>(list.map((r) => [r.id, r]));
+    const planOf = byId(plans);
+    const labelOf = byId(labels);
+    const groupOf = byId(groups);
+    const taskFromRow = taskRowReader();
+    const readAt = now().getTime();
+    const detailOf = (row: TaskRow): TaskDetail => {
+      const plan = row.planId === null ? undefined : planOf.get(row.planId);
+      const label = row.tagId === null ? undefined : labelOf.get(row.tagId);
+      const group = row.groupId === null || !withGroup ? undefined : groupOf.get(row.groupId);
+      return new TaskDetail({
+        task: taskFromRow(row),
+        plan: plan ? planFromRow(plan, new Date(readAt)) : null,
+        label: label ? labelFromRow(label, new Date(readAt)) : null,
+        taskGroup: group ? taskGroupFromRow(group, group.createTime === null ? new Date(readAt) : undefined) : null,
+      });
+    };
     const byParent = new Map<string, TaskDetail[]>();
     for (const row of subtasks) {
       const list = byParent.get(row.parentId!);

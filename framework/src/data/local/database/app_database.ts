@@ -1,7 +1,13 @@
 import { drizzle, type SqliteRemoteDatabase } from "drizzle-orm/sqlite-proxy";
 import { debugLog } from "../../../platform/debug_log.ts";
 import { platform } from "../../../platform/services.ts";
-import { isNotADatabase, type SqlAnswer, type SqlExecutor, type SqlQuery } from "../../../platform/sql_executor.ts";
+import {
+  isNotADatabase,
+  runChain,
+  type SqlAnswer,
+  type SqlExecutor,
+  type SqlQuery,
+} from "../../../platform/sql_executor.ts";
 import { FocusDao } from "../dao/focus_dao.ts";
 import { LabelDao } from "../dao/label_dao.ts";
 import { PlanDao } from "../dao/plan_dao.ts";
@@ -210,6 +216,11 @@ export class LazyExecutor implements SqlExecutor {
   }
   async batch(queries: readonly SqlQuery[]): Promise<SqlAnswer[]> {
     return (await this.connection()).batch(queries);
+  }
+  /** A chain of reads as one request where the connection takes one; otherwise read by read. */
+  async chain(queries: readonly SqlQuery[]): Promise<SqlAnswer[]> {
+    const connection = await this.connection();
+    return connection.chain ? connection.chain(queries) : runChain(connection, queries);
   }
   async close(): Promise<void> {
     if (this.opening) await (await this.opening).close();
