@@ -3,7 +3,7 @@ import { App } from "./src/app/app.tsx";
 import { widgetPagesModule } from "./src/app/first_screen_pages.ts";
 import { appPages, firstScreenRoutes } from "./src/app/page_table.tsx";
 import { preloadPages } from "./src/app/route_page.tsx";
-import { runQzApp } from "./src/app/run_qz_app.tsx";
+import { runQzApp, wirePlatform } from "./src/app/run_qz_app.tsx";
 
 // The host starts these by name; the names are part of the contract with it.
 
@@ -19,12 +19,17 @@ type WidgetPageName = Extract<keyof WidgetPages, `${string}Page`>;
 type WidgetProviderName = Extract<keyof WidgetPages, `${string}ViewModelProvider`>;
 
 // A widget's page alone, in the device's language: its module is fetched only by these entry points.
-// The page's load starts as soon as the texts are in, beside the first render, and the store opens as
-// soon as the services are wired: the preview's reads then find it open.
-const widgetEntry = (name: WidgetPageName, provider: WidgetProviderName) => () =>
+// The store opens first, as the entry point starts, so its opening runs beside the page's module and the
+// first render; the page's load starts as soon as the texts are in, and its reads find the store open.
+const widgetEntry = (name: WidgetPageName, provider: WidgetProviderName) => () => {
+  wirePlatform();
+  // A failed opening is retried by the page's own load, which shows it.
+  AppDatabase.getInstance()
+    .ready()
+    .catch(() => {});
   void widgetPagesModule().then((pages) => {
     const Page = pages[name];
-    const started = runQzApp(<App widget={{ page: <Page /> }} />, {
+    return runQzApp(<App widget={{ page: <Page /> }} />, {
       deviceLanguage: true,
       beforeRender: () => {
         pages[provider].preload();
@@ -33,12 +38,8 @@ const widgetEntry = (name: WidgetPageName, provider: WidgetProviderName) => () =
         (window.requestIdleCallback ?? setTimeout)(() => formatDate(Date.now(), "yMMMMd"));
       },
     });
-    // The services are provided as the start-up begins; a failed opening is retried by the page's own load.
-    AppDatabase.getInstance()
-      .ready()
-      .catch(() => {});
-    return started;
   });
+};
 
 export const focusStatsAppWidgetConfigureMain = widgetEntry(
   "FocusStatisticsAppWidgetConfigurePage",

@@ -243,6 +243,7 @@ export { RecordingRingtoneChannel, type RingtoneChannel, ringtoneChannelName } f
 export { PlatformNotWiredError, type PlatformServices, platform, provide, resetPlatform } from "./platform/services.ts";
 export {
   chainParams,
+  isMissingFile,
   isNotADatabase,
   type RowsValue,
   rowsValue,

@@ -99,6 +99,8 @@ export interface SqlOpenOptions {
    * may carry the key: a driver never logs or echoes them.
    */
   setup: readonly string[];
+  /** Opens only a file that exists: a missing one fails with `SQLITE_CANTOPEN` instead of being made. */
+  existing?: boolean;
 }
 
 /** Opens database files of the platform's own file space and manages them as whole files. */
@@ -124,6 +126,11 @@ export class SqlError extends Error {
 /** True for SQLite's "file is not a database": a key that does not fit the file, or not a database at all. */
 export function isNotADatabase(error: unknown): boolean {
   return error instanceof SqlError && error.code.startsWith("SQLITE_NOTADB");
+}
+
+/** True for a file opened as `existing` that is not there. */
+export function isMissingFile(error: unknown): boolean {
+  return error instanceof SqlError && error.code.startsWith("SQLITE_CANTOPEN");
 }
 
 declare module "./services.ts" {

@@ -68,8 +68,17 @@ function crashReportOptions(): CrashReportOptions {
 
 let root: Root | null = null;
 
-/** The one place that provides the browser's platform services. */
-function wirePlatform() {
+let wired = false;
+
+/**
+ * The one place that provides the browser's platform services (and silences the debug log), once: a
+ * widget's entry point wires them
+ * before its start-up, to open the store while its page loads.
+ */
+export function wirePlatform() {
+  if (wired) return;
+  wired = true;
+  setDebugLog(() => {});
   provide("preferences", new BrowserPreferenceStore());
   provide("credentials", new BrowserCredentialStore());
   provide("directories", new BrowserDirectories());
@@ -127,7 +136,6 @@ export async function runQzApp(
   { container = document.getElementById("root")!, deviceLanguage = false, beforeRender }: RunOptions = {},
 ): Promise<void> {
   wirePlatform();
-  setDebugLog(() => {});
   // The app's change signals exist before any view model that subscribes to them.
   installAppSignals(createAppSignals());
   // In the browser the tests drive the web sides of the native channels; fetched beside the locale.

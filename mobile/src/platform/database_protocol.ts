@@ -2,7 +2,7 @@ import type { SqlQuery } from "@quorvane/framework";
 
 /** What the page asks the database worker; each request carries an id that its answer repeats. */
 export type DatabaseRequest =
-  | { op: "open"; path: string; setup: readonly string[] }
+  | { op: "open"; path: string; setup: readonly string[]; existing?: boolean }
   | { op: "execute"; connection: number; query: SqlQuery }
   | { op: "batch"; connection: number; queries: readonly SqlQuery[] }
   | { op: "chain"; connection: number; queries: readonly SqlQuery[] }

@@ -250,6 +250,11 @@ function run(connection: Connection, query: SqlQuery): { rows: unknown[] } | Pac
 async function handle(request: DatabaseRequest): Promise<unknown> {
   switch (request.op) {
     case "open": {
+      if (request.existing && !pool.getFileNames().includes(request.path))
+        throw Object.assign(new Error(`no database file at ${request.path}`), {
+          name: "SqlError",
+          code: "SQLITE_CANTOPEN",
+        });
       const opened = new sqlite3.oo1.DB({ filename: request.path, vfs: "multipleciphers-opfs-sahpool", flags: "c" });
       try {
         for (const statement of request.setup) opened.exec(statement);

@@ -88,7 +88,7 @@ export class BrowserSqlDriver implements SqlDriver {
   }
 
   async open(path: string, options: SqlOpenOptions): Promise<SqlExecutor> {
-    const connection = await this.send<number>({ op: "open", path, setup: options.setup });
+    const connection = await this.send<number>({ op: "open", path, setup: options.setup, existing: options.existing });
     return {
       execute: async (query: SqlQuery) =>
         this.unpack(await this.send<SqlAnswer | PackedRows>({ op: "execute", connection, query })),

@@ -94,6 +94,8 @@ export class NodeSqlDriver implements SqlDriver {
     if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
     let db: Database.Database;
     try {
+      if (options.existing && path !== ":memory:" && !(await this.exists(path)))
+        throw new SqlError(`no database file at ${path}`, "SQLITE_CANTOPEN");
       db = new Database(path);
     } catch (error) {
       throw toSqlError(error);

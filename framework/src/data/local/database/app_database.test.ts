@@ -372,10 +372,12 @@ describe("the raw key", () => {
     expect(credentials.entries.get(rawKeyEntry)).toBe(kept);
   });
 
+  // A raw key opens only an existing file: for a missing one the driver refuses that opening before it
+  // makes anything, and the passphrase opening follows.
   it.each([
-    ["the file is gone", false],
-    ["the key is lost and the file is replaced", true],
-  ])("is not used when %s: a new file is keyed with the passphrase", async (_, keyLost) => {
+    ["the file is gone", false, ["raw", "passphrase"]],
+    ["the key is lost and the file is replaced", true, ["passphrase"]],
+  ])("is not used when %s: a new file is keyed with the passphrase", async (_, keyLost, openings) => {
     await installWithRawKey((p) => record("ab".repeat(48), p));
     if (keyLost) credentials.entries.delete("passphrase");
     else rmSync(file);
@@ -384,7 +386,7 @@ describe("the raw key", () => {
     expect(await planNames(database)).toEqual([]);
     await storedRawKey();
     await database.executor.close();
-    expect(keyStatements()).toEqual(["passphrase"]);
+    expect(keyStatements()).toEqual(openings);
     const now = atob(credentials.entries.get("passphrase") ?? "");
     expect(withEncrypted(file, now, (db) => db.pragma("user_version", { simple: true }))).toBe(10);
   });

@@ -2,6 +2,7 @@ import { drizzle, type SqliteRemoteDatabase } from "drizzle-orm/sqlite-proxy";
 import { debugLog } from "../../../platform/debug_log.ts";
 import { platform } from "../../../platform/services.ts";
 import {
+  isMissingFile,
   isNotADatabase,
   runChain,
   type SqlAnswer,
@@ -110,16 +111,14 @@ async function dropRawKey(why: string) {
  * The raw key to open the file with, if any. One for another passphrase is left alone: should the
  * passphrase not fit either, it is what could still open the data; a passphrase opening replaces it.
  */
-async function usableRawKey(file: string, stored: string | null, passphrase: string): Promise<RawKey | null> {
+async function usableRawKey(stored: string | null, passphrase: string): Promise<RawKey | null> {
   if (stored === null) return null;
   const raw = readRawKey(stored);
   if (raw === null) {
     await dropRawKey("it is not well-formed");
     return null;
   }
-  if (raw.passphraseDigest !== (await passphraseDigest(passphrase))) return null;
-  // A raw key for a missing file would key a new file that the passphrase cannot open.
-  return (await platform("sql").exists(file)) ? raw : null;
+  return raw.passphraseDigest === (await passphraseDigest(passphrase)) ? raw : null;
 }
 
 /**
@@ -127,8 +126,12 @@ async function usableRawKey(file: string, stored: string | null, passphrase: str
  * A store made anew (a lost key, an emptied or replaced file) holds none of the account's records, so the
  * stored synchronisation times go before anything reads them: the next run pulls everything.
  */
-async function openKeyed(file: string, setup: string[], onMadeAnew?: () => void): Promise<SqlExecutor> {
-  const executor = await platform("sql").open(file, { setup });
+async function openKeyed(
+  file: string,
+  options: { setup: string[]; existing?: boolean },
+  onMadeAnew?: () => void,
+): Promise<SqlExecutor> {
+  const executor = await platform("sql").open(file, options);
   try {
     if (await migrate(executor)) {
       onMadeAnew?.();
@@ -171,18 +174,20 @@ export async function openConnection(onMadeAnew?: () => void): Promise<SqlExecut
   debugLog(`db_file: ${file}`);
   const [keyText, stored] = await Promise.all([obtainKeyText(file), storedRawKey()]);
   const passphrase = passphraseOf(keyText);
-  const raw = await usableRawKey(file, stored, passphrase);
+  const raw = await usableRawKey(stored, passphrase);
   if (raw !== null) {
     try {
-      return await openKeyed(file, rawKeyConnectionSetup(raw), onMadeAnew);
+      // Only an existing file: a raw key would key a new file that the passphrase cannot open. Asked in
+      // the opening itself, which saves the start a round trip to the store.
+      return await openKeyed(file, { setup: rawKeyConnectionSetup(raw), existing: true }, onMadeAnew);
     } catch (error) {
-      if (!isNotADatabase(error)) throw error;
-      await dropRawKey("it does not fit the file");
+      if (isNotADatabase(error)) await dropRawKey("it does not fit the file");
+      else if (!isMissingFile(error)) throw error;
     }
   }
   let executor: SqlExecutor;
   try {
-    executor = await openKeyed(file, connectionSetup(passphrase), onMadeAnew);
+    executor = await openKeyed(file, { setup: connectionSetup(passphrase) }, onMadeAnew);
   } catch (error) {
     throw keyDoesNotFit(error);
   }
