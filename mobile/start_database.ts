@@ -5,9 +5,13 @@
 import { firstModulesOf } from "./src/app/first_screen_pages.ts";
 import { markDatabaseWaiting, startDatabaseEarly } from "./src/platform/database_start.ts";
 
-startDatabaseEarly({ onWaiting: markDatabaseWaiting });
+const workerMade = startDatabaseEarly({ onWaiting: markDatabaseWaiting });
 void import("./main.tsx");
 for (const load of firstModulesOf(new URLSearchParams(window.location.search).get("entry"))) {
   // Only a head start: the page's own load, when it is drawn, asks again and shows a failure.
   load().catch(() => {});
 }
+// The engine's first date formatter loads its calendar and zone data (some 35 ms, whoever makes it: the
+// device's time zone for the reminders, or the first rows' dates). Made here, once the worker is made and
+// the modules above are asked for, it runs while they download instead of on the way to the first screen.
+void workerMade.then(() => setTimeout(() => Intl.DateTimeFormat().resolvedOptions(), 0));

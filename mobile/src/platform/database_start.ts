@@ -62,13 +62,20 @@ export const poolDirectory = "quorvane";
 
 let early: { lockName: string; started: Promise<StartedWorker> } | null = null;
 
-/** Starts the worker ahead of the driver; the page's first module calls this. */
-export function startDatabaseEarly(options: DatabaseStartOptions = {}): void {
-  if (early) return;
+/**
+ * Starts the worker ahead of the driver; the page's first module calls this. Resolves once the worker is
+ * made (or failed to be).
+ */
+export function startDatabaseEarly(options: DatabaseStartOptions = {}): Promise<void> {
+  if (early) return Promise.resolve();
   const started = startDatabaseWorker(options);
   // The driver that takes it over sees a failure; until then it is not an unhandled one.
   started.catch(() => {});
   early = { lockName: options.lockName ?? defaultLockName, started };
+  return started.then(
+    () => {},
+    () => {},
+  );
 }
 
 /** The early-started worker for this lock, handed over once; null when none was started. */
