@@ -165,4 +165,10 @@ test("chains of reads sent together travel as one message; a failing chain fails
   expect(results[2]).toMatch(/^error: .*no such table: no_such_table/);
   // A read may only bind the rows of reads before it.
   expect(results[3]).toMatch(/^error: .*binds the rows of read 1/);
+  // A request that cannot be sent to the worker fails alone; the others of its moment are answered.
+  const unsendable = (await page.evaluate(
+    `window.qzProbe.chains(${JSON.stringify([[{ sql: "SELECT ?", params: ["(a function)"] }], [{ sql: "SELECT 7" }]])})`,
+  )) as { results: unknown[] };
+  expect(unsendable.results[0]).toMatch(/^error: .*could not be cloned/);
+  expect(unsendable.results[1]).toEqual([[[n("7")]]]);
 });

@@ -83,8 +83,22 @@ export class BrowserSqlDriver implements SqlDriver {
   private flush(worker: Worker) {
     const requests = this.outbox;
     this.outbox = [];
-    this.messagesPosted++;
-    worker.postMessage(requests.length === 1 ? requests[0] : requests);
+    try {
+      worker.postMessage(requests.length === 1 ? requests[0] : requests);
+      this.messagesPosted++;
+    } catch {
+      // A value that cannot be sent (a function among the parameters) fails its own request, not the
+      // others of the moment.
+      for (const envelope of requests) {
+        try {
+          worker.postMessage(envelope);
+          this.messagesPosted++;
+        } catch (error) {
+          this.pending.get(envelope.id)?.reject(error instanceof Error ? error : new Error(String(error)));
+          this.pending.delete(envelope.id);
+        }
+      }
+    }
   }
 
   async open(path: string, options: SqlOpenOptions): Promise<SqlExecutor> {

@@ -166,15 +166,19 @@ const probe = {
   },
   /**
    * Browser tests: chains of reads sent in the same moment (`SqlExecutor.chain`); a parameter written as
-   * `{ rowsOf, column }` binds values of earlier reads' rows. Each chain's answers, every value named with
+   * `{ rowsOf, column }` binds values of earlier reads' rows, one written "(a function)" cannot be sent. Each chain's answers, every value named with
    * its type, or its error; `messages` counts what the page posted to the worker for them, `packed` the
    * answers that came as one JSON text.
    */
   async chains(chains: { sql: string; params?: unknown[] }[][]) {
     const before = driver.messagesPosted;
     const packedBefore = driver.packedAnswers;
+    // A parameter "(a function)" stands for a value that cannot be sent to the worker.
+    const sendable = (params?: unknown[]) => params?.map((p) => (p === "(a function)" ? () => p : p));
     const settled = await Promise.allSettled(
-      chains.map((queries) => database.executor.chain(queries.map((q) => ({ ...q, method: "all" as const })))),
+      chains.map((queries) =>
+        database.executor.chain(queries.map((q) => ({ ...q, params: sendable(q.params), method: "all" as const }))),
+      ),
     );
     return {
       results: settled.map((s) =>
