@@ -214,9 +214,14 @@ test("a task added from the add button and from days chosen shows Created, then 
   await longPressDrag(page, numberOf(page, "2026-5-5"), numberOf(page, "2026-5-7"), day(page, "2026-5-5"));
   await expect(newTask(page).getByTestId("date-chip")).toHaveText("Yesterday - Tomorrow");
   await send(page, "Trip");
-  const trip = await barOn(page, "Trip", "2026-5-5");
   const cell = (await day(page, "2026-5-5").boundingBox())!;
-  expect(Math.round((await trip.boundingBox())!.width / cell.width)).toBe(3);
+  // The month draws its bars again in the background after a change: a bar is measured as it is found.
+  await expect
+    .poll(async () => {
+      const box = await (await barOn(page, "Trip", "2026-5-5")).boundingBox();
+      return box && Math.round(box.width / cell.width);
+    })
+    .toBe(3);
 
   // The week at 10:17 with today selected: from 10:20 for an hour.
   await numberOf(page, "2026-5-6").click();
