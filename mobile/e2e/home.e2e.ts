@@ -207,6 +207,39 @@ test.describe("tablet", () => {
   });
 });
 
+test.describe("tablet, by finger", () => {
+  test.use({ viewport: { width: 1024, height: 768 }, hasTouch: true, isMobile: true });
+
+  test("a double tap on the rail's avatar leaves the sign-in page open, though its close button lies under the avatar", async ({
+    page,
+  }) => {
+    await openHome(page);
+    const avatar = (await page.locator(".qz-rail-avatar").boundingBox())!;
+    const at = { x: avatar.x + avatar.width / 2, y: avatar.y + avatar.height / 2 };
+    const login = page.locator('[data-route="LoginRoute"]');
+    const close = login.getByTestId("login-close");
+    const cdp = await page.context().newCDPSession(page);
+    const tap = async () => {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at] });
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    };
+    // The second tap comes as soon as the page is there, where the first one was: on its close button.
+    await tap();
+    await close.waitFor();
+    await tap();
+    await page.waitForTimeout(500);
+    await expect(login).toBeVisible();
+    const button = (await close.boundingBox())!;
+    expect(
+      button.x <= at.x && at.x <= button.x + button.width && button.y <= at.y && at.y <= button.y + button.height,
+    ).toBe(true);
+    // A moment later the same place is the close button's.
+    await tap();
+    await expect(login).toHaveCount(0);
+    await expect(home(page)).toBeVisible();
+  });
+});
+
 test.describe("app-wide work", () => {
   test("going to the background plans the digests and redraws the ten widgets in order", async ({ page }) => {
     await openHome(page);

@@ -1,11 +1,19 @@
 import { IonReactRouter } from "@ionic/react-router";
-import { useEffect, useRef, useSyncExternalStore } from "react";
+import {
+  type MouseEvent as ReactMouseEvent,
+  type ReactNode,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { useLocation, useNavigate } from "react-router-dom";
 import { backNavigation, listenToBackKeys } from "../routes/app_back.ts";
 import type { AppRouter } from "../routes/app_router.ts";
 import { HomeRoute } from "../routes/app_routes.ts";
 import { type PageRouteInfo, routeTitle } from "../routes/route_definition.ts";
 import { PageDepthContext, RouterContext } from "../routes/router_context.ts";
+import { useOpeningGrace } from "../widgets/layer_backdrop.tsx";
 import { PlaceholderPage } from "../widgets/placeholder_page.tsx";
 import { type PageTable, PageTableContext, RoutePage } from "./route_page.tsx";
 
@@ -65,6 +73,55 @@ function pageOf(router: AppRouter, route: PageRouteInfo) {
   return <RoutePage route={shown} placeholder={<PlaceholderPage name={shown.routeName} title={routeTitle(shown)} />} />;
 }
 
+/** The box of what the last tap hit (the button, row or tab around it), as the page it opens finds it. */
+function useLastTapPlace() {
+  const place = useRef<DOMRect | null>(null);
+  useEffect(() => {
+    const remember = (e: MouseEvent) => {
+      const hit = e.target instanceof Element ? e.target : null;
+      const control = hit?.closest("button, a, ion-button, ion-item, [role='button'], [role='tab']") ?? hit;
+      place.current = control?.getBoundingClientRect() ?? null;
+    };
+    window.addEventListener("click", remember, true);
+    return () => window.removeEventListener("click", remember, true);
+  }, []);
+  return place;
+}
+
+/**
+ * One page of the stack. A page opened over another ignores, for the moment layers do, a tap on the place
+ * of what opened it: the second tap of a double tap there (the rail's avatar, with the sign-in page's
+ * close button under it) belongs to the opener.
+ */
+function StackPage({
+  navId,
+  depth,
+  shown,
+  opener,
+  children,
+}: {
+  navId: string;
+  depth: number;
+  shown: boolean;
+  opener: { readonly current: DOMRect | null };
+  children: ReactNode;
+}) {
+  const ready = useOpeningGrace();
+  const [place] = useState(() => (depth > 0 ? opener.current : null));
+  const onClickCapture = (e: ReactMouseEvent) => {
+    if (!place || ready()) return;
+    const { clientX: x, clientY: y } = e;
+    if (x < place.left || x > place.right || y < place.top || y > place.bottom) return;
+    e.stopPropagation();
+    e.preventDefault();
+  };
+  return (
+    <div className="qz-stack-page" hidden={!shown} data-nav-id={navId} onClickCapture={onClickCapture}>
+      <PageDepthContext.Provider value={depth}>{children}</PageDepthContext.Provider>
+    </div>
+  );
+}
+
 /**
  * The page stack: every open page stays mounted (it keeps its state under the one above), only the top
  * one shows. The address follows the top page; the stack, not the address, decides what is shown.
@@ -74,12 +131,13 @@ function StackOutlet({ router }: { router: AppRouter }) {
     (l) => router.subscribe(l),
     () => router.openPages(),
   );
+  const lastTap = useLastTapPlace();
   return (
     <div className="qz-stack">
       {pages.map((p, i) => (
-        <div key={p.navId} className="qz-stack-page" hidden={i !== pages.length - 1} data-nav-id={p.navId}>
-          <PageDepthContext.Provider value={i}>{pageOf(router, p.route)}</PageDepthContext.Provider>
-        </div>
+        <StackPage key={p.navId} navId={p.navId} depth={i} shown={i === pages.length - 1} opener={lastTap}>
+          {pageOf(router, p.route)}
+        </StackPage>
       ))}
     </div>
   );
