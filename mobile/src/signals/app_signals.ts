@@ -40,6 +40,8 @@ export interface SyncStep {
   readonly replaced?: number;
   /** On a failed "done": the cloud refused the sign-in, which the login-expired dialog tells. */
   readonly signInRefused?: boolean;
+  /** On "done": the tasks whose pulled version or deletion the run applied. */
+  readonly pulledTasks?: readonly string[];
 }
 
 /** Why the store was emptied. */

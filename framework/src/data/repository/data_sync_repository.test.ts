@@ -182,6 +182,26 @@ describe("failures", () => {
     expect(dones.map((m) => [m.failure, m.signInRefused])).toEqual([[true, true]]);
   });
 
+  it("names the tasks its pull changed or deleted, for their reminders", async () => {
+    const uid = await env.signIn(phone);
+    const kept = new TaskModel({ name: "kept", status: 9 });
+    const gone = new TaskModel({ name: "gone", status: 9 });
+    putInCloud(uid, "task", [kept, gone]);
+    putInCloud(uid, "plan", [new PlanModel({ name: "a plan", status: 9 })]);
+    env.clock.advance(1000);
+    const pulled = async () => {
+      let ids: readonly string[] = [];
+      await phone.sync.syncData(undefined, (m) => {
+        if (m.type.name === "done") ids = m.pulledTasks;
+      });
+      return [...ids].sort();
+    };
+    expect(await pulled()).toEqual([kept.id, gone.id].sort());
+    env.clock.advance(1000);
+    putInCloud(uid, "task", [new TaskModel({ ...gone, status: -1 })]);
+    expect(await pulled()).toEqual([gone.id]);
+  });
+
   it("a page cut in the middle keeps the pages applied before it", async () => {
     const uid = await env.signIn(phone);
     putInCloud(

@@ -4,6 +4,7 @@ import { debugLog } from "../../platform/debug_log.ts";
 import { platform } from "../../platform/services.ts";
 import type { SyncedRecord } from "../data_source/remote_data_source.ts";
 import type { AppDatabase } from "../local/database/app_database.ts";
+import type { TaskModel } from "../local/models/task_model.ts";
 import { AppStorage } from "../local/storage/app_storage.ts";
 import { type KindData, SyncDataBody, SyncRequestData, syncPageSize } from "../network/model/sync_bodies.ts";
 import { TcbApi } from "../network/tcb_api.ts";
@@ -42,6 +43,12 @@ export class DataSyncModel {
    */
   signInRefused = false;
 
+  /**
+   * On `done`: the ids of the tasks whose pulled version or deletion the run applied, whose reminders
+   * must follow what is stored now.
+   */
+  pulledTasks: readonly string[] = [];
+
   constructor(
     readonly type: DataSyncType,
     public count = 0,
@@ -62,6 +69,7 @@ export type DataSyncCallback = (model: DataSyncModel) => void;
  */
 export class DataSyncError extends Error {
   replaced = 0;
+  pulledTasks: readonly string[] = [];
 
   constructor(
     message: string,
@@ -90,6 +98,13 @@ function noAnswer(error: unknown): boolean {
     error.code !== undefined &&
     error.code !== AxiosError.ERR_BAD_RESPONSE
   );
+}
+
+/** What a run learns on its way, for its reports. */
+interface Tally {
+  replaced: number;
+  signInRefused: boolean;
+  pulledTasks: Set<string>;
 }
 
 // biome-ignore lint/suspicious/noExplicitAny: the five kinds share only the synchronisation's operations
@@ -184,10 +199,11 @@ export class DataSyncRepository {
       report(new DataSyncModel(DataSyncType.noAuth));
       return false;
     }
-    const tally = { replaced: 0, signInRefused: false };
+    const tally: Tally = { replaced: 0, signInRefused: false, pulledTasks: new Set() };
     const done = (failure?: boolean) => {
       const model = new DataSyncModel(DataSyncType.done, 0, 0, failure);
       model.replaced = tally.replaced;
+      model.pulledTasks = [...tally.pulledTasks];
       model.signInRefused = failure === true && tally.signInRefused;
       return model;
     };
@@ -234,6 +250,7 @@ export class DataSyncRepository {
         ? new DataSyncError("数据库繁忙，请稍后重试", "busy", error)
         : new DataSyncError(`数据同步失败，请稍后重试: ${text}`, "failed", error);
       failure.replaced = tally.replaced;
+      failure.pulledTasks = [...tally.pulledTasks];
       throw failure;
     }
   }
@@ -242,12 +259,7 @@ export class DataSyncRepository {
    * Pulls and applies every page from `since`. Answers the time the next run pulls from: the run's start,
    * or earlier when a record was left out for a push of this device that was still on its way then.
    */
-  private async pull(
-    since: number,
-    startedAt: number,
-    report: DataSyncCallback,
-    tally: { replaced: number },
-  ): Promise<number> {
+  private async pull(since: number, startedAt: number, report: DataSyncCallback, tally: Tally): Promise<number> {
     const { watch, stop } = watchAcceptances(this.taskRepository.local.database);
     let nextSince = startedAt;
     const fetch = (page: number) => {
@@ -293,6 +305,8 @@ export class DataSyncRepository {
           const deleted = current(repository, section.deleteList, mark);
           if (listed.length > 0) tally.replaced += await repository.applyPulled(listed);
           if (deleted.length > 0) tally.replaced += await repository.applyPulledDeletions(deleted);
+          if (repository === this.taskRepository)
+            for (const task of [...listed, ...deleted] as TaskModel[]) tally.pulledTasks.add(task.id);
           model.count += section.list.length;
           report(model);
         }
@@ -312,7 +326,7 @@ export class DataSyncRepository {
   }
 
   /** Sends every row not in step, kind by kind, waiting for each; false when any kind failed. */
-  private async push(report: DataSyncCallback, tally: { signInRefused: boolean }): Promise<boolean> {
+  private async push(report: DataSyncCallback, tally: Tally): Promise<boolean> {
     const lists = [];
     for (const repository of this.kinds) {
       lists.push({

@@ -47,3 +47,23 @@ describe("the notice of changes another device replaced", () => {
     expect(told).toEqual(["2 changes made offline were replaced by newer versions from another device."]);
   });
 });
+
+describe("the reminders of the tasks a run pulled", () => {
+  const failedAfterPull = new DataSyncError("数据同步失败，请稍后重试: x", "failed");
+  failedAfterPull.pulledTasks = ["t-2"];
+  it.each<[string, SyncService, string[][]]>([
+    ["a run that pulled none", run([{ type: { name: "done" }, pulledTasks: [] }]), []],
+    ["a run that pulled two", run([{ type: { name: "done" }, pulledTasks: ["t-1", "t-2"] }]), [["t-1", "t-2"]]],
+    ["a run that failed after its pull", run([], failedAfterPull), [["t-2"]]],
+  ])("%s: set again from what is stored once it ends", async (_, sync, rearmed) => {
+    const asked: string[][] = [];
+    const vm = new SyncDataViewModel(
+      sync,
+      createAppSignals(),
+      () => {},
+      async (ids) => void asked.push([...ids]),
+    );
+    await vm.syncData().catch(() => false);
+    expect(asked).toEqual(rearmed);
+  });
+});

@@ -3,7 +3,9 @@ import { GlobalObject } from "../../restoration/global_object.ts";
 import { type AppSignals, appSignals } from "../../signals/app_signals.ts";
 import { ChangeNotifier, viewModelProvider } from "../../view_model/view_model.ts";
 import { showToast } from "../../widgets/toast.ts";
+import { userActionFailed } from "../../widgets/user_action.ts";
 import { dataSyncForHome, homeAccount } from "../account/account_sync.ts";
+import { taskViewModel } from "../task/task_view_model.ts";
 import type { HomeAccountService, SyncReport, SyncService } from "./home_services.ts";
 
 /** The home shell's flags shared with the Tasks page and the focus timer. */
@@ -94,25 +96,38 @@ export class SyncDataViewModel extends ChangeNotifier {
     private readonly sync: SyncService,
     private readonly signals: Pick<AppSignals, "syncSteps"> = appSignals(),
     private readonly notice: (message: string) => void = (m) => showToast(m, { durationMs: replacedNoticeMs }),
+    /** Sets the reminders of pulled tasks again from what is stored, as a change made here does. */
+    private readonly rearm: (taskIds: readonly string[]) => Promise<void> = (ids) =>
+      taskViewModel().rearmReminders(ids),
   ) {
     super();
   }
 
   async syncData(o: { appStartSyncDateTime?: number; callback?: (r: SyncReport) => void } = {}): Promise<boolean> {
     let replaced = 0;
+    let pulledTasks: readonly string[] = [];
     try {
       return await this.sync.syncData(o.appStartSyncDateTime, (report) => {
-        if (report.type.name === "done") replaced = report.replaced ?? 0;
+        if (report.type.name === "done") {
+          replaced = report.replaced ?? 0;
+          pulledTasks = report.pulledTasks ?? [];
+        }
         o.callback?.(report);
         this.notifyListeners();
         this.signals.syncSteps.fire(report);
       });
     } catch (error) {
-      // A run that failed after its pull may already have replaced some.
-      if (error instanceof DataSyncError) replaced = error.replaced;
+      // A run that failed after its pull may already have replaced some, and changed tasks.
+      if (error instanceof DataSyncError) {
+        replaced = error.replaced;
+        pulledTasks = error.pulledTasks;
+      }
       throw error;
     } finally {
       if (replaced > 0) this.notice(S.current.sync_changes_replaced(replaced));
+      // Reported, never failing the run: the records are in either way.
+      if (pulledTasks.length > 0)
+        await this.rearm(pulledTasks).catch((error: unknown) => userActionFailed(error, null));
     }
   }
 

@@ -84,3 +84,43 @@ describe("reminders when a task's status changes", () => {
     expect(await ringing()).toEqual(expected);
   });
 });
+
+describe("reminders of tasks a pull changed", () => {
+  /** The cloud's version of `task` as another device left it, newer than this one's. */
+  const pulled = (task: TaskModel, change: Partial<TaskModel>) =>
+    new TaskModel({ ...task, ...change, status: 9, anchor: at(15, 10, 30) });
+  const cases: Array<{ name: string; pull: (task: TaskModel) => Promise<unknown>; expected: string[] }> = [
+    {
+      name: "completed on another device: it no longer rings",
+      pull: (task) => t.repository.applyPulled([pulled(task, { completionStatus: 1, completionTime: at(15, 10) })]),
+      expected: [],
+    },
+    {
+      name: "deleted on another device: it no longer rings",
+      pull: (task) => t.repository.applyPulledDeletions([task]),
+      expected: [],
+    },
+    {
+      name: "moved on another device: it rings at its new time",
+      pull: (task) => t.repository.applyPulled([pulled(task, { startTime: at(16, 9) })]),
+      expected: ["R@16 9:00"],
+    },
+    {
+      name: "made on another device: it rings",
+      pull: () => t.repository.applyPulled([pulled(once("New"), {})]),
+      expected: ["New@15 11:00", "R@15 11:00"],
+    },
+  ];
+  it.each(cases)("$name", async ({ pull, expected }) => {
+    const task = once("R");
+    await t.viewModel.addTask(task);
+    // In step with the cloud, as after its push.
+    await t.repository.local.sync.writeBack([t.repository.local.setOf(task)], at(15, 10));
+    const before = await t.repository.local.getOpenTasks();
+    await pull(task);
+    const after = await t.repository.local.getOpenTasks();
+    const ids = new Set([...before, ...after].map((x) => x.id));
+    await t.viewModel.rearmReminders([...ids]);
+    expect(await ringing()).toEqual(expected);
+  });
+});

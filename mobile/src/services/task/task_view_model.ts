@@ -574,6 +574,21 @@ export class TaskViewModel extends ChangeNotifier {
     await this.armContinuousAlarm();
   }
 
+  /**
+   * Tasks a pull changed, completed, moved or deleted: their reminders follow what is stored now, as after
+   * a change made here. Only the tasks holding pending reminders or reminders of their own are touched.
+   */
+  async rearmReminders(taskIds: readonly string[]): Promise<void> {
+    const pulled = new Set(taskIds);
+    const pending = new Set<string>();
+    for (const request of await this.scheduler.getPendingNotificationRequests())
+      if (pulled.has(request.payload)) pending.add(request.payload);
+    for (const id of pending) await this._deleteReminder({ id } as TaskModel);
+    for (const task of await this.repository.getOpenTasksWithReminders())
+      if (pulled.has(task.id)) await this._addReminder(task);
+    await this.armContinuousAlarm();
+  }
+
   initializeNotification(): Promise<void> {
     return this.scheduler.initialize();
   }
