@@ -2,7 +2,16 @@
 // bars, the "+n" entries of hidden bars with their day's list, and the drag sources and targets of both.
 import { useDraggable, useDroppable } from "@dnd-kit/core";
 import { DateFormat, formatDate } from "@quorvane/framework";
-import { type CSSProperties, createContext, memo, type ReactNode, useContext, useMemo } from "react";
+import {
+  type CSSProperties,
+  createContext,
+  memo,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+} from "react";
 import type { Appointment } from "../appointment/appointment.ts";
 import type { AppointmentData } from "../appointment/appointment_data.ts";
 import { toAppointmentViews } from "../appointment/appointment_view.ts";
@@ -105,13 +114,20 @@ export const WeekRow = memo(function WeekRow({
   const { rows, data, visibleWeekRows, theme, version } = state;
   const start = rows.startOf(index);
   const boxHeight = Math.max(0, extent - cellHeaderHeight);
-  // The bars are drawn with the data's answer, in one go: a month's bars drawn in React's short steps
-  // spread a switch of view over many frames. Until the answer comes the days are drawn alone.
+  // A row comes in with its days alone; its bars follow in the next task, drawn in one go (never in
+  // React's short steps, which spread a switch of view over many frames): a month's days and a loaded
+  // window's bars in one task went over 50 ms. Later answers are drawn at once.
+  const [barsDue, setBarsDue] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setBarsDue(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the data changes in place; its version tells when.
   const layout = useMemo(() => {
+    if (!barsDue) return null;
     const views = toAppointmentViews(data.appointments, rows.rangeOf(index));
     return layoutAppointmentBox({ width, height: boxHeight, appointmentViews: views, visibleWeekRows, columns: 7 });
-  }, [data, version, rows, index, width, boxHeight, visibleWeekRows]);
+  }, [barsDue, data, version, rows, index, width, boxHeight, visibleWeekRows]);
   const days = Array.from({ length: 7 }, (_, j) => addDays(start, j));
   const background = theme.backgroundColor;
   return (
