@@ -243,6 +243,53 @@ test.describe("pull to refresh", () => {
   });
 });
 
+test("on a tablet, a finger drawn down a quadrant scrolled down scrolls it and pulls nothing, after the other views", async ({
+  browser,
+}) => {
+  const context = await browser.newContext({ viewport: { width: 820, height: 1180 }, hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  await seed(page, [
+    { name: "Top", priorityId: 2 },
+    ...Array.from({ length: 30 }, (_, i) => ({ name: `Open ${i}`, priorityId: 1 })),
+  ]);
+  await openTasks(page);
+  for (const view of ["taskList", "taskKanban", "taskEisenhowerMatrix"]) {
+    await page.getByTestId("view-tabs").locator(`[data-view="${view}"]`).tap();
+    await expect(tasksPage(page).locator("[data-pane=tasks-main]")).toHaveAttribute("data-view", view);
+  }
+  await expect(quadrants(page)).toHaveCount(4);
+  for (const q of await quadrants(page).all()) await expect(q).toHaveAttribute("data-loaded", "true");
+  await animationsSettled(page);
+
+  const cdp = await context.newCDPSession(page);
+  /** A finger put down near the top of a quadrant's list and drawn 300 px down, a move a frame. */
+  const drawDown = async (q: Locator) => {
+    const r = (await q.locator(".qz-quadrant-scroller").boundingBox())!;
+    const from = { x: r.x + r.width / 2, y: r.y + 10 };
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
+    for (let i = 1; i <= 20; i++) {
+      await cdp.send("Input.dispatchTouchEvent", {
+        type: "touchMove",
+        touchPoints: [{ x: from.x, y: from.y + i * 15 }],
+      });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  };
+  const dialog = page.getByRole("alertdialog");
+  const list = quadrant(page, 1).locator(".qz-quadrant-scroller");
+  await list.evaluate((el) => el.scrollTo(0, 400));
+  await drawDown(quadrant(page, 1));
+  // The list came back up some way; a pull would have offered to sign in by now.
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeLessThan(400);
+  await page.waitForTimeout(1000);
+  await expect(dialog).toHaveCount(0);
+  // At its top, a quadrant's list pulls.
+  await drawDown(quadrant(page, 2));
+  await expect(dialog).toContainText("Sign in or Sign up");
+  await context.close();
+});
+
 /** The matrix, a lifted row and the order sheet, phone and tablet, light and dark, and in Chinese. */
 for (const [form, viewport, locale] of [
   ["phone", { width: 390, height: 844 }, "en-US"],

@@ -102,16 +102,32 @@ export function useListDragSensors({ delay = liftDelayMs, keyboard = false } = {
   );
 }
 
+/** The pauses holding each refresher off, and whether it was off before the first of them. */
+const refresherHolds = new WeakMap<HTMLIonRefresherElement, { count: number; was: boolean }>();
+
 /**
  * Turns the pull to refresh of the page around `inside` off, a pull under way included (it may have begun
- * with the long press), and answers how to put it back as it was.
+ * with the long press), and answers how to let it go: the pull is as it was once every pause that holds
+ * it (a press, then the drag it became) has let go.
  */
 export function pauseRefresher(inside: Element | null): () => void {
   const refresher = inside?.closest("ion-content")?.querySelector("ion-refresher");
-  if (!refresher || refresher.disabled) return () => {};
-  refresher.disabled = true;
+  if (!refresher) return () => {};
+  let hold = refresherHolds.get(refresher);
+  if (!hold) {
+    hold = { count: 0, was: refresher.disabled };
+    refresherHolds.set(refresher, hold);
+    refresher.disabled = true;
+  }
+  const held = hold;
+  held.count++;
+  let released = false;
   return () => {
-    refresher.disabled = false;
+    if (released) return;
+    released = true;
+    if (--held.count > 0) return;
+    refresherHolds.delete(refresher);
+    refresher.disabled = held.was;
   };
 }
 

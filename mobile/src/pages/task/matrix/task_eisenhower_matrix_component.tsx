@@ -74,9 +74,20 @@ export function TaskEisenhowerMatrixComponent({
     useSensor(MouseSensor, { activationConstraint: { delay: 500, tolerance: 8 } }),
     useSensor(TouchSensor, { activationConstraint: { delay: 500, tolerance: 8 } }),
   );
+  // A quadrant's list scrolled down takes a downward drag for itself: the pull to refresh is off from the
+  // press (before the touch reaches the refresher) until the finger or button is lifted.
   const onPointerDown = (e: React.PointerEvent) => {
     const list = (e.target as Element).closest(".qz-quadrant-scroller");
-    holdPull(grid.current, list !== null && list.scrollTop > 0);
+    if (!list || list.scrollTop <= 0) return;
+    const release = pauseRefresher(grid.current);
+    const lifted = (up: PointerEvent) => {
+      if (up.pointerId !== e.pointerId) return;
+      window.removeEventListener("pointerup", lifted, true);
+      window.removeEventListener("pointercancel", lifted, true);
+      release();
+    };
+    window.addEventListener("pointerup", lifted, true);
+    window.addEventListener("pointercancel", lifted, true);
   };
   const onDragStart = useCallback((e: DragStartEvent) => {
     const row = e.active.data.current as DraggedRow | undefined;
@@ -157,8 +168,3 @@ export function TaskEisenhowerMatrixComponent({
 }
 
 const noop = () => {};
-
-/** One pixel down, the grid reads as scrolled, and the pull to refresh does not start. */
-function holdPull(grid: HTMLElement | null, held: boolean) {
-  if (grid) grid.scrollTop = held ? 1 : 0;
-}
