@@ -9,6 +9,7 @@ import {
 } from "react";
 import type { PageRouteInfo } from "../routes/route_definition.ts";
 import { useLanguageVersion } from "../services/locale/use_language.ts";
+import { ScreenBoundary } from "../widgets/screen_boundary.tsx";
 
 /**
  * A page loaded on demand: its module is fetched the first time the page is drawn (or when `load` asks
@@ -109,15 +110,19 @@ export function preloadPages(table: PageTable, routes: readonly { readonly route
 
 /**
  * Draws a route's page from the page table, or `placeholder` when the table has none for it. Nothing is
- * shown while the page's module is being fetched; a module that cannot be loaded fails the drawing (the
- * error boundary reports it).
+ * shown while the page's module is being fetched; a page that cannot be loaded or drawn shows, in its
+ * place only, a short message with a way to try again (`ScreenBoundary`).
  */
 export function RoutePage({ route, placeholder }: { route: PageRouteInfo; placeholder: ReactNode }) {
   // A page kept in the stack (or a home tab kept aside) is drawn again when the language changes.
   useLanguageVersion();
   const page = useContext(PageTableContext).get(route.routeName);
   if (!page) return placeholder;
-  return <LoadedPage route={route} page={page} />;
+  return (
+    <ScreenBoundary>
+      <LoadedPage route={route} page={page} />
+    </ScreenBoundary>
+  );
 }
 
 // Not a suspending component: React holds back content revealed after a fallback for up to 300 ms, which

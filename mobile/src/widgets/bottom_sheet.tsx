@@ -6,6 +6,7 @@ import { backNavigation } from "../routes/app_back.ts";
 import { LayerBackdrop } from "./layer_backdrop.tsx";
 import { shieldTaps } from "./tap_shield.ts";
 import "./bottom_sheet.css";
+import { ScreenBoundary } from "./screen_boundary.tsx";
 
 export interface SheetOptions {
   /** Fraction of the screen height the sheet may take. */
@@ -89,7 +90,7 @@ export function BottomSheetHost() {
           aria-modal="true"
           style={{ maxHeight: `${(sheet.options.maxHeight ?? 0.9) * 100}vh` }}
         >
-          {sheet.render(sheet.close)}
+          <ScreenBoundary>{sheet.render(sheet.close)}</ScreenBoundary>
         </div>
       </div>
     )),
