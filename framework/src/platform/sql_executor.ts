@@ -67,8 +67,12 @@ export function chainParams(
   rowsOf: (index: number) => readonly unknown[],
 ): unknown[] | undefined {
   if (!params?.some(isRowsValue)) return params as unknown[] | undefined;
+  // A value bound twice (as a read that tests its list before it uses it) is worked out once.
+  const made = new Map<RowsValue, string>();
   return params.map((param) => {
     if (!isRowsValue(param)) return param;
+    const known = made.get(param);
+    if (known !== undefined) return known;
     const values = new Set<unknown>();
     for (const index of param.rowsOf) {
       if (!(index >= 0 && index < at)) throw new RangeError(`read ${at} of a chain binds the rows of read ${index}`);
@@ -79,7 +83,9 @@ export function chainParams(
     }
     // A bigint goes as its digits, which SQLite reads back as the same integer.
     const items = [...values].map((value) => (typeof value === "bigint" ? value.toString() : JSON.stringify(value)));
-    return `[${items.join(",")}]`;
+    const list = `[${items.join(",")}]`;
+    made.set(param, list);
+    return list;
   });
 }
 

@@ -108,12 +108,21 @@ export class TaskQueries {
     return read({ ids });
   }
 
-  /** Subtasks of the parents in `ids`, in store order. */
+  /**
+   * Subtasks of the parents in `ids`, in store order. In a chain the read runs for an empty list of
+   * parents too: the test of the list's length, the same for every row, lets SQLite skip the scan.
+   */
   private readonly subtasksOf = builtOnce(() =>
     this.database.db
       .select()
       .from(s)
-      .where(and(isOneOf(s.parentId, sql.placeholder("ids")), notDeleted(s.status))),
+      .where(
+        and(
+          sql`json_array_length(${sql.placeholder("ids")}) > 0`,
+          isOneOf(s.parentId, sql.placeholder("ids")),
+          notDeleted(s.status),
+        ),
+      ),
   );
 
   /**
