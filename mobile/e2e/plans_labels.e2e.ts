@@ -152,6 +152,16 @@ test("a new task filed in a plan's group and a tag; a group edited and deleted f
   await expect(move.locator('[data-row="inbox"]')).toHaveAttribute("data-marked", "true");
   const groups = move.locator('[data-row^="group:"]');
   await expect(groups).toHaveCount(3);
+  // A tap on the plan folds its groups away and back, its arrow turning with them.
+  const planRow = move.locator("button[aria-expanded]");
+  const arrow = planRow.locator(".qz-move-arrow");
+  await expect(arrow).toHaveAttribute("data-open");
+  await planRow.click();
+  await expect(groups).toHaveCount(0);
+  await expect(arrow).not.toHaveAttribute("data-open");
+  await planRow.click();
+  await expect(groups).toHaveCount(3);
+  await expect(arrow).toHaveAttribute("data-open");
   const groupName = (await groups.first().innerText()).trim();
   await groups.first().click();
   await expect(move).toHaveCount(0);

@@ -10,6 +10,7 @@ import { useViewModel } from "../../view_model/use_view_model.ts";
 import { type ActionSheetAction, showActionSheet } from "../../widgets/action_sheet.tsx";
 import { SheetBar, showBottomSheet } from "../../widgets/bottom_sheet.tsx";
 import { useLongPress } from "../../widgets/long_press.ts";
+import { useDataFlag } from "../../widgets/use_data_flag.ts";
 import { deleteTaskGroup, showTaskGroupModalBottomSheet } from "../task/task_group_sheets.tsx";
 import { showFolderModalBottomSheet } from "./folder_bottom_sheet.tsx";
 import { archivePlan, deletePlan, unarchivePlan, ungroupFolder } from "./plan_actions.ts";
@@ -32,6 +33,7 @@ function RowView({
   menuOf: (row: PlanListRow) => (() => void) | undefined;
 }) {
   const [open, setOpen] = useState(true);
+  const arrow = useDataFlag<HTMLIonIconElement>("data-open", open);
   const hasSub = row.subRows.length > 0;
   const press = useLongPress(menuOf(row), () => (hasSub ? setOpen(!open) : onChoose(row)));
   const plan = row.plan;
@@ -61,7 +63,7 @@ function RowView({
       >
         {icon}
         <span className="qz-row-text">{name}</span>
-        {hasSub && <IonIcon icon={chevronDown} className="qz-move-arrow" data-open={open || undefined} />}
+        {hasSub && <IonIcon ref={arrow} icon={chevronDown} className="qz-move-arrow" />}
         {row.check && <IonIcon icon={checkmark} className="qz-move-check" />}
       </button>
       {hasSub &&
