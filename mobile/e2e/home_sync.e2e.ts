@@ -197,6 +197,38 @@ test("a push the cloud took whose answer never came is not told as replaced by a
   await context.close();
 });
 
+test("a task's reminder follows the pull: set for a task made on another device, gone once another completes it", async ({
+  browser,
+}) => {
+  const unionId = "union-pulled-reminder";
+  const { uid } = await standin.wechatCode({ unionId });
+  const at = Date.now() - 60_000;
+  const task = { ...taskRecord("Take the pills", at), start_time: Date.now() + 2 * 3_600_000, reminder_offsets: [0] };
+  standin.store.putRecords(uid, "task", [task], at);
+  const { page, context } = await device(browser, unionId);
+  // The reminders this page keeps, by their task.
+  const kept = () =>
+    page.evaluate(() =>
+      (JSON.parse(localStorage.getItem("quorvane.notifications") ?? "[]") as { extra?: { payload?: string } }[]).map(
+        (n) => n.extra?.payload,
+      ),
+    );
+  await expect.poll(kept, { timeout: 15_000 }).toEqual([task._id]);
+
+  const later = Date.now();
+  standin.store.putRecords(
+    uid,
+    "task",
+    [{ ...task, completion_status: 1, completion_time: later, anchor: later }],
+    later,
+  );
+  await expect(async () => {
+    await pullDown(page);
+    await expect.poll(kept, { timeout: 3000 }).toEqual([]);
+  }).toPass({ timeout: 20_000 });
+  await context.close();
+});
+
 test("two devices: a deletion and a later rename on one win over the other's offline edits, which it is told of; a record no device can read stops nothing", async ({
   browser,
 }, info) => {
