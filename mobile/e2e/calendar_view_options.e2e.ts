@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { animationsSettled } from "./animations.ts";
+import { animationsSettled, pageOpened } from "./animations.ts";
 import { dragEnded } from "./drags.ts";
 import { openTasks } from "./tasks_tab.ts";
 
@@ -18,6 +18,7 @@ async function openViewOptions(page: Page) {
   await calendar.getByTestId("calendar-options-button").click();
   await page.getByTestId("calendar-options-menu").locator('[data-item="display"]').click();
   await expect(optionsPage(page)).toBeVisible();
+  await pageOpened(page);
 }
 
 const stored = (page: Page, kind: "bool" | "stringList", key: string) =>

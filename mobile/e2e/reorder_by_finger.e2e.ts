@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { animationsSettled } from "./animations.ts";
+import { animationsSettled, pageOpened } from "./animations.ts";
 import { drawer, expandGroup, lifted, longPressDrag, openDrawer, restingBox, seed, settle } from "./drawer_gestures.ts";
 import { openTasks } from "./tasks_tab.ts";
 
@@ -85,6 +85,8 @@ const cases: ListCase[] = [
       await page.getByRole("tab", { name: "Calendar" }).click();
       await page.locator('[data-page="CalendarPage"]').getByTestId("calendar-options-button").click();
       await page.getByTestId("calendar-options-menu").locator('[data-item="display"]').click();
+      await expect(page.getByTestId("color-order")).toBeVisible();
+      await pageOpened(page);
       await page.getByTestId("color-order").click();
       await expect(page.getByTestId("color-priority-sheet")).toBeVisible();
     },

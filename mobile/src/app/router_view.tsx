@@ -13,7 +13,7 @@ import type { AppRouter } from "../routes/app_router.ts";
 import { HomeRoute } from "../routes/app_routes.ts";
 import { type PageRouteInfo, routeTitle } from "../routes/route_definition.ts";
 import { PageDepthContext, RouterContext } from "../routes/router_context.ts";
-import { useOpeningGrace } from "../widgets/layer_backdrop.tsx";
+import { openingGraceMs, useOpeningGrace } from "../widgets/layer_backdrop.tsx";
 import { PlaceholderPage } from "../widgets/placeholder_page.tsx";
 import { type PageTable, PageTableContext, RoutePage } from "./route_page.tsx";
 
@@ -108,6 +108,19 @@ function StackPage({
 }) {
   const ready = useOpeningGrace();
   const [place] = useState(() => (depth > 0 ? opener.current : null));
+  // Told on the element while it lasts (`data-opening`), so that a browser test taps as a hand would,
+  // after the moment, rather than as the double tap the moment is there for.
+  const [opening, setOpening] = useState(place !== null);
+  useEffect(() => {
+    if (!opening) return;
+    let timer = 0;
+    const check = () => {
+      if (ready()) setOpening(false);
+      else timer = window.setTimeout(check, 50);
+    };
+    timer = window.setTimeout(check, openingGraceMs);
+    return () => window.clearTimeout(timer);
+  }, [opening, ready]);
   const onClickCapture = (e: ReactMouseEvent) => {
     if (!place || ready()) return;
     const { clientX: x, clientY: y } = e;
@@ -116,7 +129,13 @@ function StackPage({
     e.preventDefault();
   };
   return (
-    <div className="qz-stack-page" hidden={!shown} data-nav-id={navId} onClickCapture={onClickCapture}>
+    <div
+      className="qz-stack-page"
+      hidden={!shown}
+      data-nav-id={navId}
+      data-opening={opening || undefined}
+      onClickCapture={onClickCapture}
+    >
       <PageDepthContext.Provider value={depth}>{children}</PageDepthContext.Provider>
     </div>
   );

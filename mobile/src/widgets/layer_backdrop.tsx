@@ -1,4 +1,4 @@
-import { type KeyboardEvent, type MouseEvent, useLayoutEffect, useRef } from "react";
+import { type KeyboardEvent, type MouseEvent, useCallback, useLayoutEffect, useRef } from "react";
 
 /**
  * How long a dialog, sheet or menu just drawn ignores taps on its backdrop: the second tap of a double
@@ -30,7 +30,7 @@ export function useOpeningGrace(): () => boolean {
       window.removeEventListener("pointercancel", up, true);
     };
   }, []);
-  return () => since.current !== null && performance.now() - since.current >= openingGraceMs;
+  return useCallback(() => since.current !== null && performance.now() - since.current >= openingGraceMs, []);
 }
 
 /**
