@@ -15,6 +15,7 @@ import {
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { RecordingCrashReporter } from "../../platform/crash_reporter.ts";
 import { openTaskTestStore, type TaskTestStore } from "../../services/testing/task_test_store.ts";
+import { appSignals } from "../../signals/app_signals.ts";
 import { selectionFace, TaskEditActions } from "./task_edit_actions.ts";
 import { TaskEditModelViewModel, TaskSelectedType } from "./task_edit_model_view_model.ts";
 
@@ -244,8 +245,12 @@ describe("saving an edited subtask list", () => {
     );
     expect(writes).toEqual([]);
     const s4 = Object.assign(Object.create(Object.getPrototypeOf(s1)) as TaskModel, s1, { id: "new", name: "s4" });
+    // The views hear of the list once its last write is in: one that reads again then has the new subtask.
+    const stop = appSignals().taskChanges.listen(() => writes.push("told"));
     await t.viewModel.updateChildrenTask([s2, s4], detail);
-    expect(writes).toEqual(["delete s1,s3", "add s4"]);
+    stop();
+    expect(writes.at(-1)).toBe("told");
+    expect(writes.filter((w) => w !== "told")).toEqual(["delete s1,s3", "add s4"]);
     expect([(await t.repository.get(s1.id))?.status, (await t.repository.get(s3.id))?.status]).toEqual([-1, -1]);
     expect((await t.repository.get("new"))?.parentId).toBe(parent.id);
   });

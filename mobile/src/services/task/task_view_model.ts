@@ -246,7 +246,11 @@ export class TaskViewModel extends ChangeNotifier {
     const removed = (parent.children ?? []).filter((c) => !kept.has(c.task.id));
     if (removed.length > 0) await this.deleteMultipleTask(removed);
     const added = children.filter((c) => !had.has(c.id));
-    if (added.length > 0) await this.repository.addMultiple(added);
+    if (added.length === 0) return;
+    await this.repository.addMultiple(added);
+    // The parent's own write told the views before these rows were there: a view that read it again at
+    // once has the list without them.
+    this.notify();
   }
 
   /**
