@@ -40,3 +40,22 @@ for (const [viewport, size] of [
       await expect(statisticsPage(page)).toBeVisible();
       await expect(failed(page)).toHaveCount(0);
     });
+
+test("a sheet whose module cannot be fetched is told as a screen not loaded, and opens once the network is back", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  // The new-task sheet's module never arrives, neither after the first screen nor at the tap.
+  const offline = (route: { abort(code: string): Promise<void> }) => route.abort("internetdisconnected");
+  await page.route("**/new_task_sheet-*.js", offline);
+  await openTasks(page);
+  const add = tasksPage(page).getByRole("button", { name: "add task" });
+  await add.click();
+  await expect(page.locator(".qz-toast")).toContainText(
+    "This screen could not be loaded. Check the connection and try again.",
+  );
+  await expect(page.getByTestId("new-task-sheet")).toHaveCount(0);
+  await page.unroute("**/new_task_sheet-*.js", offline);
+  await add.click();
+  await expect(page.getByTestId("new-task-sheet")).toBeVisible();
+});

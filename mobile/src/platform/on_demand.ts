@@ -5,19 +5,35 @@ export interface OnDemand<M> {
 }
 
 /**
+ * A module that could not be fetched, most often because the network is gone: what the user is told of
+ * it is that the screen could not be loaded, not that the action went wrong.
+ */
+export class ModuleFetchError extends Error {
+  constructor(cause: unknown) {
+    super(`module not fetched: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+    this.name = "ModuleFetchError";
+  }
+}
+
+/**
  * A module fetched the first time it is asked for and kept: a sheet whose module is large, or brings a
- * library the first screen does not need, loads when it is opened. A failed fetch is tried again by the
- * next call.
+ * library the first screen does not need, loads when it is opened. A failed fetch rejects with a
+ * `ModuleFetchError` and is tried again by the next call.
  */
 export function onDemand<M>(load: () => Promise<M>): OnDemand<M> {
   let loading: Promise<M> | null = null;
   let loaded: M | undefined;
   const get = () => {
     if (!loading) {
-      const attempt = load().then((m) => {
-        loaded = m;
-        return m;
-      });
+      const attempt = load().then(
+        (m) => {
+          loaded = m;
+          return m;
+        },
+        (error: unknown) => {
+          throw new ModuleFetchError(error);
+        },
+      );
       loading = attempt;
       attempt.catch(() => {
         if (loading === attempt) loading = null;

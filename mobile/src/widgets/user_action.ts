@@ -1,5 +1,6 @@
 import { debugLog, type MessageKey, platform } from "@quorvane/framework";
 import { errorStack, errorText } from "@quorvane/utils";
+import { ModuleFetchError } from "../platform/on_demand.ts";
 import { text } from "../texts.ts";
 import { showToast } from "./toast.ts";
 
@@ -25,7 +26,15 @@ export function userActionFailed(error: unknown, failure: FailureText = "net_wor
     // No reporter (a test, a tool): the debug line is all there is.
     debugLog(`user action: ${errorText(error)}`);
   }
-  const message = failure === null ? null : typeof failure === "function" ? failure(error) : text(failure);
+  // A sheet or page whose module could not be fetched: the action itself did not go wrong.
+  const message =
+    failure === null
+      ? null
+      : error instanceof ModuleFetchError
+        ? text("screen_load_failed")
+        : typeof failure === "function"
+          ? failure(error)
+          : text(failure);
   if (message) showToast(message);
 }
 
