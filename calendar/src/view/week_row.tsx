@@ -2,16 +2,7 @@
 // bars, the "+n" entries of hidden bars with their day's list, and the drag sources and targets of both.
 import { useDraggable, useDroppable } from "@dnd-kit/core";
 import { DateFormat, formatDate } from "@quorvane/framework";
-import {
-  type CSSProperties,
-  createContext,
-  memo,
-  type ReactNode,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-} from "react";
+import { type CSSProperties, createContext, memo, type ReactNode, useContext, useDeferredValue, useMemo } from "react";
 import type { Appointment } from "../appointment/appointment.ts";
 import type { AppointmentData } from "../appointment/appointment_data.ts";
 import { toAppointmentViews } from "../appointment/appointment_view.ts";
@@ -114,20 +105,15 @@ export const WeekRow = memo(function WeekRow({
   const { rows, data, visibleWeekRows, theme, version } = state;
   const start = rows.startOf(index);
   const boxHeight = Math.max(0, extent - cellHeaderHeight);
-  // A row comes in with its days alone; its bars follow in the next task, drawn in one go (never in
-  // React's short steps, which spread a switch of view over many frames): a month's days and a loaded
-  // window's bars in one task went over 50 ms. Later answers are drawn at once.
-  const [barsDue, setBarsDue] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setBarsDue(true), 0);
-    return () => clearTimeout(timer);
-  }, []);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the data changes in place; its version tells when.
+  // The bars follow the data in the background, in React's short steps: drawn at once, a month of a
+  // thousand items made tasks over 50 ms, one of them landing in the next tab's tap. The first drawing
+  // has the days alone.
+  const barsVersion = useDeferredValue(version, -1);
   const layout = useMemo(() => {
-    if (!barsDue) return null;
+    if (barsVersion < 0) return null;
     const views = toAppointmentViews(data.appointments, rows.rangeOf(index));
     return layoutAppointmentBox({ width, height: boxHeight, appointmentViews: views, visibleWeekRows, columns: 7 });
-  }, [barsDue, data, version, rows, index, width, boxHeight, visibleWeekRows]);
+  }, [data, barsVersion, rows, index, width, boxHeight, visibleWeekRows]);
   const days = Array.from({ length: 7 }, (_, j) => addDays(start, j));
   const background = theme.backgroundColor;
   return (
