@@ -104,13 +104,18 @@ export function CustomCalendarScrollView(props: CustomCalendarScrollViewProps) {
       position.applyViewportDimension(height);
       position.applyContentDimensions(0, Math.max(0, itemCount * extent - height));
       const next = { width, height };
-      setSize((s) => (s && s.width === width && s.height === height ? s : next));
+      if (first) {
+        // The first rows are drawn in short steps after the frame that sized the list, so a month of
+        // rows never holds the page in one long task; later sizes apply at once.
+        first = false;
+        startTransition(() => setSize(next));
+      } else {
+        setSize((s) => (s && s.width === width && s.height === height ? s : next));
+      }
     };
+    let first = true;
     let laidOut = false;
-    // The size comes from the observer's first report, made once the frame is laid out: the rows in
-    // view are then drawn at once in a task of their own after the mount, whose frame is painted
-    // meanwhile, instead of in the mount's task behind a layout of the page forced to read the size.
-    // (The rows beyond the edges follow in the background, below.)
+    apply(element.clientWidth, element.clientHeight);
     const observer = new ResizeObserver(() => apply(element.clientWidth, element.clientHeight));
     observer.observe(element);
     return () => observer.disconnect();

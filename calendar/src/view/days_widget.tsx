@@ -14,6 +14,7 @@ import {
 import { platform } from "@quorvane/framework";
 import {
   type ReactNode,
+  startTransition,
   useCallback,
   useEffect,
   useInsertionEffect,
@@ -157,9 +158,8 @@ export function DaysWidget(props: DaysWidgetProps) {
       if (action === CalendarDataSourceAction.refresh) return scroll.handleLoad(scroll.selectedDate);
       const w = scroll.window;
       data.list = generateCalendarAppointments({ appointments: list, start: w.start, end: w.end });
-      // The window's items are what the user asked to see: drawn at once, not in React's short steps,
-      // which spread a switch of view over many frames with other work between them.
-      drag.draw();
+      // A window's items are drawn in the background, in React's short steps: no task runs long.
+      startTransition(() => drag.draw());
     };
     controller?.addPropertyChangedListener(onProperty);
     dataSource?.addListener(onData);
@@ -177,13 +177,17 @@ export function DaysWidget(props: DaysWidgetProps) {
     const body = bodyRef.current;
     if (!right || !body) return;
     const apply = () => {
+      const first = scroll.pageWidth === 0;
       if (!scroll.layout(right.clientWidth, body.clientHeight)) return;
-      setWidth(scroll.pageWidth);
-      redraw();
+      const show = () => {
+        setWidth(scroll.pageWidth);
+        redraw();
+      };
+      // The first pages are drawn in short steps after the frame is up; a new size at once.
+      if (first) startTransition(show);
+      else show();
     };
-    // The size comes from the observer's first report, made once the frame is laid out: the page in
-    // view is then drawn at once in a task of its own after the mount (the pages beside it follow in
-    // the background, `HorizontalPager`), not in the mount's task behind a forced layout.
+    apply();
     const observer = new ResizeObserver(apply);
     observer.observe(right);
     observer.observe(body);

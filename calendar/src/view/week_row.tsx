@@ -102,18 +102,17 @@ export const WeekRow = memo(function WeekRow({
   width: number;
 }) {
   const state = useMonthRow();
-  const { rows, data, visibleWeekRows, theme, version } = state;
+  const { rows, data, visibleWeekRows, theme } = state;
+  // Bars follow the data in the background: a month of a thousand items is drawn in short steps after
+  // the days, never in one long frame. The first drawing has the days alone.
+  const version = useDeferredValue(state.version, -1);
   const start = rows.startOf(index);
   const boxHeight = Math.max(0, extent - cellHeaderHeight);
-  // The bars follow the data in the background, in React's short steps: drawn at once, a month of a
-  // thousand items made tasks over 50 ms, one of them landing in the next tab's tap. The first drawing
-  // has the days alone.
-  const barsVersion = useDeferredValue(version, -1);
   const layout = useMemo(() => {
-    if (barsVersion < 0) return null;
+    if (version < 0) return null;
     const views = toAppointmentViews(data.appointments, rows.rangeOf(index));
     return layoutAppointmentBox({ width, height: boxHeight, appointmentViews: views, visibleWeekRows, columns: 7 });
-  }, [data, barsVersion, rows, index, width, boxHeight, visibleWeekRows]);
+  }, [data, version, rows, index, width, boxHeight, visibleWeekRows]);
   const days = Array.from({ length: 7 }, (_, j) => addDays(start, j));
   const background = theme.backgroundColor;
   return (
