@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "./fixtures.ts";
 import { openTasks, tapOutside } from "./tasks_tab.ts";
 import { tapWheel } from "./wheels.ts";
 
