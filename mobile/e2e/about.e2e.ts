@@ -1,6 +1,6 @@
 import { readFile } from "node:fs/promises";
+import { expect, type Page, test } from "@playwright/test";
 import { animationsSettled } from "./animations.ts";
-import { expect, type Page, test } from "./fixtures.ts";
 import { openTasks } from "./tasks_tab.ts";
 
 // The about page in the browser: the version, the terms and the filing line in every language; in Chinese

@@ -1,9 +1,9 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { type Browser, expect, type Page, test } from "@playwright/test";
 import type { RunningStandin } from "@quorvane/cloud-standin";
 import { animationsSettled } from "./animations.ts";
-import { type Browser, expect, type Page, test } from "./fixtures.ts";
 import { type StandinApp, startStandinApp, taskRecord } from "./standin_app.ts";
 import { pullDown } from "./tasks_tab.ts";
 

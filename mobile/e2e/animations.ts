@@ -13,3 +13,12 @@ export async function animationsSettled(page: Page) {
     { polling: 100 },
   );
 }
+
+/**
+ * Waits until the page opened last takes taps on the place of what opened it. For a moment after it opens
+ * it ignores them (the second tap of a double tap belongs to its opener); a hand needs longer than that to
+ * see the page and reach its next control, a test's next click does not.
+ */
+export async function pageOpened(page: Page) {
+  await page.locator(".qz-stack-page[data-opening]").first().waitFor({ state: "detached" });
+}

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "./fixtures.ts";
+import { expect, type Page, test } from "@playwright/test";
 import { openTasks } from "./tasks_tab.ts";
 
 // The app's own files (icons, pictures, sounds, the database worker's files) are asked for from the app's

@@ -1,5 +1,5 @@
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import { centre, loads, openStory, recorded, swipe } from "./calendar_story.ts";
-import { expect, type Locator, type Page, test } from "./fixtures.ts";
 
 // The calendar's month view and month picker on the story page (an in-memory data source, the clock on
 // Thursday 20 March 2025, weeks from Monday).

@@ -1,4 +1,4 @@
-import { expect, test } from "./fixtures.ts";
+import { expect, test } from "@playwright/test";
 
 // The month view at each density, the month picker and the timelines to look at, in Chinese with lunar
 // dates and the National Day holiday's marks (October 2025: days off 1 to 8 October, make-up working days

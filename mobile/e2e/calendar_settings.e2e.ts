@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "./fixtures.ts";
+import { expect, type Page, test } from "@playwright/test";
 import { openTasks } from "./tasks_tab.ts";
 
 // The device-calendar settings in the browser, which has no device calendar: switching them on asks for

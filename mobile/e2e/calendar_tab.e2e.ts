@@ -1,7 +1,7 @@
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import { animationsSettled } from "./animations.ts";
 import { centre } from "./calendar_story.ts";
 import { may, type SeedTask, seedCalendar } from "./calendar_tab.ts";
-import { expect, type Locator, type Page, test } from "./fixtures.ts";
 import { doubleTap, openTasks, swipeRowOpen } from "./tasks_tab.ts";
 
 // The Calendar tab on the real store, at a standing Wednesday 6 May 2026, 10:17 in Shanghai, weeks from

@@ -1,6 +1,6 @@
+import { type Browser, expect, type Page, test } from "@playwright/test";
 import { animationsSettled } from "./animations.ts";
 import { may, type SeedTask, seedCalendar } from "./calendar_tab.ts";
-import { type Browser, expect, type Page, test } from "./fixtures.ts";
 import { openTasks } from "./tasks_tab.ts";
 
 // Screens of the Calendar tab as a user sees them on a phone and a tablet, light and dark: the four views,

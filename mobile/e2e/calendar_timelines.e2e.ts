@@ -1,3 +1,4 @@
+import { expect, type Page, test } from "@playwright/test";
 import {
   answerDrop,
   cancelAddStatus,
@@ -8,7 +9,6 @@ import {
   setDropMode,
   swipe,
 } from "./calendar_story.ts";
-import { expect, type Page, test } from "./fixtures.ts";
 
 // The day, three-day and week timelines on the story page: the clock on Thursday 20 March 2025 at 10:00,
 // so the week shown is Monday 17 to Sunday 23 March with the 10:00 row at the top, and the early and

@@ -1,6 +1,6 @@
-import { animationsSettled } from "./animations.ts";
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { animationsSettled, pageOpened } from "./animations.ts";
 import { dragEnded } from "./drags.ts";
-import { expect, type Locator, type Page, test } from "./fixtures.ts";
 import { openTasks } from "./tasks_tab.ts";
 
 // The calendar's View Options on the real store: the switches store at once, the colour-order sheet stores
@@ -18,6 +18,7 @@ async function openViewOptions(page: Page) {
   await calendar.getByTestId("calendar-options-button").click();
   await page.getByTestId("calendar-options-menu").locator('[data-item="display"]').click();
   await expect(optionsPage(page)).toBeVisible();
+  await pageOpened(page);
 }
 
 const stored = (page: Page, kind: "bool" | "stringList", key: string) =>

@@ -1,8 +1,8 @@
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { expect, type Page, test } from "@playwright/test";
 import Database from "better-sqlite3-multiple-ciphers";
-import { expect, type Page, test } from "./fixtures.ts";
 
 interface Probe {
   addPlan(id: string, name: string): Promise<void>;

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "./fixtures.ts";
+import { expect, type Page, test } from "@playwright/test";
 
 const home = (page: Page) => page.locator('[data-route="HomeRoute"]');
 const agree = (page: Page) => page.locator("ion-button.qz-filled-button").click();

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "./fixtures.ts";
+import { expect, type Page, test } from "@playwright/test";
 import { openTasks, tasksPage } from "./tasks_tab.ts";
 import { tapWheel } from "./wheels.ts";
 

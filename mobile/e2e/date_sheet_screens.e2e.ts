@@ -1,5 +1,5 @@
+import { expect, type Page, test } from "@playwright/test";
 import { animationsSettled } from "./animations.ts";
-import { expect, type Page, test } from "./fixtures.ts";
 import { openTasks, tasksPage } from "./tasks_tab.ts";
 
 // Screens to look at: both tabs of the date sheet and every picker behind it, on a phone and a tablet, in

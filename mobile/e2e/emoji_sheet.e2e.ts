@@ -1,6 +1,6 @@
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { expect, type Page, test } from "./fixtures.ts";
+import { expect, type Page, test } from "@playwright/test";
 
 /** Opens the icon sheet (no built screen opens it yet) and keeps what it closes with in the page. */
 async function openEmojiSheet(page: Page) {

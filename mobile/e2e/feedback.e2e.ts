@@ -1,8 +1,8 @@
 import { writeFileSync } from "node:fs";
 import { crc32, deflateSync } from "node:zlib";
+import { type Browser, expect, type Page, test } from "@playwright/test";
 import type { RunningStandin } from "@quorvane/cloud-standin";
-import { animationsSettled } from "./animations.ts";
-import { type Browser, expect, type Page, test } from "./fixtures.ts";
+import { animationsSettled, pageOpened } from "./animations.ts";
 import { type StandinApp, startStandinApp } from "./standin_app.ts";
 
 // The feedback form end to end: reached through the sign-in it asks for, sending its pictures and report
@@ -89,6 +89,7 @@ async function openFeedback(page: Page) {
   else await page.locator(".qz-rail-settings").click();
   await settings(page).getByTestId("entry-feedback").click();
   await expect(page.locator('[data-route="LoginRoute"]').locator("visible=true")).toBeVisible();
+  await pageOpened(page);
   await page.locator('.qz-login-button[data-kind="wechat"]').click();
   await page.locator(".qz-dialog-confirm").click();
   await expect(form(page)).toBeVisible();

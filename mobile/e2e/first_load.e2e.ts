@@ -1,5 +1,5 @@
+import { expect, test } from "@playwright/test";
 import { firstRowSelector, kb, stampFirstRows, total, watchFirstLoad } from "./first_load.ts";
-import { expect, test } from "./fixtures.ts";
 import { storeTasks } from "./tasks_tab.ts";
 
 // What the first screen fetches before its first task rows, on the production build the browser tests

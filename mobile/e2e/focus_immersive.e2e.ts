@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "./fixtures.ts";
+import { expect, type Page, test } from "@playwright/test";
 import { focusButton, focusPage, freeze, immersive, openApp, openFocusTab } from "./focus_screen.ts";
 
 // The full-screen clock on Playwright's clock: its controls shown by a tap for 30 s, the system bars and

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "./fixtures.ts";
+import { expect, type Page, test } from "@playwright/test";
 import { focusButton, focusPage } from "./focus_screen.ts";
 import { openTasks, storeTasks } from "./tasks_tab.ts";
 

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "./fixtures.ts";
+import { expect, type Page, test } from "@playwright/test";
 
 // A run the native focus service still holds when the app starts again: the browser's focus side keeps
 // the step handed to it, and start-up takes it over, counted on by the time that passed.

@@ -1,4 +1,4 @@
-import { expect, test } from "./fixtures.ts";
+import { expect, test } from "@playwright/test";
 import { focusButton, focusPage, immersive } from "./focus_screen.ts";
 import { openTasks, storeTasks } from "./tasks_tab.ts";
 

@@ -1,6 +1,6 @@
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { expect, type Locator, type Page, tapAtOnce, test } from "./fixtures.ts";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 
 const home = (page: Page) => page.locator('[data-route="HomeRoute"]');
 /** Screenshots to look at after a run, kept out of the repository. */
@@ -213,7 +213,6 @@ test.describe("tablet, by finger", () => {
   test("a double tap on the rail's avatar leaves the sign-in page open, though its close button lies under the avatar", async ({
     page,
   }) => {
-    await tapAtOnce(page);
     await openHome(page);
     const avatar = (await page.locator(".qz-rail-avatar").boundingBox())!;
     const at = { x: avatar.x + avatar.width / 2, y: avatar.y + avatar.height / 2 };

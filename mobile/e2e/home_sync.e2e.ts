@@ -1,5 +1,5 @@
+import { type Browser, expect, type Page, test } from "@playwright/test";
 import type { RunningStandin } from "@quorvane/cloud-standin";
-import { type Browser, expect, type Page, test } from "./fixtures.ts";
 import { type StandinApp, startStandinApp, taskRecord } from "./standin_app.ts";
 import { pullDown, swipeRowOpen } from "./tasks_tab.ts";
 

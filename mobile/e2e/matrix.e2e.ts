@@ -1,7 +1,7 @@
+import { type Browser, expect, type Locator, type Page, test } from "@playwright/test";
 import type { QzProbe } from "../src/web/db_probe.ts";
 import { animationsSettled } from "./animations.ts";
 import { dragEnded } from "./drags.ts";
-import { type Browser, expect, type Locator, type Page, test } from "./fixtures.ts";
 import { openTasks, swipeRowOpen, tasksPage } from "./tasks_tab.ts";
 
 type Seeded = Parameters<QzProbe["addTasks"]>[0][number];

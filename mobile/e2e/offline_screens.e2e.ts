@@ -1,5 +1,5 @@
+import { expect, type Page, test } from "@playwright/test";
 import { animationsSettled } from "./animations.ts";
-import { expect, type Page, test } from "./fixtures.ts";
 import { openTasks, tasksPage } from "./tasks_tab.ts";
 
 // A screen whose module cannot be fetched once the app is running (the server gone, the page offline):

@@ -1,6 +1,6 @@
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import { animationsSettled } from "./animations.ts";
 import { drawer, expandGroup, longPress, openDrawer, restingBox, seed, swipeOpen } from "./drawer_gestures.ts";
-import { expect, type Locator, type Page, test } from "./fixtures.ts";
 import { openTasks, tasksPage } from "./tasks_tab.ts";
 
 async function pickEmoji(page: Page) {

@@ -1,5 +1,6 @@
+import { type Browser, expect, type Page, test } from "@playwright/test";
+import { pageOpened } from "./animations.ts";
 import { drawer, longPress, seed, settle, swipeOpen } from "./drawer_gestures.ts";
-import { type Browser, expect, type Page, test } from "./fixtures.ts";
 import { tasksPage } from "./tasks_tab.ts";
 
 // Screens of the drawer and of every page and sheet of lists, folders, tags and groups, over a small
@@ -52,6 +53,7 @@ async function shoot(
   await planRow.locator(".qz-slide-edit").click();
   const planPage = page.locator('[data-page="PlanPage"]');
   await expect(planPage).toBeVisible();
+  await pageOpened(page);
   await shot("plan-page-edit");
   await planPage.locator(".qz-plan-foot .qz-text-button").click();
   await expect(page.getByRole("alertdialog")).toBeVisible();

@@ -1,6 +1,6 @@
+import { type CDPSession, expect, type Locator, type Page, test } from "@playwright/test";
 import { animationsSettled } from "./animations.ts";
 import { centre } from "./calendar_story.ts";
-import { type CDPSession, expect, type Locator, type Page, test } from "./fixtures.ts";
 import { openTasks, tasksPage } from "./tasks_tab.ts";
 
 // The new-task sheet opened by a finger held on the Calendar tab or on the Tasks tab's week grid, at a

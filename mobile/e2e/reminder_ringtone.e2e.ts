@@ -1,5 +1,5 @@
-import { animationsSettled } from "./animations.ts";
-import { expect, type Page, test } from "./fixtures.ts";
+import { expect, type Page, test } from "@playwright/test";
+import { animationsSettled, pageOpened } from "./animations.ts";
 import { openTasks } from "./tasks_tab.ts";
 
 // The reminder ringtone page in the browser, on the real store: the browser's tones listed under "None",
@@ -19,6 +19,7 @@ async function openRingtones(page: Page) {
     .getByTestId("ringtone-row")
     .click();
   await expect(ringtones(page)).toBeVisible();
+  await pageOpened(page);
 }
 
 type Hooks = {

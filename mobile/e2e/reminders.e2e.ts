@@ -1,5 +1,5 @@
+import { expect, type Page, test } from "@playwright/test";
 import type { QzProbe } from "../src/web/db_probe.ts";
-import { expect, type Page, test } from "./fixtures.ts";
 import { openTasks, tasksPage } from "./tasks_tab.ts";
 
 // A task's reminder in the browser, where the notifications are kept by the page: set at 09:00 on Monday

@@ -1,6 +1,6 @@
-import { animationsSettled } from "./animations.ts";
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { animationsSettled, pageOpened } from "./animations.ts";
 import { drawer, expandGroup, lifted, longPressDrag, openDrawer, restingBox, seed, settle } from "./drawer_gestures.ts";
-import { expect, type Locator, type Page, test } from "./fixtures.ts";
 import { openTasks } from "./tasks_tab.ts";
 
 // Every list whose rows are put in order by hand, moved by a finger: a long press lifts a row, the finger
@@ -85,6 +85,8 @@ const cases: ListCase[] = [
       await page.getByRole("tab", { name: "Calendar" }).click();
       await page.locator('[data-page="CalendarPage"]').getByTestId("calendar-options-button").click();
       await page.getByTestId("calendar-options-menu").locator('[data-item="display"]').click();
+      await expect(page.getByTestId("color-order")).toBeVisible();
+      await pageOpened(page);
       await page.getByTestId("color-order").click();
       await expect(page.getByTestId("color-priority-sheet")).toBeVisible();
     },

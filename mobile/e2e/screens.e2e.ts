@@ -1,4 +1,4 @@
-import { expect, test } from "./fixtures.ts";
+import { expect, test } from "@playwright/test";
 
 // Screens to look at in both themes: the agreement, the splash (held while the database opens) and a page
 // whose screen is not built yet.

@@ -1,5 +1,5 @@
+import { expect, type Page, test } from "@playwright/test";
 import { animationsSettled } from "./animations.ts";
-import { expect, type Page, test } from "./fixtures.ts";
 import { openTasks, tasksPage } from "./tasks_tab.ts";
 
 // The preference pages behind the Settings tab in the browser, on the real store: the language switching

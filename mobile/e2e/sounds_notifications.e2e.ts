@@ -1,5 +1,5 @@
+import { expect, type Page, test } from "@playwright/test";
 import { animationsSettled } from "./animations.ts";
-import { expect, type Page, test } from "./fixtures.ts";
 import { openTasks } from "./tasks_tab.ts";
 
 // The sounds and notifications page in the browser, on the real store: with the notification permission

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "./fixtures.ts";
+import { expect, type Page, test } from "@playwright/test";
 
 // Reads cross from the database worker either as one JSON text built by SQLite or cell by cell. Whichever
 // way a read takes, the page must get exactly the values SQLite holds: each case runs as `all`, as `get`

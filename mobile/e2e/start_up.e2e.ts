@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "./fixtures.ts";
+import { expect, type Page, test } from "@playwright/test";
 
 const agreement = (page: Page) => page.locator('[data-route="PrivacyAgreementRoute"]');
 const home = (page: Page) => page.locator('[data-route="HomeRoute"]');

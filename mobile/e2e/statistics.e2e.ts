@@ -1,4 +1,5 @@
-import { type Browser, expect, type Locator, type Page, test } from "./fixtures.ts";
+import { type Browser, expect, type Locator, type Page, test } from "@playwright/test";
+import { pageOpened } from "./animations.ts";
 import { tasksPage } from "./tasks_tab.ts";
 
 // The statistics tab and pages over the real encrypted store, the clock standing on a Wednesday morning in
@@ -166,6 +167,7 @@ test("the task page steps its periods, and a tab goes back to the present one", 
   await card(page, "sevenDays").click();
   const taskPage = page.locator('[data-page="TaskStatisticsPage"]');
   await expect(taskPage).toBeVisible();
+  await pageOpened(page);
 
   const overview = card(taskPage, "taskOverview");
   await expectTile(tile(overview, "completedTasks"), "3", { text: "2 from yesterday", falling: true });

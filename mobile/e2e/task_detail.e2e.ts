@@ -1,4 +1,5 @@
-import { expect, type Page, test } from "./fixtures.ts";
+import { expect, type Page, test } from "@playwright/test";
+import { pageOpened } from "./animations.ts";
 import { openTasks, swipeRowOpen, tasksPage } from "./tasks_tab.ts";
 
 // The task detail page and the task search on the real store, as a new user tries them.
@@ -31,6 +32,7 @@ async function openDetail(page: Page, name: string) {
   await row(page, name).locator(".qz-task-text").click();
   await expect(detailPage(page)).toBeVisible();
   await expect(detailPage(page).getByTestId("detail-name").locator("textarea")).toHaveValue(name);
+  await pageOpened(page);
 }
 
 test("every field edited and saved shows in the list and after a reload", async ({ page }) => {

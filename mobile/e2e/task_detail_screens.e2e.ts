@@ -1,5 +1,5 @@
+import { expect, type Page, test } from "@playwright/test";
 import { animationsSettled } from "./animations.ts";
-import { expect, type Page, test } from "./fixtures.ts";
 import { openTasks, tasksPage } from "./tasks_tab.ts";
 
 // Screens to look at: the task detail page of an open task with subtasks and of a done one, its menu, and

@@ -1,7 +1,7 @@
+import { type Browser, type BrowserContext, expect, type Locator, type Page, test } from "@playwright/test";
 import type { QzProbe } from "../src/web/db_probe.ts";
 import { animationsSettled } from "./animations.ts";
 import { longPressDrag } from "./drawer_gestures.ts";
-import { type Browser, type BrowserContext, expect, type Locator, type Page, test } from "./fixtures.ts";
 import { openTasks, tasksPage } from "./tasks_tab.ts";
 
 type Probe = QzProbe;

@@ -1,7 +1,7 @@
+import { type Browser, type CDPSession, expect, type Locator, type Page, test } from "@playwright/test";
 import type { QzProbe } from "../src/web/db_probe.ts";
 import { animationsSettled } from "./animations.ts";
 import { restingBox } from "./drawer_gestures.ts";
-import { type Browser, type CDPSession, expect, type Locator, type Page, test } from "./fixtures.ts";
 import { openTasks, tasksPage } from "./tasks_tab.ts";
 
 // The week grid as a new user meets it, on the real store, with the clock on Thursday 18 June 2026 at 10:00

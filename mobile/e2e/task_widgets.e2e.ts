@@ -1,5 +1,5 @@
+import { type Browser, expect, type Page, test } from "@playwright/test";
 import { animationsSettled } from "./animations.ts";
-import { type Browser, expect, type Page, test } from "./fixtures.ts";
 
 // The task-list and matrix widgets' pages: each opens with a preview drawn from the browser's own store,
 // redraws it when a setting changes, and stores its settings in the widget host on Confirm.

@@ -1,4 +1,4 @@
-import { expect, test } from "./fixtures.ts";
+import { expect, test } from "@playwright/test";
 import { openTasks, pullDown, tasksPage } from "./tasks_tab.ts";
 
 test.use({ viewport: { width: 390, height: 844 } });

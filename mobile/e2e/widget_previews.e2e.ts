@@ -1,4 +1,4 @@
-import { type Browser, expect, type Page, test } from "./fixtures.ts";
+import { type Browser, expect, type Page, test } from "@playwright/test";
 
 // The previews of the calendar, calendar-list, focus-statistics and today-focus widget pages, drawn from
 // the real encrypted store with the clock standing on Wednesday 17 June 2026, 15:30 in Shanghai: each page

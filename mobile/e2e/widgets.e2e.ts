@@ -1,5 +1,5 @@
+import { type Browser, expect, type Page, test } from "@playwright/test";
 import { animationsSettled } from "./animations.ts";
-import { type Browser, expect, type Page, test } from "./fixtures.ts";
 
 // The widget configuration pages and the gallery, against the browser's widget host (its settings live in
 // the page's storage, as the native host keeps them across the configuration screen's openings).
