@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { animationsSettled } from "./animations.ts";
+import { animationsSettled, pageOpened } from "./animations.ts";
 import { openTasks } from "./tasks_tab.ts";
 
 // The sounds and notifications page in the browser, on the real store: with the notification permission
@@ -16,6 +16,7 @@ async function openSounds(page: Page) {
   else await page.locator(".qz-rail-settings").click();
   await page.locator('[data-page="SettingsPage"]').locator("visible=true").getByTestId("entry-sounds").click();
   await expect(page_(page)).toBeVisible();
+  await pageOpened(page);
 }
 
 const switches = [
