@@ -9,7 +9,7 @@ function testCase(title: string, line: number, tries: Try[]): TestCase {
   const failed = tries.filter((t) => t.status !== "passed").length;
   const outcome = tries.at(-1)?.status === "passed" ? (failed > 0 ? "flaky" : "expected") : "unexpected";
   return {
-    location: { file: "/work/repo/mobile/e2e/matrix.e2e.ts", line, column: 1 },
+    location: { file: "/home/someone/quorvane/mobile/e2e/matrix.e2e.ts", line, column: 1 },
     titlePath: () => ["", "", "matrix.e2e.ts", ...title.split(" › ")],
     results: tries,
     outcome: () => outcome,
