@@ -280,6 +280,7 @@ function report(scenario: Scenario, cpuSlowdown: number) {
 }
 
 beforeAll(async () => {
+  printLoadAverage("at the start");
   await productionBuild(mobileRoot);
   await productionBuild(compareRoot);
   servers = [

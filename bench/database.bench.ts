@@ -5,11 +5,17 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { NodeSqlDriver } from "@quorvane/framework/node";
 import { BatchInsertBench } from "@quorvane/framework/testing";
-import { bench, describe } from "vitest";
+import { afterAll, beforeAll, bench, describe } from "vitest";
 import { connectionSetup, deriveRawKey, rawKeyConnectionSetup } from "../framework/src/data/local/database/key.ts";
 import { createTableStatement, taskTable } from "../framework/src/data/local/database/tables.ts";
 import { openAppProfile } from "./app_profile.ts";
-import { loadNote, median, noteLoad } from "./load.ts";
+import { failOnErrors, loadNote, median, noteLoad, printLoadAverage, step } from "./load.ts";
+
+beforeAll(() => printLoadAverage("at the start"));
+afterAll(() => {
+  printLoadAverage();
+  failOnErrors();
+});
 
 // 10,000 task rows in one batch, encrypted against plain, each line ending with the ratio of the two
 // medians. The goal in Node: encrypted within 1.5x of plain. Each round inserts one encrypted and one
@@ -28,12 +34,12 @@ function suite(where: string, insert: (kind: Kind) => Promise<number>, finish: (
   describe(`10,000 task rows in one batch, ${where}`, () => {
     bench(
       "an encrypted and a plain batch, in turn",
-      async () => {
+      step(`${where}: an encrypted and a plain batch`, async () => {
         noteLoad();
         // Which goes first alternates too, so neither always finds the other's pages in the cache.
         const order = round++ % 2 === 0 ? kinds : ([...kinds].reverse() as Kind[]);
         for (const kind of order) times[kind].push(await insert(kind));
-      },
+      }),
       {
         ...options,
         // The warm-up rounds are not counted.
@@ -82,8 +88,8 @@ describe("opening the encrypted file, Node", () => {
     await executor.close();
   };
   const opening = { iterations: 10, time: 0, warmupIterations: 1, warmupTime: 0 };
-  bench("with the passphrase", openWith(connectionSetup(passphrase)), opening);
-  bench("with the raw key", openWith(rawKeyConnectionSetup(rawKey)), {
+  bench("with the passphrase", step("open with the passphrase", openWith(connectionSetup(passphrase))), opening);
+  bench("with the raw key", step("open with the raw key", openWith(rawKeyConnectionSetup(rawKey))), {
     ...opening,
     teardown: async (_task, mode) => {
       if (mode === "run") rmSync(openFolder, { recursive: true, force: true });

@@ -3,7 +3,7 @@ import type { Page } from "@playwright/test";
 import { type PreviewServer, preview } from "vite";
 import { afterAll, beforeAll, bench, describe } from "vitest";
 import { openAppProfile, productionBuild, seedAndAgree } from "./app_profile.ts";
-import { printLoadAverage } from "./load.ts";
+import { failOnErrors, printLoadAverage, step } from "./load.ts";
 
 // The task date sheet on a production build over 1,000 stored tasks: from the tap on "Pick a Date" to
 // the painted frame that shows the sheet's month grid. Goal: under 150 ms. The page stamps each time
@@ -23,6 +23,7 @@ const opens: number[] = [];
 let firstOpen: number | null = null;
 
 beforeAll(async () => {
+  printLoadAverage("at the start");
   await productionBuild(root);
   server = await preview({ root, preview: { host: "127.0.0.1", port, strictPort: true } });
   profile = await openAppProfile({ viewport: { width: 390, height: 844 } });
@@ -47,6 +48,7 @@ afterAll(async () => {
   printLoadAverage();
   await profile?.close();
   await new Promise<void>((resolve) => server?.httpServer.close(() => resolve()));
+  failOnErrors();
 });
 
 /**
@@ -80,7 +82,7 @@ function pickADateToGrid(): Promise<number> {
 describe("task date sheet", () => {
   bench(
     "Pick a Date until the month grid is painted",
-    async () => {
+    step("Pick a Date until the month grid is painted", async () => {
       await page.getByTestId("date-button").click();
       await page.getByTestId("shortcut-date-sheet").waitFor();
       const time = await pickADateToGrid();
@@ -89,7 +91,7 @@ describe("task date sheet", () => {
       // Back closes the date sheet, and the quick dates went with it; the new-task sheet stays.
       await page.keyboard.press("Escape");
       await page.getByTestId("date-sheet").waitFor({ state: "detached" });
-    },
+    }),
     { iterations: 20, warmupIterations: 1, time: 0 },
   );
 });

@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from "@playwright/test";
 import { type PreviewServer, preview } from "vite";
 import { afterAll, beforeAll, bench, describe } from "vitest";
 import { openAppProfile, productionBuild } from "./app_profile.ts";
-import { printLoadAverage, printTimes } from "./load.ts";
+import { failOnErrors, printLoadAverage, printTimes, step } from "./load.ts";
 
 // The Tasks drawer on a production build over the generated 10,000 tasks with their plans, folders and
 // tags: from the menu button to the rows and counts drawn (goal: under 300 ms), and from dropping a
@@ -22,6 +22,7 @@ const drops: number[] = [];
 const planRow = ".qz-drawer-group [data-plan-row], .qz-drawer-group [data-folder-row]";
 
 beforeAll(async () => {
+  printLoadAverage("at the start");
   await productionBuild(root);
   server = await preview({ root, preview: { host: "127.0.0.1", port, strictPort: true } });
   profile = await openAppProfile({ viewport: { width: 390, height: 844 } });
@@ -58,6 +59,7 @@ afterAll(async () => {
   printLoadAverage();
   await profile?.close();
   await new Promise<void>((resolve) => server?.httpServer.close(() => resolve()));
+  failOnErrors();
 });
 
 /** Taps the menu button in the page and answers the time until a frame shows plan rows and the counts. */
@@ -91,17 +93,17 @@ const topOrder = (p: Page) =>
 describe("Tasks drawer", () => {
   bench(
     "menu button to the rows and counts drawn",
-    async () => {
+    step("menu button to the rows and counts drawn", async () => {
       opens.push(await openToPaint(page));
       await page.keyboard.press("Escape");
       await page.getByTestId("tasks-drawer").waitFor({ state: "detached" });
-    },
+    }),
     { iterations: 10, warmupIterations: 1, time: 0 },
   );
 
   bench(
     "drop of a dragged list to the list drawn again",
-    async () => {
+    step("drop of a dragged list to the list drawn again", async () => {
       if (!(await page.getByTestId("tasks-drawer").isVisible())) {
         await page.getByTestId("drawer-button").click();
         await page.locator(planRow).first().waitFor();
@@ -143,7 +145,7 @@ describe("Tasks drawer", () => {
       const dropped = (await page.evaluate("window.qzDropAt")) as number;
       drops.push(drawn - dropped);
       if (JSON.stringify(await topOrder(page)) === JSON.stringify(before)) throw new Error("the drop changed nothing");
-    },
+    }),
     { iterations: 10, warmupIterations: 1, time: 0 },
   );
 });

@@ -3,7 +3,7 @@ import type { Page } from "@playwright/test";
 import { type PreviewServer, preview } from "vite";
 import { afterAll, beforeAll, bench, describe } from "vitest";
 import { openAppProfile, productionBuild } from "./app_profile.ts";
-import { printLoadAverage } from "./load.ts";
+import { failOnErrors, printLoadAverage, step } from "./load.ts";
 
 // The focus screens on a production build, phone-sized: (1) a tap on the Focus tab until the frame with
 // its clock is painted, goal under 100 ms; (2) a minute of the running flip clock on the full-screen page,
@@ -20,6 +20,7 @@ let firstVisit = 0;
 let flipLongTasks: number[] | null = null;
 
 beforeAll(async () => {
+  printLoadAverage("at the start");
   await productionBuild(root);
   server = await preview({ root, preview: { host: "127.0.0.1", port, strictPort: true } });
   profile = await openAppProfile({ viewport: { width: 390, height: 844 } });
@@ -45,6 +46,7 @@ afterAll(async () => {
   }
   await profile?.close();
   await new Promise<void>((resolve) => server?.httpServer.close(() => resolve()));
+  failOnErrors();
 });
 
 /** Taps a tab and answers the time until the frame showing `ready` has been painted. */
@@ -74,18 +76,18 @@ const tasksList = '.qz-home-tab-page[data-active="true"] [data-page="TasksPage"]
 describe("focus screens", () => {
   bench(
     "Focus tab tap until its clock is painted",
-    async () => {
+    step("Focus tab tap until its clock is painted", async () => {
       const time = await tapUntil("Focus", focusClock);
       if (firstVisit === 0) firstVisit = time;
       else switches.push(time);
       await tapUntil("Tasks", tasksList);
-    },
+    }),
     { iterations: 20, warmupIterations: 0, warmupTime: 0, time: 0 },
   );
 
   bench(
     "a minute of the running flip clock in full screen",
-    async () => {
+    step("a minute of the running flip clock in full screen", async () => {
       await tapUntil("Focus", focusClock);
       await page.locator('[data-action="start"]').click();
       await page.getByTestId("focus-full-screen").click();
@@ -105,7 +107,7 @@ describe("focus screens", () => {
             }, 60_000);
           }),
       );
-    },
+    }),
     { iterations: 1, warmupIterations: 0, warmupTime: 0, time: 0 },
   );
 });

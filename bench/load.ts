@@ -39,10 +39,13 @@ export function loadNote(): string {
   return low.toFixed(1) === high.toFixed(1) ? `load ${low.toFixed(1)}` : `load ${low.toFixed(1)}–${high.toFixed(1)}`;
 }
 
-/** Other work on the machine moves the figures: a bench prints the load it ran under beside them. */
-export function printLoadAverage(): void {
+/**
+ * Other work on the machine moves the figures: a bench prints the load it ran under beside them, as it
+ * starts and as it ends.
+ */
+export function printLoadAverage(when: "at the start" | "at the end" = "at the end"): void {
   console.log(
-    `load average: ${loadavg()
+    `load average ${when}: ${loadavg()
       .map((l) => l.toFixed(2))
       .join(", ")} on ${cpus().length} cores`,
   );

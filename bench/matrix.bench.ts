@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from "@playwright/test";
 import { type PreviewServer, preview } from "vite";
 import { afterAll, beforeAll, bench, describe } from "vitest";
 import { openAppProfile, productionBuild, seedAndAgree } from "./app_profile.ts";
-import { printLoadAverage, printTimes } from "./load.ts";
+import { failOnErrors, printLoadAverage, printTimes, step } from "./load.ts";
 
 // The Eisenhower matrix of the Tasks tab on a production build over the generated set of 10,000 tasks:
 // from navigation to every quadrant's first rows drawn (goal: under 1 s), and a row dropped on another
@@ -88,6 +88,7 @@ async function dropToPaint(p: Page, from: number, to: number): Promise<number> {
 }
 
 beforeAll(async () => {
+  printLoadAverage("at the start");
   await productionBuild(root);
   server = await preview({ root, preview: { host: "127.0.0.1", port, strictPort: true } });
   profile = await openAppProfile({ viewport: { width: 390, height: 844 } });
@@ -111,28 +112,29 @@ afterAll(async () => {
   printLoadAverage();
   await profile?.close();
   await new Promise<void>((resolve) => server?.httpServer.close(() => resolve()));
+  failOnErrors();
 });
 
 describe("Eisenhower matrix", () => {
   bench(
     "navigation to every quadrant's first rows drawn",
-    async () => {
+    step("navigation to every quadrant's first rows drawn", async () => {
       figures.open.push(await open());
-    },
+    }),
     { iterations: 6, warmupIterations: 1, time: 0 },
   );
 
   let round = 0;
   bench(
     "a row dropped on another quadrant until both are drawn again",
-    async () => {
+    step("a row dropped on another quadrant until both are drawn again", async () => {
       if (!page) throw new Error("no page open");
       await page.locator(quadrantRow).first().waitFor();
       // Back and forth between the top left and the bottom right corners.
       const [from, to] = round++ % 2 === 0 ? [3, 0] : [0, 3];
       figures.drop.push(await dropToPaint(page, from, to));
       rowsInPage.push(await countRows(page));
-    },
+    }),
     { iterations: 10, warmupIterations: 1, time: 0 },
   );
 });

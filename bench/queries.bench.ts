@@ -9,10 +9,17 @@ import {
   TaskStatus,
 } from "@quorvane/framework";
 import { generateDataSet, openTestStore, writeDataSet } from "@quorvane/framework/testing";
-import { afterAll, bench, describe } from "vitest";
+import { afterAll, beforeAll, bench, describe } from "vitest";
 import { FocusQueries } from "../framework/src/data/local/dao/focus_queries.ts";
 import { PlanQueries } from "../framework/src/data/local/dao/plan_queries.ts";
 import { TaskQueries } from "../framework/src/data/local/dao/task_queries.ts";
+import { failOnErrors, printLoadAverage, step } from "./load.ts";
+
+beforeAll(() => printLoadAverage("at the start"));
+afterAll(() => {
+  printLoadAverage();
+  failOnErrors();
+});
 
 // Every task view, drawer count and statistic over a year of data (10,000 tasks, 20,000 focus records),
 // each against the same statements sent straight to the connection, so the ratio is what the query layer,
@@ -123,12 +130,12 @@ for (const [group, queries] of Object.entries(cases)) {
       let turn = 0;
       bench(
         `${name}, layers and SQL direct`,
-        async () => {
+        step(`${group}: ${name}`, async () => {
           turn++;
           if (turn % 2 === 0) entry.direct.push(await elapsed(direct));
           entry.layers.push(await elapsed(run));
           if (turn % 2 === 1) entry.direct.push(await elapsed(direct));
-        },
+        }),
         { time: 400 },
       );
     }

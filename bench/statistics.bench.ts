@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from "@playwright/test";
 import { type PreviewServer, preview } from "vite";
 import { afterAll, beforeAll, bench, describe } from "vitest";
 import { mainChunkReport, openAppProfile, productionBuild, seedAndAgree } from "./app_profile.ts";
-import { printLoadAverage, printTimes } from "./load.ts";
+import { failOnErrors, printLoadAverage, printTimes, step } from "./load.ts";
 
 // The statistics screens on a production build over the generated 10,000 tasks and 20,000 focus records:
 // a tap on the Statistics tab until every chart has drawn its figures (goal: under 500 ms), a period step
@@ -26,6 +26,7 @@ const syncLoads: number[] = [];
 const tabCards = ["overview", "sevenDays", "weekFocus"];
 
 beforeAll(async () => {
+  printLoadAverage("at the start");
   await productionBuild(root);
   chunks = mainChunkReport(root);
   server = await preview({ root, preview: { host: "127.0.0.1", port, strictPort: true } });
@@ -49,6 +50,7 @@ afterAll(async () => {
   printLoadAverage();
   await profile?.close();
   await new Promise<void>((resolve) => server?.httpServer.close(() => resolve()));
+  failOnErrors();
 });
 
 /** Runs `act` in the page and answers the time until `cards` show loaded figures their charts have drawn. */
@@ -123,16 +125,16 @@ async function stepEach(p: Page, cards: string[]) {
 describe("statistics", () => {
   bench(
     "tap on the Statistics tab to every chart drawn",
-    async () => {
+    step("tap on the Statistics tab to every chart drawn", async () => {
       const p = await openApp();
       opens.push(await untilDrawn(p, tabCards, '[role="tab"][aria-label="Statistics"]'));
-    },
+    }),
     { iterations: 6, warmupIterations: 1, time: 0 },
   );
 
   bench(
     "a period step on each card of the task and focus pages",
-    async () => {
+    step("a period step on each card of the task and focus pages", async () => {
       const p = await onTab();
       await untilDrawn(p, ["taskTrend", "planPie", "labelPie", "priorityPie"], '[data-card="sevenDays"]');
       await stepEach(p, ["taskTrend", "planPie", "labelPie", "priorityPie"]);
@@ -140,13 +142,13 @@ describe("statistics", () => {
       await untilDrawn(p, ["focusPie", "focusTrend"], '[data-card="weekFocus"]');
       await stepEach(p, ["focusPie", "focusTrend"]);
       await back(p, "FocusStatisticsPage");
-    },
+    }),
     { iterations: 4, warmupIterations: 1, time: 0 },
   );
 
   bench(
     "a synchronisation reporting 50 steps",
-    async () => {
+    step("a synchronisation reporting 50 steps", async () => {
       const p = await onTab();
       const loads = () =>
         p.evaluate(
@@ -167,7 +169,7 @@ describe("statistics", () => {
       await p.waitForTimeout(2500);
       const after = await loads();
       syncLoads.push(...after.map((n, i) => n - before[i]!));
-    },
+    }),
     { iterations: 3, warmupIterations: 0, time: 0 },
   );
 });

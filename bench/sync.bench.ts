@@ -1,6 +1,13 @@
 import { FocusModel, LabelModel, PlanModel, SyncStatus, TaskModel } from "@quorvane/framework";
 import { type Device, startRepositoryTest } from "@quorvane/framework/testing";
-import { bench, describe } from "vitest";
+import { afterAll, beforeAll, bench, describe } from "vitest";
+import { failOnErrors, printLoadAverage, step } from "./load.ts";
+
+beforeAll(() => printLoadAverage("at the start"));
+afterAll(() => {
+  printLoadAverage();
+  failOnErrors();
+});
 
 // The synchronisation against the stand-in on loopback, on a real encrypted store: a full pull of 10,000
 // tasks, 1,000 plans, 1,000 labels and 20,000 focus records into an empty store, and a run with nothing
@@ -81,23 +88,23 @@ async function wipe() {
 describe("synchronisation on loopback", () => {
   bench(
     "full pull of 32,000 records",
-    async () => {
+    step("full pull of 32,000 records", async () => {
       await wipe();
       env.clock.advance(1000);
       const start = performance.now();
       await device.sync.syncData(0);
       times.full!.push(performance.now() - start);
-    },
+    }),
     options,
   );
   bench(
     "a run with nothing changed",
-    async () => {
+    step("a run with nothing changed", async () => {
       const start = performance.now();
       env.clock.advance(1000);
       await device.sync.syncData();
       times.empty!.push(performance.now() - start);
-    },
+    }),
     {
       ...options,
       iterations: 10,

@@ -36,6 +36,7 @@ const firstVisits = new Map<string, Painted>();
 const visits = new Map<string, Painted[]>();
 
 beforeAll(async () => {
+  printLoadAverage("at the start");
   await productionBuild(root);
   server = await preview({ root, preview: { host: "127.0.0.1", port, strictPort: true } });
   profile = await openAppProfile({ viewport: { width: 390, height: 844 } });

@@ -3,7 +3,7 @@ import type { Page } from "@playwright/test";
 import { type PreviewServer, preview } from "vite";
 import { afterAll, beforeAll, bench, describe } from "vitest";
 import { openAppProfile, productionBuild, seedAndAgree } from "./app_profile.ts";
-import { printLoadAverage } from "./load.ts";
+import { failOnErrors, printLoadAverage, step } from "./load.ts";
 
 // The task detail page and the task search on a production build over the generated 10,000 tasks: a tap
 // on a row until the painted frame that shows the detail page, and a keystroke in the search field until
@@ -22,6 +22,7 @@ const keys: number[] = [];
 let firstTap: number | null = null;
 
 beforeAll(async () => {
+  printLoadAverage("at the start");
   await productionBuild(root);
   server = await preview({ root, preview: { host: "127.0.0.1", port, strictPort: true } });
   profile = await openAppProfile({ viewport: { width: 390, height: 844 } });
@@ -47,6 +48,7 @@ afterAll(async () => {
   printLoadAverage();
   await profile?.close();
   await new Promise<void>((resolve) => server?.httpServer.close(() => resolve()));
+  failOnErrors();
 });
 
 /**
@@ -79,7 +81,7 @@ function stamp(act: string, ready: string): Promise<number> {
 describe("task detail and search", () => {
   bench(
     "a row tap until the detail page is painted",
-    async () => {
+    step("a row tap until the detail page is painted", async () => {
       const time = await stamp(
         'document.querySelector(".qz-task-row-sliding .qz-task-text").click();',
         '() => document.querySelector("[data-page=TaskDetailPage] [data-testid=detail-save]") !== null',
@@ -88,7 +90,7 @@ describe("task detail and search", () => {
       else taps.push(time);
       await page.keyboard.press("Escape");
       await page.locator('[data-page="TaskDetailPage"]').waitFor({ state: "detached" });
-    },
+    }),
     { iterations: 20, warmupIterations: 0, time: 0 },
   );
 
@@ -96,7 +98,7 @@ describe("task detail and search", () => {
   const queries = ["Pay t", "Buy g", "Call d", "Write r", "Book t", "Fix b", "Plan m", "Read n", "Send l", "Check i"];
   bench(
     "a keystroke in search until its rows are painted",
-    async () => {
+    step("a keystroke in search until its rows are painted", async () => {
       // Each round opens the view and closes it again: warm-up rounds of both benches run first.
       await page.getByTestId("search-button").click();
       await page.getByTestId("search-field").locator("input").waitFor();
@@ -117,7 +119,7 @@ describe("task detail and search", () => {
       keys.push(time);
       await page.keyboard.press("Escape");
       await page.getByTestId("search-view").waitFor({ state: "detached" });
-    },
+    }),
     { iterations: 20, warmupIterations: 0, time: 0 },
   );
 });

@@ -39,6 +39,7 @@ const first = new Map<View, Tap[]>();
 const again = new Map<View, Tap[]>();
 
 beforeAll(async () => {
+  printLoadAverage("at the start");
   await productionBuild(root);
   server = await preview({ root, preview: { host: "127.0.0.1", port, strictPort: true } });
   profile = await openAppProfile({ viewport: { width: 390, height: 844 } });

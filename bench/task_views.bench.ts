@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from "@playwright/test";
 import { type PreviewServer, preview } from "vite";
 import { afterAll, beforeAll, bench, describe } from "vitest";
 import { openAppProfile, productionBuild, seedAndAgree } from "./app_profile.ts";
-import { printLoadAverage, printTimes } from "./load.ts";
+import { failOnErrors, printLoadAverage, printTimes, step } from "./load.ts";
 
 // The grouped list and the board of the Tasks tab on a production build over the generated set of 10,000
 // tasks: from navigation to their first rows drawn (goal: under 1 s), a drag on the board and "Done" on
@@ -60,6 +60,7 @@ async function menuItem(p: Page, item: string) {
 const shieldGone = (p: Page) => p.getByTestId("tap-shield").waitFor({ state: "detached" });
 
 beforeAll(async () => {
+  printLoadAverage("at the start");
   await productionBuild(root);
   server = await preview({ root, preview: { host: "127.0.0.1", port, strictPort: true } });
   profile = await openAppProfile({ viewport: { width: 390, height: 844 } });
@@ -94,6 +95,7 @@ afterAll(async () => {
   printLoadAverage();
   await profile?.close();
   await new Promise<void>((resolve) => server?.httpServer.close(() => resolve()));
+  failOnErrors();
 });
 
 /** Drags the shown column's first row below its second; answers the time from the drop to the new order painted. */
@@ -177,45 +179,45 @@ async function doneToPaint(p: Page): Promise<number> {
 describe("Tasks tab views", () => {
   bench(
     "navigation to the grouped list's first rows drawn",
-    async () => {
+    step("navigation to the grouped list's first rows drawn", async () => {
       figures.grouped.push(await open(groupedRow));
-    },
+    }),
     { iterations: 6, warmupIterations: 1, time: 0 },
   );
 
   bench(
     '"Done" on 20 selected tasks until the list is drawn again',
-    async () => {
+    step('"Done" on 20 selected tasks until the list is drawn again', async () => {
       if (!page) throw new Error("no page open");
       await page.locator(groupedRow).first().waitFor();
       figures.done.push(await doneToPaint(page));
       rowsInPage.push(await countRows(page));
       await shieldGone(page);
-    },
+    }),
     { iterations: 5, warmupIterations: 1, time: 0 },
   );
 
   bench(
     "navigation to the board's first rows drawn",
-    async () => {
+    step("navigation to the board's first rows drawn", async () => {
       if (page) {
         await page.getByTestId("drawer-button").click();
         await page.locator('.qz-view-button[data-view="taskKanban"]').click();
         await page.locator(boardRow).first().waitFor();
       }
       figures.board.push(await open(boardRow));
-    },
+    }),
     { iterations: 6, warmupIterations: 1, time: 0 },
   );
 
   bench(
     "a drag on the board until the column is drawn in its new order",
-    async () => {
+    step("a drag on the board until the column is drawn in its new order", async () => {
       if (!page) throw new Error("no page open");
       await page.locator('[data-task-slot][aria-roledescription="sortable"]').nth(1).waitFor();
       figures.drag.push(await dragToPaint(page));
       rowsInPage.push(await countRows(page));
-    },
+    }),
     { iterations: 10, warmupIterations: 1, time: 0 },
   );
 });

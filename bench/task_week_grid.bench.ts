@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from "@playwright/test";
 import { type PreviewServer, preview } from "vite";
 import { afterAll, beforeAll, bench, describe } from "vitest";
 import { openAppProfile, productionBuild, seedAndAgree } from "./app_profile.ts";
-import { printLoadAverage, printTimes } from "./load.ts";
+import { failOnErrors, printLoadAverage, printTimes, step } from "./load.ts";
 
 // The Tasks tab's week grid on a production build over the generated set of 10,000 tasks (dated around
 // today, as the grid opens on this week): from navigation to its first rows drawn (goal: under 1 s), and a
@@ -86,6 +86,7 @@ function landOnWeek(p: Page, target: number): Promise<number> {
 }
 
 beforeAll(async () => {
+  printLoadAverage("at the start");
   await productionBuild(root);
   server = await preview({ root, preview: { host: "127.0.0.1", port, strictPort: true } });
   profile = await openAppProfile({ viewport: { width: 390, height: 844 } });
@@ -124,27 +125,28 @@ afterAll(async () => {
   printLoadAverage();
   await profile?.close();
   await new Promise<void>((resolve) => server?.httpServer.close(() => resolve()));
+  failOnErrors();
 });
 
 describe("week grid", () => {
   bench(
     "navigation to the week grid's first rows drawn",
-    async () => {
+    step("navigation to the week grid's first rows drawn", async () => {
       figures.open.push(await open());
-    },
+    }),
     { iterations: 6, warmupIterations: 1, time: 0 },
   );
 
   bench(
     "a week holding 200 more tasks, from the pager landing on it to its tasks drawn",
-    async () => {
+    step("a week holding 200 more tasks, from the pager landing on it to its tasks drawn", async () => {
       await open();
       figures.week.push(await landOnWeek(page!, busyWeek));
       // Back to this week and on to the busy one again: the store's pages are warm now.
       await landOnWeek(page!, busyWeek - 3);
       figures.again.push(await landOnWeek(page!, busyWeek));
       rowsInPage.push(await countRows(page!));
-    },
+    }),
     { iterations: 6, warmupIterations: 1, time: 0 },
   );
 });

@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from "@playwright/test";
 import { type PreviewServer, preview } from "vite";
 import { afterAll, beforeAll, bench, describe } from "vitest";
 import { mainChunkReport, openAppProfile, productionBuild, seedAndAgree } from "./app_profile.ts";
-import { printLoadAverage, printTimes } from "./load.ts";
+import { failOnErrors, printLoadAverage, printTimes, step } from "./load.ts";
 
 // The Tasks tab on a production build over the generated set of 10,000 tasks: from navigation to the
 // first rows drawn (goal: under 1 s), and from ticking a task to the list drawn again (goal: under
@@ -35,6 +35,7 @@ const stampFirstRows = `new MutationObserver((_, observer) => {
 }).observe(document, { subtree: true, childList: true });`;
 
 beforeAll(async () => {
+  printLoadAverage("at the start");
   await productionBuild(root);
   chunks = mainChunkReport(root);
   server = await preview({ root, preview: { host: "127.0.0.1", port, strictPort: true } });
@@ -53,6 +54,7 @@ afterAll(async () => {
   printLoadAverage();
   await profile?.close();
   await new Promise<void>((resolve) => server?.httpServer.close(() => resolve()));
+  failOnErrors();
 });
 
 const countRows = (page: Page) => page.evaluate((s) => document.querySelectorAll(s).length, firstRow);
@@ -82,7 +84,7 @@ function tickToPaint(page: Page): Promise<number> {
 describe("Tasks tab", () => {
   bench(
     "navigation to the first task rows drawn",
-    async () => {
+    step("navigation to the first task rows drawn", async () => {
       // One tab owns the database: each opening has it to itself, as after a start.
       await tasksPage?.close();
       const page = await context.newPage();
@@ -92,13 +94,13 @@ describe("Tasks tab", () => {
       opens.push((await (await page.waitForFunction("window.qzFirstRowsAt")).jsonValue()) as number);
       rowsInPage.push(await countRows(page));
       tasksPage = page;
-    },
+    }),
     { iterations: 8, warmupIterations: 1, time: 0 },
   );
 
   bench(
     "tick a task until the list is drawn again",
-    async () => {
+    step("tick a task until the list is drawn again", async () => {
       if (!tasksPage) throw new Error("the Tasks tab is not open");
       // Each tick starts on a settled list, as a user's would: the row ticked before has left the open
       // card. Back to back, each reload is overtaken by the next tick's and the screen runs out of open rows.
@@ -107,7 +109,7 @@ describe("Tasks tab", () => {
       );
       completions.push(await tickToPaint(tasksPage));
       rowsInPage.push(await countRows(tasksPage));
-    },
+    }),
     { iterations: 20, warmupIterations: 2, time: 0 },
   );
 });

@@ -3,7 +3,7 @@ import type { Page } from "@playwright/test";
 import { type PreviewServer, preview } from "vite";
 import { afterAll, beforeAll, bench, describe } from "vitest";
 import { openAppProfile, productionBuild, seedAndAgree } from "./app_profile.ts";
-import { printLoadAverage, printTimes } from "./load.ts";
+import { failOnErrors, printLoadAverage, printTimes, step } from "./load.ts";
 
 // Every widget kind's configuration page on a production build over the generated 10,000 tasks and
 // 20,000 focus records. For each: the page opened at its entry point until
@@ -117,6 +117,7 @@ const opens = new Map<string, { fromStart: number; fromFrame: number }[]>();
 const changes = new Map<string, number[]>();
 
 beforeAll(async () => {
+  printLoadAverage("at the start");
   await productionBuild(root);
   server = await preview({ root, preview: { host: "127.0.0.1", port, strictPort: true } });
   profile = await openAppProfile({ viewport: { width: 390, height: 844 } });
@@ -147,6 +148,7 @@ afterAll(async () => {
   await page?.close();
   await profile?.close();
   await new Promise<void>((resolve) => server?.httpServer.close(() => resolve()));
+  failOnErrors();
 });
 
 /**
@@ -209,22 +211,26 @@ function untilRedrawn(p: Page, tap: string): Promise<number> {
 
 for (const kind of kinds) {
   describe(kind.name, () => {
-    bench(`${kind.name}: page opened to its preview drawn`, async () => void (await open(kind)), {
-      iterations: 6,
-      warmupIterations: 1,
-      time: 0,
-    });
+    bench(
+      `${kind.name}: page opened to its preview drawn`,
+      step(`${kind.name}: page opened to its preview drawn`, async () => void (await open(kind))),
+      {
+        iterations: 6,
+        warmupIterations: 1,
+        time: 0,
+      },
+    );
 
     bench(
       `${kind.name}: a setting changed to its preview redrawn`,
-      async () => {
+      step(`${kind.name}: a setting changed to its preview redrawn`, async () => {
         const p = await open(kind);
         if (kind.setUp) {
           await p.locator(kind.setUp.tap).click();
           await p.locator(kind.setUp.ready).waitFor();
         }
-        for (let step = 0; step < 6; step++) {
-          const { prepare, tap } = kind.change(step);
+        for (let n = 0; n < 6; n++) {
+          const { prepare, tap } = kind.change(n);
           if (prepare) {
             await p.locator(prepare).click();
             await p.locator(tap).waitFor();
@@ -241,7 +247,7 @@ for (const kind of kinds) {
           changes.set(kind.name, [...(changes.get(kind.name) ?? []), time]);
           if (prepare) await p.locator(".qz-sheet").waitFor({ state: "detached" });
         }
-      },
+      }),
       { iterations: 2, warmupIterations: 0, time: 0 },
     );
   });
