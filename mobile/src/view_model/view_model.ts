@@ -36,8 +36,22 @@ export abstract class AsyncViewModel<T> extends ChangeNotifier {
   private generation = 0;
   private disposed = false;
   private early: Promise<T> | null = null;
+  /** The load whose first part may still be shown: the latest one started, until a value is published. */
+  private liveBuild: object | null = null;
 
-  protected abstract build(): Promise<T>;
+  /**
+   * Loads the value. A load whose first frame needs only part of it may hand that part to `part` first
+   * (shown at once, unless a newer load or a published value overtook this one) and answer the whole.
+   */
+  protected abstract build(part: (value: T) => void): Promise<T>;
+
+  private startBuild(): Promise<T> {
+    const token = {};
+    this.liveBuild = token;
+    return this.build((value) => {
+      if (this.liveBuild === token && !this.disposed) this.set({ state: "data", value });
+    });
+  }
 
   /** Reload whenever `source` notifies. Call from the constructor. */
   protected watch(source: Listenable) {
@@ -56,7 +70,7 @@ export abstract class AsyncViewModel<T> extends ChangeNotifier {
    */
   preload(): void {
     if (this.early || this.generation > 0 || this.disposed) return;
-    this.early = this.build();
+    this.early = this.startBuild();
     // Its failure is reported by the reload that takes it over.
     this.early.catch(() => {});
   }
@@ -67,7 +81,7 @@ export abstract class AsyncViewModel<T> extends ChangeNotifier {
     const early = this.early;
     this.early = null;
     try {
-      const value = await (early ?? this.build());
+      const value = await (early ?? this.startBuild());
       if (generation === this.generation && !this.disposed) this.set({ state: "data", value });
     } catch (error) {
       if (generation === this.generation && !this.disposed) this.set({ state: "error", error });
@@ -83,6 +97,7 @@ export abstract class AsyncViewModel<T> extends ChangeNotifier {
   /** Shows `value` at once, before the store has it (a row the user dropped); a load under way is dropped. */
   protected publish(value: T) {
     this.early = null;
+    this.liveBuild = null;
     ++this.generation;
     if (!this.disposed) this.set({ state: "data", value });
   }

@@ -102,7 +102,12 @@ export class TaskRepository extends RecordRepository<TaskModel, string> {
   }
   getTaskDetailList(
     sort?: TaskSort | null,
-    options: { taskStatus?: TaskStatusChoice | null; range?: DateTimeRange | null; limit?: number } & {
+    options: {
+      taskStatus?: TaskStatusChoice | null;
+      range?: DateTimeRange | null;
+      limit?: number;
+      manualOrder?: string;
+    } & {
       filter?: TaskFilter | null;
       priorityId?: number | null;
     } = {},
@@ -115,8 +120,9 @@ export class TaskRepository extends RecordRepository<TaskModel, string> {
   getOpenTaskDetailListWithPriority(filter: TaskFilter | null | undefined, priorityId: number, sort?: TaskSort | null) {
     return this.getTaskDetailList(sort, { filter, taskStatus: TaskStatus.open, priorityId });
   }
-  getOverdueTaskDetailList(filter?: TaskFilter | null) {
-    return this.q.getOverdueTaskDetailList(filter);
+  /** With `limit`, only the first of them: enough to tell whether there are any. */
+  getOverdueTaskDetailList(filter?: TaskFilter | null, options: { limit?: number } = {}) {
+    return this.q.getOverdueTaskDetailList(filter, null, options.limit);
   }
   getCloseAndWontDoTaskDetailList(filter: TaskFilter | null | undefined, offset: number, priorityId?: number | null) {
     return this.q.getCloseAndWontDoTaskDetailList(filter, offset, priorityId);

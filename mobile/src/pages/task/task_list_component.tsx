@@ -43,14 +43,18 @@ export interface TaskListComponentProps {
 
 const empty = new TaskListData();
 
-/** Moves every overdue task of the list to the end of today, after the user agrees. */
-export async function showPostponeDialog(overdue: readonly TaskDetail[]): Promise<void> {
+/**
+ * Moves every overdue task of the list to the end of today, after the user agrees. The tasks are asked
+ * for once the user has agreed: while the list shows only its first rows they come from the store.
+ */
+export async function showPostponeDialog(overdueTasks: () => Promise<readonly TaskDetail[]>): Promise<void> {
   const answer = await showCustomizeDialog(S.current.postpone, {
     title: S.current.postpone_dialog_title,
     content: S.current.postpone_dialog_content,
     positive: S.current.cancel,
   });
   if (answer !== true) return;
+  const overdue = await overdueTasks();
   const due = DateTimeExtension.endOfDay(platform("clock").now());
   for (const detail of overdue) detail.task.endTime = new Date(due);
   await taskViewModel().updateMultipleTask(overdue);
@@ -142,7 +146,7 @@ export function TaskListComponent({
             <button
               type="button"
               className="qz-task-postpone"
-              onClick={() => void runUserAction(() => showPostponeDialog(data.overdueTasks))}
+              onClick={() => void runUserAction(() => showPostponeDialog(() => vm.overdueTasks()))}
             >
               {S.current.postpone}
             </button>

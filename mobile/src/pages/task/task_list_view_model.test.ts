@@ -3,16 +3,20 @@ import {
   PlanModel,
   type TaskDetail,
   TaskFilter,
+  TaskGroupType,
   TaskModel,
+  TaskScreenType,
   TaskSort,
   TaskSortOrderBy,
   TaskSortType,
   TaskStatus,
+  taskOrderKey,
 } from "@quorvane/framework";
 import { createStore } from "jotai";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { TaskListBottomSheetViewModel } from "../../components/task/list_task_modal_sheet.tsx";
 import { openTaskTestStore, type TaskTestStore } from "../../services/testing/task_test_store.ts";
+import { ChangeNotifier, type Listenable } from "../../view_model/view_model.ts";
 import {
   type TaskListArgs,
   TaskListViewModel,
@@ -52,6 +56,12 @@ function data(vm: TaskListViewModel) {
   return vm.value.value;
 }
 const names = (list: TaskDetail[]) => list.map((d) => d.task.name);
+
+class ChangeNotifierForTest extends ChangeNotifier {
+  fire() {
+    this.notifyListeners();
+  }
+}
 
 describe("finished tasks page by 30", () => {
   const cases = [
@@ -133,6 +143,114 @@ describe("open and overdue tasks", () => {
     const vm = await loaded();
     expect(names(data(vm).openTasks)).toEqual(["soon", "later", "late"]);
     expect(names(data(vm).overdueTasks)).toEqual(["late"]);
+  });
+});
+
+describe("a first load reads the first rows, then the whole list", () => {
+  const key = taskOrderKey(TaskFilter.all(), TaskGroupType.none, TaskScreenType.taskList);
+  const hour = 3_600_000;
+  /** 40 open tasks whose manual order is the reverse of their names; the last ten by name are overdue. */
+  async function forty() {
+    for (let i = 0; i < 40; i++) {
+      await t.insert({
+        name: `t${String(i).padStart(2, "0")}`,
+        sortOrders: { [key]: (40 - i) * 10 },
+        endTime: new Date(now.getTime() + (i >= 30 ? -hour : hour)),
+      });
+    }
+    await finished(3);
+  }
+  const expected = Array.from({ length: 40 }, (_, i) => `t${String(39 - i).padStart(2, "0")}`);
+
+  /** A view model whose load stops after its first part until `release`; `parts` records what it showed. */
+  function held(watched: Listenable[] = []) {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let reached!: () => void;
+    const shown = new Promise<void>((resolve) => {
+      reached = resolve;
+    });
+    const vm = new TaskListViewModel(
+      { taskStatus: null, filter: TaskFilter.all(), sort: custom },
+      {
+        watched,
+        afterFirstPart: () => {
+          reached();
+          return gate;
+        },
+      },
+    );
+    return { vm, release, shown };
+  }
+
+  it("shows the first 30 in the manual order with the overdue line, then all of them, the rows on screen kept", async () => {
+    await forty();
+    const { vm, release, shown } = held();
+    const loading = vm.reload();
+    await shown;
+    const first = data(vm);
+    expect(first.partial).toBe(true);
+    expect(names(first.openTasks)).toEqual(expected.slice(0, 30));
+    expect(first.overdueTasks).toHaveLength(1);
+    expect(first.closedTasks).toEqual([]);
+    expect(vm.closedCount).toBe(3);
+    // "Postpone" before the rest is in still moves every overdue task.
+    expect(names(await vm.overdueTasks()).sort()).toEqual(expected.slice(0, 10).sort());
+    release();
+    await loading;
+    const whole = data(vm);
+    expect(whole.partial).toBe(false);
+    expect(names(whole.openTasks)).toEqual(expected);
+    expect(whole.overdueTasks).toHaveLength(10);
+    expect(whole.closedTasks).toHaveLength(3);
+    expect(whole.openTasks.slice(0, 30).every((d, i) => d === first.openTasks[i])).toBe(true);
+    vm.dispose();
+  });
+
+  it("a change between the first rows and the rest ends on the whole list with the change", async () => {
+    await forty();
+    const signal = new ChangeNotifierForTest();
+    const { vm, release, shown } = held([signal]);
+    const loading = vm.reload();
+    await shown;
+    await t.insert({ name: "new" });
+    signal.fire();
+    release();
+    await loading;
+    await vi.waitFor(() => expect(data(vm).openTasks).toHaveLength(41));
+    expect(data(vm).partial).toBe(false);
+    expect(names(data(vm).openTasks)[0]).toBe("new");
+    vm.dispose();
+  });
+
+  it("a drop while only the first rows are in stores nothing", async () => {
+    await forty();
+    const { vm, release, shown } = held();
+    const loading = vm.reload();
+    await shown;
+    let saved = 0;
+    vm.repository.updateMultipleTask = async () => {
+      saved++;
+    };
+    await vm.onTaskReorder(0, 5);
+    expect(saved).toBe(0);
+    release();
+    await loading;
+  });
+
+  it("a list that fits the first frame is read once, whole", async () => {
+    for (let i = 0; i < 30; i++) await t.insert({ name: `t${String(i).padStart(2, "0")}` });
+    let waited = 0;
+    const vm = new TaskListViewModel(
+      { taskStatus: null, filter: TaskFilter.all(), sort: byStart },
+      { watched: [], afterFirstPart: async () => void waited++ },
+    );
+    await vm.reload();
+    expect(waited).toBe(0);
+    expect(data(vm).openTasks).toHaveLength(30);
+    expect(data(vm).partial).toBe(false);
   });
 });
 

@@ -11,6 +11,7 @@ import {
   TaskSortType,
   TaskStatus,
   TaskUtils,
+  taskOrderKey,
 } from "@quorvane/framework";
 import { errorText } from "@quorvane/utils";
 import { detailWithStatus } from "../../components/task/task_row.ts";
@@ -19,13 +20,57 @@ import { taskViewSignals } from "../../signals/app_signals.ts";
 import { AsyncViewModel, type Listenable, viewModelFamily } from "../../view_model/view_model.ts";
 import { FinishedTaskPages } from "./finished_task_pages.ts";
 
-/** The flat list's three parts: overdue open tasks, every open task, and the finished ones loaded so far. */
+/**
+ * The flat list's three parts: overdue open tasks, every open task, and the finished ones loaded so far.
+ * A first part (`partial`) holds the first open rows only, one overdue task at most and no finished
+ * ones: what the first frame shows.
+ */
 export class TaskListData {
   constructor(
     readonly overdueTasks: TaskDetail[] = [],
     readonly openTasks: TaskDetail[] = [],
     readonly closedTasks: TaskDetail[] = [],
+    readonly partial = false,
   ) {}
+}
+
+/** The open rows a first frame reads: more than a tablet's screenful of the shortest rows. */
+export const firstOpenRows = 30;
+
+/**
+ * Same task, subtasks, plan, label and group, field by field: the row drawn from either looks the same.
+ * (The models' own `equals` compares their order maps by identity, and each read makes new maps.)
+ */
+function sameRow(a: TaskDetail, b: TaskDetail): boolean {
+  try {
+    return JSON.stringify(a) === JSON.stringify(b);
+  } catch {
+    return false;
+  }
+}
+
+/** `whole` with the objects of `shown` kept where a row is the same, so the rows on screen are not drawn again. */
+function keepShown(whole: TaskDetail[], shown: readonly TaskDetail[]): TaskDetail[] {
+  const byId = new Map(shown.map((d) => [d.task.id, d]));
+  return whole.map((d) => {
+    const kept = byId.get(d.task.id);
+    return kept && sameRow(d, kept) ? kept : d;
+  });
+}
+
+/** Resolves once the next frame is painted (in a task after it); at once where nothing paints. */
+function nextPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== "function") return Promise.resolve();
+  return new Promise((resolve) => {
+    // A hidden page paints no frame: the rest of the list is read all the same.
+    const late = setTimeout(resolve, 200);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(late);
+        resolve();
+      }, 0),
+    );
+  });
 }
 
 export interface TaskListArgs {
@@ -45,6 +90,8 @@ export interface TaskListViewModelOptions {
   repository?: TaskRepository;
   /** What makes the list load again; by default the app's task view signals. */
   watched?: Listenable[];
+  /** Between the first part and the rest of a first load: by default until the next frame is painted. */
+  afterFirstPart?: () => Promise<void>;
 }
 
 export class TaskListViewModel extends AsyncViewModel<TaskListData> {
@@ -65,11 +112,13 @@ export class TaskListViewModel extends AsyncViewModel<TaskListData> {
     super();
     const service = taskViewModel();
     this.repository = o.repository ?? service.repository;
+    this.afterFirstPart = o.afterFirstPart ?? nextPaint;
     for (const source of o.watched ?? taskViewSignals()) this.watch(source);
     this.untick = service.addTickListener((task, status) => this.showTick(task, status));
   }
 
   private readonly untick: () => void;
+  private readonly afterFirstPart: () => Promise<void>;
 
   override dispose() {
     this.untick();
@@ -88,8 +137,8 @@ export class TaskListViewModel extends AsyncViewModel<TaskListData> {
       if (at < 0) return list;
       return list.with(at, detailWithStatus(list[at]!, status));
     };
-    const { overdueTasks, openTasks, closedTasks } = v.value;
-    const next = new TaskListData(mark(overdueTasks), mark(openTasks), mark(closedTasks));
+    const { overdueTasks, openTasks, closedTasks, partial } = v.value;
+    const next = new TaskListData(mark(overdueTasks), mark(openTasks), mark(closedTasks), partial);
     if (next.overdueTasks === overdueTasks && next.openTasks === openTasks && next.closedTasks === closedTasks) return;
     this.set({ state: "data", value: next });
   }
@@ -98,26 +147,74 @@ export class TaskListViewModel extends AsyncViewModel<TaskListData> {
     return TaskUtils.sortTaskList(this.args.filter, TaskGroupType.none, TaskScreenType.taskList, list);
   }
 
-  protected async build(): Promise<TaskListData> {
+  /**
+   * A first load (nothing shown yet) reads what the first frame shows: the first open rows in the order
+   * the list draws them (the manual order included), whether any task is overdue and the finished count,
+   * in one round; it shows them, and once that frame is painted reads the whole list and replaces them.
+   * A load with rows on screen (a change, a tick) reads the whole list at once, as the rows it replaces
+   * are the whole list.
+   */
+  protected async build(part: (value: TaskListData) => void): Promise<TaskListData> {
     this.pages.restart();
     const { filter, sort, taskStatus } = this.args;
+    const withClosed = taskStatus !== TaskStatus.open;
+    const closedPage = () =>
+      withClosed ? this.repository.getCloseAndWontDoTaskDetailList(filter, 0) : Promise.resolve([]);
+    if (this.lastValue === undefined) {
+      // The independent reads are sent together: the worker answers them back to back.
+      const [closedCount, head, overdueHead] = await Promise.all([
+        this.repository.countOfCloseAndWontDo(filter),
+        this.repository.getTaskDetailList(sort, {
+          filter,
+          taskStatus: TaskStatus.open,
+          limit: firstOpenRows + 1,
+          manualOrder: sort.type === TaskSortType.custom ? this.orderKey : undefined,
+        }),
+        this.repository.getOverdueTaskDetailList(filter, { limit: 1 }),
+      ]);
+      this.closedCount = closedCount;
+      if (head.length <= firstOpenRows) return this.whole(head, closedCount, await closedPage());
+      const first = head.slice(0, firstOpenRows);
+      part(new TaskListData(overdueHead, first, [], true));
+      await this.afterFirstPart();
+      const [openList, closed] = await Promise.all([this.repository.getOpenTaskDetailList(filter, sort), closedPage()]);
+      return this.whole(keepShown(openList, first), closedCount, closed);
+    }
     // The three reads are independent: sent together, the worker answers them back to back instead of
     // each waiting for the round trip before it.
-    const withClosed = taskStatus !== TaskStatus.open;
     const [closedCount, openList, closed] = await Promise.all([
       this.repository.countOfCloseAndWontDo(filter),
       this.repository.getOpenTaskDetailList(filter, sort),
-      withClosed ? this.repository.getCloseAndWontDoTaskDetailList(filter, 0) : Promise.resolve([]),
+      closedPage(),
     ]);
     this.closedCount = closedCount;
+    return this.whole(openList, closedCount, closed);
+  }
+
+  /** The manual order's key of this list. */
+  private get orderKey(): string {
+    return taskOrderKey(this.args.filter, TaskGroupType.none, TaskScreenType.taskList);
+  }
+
+  /** The list from every open task of the filter and the first page of finished ones. */
+  private whole(openList: TaskDetail[], closedCount: number, closed: TaskDetail[]): TaskListData {
     let open = openList;
     // The overdue tasks are open tasks of the filter: taken from the open list, not read a second time.
     const now = platform("clock").now();
     const overdue = open.filter((d) => d.task.endTime !== undefined && d.task.endTime.getTime() < now);
     // The store lists a custom sort by name: the manual order is applied here.
-    if (sort.type === TaskSortType.custom) open = this.sortCustom(open);
-    this.hasMore = withClosed && closed.length < closedCount;
+    if (this.args.sort.type === TaskSortType.custom) open = this.sortCustom(open);
+    this.hasMore = this.args.taskStatus !== TaskStatus.open && closed.length < closedCount;
     return new TaskListData(overdue, open, closed);
+  }
+
+  /**
+   * Every overdue task of the list, for "Postpone": those shown when the whole list is in, read from the
+   * store while only its first part is.
+   */
+  async overdueTasks(): Promise<TaskDetail[]> {
+    const data = this.current;
+    return data.partial ? this.repository.getOverdueTaskDetailList(this.args.filter) : data.overdueTasks;
   }
 
   private get current(): TaskListData {
@@ -134,10 +231,10 @@ export class TaskListViewModel extends AsyncViewModel<TaskListData> {
     return this.pages.next(
       (count) => this.repository.getCloseAndWontDoTaskDetailList(this.args.filter, count),
       (fetched) => {
-        const { overdueTasks, openTasks, closedTasks } = this.current;
+        const { overdueTasks, openTasks, closedTasks, partial } = this.current;
         const closed = [...closedTasks, ...fetched];
         this.hasMore = closed.length < this.closedCount;
-        this.set({ state: "data", value: new TaskListData(overdueTasks, openTasks, closed) });
+        this.set({ state: "data", value: new TaskListData(overdueTasks, openTasks, closed, partial) });
       },
       () => !this.isDisposed,
     );
@@ -145,8 +242,9 @@ export class TaskListViewModel extends AsyncViewModel<TaskListData> {
 
   /** A drag in the custom sort: shows the new order at once, then stores the tasks whose entry changed. */
   async onTaskReorder(oldIndex: number, newIndex: number): Promise<void> {
-    const { overdueTasks, openTasks, closedTasks } = this.current;
-    if (openTasks.length === 0) return;
+    const { overdueTasks, openTasks, closedTasks, partial } = this.current;
+    // Only the first rows are in: their new entries would be worked out without the rows after them.
+    if (openTasks.length === 0 || partial) return;
     const changed = await TaskUtils.onTaskReorder(
       this.args.filter,
       TaskGroupType.none,

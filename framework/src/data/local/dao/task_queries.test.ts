@@ -10,6 +10,7 @@ import { PlanModel } from "../models/plan_model.ts";
 import { TaskGroupModel } from "../models/task_group_model.ts";
 import { TaskModel, type TaskModelOptions } from "../models/task_model.ts";
 import { toLabelCompanion, toPlanCompanion, toTaskGroupCompanion } from "./companions.ts";
+import { TaskOrdering, TaskScreenType, taskOrderKey } from "./manual_order.ts";
 import { TaskQueries } from "./task_queries.ts";
 
 // Monday 15 June 2026, 10:00 local time.
@@ -158,6 +159,65 @@ describe("order", () => {
       "C",
     ]);
     expect(ids(await queries.getTaskDetailList(null))).toEqual(["b", "noStart", "a", "doneFirst", "wontDo", "C"]);
+  });
+});
+
+describe("manual order read in the store", () => {
+  const key = taskOrderKey(TaskFilter.all(), TaskGroupType.none, TaskScreenType.taskList);
+  const custom = sort(TaskSortType.custom);
+  const orders = (entry: number) => ({ sortOrders: { [key]: entry } });
+  // Stored maps the models read as none: every key of them counts as unset.
+  const unreadable = [
+    { id: "notJson", text: "{oops" },
+    { id: "aList", text: "[1, 2]" },
+    { id: "aTextEntry", text: JSON.stringify({ [key]: 5, other: "x" }) },
+  ];
+  beforeEach(async () => {
+    await seed(
+      task("later", orders(30_000)),
+      task("tieB", { ...orders(20_000), name: "tie" }),
+      task("unset"),
+      task("otherKeyOnly", { sortOrders: { kanban_all_none: 1 } }),
+      task("first", orders(10_000)),
+      task("tieA", { ...orders(20_000), name: "tie" }),
+      task("negative", orders(-5)),
+      task("sameNameUnset", { name: "unset" }),
+      task("done", { ...orders(1), completionStatus: -1 }),
+    );
+    for (const { id, text } of unreadable)
+      await store.database.executor.execute({
+        sql: `INSERT INTO task (id, name, completion_status, status, sort_orders) VALUES (?, ?, 0, 0, ?)`,
+        params: [id, id, text],
+      });
+  });
+
+  it("gives the order the page sorts the list by name into, and its first rows are the whole list's", async () => {
+    const open = { taskStatus: TaskStatus.open };
+    const byPage = ids(
+      TaskOrdering.sortTaskList(
+        TaskFilter.all(),
+        TaskGroupType.none,
+        TaskScreenType.taskList,
+        await queries.getTaskDetailList(custom, open),
+      ),
+    );
+    expect(byPage.slice(0, 3)).toEqual(["negative", "aList", "aTextEntry"]);
+    expect(byPage.slice(-4)).toEqual(["first", "tieB", "tieA", "later"]);
+    const inStore = ids(await queries.getTaskDetailList(custom, { ...open, manualOrder: key }));
+    expect(inStore).toEqual(byPage);
+    for (const limit of [1, 4, 7, byPage.length])
+      expect(ids(await queries.getTaskDetailList(custom, { ...open, manualOrder: key, limit }))).toEqual(
+        byPage.slice(0, limit),
+      );
+  });
+
+  it("keeps ties of every sort in store order, whole or limited", async () => {
+    const byDue = sort(TaskSortType.dueTime);
+    const whole = ids(await queries.getTaskDetailList(byDue, { taskStatus: TaskStatus.open }));
+    expect(whole.slice(0, 3)).toEqual(["later", "tieB", "unset"]);
+    expect(ids(await queries.getTaskDetailList(byDue, { taskStatus: TaskStatus.open, limit: 3 }))).toEqual(
+      whole.slice(0, 3),
+    );
   });
 });
 

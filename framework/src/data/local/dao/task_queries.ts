@@ -25,6 +25,7 @@ import {
   dateCountCondition,
   dateRangeCondition,
   filterCondition,
+  manualOrderTerm,
   mergeExpression,
   nameContains,
   nullsLast,
@@ -55,6 +56,11 @@ export interface TaskDetailListOptions {
   expression?: SQL;
   filter?: TaskFilter | null;
   limit?: number;
+  /**
+   * The manual order's key (`taskOrderKey`): the rows come in that order, as the page sorts them, so
+   * that the first of them can be read alone.
+   */
+  manualOrder?: string;
   offset?: number;
   priorityId?: number | null;
   range?: DateTimeRange | null;
@@ -227,7 +233,10 @@ export class TaskQueries {
       options.expression,
       notDeleted(t.status),
     );
-    return this.details(where, standardOrder(sort, t), { limit: options.limit, offset: options.offset });
+    const order = standardOrder(sort, t);
+    if (options.manualOrder !== undefined && order.length > 0)
+      order.splice(1, 0, manualOrderTerm(options.manualOrder, t));
+    return this.details(where, order, { limit: options.limit, offset: options.offset });
   }
 
   // Asked for on every open of a task: building the statement each time cost several times running it.
@@ -321,8 +330,16 @@ export class TaskQueries {
     return this.getTaskDetailList(sort, { filter, taskStatus: TaskStatus.open, expression: condition });
   }
 
-  getOverdueTaskDetailList(filter?: TaskFilter | null, sort?: TaskSort | null): Promise<TaskDetail[]> {
-    return this.openBucket(filter, sort, lt(this.t.endTime, currentTime()));
+  /** Open tasks due before now; `limit` reads only the first of them. */
+  getOverdueTaskDetailList(filter?: TaskFilter | null, sort?: TaskSort | null, limit?: number): Promise<TaskDetail[]> {
+    const condition = lt(this.t.endTime, currentTime());
+    if (limit === undefined) return this.openBucket(filter, sort, condition);
+    return this.getTaskDetailList(sort ?? TaskSort.defaultSort, {
+      filter,
+      taskStatus: TaskStatus.open,
+      expression: condition,
+      limit,
+    });
   }
 
   getOngoingTaskDetailList(filter?: TaskFilter | null, sort?: TaskSort | null): Promise<TaskDetail[]> {

@@ -96,9 +96,24 @@ export function parseOrderBy(sort: TaskSort | null | undefined, t: TaskColumns =
   return nullsLast(sortColumn(t, sort.type), sort.orderBy === TaskSortOrderBy.desc);
 }
 
-/** Open before done before won't do, then the sort's term; no order at all without a sort. */
+/**
+ * Open before done before won't do, then the sort's term, ties in the order the rows were stored (the
+ * order a full scan gives them, made explicit so that the first rows of a list read with a limit are
+ * those of the whole list); no order at all without a sort.
+ */
 export function standardOrder(sort: TaskSort | null | undefined, t: TaskColumns = taskTable): SQL[] {
-  return sort ? [nullsLast(t.completionStatus, true), parseOrderBy(sort, t)] : [];
+  return sort ? [nullsLast(t.completionStatus, true), parseOrderBy(sort, t), sql`${t}.rowid`] : [];
+}
+
+/**
+ * A task's manual order entry under `key`, as the models read it: -1 when it has none, and for every key
+ * when its map does not read back (not JSON, not an object, or an entry that is not an integer). Ordering
+ * by it, then by the store's order, gives the list the page sorts by that entry (a stable sort).
+ */
+export function manualOrderTerm(key: string, t: TaskColumns = taskTable): SQL {
+  const orders = t.sortOrders;
+  const path = `$.${JSON.stringify(key)}`;
+  return sql`case when json_valid(${orders}) and json_type(${orders}) = 'object' and not exists (select 1 from json_each(${orders}) where type <> 'integer') then coalesce(json_extract(${orders}, ${path}), -1) else -1 end`;
 }
 
 /**
