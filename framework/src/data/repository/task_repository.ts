@@ -6,7 +6,7 @@ import { platform } from "../../platform/services.ts";
 import { TaskLocalDataSource } from "../data_source/local_data_source.ts";
 import { TaskRemoteDataSource } from "../data_source/remote_data_source.ts";
 import type { TaskStatusChoice } from "../local/dao/conditions.ts";
-import type { TaskQueries } from "../local/dao/task_queries.ts";
+import type { ListHead, TaskQueries } from "../local/dao/task_queries.ts";
 import type { DateTimeRange } from "../local/dao/task_query.ts";
 import type { AppDatabase } from "../local/database/app_database.ts";
 import type { TaskDetail } from "../local/models/details.ts";
@@ -25,7 +25,7 @@ import {
 } from "../models/task_detail_group.ts";
 import { TaskGroupType, TaskStatus } from "../models/task_enums.ts";
 import type { TaskFilter } from "../models/task_filter.ts";
-import type { TaskSort } from "../models/task_sort.ts";
+import { TaskSort } from "../models/task_sort.ts";
 import { RecordRepository } from "./record_repository.ts";
 
 export const completionSoundAsset = "sounds/notification_sound.mp3";
@@ -122,7 +122,8 @@ export class TaskRepository extends RecordRepository<TaskModel, string> {
   }
   /** With `limit`, only the first of them: enough to tell whether there are any. */
   getOverdueTaskDetailList(filter?: TaskFilter | null, options: { limit?: number } = {}) {
-    return this.q.getOverdueTaskDetailList(filter, null, options.limit);
+    const { limit } = options;
+    return this.q.getOverdueTaskDetailList(filter, null, limit === undefined ? undefined : { limit });
   }
   getCloseAndWontDoTaskDetailList(filter: TaskFilter | null | undefined, offset: number, priorityId?: number | null) {
     return this.q.getCloseAndWontDoTaskDetailList(filter, offset, priorityId);
@@ -256,11 +257,62 @@ export class TaskRepository extends RecordRepository<TaskModel, string> {
             : { kind: "group", id: taskGroup.id, title: taskGroup.name },
         );
         break;
+      case TaskGroupType.priority:
+      case TaskGroupType.startTime:
+      case TaskGroupType.dueTime:
+        return (await this.bucketGroups(filter, sort, groupType))!;
+    }
+    return groups;
+  }
+
+  /** Whether the groups of this grouping are read one by one (priority, start or due time). */
+  static readsGroupsApart(groupType: TaskGroupType): boolean {
+    return (
+      groupType === TaskGroupType.priority ||
+      groupType === TaskGroupType.startTime ||
+      groupType === TaskGroupType.dueTime
+    );
+  }
+
+  /**
+   * The groups of `getTaskDetailGroupList`, each with only its first `head.limit` tasks (in the manual
+   * order `head.manualOrder` names, if any), for the groupings whose groups are read apart (priority,
+   * start or due time): every group is there, as in the whole list. Null for a grouping whose groups come
+   * from the whole list (plan, label, task group): `readsGroupsApart` tells which.
+   */
+  getTaskDetailGroupHeads(
+    filter: TaskFilter | null | undefined,
+    sort: TaskSort | null | undefined,
+    groupType: TaskGroupType,
+    head: ListHead,
+  ): Promise<TaskDetailGroups | null> {
+    return this.bucketGroups(filter, sort, groupType, head);
+  }
+
+  private async bucketGroups(
+    filter: TaskFilter | null | undefined,
+    sort: TaskSort | null | undefined,
+    groupType: TaskGroupType,
+    head?: ListHead,
+  ): Promise<TaskDetailGroups | null> {
+    const groups: TaskDetailGroups = new Map();
+    const put = (group: TaskDetailGroup) => groups.set(group.key, group);
+    const s = S.current;
+    switch (groupType) {
       case TaskGroupType.priority: {
         // Independent reads, sent together.
         const priorities = kPriorityList();
         const lists = await Promise.all(
-          priorities.map((p) => this.getOpenTaskDetailListWithPriority(filter, p.id, sort)),
+          priorities.map((p) =>
+            this.q.getTaskDetailList(head ? (sort ?? TaskSort.defaultSort) : sort, {
+              filter,
+              taskStatus: TaskStatus.open,
+              priorityId: p.id,
+              limit: head?.limit,
+              manualOrder: head?.manualOrder,
+              offset: 0,
+            }),
+          ),
         );
         priorities.forEach((priority, i) => {
           const list = lists[i]!;
@@ -274,11 +326,11 @@ export class TaskRepository extends RecordRepository<TaskModel, string> {
         const starts = groupType === TaskGroupType.startTime;
         // Independent reads, sent together.
         const lists = await Promise.all([
-          starts ? q.getOngoingTaskDetailList(filter, sort) : q.getOverdueTaskDetailList(filter, sort),
-          q.getTodayTaskDetailList(filter, sort, groupType),
-          q.getTomorrowTaskDetailList(filter, sort, groupType),
-          q.getFutureTaskDetailList(filter, sort, groupType),
-          q.getNotScheduledTaskDetailList(filter, sort, groupType),
+          starts ? q.getOngoingTaskDetailList(filter, sort, head) : q.getOverdueTaskDetailList(filter, sort, head),
+          q.getTodayTaskDetailList(filter, sort, groupType, head),
+          q.getTomorrowTaskDetailList(filter, sort, groupType, head),
+          q.getFutureTaskDetailList(filter, sort, groupType, head),
+          q.getNotScheduledTaskDetailList(filter, sort, groupType, head),
         ]);
         const buckets: (readonly [TaskGroupKind, string])[] = [
           starts ? ["ongoing", s.ongoing] : ["overdue", s.overdue],
@@ -293,6 +345,8 @@ export class TaskRepository extends RecordRepository<TaskModel, string> {
         });
         break;
       }
+      default:
+        return null;
     }
     return groups;
   }

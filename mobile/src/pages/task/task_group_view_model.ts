@@ -1,18 +1,20 @@
 import {
   debugLog,
   S,
+  type TaskDetail,
   TaskDetailGroup,
   type TaskDetailGroups,
   type TaskFilter,
   type TaskGroupType,
   type TaskModel,
-  type TaskRepository,
+  TaskRepository,
   TaskScreenType,
   type TaskSort,
   TaskSortType,
   TaskStatus,
   TaskUtils,
   taskGroupKey,
+  taskOrderKey,
 } from "@quorvane/framework";
 import { errorText } from "@quorvane/utils";
 import { detailWithStatus } from "../../components/task/task_row.ts";
@@ -20,7 +22,7 @@ import { taskViewModel } from "../../services/task/task_view_model.ts";
 import { appSignals, taskViewSignals } from "../../signals/app_signals.ts";
 import { AsyncViewModel, type Listenable, viewModelFamily } from "../../view_model/view_model.ts";
 import { FinishedTaskPages } from "./finished_task_pages.ts";
-import { taskListKey } from "./task_list_view_model.ts";
+import { firstOpenRows, keepShown, nextPaint, taskListKey } from "./task_list_view_model.ts";
 
 export interface TaskGroupArgs {
   taskGroup: TaskGroupType;
@@ -42,6 +44,8 @@ export interface GroupedTasksOptions {
   repository?: TaskRepository;
   /** What makes the groups load again; by default task, plan, label and task-group changes. */
   watched?: Listenable[];
+  /** Between the first rows of a first load and the rest: by default until the next frame is painted. */
+  afterFirstPart?: () => Promise<void>;
 }
 
 /**
@@ -62,6 +66,9 @@ abstract class GroupedTasksViewModel extends AsyncViewModel<TaskDetailGroups> {
   readonly completedKey = S.current.task_completed;
   readonly repository: TaskRepository;
   private readonly untick: () => void;
+  private readonly afterFirstPart: () => Promise<void>;
+  /** The values that hold only the first rows of each group (and the copies a tick or page made of them). */
+  protected readonly partials = new WeakSet<TaskDetailGroups>();
 
   constructor(
     readonly args: TaskGroupArgs,
@@ -70,6 +77,7 @@ abstract class GroupedTasksViewModel extends AsyncViewModel<TaskDetailGroups> {
     super();
     const service = taskViewModel();
     this.repository = o.repository ?? service.repository;
+    this.afterFirstPart = o.afterFirstPart ?? nextPaint;
     const s = appSignals();
     // Task groups fire the plan signal, so a group of the shown plan renamed or removed reloads too.
     for (const source of o.watched ?? [...taskViewSignals(s), s.planLabelChanges]) this.watch(source);
@@ -86,24 +94,78 @@ abstract class GroupedTasksViewModel extends AsyncViewModel<TaskDetailGroups> {
   /** The board puts each column in its manual order under the custom sort. */
   protected abstract readonly screen: TaskScreenType | null;
 
-  protected async build(): Promise<TaskDetailGroups> {
+  /**
+   * Whether a first load reads each group's first rows alone before the whole (the board, whose first
+   * frame draws one column; the grouped list heads each group with its count, so it reads the whole).
+   */
+  protected abstract readonly readsFirstRows: boolean;
+
+  /**
+   * A first load of a view that reads its first rows (nothing shown yet, groups read apart: priority,
+   * start or due time) reads every group's first rows, the finished count and page in one round, shows
+   * them, and reads the whole groups once that frame is painted. Any later load reads the whole at once.
+   */
+  protected async build(part: (value: TaskDetailGroups) => void): Promise<TaskDetailGroups> {
     this.pages.restart();
     const { filter, sort, taskGroup, taskStatus } = this.args;
     const withClosed = taskStatus !== TaskStatus.open;
+    const closedPage = () =>
+      withClosed ? this.repository.getCloseAndWontDoTaskDetailList(filter, 0) : Promise.resolve([]);
+    if (
+      this.readsFirstRows &&
+      this.lastValue === undefined &&
+      this.screen &&
+      TaskRepository.readsGroupsApart(taskGroup)
+    ) {
+      const custom = sort.type === TaskSortType.custom;
+      // Independent reads, sent together.
+      const [closedCount, heads, closed] = await Promise.all([
+        this.repository.countOfCloseAndWontDo(filter),
+        this.repository.getTaskDetailGroupHeads(filter, sort, taskGroup, {
+          limit: firstOpenRows + 1,
+          manualOrder: custom ? taskOrderKey(filter, taskGroup, this.screen) : undefined,
+        }),
+        closedPage(),
+      ]);
+      this.closedCount = closedCount;
+      if (heads) {
+        const whole = [...heads.values()].every((g) => g.tasks.length <= firstOpenRows);
+        if (whole) return this.withClosed(heads, closed);
+        const first: TaskDetailGroups = new Map();
+        for (const [key, group] of heads) first.set(key, group.withTasks(group.tasks.slice(0, firstOpenRows)));
+        const shown = this.withClosed(first, closed);
+        this.partials.add(shown);
+        part(shown);
+        await this.afterFirstPart();
+        const groups = await this.repository.getTaskDetailGroupList(filter, sort, taskGroup);
+        for (const [key, group] of groups) {
+          const kept = first.get(key);
+          if (kept) groups.set(key, group.withTasks(keepShown(group.tasks, kept.tasks)));
+        }
+        return this.withClosed(groups, closed);
+      }
+    }
     // Independent reads, sent together.
     const [closedCount, groups, closed] = await Promise.all([
       this.repository.countOfCloseAndWontDo(filter),
       this.repository.getTaskDetailGroupList(filter, sort, taskGroup),
-      withClosed ? this.repository.getCloseAndWontDoTaskDetailList(filter, 0) : Promise.resolve([]),
+      closedPage(),
     ]);
     this.closedCount = closedCount;
+    return this.withClosed(groups, closed);
+  }
+
+  /** The groups in their manual order where the view keeps one, and the finished group after them. */
+  private withClosed(groups: TaskDetailGroups, closed: TaskDetail[]): TaskDetailGroups {
+    const { filter, sort, taskGroup, taskStatus } = this.args;
+    const withClosed = taskStatus !== TaskStatus.open;
     if (this.screen && sort.type === TaskSortType.custom) {
       for (const group of groups.values()) TaskUtils.sortTaskList(filter, taskGroup, this.screen, group.tasks);
     }
     if (withClosed && (closed.length > 0 || this.keepsEmptyCompleted)) {
       groups.set(completedGroupKey, new TaskDetailGroup("completed", null, this.completedKey, closed));
     }
-    this.hasMore = withClosed && closed.length < closedCount;
+    this.hasMore = withClosed && closed.length < this.closedCount;
     return groups;
   }
 
@@ -131,6 +193,7 @@ abstract class GroupedTasksViewModel extends AsyncViewModel<TaskDetailGroups> {
         const shown = new Map(groups);
         const tasks = [...completed.tasks, ...fetched];
         shown.set(completedGroupKey, completed.withTasks(tasks));
+        if (this.partials.has(groups)) this.partials.add(shown);
         this.hasMore = tasks.length < this.closedCount;
         this.set({ state: "data", value: shown });
       },
@@ -149,7 +212,9 @@ abstract class GroupedTasksViewModel extends AsyncViewModel<TaskDetailGroups> {
       shown ??= new Map(v.value);
       shown.set(key, group.withTasks(group.tasks.with(at, detailWithStatus(group.tasks[at]!, status))));
     }
-    if (shown) this.set({ state: "data", value: shown });
+    if (!shown) return;
+    if (this.partials.has(v.value)) this.partials.add(shown);
+    this.set({ state: "data", value: shown });
   }
 }
 
@@ -157,12 +222,14 @@ abstract class GroupedTasksViewModel extends AsyncViewModel<TaskDetailGroups> {
 export class TaskGroupViewModel extends GroupedTasksViewModel {
   protected readonly keepsEmptyCompleted = true;
   protected readonly screen = null;
+  protected readonly readsFirstRows = false;
 }
 
 /** The board of the Tasks tab: one column per group, in manual order under the custom sort. */
 export class TaskKanbanViewModel extends GroupedTasksViewModel {
   protected readonly keepsEmptyCompleted = false;
   protected readonly screen = TaskScreenType.taskKanban;
+  protected readonly readsFirstRows = true;
 
   /**
    * A drag inside the column `key` (the finished column keeps its order). The new order shows at once;
@@ -173,7 +240,8 @@ export class TaskKanbanViewModel extends GroupedTasksViewModel {
   async onTaskReorder(oldIndex: number, newIndex: number, key: string): Promise<void> {
     const groups = this.current;
     const column = groups.get(key);
-    if (!column || key === completedGroupKey || column.tasks.length === 0) return;
+    // Only the first rows are in: their new entries would be worked out without the rows after them.
+    if (!column || key === completedGroupKey || column.tasks.length === 0 || this.partials.has(groups)) return;
     if (newIndex === oldIndex || newIndex === oldIndex + 1) return;
     const { filter, taskGroup } = this.args;
     const tasks = [...column.tasks];

@@ -34,7 +34,7 @@ export class TaskListData {
   ) {}
 }
 
-/** The open rows a first frame reads: more than a tablet's screenful of the shortest rows. */
+/** The open rows a first frame reads (of a list, of a board's column): more than a tablet's screenful. */
 export const firstOpenRows = 30;
 
 /**
@@ -50,7 +50,7 @@ function sameRow(a: TaskDetail, b: TaskDetail): boolean {
 }
 
 /** `whole` with the objects of `shown` kept where a row is the same, so the rows on screen are not drawn again. */
-function keepShown(whole: TaskDetail[], shown: readonly TaskDetail[]): TaskDetail[] {
+export function keepShown(whole: TaskDetail[], shown: readonly TaskDetail[]): TaskDetail[] {
   const byId = new Map(shown.map((d) => [d.task.id, d]));
   return whole.map((d) => {
     const kept = byId.get(d.task.id);
@@ -59,7 +59,7 @@ function keepShown(whole: TaskDetail[], shown: readonly TaskDetail[]): TaskDetai
 }
 
 /** Resolves once the next frame is painted (in a task after it); at once where nothing paints. */
-function nextPaint(): Promise<void> {
+export function nextPaint(): Promise<void> {
   if (typeof requestAnimationFrame !== "function") return Promise.resolve();
   return new Promise((resolve) => {
     // A hidden page paints no frame: the rest of the list is read all the same.

@@ -67,6 +67,12 @@ export interface TaskDetailListOptions {
   taskStatus?: TaskStatusChoice | null;
 }
 
+/** The first rows of a list alone: how many, and the manual order's key (`taskOrderKey`) to read them in. */
+export interface ListHead {
+  limit: number;
+  manualOrder?: string;
+}
+
 /** A plan's count of done tasks; the map is keyed by plan id, the name is for display. */
 export interface PlanCount {
   plan: PlanModel;
@@ -326,24 +332,32 @@ export class TaskQueries {
     return this.details(where, [nullsLast(t.completionTime, true)], { limit: closedPageSize, offset });
   }
 
-  private openBucket(filter: TaskFilter | null | undefined, sort: TaskSort | null | undefined, condition: SQL) {
-    return this.getTaskDetailList(sort, { filter, taskStatus: TaskStatus.open, expression: condition });
-  }
-
-  /** Open tasks due before now; `limit` reads only the first of them. */
-  getOverdueTaskDetailList(filter?: TaskFilter | null, sort?: TaskSort | null, limit?: number): Promise<TaskDetail[]> {
-    const condition = lt(this.t.endTime, currentTime());
-    if (limit === undefined) return this.openBucket(filter, sort, condition);
-    return this.getTaskDetailList(sort ?? TaskSort.defaultSort, {
+  /**
+   * The open tasks of a bucket; with `head`, only the first `head.limit` of them (in the manual order
+   * when it names one).
+   */
+  private openBucket(
+    filter: TaskFilter | null | undefined,
+    sort: TaskSort | null | undefined,
+    condition: SQL,
+    head?: ListHead,
+  ) {
+    return this.getTaskDetailList(head ? (sort ?? TaskSort.defaultSort) : sort, {
       filter,
       taskStatus: TaskStatus.open,
       expression: condition,
-      limit,
+      limit: head?.limit,
+      manualOrder: head?.manualOrder,
     });
   }
 
-  getOngoingTaskDetailList(filter?: TaskFilter | null, sort?: TaskSort | null): Promise<TaskDetail[]> {
-    return this.openBucket(filter, sort, lt(this.t.startTime, dateOnly(currentTime())));
+  /** Open tasks due before now. */
+  getOverdueTaskDetailList(filter?: TaskFilter | null, sort?: TaskSort | null, head?: ListHead): Promise<TaskDetail[]> {
+    return this.openBucket(filter, sort, lt(this.t.endTime, currentTime()), head);
+  }
+
+  getOngoingTaskDetailList(filter?: TaskFilter | null, sort?: TaskSort | null, head?: ListHead): Promise<TaskDetail[]> {
+    return this.openBucket(filter, sort, lt(this.t.startTime, dateOnly(currentTime())), head);
   }
 
   /** The time column a grouping by time reads, or none for any other grouping. */
@@ -359,26 +373,29 @@ export class TaskQueries {
     groupType: TaskGroupType,
     condition: (column: SQLiteColumn, day: Date) => SQL,
     day: Date,
+    head?: ListHead,
   ): Promise<TaskDetail[]> {
     const column = this.groupColumn(groupType);
     if (!column) return [];
-    return this.openBucket(filter, sort, condition(column, day));
+    return this.openBucket(filter, sort, condition(column, day), head);
   }
 
   getTodayTaskDetailList(
     filter: TaskFilter | null | undefined,
     sort: TaskSort | null | undefined,
     groupType: TaskGroupType,
+    head?: ListHead,
   ) {
-    return this.dayBucket(filter, sort, groupType, within, currentTime());
+    return this.dayBucket(filter, sort, groupType, within, currentTime(), head);
   }
 
   getTomorrowTaskDetailList(
     filter: TaskFilter | null | undefined,
     sort: TaskSort | null | undefined,
     groupType: TaskGroupType,
+    head?: ListHead,
   ) {
-    return this.dayBucket(filter, sort, groupType, within, nextDay(currentTime()));
+    return this.dayBucket(filter, sort, groupType, within, nextDay(currentTime()), head);
   }
 
   /** From the day after tomorrow on. */
@@ -386,18 +403,21 @@ export class TaskQueries {
     filter: TaskFilter | null | undefined,
     sort: TaskSort | null | undefined,
     groupType: TaskGroupType,
+    head?: ListHead,
   ) {
-    return this.dayBucket(filter, sort, groupType, (column, day) => gt(column, endOfDay(day)), nextDay(currentTime()));
+    const after = (column: SQLiteColumn, day: Date) => gt(column, endOfDay(day));
+    return this.dayBucket(filter, sort, groupType, after, nextDay(currentTime()), head);
   }
 
   getNotScheduledTaskDetailList(
     filter: TaskFilter | null | undefined,
     sort: TaskSort | null | undefined,
     groupType: TaskGroupType,
+    head?: ListHead,
   ): Promise<TaskDetail[]> {
     const column = this.groupColumn(groupType);
     const condition = column ? isNull(column) : and(isNull(this.t.startTime), isNull(this.t.endTime))!;
-    return this.openBucket(filter, sort, condition);
+    return this.openBucket(filter, sort, condition, head);
   }
 
   /** Names containing the text literally, any letter case of A to Z; open first, then by due time. */
