@@ -10,12 +10,18 @@ export class ChangeNotifier implements Listenable {
   private readonly listeners = new Set<() => void>();
   addListener(listener: () => void) {
     this.listeners.add(listener);
+    this.onListened();
     return () => {
       this.listeners.delete(listener);
     };
   }
   protected notifyListeners() {
     for (const l of [...this.listeners]) l();
+  }
+  /** Called as a listener is added. */
+  protected onListened() {}
+  protected get listened(): boolean {
+    return this.listeners.size > 0;
   }
 }
 
@@ -106,8 +112,23 @@ export abstract class AsyncViewModel<T> extends ChangeNotifier {
     return this.disposed;
   }
 
+  private whenListened: (() => void)[] = [];
+  protected override onListened() {
+    for (const resolve of this.whenListened.splice(0)) resolve();
+  }
+
+  /**
+   * Resolves once a screen shows this view model (a listener is added; at once if one is) or it is
+   * disposed: a load started ahead waits here for its screen before reading the rest.
+   */
+  protected onScreen(): Promise<void> {
+    if (this.listened || this.disposed) return Promise.resolve();
+    return new Promise((resolve) => this.whenListened.push(resolve));
+  }
+
   dispose() {
     this.disposed = true;
+    for (const resolve of this.whenListened.splice(0)) resolve();
     for (const u of this.unwatch.splice(0)) u();
   }
 }

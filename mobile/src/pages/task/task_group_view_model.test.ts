@@ -6,10 +6,12 @@ import {
   TaskGroupModel,
   TaskGroupRepository,
   TaskGroupType,
+  TaskScreenType,
   TaskSort,
   TaskSortOrderBy,
   TaskSortType,
   TaskStatus,
+  taskOrderKey,
 } from "@quorvane/framework";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { openTaskTestStore, type TaskTestStore } from "../../services/testing/task_test_store.ts";
@@ -244,6 +246,77 @@ describe("the board's manual order", () => {
         .get(a)!
         .tasks.map((d) => d.task.name),
     ).toEqual(["a1", "a2", "a3"]);
+  });
+});
+
+describe("the board's first load", () => {
+  const key = taskOrderKey(TaskFilter.all(), TaskGroupType.priority, TaskScreenType.taskKanban);
+  /** 40 tasks of priority 1, their manual order the reverse of their names, 2 of priority 3 and 2 finished. */
+  async function seeded() {
+    for (let i = 0; i < 40; i++)
+      await t.insert({ name: `h${String(i).padStart(2, "0")}`, priorityId: 1, sortOrders: { [key]: 1000 - i } });
+    for (const name of ["l1", "l0"]) await t.insert({ name, priorityId: 3 });
+    await finished(2);
+  }
+  const columnNames = (g: TaskDetailGroups) => [...g.values()].map((c) => [c.key, c.tasks.map((d) => d.task.name)]);
+
+  function board(taskGroup: TaskGroupType, sort = custom) {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let parts = 0;
+    const vm = new TaskKanbanViewModel(
+      { taskGroup, taskStatus: null, filter: TaskFilter.all(), sort },
+      {
+        watched: [],
+        afterFirstPart: () => {
+          parts++;
+          return gate;
+        },
+      },
+    );
+    made.push(vm);
+    return { vm, release, parts: () => parts };
+  }
+
+  it("shows every column with its first 30 rows in the column's order, then the whole columns, the rows shown kept", async () => {
+    await seeded();
+    const { vm, release } = board(TaskGroupType.priority);
+    const loading = vm.reload();
+    await vi.waitFor(() => expect(vm.value.state).toBe("data"));
+    const first = groups(vm);
+    const high = Array.from({ length: 40 }, (_, i) => `h${String(39 - i).padStart(2, "0")}`);
+    const whole = [
+      ["priority:1", high],
+      ["priority:3", ["l0", "l1"]],
+      [completedGroupKey, ["done 0", "done 1"]],
+    ];
+    expect(columnNames(first)).toEqual([[whole[0]![0], high.slice(0, 30)], ...whole.slice(1)]);
+    // Only the first rows are in: a drop waits for the rest.
+    await vm.onTaskReorder(0, 5, [...first.keys()][0]!);
+    expect(groups(vm)).toBe(first);
+    release();
+    await loading;
+    const after = groups(vm);
+    expect(columnNames(after)).toEqual(whole);
+    const [shownFirst, shownAfter] = [first, after].map((g) => [...g.values()][0]!.tasks);
+    expect(shownAfter!.slice(0, 30).every((d, i) => d === shownFirst![i])).toBe(true);
+  });
+
+  it("a grouping whose columns come from the whole list, or columns that fit, is read once", async () => {
+    const cases = [
+      { taskGroup: TaskGroupType.plan, seed: seeded, tasks: 44 },
+      { taskGroup: TaskGroupType.dueTime, seed: () => finished(3), tasks: 3 },
+    ];
+    for (const { taskGroup, seed, tasks } of cases) {
+      await t.reset(now);
+      await seed();
+      const { vm, parts } = board(taskGroup);
+      await vm.reload();
+      expect(parts()).toBe(0);
+      expect([...groups(vm).values()].reduce((n, c) => n + c.tasks.length, 0)).toBe(tasks);
+    }
   });
 });
 

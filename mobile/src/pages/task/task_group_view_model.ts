@@ -22,7 +22,7 @@ import { taskViewModel } from "../../services/task/task_view_model.ts";
 import { appSignals, taskViewSignals } from "../../signals/app_signals.ts";
 import { AsyncViewModel, type Listenable, viewModelFamily } from "../../view_model/view_model.ts";
 import { FinishedTaskPages } from "./finished_task_pages.ts";
-import { firstOpenRows, keepShown, nextPaint, taskListKey } from "./task_list_view_model.ts";
+import { afterShownAndPainted, firstOpenRows, keepShown, taskListKey } from "./task_list_view_model.ts";
 
 export interface TaskGroupArgs {
   taskGroup: TaskGroupType;
@@ -77,7 +77,7 @@ abstract class GroupedTasksViewModel extends AsyncViewModel<TaskDetailGroups> {
     super();
     const service = taskViewModel();
     this.repository = o.repository ?? service.repository;
-    this.afterFirstPart = o.afterFirstPart ?? nextPaint;
+    this.afterFirstPart = o.afterFirstPart ?? (() => afterShownAndPainted(() => this.onScreen()));
     const s = appSignals();
     // Task groups fire the plan signal, so a group of the shown plan renamed or removed reloads too.
     for (const source of o.watched ?? [...taskViewSignals(s), s.planLabelChanges]) this.watch(source);

@@ -58,9 +58,17 @@ export function keepShown(whole: TaskDetail[], shown: readonly TaskDetail[]): Ta
   });
 }
 
-/** Resolves once the next frame is painted (in a task after it); at once where nothing paints. */
-export function nextPaint(): Promise<void> {
-  if (typeof requestAnimationFrame !== "function") return Promise.resolve();
+/**
+ * Resolves once `shown` has and the next frame is painted (in a task after it): the first rows drawn,
+ * whether the load began as the screen mounted or ahead of it. At once where nothing paints.
+ */
+export async function afterShownAndPainted(shown: () => Promise<void>): Promise<void> {
+  if (typeof requestAnimationFrame !== "function") return;
+  await shown();
+  await nextPaint();
+}
+
+function nextPaint(): Promise<void> {
   return new Promise((resolve) => {
     // A hidden page paints no frame: the rest of the list is read all the same.
     const late = setTimeout(resolve, 200);
@@ -112,7 +120,7 @@ export class TaskListViewModel extends AsyncViewModel<TaskListData> {
     super();
     const service = taskViewModel();
     this.repository = o.repository ?? service.repository;
-    this.afterFirstPart = o.afterFirstPart ?? nextPaint;
+    this.afterFirstPart = o.afterFirstPart ?? (() => afterShownAndPainted(() => this.onScreen()));
     for (const source of o.watched ?? taskViewSignals()) this.watch(source);
     this.untick = service.addTickListener((task, status) => this.showTick(task, status));
   }

@@ -26,13 +26,16 @@ beforeEach(() => {
   resetPlatform();
   provide("clock", new FixedClock(new Date(2026, 5, 15, 10, 30)));
   // The open tasks come when the test says so; nothing is finished.
+  const openTasks = () =>
+    new Promise<TaskDetail[]>((resolve) => {
+      release = resolve;
+    });
+  // A first load reads the first rows (getTaskDetailList with a limit), a later one all of them.
   const repository = {
     countOfCloseAndWontDo: async () => 0,
     getCloseAndWontDoTaskDetailList: async () => [],
-    getOpenTaskDetailListWithPriority: () =>
-      new Promise<TaskDetail[]>((resolve) => {
-        release = resolve;
-      }),
+    getTaskDetailList: openTasks,
+    getOpenTaskDetailListWithPriority: openTasks,
   } as unknown as TaskRepository;
   resetTaskViewModel({ repository });
 });

@@ -212,3 +212,49 @@ describe("what reloads a quadrant", () => {
     await expect.poll(() => shown(vm)).toEqual([]);
   });
 });
+
+describe("a quadrant's first load", () => {
+  it("shows its first 30 open rows, then every task, the rows shown kept; a drop between ends on the whole", async () => {
+    // Quadrant 4 holds the tasks without a priority too.
+    for (let i = 0; i < 40; i++)
+      await t.insert({ name: `t${String(i).padStart(2, "0")}`, priorityId: i % 2 === 0 ? 4 : undefined });
+    await t.insert({ name: "done", priorityId: 4, completionStatus: -1, completionTime: finishedAt(1) });
+    await t.insert({ name: "urgent", priorityId: 1 });
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let reached!: () => void;
+    const atPart = new Promise<void>((resolve) => {
+      reached = resolve;
+    });
+    const args = { priorityId: 4, completionStatus: null, filter: TaskFilter.all(), sort: byName };
+    const vm = new TaskEisenhowerMatrixViewModel(args, {
+      afterFirstPart: () => {
+        reached();
+        return gate;
+      },
+    });
+    made.push(vm);
+    const all = Array.from({ length: 40 }, (_, i) => `t${String(i).padStart(2, "0")}`);
+    const loading = vm.reload();
+    await atPart;
+    const first = vm.value.state === "data" ? vm.value.value : [];
+    expect(shown(vm)).toEqual(all.slice(0, 30));
+    expect(vm.hasMore).toBe(false);
+    release();
+    await loading;
+    expect(shown(vm)).toEqual([...all, "done"]);
+    expect(vm.value.state === "data" && vm.value.value.slice(0, 30).every((d, i) => d === first[i])).toBe(true);
+
+    // A row dropped on a quadrant that shows only its first rows: the quadrant ends on every task.
+    const again = new TaskEisenhowerMatrixViewModel(args, { afterFirstPart: () => new Promise(() => {}) });
+    made.push(again);
+    void again.reload();
+    await expect.poll(() => again.value.state).toBe("data");
+    const urgent = await quadrant(1);
+    const [fire] = urgent.value.state === "data" ? urgent.value.value : [];
+    await dropTaskOnQuadrant(args, fire!, 4);
+    await expect.poll(() => shown(again)).toEqual([...all, "urgent", "done"]);
+  });
+});

@@ -15,7 +15,7 @@ import { taskViewModel } from "../../../services/task/task_view_model.ts";
 import { taskViewSignals } from "../../../signals/app_signals.ts";
 import { AsyncViewModel, type Listenable, viewModelFamily } from "../../../view_model/view_model.ts";
 import { FinishedTaskPages } from "../finished_task_pages.ts";
-import { taskListKey } from "../task_list_view_model.ts";
+import { afterShownAndPainted, firstOpenRows, keepShown, taskListKey } from "../task_list_view_model.ts";
 
 export interface TaskEisenhowerMatrixArgs {
   /** 1 to 4; quadrant 4 also holds the tasks without a priority. */
@@ -75,6 +75,8 @@ export interface TaskEisenhowerMatrixOptions {
   repository?: TaskRepository;
   /** What makes the quadrant load again; by default the app's task view signals. */
   watched?: Listenable[];
+  /** Between the first rows of a first load and the rest: by default until the next frame is painted. */
+  afterFirstPart?: () => Promise<void>;
 }
 
 /**
@@ -104,6 +106,7 @@ export class TaskEisenhowerMatrixViewModel extends AsyncViewModel<TaskDetail[]> 
     super();
     const service = taskViewModel();
     this.repository = o.repository ?? service.repository;
+    this.afterFirstPart = o.afterFirstPart ?? (() => afterShownAndPainted(() => this.onScreen()));
     for (const source of o.watched ?? taskViewSignals()) this.watch(source);
     this.untick = service.addTickListener((task, status) => this.showTick(task, status));
     const onMove: MoveListener = (matrix, detail, priorityId) => this.showMove(matrix, detail, priorityId);
@@ -112,6 +115,7 @@ export class TaskEisenhowerMatrixViewModel extends AsyncViewModel<TaskDetail[]> 
   }
 
   private readonly unmove: () => void;
+  private readonly afterFirstPart: () => Promise<void>;
 
   override dispose() {
     this.untick();
@@ -119,17 +123,37 @@ export class TaskEisenhowerMatrixViewModel extends AsyncViewModel<TaskDetail[]> 
     super.dispose();
   }
 
-  protected async build(): Promise<TaskDetail[]> {
+  /**
+   * A first load (nothing shown yet) reads the quadrant's first open rows, its finished count and page
+   * in one round, shows those rows, and reads every open task once that frame is painted; any later
+   * load reads them all at once.
+   */
+  protected async build(part: (value: TaskDetail[]) => void): Promise<TaskDetail[]> {
     this.pages.restart();
     const { priorityId, completionStatus, filter, sort } = this.args;
     const withClosed = completionStatus !== TaskStatus.open;
+    const first = this.lastValue === undefined;
     // Independent reads, sent together.
-    const [closedCount, open, closed] = await Promise.all([
+    const [closedCount, head, closed] = await Promise.all([
       this.repository.countOfCloseAndWontDo(filter, { priorityId }),
-      this.repository.getOpenTaskDetailListWithPriority(filter, priorityId, sort),
+      this.repository.getTaskDetailList(sort, {
+        filter,
+        taskStatus: TaskStatus.open,
+        priorityId,
+        limit: first ? firstOpenRows + 1 : undefined,
+      }),
       withClosed ? this.repository.getCloseAndWontDoTaskDetailList(filter, 0, priorityId) : Promise.resolve([]),
     ]);
     this.closedCount = closedCount;
+    let open = head;
+    if (first && head.length > firstOpenRows) {
+      const shown = head.slice(0, firstOpenRows);
+      this.openCount = shown.length;
+      this.hasMore = false;
+      part(shown);
+      await this.afterFirstPart();
+      open = keepShown(await this.repository.getOpenTaskDetailListWithPriority(filter, priorityId, sort), shown);
+    }
     this.openCount = open.length;
     this.hasMore = withClosed && closed.length < closedCount;
     return withClosed ? [...open, ...closed] : open;
