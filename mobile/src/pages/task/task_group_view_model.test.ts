@@ -14,6 +14,7 @@ import {
   taskOrderKey,
 } from "@quorvane/framework";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { firstPartGate } from "../../services/testing/first_part_gate.ts";
 import { openTaskTestStore, type TaskTestStore } from "../../services/testing/task_test_store.ts";
 import { appSignals } from "../../signals/app_signals.ts";
 import {
@@ -261,23 +262,13 @@ describe("the board's first load", () => {
   const columnNames = (g: TaskDetailGroups) => [...g.values()].map((c) => [c.key, c.tasks.map((d) => d.task.name)]);
 
   function board(taskGroup: TaskGroupType, sort = custom) {
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    let parts = 0;
+    const gate = firstPartGate();
     const vm = new TaskKanbanViewModel(
       { taskGroup, taskStatus: null, filter: TaskFilter.all(), sort },
-      {
-        watched: [],
-        afterFirstPart: () => {
-          parts++;
-          return gate;
-        },
-      },
+      { watched: [], afterFirstPart: gate.afterFirstPart },
     );
     made.push(vm);
-    return { vm, release, parts: () => parts };
+    return { vm, release: gate.release, parts: () => gate.count };
   }
 
   it("shows every column with its first 30 rows in the column's order, then the whole columns, the rows shown kept", async () => {

@@ -15,6 +15,7 @@ import {
 import { createStore } from "jotai";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { TaskListBottomSheetViewModel } from "../../components/task/list_task_modal_sheet.tsx";
+import { firstPartGate } from "../../services/testing/first_part_gate.ts";
 import { openTaskTestStore, type TaskTestStore } from "../../services/testing/task_test_store.ts";
 import { ChangeNotifier, type Listenable } from "../../view_model/view_model.ts";
 import {
@@ -162,25 +163,12 @@ describe("a first load reads the first rows, then the whole list", () => {
   }
   const expected = Array.from({ length: 40 }, (_, i) => `t${String(39 - i).padStart(2, "0")}`);
 
-  /** A view model whose load stops after its first part until `release`; `parts` records what it showed. */
+  /** A view model whose first load stops after its first part until `release`. */
   function held(watched: Listenable[] = []) {
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    let reached!: () => void;
-    const shown = new Promise<void>((resolve) => {
-      reached = resolve;
-    });
+    const { afterFirstPart, reached: shown, release } = firstPartGate();
     const vm = new TaskListViewModel(
       { taskStatus: null, filter: TaskFilter.all(), sort: custom },
-      {
-        watched,
-        afterFirstPart: () => {
-          reached();
-          return gate;
-        },
-      },
+      { watched, afterFirstPart },
     );
     return { vm, release, shown };
   }

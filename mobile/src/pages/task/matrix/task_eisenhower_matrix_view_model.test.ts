@@ -1,5 +1,6 @@
 import { TaskFilter, TaskSort, TaskSortOrderBy, TaskSortType, TaskStatus } from "@quorvane/framework";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { firstPartGate } from "../../../services/testing/first_part_gate.ts";
 import { openTaskTestStore, type TaskTestStore } from "../../../services/testing/task_test_store.ts";
 import {
   dropTaskOnQuadrant,
@@ -220,21 +221,9 @@ describe("a quadrant's first load", () => {
       await t.insert({ name: `t${String(i).padStart(2, "0")}`, priorityId: i % 2 === 0 ? 4 : undefined });
     await t.insert({ name: "done", priorityId: 4, completionStatus: -1, completionTime: finishedAt(1) });
     await t.insert({ name: "urgent", priorityId: 1 });
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    let reached!: () => void;
-    const atPart = new Promise<void>((resolve) => {
-      reached = resolve;
-    });
+    const { afterFirstPart, reached: atPart, release } = firstPartGate();
     const args = { priorityId: 4, completionStatus: null, filter: TaskFilter.all(), sort: byName };
-    const vm = new TaskEisenhowerMatrixViewModel(args, {
-      afterFirstPart: () => {
-        reached();
-        return gate;
-      },
-    });
+    const vm = new TaskEisenhowerMatrixViewModel(args, { afterFirstPart });
     made.push(vm);
     const all = Array.from({ length: 40 }, (_, i) => `t${String(i).padStart(2, "0")}`);
     const loading = vm.reload();
