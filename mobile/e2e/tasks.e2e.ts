@@ -134,6 +134,45 @@ test("a double tap on a row's swipe Delete leaves the confirmation up; its Delet
   await expect(row(page, "Call the bank")).toBeVisible();
 });
 
+test("a list longer than its first rows opens on them and ends whole: every row, the finished card, Postpone for all", async ({
+  page,
+}) => {
+  const now = Date.now();
+  const hour = 3_600_000;
+  // Named in the list's order (by start time); every third one is overdue, the first of them far down.
+  await storeTasks(page, [
+    ...Array.from({ length: 80 }, (_, i) => ({
+      name: `Open ${String(i).padStart(2, "0")}`,
+      startTime: now + (i + 1) * hour,
+      endTime: i > 40 && i % 3 === 0 ? now - hour : now + (i + 2) * hour,
+    })),
+    { name: "Finished", completionStatus: -1, completionTime: now - hour },
+  ]);
+  await openTasks(page);
+  const first = row(page, "Open 00");
+  await expect(first).toBeVisible();
+  const at = await first.boundingBox();
+  await expect(list(page).locator('[data-row="overdue"]')).toBeVisible();
+  // Scrolled to its end once the rest is in: the last open row, then the finished card with its count.
+  await expect(async () => {
+    await list(page).evaluate((e) => e.scrollTo(0, e.scrollHeight));
+    await expect(row(page, "Finished")).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 10_000 });
+  await expect(row(page, "Open 79")).toBeVisible();
+  await expect(list(page).locator('[data-row="closedHeader"]')).toContainText("1");
+  await list(page).evaluate((e) => e.scrollTo(0, 0));
+  // The first rows stayed where the first frame drew them.
+  expect(await first.boundingBox()).toEqual(at);
+  await list(page).getByRole("button", { name: "Postpone" }).click();
+  await page.locator(".qz-dialog").getByRole("button", { name: "Postpone" }).click();
+  await expect(list(page).locator('[data-row="overdue"]')).toHaveCount(0);
+  // Moved to the end of today, every one of them: none is left overdue after a reload.
+  await page.reload();
+  await expect(row(page, "Open 00")).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(list(page).locator('[data-row="overdue"]')).toHaveCount(0);
+});
+
 test("finished tasks load 30 at a time behind More", async ({ page }) => {
   const now = Date.now();
   await storeTasks(

@@ -14,7 +14,7 @@ export async function openTasks(page: Page) {
 /** Writes tasks straight into this browser's store, before the app opens it. */
 export async function storeTasks(
   page: Page,
-  tasks: { name: string; completionStatus?: number; completionTime?: number }[],
+  tasks: { name: string; completionStatus?: number; completionTime?: number; startTime?: number; endTime?: number }[],
 ) {
   await page.goto("/db_probe.html");
   await page.waitForFunction(() => "qzProbe" in window);
