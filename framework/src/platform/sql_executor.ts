@@ -31,6 +31,8 @@ export interface SqlExecutor {
    */
   chain?(queries: readonly SqlQuery[]): Promise<SqlAnswer[]>;
   close(): Promise<void>;
+  /** The answer of the opening's `firstRead` (`SqlOpenOptions`), where one was asked and the driver ran it. */
+  readonly firstAnswer?: SqlAnswer;
 }
 
 /**
@@ -107,6 +109,12 @@ export interface SqlOpenOptions {
   setup: readonly string[];
   /** Opens only a file that exists: a missing one fails with `SQLITE_CANTOPEN` instead of being made. */
   existing?: boolean;
+  /**
+   * A read run in the opening itself, right after the set-up; its answer is the opened executor's
+   * `firstAnswer`. It saves the opener a round trip to the store. When it fails, the opening fails with
+   * its error and leaves no connection open. A driver may ignore it (no `firstAnswer` then).
+   */
+  firstRead?: SqlQuery;
 }
 
 /** Opens database files of the platform's own file space and manages them as whole files. */

@@ -50,7 +50,9 @@ export class RecordingSqlDriver extends NodeSqlDriver {
       }
       return null;
     };
+    if (options.firstRead) this.statements.push(`${options.firstRead.sql} (in the opening)`);
     return {
+      firstAnswer: executor.firstAnswer,
       execute: (query) => record(query) ?? executor.execute(query),
       batch: (queries) => executor.batch(queries),
       close: () => executor.close(),

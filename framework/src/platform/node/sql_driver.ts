@@ -27,6 +27,7 @@ function bindable(params: readonly unknown[] | undefined): unknown[] {
 class NodeSqlExecutor implements SqlExecutor {
   // Batches repeat one statement many times: preparing it once is most of their speed.
   private readonly prepared = new Map<string, Database.Statement>();
+  firstAnswer?: SqlAnswer;
 
   constructor(private readonly db: Database.Database) {}
 
@@ -106,7 +107,16 @@ export class NodeSqlDriver implements SqlDriver {
       db.close();
       throw toSqlError(error);
     }
-    return new NodeSqlExecutor(db);
+    const executor = new NodeSqlExecutor(db);
+    if (options.firstRead) {
+      try {
+        executor.firstAnswer = await executor.execute(options.firstRead);
+      } catch (error) {
+        db.close();
+        throw error;
+      }
+    }
+    return executor;
   }
 
   async exists(path: string): Promise<boolean> {

@@ -27,10 +27,11 @@ import {
   rawKeyText,
   readRawKey,
 } from "./key.ts";
-import { migrate, schemaVersion } from "./migration.ts";
+import { migrate, schemaVersion, versionRead } from "./migration.ts";
 import { allSchemaEntities, focusTable, labelTable, planTable, taskGroupTable, taskTable } from "./tables.ts";
 
-const keyEntry = "passphrase";
+/** The credential entry of the passphrase that keys the file. */
+export const passphraseEntry = "passphrase";
 /** The credential entry of the raw key derived from the passphrase (see `deriveRawKey`). */
 export const rawKeyEntry = "passphrase_raw_key";
 
@@ -48,15 +49,15 @@ export async function getDatabaseFile(): Promise<string> {
 async function obtainKeyText(file: string): Promise<string> {
   const credentials = platform("credentials");
   const preferences = platform("preferences");
-  let keyText = await credentials.read(keyEntry);
+  let keyText = await credentials.read(passphraseEntry);
   if (keyText === null) {
-    keyText = await preferences.getString(keyEntry);
-    if (keyText !== null) await credentials.write(keyEntry, keyText);
+    keyText = await preferences.getString(passphraseEntry);
+    if (keyText !== null) await credentials.write(passphraseEntry, keyText);
   }
   if (keyText !== null) {
-    if (await preferences.containsKey(keyEntry)) {
+    if (await preferences.containsKey(passphraseEntry)) {
       try {
-        await preferences.remove(keyEntry);
+        await preferences.remove(passphraseEntry);
       } catch (error) {
         // The credential store holds the key; the next start removes the old copy.
         debugLog(`could not remove the old key preference: ${error}`);
@@ -78,7 +79,7 @@ async function obtainKeyText(file: string): Promise<string> {
     }
   }
   keyText = newKeyText();
-  await credentials.write(keyEntry, keyText);
+  await credentials.write(passphraseEntry, keyText);
   return keyText;
 }
 
@@ -131,9 +132,9 @@ async function openKeyed(
   options: { setup: string[]; existing?: boolean },
   onMadeAnew?: () => void,
 ): Promise<SqlExecutor> {
-  const executor = await platform("sql").open(file, options);
+  const executor = await platform("sql").open(file, { ...options, firstRead: versionRead });
   try {
-    if (await migrate(executor)) {
+    if (await migrate(executor, executor.firstAnswer)) {
       onMadeAnew?.();
       // Failing the opening here would not help: the next one finds the tables and clears nothing. This
       // process still pulls everything (`madeAnew`).

@@ -1,6 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { SqlOpenOptions } from "../../../platform/sql_executor.ts";
 import { RecordingSqlDriver, withEncrypted } from "../../../testing/encrypted_files.ts";
 import { type TestPlatform, testPlatform } from "../../../testing/test_platform.ts";
 import { AppDatabase } from "./app_database.ts";
@@ -146,6 +147,33 @@ describe("schema upgrade", () => {
     await open();
     expect(addedColumns()).toEqual(["plan.folder_id", "plan.color", "plan.icon_emoji"]);
     expect(inspect()).toEqual({ version: 10, columns: currentColumns });
+  });
+
+  // The opening reads the file's version in itself; a driver that runs no such read leaves it to the upgrade.
+  class NoFirstReadDriver extends RecordingSqlDriver {
+    override open(path: string, options: SqlOpenOptions) {
+      return super.open(path, { ...options, firstRead: undefined });
+    }
+  }
+  it.each([
+    { from: 6, driver: "runs the first read", versionRead: "PRAGMA user_version (in the opening)" },
+    { from: 10, driver: "runs the first read", versionRead: "PRAGMA user_version (in the opening)" },
+    { from: 6, driver: "runs no first read", versionRead: "PRAGMA user_version" },
+    { from: 10, driver: "runs no first read", versionRead: "PRAGMA user_version" },
+  ])("reads a version $from file's version once where the driver $driver", async ({ from, driver, versionRead }) => {
+    if (driver === "runs no first read") {
+      sql = new NoFirstReadDriver();
+      platform.provide("sql", sql);
+    }
+    fileAt(from);
+    const tasks = await open();
+
+    expect(sql.statements.filter((s) => s.startsWith("PRAGMA user_version") && !s.includes("="))).toEqual([
+      versionRead,
+    ]);
+    expect(addedColumns()).toEqual(expectedAdds(from));
+    expect(inspect()).toEqual({ version: 10, columns: currentColumns });
+    expect(tasks).toMatchObject([{ name: "Old task" }]);
   });
 
   it("keeps the tables a version 0 file already holds", async () => {

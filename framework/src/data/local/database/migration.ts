@@ -1,6 +1,6 @@
 import type { SQLiteColumn } from "drizzle-orm/sqlite-core";
 import { debugLog } from "../../../platform/debug_log.ts";
-import { SqlError, type SqlExecutor } from "../../../platform/sql_executor.ts";
+import { type SqlAnswer, SqlError, type SqlExecutor, type SqlQuery } from "../../../platform/sql_executor.ts";
 import {
   type AppTable,
   allSchemaEntities,
@@ -40,9 +40,12 @@ export const upgradeSteps: readonly Step[] = [
   },
 ];
 
-async function readVersion(executor: SqlExecutor): Promise<number> {
-  const { rows } = await executor.execute({ sql: "PRAGMA user_version", method: "get" });
-  return Number((rows as unknown as [number])[0]);
+/** The read of a file's schema version; the opening runs it in itself (`SqlOpenOptions.firstRead`). */
+export const versionRead: SqlQuery = { sql: "PRAGMA user_version", method: "get" };
+
+/** The version in an answer to `versionRead`. */
+function versionIn(answer: SqlAnswer): number {
+  return Number((answer.rows as unknown as [number])[0]);
 }
 
 /** The columns a table has in the file; empty when the table is missing. */
@@ -89,10 +92,11 @@ async function missingColumns(executor: SqlExecutor): Promise<string[]> {
  * not have yet, so a repeated or partly done upgrade is harmless. A failure reported by the database is
  * logged and the next step still runs; the version becomes current only when every column is there, so an
  * incomplete upgrade is tried again at the next opening. Any other error stops the upgrade. Answers whether
- * the file was new (its tables were made now).
+ * the file was new (its tables were made now). `versionAnswer` is the opening's own answer to
+ * `versionRead`, where it ran one; otherwise the version is read here.
  */
-export async function migrate(executor: SqlExecutor): Promise<boolean> {
-  const from = await readVersion(executor);
+export async function migrate(executor: SqlExecutor, versionAnswer?: SqlAnswer): Promise<boolean> {
+  const from = versionIn(versionAnswer ?? (await executor.execute(versionRead)));
   if (from === schemaVersion) return false;
   if (from === 0) {
     for (const table of allSchemaEntities) {
