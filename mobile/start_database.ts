@@ -3,9 +3,12 @@
 // modules of the first screen are asked for at the same time.
 
 import { firstModulesOf } from "./src/app/first_screen_pages.ts";
+import { openingEntries, readCredentialsEarly } from "./src/platform/credential_store.ts";
 import { markDatabaseWaiting, startDatabaseEarly } from "./src/platform/database_start.ts";
 
 const workerMade = startDatabaseEarly({ onWaiting: markDatabaseWaiting });
+// The store's opening starts by reading its key entries: read now, while the modules download.
+readCredentialsEarly(openingEntries);
 void import("./main.tsx");
 for (const load of firstModulesOf(new URLSearchParams(window.location.search).get("entry"))) {
   // Only a head start: the page's own load, when it is drawn, asks again and shows a failure.

@@ -32,7 +32,7 @@ export {
 } from "./data/local/dao/manual_order.ts";
 export type { CalendarTaskMark, LabelCount, PlanCount } from "./data/local/dao/task_queries.ts";
 export type { DateTimeRange } from "./data/local/dao/task_query.ts";
-export { AppDatabase, getDatabaseFile } from "./data/local/database/app_database.ts";
+export { AppDatabase, getDatabaseFile, passphraseEntry, rawKeyEntry } from "./data/local/database/app_database.ts";
 export type { SortOrders } from "./data/local/database/converters.ts";
 export { DatabaseKeyError } from "./data/local/database/key.ts";
 export { PlanDetail, type PlanDetailJson, TaskDetail } from "./data/local/models/details.ts";

@@ -35,7 +35,7 @@ import { BrowserDeviceTimeZone, BrowserNotificationService } from "../platform/b
 import { BrowserVibrationService } from "../platform/browser_vibration.ts";
 import { CapacitorFileService } from "../platform/capacitor_file_service.ts";
 import { BrowserCrashReporter, type CrashReportOptions } from "../platform/crash_reporter.ts";
-import { BrowserCredentialStore } from "../platform/credential_store.ts";
+import { takeCredentialStore } from "../platform/credential_store.ts";
 import { markDatabaseWaiting } from "../platform/database_start.ts";
 import { BrowserDeviceCalendar } from "../platform/device_calendar.ts";
 import { BrowserDirectories } from "../platform/directories.ts";
@@ -80,7 +80,7 @@ export function wirePlatform() {
   wired = true;
   setDebugLog(() => {});
   provide("preferences", new BrowserPreferenceStore());
-  provide("credentials", new BrowserCredentialStore());
+  provide("credentials", takeCredentialStore());
   provide("directories", new BrowserDirectories());
   provide("sql", new BrowserSqlDriver({ onWaiting: markDatabaseWaiting }));
   provide("notifications", new BrowserNotificationService());

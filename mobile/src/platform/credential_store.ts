@@ -34,6 +34,28 @@ function openDatabase(): Promise<IDBDatabase> {
 export class BrowserCredentialStore implements CredentialStore {
   private database: Promise<IDBDatabase> | null = null;
   private wrappingKey: Promise<CryptoKey> | null = null;
+  /** Entries read ahead (`readAhead`): each answers the first read of its key, undefined when not read. */
+  private readonly ahead = new Map<string, Promise<string | null | undefined>>();
+
+  /**
+   * Starts reading `keys` now, where this device has the store already (nothing is made before a first
+   * start has its first real read). The first `read` of each key then takes that answer, unless the key
+   * was written or deleted meanwhile; a failed read ahead is read again.
+   */
+  readAhead(keys: readonly string[]): void {
+    const exists =
+      typeof indexedDB?.databases === "function"
+        ? indexedDB.databases().then(
+            (list) => list.some((d) => d.name === databaseName),
+            () => false,
+          )
+        : Promise.resolve(false);
+    for (const key of keys) {
+      const answer = exists.then((found) => (found ? this.readNow(key) : undefined));
+      answer.catch(() => {});
+      this.ahead.set(key, answer);
+    }
+  }
 
   private db(): Promise<IDBDatabase> {
     this.database ??= openDatabase().then((db) => {
@@ -77,6 +99,16 @@ export class BrowserCredentialStore implements CredentialStore {
   }
 
   async read(key: string): Promise<string | null> {
+    const ahead = this.ahead.get(key);
+    if (ahead) {
+      this.ahead.delete(key);
+      const answer = await ahead.catch(() => undefined);
+      if (answer !== undefined) return answer;
+    }
+    return this.readNow(key);
+  }
+
+  private async readNow(key: string): Promise<string | null> {
     const sealed = (await request((await this.store(entries, "readonly")).get(key))) as SealedEntry | undefined;
     if (!sealed) return null;
     const plain = await crypto.subtle.decrypt(
@@ -88,6 +120,7 @@ export class BrowserCredentialStore implements CredentialStore {
   }
 
   async write(key: string, value: string): Promise<void> {
+    this.ahead.delete(key);
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt(
       { name: "AES-GCM", iv },
@@ -99,6 +132,7 @@ export class BrowserCredentialStore implements CredentialStore {
   }
 
   delete(key: string): Promise<void> {
+    this.ahead.delete(key);
     return this.change((store) => store.delete(key));
   }
 
@@ -114,3 +148,24 @@ export class BrowserCredentialStore implements CredentialStore {
     await done;
   }
 }
+
+let early: BrowserCredentialStore | null = null;
+
+/**
+ * Starts the page's credential store with `keys` read ahead; the page's first module calls this, so the
+ * store's opening finds its key entries read while the app's code still loads.
+ */
+export function readCredentialsEarly(keys: readonly string[]): void {
+  early ??= new BrowserCredentialStore();
+  early.readAhead(keys);
+}
+
+/** The store started early, handed over once; otherwise a new one. */
+export function takeCredentialStore(): BrowserCredentialStore {
+  const store = early ?? new BrowserCredentialStore();
+  early = null;
+  return store;
+}
+
+/** The entries the store's opening reads first: the passphrase and the raw key derived from it. */
+export const openingEntries: readonly string[] = ["passphrase", "passphrase_raw_key"];

@@ -4,7 +4,7 @@
 import sqlite3InitModule, { type Database, type PreparedStatement, type Sqlite3Static } from "@evolu/sqlite-wasm";
 import type { SqlQuery } from "@quorvane/framework";
 import { chainParams } from "@quorvane/framework/sql";
-import type { DatabaseAnswer, DatabaseRequest, PackedRows } from "./database_protocol.ts";
+import type { DatabaseAnswer, DatabaseRequest, OpenedConnection, PackedRows } from "./database_protocol.ts";
 import { poolDirectory } from "./database_start.ts";
 
 type Pool = Awaited<ReturnType<Sqlite3Static["installOpfsSAHPoolVfs"]>>;
@@ -37,6 +37,7 @@ async function poolExists(): Promise<boolean> {
 }
 
 let poolInstall: Promise<void> | null = null;
+let poolLock: Promise<void> | null = null;
 
 /**
  * Held by the worker that has the pool, for as long as it lives. The tab's own lock (database_start.ts) is
@@ -72,7 +73,8 @@ function takePoolLock(waitMs: number): Promise<void> {
 /** Installs the pool once; a failure stays, so every request fails with it. */
 function installPool(): Promise<void> {
   poolInstall ??= (async () => {
-    await takePoolLock(10_000);
+    poolLock ??= takePoolLock(10_000);
+    await poolLock;
     // The page that closed a moment ago may still hold the pool's handles: try again for a few seconds.
     // The library keeps a failed install and answers it again unless told to start over.
     for (let attempt = 0; ; attempt++) {
@@ -115,6 +117,10 @@ function quietOpfsNotice() {
  */
 async function start() {
   const existing = poolExists();
+  // Where a database exists, the pool's lock is asked for beside the wasm's load.
+  void existing.then((found) => {
+    if (found) poolLock ??= takePoolLock(10_000);
+  });
   quietOpfsNotice();
   sqlite3 = await sqlite3InitModule();
   if (await existing) await installPool();
@@ -256,14 +262,19 @@ async function handle(request: DatabaseRequest): Promise<unknown> {
           code: "SQLITE_CANTOPEN",
         });
       const opened = new sqlite3.oo1.DB({ filename: request.path, vfs: "multipleciphers-opfs-sahpool", flags: "c" });
+      const made: Connection = { db: opened, prepared: new Map(), packed: new Map() };
+      const answer: OpenedConnection = { connection: lastConnection + 1 };
       try {
         for (const statement of request.setup) opened.exec(statement);
+        // The opener's first read (the schema version) answers with the opening, a round trip saved.
+        if (request.firstRead) answer.first = run(made, request.firstRead);
       } catch (error) {
+        forget(made);
         opened.close();
         throw error;
       }
-      connections.set(++lastConnection, { db: opened, prepared: new Map(), packed: new Map() });
-      return lastConnection;
+      connections.set(++lastConnection, made);
+      return answer;
     }
     case "execute":
       return run(connection(request.connection), request.query);

@@ -6,7 +6,7 @@ import {
   type SqlOpenOptions,
   type SqlQuery,
 } from "@quorvane/framework";
-import type { DatabaseAnswer, DatabaseRequest, PackedRows } from "./database_protocol.ts";
+import type { DatabaseAnswer, DatabaseRequest, OpenedConnection, PackedRows } from "./database_protocol.ts";
 import {
   type DatabaseStartOptions,
   defaultLockName,
@@ -102,8 +102,16 @@ export class BrowserSqlDriver implements SqlDriver {
   }
 
   async open(path: string, options: SqlOpenOptions): Promise<SqlExecutor> {
-    const connection = await this.send<number>({ op: "open", path, setup: options.setup, existing: options.existing });
+    const opened = await this.send<OpenedConnection>({
+      op: "open",
+      path,
+      setup: options.setup,
+      existing: options.existing,
+      firstRead: options.firstRead,
+    });
+    const { connection } = opened;
     return {
+      firstAnswer: opened.first && this.unpack(opened.first),
       execute: async (query: SqlQuery) =>
         this.unpack(await this.send<SqlAnswer | PackedRows>({ op: "execute", connection, query })),
       batch: async (queries: readonly SqlQuery[]) =>
