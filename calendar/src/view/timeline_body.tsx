@@ -73,6 +73,9 @@ export function HourColumn({
                     type="button"
                     className="bc-tl-toggle"
                     data-toggle={`${toggle.hours}-${toggle.icon}`}
+                    // Named by the hours it folds, which read the same in every language; whether they
+                    // show is its expanded state.
+                    aria-label={toggle.hours === "early" ? "00:00–06:00" : "21:00–24:00"}
                     aria-expanded={toggle.icon === "collapse"}
                     onClick={() => onToggle(toggle.hours)}
                   >

@@ -14,6 +14,7 @@ import { HomeRoute } from "../routes/app_routes.ts";
 import { type PageRouteInfo, routeTitle } from "../routes/route_definition.ts";
 import { PageDepthContext, RouterContext } from "../routes/router_context.ts";
 import { openingGraceMs, useOpeningGrace } from "../widgets/layer_backdrop.tsx";
+import { focusElement } from "../widgets/layer_focus.ts";
 import { PlaceholderPage } from "../widgets/placeholder_page.tsx";
 import { type PageTable, PageTableContext, RoutePage } from "./route_page.tsx";
 
@@ -92,21 +93,56 @@ function useLastTapPlace() {
  * One page of the stack. A page opened over another ignores, for the moment layers do, a tap on the place
  * of what opened it: the second tap of a double tap there (the rail's avatar, with the sign-in page's
  * close button under it) belongs to the opener.
+ *
+ * The keyboard's focus goes into a page opened over another (unless its content took it already), and
+ * back to what opened it when the page closes: the page below is hidden meanwhile, and a focus left there
+ * would fall to the document's body.
  */
 function StackPage({
   navId,
   depth,
   shown,
   opener,
+  focusBack,
   children,
 }: {
   navId: string;
   depth: number;
   shown: boolean;
   opener: { readonly current: DOMRect | null };
+  /** What had the focus when the page above this one was opened, handed down as that page closes. */
+  focusBack: { current: Element | null };
   children: ReactNode;
 }) {
   const ready = useOpeningGrace();
+  const box = useRef<HTMLDivElement>(null);
+  const [focusedBefore] = useState(() =>
+    depth > 0 && typeof document !== "undefined" ? document.activeElement : null,
+  );
+  useEffect(() => {
+    if (depth === 0) return;
+    const el = box.current;
+    if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    return () => {
+      focusBack.current = focusedBefore;
+    };
+  }, [depth, focusBack, focusedBefore]);
+  const wasHidden = useRef(false);
+  useEffect(() => {
+    if (!shown) {
+      wasHidden.current = true;
+      return;
+    }
+    if (!wasHidden.current) return;
+    wasHidden.current = false;
+    const back = focusBack.current;
+    focusBack.current = null;
+    const el = box.current;
+    const active = document.activeElement;
+    if (!el || (active && active !== document.body && active.isConnected)) return;
+    if (back instanceof HTMLElement && back.isConnected && el.contains(back)) focusElement(back);
+    else el.focus({ preventScroll: true });
+  }, [shown, focusBack]);
   const [place] = useState(() => (depth > 0 ? opener.current : null));
   // Told on the element while it lasts (`data-opening`), so that a browser test taps as a hand would,
   // after the moment, rather than as the double tap the moment is there for.
@@ -130,7 +166,9 @@ function StackPage({
   };
   return (
     <div
+      ref={box}
       className="qz-stack-page"
+      tabIndex={-1}
       hidden={!shown}
       data-nav-id={navId}
       data-opening={opening || undefined}
@@ -151,10 +189,18 @@ function StackOutlet({ router }: { router: AppRouter }) {
     () => router.openPages(),
   );
   const lastTap = useLastTapPlace();
+  const focusBack = useRef<Element | null>(null);
   return (
     <div className="qz-stack">
       {pages.map((p, i) => (
-        <StackPage key={p.navId} navId={p.navId} depth={i} shown={i === pages.length - 1} opener={lastTap}>
+        <StackPage
+          key={p.navId}
+          navId={p.navId}
+          depth={i}
+          shown={i === pages.length - 1}
+          opener={lastTap}
+          focusBack={focusBack}
+        >
           {pageOf(router, p.route)}
         </StackPage>
       ))}

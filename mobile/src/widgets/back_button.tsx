@@ -1,4 +1,5 @@
 import { IonButton } from "@ionic/react";
+import { S } from "@quorvane/framework";
 import { useContext } from "react";
 import { backNavigation } from "../routes/app_back.ts";
 import { PageDepthContext } from "../routes/router_context.ts";
@@ -10,7 +11,7 @@ import { PageDepthContext } from "../routes/router_context.ts";
 export function BackButton() {
   if (useContext(PageDepthContext) === 0) return null;
   return (
-    <IonButton onClick={() => backNavigation.back()} data-testid="back">
+    <IonButton aria-label={S.current.a11y_back} onClick={() => backNavigation.back()} data-testid="back">
       <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
         <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
       </svg>

@@ -1,9 +1,20 @@
 import { IonIcon } from "@ionic/react";
+import { S } from "@quorvane/framework";
 import { close as closeIcon } from "ionicons/icons";
-import { type ReactNode, useSyncExternalStore } from "react";
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { createPortal } from "react-dom";
 import { backNavigation } from "../routes/app_back.ts";
 import { LayerBackdrop } from "./layer_backdrop.tsx";
+import { useLayerFocus } from "./layer_focus.ts";
 import { shieldTaps } from "./tap_shield.ts";
 import "./bottom_sheet.css";
 import { ScreenBoundary } from "./screen_boundary.tsx";
@@ -13,6 +24,8 @@ export interface SheetOptions {
   maxHeight?: number;
   /** No dimming behind the sheet. */
   transparentBarrier?: boolean;
+  /** What the sheet is called when it has no title bar (a screen reader says it as the sheet opens). */
+  label?: string;
 }
 
 interface OpenSheet {
@@ -20,6 +33,8 @@ interface OpenSheet {
   render: (close: (result?: unknown) => void) => ReactNode;
   options: SheetOptions;
   close: (result?: unknown) => void;
+  /** What had the focus when the sheet was asked for; it has it again when the sheet closes. */
+  opener: Element | null;
 }
 
 let sheets: OpenSheet[] = [];
@@ -52,7 +67,11 @@ export function showBottomSheet<T>(
     shieldTaps({ dim: !options.transparentBarrier });
     settle(value);
   };
-  sheets = [...sheets, { id, render: render as OpenSheet["render"], options, close: close as OpenSheet["close"] }];
+  const opener = typeof document === "undefined" ? null : document.activeElement;
+  sheets = [
+    ...sheets,
+    { id, render: render as OpenSheet["render"], options, close: close as OpenSheet["close"], opener },
+  ];
   removeLayer = backNavigation.open({ onBack: () => close() });
   changed();
   return { result, close };
@@ -78,24 +97,48 @@ export function BottomSheetHost() {
   );
   if (open.length === 0) return null;
   return createPortal(
-    open.map((sheet) => (
-      <div
-        key={sheet.id}
-        className={`qz-sheet-barrier${sheet.options.transparentBarrier ? " qz-sheet-barrier-clear" : ""}`}
-      >
-        <LayerBackdrop className="qz-sheet-outside" testId="sheet-outside" onTap={() => sheet.close()} />
-        <div
-          className="qz-sheet"
-          role="dialog"
-          aria-modal="true"
-          style={{ maxHeight: `${(sheet.options.maxHeight ?? 0.9) * 100}vh` }}
-        >
-          <ScreenBoundary>{sheet.render(sheet.close)}</ScreenBoundary>
-        </div>
-      </div>
-    )),
+    open.map((sheet) => <SheetLayer key={sheet.id} sheet={sheet} />),
     document.body,
   );
+}
+
+/** Hands a sheet's title bar the id the sheet is named by. */
+const SheetTitle = createContext<((id: string) => void) | null>(null);
+
+function SheetLayer({ sheet }: { sheet: OpenSheet }) {
+  const barrier = useRef<HTMLDivElement>(null);
+  const [titleId, setTitleId] = useState<string | null>(null);
+  useLayerFocus(barrier, { opener: sheet.opener });
+  return (
+    <div
+      ref={barrier}
+      className={`qz-sheet-barrier${sheet.options.transparentBarrier ? " qz-sheet-barrier-clear" : ""}`}
+    >
+      <LayerBackdrop className="qz-sheet-outside" testId="sheet-outside" onTap={() => sheet.close()} />
+      <div
+        className="qz-sheet"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId ?? undefined}
+        aria-label={titleId === null ? sheet.options.label : undefined}
+        style={{ maxHeight: `${(sheet.options.maxHeight ?? 0.9) * 100}vh` }}
+      >
+        <SheetTitle.Provider value={setTitleId}>
+          <ScreenBoundary>{sheet.render(sheet.close)}</ScreenBoundary>
+        </SheetTitle.Provider>
+      </div>
+    </div>
+  );
+}
+
+/** Names the sheet drawn around it by the element with this id (its title). */
+export function useSheetTitleId(): string {
+  const id = useId();
+  const name = useContext(SheetTitle);
+  useLayoutEffect(() => {
+    name?.(id);
+  }, [name, id]);
+  return id;
 }
 
 /**
@@ -111,12 +154,15 @@ export function SheetBar({
   onClose: () => void;
   action?: { text: string; enabled?: boolean; run: () => void };
 }) {
+  const titleId = useSheetTitleId();
   return (
     <div className="qz-sheet-bar">
-      <button type="button" className="qz-icon-button" aria-label="close" onClick={onClose}>
+      <button type="button" className="qz-icon-button" aria-label={S.current.a11y_close} onClick={onClose}>
         <IonIcon icon={closeIcon} />
       </button>
-      <div className="qz-sheet-title">{title}</div>
+      <div className="qz-sheet-title" id={titleId}>
+        {title}
+      </div>
       {action ? (
         <button
           type="button"

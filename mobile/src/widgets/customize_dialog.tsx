@@ -1,8 +1,9 @@
-import { type ReactNode, useSyncExternalStore } from "react";
+import { type ReactNode, useRef, useSyncExternalStore } from "react";
 import { createPortal } from "react-dom";
 import { backNavigation } from "../routes/app_back.ts";
 import { type CustomizeDialogOptions, DialogStack, type OpenDialog } from "./customize_dialog_logic.ts";
 import { LayerBackdrop } from "./layer_backdrop.tsx";
+import { useLayerFocus } from "./layer_focus.ts";
 import { shieldTaps } from "./tap_shield.ts";
 import "./customize_dialog.css";
 
@@ -34,8 +35,10 @@ export function openFromDialog<T>(open: () => Promise<T>): Promise<T> {
 function Dialog({ dialog }: { dialog: OpenDialog<ReactNode> }) {
   const { title, content, contentWidget, positive } = dialog.options;
   const body = contentWidget ?? (content !== undefined ? <span className="qz-dialog-text">{content}</span> : null);
+  const barrier = useRef<HTMLDivElement>(null);
+  useLayerFocus(barrier);
   return (
-    <div className="qz-dialog-barrier">
+    <div className="qz-dialog-barrier" ref={barrier}>
       <LayerBackdrop className="qz-dialog-outside" testId="dialog-outside" onTap={() => dialog.tap("outside")} />
       <div className="qz-dialog" role="alertdialog" aria-modal="true" aria-label={title}>
         {title !== undefined && <div className="qz-dialog-title">{title}</div>}

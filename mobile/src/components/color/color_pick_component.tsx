@@ -1,4 +1,5 @@
 import { IonIcon } from "@ionic/react";
+import { S } from "@quorvane/framework";
 import { checkmark } from "ionicons/icons";
 import { borderOf, colorfulGradient, cssColor } from "./color_constants.ts";
 import { colorRowItems } from "./color_pick_logic.ts";
@@ -79,6 +80,7 @@ export function ColorPickComponent({
   extraColors?: readonly number[];
 }) {
   const items = colorRowItems(color, hideNullColor, extraColors);
+  const colors = items.filter((item) => item.kind === "color");
   return (
     <div className="qz-color-row" data-testid="color-row">
       {items.map((item) => {
@@ -88,7 +90,7 @@ export function ColorPickComponent({
               <button
                 type="button"
                 className="qz-color-button"
-                aria-label="no colour"
+                aria-label={S.current.a11y_no_colour}
                 aria-pressed={item.ringed}
                 data-color="none"
                 data-ringed={item.ringed || undefined}
@@ -106,7 +108,7 @@ export function ColorPickComponent({
               <ColorDot
                 color={item.color}
                 size={24}
-                label={`#${(item.color & 0xffffff).toString(16).padStart(6, "0")}`}
+                label={S.current.a11y_colour_of(colors.indexOf(item) + 1, colors.length)}
                 ring={item.ringed ? (item.ringPrimary ? "var(--qz-primary)" : cssColor(item.color)) : null}
                 onClick={() => onChanged(item.color)}
               />
@@ -118,7 +120,7 @@ export function ColorPickComponent({
             <ColorDot
               color={item.fill}
               size={24}
-              label="custom colour"
+              label={S.current.a11y_custom_colour}
               ring={item.ringed ? "colorful" : null}
               onClick={() =>
                 void showCustomColorModalSheet(color).then((picked) => {

@@ -7,13 +7,24 @@ import { SwatchCheck } from "./color_pick_component.tsx";
 import { materialAccents, materialPrimaries, shadesOf, swatchOf } from "./color_pick_logic.ts";
 import "./color.css";
 
-function Swatch({ color, chosen, onPick }: { color: number; chosen: boolean; onPick: () => void }) {
+/** A swatch is named by its place in its row or grid: a code like "#ffa627" says nothing when read out. */
+function Swatch({
+  color,
+  chosen,
+  onPick,
+  place,
+}: {
+  color: number;
+  chosen: boolean;
+  onPick: () => void;
+  place: { index: number; count: number };
+}) {
   return (
     <button
       type="button"
       className="qz-swatch"
       style={{ background: cssColor(color) }}
-      aria-label={hexOf(color)}
+      aria-label={S.current.a11y_colour_of(place.index + 1, place.count)}
       aria-pressed={chosen}
       data-color={color.toString(16)}
       onClick={onPick}
@@ -27,6 +38,8 @@ function Swatch({ color, chosen, onPick }: { color: number; chosen: boolean; onP
  * The custom shade sheet: the material swatches with the shades of the chosen one, or a free picker with
  * the shades of what it shows. Every change is the selection at once; "Save" hands it back.
  */
+const grid = [...materialPrimaries, ...materialAccents];
+
 export function CustomColorPickerModalSheet({
   color,
   onClose,
@@ -38,6 +51,7 @@ export function CustomColorPickerModalSheet({
   const [page, setPage] = useState<"swatches" | "wheel">("swatches");
   const [swatch, setSwatch] = useState<number | null>(() => swatchOf(selectedColor));
   const shadesBase = page === "swatches" ? swatch : selectedColor;
+  const shades = shadesBase === null ? [] : shadesOf(shadesBase);
   const s = S.current;
   return (
     <div className="qz-sheet-panel qz-shade-sheet" data-testid="custom-color-sheet">
@@ -63,10 +77,11 @@ export function CustomColorPickerModalSheet({
       <div className="qz-shade-body">
         {page === "swatches" ? (
           <div className="qz-swatch-grid">
-            {[...materialPrimaries, ...materialAccents].map((c) => (
+            {grid.map((c, i) => (
               <Swatch
                 key={c}
                 color={c}
+                place={{ index: i, count: grid.length }}
                 chosen={c === swatch}
                 onPick={() => {
                   setSwatch(c);
@@ -90,8 +105,14 @@ export function CustomColorPickerModalSheet({
           <>
             <div className="qz-shade-heading">{s.select_color_shade}</div>
             <div className="qz-swatch-row">
-              {shadesOf(shadesBase).map((c) => (
-                <Swatch key={c} color={c} chosen={c === selectedColor} onPick={() => setSelectedColor(c)} />
+              {shades.map((c, i) => (
+                <Swatch
+                  key={c}
+                  color={c}
+                  place={{ index: i, count: shades.length }}
+                  chosen={c === selectedColor}
+                  onPick={() => setSelectedColor(c)}
+                />
               ))}
             </div>
           </>

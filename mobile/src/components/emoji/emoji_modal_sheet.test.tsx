@@ -8,11 +8,11 @@ beforeEach(resetRecentEmojis);
 afterEach(() => {
   // The sheets live outside React: close what a test left open so the next one starts clean.
   const sheet = screen.queryByTestId("emoji-sheet");
-  if (sheet) act(() => fireEvent.click(within(sheet).getByRole("button", { name: "close" })));
+  if (sheet) act(() => fireEvent.click(within(sheet).getByRole("button", { name: "Close" })));
   cleanup();
 });
 
-const tabs = () => within(screen.getByRole("tablist", { name: "categories" }));
+const tabs = () => within(screen.getByRole("tablist", { name: "Emoji categories" }));
 
 function open() {
   render(<BottomSheetHost />);
@@ -32,7 +32,7 @@ describe("emoji sheet", () => {
   });
 
   it.each([
-    { button: "close", want: undefined },
+    { button: "Close", want: undefined },
     { button: "Reset", want: "" },
   ])("$button closes with $want", async ({ button, want }) => {
     const result = open();

@@ -14,7 +14,7 @@ import {
   walkOutline,
 } from "ionicons/icons";
 import { useLayoutEffect, useRef, useState } from "react";
-import { showBottomSheet } from "../../widgets/bottom_sheet.tsx";
+import { showBottomSheet, useSheetTitleId } from "../../widgets/bottom_sheet.tsx";
 import { emojiCategories, pushRecent, randomEmoji } from "./emoji_sheet_logic.ts";
 import "./emoji_modal_sheet.css";
 
@@ -79,12 +79,15 @@ export function EmojiModalSheet({ onClose }: { onClose: (emoji?: string) => void
   const category = tab === 0 ? Categories.SUGGESTED : (emojiCategories[tab - 1] as Categories);
   const empty = tab === 0 && recent.length === 0;
   const { grid, cell } = useCellSize();
+  const titleId = useSheetTitleId();
   return (
     <div className="qz-sheet-panel qz-emoji-sheet" data-testid="emoji-sheet">
       <div className="qz-sheet-bar">
         <span className="qz-sheet-bar-end" />
-        <div className="qz-sheet-title">{S.current.select_icon_title}</div>
-        <button type="button" className="qz-icon-button" aria-label="close" onClick={() => onClose()}>
+        <div className="qz-sheet-title" id={titleId}>
+          {S.current.select_icon_title}
+        </div>
+        <button type="button" className="qz-icon-button" aria-label={S.current.a11y_close} onClick={() => onClose()}>
           <IonIcon icon={closeIcon} />
         </button>
       </div>
@@ -114,7 +117,7 @@ export function EmojiModalSheet({ onClose }: { onClose: (emoji?: string) => void
         )}
       </div>
       <div className="qz-emoji-bar">
-        <div className="qz-emoji-tabs" role="tablist" aria-label="categories">
+        <div className="qz-emoji-tabs" role="tablist" aria-label={S.current.a11y_emoji_categories}>
           {tabIcons.map((icon, i) => (
             <button
               type="button"

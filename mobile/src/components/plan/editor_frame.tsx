@@ -1,4 +1,5 @@
 import { IonButton, IonIcon } from "@ionic/react";
+import { S } from "@quorvane/framework";
 import { close as closeIcon } from "ionicons/icons";
 import type { ReactNode } from "react";
 import { SheetBar } from "../../widgets/bottom_sheet.tsx";
@@ -37,7 +38,7 @@ export function EditorFrame({
       data={{ "data-page": name }}
       title={title}
       start={
-        <IonButton aria-label="close" onClick={onClose}>
+        <IonButton aria-label={S.current.a11y_close} onClick={onClose}>
           <IonIcon slot="icon-only" icon={closeIcon} />
         </IonButton>
       }

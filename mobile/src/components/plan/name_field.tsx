@@ -1,4 +1,5 @@
 import { IonIcon } from "@ionic/react";
+import { S } from "@quorvane/framework";
 import { closeCircle } from "ionicons/icons";
 import { useRef } from "react";
 import type { NameField } from "./folder_sheet_state.ts";
@@ -35,7 +36,7 @@ export function NameInput({
         <button
           type="button"
           className="qz-name-clear"
-          aria-label="clear"
+          aria-label={S.current.a11y_clear}
           onClick={() => {
             if (field.current) field.current.value = "";
             onChanged(state.nameChanged(""));

@@ -130,12 +130,14 @@ export function NewTaskModalSheet({
           <span className="qz-chip" data-testid="date-chip">
             <button type="button" className="qz-chip-open" onPointerDown={prefetchDateSheet} onClick={openDateSheet}>
               <span className="qz-chip-text">{dateText}</span>
-              {state.repeat && <IonIcon icon={repeatOutline} className="qz-chip-repeat" aria-label="repeats" />}
+              {state.repeat && (
+                <IonIcon icon={repeatOutline} className="qz-chip-repeat" aria-label={S.current.a11y_repeats} />
+              )}
             </button>
             <button
               type="button"
               className="qz-chip-delete"
-              aria-label="clear date"
+              aria-label={S.current.a11y_clear_date}
               onClick={() => {
                 state.clearDates();
                 redraw();
@@ -153,7 +155,7 @@ export function NewTaskModalSheet({
             <button
               type="button"
               className="qz-chip-delete"
-              aria-label="clear plan"
+              aria-label={S.current.a11y_clear_list}
               onClick={() => {
                 state.clearPlan();
                 redraw();
@@ -184,7 +186,7 @@ export function NewTaskModalSheet({
           <button
             type="button"
             className="qz-new-task-send"
-            aria-label="send"
+            aria-label={S.current.a11y_send}
             disabled={state.nameEmpty}
             onClick={send}
           >
@@ -254,7 +256,7 @@ export function NewTaskModalSheet({
           <button
             type="button"
             className="qz-round-button"
-            aria-label="priority"
+            aria-label={S.current.priority}
             data-testid="priority-button"
             onClick={() =>
               void showPriorityBottomSheet((p) => {
@@ -281,6 +283,7 @@ export async function showNewTaskModalSheet(presets: NewTaskPresets = {}): Promi
   openSheet?.close();
   const sheet = showBottomSheet<TaskModel>((close) => <NewTaskModalSheet presets={presets} onClose={close} />, {
     maxHeight: 0.8,
+    label: S.current.add_task,
   });
   const handle = { close: sheet.close };
   openSheet = handle;

@@ -148,13 +148,13 @@ export function AppWidgetConfigurePage<P>({
       data={{ "data-route": name, "data-widget-kind": vm.config.kind }}
       title={t.widget_settings}
       start={
-        <IonButton aria-label="close" data-testid="widget-close" onClick={() => run(() => vm.close())}>
+        <IonButton aria-label={S.current.a11y_close} data-testid="widget-close" onClick={() => run(() => vm.close())}>
           <IonIcon slot="icon-only" icon={close} />
         </IonButton>
       }
       actions={
         <IonButton
-          aria-label="confirm"
+          aria-label={S.current.confirm}
           data-testid="widget-confirm"
           onClick={() => confirmGuard.run(() => vm.confirm())}
         >

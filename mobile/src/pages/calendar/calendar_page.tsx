@@ -368,7 +368,7 @@ export function CalendarPage() {
         className="qz-cal-fab"
         style={OffsetFabLocation.instance.cssInsets()}
       >
-        <IonFabButton aria-label="add task" data-testid="calendar-add" onClick={onAdd}>
+        <IonFabButton aria-label={S.current.add_task} data-testid="calendar-add" onClick={onAdd}>
           <IonIcon icon={add} />
         </IonFabButton>
       </IonFab>

@@ -57,7 +57,7 @@ describe("the colour-order sheet", () => {
   });
 
   it.each([
-    { name: "the close button", close: () => fireEvent.click(screen.getByRole("button", { name: "close" })) },
+    { name: "the close button", close: () => fireEvent.click(screen.getByRole("button", { name: "Close" })) },
     {
       name: "a tap outside",
       close: () => {

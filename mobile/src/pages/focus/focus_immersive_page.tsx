@@ -36,6 +36,8 @@ function useLandscape() {
  * The full-screen clock: black, one of two faces (text or flip), the status pill, and controls that a
  * tap shows for 30 s. It allows every orientation while open and puts the app's rule back when it
  * closes; going to the background closes it while the run goes on. Every action goes to the timer.
+ * Hidden controls take no focus; Tab, Enter or Space shows them with the focus on the first, and they
+ * stay while the focus is among them.
  */
 export function FocusImmersivePage({ currentPage }: { currentPage: number }) {
   const timer = useFocusTimer();
@@ -45,6 +47,8 @@ export function FocusImmersivePage({ currentPage }: { currentPage: number }) {
   const [controls, setControls] = useState(false);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
+  const surface = useRef<HTMLDivElement>(null);
+  const focusFirstControl = useRef(false);
 
   const closeRef = useRef(() => {});
   closeRef.current = () => {
@@ -79,17 +83,46 @@ export function FocusImmersivePage({ currentPage }: { currentPage: number }) {
     };
   }, []);
 
+  const scheduleHide = () => {
+    hideTimer.current = setTimeout(() => {
+      hideTimer.current = null;
+      if (!mounted.current) return;
+      // A control with the keyboard's focus is not hidden under it.
+      const active = document.activeElement;
+      if (active?.closest(".qz-immersive-fade") && surface.current?.contains(active)) {
+        scheduleHide();
+        return;
+      }
+      setControls(false);
+    }, hideControlsAfterMs);
+  };
   const toggleControls = () => {
     if (hideTimer.current) clearTimeout(hideTimer.current);
     hideTimer.current = null;
-    if (!controls) {
-      hideTimer.current = setTimeout(() => {
-        hideTimer.current = null;
-        if (mounted.current) setControls(false);
-      }, hideControlsAfterMs);
-    }
+    if (!controls) scheduleHide();
     setControls(!controls);
   };
+
+  // The keys that show the hidden controls, from anywhere on this page.
+  useEffect(() => {
+    if (controls) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey || !["Tab", "Enter", " "].includes(e.key)) return;
+      const page = surface.current?.closest(".qz-stack-page");
+      const from = e.target instanceof Node ? e.target : null;
+      if (!page || (from !== document.body && !page.contains(from))) return;
+      e.preventDefault();
+      focusFirstControl.current = true;
+      toggleControls();
+    };
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  });
+  useEffect(() => {
+    if (!controls || !focusFirstControl.current) return;
+    focusFirstControl.current = false;
+    surface.current?.querySelector<HTMLElement>(".qz-immersive-fade button")?.focus();
+  }, [controls]);
 
   const step = timer.focusAction;
   const pill = focusStatusPill({ isPauseStatus: timer.isPauseStatus, isRunning: timer.isRunning, step });
@@ -169,7 +202,7 @@ export function FocusImmersivePage({ currentPage }: { currentPage: number }) {
     <IonPage data-route="FocusImmersiveRoute" className="qz-immersive" data-controls={controls} data-face={face}>
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the whole surface shows or hides the controls */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the controls are buttons of their own */}
-      <div className="qz-immersive-surface" data-testid="immersive-surface" onClick={toggleControls}>
+      <div ref={surface} className="qz-immersive-surface" data-testid="immersive-surface" onClick={toggleControls}>
         <FocusPageComponent
           key={stepKey(step)}
           timer={timer}
@@ -180,8 +213,8 @@ export function FocusImmersivePage({ currentPage }: { currentPage: number }) {
             void runUserAction(() => FocusStorage.setImmersivePage(f));
           }}
         />
-        <div className="qz-immersive-bar qz-immersive-fade">
-          <button type="button" className="qz-immersive-close" aria-label="close" onClick={own(close)}>
+        <div className="qz-immersive-bar qz-immersive-fade" inert={!controls}>
+          <button type="button" className="qz-immersive-close" aria-label={S.current.a11y_close} onClick={own(close)}>
             <IonIcon icon={closeIcon} />
           </button>
           <span className="qz-immersive-title">{S.current.focus}</span>
@@ -199,7 +232,7 @@ export function FocusImmersivePage({ currentPage }: { currentPage: number }) {
             <div className="qz-immersive-pill-alone" data-hidden={controls || undefined}>
               {statusPill}
             </div>
-            <div className="qz-immersive-bottom qz-immersive-fade">
+            <div className="qz-immersive-bottom qz-immersive-fade" inert={!controls}>
               {controlPanel}
               {indicator}
             </div>
@@ -207,7 +240,7 @@ export function FocusImmersivePage({ currentPage }: { currentPage: number }) {
         ) : (
           <div className="qz-immersive-bottom">
             {statusPill}
-            <div className="qz-immersive-fade">
+            <div className="qz-immersive-fade" inert={!controls}>
               {controlPanel}
               {indicator}
             </div>

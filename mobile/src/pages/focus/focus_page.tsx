@@ -218,7 +218,11 @@ export function FocusPage({ focusAction }: { focusAction: FocusAction | null }) 
         <IonToolbar>
           {underWay ? (
             <IonButtons slot="start">
-              <IonButton aria-label="back" data-testid="focus-down" onClick={() => controller.gotoFirstPage()}>
+              <IonButton
+                aria-label={S.current.a11y_back}
+                data-testid="focus-down"
+                onClick={() => controller.gotoFirstPage()}
+              >
                 <IonIcon slot="icon-only" icon={chevronDown} />
               </IonButton>
             </IonButtons>
@@ -240,12 +244,15 @@ export function FocusPage({ focusAction }: { focusAction: FocusAction | null }) 
                   <IonIcon slot="icon-only" icon={timer.screenKeepAwake ? sunnyOutline : moonOutline} />
                 </IonButton>
                 {timer.isPipSupported && timer.isFloatingWindowEnabled && (
-                  <IonButton aria-label="floating window" onClick={act(() => controller.toggleFloatingWindow())}>
+                  <IonButton
+                    aria-label={S.current.a11y_floating_window}
+                    onClick={act(() => controller.toggleFloatingWindow())}
+                  >
                     <IonIcon slot="icon-only" icon={browsersOutline} />
                   </IonButton>
                 )}
                 <IonButton
-                  aria-label="full screen"
+                  aria-label={S.current.a11y_full_screen}
                   data-testid="focus-full-screen"
                   onClick={act(() => controller.fullScreen())}
                 >

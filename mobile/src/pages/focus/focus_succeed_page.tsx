@@ -65,7 +65,7 @@ export function FocusSucceedPage({ focus }: { focus: FocusModel }) {
         <button
           type="button"
           className="qz-succeed-close"
-          aria-label="close"
+          aria-label={S.current.a11y_close}
           title="close"
           onClick={() => {
             if (router.canPop()) router.pop();

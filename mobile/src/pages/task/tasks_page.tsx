@@ -407,7 +407,11 @@ export function TasksPage() {
           scrollY={false}
           start={
             !isEditModel && (
-              <IonButton aria-label="menu" data-testid="drawer-button" onClick={() => void openTasksDrawer()}>
+              <IonButton
+                aria-label={S.current.a11y_menu}
+                data-testid="drawer-button"
+                onClick={() => void openTasksDrawer()}
+              >
                 <IonIcon slot="icon-only" icon={menuOutline} />
               </IonButton>
             )
@@ -426,7 +430,7 @@ export function TasksPage() {
               <>
                 <SearchAnchorComponent />
                 <IonButton
-                  aria-label="options"
+                  aria-label={S.current.a11y_more_options}
                   data-testid="options-button"
                   onClick={(e) => setMenuAnchor(e.currentTarget as HTMLElement)}
                 >
@@ -451,7 +455,7 @@ export function TasksPage() {
             style={OffsetFabLocation.instance.cssInsets()}
           >
             <IonFabButton
-              aria-label="add task"
+              aria-label={S.current.add_task}
               disabled={!showFab}
               onClick={() => void runUserAction(() => openNewTaskSheet(newTaskPresets(filter)))}
             >

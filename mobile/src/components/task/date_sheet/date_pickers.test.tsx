@@ -33,7 +33,7 @@ const press = (name: string, within_: HTMLElement = document.body) =>
 describe("the reminder sheet", () => {
   it.each([
     { end: "Done", answers: [[60, 0, 5]] },
-    { end: "close", answers: [] },
+    { end: "Close", answers: [] },
   ])("ticks the given offsets; $end answers $answers", ({ end, answers }) => {
     const got: number[][] = [];
     act(() => void showReminderModelBottomSheet([60, 0], (o) => got.push(o)));
@@ -90,7 +90,7 @@ describe("the repeat sheets", () => {
       .map((o) => o.textContent);
     expect(selected).toEqual(["every", "1", "Day"]);
     // The unit wheel turned to Week shows today's weekday chosen.
-    act(() => void fireEvent.keyDown(within(custom).getByRole("listbox", { name: "unit" }), { key: "ArrowDown" }));
+    act(() => void fireEvent.keyDown(within(custom).getByRole("listbox", { name: "Unit" }), { key: "ArrowDown" }));
     expect(within(screen.getByTestId("weekday-chips")).getByRole("button", { pressed: true }).textContent).toBe("Mon");
     press("Save", custom);
     expect(got.map((r) => [r.repeatType, r.frequency, r.customRepeat?.repeatType, r.customRepeat?.data])).toEqual([
@@ -118,7 +118,7 @@ describe("Later", () => {
       again = showReminderTipsBottomSheet();
     });
     expect(screen.getByTestId("later-sheet")).toBeTruthy();
-    press("close");
+    press("Close");
     expect(await again).toBeUndefined();
   });
 });

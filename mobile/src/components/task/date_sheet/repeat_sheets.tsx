@@ -133,7 +133,7 @@ function CustomRepeatModelSheet({ onSaved, onClose }: { onSaved: (rule: RepeatMo
               redraw();
             }}
             item={(i) => String(i + 1)}
-            label="frequency"
+            label={S.current.a11y_frequency}
             width={120}
           />
           <WheelPicker
@@ -144,7 +144,7 @@ function CustomRepeatModelSheet({ onSaved, onClose }: { onSaved: (rule: RepeatMo
               redraw();
             }}
             item={(i) => units[i]}
-            label="unit"
+            label={S.current.a11y_unit}
             width={120}
           />
         </div>

@@ -16,6 +16,7 @@ import { usePermissionContext } from "../../../services/permissions/use_permissi
 import { dateSettingsViewModelProvider } from "../../../services/settings/date_settings_view_model.ts";
 import { useViewModel } from "../../../view_model/use_view_model.ts";
 import { showBottomSheet } from "../../../widgets/bottom_sheet.tsx";
+import { focusElement, tabStops } from "../../../widgets/layer_focus.ts";
 import { runUserAction } from "../../../widgets/user_action.ts";
 import { showReminderModelBottomSheet } from "./reminder_sheets.tsx";
 import { showRepeatDeadLineBottomSheet, showRepeatModalBottomSheet } from "./repeat_sheets.tsx";
@@ -87,7 +88,7 @@ function MonthTitle({ controller, onStep }: { controller: BCalendarController; o
       <button
         type="button"
         className="qz-icon-button"
-        aria-label="previous month"
+        aria-label={S.current.a11y_previous_month}
         onClick={() => {
           controller.previousMonth();
           if (controller.displayDate) onStep(controller.displayDate);
@@ -101,7 +102,7 @@ function MonthTitle({ controller, onStep }: { controller: BCalendarController; o
       <button
         type="button"
         className="qz-icon-button"
-        aria-label="next month"
+        aria-label={S.current.a11y_next_month}
         onClick={() => {
           controller.nextMonth();
           if (controller.displayDate) onStep(controller.displayDate);
@@ -111,6 +112,55 @@ function MonthTitle({ controller, onStep }: { controller: BCalendarController; o
       </button>
     </div>
   );
+}
+
+/**
+ * The month pager draws the months beside the shown one too, ready to slide in; only the shown month's
+ * days take the keyboard's focus (and are read out). The pager places each month by its own translation,
+ * which says which one is shown. Tab goes through the sheet in the order it is drawn: the pager keeps
+ * the cards under the days before them in the document.
+ */
+function useShownMonthOnly(sheet: React.RefObject<HTMLElement | null>) {
+  useEffect(() => {
+    const root = sheet.current;
+    if (!root) return;
+    const apply = () => {
+      for (const month of root.querySelectorAll<HTMLElement>(".bc-month-page")) {
+        const slot = month.parentElement;
+        if (!slot) continue;
+        const x = Number(/translateX\((-?[\d.e-]+)px\)/.exec(slot.style.transform)?.[1] ?? 0);
+        const off = Math.abs(x) >= slot.offsetWidth / 2;
+        if (slot.inert !== off) slot.inert = off;
+      }
+    };
+    apply();
+    const watch = new MutationObserver(apply);
+    watch.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ["style"] });
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== "Tab" || e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey) return;
+      const stops = inDrawnOrder(tabStops(root));
+      const at = stops.indexOf(document.activeElement as HTMLElement);
+      if (at < 0) return;
+      e.preventDefault();
+      focusElement(stops[(at + (e.shiftKey ? -1 : 1) + stops.length) % stops.length]);
+    };
+    root.addEventListener("keydown", onKey);
+    return () => {
+      watch.disconnect();
+      root.removeEventListener("keydown", onKey);
+    };
+  }, [sheet]);
+}
+
+/** Elements by where they are drawn: row by row from the top, each row from the start. */
+function inDrawnOrder(elements: readonly HTMLElement[]): HTMLElement[] {
+  const placed = elements.map((el) => ({ el, box: el.getBoundingClientRect() }));
+  placed.sort((a, b) => {
+    if (a.box.bottom <= b.box.top) return -1;
+    if (b.box.bottom <= a.box.top) return 1;
+    return a.box.left - b.box.left;
+  });
+  return placed.map((p) => p.el);
 }
 
 /**
@@ -134,6 +184,8 @@ export function TaskDateModalSheet({
   const showHolidays = useViewModel(taskCalendarViewModelProvider).showHolidays;
   const permissions = usePermissionContext();
   const open = useRef(true);
+  const sheet = useRef<HTMLDivElement>(null);
+  useShownMonthOnly(sheet);
   useEffect(
     () => () => {
       open.current = false;
@@ -179,7 +231,11 @@ export function TaskDateModalSheet({
         placeholder={s.reminder}
         wrap
         onTap={() => void runUserAction(chooseReminders)}
-        end={{ clear: chosenReminders, onClear: change(() => state.clearReminders()), label: "clear reminders" }}
+        end={{
+          clear: chosenReminders,
+          onClear: change(() => state.clearReminders()),
+          label: S.current.a11y_clear_reminders,
+        }}
       />
       {chosenReminders && (
         <div className="qz-date-row qz-date-row-divided">
@@ -191,7 +247,7 @@ export function TaskDateModalSheet({
             type="button"
             role="switch"
             aria-checked={state.continuous === true}
-            aria-label="continuous reminder"
+            aria-label={S.current.a11y_continuous_reminder}
             className="qz-switch"
             onClick={() => void runUserAction(() => switchContinuous(state.continuous !== true))}
           />
@@ -216,7 +272,7 @@ export function TaskDateModalSheet({
             clear: time !== null,
             enabled: !pickerOpen,
             onClear: change(() => (start ? state.clearStartTime() : state.clearDueTime())),
-            label: "clear time",
+            label: S.current.a11y_clear_time,
           }}
         />
         {pickerOpen && time && (
@@ -250,7 +306,7 @@ export function TaskDateModalSheet({
             redraw();
           })
         }
-        end={{ clear: rule !== null, onClear: change(() => state.clearRepeat()), label: "clear repeat" }}
+        end={{ clear: rule !== null, onClear: change(() => state.clearRepeat()), label: S.current.a11y_clear_repeat }}
       />
       {rule && rule.repeatType !== RepeatType.none && (
         <div className="qz-date-row-divided">
@@ -322,9 +378,9 @@ export function TaskDateModalSheet({
   );
 
   return (
-    <div className="qz-sheet-panel qz-date-sheet" data-testid="date-sheet">
+    <div className="qz-sheet-panel qz-date-sheet" data-testid="date-sheet" ref={sheet}>
       <div className="qz-sheet-bar">
-        <button type="button" className="qz-icon-button" aria-label="close" onClick={onClose}>
+        <button type="button" className="qz-icon-button" aria-label={S.current.a11y_close} onClick={onClose}>
           <IonIcon icon={closeIcon} />
         </button>
         <div className="qz-date-tabs" role="tablist">
@@ -391,5 +447,6 @@ export async function showTaskDateModalSheet(
   await showBottomSheet<void>((close) => <TaskDateModalSheet args={args} onSaved={onSaved} onClose={() => close()} />, {
     maxHeight: 0.9,
     transparentBarrier: o.transparentBarrier,
+    label: S.current.pick_a_date,
   }).result;
 }

@@ -1,4 +1,4 @@
-import { DateTimeExtension, formatDate } from "@quorvane/framework";
+import { DateTimeExtension, formatDate, S } from "@quorvane/framework";
 import { WheelPicker } from "../../../widgets/wheel_picker.tsx";
 import { wheelTime } from "./task_date_sheet_state.ts";
 
@@ -72,7 +72,7 @@ export function DateWheel({
         onChange={(m) => onChange(year, m, day)}
         unavailable={(m) => beforeMin(year, m, 32)}
         item={(m) => formatDate(new Date(2000, m, 1), "MMM")}
-        label="month"
+        label={S.current.a11y_month}
         rowHeight={48}
         width={96}
       />
@@ -82,7 +82,7 @@ export function DateWheel({
         onChange={(d) => onChange(year, month, d + 1)}
         unavailable={(d) => beforeMin(year, month, d + 1)}
         item={(d) => String(d + 1)}
-        label="day"
+        label={S.current.a11y_day}
         rowHeight={48}
         width={72}
       />
@@ -91,7 +91,7 @@ export function DateWheel({
         index={year - firstYear}
         onChange={(y) => onChange(firstYear + y, month, day)}
         item={(y) => String(firstYear + y)}
-        label="year"
+        label={S.current.a11y_year}
         rowHeight={48}
         width={96}
       />

@@ -72,7 +72,12 @@ function TypeMenu({ type, onChoose }: { type: FocusPieChartType; onChoose: (type
       </button>
       {open && (
         <>
-          <button type="button" className="qz-stats-menu-backdrop" aria-label="close" onClick={() => setOpen(false)} />
+          <button
+            type="button"
+            className="qz-stats-menu-backdrop"
+            aria-label={S.current.a11y_close}
+            onClick={() => setOpen(false)}
+          />
           <div className="qz-stats-menu-list" role="menu">
             {focusPieChartTypes.map((t) => (
               <button

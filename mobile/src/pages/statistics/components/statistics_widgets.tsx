@@ -224,13 +224,19 @@ export function PeriodNavigation({
   if (text === null) return null;
   return (
     <div className="qz-stats-period">
-      <button type="button" className="qz-stats-step" aria-label="previous" onClick={onBack}>
+      <button type="button" className="qz-stats-step" aria-label={S.current.a11y_previous} onClick={onBack}>
         <IonIcon icon={chevronBack} aria-hidden />
       </button>
       <span className="qz-stats-period-text" data-testid="period-text">
         {text}
       </span>
-      <button type="button" className="qz-stats-step" aria-label="next" disabled={!canForward} onClick={onForward}>
+      <button
+        type="button"
+        className="qz-stats-step"
+        aria-label={S.current.a11y_next}
+        disabled={!canForward}
+        onClick={onForward}
+      >
         <IonIcon icon={chevronForward} aria-hidden />
       </button>
     </div>

@@ -1,5 +1,5 @@
 import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from "@ionic/react";
-import { getPriority, type TaskDetail, type TaskModel } from "@quorvane/framework";
+import { getPriority, S, type TaskDetail, type TaskModel } from "@quorvane/framework";
 import { checkmark, remove, trashOutline } from "ionicons/icons";
 import { useRef } from "react";
 import { cssColor } from "../../../components/priority/priority_icon.tsx";
@@ -69,7 +69,7 @@ export function SubTaskItem({
       <IonItemOptions side="end" className="qz-subtask-actions">
         <IonItemOption
           className="qz-subtask-delete"
-          aria-label="delete"
+          aria-label={S.current.delete}
           onClick={() => {
             void sliding.current?.close();
             onDelete(task);

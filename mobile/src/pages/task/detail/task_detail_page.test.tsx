@@ -104,7 +104,7 @@ describe("the date row", () => {
     ]);
     await act(async () => fireEvent.click(screen.getByText("Today")));
     expect(screen.getByTestId("date-text").textContent).toBe("Today");
-    await act(async () => fireEvent.click(screen.getByRole("button", { name: "clear date" })));
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Clear date" })));
     expect(screen.queryByTestId("date-text")).toBeNull();
   });
 
@@ -112,7 +112,7 @@ describe("the date row", () => {
     const series = task({ repeatId: "R", repeatType: 1, startTime: new Date(2026, 5, 15, 9) });
     open(new TaskDetail({ task: series }), { isRecurrence: true, startDate: new Date(2026, 5, 18, 9) });
     expect(screen.queryAllByRole("checkbox")).toHaveLength(0);
-    expect(screen.getByLabelText("repeat")).toBeTruthy();
+    expect(screen.getByLabelText("Repeats")).toBeTruthy();
   });
 });
 

@@ -110,7 +110,7 @@ function SettingRow({
   dim: boolean;
   color?: string;
   onTap: () => void;
-  onClear?: () => void;
+  onClear?: { run: () => void; label: string };
   extra?: React.ReactNode;
 }) {
   return (
@@ -120,7 +120,7 @@ function SettingRow({
         <span className="qz-detail-row-text">{text}</span>
         {extra}
       </button>
-      {onClear && <ClearButton onClear={onClear} label={`clear ${testId}`} />}
+      {onClear && <ClearButton onClear={onClear.run} label={onClear.label} />}
     </div>
   );
 }
@@ -303,7 +303,7 @@ export function TaskDetailPage({ args, route }: { args: TaskDetailRouteArgs; rou
       barClassName="qz-detail-bar"
       contentClassName="qz-detail-content"
       actions={
-        <IonButton aria-label="menu" data-testid="detail-menu" onClick={() => setMenuOpen(true)}>
+        <IonButton aria-label={S.current.a11y_more_options} data-testid="detail-menu" onClick={() => setMenuOpen(true)}>
           <IonIcon slot="icon-only" icon={ellipsisHorizontal} />
         </IonButton>
       }
@@ -315,7 +315,7 @@ export function TaskDetailPage({ args, route }: { args: TaskDetailRouteArgs; rou
           )}
           <div className="qz-detail-name-row">
             {state.isRecurrence ? (
-              <IonIcon icon={repeatOutline} className="qz-detail-recurrence" aria-label="repeat" />
+              <IonIcon icon={repeatOutline} className="qz-detail-recurrence" aria-label={S.current.a11y_repeats} />
             ) : (
               <CompletionBox
                 task={task}
@@ -325,7 +325,7 @@ export function TaskDetailPage({ args, route }: { args: TaskDetailRouteArgs; rou
             <IonTextarea
               className={`qz-detail-name${task.isClose ? " qz-detail-name-done" : ""}`}
               data-testid="detail-name"
-              aria-label="name"
+              aria-label={S.current.focus_details_task_name}
               autoGrow
               rows={1}
               value={state.name}
@@ -409,7 +409,7 @@ export function TaskDetailPage({ args, route }: { args: TaskDetailRouteArgs; rou
                   {state.repeat?.id && <IonIcon icon={repeatOutline} className="qz-detail-repeat-mark" />}
                 </button>
                 <ClearButton
-                  label="clear date"
+                  label={S.current.a11y_clear_date}
                   onClear={() => {
                     state.clearDate();
                     redraw();
@@ -437,9 +437,12 @@ export function TaskDetailPage({ args, route }: { args: TaskDetailRouteArgs; rou
             }
             onClear={
               state.plan
-                ? () => {
-                    state.clearPlan();
-                    redraw();
+                ? {
+                    label: S.current.a11y_clear_list,
+                    run: () => {
+                      state.clearPlan();
+                      redraw();
+                    },
                   }
                 : undefined
             }
@@ -462,9 +465,12 @@ export function TaskDetailPage({ args, route }: { args: TaskDetailRouteArgs; rou
             }
             onClear={
               state.label
-                ? () => {
-                    state.label = undefined;
-                    redraw();
+                ? {
+                    label: S.current.a11y_clear_label,
+                    run: () => {
+                      state.label = undefined;
+                      redraw();
+                    },
                   }
                 : undefined
             }
@@ -485,9 +491,12 @@ export function TaskDetailPage({ args, route }: { args: TaskDetailRouteArgs; rou
             }
             onClear={
               priority
-                ? () => {
-                    state.priorityId = undefined;
-                    redraw();
+                ? {
+                    label: S.current.a11y_clear_priority,
+                    run: () => {
+                      state.priorityId = undefined;
+                      redraw();
+                    },
                   }
                 : undefined
             }
@@ -514,9 +523,12 @@ export function TaskDetailPage({ args, route }: { args: TaskDetailRouteArgs; rou
             }
             onClear={
               state.backgroundColor !== undefined
-                ? () => {
-                    state.backgroundColor = undefined;
-                    redraw();
+                ? {
+                    label: S.current.a11y_clear_colour,
+                    run: () => {
+                      state.backgroundColor = undefined;
+                      redraw();
+                    },
                   }
                 : undefined
             }
@@ -527,7 +539,7 @@ export function TaskDetailPage({ args, route }: { args: TaskDetailRouteArgs; rou
             <IonTextarea
               className="qz-detail-notes"
               data-testid="detail-notes"
-              aria-label="notes"
+              aria-label={S.current.a11y_notes}
               autoGrow
               rows={1}
               placeholder={s.add_description}

@@ -12,6 +12,7 @@ import { useAppRouter } from "../../../routes/router_context.ts";
 import { useHomeTabs } from "../../../services/home/home_tabs.ts";
 import { taskViewModel } from "../../../services/task/task_view_model.ts";
 import { useViewModel } from "../../../view_model/use_view_model.ts";
+import { focusElement } from "../../../widgets/layer_focus.ts";
 import { runUserAction } from "../../../widgets/user_action.ts";
 import { SearchRows, searchViewModelProvider } from "./search_view_model.ts";
 import "./search.css";
@@ -96,13 +97,47 @@ export function SearchAnchorComponent() {
     run(() => rows.refresh());
   };
 
+  const view = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (!open || !inFront) return;
-    return backNavigation.open({ onBack: () => setOpen(false) });
+    // Back (and Escape) closes a result's open swipe pane first, then the view.
+    return backNavigation.open({
+      onBack: () => {
+        const swiped = view.current?.querySelector<HTMLIonItemSlidingElement>(
+          "ion-item-sliding.item-sliding-active-slide",
+        );
+        if (swiped) {
+          void swiped.close();
+          return;
+        }
+        setOpen(false);
+      },
+    });
   }, [open, inFront]);
 
+  // The field takes the focus once Ionic has drawn its input, a frame or two after the view: asked
+  // before, it has nothing to focus yet.
   useEffect(() => {
-    if (open) void bar.current?.setFocus();
+    if (!open) return;
+    let frame = 0;
+    let tries = 0;
+    const attempt = () => {
+      const el = bar.current;
+      if (!el || el.contains(document.activeElement) || tries++ > 30) return;
+      // Ionic names its clear button in English whatever the language.
+      el.querySelector(".searchbar-clear-button")?.setAttribute("aria-label", S.current.a11y_clear);
+      void el.setFocus?.();
+      frame = requestAnimationFrame(attempt);
+    };
+    attempt();
+    return () => cancelAnimationFrame(frame);
+  }, [open]);
+
+  // Closed with the focus inside, it goes back to the search button.
+  useEffect(() => {
+    if (open) return;
+    const active = document.activeElement;
+    if (!active || active === document.body || !active.isConnected) focusElement(button.current);
   }, [open]);
 
   // Another tab in front closes the view: back must not reach a view nobody sees.
@@ -131,15 +166,15 @@ export function SearchAnchorComponent() {
   );
   const onFocus = useFocusOnTask();
 
-  const view =
+  const searchView =
     open && page
       ? createPortal(
-          <div className="qz-search-view" data-testid="search-view">
+          <div className="qz-search-view" data-testid="search-view" ref={view}>
             <div className="qz-search-bar-row">
               <IonButton
                 fill="clear"
                 className="qz-search-back"
-                aria-label="close search"
+                aria-label={S.current.a11y_close_search}
                 onClick={() => setOpen(false)}
               >
                 <IonIcon slot="icon-only" icon={arrowBack} />
@@ -149,6 +184,7 @@ export function SearchAnchorComponent() {
                 className="qz-search-bar"
                 data-testid="search-field"
                 placeholder={S.current.search_tasks}
+                aria-label={S.current.search_tasks}
                 value={rows.text}
                 debounce={0}
                 showClearButton="focus"
@@ -163,10 +199,10 @@ export function SearchAnchorComponent() {
 
   return (
     <>
-      <IonButton ref={button} aria-label="search" data-testid="search-button" onClick={openView}>
+      <IonButton ref={button} aria-label={S.current.search_content} data-testid="search-button" onClick={openView}>
         <IonIcon slot="icon-only" icon={searchOutline} />
       </IonButton>
-      {view}
+      {searchView}
     </>
   );
 }

@@ -19,6 +19,7 @@ import {
   DateFormat,
   getPriority,
   platform,
+  S,
   type TaskDetail,
   type TaskFilter,
   type TaskModel,
@@ -568,7 +569,7 @@ function AppointmentFace({
     <>
       <span className="qz-week-lead">
         {appointment.isRecurrenceView ? (
-          <PlainIcon icon={repeat} className="qz-week-repeat" label="repeat" />
+          <PlainIcon icon={repeat} className="qz-week-repeat" label={S.current.a11y_repeats} />
         ) : (
           // biome-ignore lint/a11y/useSemanticElements: three states (open, done, won't do) in one drawn box.
           <button
@@ -622,7 +623,7 @@ function MonthCalendar(props: MonthCalendarProps) {
         <span className="qz-week-month-arrows">
           <button
             type="button"
-            aria-label="previous month"
+            aria-label={S.current.a11y_previous_month}
             data-testid="week-month-previous"
             onClick={() => props.onMonth(new Date(displayMonth.getFullYear(), month - 1, 1))}
           >
@@ -630,7 +631,7 @@ function MonthCalendar(props: MonthCalendarProps) {
           </button>
           <button
             type="button"
-            aria-label="next month"
+            aria-label={S.current.a11y_next_month}
             data-testid="week-month-next"
             onClick={() => props.onMonth(new Date(displayMonth.getFullYear(), month + 1, 1))}
           >
