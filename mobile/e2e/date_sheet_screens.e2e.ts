@@ -14,7 +14,7 @@ const dateSheet = (page: Page) => page.getByTestId("date-sheet");
 
 async function openDateSheet(page: Page) {
   await tasksPage(page)
-    .getByRole("button", { name: /add task|添加任务/ })
+    .getByRole("button", { name: /add task|添加任务/i })
     .click();
   await page.getByTestId("date-button").click();
   await page.getByTestId("shortcut-date-sheet").locator('[data-date="pick"]').click();
@@ -125,10 +125,10 @@ test("the due tab and the pickers in Chinese", async ({ browser }, info) => {
   await dateSheet(page).getByTestId("repeat-end-row").getByRole("button").click();
   await page.getByTestId("repeat-end-sheet").getByText("结束次数").click();
   await shoot(page, info.outputPath("repeat-end-zh.png"));
-  await page.getByTestId("repeat-end-sheet").getByRole("button", { name: "close" }).click();
+  await page.getByTestId("repeat-end-sheet").getByRole("button", { name: "关闭" }).click();
   await dateSheet(page).getByTestId("repeat-row").getByRole("button").first().click();
   await page.getByTestId("repeat-sheet").getByRole("button", { name: "自定义重复" }).click();
-  await page.getByTestId("custom-repeat-sheet").getByRole("listbox", { name: "unit" }).press("ArrowDown");
+  await page.getByTestId("custom-repeat-sheet").getByRole("listbox", { name: "单位" }).press("ArrowDown");
   await shoot(page, info.outputPath("custom-week-zh.png"));
   await page.keyboard.press("Escape");
   await page.keyboard.press("Escape");

@@ -22,6 +22,7 @@ const en = {
   save: "Save",
   stopTitle: "Save the Focus record?",
   cancel: "Cancel",
+  close: "Close",
   threeMinutes: "3m",
 };
 const zh: typeof en = {
@@ -34,6 +35,7 @@ const zh: typeof en = {
   save: "保存",
   stopTitle: "保存本次专注记录？",
   cancel: "取消",
+  close: "关闭",
   threeMinutes: "3 分钟",
 };
 
@@ -141,7 +143,7 @@ for (const { device, colorScheme, texts: t } of runs) {
       await expect(immersive(page)).toHaveAttribute("data-controls", "false");
       await shot("immersive-pill-turned");
       await page.setViewportSize({ width: device.width, height: device.height });
-      await immersive(page).getByRole("button", { name: "close" }).click();
+      await immersive(page).getByRole("button", { name: t.close }).click();
       await expect(immersive(page)).toHaveCount(0);
 
       // The first focus phase ends: the record is saved, the break waits.
@@ -157,7 +159,7 @@ for (const { device, colorScheme, texts: t } of runs) {
       const succeed = page.locator('[data-route="FocusSucceedRoute"]');
       await expect(succeed.getByTestId("total-count")).toContainText("2");
       await shot("focus-completion");
-      await succeed.getByRole("button", { name: "close" }).click();
+      await succeed.getByRole("button", { name: t.close }).click();
 
       // A record's page.
       await page.evaluate(() =>

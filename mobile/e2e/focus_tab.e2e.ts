@@ -221,6 +221,11 @@ test("automatic full screen opens 10 s after a start, but not after a pause", as
   );
 
   await page.clock.resume();
+  // Its controls are hidden (and take no tap) until a tap shows them.
+  await immersive(page)
+    .getByTestId("immersive-surface")
+    .click({ position: { x: 20, y: 400 } });
+  await expect(immersive(page)).toHaveAttribute("data-controls", "true");
   await immersive(page).getByRole("button", { name: "close" }).click();
   await expect(immersive(page)).toHaveCount(0);
   await expect(page.locator("html")).toHaveAttribute("data-orientations", "portraitUp");

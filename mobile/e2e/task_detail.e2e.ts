@@ -68,7 +68,7 @@ test("every field edited and saved shows in the list and after a reload", async 
   await colours.locator(".qz-series-row button").first().click();
   await colours.getByRole("button", { name: "Save" }).click();
   await expect(colours).toHaveCount(0);
-  await expect(detail.getByRole("button", { name: "clear detail-color-row" })).toBeVisible();
+  await expect(detail.getByRole("button", { name: "Clear colour" })).toBeVisible();
 
   await detail.getByTestId("detail-notes").locator("textarea").fill("Figures from March");
   await detail.getByTestId("detail-save").click();

@@ -107,7 +107,7 @@ test("task detail in Chinese", async ({ browser }, info) => {
   await seed(page);
   await openTasks(page);
   await openDetail(page, "Report the expenses");
-  await detail(page).getByRole("button", { name: "clear date" }).click();
+  await detail(page).getByRole("button", { name: "清除日期" }).click();
   await shoot(page, info.outputPath("detail-zh.png"));
   await context.close();
 });

@@ -78,7 +78,7 @@ export function ChevronRow({
         <span className="qz-widget-row-title">{title}</span>
         <span className="qz-widget-row-subtitle">{subtitle}</span>
       </span>
-      <IonIcon icon={chevronForward} className="qz-widget-chevron" />
+      <IonIcon aria-hidden="true" icon={chevronForward} className="qz-widget-chevron" />
     </button>
   );
 }

@@ -158,7 +158,7 @@ export function SheetBar({
   return (
     <div className="qz-sheet-bar">
       <button type="button" className="qz-icon-button" aria-label={S.current.a11y_close} onClick={onClose}>
-        <IonIcon icon={closeIcon} />
+        <IonIcon aria-hidden="true" icon={closeIcon} />
       </button>
       <div className="qz-sheet-title" id={titleId}>
         {title}

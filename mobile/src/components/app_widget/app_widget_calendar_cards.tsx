@@ -34,7 +34,7 @@ export function WeekStartCard({
       <button type="button" className="qz-widget-row qz-widget-row-button" onClick={open}>
         <span className="qz-widget-row-title qz-widget-row-grow">{t.week_start_on}</span>
         <span className="qz-widget-row-value">{weekStartName(weekStart)}</span>
-        <IonIcon icon={chevronForward} className="qz-widget-chevron" />
+        <IonIcon aria-hidden="true" icon={chevronForward} className="qz-widget-chevron" />
       </button>
     </WidgetCard>
   );

@@ -137,5 +137,5 @@ export function ColorPickComponent({
 
 /** The check mark of a chosen swatch. */
 export function SwatchCheck() {
-  return <IonIcon icon={checkmark} className="qz-swatch-check" />;
+  return <IonIcon aria-hidden="true" icon={checkmark} className="qz-swatch-check" />;
 }

@@ -88,7 +88,7 @@ export function EmojiModalSheet({ onClose }: { onClose: (emoji?: string) => void
           {S.current.select_icon_title}
         </div>
         <button type="button" className="qz-icon-button" aria-label={S.current.a11y_close} onClick={() => onClose()}>
-          <IonIcon icon={closeIcon} />
+          <IonIcon aria-hidden="true" icon={closeIcon} />
         </button>
       </div>
       <div
@@ -129,7 +129,7 @@ export function EmojiModalSheet({ onClose }: { onClose: (emoji?: string) => void
               className={`qz-emoji-tab${i === tab ? " qz-emoji-tab-selected" : ""}`}
               onClick={() => setTab(i)}
             >
-              <IonIcon icon={icon} />
+              <IonIcon aria-hidden="true" icon={icon} />
             </button>
           ))}
         </div>

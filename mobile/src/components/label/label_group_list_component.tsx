@@ -49,7 +49,7 @@ export function LabelItemComponent({
             void router.push(new LabelRoute({ label }));
           }}
         >
-          <IonIcon icon={createOutline} />
+          <IonIcon aria-hidden="true" icon={createOutline} />
         </IonItemOption>
         <IonItemOption
           className="qz-slide-action qz-slide-label qz-slide-delete"
@@ -59,7 +59,7 @@ export function LabelItemComponent({
             void deleteLabel(labels, label);
           }}
         >
-          <IonIcon icon={trashOutline} />
+          <IonIcon aria-hidden="true" icon={trashOutline} />
         </IonItemOption>
       </IonItemOptions>
     </IonItemSliding>
@@ -91,7 +91,7 @@ export function LabelGroupListComponent({
       onReorder={(from, to) => void runUserAction(() => list.onLabelReorder(from, to))}
       headerBuilder={() => (
         <span className="qz-drawer-group-header" data-testid="label-group-header">
-          <IonIcon icon={pricetagOutline} className="qz-drawer-group-icon" />
+          <IonIcon aria-hidden="true" icon={pricetagOutline} className="qz-drawer-group-icon" />
           {S.current.label}
         </span>
       )}

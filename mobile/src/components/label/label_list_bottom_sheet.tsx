@@ -28,7 +28,7 @@ function LabelRow({
     <button type="button" className="qz-move-row" data-label={label.name} data-marked={marked || undefined} {...press}>
       <LabelDot label={label} />
       <span className="qz-row-text">{label.name}</span>
-      {marked && <IonIcon icon={checkmark} className="qz-move-check" />}
+      {marked && <IonIcon aria-hidden="true" icon={checkmark} className="qz-move-check" />}
     </button>
   );
 }
@@ -71,7 +71,7 @@ export function LabelListBottomSheet({
           />
         ))}
         <button type="button" className="qz-move-row qz-add-row" onClick={() => void showLabelPageSheet()}>
-          <IonIcon icon={add} />
+          <IonIcon aria-hidden="true" icon={add} />
           <span className="qz-row-text">{s.add_label}</span>
         </button>
       </div>

@@ -39,7 +39,7 @@ export function EditorFrame({
       title={title}
       start={
         <IonButton aria-label={S.current.a11y_close} onClick={onClose}>
-          <IonIcon slot="icon-only" icon={closeIcon} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={closeIcon} />
         </IonButton>
       }
       actions={

@@ -45,7 +45,7 @@ export function FolderBottomSheet({ folder, onClose }: { folder: PlanDetail | nu
               })
             }
           >
-            {state.emoji ?? <IonIcon icon={folderOutline} />}
+            {state.emoji ?? <IonIcon aria-hidden="true" icon={folderOutline} />}
           </button>
           <NameInput state={state} hint={s.hint_folder_name} autoFocus onChanged={(c) => c && redraw()} />
         </div>
@@ -113,7 +113,7 @@ export function FolderListBottomSheet({
           </button>
         ))}
         <button type="button" className="qz-radio-row qz-add-row" onClick={() => void showFolderModalBottomSheet()}>
-          <IonIcon icon={add} />
+          <IonIcon aria-hidden="true" icon={add} />
           <span className="qz-row-text">{S.current.add_folder}</span>
         </button>
       </div>

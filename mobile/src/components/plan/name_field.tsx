@@ -43,7 +43,7 @@ export function NameInput({
             field.current?.focus();
           }}
         >
-          <IonIcon icon={closeCircle} />
+          <IonIcon aria-hidden="true" icon={closeCircle} />
         </button>
       )}
     </div>

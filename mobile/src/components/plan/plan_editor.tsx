@@ -95,7 +95,7 @@ export function PlanEditor({
         >
           <span className="qz-row-text">{s.folder}</span>
           <span className="qz-folder-choice-name">{folderName ?? s.none}</span>
-          <IonIcon icon={chevronForward} />
+          <IonIcon aria-hidden="true" icon={chevronForward} />
         </button>
       </div>
       {plan && (

@@ -77,7 +77,7 @@ function PlanRow({
         {plan.iconEmoji ? (
           <span className="qz-drawer-emoji">{plan.iconEmoji}</span>
         ) : (
-          <IonIcon icon={menuOutline} className="qz-drawer-row-icon" />
+          <IonIcon aria-hidden="true" icon={menuOutline} className="qz-drawer-row-icon" />
         )}
         <span className="qz-drawer-row-name">{plan.name}</span>
       </IonItem>
@@ -88,7 +88,7 @@ function PlanRow({
             aria-label={S.current.unarchive_list}
             onClick={closing(() => unarchivePlan(plans, plan))}
           >
-            <IonIcon icon={arrowUndoOutline} />
+            <IonIcon aria-hidden="true" icon={arrowUndoOutline} />
           </IonItemOption>
         ) : (
           <IonItemOption
@@ -96,7 +96,7 @@ function PlanRow({
             aria-label={S.current.archive_list}
             onClick={closing(() => void archivePlan(plans, plan))}
           >
-            <IonIcon icon={archiveOutline} />
+            <IonIcon aria-hidden="true" icon={archiveOutline} />
           </IonItemOption>
         )}
         <IonItemOption
@@ -104,14 +104,14 @@ function PlanRow({
           aria-label={S.current.edit}
           onClick={closing(() => void router.push(new PlanRoute({ plan, folder })))}
         >
-          <IonIcon icon={createOutline} />
+          <IonIcon aria-hidden="true" icon={createOutline} />
         </IonItemOption>
         <IonItemOption
           className="qz-slide-action qz-slide-delete"
           aria-label={S.current.delete}
           onClick={closing(() => void deletePlan(plans, plan))}
         >
-          <IonIcon icon={trashOutline} />
+          <IonIcon aria-hidden="true" icon={trashOutline} />
         </IonItemOption>
       </IonItemOptions>
     </IonItemSliding>
@@ -139,7 +139,7 @@ function FolderRow({ detail, filter, onTap }: { detail: PlanDetail; filter: Task
           {folder.iconEmoji ? (
             <span className="qz-drawer-emoji">{folder.iconEmoji}</span>
           ) : (
-            <IonIcon icon={folderOpenOutline} className="qz-drawer-row-icon" />
+            <IonIcon aria-hidden="true" icon={folderOpenOutline} className="qz-drawer-row-icon" />
           )}
           <span className="qz-drawer-row-name">{folder.name}</span>
           <button
@@ -154,6 +154,7 @@ function FolderRow({ detail, filter, onTap }: { detail: PlanDetail; filter: Task
           >
             {children.length > 0 && <span className="qz-folder-count">{children.length}</span>}
             <IonIcon
+              aria-hidden="true"
               icon={chevronForward}
               className="qz-folder-chevron"
               style={{ transform: expanded ? "rotate(90deg)" : undefined }}
@@ -166,14 +167,14 @@ function FolderRow({ detail, filter, onTap }: { detail: PlanDetail; filter: Task
             aria-label={S.current.edit_folder}
             onClick={closing(() => void runUserAction(() => openFolderSheet({ folder: detail })))}
           >
-            <IonIcon icon={createOutline} />
+            <IonIcon aria-hidden="true" icon={createOutline} />
           </IonItemOption>
           <IonItemOption
             className="qz-slide-action qz-slide-wide qz-slide-delete"
             aria-label={S.current.ungroup_folder}
             onClick={closing(() => void ungroupFolder(folders, detail))}
           >
-            <IonIcon icon={folderOutline} />
+            <IonIcon aria-hidden="true" icon={folderOutline} />
           </IonItemOption>
         </IonItemOptions>
       </IonItemSliding>
@@ -222,7 +223,7 @@ export function PlanGroupListComponent({
       onReorder={(from, to) => void runUserAction(() => list.onPlanReorder(from, to))}
       headerBuilder={() => (
         <span className="qz-drawer-group-header" data-testid="plan-group-header">
-          <IonIcon icon={listOutline} className="qz-drawer-group-icon" />
+          <IonIcon aria-hidden="true" icon={listOutline} className="qz-drawer-group-icon" />
           {S.current.plan}
         </span>
       )}
@@ -242,7 +243,7 @@ export function ArchivedPlanGroupListComponent({ filter, onTap }: { filter: Task
       keyOf={(d) => d.plan.id}
       headerBuilder={() => (
         <span className="qz-drawer-group-header" data-testid="archived-group-header">
-          <IonIcon icon={archiveOutline} className="qz-drawer-group-icon" />
+          <IonIcon aria-hidden="true" icon={archiveOutline} className="qz-drawer-group-icon" />
           {S.current.archived_list}
           <span className="qz-drawer-group-count">{rows.length > 0 ? rows.length : ""}</span>
         </span>

@@ -39,13 +39,13 @@ function RowView({
   const plan = row.plan;
   const icon =
     row.kind === "inbox" ? (
-      <IonIcon icon={fileTrayOutline} className="qz-move-icon" />
+      <IonIcon aria-hidden="true" icon={fileTrayOutline} className="qz-move-icon" />
     ) : row.kind === "group" ? (
-      <IonIcon icon={calendarClearOutline} className="qz-move-icon" />
+      <IonIcon aria-hidden="true" icon={calendarClearOutline} className="qz-move-icon" />
     ) : plan?.iconEmoji ? (
       <span className="qz-move-emoji">{plan.iconEmoji}</span>
     ) : row.kind === "entry" ? (
-      <IonIcon icon={menuOutline} className="qz-move-icon" />
+      <IonIcon aria-hidden="true" icon={menuOutline} className="qz-move-icon" />
     ) : (
       <span className="qz-move-emoji" />
     );
@@ -63,8 +63,8 @@ function RowView({
       >
         {icon}
         <span className="qz-row-text">{name}</span>
-        {hasSub && <IonIcon ref={arrow} icon={chevronDown} className="qz-move-arrow" />}
-        {row.check && <IonIcon icon={checkmark} className="qz-move-check" />}
+        {hasSub && <IonIcon aria-hidden="true" ref={arrow} icon={chevronDown} className="qz-move-arrow" />}
+        {row.check && <IonIcon aria-hidden="true" icon={checkmark} className="qz-move-check" />}
       </button>
       {hasSub &&
         open &&
@@ -154,7 +154,7 @@ export function PlanListBottomSheet({
           <RowView key={row.key} row={row} depth={0} onChoose={choose} menuOf={menuOf} />
         ))}
         <button type="button" className="qz-move-row qz-add-row" onClick={() => void showPlanPageSheet()}>
-          <IonIcon icon={add} />
+          <IonIcon aria-hidden="true" icon={add} />
           <span className="qz-row-text">{s.add_list}</span>
         </button>
       </div>

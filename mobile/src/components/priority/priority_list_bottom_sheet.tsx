@@ -34,7 +34,7 @@ export function PriorityListBottomSheet({
             >
               {priorityIconWidget(p.id, 20)}
               <span className="qz-sheet-row-text">{p.name}</span>
-              {chosen && <IonIcon icon={checkmark} className="qz-sheet-check" />}
+              {chosen && <IonIcon aria-hidden="true" icon={checkmark} className="qz-sheet-check" />}
             </button>
           );
         })}

@@ -143,7 +143,7 @@ export function NewTaskModalSheet({
                 redraw();
               }}
             >
-              <IonIcon icon={closeCircle} />
+              <IonIcon aria-hidden="true" icon={closeCircle} />
             </button>
           </span>
         )}
@@ -161,7 +161,7 @@ export function NewTaskModalSheet({
                 redraw();
               }}
             >
-              <IonIcon icon={closeCircle} />
+              <IonIcon aria-hidden="true" icon={closeCircle} />
             </button>
           </span>
         )}
@@ -190,7 +190,7 @@ export function NewTaskModalSheet({
             disabled={state.nameEmpty}
             onClick={send}
           >
-            <IonIcon icon={paperPlane} />
+            <IonIcon aria-hidden="true" icon={paperPlane} />
           </button>
         </div>
         <div className="qz-new-task-buttons">
@@ -215,7 +215,7 @@ export function NewTaskModalSheet({
               )
             }
           >
-            <IonIcon icon={calendarClearOutline} className="qz-new-task-icon" />
+            <IonIcon aria-hidden="true" icon={calendarClearOutline} className="qz-new-task-icon" />
           </button>
           <button
             type="button"
@@ -224,7 +224,7 @@ export function NewTaskModalSheet({
             data-testid="plan-button"
             onClick={pickPlan}
           >
-            <IonIcon icon={listOutline} className="qz-new-task-icon" />
+            <IonIcon aria-hidden="true" icon={listOutline} className="qz-new-task-icon" />
           </button>
           <button
             type="button"
@@ -250,7 +250,7 @@ export function NewTaskModalSheet({
                 <LabelIcon iconKey={label.iconCodePoint} size={14} unknown="none" />
               </span>
             ) : (
-              <IonIcon icon={pricetagOutline} className="qz-new-task-icon" />
+              <IonIcon aria-hidden="true" icon={pricetagOutline} className="qz-new-task-icon" />
             )}
           </button>
           <button

@@ -114,7 +114,7 @@ export function TaskManageGroupModalSheet({
           className="qz-radio-row qz-add-row"
           onClick={() => void showTaskGroupModalBottomSheet(planId)}
         >
-          <IonIcon icon={add} />
+          <IonIcon aria-hidden="true" icon={add} />
           <span className="qz-row-text">{S.current.add_group}</span>
         </button>
       </div>

@@ -78,7 +78,7 @@ function TaskSortSettingsBottomSheet({
                       aria-pressed={marked.orderBy === orderBy}
                       onClick={() => choose(new TaskSort(row.type, orderBy))}
                     >
-                      <IonIcon icon={orderBy === TaskSortOrderBy.asc ? arrowUp : arrowDown} />
+                      <IonIcon aria-hidden="true" icon={orderBy === TaskSortOrderBy.asc ? arrowUp : arrowDown} />
                     </button>
                   ))}
                 </span>
@@ -146,7 +146,7 @@ export function TaskGroupSettingsBottomSheet({
                 }}
               >
                 <span className="qz-sheet-row-text">{groupName(kind)}</span>
-                {isCurrent && <IonIcon icon={checkmark} className="qz-sheet-check" />}
+                {isCurrent && <IonIcon aria-hidden="true" icon={checkmark} className="qz-sheet-check" />}
               </button>
             );
           })}

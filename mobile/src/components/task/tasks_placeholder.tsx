@@ -8,7 +8,7 @@ export function TasksPlaceholder() {
   return (
     <div className="qz-tasks-placeholder" data-testid="tasks-placeholder">
       <div className="qz-tasks-placeholder-column">
-        <IonIcon icon={createOutline} className="qz-tasks-placeholder-icon" />
+        <IonIcon aria-hidden="true" icon={createOutline} className="qz-tasks-placeholder-icon" />
         <div className="qz-tasks-placeholder-title">{S.current.task_placeholder}</div>
         <div className="qz-tasks-placeholder-sub">{S.current.task_sub_placeholder}</div>
       </div>

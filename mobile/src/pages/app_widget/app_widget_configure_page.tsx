@@ -149,7 +149,7 @@ export function AppWidgetConfigurePage<P>({
       title={t.widget_settings}
       start={
         <IonButton aria-label={S.current.a11y_close} data-testid="widget-close" onClick={() => run(() => vm.close())}>
-          <IonIcon slot="icon-only" icon={close} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
         </IonButton>
       }
       actions={
@@ -158,7 +158,7 @@ export function AppWidgetConfigurePage<P>({
           data-testid="widget-confirm"
           onClick={() => confirmGuard.run(() => vm.confirm())}
         >
-          <IonIcon slot="icon-only" icon={checkmark} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={checkmark} />
         </IonButton>
       }
       contentClassName="qz-widget-content"

@@ -314,7 +314,7 @@ export function CalendarPage() {
             data-testid="calendar-options-button"
             onClick={(e) => openMenu("options", e.nativeEvent)}
           >
-            <IonIcon slot="icon-only" icon={ellipsisVertical} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={ellipsisVertical} />
           </IonButton>
         </>
       }
@@ -369,7 +369,7 @@ export function CalendarPage() {
         style={OffsetFabLocation.instance.cssInsets()}
       >
         <IonFabButton aria-label={S.current.add_task} data-testid="calendar-add" onClick={onAdd}>
-          <IonIcon icon={add} />
+          <IonIcon aria-hidden="true" icon={add} />
         </IonFabButton>
       </IonFab>
       {painted && (
@@ -392,6 +392,7 @@ export function CalendarPage() {
                   onClick={() => chooseDensity(entry.rows)}
                 >
                   <IonIcon
+                    aria-hidden="true"
                     slot="start"
                     icon={checkmark}
                     className="qz-cal-menu-check"
@@ -423,7 +424,7 @@ export function CalendarPage() {
                   void runUserAction(() => router.push(new CalendarDisplaySettingsRoute()));
                 }}
               >
-                <IonIcon slot="start" icon={settingsOutline} />
+                <IonIcon aria-hidden="true" slot="start" icon={settingsOutline} />
                 <IonLabel>{s.calendar_display_settings}</IonLabel>
               </IonItem>
               <IonItem

@@ -46,7 +46,7 @@ function SourceCard({ id, code, index }: { id: string; code: number; index: numb
         {...{ [dragHandleAttribute]: "" }}
         {...attributes}
       >
-        <IonIcon icon={reorderThree} />
+        <IonIcon aria-hidden="true" icon={reorderThree} />
       </button>
     </div>
   );

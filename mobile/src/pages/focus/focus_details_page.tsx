@@ -68,7 +68,7 @@ export function FocusDetailsPage({ focusModel }: { focusModel: FocusModel }) {
           <button type="button" className="qz-focus-row" data-testid="record-task" onClick={changeTask}>
             <span className="qz-focus-row-label">{t.focus_details_task_name}</span>
             <span className="qz-focus-row-value">{task?.name ?? t.focus_details_no_task}</span>
-            <IonIcon icon={chevronForward} className="qz-focus-row-chevron" />
+            <IonIcon aria-hidden="true" icon={chevronForward} className="qz-focus-row-chevron" />
           </button>
         </div>
         <div className="qz-focus-details-spacer" />

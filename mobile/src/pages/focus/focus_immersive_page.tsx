@@ -177,7 +177,7 @@ export function FocusImmersivePage({ currentPage }: { currentPage: number }) {
         aria-label={timer.isRunning ? S.current.focus_pause : S.current.focus_continue}
         onClick={own(playPause)}
       >
-        <IonIcon icon={timer.isRunning ? pause : play} />
+        <IonIcon aria-hidden="true" icon={timer.isRunning ? pause : play} />
       </button>
       <button
         type="button"
@@ -186,7 +186,7 @@ export function FocusImmersivePage({ currentPage }: { currentPage: number }) {
         aria-label={S.current.focus_exit}
         onClick={own(stopRun)}
       >
-        <IonIcon icon={stop} />
+        <IonIcon aria-hidden="true" icon={stop} />
       </button>
     </div>
   );
@@ -215,7 +215,7 @@ export function FocusImmersivePage({ currentPage }: { currentPage: number }) {
         />
         <div className="qz-immersive-bar qz-immersive-fade" inert={!controls}>
           <button type="button" className="qz-immersive-close" aria-label={S.current.a11y_close} onClick={own(close)}>
-            <IonIcon icon={closeIcon} />
+            <IonIcon aria-hidden="true" icon={closeIcon} />
           </button>
           <span className="qz-immersive-title">{S.current.focus}</span>
           <button
@@ -224,7 +224,7 @@ export function FocusImmersivePage({ currentPage }: { currentPage: number }) {
             aria-label={timer.screenKeepAwake ? S.current.screen_keep_awake_on : S.current.screen_keep_awake_off}
             onClick={own(keepAwake)}
           >
-            <IonIcon icon={timer.screenKeepAwake ? sunnyOutline : moonOutline} />
+            <IonIcon aria-hidden="true" icon={timer.screenKeepAwake ? sunnyOutline : moonOutline} />
           </button>
         </div>
         {landscape ? (

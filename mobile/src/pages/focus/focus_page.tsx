@@ -105,7 +105,7 @@ export function FocusBottomBarComponent({
       </div>
       {layout.flipHint && (
         <div className="qz-focus-flip-hint">
-          <IonIcon icon={phonePortraitOutline} />
+          <IonIcon aria-hidden="true" icon={phonePortraitOutline} />
           <span>{S.current.focus_flip_phone_to_start}</span>
         </div>
       )}
@@ -223,7 +223,7 @@ export function FocusPage({ focusAction }: { focusAction: FocusAction | null }) 
                 data-testid="focus-down"
                 onClick={() => controller.gotoFirstPage()}
               >
-                <IonIcon slot="icon-only" icon={chevronDown} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={chevronDown} />
               </IonButton>
             </IonButtons>
           ) : (
@@ -241,14 +241,18 @@ export function FocusPage({ focusAction }: { focusAction: FocusAction | null }) 
                   data-on={timer.screenKeepAwake}
                   onClick={act(() => controller.toggleKeepAwake())}
                 >
-                  <IonIcon slot="icon-only" icon={timer.screenKeepAwake ? sunnyOutline : moonOutline} />
+                  <IonIcon
+                    aria-hidden="true"
+                    slot="icon-only"
+                    icon={timer.screenKeepAwake ? sunnyOutline : moonOutline}
+                  />
                 </IonButton>
                 {timer.isPipSupported && timer.isFloatingWindowEnabled && (
                   <IonButton
                     aria-label={S.current.a11y_floating_window}
                     onClick={act(() => controller.toggleFloatingWindow())}
                   >
-                    <IonIcon slot="icon-only" icon={browsersOutline} />
+                    <IonIcon aria-hidden="true" slot="icon-only" icon={browsersOutline} />
                   </IonButton>
                 )}
                 <IonButton
@@ -256,7 +260,7 @@ export function FocusPage({ focusAction }: { focusAction: FocusAction | null }) 
                   data-testid="focus-full-screen"
                   onClick={act(() => controller.fullScreen())}
                 >
-                  <IonIcon slot="icon-only" icon={expandOutline} />
+                  <IonIcon aria-hidden="true" slot="icon-only" icon={expandOutline} />
                 </IonButton>
               </>
             ) : (
@@ -265,7 +269,7 @@ export function FocusPage({ focusAction }: { focusAction: FocusAction | null }) 
                 data-testid="focus-settings"
                 onClick={() => controller.openSettings()}
               >
-                <IonIcon slot="icon-only" icon={settingsOutline} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={settingsOutline} />
               </IonButton>
             )}
           </IonButtons>
@@ -280,7 +284,7 @@ export function FocusPage({ focusAction }: { focusAction: FocusAction | null }) 
             onClick={act(() => controller.pickTask())}
           >
             <span className="qz-focus-task-name">{task?.name ?? S.current.focus}</span>
-            <IonIcon icon={chevronForward} />
+            <IonIcon aria-hidden="true" icon={chevronForward} />
           </button>
           <div className="qz-focus-clock-area">
             {active && (

@@ -50,7 +50,7 @@ function ValueRow({ label, value, onTap }: { label: string; value: string; onTap
     <button type="button" className="qz-focus-row" onClick={onTap}>
       <span className="qz-focus-row-label">{label}</span>
       <span className="qz-focus-row-value">{value}</span>
-      <IonIcon icon={chevronForward} className="qz-focus-row-chevron" />
+      <IonIcon aria-hidden="true" icon={chevronForward} className="qz-focus-row-chevron" />
     </button>
   );
 }
@@ -228,7 +228,7 @@ export function FocusAdvancedSettingsComponent() {
               <span className="qz-focus-row-label">{t.focus_whitelist}</span>
               <span className="qz-focus-row-description">{t.focus_whitelist_description}</span>
             </span>
-            <IonIcon icon={chevronForward} className="qz-focus-row-chevron" />
+            <IonIcon aria-hidden="true" icon={chevronForward} className="qz-focus-row-chevron" />
           </button>
         );
       case "sound":
@@ -248,7 +248,7 @@ export function FocusAdvancedSettingsComponent() {
             <span className="qz-focus-row-value" data-testid="focus-sound-value">
               {soundRowText(timer.whiteNoise, t.focus_background_music_mute)}
             </span>
-            <IonIcon icon={chevronForward} className="qz-focus-row-chevron" />
+            <IonIcon aria-hidden="true" icon={chevronForward} className="qz-focus-row-chevron" />
           </button>
         );
     }

@@ -71,7 +71,7 @@ export function FocusSucceedPage({ focus }: { focus: FocusModel }) {
             if (router.canPop()) router.pop();
           }}
         >
-          <IonIcon icon={closeIcon} />
+          <IonIcon aria-hidden="true" icon={closeIcon} />
         </button>
       </div>
       <div className="qz-succeed-body">

@@ -75,7 +75,7 @@ export function WhiteNoiseBottomSheet({
               {sound.icon}
               {!isPlayable(sound) && (
                 <span className="qz-noise-badge" data-testid="download-badge">
-                  <IonIcon icon={arrowDown} />
+                  <IonIcon aria-hidden="true" icon={arrowDown} />
                 </span>
               )}
             </span>

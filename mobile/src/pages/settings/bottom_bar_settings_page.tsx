@@ -44,7 +44,7 @@ function ShownRow({ item, removable, onRemove }: { item: BottomBarItem; removabl
         data-enabled={removable}
         onClick={removable ? onRemove : undefined}
       >
-        <IonIcon icon={removeCircle} />
+        <IonIcon aria-hidden="true" icon={removeCircle} />
       </button>
       <TintedIcon src={itemInfo(item).icon} size={20} />
       <span className="qz-bar-edit-title">{titleOf(item)}</span>
@@ -56,7 +56,7 @@ function ShownRow({ item, removable, onRemove }: { item: BottomBarItem; removabl
         {...{ [dragHandleAttribute]: "" }}
         {...attributes}
       >
-        <IonIcon icon={reorderThree} />
+        <IonIcon aria-hidden="true" icon={reorderThree} />
       </button>
     </div>
   );
@@ -131,7 +131,7 @@ export function BottomBarSettingsPage() {
                         aria-label={titleOf(item)}
                         onClick={() => act(() => vm.addItem(item))}
                       >
-                        <IonIcon icon={addCircle} />
+                        <IonIcon aria-hidden="true" icon={addCircle} />
                       </button>
                       <TintedIcon src={itemInfo(item).icon} size={20} />
                       <span className="qz-bar-edit-title qz-bar-edit-addable">{titleOf(item)}</span>

@@ -61,7 +61,7 @@ function AddMenu() {
   return (
     <div className="qz-add-menu">
       <button type="button" className="qz-add-menu-button" aria-expanded={open} onClick={() => setOpen(true)}>
-        <IonIcon icon={folderOpenOutline} className="qz-add-menu-icon" />
+        <IonIcon aria-hidden="true" icon={folderOpenOutline} className="qz-add-menu-icon" />
         {S.current.add_list_label}
       </button>
       {open && (
@@ -123,7 +123,7 @@ export function ClassificationComponent({
               data-marked={marked || undefined}
               onClick={() => choose(rowFilter)}
             >
-              <IonIcon icon={f.icon} style={{ color: f.color }} className="qz-filter-icon" />
+              <IonIcon aria-hidden="true" icon={f.icon} style={{ color: f.color }} className="qz-filter-icon" />
               <span className="qz-filter-title">{f.title()}</span>
               <span className="qz-filter-count">{countText(counts[i] ?? 0)}</span>
             </button>
@@ -167,7 +167,7 @@ export function DrawerComponent({ onClose, ...flags }: { onClose: () => void } &
             }}
           >
             <span className="qz-view-circle">
-              <IonIcon icon={v.icon} />
+              <IonIcon aria-hidden="true" icon={v.icon} />
             </span>
             <span className="qz-view-label">{v.label()}</span>
           </button>

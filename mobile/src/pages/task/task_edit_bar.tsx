@@ -86,15 +86,15 @@ export function TaskEditBar({ edit }: { edit: TaskEditModelViewModel }) {
       </div>
       <div className="qz-edit-buttons">
         <button type="button" className="qz-edit-button" data-action="selectAll" onClick={() => actions.toggleAll()}>
-          <IonIcon icon={checkmarkDoneOutline} />
+          <IonIcon aria-hidden="true" icon={checkmarkDoneOutline} />
           <span>{face.clearAll ? s.clear_all : s.select_all}</span>
         </button>
         <button type="button" className="qz-edit-button" data-action="dueDate" disabled={!some} onClick={dates}>
-          <IonIcon icon={calendarOutline} />
+          <IonIcon aria-hidden="true" icon={calendarOutline} />
           <span>{s.due_date}</span>
         </button>
         <button type="button" className="qz-edit-button" data-action="delete" disabled={!some} onClick={remove}>
-          <IonIcon icon={trashOutline} />
+          <IonIcon aria-hidden="true" icon={trashOutline} />
           <span>{s.delete}</span>
         </button>
         <button
@@ -104,7 +104,7 @@ export function TaskEditBar({ edit }: { edit: TaskEditModelViewModel }) {
           disabled={!some}
           onClick={(e) => setMoreAnchor(e.currentTarget)}
         >
-          <IonIcon icon={ellipsisHorizontal} />
+          <IonIcon aria-hidden="true" icon={ellipsisHorizontal} />
           <span>{s.more}</span>
         </button>
       </div>

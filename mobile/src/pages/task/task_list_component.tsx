@@ -172,7 +172,11 @@ export function TaskListComponent({
             aria-expanded={closedExpanded}
             onClick={() => setClosedExpanded((e) => !e)}
           >
-            <IonIcon icon={closedExpanded ? chevronDown : chevronForward} className="qz-task-closed-chevron" />
+            <IonIcon
+              aria-hidden="true"
+              icon={closedExpanded ? chevronDown : chevronForward}
+              className="qz-task-closed-chevron"
+            />
             <span className="qz-task-closed-title">{S.current.task_completed_and_wont_do}</span>
             <span className="qz-task-closed-count" data-testid="closed-count">
               {vm.closedCount}

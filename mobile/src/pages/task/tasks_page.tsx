@@ -151,7 +151,7 @@ function ViewTabBar({ current, onChosen }: { current: TaskRestorationScreenType;
           className={`qz-view-tab${tab.type === current ? " qz-view-tab-on" : ""}`}
           onClick={() => onChosen(i)}
         >
-          <IonIcon icon={tab.icon} />
+          <IonIcon aria-hidden="true" icon={tab.icon} />
           <span>{tab.label()}</span>
         </button>
       ))}
@@ -412,7 +412,7 @@ export function TasksPage() {
                 data-testid="drawer-button"
                 onClick={() => void openTasksDrawer()}
               >
-                <IonIcon slot="icon-only" icon={menuOutline} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={menuOutline} />
               </IonButton>
             )
           }
@@ -434,7 +434,7 @@ export function TasksPage() {
                   data-testid="options-button"
                   onClick={(e) => setMenuAnchor(e.currentTarget as HTMLElement)}
                 >
-                  <IonIcon slot="icon-only" icon={ellipsisVertical} />
+                  <IonIcon aria-hidden="true" slot="icon-only" icon={ellipsisVertical} />
                 </IonButton>
               </>
             )
@@ -459,7 +459,7 @@ export function TasksPage() {
               disabled={!showFab}
               onClick={() => void runUserAction(() => openNewTaskSheet(newTaskPresets(filter)))}
             >
-              <IonIcon icon={add} />
+              <IonIcon aria-hidden="true" icon={add} />
             </IonFabButton>
           </IonFab>
           {isEditModel && (

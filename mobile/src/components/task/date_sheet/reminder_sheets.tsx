@@ -55,6 +55,7 @@ export function ReminderModelBottomSheet({
             >
               <span className="qz-sheet-row-text">{getReminderName(offset)}</span>
               <IonIcon
+                aria-hidden="true"
                 icon={checkmark}
                 className="qz-sheet-check"
                 style={{ visibility: chosen ? "visible" : "hidden" }}

@@ -58,7 +58,7 @@ function RepeatModelSheet({
                 }}
               >
                 <span className="qz-sheet-row-text">{t.repeatName}</span>
-                {chosen && <IonIcon icon={checkmark} className="qz-sheet-check" />}
+                {chosen && <IonIcon aria-hidden="true" icon={checkmark} className="qz-sheet-check" />}
               </button>
             );
           })}
@@ -74,7 +74,7 @@ function RepeatModelSheet({
           }
         >
           <span className="qz-sheet-row-text">{S.current.custom_repeat}</span>
-          <IonIcon icon={chevronForward} className="qz-sheet-chevron" />
+          <IonIcon aria-hidden="true" icon={chevronForward} className="qz-sheet-chevron" />
         </button>
       </div>
     </div>

@@ -54,7 +54,11 @@ function CardRow({
   return (
     <div className="qz-date-row" data-testid={testId}>
       <button type="button" className="qz-date-row-main" onClick={onTap}>
-        {icon ? <IonIcon icon={icon} className="qz-date-row-icon" /> : <span className="qz-date-row-icon" />}
+        {icon ? (
+          <IonIcon aria-hidden="true" icon={icon} className="qz-date-row-icon" />
+        ) : (
+          <span className="qz-date-row-icon" />
+        )}
         <span
           className={`qz-date-row-text${text === null ? " qz-date-row-placeholder" : ""}${wrap ? " qz-date-row-wrap" : ""}`}
         >
@@ -69,7 +73,7 @@ function CardRow({
           disabled={!end.clear || end.enabled === false}
           onClick={end.onClear}
         >
-          <IonIcon icon={end.clear ? closeIcon : chevronForward} />
+          <IonIcon aria-hidden="true" icon={end.clear ? closeIcon : chevronForward} />
         </button>
       )}
     </div>
@@ -94,7 +98,7 @@ function MonthTitle({ controller, onStep }: { controller: BCalendarController; o
           if (controller.displayDate) onStep(controller.displayDate);
         }}
       >
-        <IonIcon icon={chevronBack} />
+        <IonIcon aria-hidden="true" icon={chevronBack} />
       </button>
       <span className="qz-date-month-title" data-testid="month-title">
         {monthYearText(shown, now())}
@@ -108,7 +112,7 @@ function MonthTitle({ controller, onStep }: { controller: BCalendarController; o
           if (controller.displayDate) onStep(controller.displayDate);
         }}
       >
-        <IonIcon icon={chevronForward} />
+        <IonIcon aria-hidden="true" icon={chevronForward} />
       </button>
     </div>
   );
@@ -381,7 +385,7 @@ export function TaskDateModalSheet({
     <div className="qz-sheet-panel qz-date-sheet" data-testid="date-sheet" ref={sheet}>
       <div className="qz-sheet-bar">
         <button type="button" className="qz-icon-button" aria-label={S.current.a11y_close} onClick={onClose}>
-          <IonIcon icon={closeIcon} />
+          <IonIcon aria-hidden="true" icon={closeIcon} />
         </button>
         <div className="qz-date-tabs" role="tablist">
           {tabButton("start", s.start_date)}

@@ -20,9 +20,9 @@ export type TaskDatesCallback = (
 function DayIcon({ day, arrow }: { day?: number; arrow?: boolean }) {
   return (
     <span className="qz-day-icon">
-      <IonIcon icon={calendarClearOutline} />
+      <IonIcon aria-hidden="true" icon={calendarClearOutline} />
       {day !== undefined && <span className="qz-day-icon-number">{day}</span>}
-      {arrow && <IonIcon icon={playForward} className="qz-day-icon-arrow" />}
+      {arrow && <IonIcon aria-hidden="true" icon={playForward} className="qz-day-icon-arrow" />}
     </span>
   );
 }
@@ -80,7 +80,7 @@ function TaskShortcutDateSheet({
         <button type="button" className="qz-sheet-row" data-date="pick" onClick={pickADate}>
           <DayIcon />
           <span className="qz-sheet-row-text">{S.current.pick_a_date}</span>
-          <IonIcon icon={chevronForward} className="qz-sheet-chevron" />
+          <IonIcon aria-hidden="true" icon={chevronForward} className="qz-sheet-chevron" />
         </button>
       </div>
       <div style={{ height: 24 }} />

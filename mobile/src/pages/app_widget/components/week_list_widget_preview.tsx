@@ -21,11 +21,11 @@ export function WeekListWidgetPreview({ vm }: { vm: AppWidgetConfigureViewModel<
     <div className="qz-tw qz-tw-week" data-testid="week-list-preview" data-state={vm.value.state}>
       <div className="qz-tw-header">
         <span className="qz-tw-heading qz-tw-month" aria-hidden="true">
-          <IonIcon icon={chevronBack} className="qz-tw-chevron" />
+          <IonIcon aria-hidden="true" icon={chevronBack} className="qz-tw-chevron" />
           <span className="qz-tw-title" data-testid="widget-preview-title" style={{ ...title, fontWeight: 700 }}>
             {m.monthTitle}
           </span>
-          <IonIcon icon={chevronForward} className="qz-tw-chevron" />
+          <IonIcon aria-hidden="true" icon={chevronForward} className="qz-tw-chevron" />
         </span>
         <WidgetHeaderIcons />
       </div>

@@ -18,8 +18,8 @@ export function usePreviewContext() {
 export function WidgetHeaderIcons({ add: withAdd = true, gap = 8 }: { add?: boolean; gap?: number }) {
   return (
     <span className="qz-tw-icons" style={{ gap }} aria-hidden="true">
-      {withAdd && <IonIcon icon={add} className="qz-tw-icon" />}
-      <IonIcon icon={settingsOutline} className="qz-tw-icon" />
+      {withAdd && <IonIcon aria-hidden="true" icon={add} className="qz-tw-icon" />}
+      <IonIcon aria-hidden="true" icon={settingsOutline} className="qz-tw-icon" />
     </span>
   );
 }
@@ -43,7 +43,9 @@ export function WidgetCheckbox({
       data-box={box}
       style={{ borderColor: border, background: filled ? colors.boxFill : undefined }}
     >
-      {filled && <IonIcon icon={box === "checked" ? checkmark : remove} className="qz-tw-box-mark" />}
+      {filled && (
+        <IonIcon aria-hidden="true" icon={box === "checked" ? checkmark : remove} className="qz-tw-box-mark" />
+      )}
     </span>
   );
 }
@@ -93,6 +95,7 @@ export function WidgetTaskRowView({
           {row.date.text}
           {row.date.repeat && (
             <IonIcon
+              aria-hidden="true"
               icon={repeatOutline}
               className="qz-tw-repeat"
               data-testid="widget-preview-repeat"

@@ -48,7 +48,9 @@ function Row({
 
 function planIcon(row: FilterPlanRow) {
   if (typeof row.icon === "object") return <span className="qz-widget-filter-emoji">{row.icon.emoji}</span>;
-  return <IonIcon icon={row.icon === "folder" ? folderOpen : menu} className="qz-widget-filter-soft" />;
+  return (
+    <IonIcon aria-hidden="true" icon={row.icon === "folder" ? folderOpen : menu} className="qz-widget-filter-soft" />
+  );
 }
 
 function PlanRows({ rows, choose }: { rows: readonly FilterPlanRow[]; choose: Choose }) {
@@ -114,10 +116,11 @@ function Section({ icon, title, children }: { icon: string; title: string; child
     <div className="qz-widget-filter-section">
       <button type="button" className="qz-widget-filter-heading" aria-expanded={open} onClick={() => setOpen(!open)}>
         <span className="qz-widget-filter-icon">
-          <IonIcon icon={icon} className="qz-widget-filter-soft" />
+          <IonIcon aria-hidden="true" icon={icon} className="qz-widget-filter-soft" />
         </span>
         <span className="qz-widget-filter-name">{title}</span>
         <IonIcon
+          aria-hidden="true"
           icon={chevronDown}
           className={`qz-widget-filter-arrow${open ? "" : " qz-widget-filter-arrow-folded"}`}
         />
@@ -147,14 +150,14 @@ export function AppWidgetFilterModalSheet({
       <SheetBar title={S.current.app_widget_view} onClose={onClose} />
       <div className="qz-widget-filter-list">
         <Row
-          icon={<IonIcon icon={fileTrayStacked} style={{ color: "#588ff4" }} />}
+          icon={<IonIcon aria-hidden="true" icon={fileTrayStacked} style={{ color: "#588ff4" }} />}
           name={all.name}
           marked={isCurrentFilter(all, current)}
           testId="widget-filter-all"
           onTap={() => choose(all)}
         />
         <Row
-          icon={<IonIcon icon={fileTray} style={{ color: "#e88001" }} />}
+          icon={<IonIcon aria-hidden="true" icon={fileTray} style={{ color: "#e88001" }} />}
           name={inbox.name}
           marked={isCurrentFilter(inbox, current)}
           testId="widget-filter-inbox"

@@ -30,8 +30,8 @@ export function CompletionBox({
       style={{ borderColor: cssColor(getPriority(task.priorityId).color) }}
       onClick={onToggle}
     >
-      {done && <IonIcon icon={checkmark} />}
-      {wontDo && <IonIcon icon={remove} />}
+      {done && <IonIcon aria-hidden="true" icon={checkmark} />}
+      {wontDo && <IonIcon aria-hidden="true" icon={remove} />}
     </button>
   );
 }
@@ -75,7 +75,7 @@ export function SubTaskItem({
             onDelete(task);
           }}
         >
-          <IonIcon icon={trashOutline} />
+          <IonIcon aria-hidden="true" icon={trashOutline} />
         </IonItemOption>
       </IonItemOptions>
     </IonItemSliding>

@@ -88,7 +88,7 @@ function ClearButton({ onClear, label }: { onClear: () => void; label: string })
         onClear();
       }}
     >
-      <IonIcon icon={close} />
+      <IonIcon aria-hidden="true" icon={close} />
     </button>
   );
 }
@@ -156,7 +156,7 @@ function ParentLink({
   return (
     <button type="button" className="qz-detail-parent" data-testid="parent-link" onClick={() => onOpen(parent)}>
       <span className="qz-detail-parent-name">{parent.task.name}</span>
-      <IonIcon icon={chevronForward} />
+      <IonIcon aria-hidden="true" icon={chevronForward} />
     </button>
   );
 }
@@ -304,7 +304,7 @@ export function TaskDetailPage({ args, route }: { args: TaskDetailRouteArgs; rou
       contentClassName="qz-detail-content"
       actions={
         <IonButton aria-label={S.current.a11y_more_options} data-testid="detail-menu" onClick={() => setMenuOpen(true)}>
-          <IonIcon slot="icon-only" icon={ellipsisHorizontal} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={ellipsisHorizontal} />
         </IonButton>
       }
     >
@@ -338,7 +338,7 @@ export function TaskDetailPage({ args, route }: { args: TaskDetailRouteArgs; rou
           <div className="qz-detail-subtasks" data-testid="subtasks">
             {header && (
               <div className="qz-subtask-header" data-testid="subtask-header">
-                <IonIcon icon={gitNetworkOutline} className="qz-subtask-header-icon" />
+                <IonIcon aria-hidden="true" icon={gitNetworkOutline} className="qz-subtask-header-icon" />
                 <span className="qz-subtask-count">{header.text}</span>
                 <span className="qz-subtask-bar" role="progressbar" aria-valuenow={header.fraction * 100}>
                   <span className="qz-subtask-bar-fill" style={{ width: `${header.fraction * 100}%` }} />
@@ -359,14 +359,14 @@ export function TaskDetailPage({ args, route }: { args: TaskDetailRouteArgs; rou
               data-testid="add-subtask"
               onClick={() => void onAddChild()}
             >
-              <IonIcon icon={add} className="qz-subtask-add-icon" />
+              <IonIcon aria-hidden="true" icon={add} className="qz-subtask-add-icon" />
               <span>{s.add_sub_task}</span>
             </button>
           </div>
 
           <div className="qz-detail-row qz-detail-date" data-testid="date-row">
             <span className="qz-detail-row-icon">
-              <IonIcon icon={calendarClearOutline} />
+              <IonIcon aria-hidden="true" icon={calendarClearOutline} />
             </span>
             {dateText === null ? (
               <div className="qz-detail-quick-dates">
@@ -406,7 +406,9 @@ export function TaskDetailPage({ args, route }: { args: TaskDetailRouteArgs; rou
                   onClick={onDates}
                 >
                   <span>{dateText}</span>
-                  {state.repeat?.id && <IonIcon icon={repeatOutline} className="qz-detail-repeat-mark" />}
+                  {state.repeat?.id && (
+                    <IonIcon aria-hidden="true" icon={repeatOutline} className="qz-detail-repeat-mark" />
+                  )}
                 </button>
                 <ClearButton
                   label={S.current.a11y_clear_date}
@@ -421,7 +423,7 @@ export function TaskDetailPage({ args, route }: { args: TaskDetailRouteArgs; rou
 
           <SettingRow
             testId="detail-plan-row"
-            icon={<IonIcon icon={listOutline} />}
+            icon={<IonIcon aria-hidden="true" icon={listOutline} />}
             text={planText}
             dim={!state.plan && !state.taskGroup}
             onTap={() =>
@@ -449,7 +451,7 @@ export function TaskDetailPage({ args, route }: { args: TaskDetailRouteArgs; rou
           />
           <SettingRow
             testId="detail-label-row"
-            icon={<IonIcon icon={pricetagOutline} />}
+            icon={<IonIcon aria-hidden="true" icon={pricetagOutline} />}
             text={state.label?.name ?? s.add_to_label}
             dim={!state.label}
             onTap={() =>
@@ -535,7 +537,7 @@ export function TaskDetailPage({ args, route }: { args: TaskDetailRouteArgs; rou
           />
           <div className="qz-detail-divider" />
           <div className="qz-detail-notes-row">
-            <IonIcon icon={documentTextOutline} className="qz-detail-notes-icon" />
+            <IonIcon aria-hidden="true" icon={documentTextOutline} className="qz-detail-notes-icon" />
             <IonTextarea
               className="qz-detail-notes"
               data-testid="detail-notes"

@@ -160,7 +160,7 @@ export function EisenhowerMatrixListView({
           data-testid="quadrant-add"
           onClick={addTask}
         >
-          <IonIcon icon={add} />
+          <IonIcon aria-hidden="true" icon={add} />
         </button>
       </header>
       {body}

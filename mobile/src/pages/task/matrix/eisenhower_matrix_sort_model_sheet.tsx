@@ -53,7 +53,7 @@ function QuadrantEntry({ id, corner }: { id: number; corner: string }) {
         <div className="qz-quadrant-entry-title">{priority.name}</div>
         <div className="qz-quadrant-entry-corner">{corner}</div>
       </div>
-      <IonIcon icon={reorderThree} className="qz-quadrant-entry-handle" />
+      <IonIcon aria-hidden="true" icon={reorderThree} className="qz-quadrant-entry-handle" />
     </div>
   );
 }

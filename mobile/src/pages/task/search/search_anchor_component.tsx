@@ -177,7 +177,7 @@ export function SearchAnchorComponent() {
                 aria-label={S.current.a11y_close_search}
                 onClick={() => setOpen(false)}
               >
-                <IonIcon slot="icon-only" icon={arrowBack} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
               </IonButton>
               <IonSearchbar
                 ref={bar}
@@ -200,7 +200,7 @@ export function SearchAnchorComponent() {
   return (
     <>
       <IonButton ref={button} aria-label={S.current.search_content} data-testid="search-button" onClick={openView}>
-        <IonIcon slot="icon-only" icon={searchOutline} />
+        <IonIcon aria-hidden="true" slot="icon-only" icon={searchOutline} />
       </IonButton>
       {searchView}
     </>

@@ -627,7 +627,7 @@ function MonthCalendar(props: MonthCalendarProps) {
             data-testid="week-month-previous"
             onClick={() => props.onMonth(new Date(displayMonth.getFullYear(), month - 1, 1))}
           >
-            <IonIcon icon={chevronBack} />
+            <IonIcon aria-hidden="true" icon={chevronBack} />
           </button>
           <button
             type="button"
@@ -635,7 +635,7 @@ function MonthCalendar(props: MonthCalendarProps) {
             data-testid="week-month-next"
             onClick={() => props.onMonth(new Date(displayMonth.getFullYear(), month + 1, 1))}
           >
-            <IonIcon icon={chevronForward} />
+            <IonIcon aria-hidden="true" icon={chevronForward} />
           </button>
         </span>
       </div>
