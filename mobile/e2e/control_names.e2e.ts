@@ -107,6 +107,7 @@ test("tasks tab, new-task sheet, date sheet, options menu, task page and search 
   await expect(page.getByTestId("options-menu")).toBeVisible();
   await expectNamed(page);
   await page.keyboard.press("Escape");
+  await expect(page.getByTestId("options-menu")).toHaveCount(0);
 
   await tasksPage(page).getByText("写报告").click();
   const detail = page.locator('[data-page="TaskDetailPage"]');

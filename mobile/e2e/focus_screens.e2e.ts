@@ -143,6 +143,11 @@ for (const { device, colorScheme, texts: t } of runs) {
       await expect(immersive(page)).toHaveAttribute("data-controls", "false");
       await shot("immersive-pill-turned");
       await page.setViewportSize({ width: device.width, height: device.height });
+      // Hidden controls take no tap: one on the page shows them first.
+      await immersive(page)
+        .getByTestId("immersive-surface")
+        .click({ position: { x: 20, y: device.height / 2 } });
+      await expect(immersive(page)).toHaveAttribute("data-controls", "true");
       await immersive(page).getByRole("button", { name: t.close }).click();
       await expect(immersive(page)).toHaveCount(0);
 
