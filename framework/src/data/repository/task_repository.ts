@@ -106,13 +106,15 @@ export class TaskRepository extends RecordRepository<TaskModel, string> {
       taskStatus?: TaskStatusChoice | null;
       range?: DateTimeRange | null;
       limit?: number;
+      /** With `limit`: the rows after the first `offset`. */
+      offset?: number;
       manualOrder?: string;
     } & {
       filter?: TaskFilter | null;
       priorityId?: number | null;
     } = {},
   ) {
-    return this.q.getTaskDetailList(sort, { ...options, offset: 0 });
+    return this.q.getTaskDetailList(sort, { ...options, offset: options.offset ?? 0 });
   }
   getOpenTaskDetailList(filter?: TaskFilter | null, sort?: TaskSort | null) {
     return this.getTaskDetailList(sort, { filter, taskStatus: TaskStatus.open });

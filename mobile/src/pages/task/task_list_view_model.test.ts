@@ -23,6 +23,7 @@ import {
   TaskListViewModel,
   taskListKey,
   taskListViewModelProvider,
+  withRest,
 } from "./task_list_view_model.ts";
 
 let t: TaskTestStore;
@@ -239,6 +240,38 @@ describe("a first load reads the first rows, then the whole list", () => {
     expect(waited).toBe(0);
     expect(data(vm).openTasks).toHaveLength(30);
     expect(data(vm).partial).toBe(false);
+  });
+});
+
+describe("the rest of a list, a page at a time", () => {
+  const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ task: { id: `r${i}` } }) as TaskDetail);
+  it.each([
+    { total: 30, reads: [[30, 500]] },
+    { total: 529, reads: [[30, 500]] },
+    {
+      total: 530,
+      reads: [
+        [30, 500],
+        [530, 500],
+      ],
+    },
+    {
+      total: 1_200,
+      reads: [
+        [30, 500],
+        [530, 500],
+        [1_030, 500],
+      ],
+    },
+  ])("$total rows after 30 shown: reads $reads.length page(s), every row once, in order", async ({ total, reads }) => {
+    const all = rows(total);
+    const asked: number[][] = [];
+    const got = await withRest(all.slice(0, 30), async (offset, limit) => {
+      asked.push([offset, limit]);
+      return all.slice(offset, offset + limit);
+    });
+    expect(asked).toEqual(reads);
+    expect(got.map((d) => d.task.id)).toEqual(all.map((d) => d.task.id));
   });
 });
 

@@ -37,6 +37,25 @@ export class TaskListData {
 /** The open rows a first frame reads (of a list, of a board's column): more than a tablet's screenful. */
 export const firstOpenRows = 30;
 
+/** The rows of a list's rest read at a time: each answer is mapped in a task short enough not to hold the page. */
+export const restPageRows = 500;
+
+/**
+ * `first` and every row after it, read `restPageRows` at a time (`read(offset, limit)`, in the order
+ * `first` was read in) until a page comes short.
+ */
+export async function withRest(
+  first: readonly TaskDetail[],
+  read: (offset: number, limit: number) => Promise<TaskDetail[]>,
+): Promise<TaskDetail[]> {
+  const all = [...first];
+  for (;;) {
+    const page = await read(all.length, restPageRows);
+    all.push(...page);
+    if (page.length < restPageRows) return all;
+  }
+}
+
 /**
  * Same task, subtasks, plan, label and group, field by field: the row drawn from either looks the same.
  * (The models' own `equals` compares their order maps by identity, and each read makes new maps.)
@@ -158,8 +177,8 @@ export class TaskListViewModel extends AsyncViewModel<TaskListData> {
   /**
    * A first load (nothing shown yet) reads what the first frame shows: the first open rows in the order
    * the list draws them (the manual order included), whether any task is overdue and the finished count,
-   * in one round; it shows them, and once that frame is painted reads the whole list and replaces them.
-   * A load with rows on screen (a change, a tick) reads the whole list at once, as the rows it replaces
+   * in one round; it shows them, and once that frame is painted reads the rows after them, a page at a
+   * time (each answer mapped in a short task), and replaces them with the whole list. A load with rows on screen (a change, a tick) reads the whole list at once, as the rows it replaces
    * are the whole list.
    */
   protected async build(part: (value: TaskListData) => void): Promise<TaskListData> {
@@ -170,14 +189,12 @@ export class TaskListViewModel extends AsyncViewModel<TaskListData> {
       withClosed ? this.repository.getCloseAndWontDoTaskDetailList(filter, 0) : Promise.resolve([]);
     if (this.lastValue === undefined) {
       // The independent reads are sent together: the worker answers them back to back.
+      const manualOrder = sort.type === TaskSortType.custom ? this.orderKey : undefined;
+      const open = (offset: number, limit: number) =>
+        this.repository.getTaskDetailList(sort, { filter, taskStatus: TaskStatus.open, limit, offset, manualOrder });
       const [closedCount, head, overdueHead] = await Promise.all([
         this.repository.countOfCloseAndWontDo(filter),
-        this.repository.getTaskDetailList(sort, {
-          filter,
-          taskStatus: TaskStatus.open,
-          limit: firstOpenRows + 1,
-          manualOrder: sort.type === TaskSortType.custom ? this.orderKey : undefined,
-        }),
+        open(0, firstOpenRows + 1),
         this.repository.getOverdueTaskDetailList(filter, { limit: 1 }),
       ]);
       this.closedCount = closedCount;
@@ -185,8 +202,9 @@ export class TaskListViewModel extends AsyncViewModel<TaskListData> {
       const first = head.slice(0, firstOpenRows);
       part(new TaskListData(overdueHead, first, [], true));
       await this.afterFirstPart();
-      const [openList, closed] = await Promise.all([this.repository.getOpenTaskDetailList(filter, sort), closedPage()]);
-      return this.whole(keepShown(openList, first), closedCount, closed);
+      // The rest page by page after the rows shown (a change meanwhile loads the list again).
+      const [openList, closed] = await Promise.all([withRest(first, open), closedPage()]);
+      return this.whole(openList, closedCount, closed);
     }
     // The three reads are independent: sent together, the worker answers them back to back instead of
     // each waiting for the round trip before it.

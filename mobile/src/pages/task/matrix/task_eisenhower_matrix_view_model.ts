@@ -15,7 +15,7 @@ import { taskViewModel } from "../../../services/task/task_view_model.ts";
 import { taskViewSignals } from "../../../signals/app_signals.ts";
 import { AsyncViewModel, type Listenable, viewModelFamily } from "../../../view_model/view_model.ts";
 import { FinishedTaskPages } from "../finished_task_pages.ts";
-import { afterShownAndPainted, firstOpenRows, keepShown, taskListKey } from "../task_list_view_model.ts";
+import { afterShownAndPainted, firstOpenRows, taskListKey, withRest } from "../task_list_view_model.ts";
 
 export interface TaskEisenhowerMatrixArgs {
   /** 1 to 4; quadrant 4 also holds the tasks without a priority. */
@@ -125,23 +125,20 @@ export class TaskEisenhowerMatrixViewModel extends AsyncViewModel<TaskDetail[]> 
 
   /**
    * A first load (nothing shown yet) reads the quadrant's first open rows, its finished count and page
-   * in one round, shows those rows, and reads every open task once that frame is painted; any later
-   * load reads them all at once.
+   * in one round, shows those rows, and reads the open tasks after them a page at a time once that frame
+   * is painted; any later load reads them all at once.
    */
   protected async build(part: (value: TaskDetail[]) => void): Promise<TaskDetail[]> {
     this.pages.restart();
     const { priorityId, completionStatus, filter, sort } = this.args;
     const withClosed = completionStatus !== TaskStatus.open;
     const first = this.lastValue === undefined;
+    const openRows = (offset: number, limit: number | undefined) =>
+      this.repository.getTaskDetailList(sort, { filter, taskStatus: TaskStatus.open, priorityId, limit, offset });
     // Independent reads, sent together.
     const [closedCount, head, closed] = await Promise.all([
       this.repository.countOfCloseAndWontDo(filter, { priorityId }),
-      this.repository.getTaskDetailList(sort, {
-        filter,
-        taskStatus: TaskStatus.open,
-        priorityId,
-        limit: first ? firstOpenRows + 1 : undefined,
-      }),
+      openRows(0, first ? firstOpenRows + 1 : undefined),
       withClosed ? this.repository.getCloseAndWontDoTaskDetailList(filter, 0, priorityId) : Promise.resolve([]),
     ]);
     this.closedCount = closedCount;
@@ -152,7 +149,8 @@ export class TaskEisenhowerMatrixViewModel extends AsyncViewModel<TaskDetail[]> 
       this.hasMore = false;
       part(shown);
       await this.afterFirstPart();
-      open = keepShown(await this.repository.getOpenTaskDetailListWithPriority(filter, priorityId, sort), shown);
+      // The rest page by page after the rows shown (a change meanwhile loads the quadrant again).
+      open = await withRest(shown, openRows);
     }
     this.openCount = open.length;
     this.hasMore = withClosed && closed.length < closedCount;
