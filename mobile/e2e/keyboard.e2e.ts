@@ -73,7 +73,7 @@ test("new-task sheet: focus on its field, Tab round its controls, Escape back to
   expect(await appInert(page)).toBe(false);
 });
 
-test("date sheet: only the shown month's 42 days take the focus, before and after the month steps", async ({
+test("date sheet: only the shown month's 42 days take the focus, before and after the month steps; Save gives the focus back", async ({
   page,
 }) => {
   await page.clock.install({ time: new Date("2026-06-15T09:00:00+08:00") });
@@ -118,7 +118,9 @@ test("date sheet: only the shown month's 42 days take the focus, before and afte
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute("data-date"))).toBe(date);
   }
 
-  await press(page, "Escape");
+  // Saved by keys: the focus goes back as it does after Escape.
+  await sheet.getByRole("button", { name: "Save" }).focus();
+  await press(page, "Enter");
   await expect(sheet).toHaveCount(0);
   // The quick dates closed as the date sheet opened: the focus goes to what opened them.
   await expectFocus(page, /^button Due date/);

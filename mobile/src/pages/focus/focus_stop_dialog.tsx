@@ -1,8 +1,9 @@
 import { S } from "@quorvane/framework";
-import { useSyncExternalStore } from "react";
+import { useRef, useSyncExternalStore } from "react";
 import { createPortal } from "react-dom";
 import { backNavigation } from "../../routes/app_back.ts";
 import { LayerBackdrop } from "../../widgets/layer_backdrop.tsx";
+import { useLayerFocus } from "../../widgets/layer_focus.ts";
 import { shieldTaps } from "../../widgets/tap_shield.ts";
 import type { StopChoice } from "./focus_page_controller.ts";
 
@@ -56,9 +57,15 @@ export function FocusStopDialogHost() {
     () => open,
   );
   if (!dialog) return null;
+  return <FocusStopDialog dialog={dialog} />;
+}
+
+function FocusStopDialog({ dialog }: { dialog: Open }) {
   const t = S.current;
+  const barrier = useRef<HTMLDivElement>(null);
+  useLayerFocus(barrier);
   return createPortal(
-    <div className="qz-dialog-barrier qz-focus-stop-barrier">
+    <div className="qz-dialog-barrier qz-focus-stop-barrier" ref={barrier}>
       <LayerBackdrop className="qz-dialog-outside" testId="dialog-outside" onTap={() => dialog.answer(undefined)} />
       <div
         className="qz-dialog qz-focus-stop"

@@ -19,6 +19,7 @@ function Row({
   depth = 0,
   onTap,
   end,
+  expanded,
   testId,
 }: {
   icon: React.ReactNode;
@@ -27,6 +28,8 @@ function Row({
   depth?: number;
   onTap: () => void;
   end?: React.ReactNode;
+  /** A folder's row: whether its lists show under it. */
+  expanded?: boolean;
   testId?: string;
 }) {
   return (
@@ -35,6 +38,7 @@ function Row({
       className={`qz-widget-filter-row${marked ? " qz-widget-filter-marked" : ""}`}
       style={{ paddingInlineStart: 16 + depth * 28 }}
       aria-current={marked || undefined}
+      aria-expanded={expanded}
       data-testid={testId}
       onClick={onTap}
     >
@@ -84,11 +88,12 @@ function PlanRows({ rows, choose }: { rows: readonly FilterPlanRow[]; choose: Ch
           marked={false}
           testId="widget-filter-folder"
           onTap={toggle}
+          expanded={open}
           end={
             <IonIcon
               icon={chevronDown}
               className={`qz-widget-filter-arrow${open ? "" : " qz-widget-filter-arrow-folded"}`}
-              aria-label={open ? "expanded" : "collapsed"}
+              aria-hidden="true"
             />
           }
         />
