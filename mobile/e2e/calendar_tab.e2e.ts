@@ -131,7 +131,10 @@ async function comfortable(page: Page) {
   await animationsSettled(page);
 }
 
-/** The bar of `subject` in the month view whose middle lies in the column of `date`, once it shows there. */
+/**
+ * The bar of `subject` in the month view whose middle lies in the column of `date`, once it shows there:
+ * a locator of that bar by its week row and item (not by its place among the bars, which a redraw moves).
+ */
 async function barOn(page: Page, subject: string, date: string): Promise<Locator> {
   const find = async () => {
     const cell = (await day(page, date).boundingBox())!;
@@ -140,7 +143,18 @@ async function barOn(page: Page, subject: string, date: string): Promise<Locator
       if (!box || box.y < cell.y || box.y > cell.y + cell.height) continue;
       const middle = box.x + box.width / 2;
       const inCell = middle >= cell.x && middle <= cell.x + cell.width;
-      if (box.width < cell.width * 1.5 ? inCell : Math.abs(box.x - cell.x) < 4) return b;
+      if (!(box.width < cell.width * 1.5 ? inCell : Math.abs(box.x - cell.x) < 4)) continue;
+      const where = await b.evaluate((e) => ({
+        item: e.getAttribute("data-appointment") ?? "",
+        week: e.closest("[data-week]")?.getAttribute("data-week") ?? "",
+        // A bar drawn in parts (beside a "+n") has one element a day.
+        part: [...(e.closest("[data-week]")?.querySelectorAll(".bc-bar") ?? [])]
+          .filter((o) => o.getAttribute("data-appointment") === e.getAttribute("data-appointment"))
+          .indexOf(e),
+      }));
+      return calendarPage(page)
+        .locator(`[data-week="${where.week}"] .bc-bar[data-appointment="${where.item}"]`)
+        .nth(where.part);
     }
     return null;
   };
@@ -155,6 +169,17 @@ async function barOn(page: Page, subject: string, date: string): Promise<Locator
     )
     .toBe(true);
   return found!;
+}
+
+/** Where `target` rests: its box once two readings 60 ms apart agree. */
+async function restingBox(target: Locator) {
+  let last: Awaited<ReturnType<Locator["boundingBox"]>> = null;
+  for (;;) {
+    const now = await target.boundingBox();
+    if (now && last && now.x === last.x && now.y === last.y && now.width === last.width) return now;
+    last = now;
+    await target.page().waitForTimeout(60);
+  }
 }
 
 /** How many bars of `subject` the week row of `date` shows in that day's column. */
@@ -296,13 +321,13 @@ test("moved and stretched: a due-only task keeps 15:00; an occurrence moved for 
   await page.keyboard.press("Escape");
 
   // Its end stretched to Saturday: three days, still due at 15:00.
-  const box = (await dentist.boundingBox())!;
+  const box = await restingBox(dentist);
   await page.mouse.move(box.x + box.width - 3, box.y + box.height / 2);
   await page.mouse.down();
   const saturday = await centre(numberOf(page, "2026-5-9"));
   await page.mouse.move(saturday.x, saturday.y, { steps: 10 });
   await page.mouse.up();
-  await expect.poll(async () => Math.round((await dentist.boundingBox())!.width / box.width)).toBe(3);
+  await expect.poll(async () => Math.round(((await dentist.boundingBox())?.width ?? 0) / box.width)).toBe(3);
   await page.reload();
   await page.getByRole("tab", { name: "Calendar" }).click();
   await (await barOn(page, "Dentist", "2026-5-7")).click();

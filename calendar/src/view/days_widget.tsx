@@ -46,6 +46,7 @@ import {
 } from "./drag_sensor.ts";
 import { HorizontalPager } from "./horizontal_pager.tsx";
 import type { DragEndCallback } from "./month_drag.ts";
+import { PressDragProvider } from "./press_drag.tsx";
 import { Curves, toleranceFor } from "./scroll/simulation.ts";
 import { BodyPage, HourColumn } from "./timeline_body.tsx";
 import {
@@ -461,61 +462,63 @@ export function DaysWidget(props: DaysWidgetProps) {
           onDragEnd={() => void finishDrag(false)}
           onDragCancel={() => void finishDrag(true)}
         >
-          <div
-            className="bc-timeline"
-            data-days={days}
-            data-selected={`${selected.getFullYear()}-${selected.getMonth() + 1}-${selected.getDate()}`}
-            data-drag={drag.state}
-            style={style}
-          >
-            <div className="bc-tl-strip">
-              <div className="bc-tl-week">{weekLabel}</div>
-              <HorizontalPager
-                className="bc-tl-pager bc-tl-strip-pager"
-                position={scroll.strip}
-                count={scroll.stripPages.count}
-                width={width}
-                renderPage={renderStrip}
-                onTouch={touchStrip}
-                locked={locked}
-              />
-            </div>
-            <div ref={rowRef} className="bc-tl-blocks">
-              <HourColumn onToggle={onToggle} locked={locked} />
-              <div ref={rightRef} className="bc-tl-right">
-                <div ref={bandRef} className="bc-tl-band-area">
-                  <HorizontalPager
-                    className="bc-tl-pager bc-tl-band"
-                    position={scroll.band}
-                    count={scroll.bodyPages.count}
-                    width={width}
-                    renderPage={renderBand}
-                    onTouch={touchBand}
-                    locked={locked}
-                  />
-                </div>
-                <div
-                  ref={bodyRef}
-                  className="bc-tl-body-area"
-                  onPointerDown={onBodyPointerDown}
-                  onPointerMove={onBodyPointerMove}
-                  onPointerUp={endPress}
-                  onPointerCancel={endPress}
-                >
-                  <HorizontalPager
-                    className="bc-tl-pager bc-tl-body"
-                    position={scroll.body}
-                    count={scroll.bodyPages.count}
-                    width={width}
-                    renderPage={renderBody}
-                    moreAxes={bodyAxes}
-                    onTouch={touchBody}
-                    locked={locked}
-                  />
+          <PressDragProvider>
+            <div
+              className="bc-timeline"
+              data-days={days}
+              data-selected={`${selected.getFullYear()}-${selected.getMonth() + 1}-${selected.getDate()}`}
+              data-drag={drag.state}
+              style={style}
+            >
+              <div className="bc-tl-strip">
+                <div className="bc-tl-week">{weekLabel}</div>
+                <HorizontalPager
+                  className="bc-tl-pager bc-tl-strip-pager"
+                  position={scroll.strip}
+                  count={scroll.stripPages.count}
+                  width={width}
+                  renderPage={renderStrip}
+                  onTouch={touchStrip}
+                  locked={locked}
+                />
+              </div>
+              <div ref={rowRef} className="bc-tl-blocks">
+                <HourColumn onToggle={onToggle} locked={locked} />
+                <div ref={rightRef} className="bc-tl-right">
+                  <div ref={bandRef} className="bc-tl-band-area">
+                    <HorizontalPager
+                      className="bc-tl-pager bc-tl-band"
+                      position={scroll.band}
+                      count={scroll.bodyPages.count}
+                      width={width}
+                      renderPage={renderBand}
+                      onTouch={touchBand}
+                      locked={locked}
+                    />
+                  </div>
+                  <div
+                    ref={bodyRef}
+                    className="bc-tl-body-area"
+                    onPointerDown={onBodyPointerDown}
+                    onPointerMove={onBodyPointerMove}
+                    onPointerUp={endPress}
+                    onPointerCancel={endPress}
+                  >
+                    <HorizontalPager
+                      className="bc-tl-pager bc-tl-body"
+                      position={scroll.body}
+                      count={scroll.bodyPages.count}
+                      width={width}
+                      renderPage={renderBody}
+                      moreAxes={bodyAxes}
+                      onTouch={touchBody}
+                      locked={locked}
+                    />
+                  </div>
                 </div>
               </div>
             </div>
-          </div>
+          </PressDragProvider>
           <DragImage />
         </DndContext>
       </TimelineItemContext.Provider>

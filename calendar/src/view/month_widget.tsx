@@ -32,6 +32,7 @@ import { menuWidth } from "./custom_menu_anchor.tsx";
 import { CalendarPointerSensor, quietDragAccessibility } from "./drag_sensor.ts";
 import { type DragEndCallback, MonthDrag } from "./month_drag.ts";
 import { dayAppointments, dayRange, loadWindow, tapOpensPanel, topRowOf, WeekRows } from "./month_logic.ts";
+import { PressDragProvider } from "./press_drag.tsx";
 import { CustomMonthScrollViewController } from "./scroll/calendar_scroll.ts";
 import { WeekHeaderWidget } from "./week_header_widget.tsx";
 import {
@@ -314,6 +315,7 @@ export function MonthWidget(props: MonthWidgetProps) {
   const latestRowState = useRef(rowState);
   latestRowState.current = rowState;
 
+  const gesturesLocked = useCallback(() => dragging.current !== null, []);
   const itemBuilder = useCallback(
     (index: number, extent: number, width: number) => <WeekRow index={index} extent={extent} width={width} />,
     [],
@@ -346,15 +348,17 @@ export function MonthWidget(props: MonthWidgetProps) {
             onDragEnd={(e) => void finishDrag(e)}
             onDragCancel={() => void finishDrag(null)}
           >
-            <CustomCalendarScrollView
-              controller={rowController}
-              itemCount={rows.count}
-              itemBuilder={itemBuilder}
-              expandIndex={expand?.row ?? null}
-              expandedPanel={expand?.view ?? null}
-              onScroll={onScroll}
-              gesturesLocked={() => dragging.current !== null}
-            />
+            <PressDragProvider>
+              <CustomCalendarScrollView
+                controller={rowController}
+                itemCount={rows.count}
+                itemBuilder={itemBuilder}
+                expandIndex={expand?.row ?? null}
+                expandedPanel={expand?.view ?? null}
+                onScroll={onScroll}
+                gesturesLocked={gesturesLocked}
+              />
+            </PressDragProvider>
             <DragImage />
           </DndContext>
         </MonthRowContext.Provider>

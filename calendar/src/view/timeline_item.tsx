@@ -1,13 +1,13 @@
 // One appointment on a timeline, in a day column or as a bar of the all-day band: the host's tile, which
 // a tap marks (and tells the host of), a long press lifts to move, and which shows a start and an end
 // handle while it is selected.
-import { useDraggable } from "@dnd-kit/core";
-import { memo, type ReactNode, useCallback, useRef } from "react";
+import { memo, type ReactNode } from "react";
 import type { Appointment } from "../appointment/appointment.ts";
 import { cssColor } from "../common/calendar_style.tsx";
 import type { CalendarBreakpoint } from "../settings/calendar_breakpoint.ts";
 import { dragStartAttribute } from "./drag_sensor.ts";
 import { canDrag } from "./month_drag.ts";
+import { usePressDrag } from "./press_drag.tsx";
 import { type TimelineDragData, useTimelineItems } from "./timeline_context.ts";
 import { itemEvents } from "./week_row.tsx";
 
@@ -60,20 +60,15 @@ function DraggableItem({
   lifted,
 }: TimelineItemProps & { content: ReactNode; place: React.CSSProperties }) {
   const handlers = useTimelineItems();
-  const element = useRef<HTMLDivElement | null>(null);
-  const rect = useCallback(() => element.current?.getBoundingClientRect() ?? null, []);
-  const body = useDraggable({
-    id: `item:${id}`,
-    data: { kind: "item", appointment, content, rect } satisfies TimelineDragData,
-  });
+  const press = usePressDrag();
   return (
     // biome-ignore lint/a11y/useSemanticElements: holds the host's tile, which may hold controls of its own.
     <div
-      ref={(node) => {
-        element.current = node;
-        body.setNodeRef(node);
+      onPointerDown={(e) => {
+        const node = e.currentTarget;
+        const rect = () => (node.isConnected ? node.getBoundingClientRect() : null);
+        press(e, `item:${id}`, { kind: "item", appointment, content, rect } satisfies TimelineDragData);
       }}
-      {...body.listeners}
       {...{ [dragStartAttribute]: "press" }}
       className="bc-tl-item"
       data-appointment={appointment.id}
@@ -93,15 +88,18 @@ function DraggableItem({
 
 /** A small ring at the top-left (start) or bottom-right (end) corner, in a 28-pixel touch area. */
 function Handle({ appointment, edge, id }: { appointment: Appointment; edge: "top" | "down"; id: string }) {
-  const handle = useDraggable({
-    id: `${edge}:${id}`,
-    data: { kind: edge, appointment, content: null, rect: () => null } satisfies TimelineDragData,
-  });
+  const press = usePressDrag();
   const color = cssColor(appointment.color);
   return (
     <div
-      ref={handle.setNodeRef}
-      {...handle.listeners}
+      onPointerDown={(e) =>
+        press(e, `${edge}:${id}`, {
+          kind: edge,
+          appointment,
+          content: null,
+          rect: () => null,
+        } satisfies TimelineDragData)
+      }
       {...{ [dragStartAttribute]: "now" }}
       className={`bc-tl-handle bc-tl-handle-${edge}`}
       data-handle={edge}

@@ -26,6 +26,7 @@ import {
   cellSecondLine,
   type WeekRows,
 } from "./month_logic.ts";
+import { usePressDrag } from "./press_drag.tsx";
 
 /** The bars start this far below a row's top; above them, the day number and its second line. */
 export const cellHeaderHeight = 42;
@@ -303,15 +304,11 @@ function BarView({ appointment, height, source }: { appointment: Appointment; he
 
 function DraggableBar({ appointment, content, id }: { appointment: Appointment; content: ReactNode; id: string }) {
   const state = useMonthRow();
-  const body = useDraggable({
-    id: `bar:${id}`,
-    data: { kind: "bar", appointment, content } satisfies MonthDragData,
-  });
+  const press = usePressDrag();
   return (
     // biome-ignore lint/a11y/useSemanticElements: holds the host's tile, which may hold controls of its own.
     <div
-      ref={body.setNodeRef}
-      {...body.listeners}
+      onPointerDown={(e) => press(e, `bar:${id}`, { kind: "bar", appointment, content } satisfies MonthDragData)}
       {...{ [dragStartAttribute]: "press" }}
       className="bc-bar"
       data-appointment={appointment.id}
@@ -328,14 +325,12 @@ function DraggableBar({ appointment, content, id }: { appointment: Appointment; 
 }
 
 function EdgeStrip({ appointment, side, id }: { appointment: Appointment; side: "left" | "right"; id: string }) {
-  const strip = useDraggable({
-    id: `${side}:${id}`,
-    data: { kind: side, appointment, content: null } satisfies MonthDragData,
-  });
+  const press = usePressDrag();
   return (
     <div
-      ref={strip.setNodeRef}
-      {...strip.listeners}
+      onPointerDown={(e) =>
+        press(e, `${side}:${id}`, { kind: side, appointment, content: null } satisfies MonthDragData)
+      }
       {...{ [dragStartAttribute]: "now" }}
       className={`bc-bar-${side}`}
     />
