@@ -205,6 +205,7 @@ afterAll(async () => {
       figures[to].map((x) => x.ms),
       "50 ms",
     );
+    console.log(`  ${from} to ${to}: the longest task${longest(figures[to])}; goal: none over 50 ms`);
   }
   printTimes(
     "a tick in the day list until its bar is drawn again",

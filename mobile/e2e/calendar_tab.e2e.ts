@@ -13,7 +13,6 @@ const wednesday = new Date("2026-05-06T10:17:00+08:00");
 const calendarPage = (page: Page) => page.locator('[data-page="CalendarPage"]');
 const day = (page: Page, date: string) => calendarPage(page).locator(`.bc-day[data-date="${date}"]`);
 const numberOf = (page: Page, date: string) => day(page, date).locator("span").first();
-const bar = (page: Page, subject: string) => calendarPage(page).locator(`.bc-bar:has([data-subject="${subject}"])`);
 const newTask = (page: Page) => page.getByTestId("new-task-sheet");
 const toast = (page: Page, text: string) => page.locator(".qz-toast", { hasText: text });
 
@@ -132,43 +131,58 @@ async function comfortable(page: Page) {
 }
 
 /**
- * The bar of `subject` in the month view whose middle lies in the column of `date`, once it shows there:
- * a locator of that bar by its week row and item (not by its place among the bars, which a redraw moves).
+ * The bars of `subject` in the week row of `date`, in one look at the page (a redraw between two looks
+ * would mix two drawings): each by its week row, its item and its place among that item's parts (a bar
+ * drawn beside a "+n" has one element a day), whether its middle lies in the column of `date` and whether
+ * it is a long bar starting there.
+ */
+function barsOn(page: Page, subject: string, date: string) {
+  return calendarPage(page).evaluate(
+    (calendar, { subject, date }) => {
+      const cell = calendar.querySelector(`.bc-day[data-date="${date}"]`)?.getBoundingClientRect();
+      if (!cell) return [];
+      return [...calendar.querySelectorAll(".bc-bar")].flatMap((b) => {
+        const box = b.getBoundingClientRect();
+        const week = b.closest("[data-week]");
+        if (!b.querySelector(`[data-subject="${subject}"]`) || !week || box.width === 0) return [];
+        if (box.y < cell.y || box.y > cell.y + cell.height) return [];
+        const item = b.getAttribute("data-appointment") ?? "";
+        const middle = box.x + box.width / 2;
+        return [
+          {
+            week: week.getAttribute("data-week") ?? "",
+            item,
+            part: [...week.querySelectorAll(".bc-bar")]
+              .filter((o) => o.getAttribute("data-appointment") === item)
+              .indexOf(b),
+            inCell: middle >= cell.x && middle <= cell.x + cell.width,
+            startsLong: box.width >= cell.width * 1.5 && Math.abs(box.x - cell.x) < 4,
+          },
+        ];
+      });
+    },
+    { subject, date },
+  );
+}
+
+/**
+ * The bar of `subject` in the month view whose middle lies in the column of `date` (a long bar: that
+ * starts there), once it shows there: a locator of that bar by its week row and item, not by its place
+ * among the bars, which a redraw moves.
  */
 async function barOn(page: Page, subject: string, date: string): Promise<Locator> {
-  const find = async () => {
-    const cell = (await day(page, date).boundingBox())!;
-    for (const b of await bar(page, subject).all()) {
-      const box = await b.boundingBox();
-      if (!box || box.y < cell.y || box.y > cell.y + cell.height) continue;
-      const middle = box.x + box.width / 2;
-      const inCell = middle >= cell.x && middle <= cell.x + cell.width;
-      if (!(box.width < cell.width * 1.5 ? inCell : Math.abs(box.x - cell.x) < 4)) continue;
-      const where = await b.evaluate((e) => ({
-        item: e.getAttribute("data-appointment") ?? "",
-        week: e.closest("[data-week]")?.getAttribute("data-week") ?? "",
-        // A bar drawn in parts (beside a "+n") has one element a day.
-        part: [...(e.closest("[data-week]")?.querySelectorAll(".bc-bar") ?? [])]
-          .filter((o) => o.getAttribute("data-appointment") === e.getAttribute("data-appointment"))
-          .indexOf(e),
-      }));
-      return calendarPage(page)
-        .locator(`[data-week="${where.week}"] .bc-bar[data-appointment="${where.item}"]`)
-        .nth(where.part);
-    }
-    return null;
-  };
-  let found: Locator | null = null;
+  let found: Awaited<ReturnType<typeof barsOn>>[number] | undefined;
   await expect
     .poll(
       async () => {
-        found = await find();
-        return found !== null;
+        found = (await barsOn(page, subject, date)).find((b) => b.inCell || b.startsLong);
+        return found !== undefined;
       },
       { message: `${subject} on ${date}` },
     )
     .toBe(true);
-  return found!;
+  const { week, item, part } = found!;
+  return calendarPage(page).locator(`[data-week="${week}"] .bc-bar[data-appointment="${item}"]`).nth(part);
 }
 
 /** Where `target` rests: its box once two readings 60 ms apart agree. */
@@ -184,15 +198,7 @@ async function restingBox(target: Locator) {
 
 /** How many bars of `subject` the week row of `date` shows in that day's column. */
 async function countOn(page: Page, subject: string, date: string): Promise<number> {
-  const cell = (await day(page, date).boundingBox())!;
-  let n = 0;
-  for (const b of await bar(page, subject).all()) {
-    const box = await b.boundingBox();
-    if (!box || box.y < cell.y || box.y > cell.y + cell.height) continue;
-    const middle = box.x + box.width / 2;
-    if (middle >= cell.x && middle <= cell.x + cell.width) n++;
-  }
-  return n;
+  return (await barsOn(page, subject, date)).filter((b) => b.inCell).length;
 }
 
 /**

@@ -105,20 +105,31 @@ export function CustomCalendarScrollView(props: CustomCalendarScrollViewProps) {
       position.applyContentDimensions(0, Math.max(0, itemCount * extent - height));
       const next = { width, height };
       if (first) {
-        // The first rows are drawn in short steps after the frame that sized the list, so a month of
-        // rows never holds the page in one long task; later sizes apply at once.
+        // The first rows are drawn in a task of their own after the view's mount, at once (React's short
+        // steps cost more than the rows), at the size last measured by then; later sizes apply at once.
         first = false;
-        startTransition(() => setSize(next));
+        waiting = next;
+        firstRows = setTimeout(() => {
+          if (waiting) setSize(waiting);
+          waiting = null;
+        }, 0);
+      } else if (waiting) {
+        waiting = next;
       } else {
         setSize((s) => (s && s.width === width && s.height === height ? s : next));
       }
     };
     let first = true;
     let laidOut = false;
+    let firstRows: ReturnType<typeof setTimeout> | undefined;
+    let waiting: { width: number; height: number } | null = null;
     apply(element.clientWidth, element.clientHeight);
     const observer = new ResizeObserver(() => apply(element.clientWidth, element.clientHeight));
     observer.observe(element);
-    return () => observer.disconnect();
+    return () => {
+      clearTimeout(firstRows);
+      observer.disconnect();
+    };
   }, [element, controller, position, layout, itemCount]);
 
   // Scrolling stops while a row is open.

@@ -14,7 +14,6 @@ import {
 import { platform } from "@quorvane/framework";
 import {
   type ReactNode,
-  startTransition,
   useCallback,
   useEffect,
   useInsertionEffect,
@@ -159,8 +158,8 @@ export function DaysWidget(props: DaysWidgetProps) {
       if (action === CalendarDataSourceAction.refresh) return scroll.handleLoad(scroll.selectedDate);
       const w = scroll.window;
       data.list = generateCalendarAppointments({ appointments: list, start: w.start, end: w.end });
-      // A window's items are drawn in the background, in React's short steps: no task runs long.
-      startTransition(() => drag.draw());
+      // Drawn at once: only the pages in view are in the page, each item a plain element.
+      drag.draw();
     };
     controller?.addPropertyChangedListener(onProperty);
     dataSource?.addListener(onData);
@@ -184,15 +183,20 @@ export function DaysWidget(props: DaysWidgetProps) {
         setWidth(scroll.pageWidth);
         redraw();
       };
-      // The first pages are drawn in short steps after the frame is up; a new size at once.
-      if (first) startTransition(show);
+      // The first pages are drawn in a task of their own, after the frame with the view's frame is up;
+      // a new size at once.
+      if (first) firstPages = setTimeout(show, 0);
       else show();
     };
+    let firstPages: ReturnType<typeof setTimeout> | undefined;
     apply();
     const observer = new ResizeObserver(apply);
     observer.observe(right);
     observer.observe(body);
-    return () => observer.disconnect();
+    return () => {
+      clearTimeout(firstPages);
+      observer.disconnect();
+    };
   }, [scroll, redraw]);
 
   /** The slot or all-day day under a point, with the band's and the grid's rectangles as measured. */

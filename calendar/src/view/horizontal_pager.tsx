@@ -52,7 +52,6 @@ export const HorizontalPager = memo(function HorizontalPager(props: HorizontalPa
     position: width > 0 ? position : null,
     count,
     extent: width,
-    horizontal: true,
     overscan: drawnAhead ? 1 : 0,
   });
   const x = position.pixels;

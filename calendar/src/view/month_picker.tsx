@@ -200,7 +200,6 @@ export function MonthPicker(props: MonthPickerProps) {
     position: size ? pager : null,
     count: pageCount,
     extent: width,
-    horizontal: true,
     overscan: 1,
   });
   useInsertionEffect(ensureCalendarStyles, []);

@@ -7,9 +7,9 @@ import {
   createContext,
   type MutableRefObject,
   type ReactNode,
-  useCallback,
   useContext,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from "react";
@@ -22,47 +22,68 @@ interface Pressed {
 }
 
 /** Called from a source's `onPointerDown` with its id (unique in the view) and what its drag carries. */
-export type PressDragStart = (event: React.PointerEvent<HTMLElement>, id: string, data: Record<string, unknown>) => void;
+export type PressDragStart = (
+  event: React.PointerEvent<HTMLElement>,
+  id: string,
+  data: Record<string, unknown>,
+) => void;
 
-const PressDragContext = createContext<PressDragStart | null>(null);
+interface PressDrag {
+  readonly start: PressDragStart;
+  /**
+   * A source's element as drawn (its ref): a source drawn anew while pressed or dragged (the data came
+   * again) hands the drag its new element, which the drag measures and follows.
+   */
+  readonly track: (id: string, node: HTMLElement | null) => void;
+}
 
-export function usePressDrag(): PressDragStart {
-  const start = useContext(PressDragContext);
-  if (!start) throw new Error("a drag source is drawn outside its view's drag context");
-  return start;
+const PressDragContext = createContext<PressDrag | null>(null);
+
+export function usePressDrag(): PressDrag {
+  const drag = useContext(PressDragContext);
+  if (!drag) throw new Error("a drag source is drawn outside its view's drag context");
+  return drag;
 }
 
 /** Inside a view's drag context: the one source of the element pressed last. */
 export function PressDragProvider({ children }: { children: ReactNode }) {
   const [pressed, setPressed] = useState<Pressed | null>(null);
-  const listeners = useRef<DraggableSyntheticListeners>(undefined);
-  const start = useCallback<PressDragStart>((event, id, data) => {
-    const native = event.nativeEvent as PointerEvent & { dndKit?: unknown };
-    // A source inside another (an edge inside its bar) took the press first; a second finger is not a new
-    // press while the first may be dragging the source it made.
-    if (native.dndKit || event.defaultPrevented || !event.isPrimary) return;
-    const node = event.currentTarget;
-    flushSync(() => setPressed({ id, data, node }));
-    listeners.current?.onPointerDown?.(event);
-  }, []);
+  const source = useRef<PressedRef>({ id: null, listeners: undefined, setNode: null });
+  const drag = useMemo<PressDrag>(
+    () => ({
+      start(event, id, data) {
+        const native = event.nativeEvent as PointerEvent & { dndKit?: unknown };
+        // A source inside another (an edge inside its bar) took the press first; a second finger is not a
+        // new press while the first may be dragging the source it made.
+        if (native.dndKit || event.defaultPrevented || !event.isPrimary) return;
+        const node = event.currentTarget;
+        flushSync(() => setPressed({ id, data, node }));
+        source.current.listeners?.onPointerDown?.(event);
+      },
+      track(id, node) {
+        if (node && source.current.id === id) source.current.setNode?.(node);
+      },
+    }),
+    [],
+  );
   return (
-    <PressDragContext.Provider value={start}>
+    <PressDragContext.Provider value={drag}>
       {children}
-      {pressed && <PressedSource key={pressed.id} pressed={pressed} listeners={listeners} />}
+      {pressed && <PressedSource key={pressed.id} pressed={pressed} source={source} />}
     </PressDragContext.Provider>
   );
 }
 
-function PressedSource({
-  pressed,
-  listeners,
-}: {
-  pressed: Pressed;
-  listeners: MutableRefObject<DraggableSyntheticListeners>;
-}) {
-  const source = useDraggable({ id: pressed.id, data: pressed.data });
-  listeners.current = source.listeners;
-  const { setNodeRef } = source;
+interface PressedRef {
+  id: string | null;
+  listeners: DraggableSyntheticListeners;
+  setNode: ((node: HTMLElement) => void) | null;
+}
+
+function PressedSource({ pressed, source }: { pressed: Pressed; source: MutableRefObject<PressedRef> }) {
+  const draggable = useDraggable({ id: pressed.id, data: pressed.data });
+  const { setNodeRef } = draggable;
+  source.current = { id: pressed.id, listeners: draggable.listeners, setNode: setNodeRef };
   useLayoutEffect(() => setNodeRef(pressed.node), [setNodeRef, pressed.node]);
   return null;
 }

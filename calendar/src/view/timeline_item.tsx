@@ -64,10 +64,11 @@ function DraggableItem({
   return (
     // biome-ignore lint/a11y/useSemanticElements: holds the host's tile, which may hold controls of its own.
     <div
+      ref={(node) => press.track(`item:${id}`, node)}
       onPointerDown={(e) => {
         const node = e.currentTarget;
         const rect = () => (node.isConnected ? node.getBoundingClientRect() : null);
-        press(e, `item:${id}`, { kind: "item", appointment, content, rect } satisfies TimelineDragData);
+        press.start(e, `item:${id}`, { kind: "item", appointment, content, rect } satisfies TimelineDragData);
       }}
       {...{ [dragStartAttribute]: "press" }}
       className="bc-tl-item"
@@ -92,8 +93,9 @@ function Handle({ appointment, edge, id }: { appointment: Appointment; edge: "to
   const color = cssColor(appointment.color);
   return (
     <div
+      ref={(node) => press.track(`${edge}:${id}`, node)}
       onPointerDown={(e) =>
-        press(e, `${edge}:${id}`, {
+        press.start(e, `${edge}:${id}`, {
           kind: edge,
           appointment,
           content: null,

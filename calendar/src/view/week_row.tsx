@@ -2,7 +2,7 @@
 // bars, the "+n" entries of hidden bars with their day's list, and the drag sources and targets of both.
 import { useDraggable, useDroppable } from "@dnd-kit/core";
 import { DateFormat, formatDate } from "@quorvane/framework";
-import { type CSSProperties, createContext, memo, type ReactNode, useContext, useDeferredValue, useMemo } from "react";
+import { type CSSProperties, createContext, memo, type ReactNode, useContext, useMemo } from "react";
 import type { Appointment } from "../appointment/appointment.ts";
 import type { AppointmentData } from "../appointment/appointment_data.ts";
 import { toAppointmentViews } from "../appointment/appointment_view.ts";
@@ -104,13 +104,13 @@ export const WeekRow = memo(function WeekRow({
 }) {
   const state = useMonthRow();
   const { rows, data, visibleWeekRows, theme } = state;
-  // Bars follow the data in the background: a month of a thousand items is drawn in short steps after
-  // the days, never in one long frame. The first drawing has the days alone.
-  const version = useDeferredValue(state.version, -1);
+  // Bars are drawn with the data they show, at once: each is a plain element (a press makes it a drag
+  // source), and only the rows in view are in the page.
+  const { version } = state;
   const start = rows.startOf(index);
   const boxHeight = Math.max(0, extent - cellHeaderHeight);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `version` stands for the changes of `data`.
   const layout = useMemo(() => {
-    if (version < 0) return null;
     const views = toAppointmentViews(data.appointments, rows.rangeOf(index));
     return layoutAppointmentBox({ width, height: boxHeight, appointmentViews: views, visibleWeekRows, columns: 7 });
   }, [data, version, rows, index, width, boxHeight, visibleWeekRows]);
@@ -148,7 +148,7 @@ export const WeekRow = memo(function WeekRow({
         data-inert={barsTakePointer(visibleWeekRows, state.marked) ? undefined : ""}
         style={{ top: cellHeaderHeight, width, height: boxHeight }}
       >
-        {layout?.bars.map((bar) =>
+        {layout.bars.map((bar) =>
           bar.visible ? <MonthBar key={bar.view.appointment.id} bar={bar} rowStart={start} row={index} /> : null,
         )}
       </div>
@@ -308,7 +308,8 @@ function DraggableBar({ appointment, content, id }: { appointment: Appointment; 
   return (
     // biome-ignore lint/a11y/useSemanticElements: holds the host's tile, which may hold controls of its own.
     <div
-      onPointerDown={(e) => press(e, `bar:${id}`, { kind: "bar", appointment, content } satisfies MonthDragData)}
+      ref={(node) => press.track(`bar:${id}`, node)}
+      onPointerDown={(e) => press.start(e, `bar:${id}`, { kind: "bar", appointment, content } satisfies MonthDragData)}
       {...{ [dragStartAttribute]: "press" }}
       className="bc-bar"
       data-appointment={appointment.id}
@@ -328,8 +329,9 @@ function EdgeStrip({ appointment, side, id }: { appointment: Appointment; side: 
   const press = usePressDrag();
   return (
     <div
+      ref={(node) => press.track(`${side}:${id}`, node)}
       onPointerDown={(e) =>
-        press(e, `${side}:${id}`, { kind: side, appointment, content: null } satisfies MonthDragData)
+        press.start(e, `${side}:${id}`, { kind: side, appointment, content: null } satisfies MonthDragData)
       }
       {...{ [dragStartAttribute]: "now" }}
       className={`bc-bar-${side}`}

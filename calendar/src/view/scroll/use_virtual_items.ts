@@ -1,20 +1,8 @@
-// Which of a very long list's equal items are in view. The virtualizer keeps measurements for every item it
-// is given, so it is given a window of a few thousand items around the position, moved (re-centred) when
-// the position nears its ends; item numbers outside are the window's plus its base.
-import { measureElement, observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
-import { useEffect, useRef } from "react";
+// Which of a very long list's equal items are in view; and the options the app's task lists give their
+// virtualizer so that a list hidden with its tab keeps its items.
+import { measureElement, observeElementRect } from "@tanstack/react-virtual";
+import { useLayoutEffect, useReducer, useRef } from "react";
 import type { ScrollPosition } from "./scroll_position.ts";
-
-/** Items in the virtualizer's window. */
-export const virtualWindow = 500;
-
-/** The window's first item for an offset: unchanged while the offset stays in its middle part. */
-export function windowBase(base: number, pixels: number, extent: number, count: number, perScreen: number): number {
-  if (count <= virtualWindow || extent <= 0) return 0;
-  const item = pixels / extent - base;
-  if (item >= virtualWindow * 0.2 && item <= virtualWindow * 0.8 - perScreen) return base;
-  return Math.min(Math.max(Math.floor(pixels / extent) - virtualWindow / 2, 0), count - virtualWindow);
-}
 
 /**
  * A virtualizer's `observeElementRect` that leaves out the empty rectangle of a hidden element: a list in
@@ -40,50 +28,56 @@ export const measureShownElement: typeof measureElement = (element, entry, insta
 /** The virtualizer options of a list that may be hidden with the tab it is in (see `observeShownRect`). */
 export const keptWhileHidden = { observeElementRect: observeShownRect, measureElement: measureShownElement };
 
-/** `element` should be given together with `position`: the virtualizer follows the position it meets with the element. */
+/** Slack for the item boundaries of an extent that is a fraction of a pixel. */
+const edgeSlack = 1e-6;
+
+/** The first and last item in view at `pixels`, with `overscan` more each side; [0, -1] for none. */
+export function itemsInView(
+  pixels: number,
+  viewport: number,
+  extent: number,
+  count: number,
+  overscan: number,
+): readonly [number, number] {
+  if (extent <= 0 || viewport <= 0 || count <= 0) return [0, -1];
+  const first = Math.floor(pixels / extent + edgeSlack);
+  const last = Math.ceil((pixels + viewport) / extent - edgeSlack) - 1;
+  return [Math.max(0, first - overscan), Math.min(count - 1, Math.max(first, last) + overscan)];
+}
+
+/**
+ * Which items of a list of equal items are in view, from the scroll position it is placed by: the
+ * position knows its offset and its viewport, so nothing is read from the page (a list virtualizer read
+ * the element's size and scroll offsets in the layout effect of the first drawing, which laid the whole
+ * new page out in the middle of it: 15-60 ms of a view's mount). Drawn again when the position moves to
+ * other items. `element` should be given together with `position`.
+ */
 export function useVirtualItems(options: {
   readonly element: HTMLElement | null;
   readonly position: ScrollPosition | null;
   readonly count: number;
   readonly extent: number;
-  readonly horizontal?: boolean;
   readonly overscan?: number;
 }): number[] {
-  const { element, position, count, extent, horizontal = false, overscan = 2 } = options;
-  const base = useRef(0);
-  const perScreen = () => (position && extent > 0 ? Math.ceil(position.viewportDimension / extent) : 1);
-  const offset = () => {
-    if (!position) return 0;
-    base.current = windowBase(base.current, position.pixels, extent, count, perScreen());
-    return position.pixels - base.current * extent;
-  };
-  // The viewport's size is known from the position, so the first drawing with the element already has the
-  // items in view; measured only in a layout effect, they came in a second drawing made at once.
-  const viewport = position?.viewportDimension ?? 0;
-  const virtualizer = useVirtualizer({
-    count: Math.min(count, virtualWindow),
-    horizontal,
-    overscan,
-    enabled: element !== null && position !== null,
-    initialRect: horizontal ? { width: viewport, height: 0 } : { width: 0, height: viewport },
-    useFlushSync: false,
-    estimateSize: () => extent || 1,
-    getScrollElement: () => element,
-    observeElementRect: observeShownRect,
-    initialOffset: offset,
-    observeElementOffset: (_instance, callback) => {
-      if (!position) return;
-      callback(offset(), false);
-      return position.addListener(() => callback(offset(), false));
-    },
-    scrollToFn: () => {},
-  });
-  // A new item size re-measures the window.
-  const measured = useRef(extent);
-  useEffect(() => {
-    if (measured.current === extent) return;
-    measured.current = extent;
-    virtualizer.measure();
-  }, [extent, virtualizer]);
-  return virtualizer.getVirtualItems().map((item) => base.current + item.index);
+  const { element, position, count, extent, overscan = 2 } = options;
+  const active = element !== null && position !== null;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const range = active
+    ? itemsInView(position.pixels, position.viewportDimension, extent, count, overscan)
+    : ([0, -1] as const);
+  const drawn = useRef(range);
+  drawn.current = range;
+  useLayoutEffect(() => {
+    if (!active) return;
+    const follow = () => {
+      const [first, last] = itemsInView(position.pixels, position.viewportDimension, extent, count, overscan);
+      if (first !== drawn.current[0] || last !== drawn.current[1]) redraw();
+    };
+    // A move between the drawing and now.
+    follow();
+    return position.addListener(follow);
+  }, [active, position, extent, count, overscan]);
+  const items: number[] = [];
+  for (let i = range[0]; i <= range[1]; i++) items.push(i);
+  return items;
 }
