@@ -65,6 +65,7 @@ const axeRules = [
   "aria-tooltip-name",
   "aria-hidden-focus",
   "aria-valid-attr-value",
+  "aria-dialog-name",
 ];
 
 /** The rules above broken on the page, each with the markup of its first offenders. */

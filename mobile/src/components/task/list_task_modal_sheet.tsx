@@ -66,6 +66,8 @@ export async function showListTaskModalSheet(
   task: TaskModel | null,
   onPicked: (task?: TaskModel) => void,
 ): Promise<void> {
-  await showBottomSheet<void>((close) => <ListTaskModalSheet task={task} onPicked={onPicked} onClose={() => close()} />)
-    .result;
+  await showBottomSheet<void>(
+    (close) => <ListTaskModalSheet task={task} onPicked={onPicked} onClose={() => close()} />,
+    { label: S.current.focus_task },
+  ).result;
 }

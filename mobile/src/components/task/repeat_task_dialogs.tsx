@@ -20,31 +20,34 @@ function showRepeatChoiceSheet(
     { text: s.repeat_task_future_recurrences, run: onAllFuture },
     { text: s.repeat_task_all_unfinished_recurrences, run: onAllUnfinished },
   ];
-  return showBottomSheet<boolean>((close) => (
-    <div className="qz-choice-sheet" data-testid="repeat-choice-sheet">
-      <div className="qz-choice-group">
-        <div className="qz-choice-title">{title}</div>
-        {choices.map((c) => (
-          <button
-            type="button"
-            key={c.text}
-            className="qz-choice-button"
-            onClick={() => {
-              close(true);
-              void runUserAction(c.run);
-            }}
-          >
-            {c.text}
+  return showBottomSheet<boolean>(
+    (close) => (
+      <div className="qz-choice-sheet" data-testid="repeat-choice-sheet">
+        <div className="qz-choice-group">
+          <div className="qz-choice-title">{title}</div>
+          {choices.map((c) => (
+            <button
+              type="button"
+              key={c.text}
+              className="qz-choice-button"
+              onClick={() => {
+                close(true);
+                void runUserAction(c.run);
+              }}
+            >
+              {c.text}
+            </button>
+          ))}
+        </div>
+        <div className="qz-choice-group">
+          <button type="button" className="qz-choice-button qz-choice-cancel" onClick={() => close(false)}>
+            {s.cancel}
           </button>
-        ))}
+        </div>
       </div>
-      <div className="qz-choice-group">
-        <button type="button" className="qz-choice-button qz-choice-cancel" onClick={() => close(false)}>
-          {s.cancel}
-        </button>
-      </div>
-    </div>
-  )).result;
+    ),
+    { label: title },
+  ).result;
 }
 
 const choiceSheet =

@@ -8,9 +8,18 @@ export function showNumPickerSheet(o: {
   initial: number;
   unit: string;
 }): Promise<number | undefined> {
-  return showBottomSheet<number>((close) => (
-    <div className="qz-sheet-panel">
-      <NumPicker title={o.title} values={o.values} initialValue={o.initial} unit={o.unit} onConfirm={(v) => close(v)} />
-    </div>
-  )).result;
+  return showBottomSheet<number>(
+    (close) => (
+      <div className="qz-sheet-panel">
+        <NumPicker
+          title={o.title}
+          values={o.values}
+          initialValue={o.initial}
+          unit={o.unit}
+          onConfirm={(v) => close(v)}
+        />
+      </div>
+    ),
+    { label: o.title },
+  ).result;
 }
