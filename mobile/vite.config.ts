@@ -61,6 +61,9 @@ export default defineConfig({
             sideEffects: false,
           },
         ],
+        // The React wrappers make a few components without marking the call pure (the nav), so their
+        // elements came in with every start although the app never draws them.
+        manualPureFunctions: ["createReactComponent", "createForwardRef", "React.memo", "React.createContext"],
       },
     },
   },

@@ -1,4 +1,3 @@
-import { IonReactRouter } from "@ionic/react-router";
 import {
   type MouseEvent as ReactMouseEvent,
   type ReactNode,
@@ -7,7 +6,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { useLocation, useNavigate } from "react-router-dom";
+import { BrowserRouter, useLocation, useNavigate } from "react-router-dom";
 import { backNavigation, listenToBackKeys } from "../routes/app_back.ts";
 import type { AppRouter } from "../routes/app_router.ts";
 import { HomeRoute } from "../routes/app_routes.ts";
@@ -208,15 +207,19 @@ function StackOutlet({ router }: { router: AppRouter }) {
   );
 }
 
-/** The router of the full app, drawing each route's page from `pages`. */
+/**
+ * The router of the full app, drawing each route's page from `pages`. The browser's history is plain
+ * react-router's: the stack above is the app's own, so Ionic's router (its outlets, tabs and back button,
+ * with their elements) would only add to every start.
+ */
 export function RouterView({ router, pages, onStart }: { router: AppRouter; pages: PageTable; onStart: () => void }) {
   return (
     <RouterContext.Provider value={router}>
       <PageTableContext.Provider value={pages}>
-        <IonReactRouter>
+        <BrowserRouter>
           <HistoryBridge router={router} onReady={onStart} />
           <StackOutlet router={router} />
-        </IonReactRouter>
+        </BrowserRouter>
       </PageTableContext.Provider>
     </RouterContext.Provider>
   );
