@@ -140,15 +140,14 @@ export {
   QRCodeData,
   QRCodeResponseData,
 } from "./data/network/model/account_bodies.ts";
-export { User, UserInfo, type UserInfoKey } from "./data/network/model/user.ts";
 export {
   AppConfigBody,
   AppConfigResponse,
-  AppSettingsApi,
   AppUpgradeResponse,
   FeedBackBody,
   FeedBackResponse,
-} from "./data/network/product_api.ts";
+} from "./data/network/model/product_bodies.ts";
+export { User, UserInfo, type UserInfoKey } from "./data/network/model/user.ts";
 export { AccountRepository, UnsentRecords } from "./data/repository/account_repository.ts";
 export { AppRepository, type FileSink } from "./data/repository/app_repository.ts";
 export {

@@ -5,6 +5,7 @@ import type { PlanModel } from "../local/models/plan_model.ts";
 import type { TaskGroupModel } from "../local/models/task_group_model.ts";
 import type { TaskModel } from "../local/models/task_model.ts";
 import { SyncStatus } from "../models/sync_status.ts";
+import { clientOnFirstCall } from "../network/cloud_clients.ts";
 import {
   FocusBody,
   FocusRequestData,
@@ -17,7 +18,6 @@ import {
   TaskRequestData,
   TasksBody,
 } from "../network/model/sync_bodies.ts";
-import { TcbApi } from "../network/tcb_api.ts";
 
 /** The sync state every record kind carries. */
 export interface SyncedRecord {
@@ -32,7 +32,7 @@ export interface SyncedRecord {
  * a failed request rejects with the client's error.
  */
 export abstract class RecordRemoteDataSource<T extends SyncedRecord> {
-  readonly api = new TcbApi();
+  readonly api = clientOnFirstCall((c) => new c.TcbApi());
 
   protected abstract send(records: T[]): Promise<unknown>;
 

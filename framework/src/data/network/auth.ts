@@ -2,9 +2,11 @@ import { errorText } from "@quorvane/utils";
 import { AccountEvent } from "../../event/account_event.ts";
 import { debugLog } from "../../platform/debug_log.ts";
 import { platform } from "../../platform/services.ts";
+import { cloudClients } from "./cloud_clients.ts";
 import { CloudDecodeError, parseJsonText } from "./json.ts";
+import { RefreshAccessTokenBody } from "./model/token_bodies.ts";
 import { User } from "./model/user.ts";
-import { RefreshAccessTokenBody, TcbWithoutAuthApi } from "./tcb_api.ts";
+import type { TcbWithoutAuthApi } from "./tcb_api.ts";
 
 const refreshTokenKey = "refresh_token";
 const refreshTokenExpireKey = "refresh_token_expire";
@@ -135,7 +137,9 @@ export class AuthStore {
     try {
       const refreshToken = await this.getRefreshToken();
       if (!refreshToken) throw new Error("未登录CloudBase");
-      answer = await new TcbWithoutAuthApi().refreshAccessToken(new RefreshAccessTokenBody(refreshToken));
+      answer = await new (await cloudClients()).TcbWithoutAuthApi().refreshAccessToken(
+        new RefreshAccessTokenBody(refreshToken),
+      );
     } catch (error) {
       // An answer that cannot be used fails everyone waiting. Signed out, offline or refused: keep what is stored and let the gateway's answer decide.
       if (error instanceof CloudDecodeError) throw error;

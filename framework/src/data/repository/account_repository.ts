@@ -8,6 +8,7 @@ import { tableName } from "../local/database/tables.ts";
 import { AppStorage } from "../local/storage/app_storage.ts";
 import { TaskStorage } from "../local/storage/task_storage.ts";
 import { Auth } from "../network/auth.ts";
+import { type ClientCalls, clientOnFirstCall, isSignInRefused } from "../network/cloud_clients.ts";
 import {
   DeleteAccountBody,
   LinkWithTicketBody,
@@ -25,11 +26,10 @@ import {
   UpdateUserBody,
   UserInfoBody,
 } from "../network/model/account_bodies.ts";
+import { SignQQBody } from "../network/model/product_bodies.ts";
 import { SignTicketBody, SignWechatBody } from "../network/model/token_bodies.ts";
 import { User, type UserInfo } from "../network/model/user.ts";
-import { AccountApi, SignQQBody } from "../network/product_api.ts";
-import { TcbApi, TcbWithoutAuthApi } from "../network/tcb_api.ts";
-import { AuthException } from "../network/tcb_token_interceptor.ts";
+import type { TcbApi } from "../network/tcb_api.ts";
 import { FocusRepository } from "./focus_repository.ts";
 import { LabelRepository } from "./label_repository.ts";
 import { PlanRepository } from "./plan_repository.ts";
@@ -47,9 +47,9 @@ function logged(what: string, error: unknown) {
 }
 
 export class AccountRepository {
-  readonly tcbWithoutAuthApi = new TcbWithoutAuthApi();
-  readonly accountApi = new AccountApi();
-  readonly tcbApi = new TcbApi();
+  readonly tcbWithoutAuthApi = clientOnFirstCall((c) => new c.TcbWithoutAuthApi());
+  readonly accountApi = clientOnFirstCall((c) => new c.AccountApi());
+  readonly tcbApi = clientOnFirstCall((c) => new c.TcbApi());
 
   /** `database`: another store than the app's (tests). */
   constructor(private readonly database?: AppDatabase) {}
@@ -218,7 +218,7 @@ export class AccountRepository {
     try {
       await this.tcbApi.logout(new LogoutBody());
     } catch (error) {
-      if (!(error instanceof AuthException)) throw error;
+      if (!isSignInRefused(error)) throw error;
       logged("logout of a sign-in the cloud refuses", error);
     }
   }
@@ -244,7 +244,7 @@ export class AccountRepository {
   }
 
   private async qrCode(
-    call: (api: TcbApi, data: QRCodeBodyData) => Promise<{ data: QRCodeResponseData | null }>,
+    call: (api: ClientCalls<TcbApi>, data: QRCodeBodyData) => Promise<{ data: QRCodeResponseData | null }>,
     qrCodeId: string,
     what: string,
   ): Promise<QRCodeResponseData | null> {

@@ -1,17 +1,18 @@
 import { errorStack, errorText } from "@quorvane/utils";
-import axios, { type AxiosResponse } from "axios";
+import type { AxiosResponse } from "axios";
 import { debugLog } from "../../platform/debug_log.ts";
 import { platform } from "../../platform/services.ts";
 import { AppStorage } from "../local/storage/app_storage.ts";
-import { DownloadFileId, DownloadMetaDataBody, UploadMetaDataBody } from "../network/model/storage_bodies.ts";
+import { type ClientCalls, clientOnFirstCall, cloudClients } from "../network/cloud_clients.ts";
 import {
   AppConfigBody,
   type AppConfigResponse,
-  AppSettingsApi,
   type FeedBackBody,
   type FeedBackResponse,
-} from "../network/product_api.ts";
-import { TcbApi, type UploadFile } from "../network/tcb_api.ts";
+} from "../network/model/product_bodies.ts";
+import { DownloadFileId, DownloadMetaDataBody, UploadMetaDataBody } from "../network/model/storage_bodies.ts";
+import type { AppSettingsApi } from "../network/product_api.ts";
+import type { TcbApi, UploadFile } from "../network/tcb_api.ts";
 
 /** Where a downloaded file is written; the platform's file system. */
 export interface FileSink {
@@ -28,8 +29,8 @@ const downloadAddressLifetime = 1800;
  */
 export class AppRepository {
   constructor(
-    readonly appSettingsApi = new AppSettingsApi(),
-    readonly tcbApi = new TcbApi(),
+    readonly appSettingsApi: ClientCalls<AppSettingsApi> = clientOnFirstCall((c) => new c.AppSettingsApi()),
+    readonly tcbApi: ClientCalls<TcbApi> = clientOnFirstCall((c) => new c.TcbApi()),
     private readonly files: FileSink | null = null,
   ) {}
 
@@ -73,7 +74,9 @@ export class AppRepository {
     debugLog(`path: ${path}`);
     try {
       if (!this.files) throw new Error("no file system to save to");
-      const response = await axios.create().get<ArrayBuffer>(url, { responseType: "arraybuffer" });
+      const response = await (await cloudClients()).axios
+        .create()
+        .get<ArrayBuffer>(url, { responseType: "arraybuffer" });
       await this.files.write(path, new Uint8Array(response.data));
       return response;
     } catch (error) {

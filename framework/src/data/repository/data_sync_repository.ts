@@ -1,14 +1,12 @@
 import { errorText } from "@quorvane/utils";
-import { AxiosError, isAxiosError } from "axios";
 import { debugLog } from "../../platform/debug_log.ts";
 import { platform } from "../../platform/services.ts";
 import type { SyncedRecord } from "../data_source/remote_data_source.ts";
 import type { AppDatabase } from "../local/database/app_database.ts";
 import type { TaskModel } from "../local/models/task_model.ts";
 import { AppStorage } from "../local/storage/app_storage.ts";
+import { clientOnFirstCall, isHttpError, isSignInRefused } from "../network/cloud_clients.ts";
 import { type KindData, SyncDataBody, SyncRequestData, syncPageSize } from "../network/model/sync_bodies.ts";
-import { TcbApi } from "../network/tcb_api.ts";
-import { AuthException } from "../network/tcb_token_interceptor.ts";
 import { watchAcceptances } from "./accepted_pushes.ts";
 import { AccountRepository } from "./account_repository.ts";
 import { FocusRepository } from "./focus_repository.ts";
@@ -91,12 +89,9 @@ export class SyncPagingError extends Error {
 
 /** The cloud gave no answer (time-out, no connection) or refused the sign-in. */
 function noAnswer(error: unknown): boolean {
-  if (error instanceof AuthException) return true;
+  if (isSignInRefused(error)) return true;
   return (
-    isAxiosError(error) &&
-    error.response === undefined &&
-    error.code !== undefined &&
-    error.code !== AxiosError.ERR_BAD_RESPONSE
+    isHttpError(error) && error.response === undefined && error.code !== undefined && error.code !== "ERR_BAD_RESPONSE"
   );
 }
 
@@ -126,7 +121,7 @@ export class DataSyncRepository {
     return DataSyncRepository._instance;
   }
 
-  readonly api = new TcbApi();
+  readonly api = clientOnFirstCall((c) => new c.TcbApi());
   readonly accountRepository = new AccountRepository();
   readonly taskRepository: TaskRepository;
   readonly planRepository: PlanRepository;
@@ -237,8 +232,8 @@ export class DataSyncRepository {
       report(done());
       return true;
     } catch (error) {
-      if (isAxiosError(error)) {
-        if (error instanceof AuthException) tally.signInRefused = true;
+      if (isHttpError(error)) {
+        if (isSignInRefused(error)) tally.signInRefused = true;
         debugLog(`网络连接异常: ${errorText(error)}`);
         report(done(true));
         debugLog(errorText(error));
@@ -347,7 +342,7 @@ export class DataSyncRepository {
         model.count += changed.length + deleted.length;
       } catch (error) {
         if (!(error instanceof Error)) throw error;
-        if (error instanceof AuthException) tally.signInRefused = true;
+        if (isSignInRefused(error)) tally.signInRefused = true;
         model.failure = true;
         debugLog(`${errorText(error)}\n${error.stack ?? ""}`);
       }

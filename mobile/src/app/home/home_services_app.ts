@@ -1,13 +1,4 @@
-import {
-  AppConfigBody,
-  AppSettingsApi,
-  AppStorage,
-  Auth,
-  debugLog,
-  getPriority,
-  platform,
-  S,
-} from "@quorvane/framework";
+import { AppRepository, AppStorage, Auth, debugLog, getPriority, platform, S } from "@quorvane/framework";
 import { errorStack } from "@quorvane/utils";
 import { openNewTaskSheet } from "../../components/task/new_task_sheet_loader.ts";
 import { openTaskDetail } from "../../components/task/task_detail_result.ts";
@@ -24,6 +15,7 @@ import type { SyncDataViewModel } from "../../services/home/home_view_model.ts";
 import { type PermissionContext, requestReminderPermission } from "../../services/permissions/permission_flows.ts";
 import { taskViewModel } from "../../services/task/task_view_model.ts";
 import { appSignals } from "../../signals/app_signals.ts";
+import { afterFirstScreen } from "../../widgets/after_first_screen.ts";
 import { showCustomizeDialog } from "../../widgets/customize_dialog.tsx";
 import { showToast } from "../../widgets/toast.ts";
 import { runUserAction } from "../../widgets/user_action.ts";
@@ -39,19 +31,15 @@ export const taskServiceForHome: HomeTaskService = {
   getTaskDetail: (taskId) => new TaskDetailViewModel(taskViewModel().repository).getTaskDetail(taskId),
 };
 
-/** The configuration request straight over the product API; a failure of any kind gives no answer. */
+/** The configuration request over the product API (the app repository's); a failure of any kind gives no answer. */
 export const productApiConfigSource: AppConfigSource = {
   async getUid() {
     return (await Auth.getUser())?.info.uid ?? null;
   },
   async appConfig(uid) {
-    try {
-      const build = (await platform("packageInfo").read()).buildNumber;
-      return await new AppSettingsApi().appConfig(new AppConfigBody(uid, build));
-    } catch (e) {
-      debugLog(`app config: ${e}`);
-      return null;
-    }
+    // Asked once the first screen is drawn: the cloud clients are not among that screen's modules.
+    await new Promise<void>((resolve) => afterFirstScreen(resolve));
+    return new AppRepository().appConfig(uid);
   },
   setAppraise(value) {
     if (value === 0) AppStorage.setInAppReviewTime();
