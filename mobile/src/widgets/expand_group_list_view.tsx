@@ -1,8 +1,6 @@
-import { closestCenter, DndContext, type DragEndEvent } from "@dnd-kit/core";
-import { SortableContext, useSortable, verticalListSortingStrategy } from "@dnd-kit/sortable";
-import { quietDragAccessibility } from "@quorvane/calendar";
-import { type ReactNode, useState } from "react";
-import { dropMove, useListDragSensors } from "./list_drag.ts";
+import { type ReactNode, useRef, useState } from "react";
+import { onDemand } from "../platform/on_demand.ts";
+import { useDragModule } from "./drag_on_demand.ts";
 import { chevronTurn } from "./num_picker_logic.ts";
 import "./small_controls.css";
 
@@ -25,42 +23,22 @@ export interface ExpandGroupListViewProps<T> {
   readonly className?: string;
 }
 
-function SortableRow({ id, disabled, children }: { id: string; disabled: boolean; children: ReactNode }) {
-  const { setNodeRef, attributes, listeners, transform, transition, isDragging } = useSortable({ id, disabled });
-  return (
-    <div
-      ref={setNodeRef}
-      {...(disabled ? {} : attributes)}
-      {...(disabled ? {} : listeners)}
-      className="qz-expand-row"
-      data-dragging={isDragging || undefined}
-      style={{
-        transform: transform ? `translate3d(0, ${transform.y}px, 0)` : undefined,
-        transition,
-      }}
-    >
-      {children}
-    </div>
-  );
-}
+const groupRows = onDemand(() => import("./expand_group_rows.tsx"));
 
 /** A collapsible, optionally reorderable group of rows; without a header it cannot be collapsed. */
 export function ExpandGroupListView<T>(props: ExpandGroupListViewProps<T>) {
   const { items, keyOf, itemBuilder, headerBuilder, footerBuilder, enableReorder = false } = props;
   const [expanded, setExpanded] = useState(props.initiallyExpanded ?? true);
-  // A row starts moving after a long press, so taps, scrolling and swipes stay what they are.
-  const sensors = useListDragSensors();
   const ids = items.map(keyOf);
+  const body = useRef<HTMLDivElement>(null);
   const toggle = () => {
     const next = !expanded;
     setExpanded(next);
     props.onExpansionChanged?.(next);
   };
-  const onDragEnd = (e: DragEndEvent) => {
-    const move = dropMove(ids, e);
-    if (move) props.onReorder?.(...move);
-  };
   const open = expanded || !headerBuilder;
+  // The rows are moved by the drag library, which comes once the first screen is drawn; plain until then.
+  const sortable = useDragModule(groupRows, enableReorder && open, body);
   return (
     <div className={`qz-expand-group${props.className ? ` ${props.className}` : ""}`}>
       {headerBuilder && (
@@ -78,23 +56,22 @@ export function ExpandGroupListView<T>(props: ExpandGroupListViewProps<T>) {
           </svg>
         </button>
       )}
-      <div className="qz-expand-body" data-open={open}>
-        {open && (
-          <DndContext
-            sensors={sensors}
-            accessibility={quietDragAccessibility}
-            collisionDetection={closestCenter}
-            onDragEnd={onDragEnd}
-          >
-            <SortableContext items={ids} strategy={verticalListSortingStrategy}>
-              {items.map((item, i) => (
-                <SortableRow key={ids[i]} id={ids[i]} disabled={!enableReorder}>
-                  {itemBuilder(item)}
-                </SortableRow>
-              ))}
-            </SortableContext>
-          </DndContext>
-        )}
+      <div className="qz-expand-body" data-open={open} ref={body}>
+        {open &&
+          (sortable && enableReorder ? (
+            <sortable.SortableGroupRows
+              ids={ids}
+              enabled={enableReorder}
+              rows={items.map(itemBuilder)}
+              onReorder={props.onReorder}
+            />
+          ) : (
+            items.map((item, i) => (
+              <div key={ids[i]} className="qz-expand-row">
+                {itemBuilder(item)}
+              </div>
+            ))
+          ))}
       </div>
       {footerBuilder ? footerBuilder() : null}
     </div>

@@ -1,24 +1,8 @@
-import { closestCenter, DndContext, type DragEndEvent } from "@dnd-kit/core";
-import { SortableContext, useSortable, verticalListSortingStrategy } from "@dnd-kit/sortable";
-import { quietDragAccessibility } from "@quorvane/calendar";
-import type { ReactNode, RefObject } from "react";
-import { dropMove, useDragRestsRefresher, useListDragSensors } from "../../widgets/list_drag.ts";
+import { createContext, type ReactNode, type RefObject, useContext } from "react";
+import { onDemand } from "../../platform/on_demand.ts";
+import { useDragModule } from "../../widgets/drag_on_demand.ts";
 
-/**
- * The place of one task row in a virtual list whose rows can be put in order by a drag. The place stands
- * by `top` and keeps what the card around the rows gives it (the card's top padding on its first row); the
- * drag takes and moves the row inside it, so the rows make way for one another by a row's height.
- */
-export function SortableSlot({
-  id,
-  disabled,
-  start,
-  index,
-  measure,
-  className,
-  row,
-  children,
-}: {
+export interface SortableSlotProps {
   id: string;
   disabled: boolean;
   start: number;
@@ -28,43 +12,9 @@ export function SortableSlot({
   /** What the row is, for the list's styles and tests. */
   row?: string;
   children: ReactNode;
-}) {
-  const { setNodeRef, attributes, listeners, transform, transition, isDragging } = useSortable({ id, disabled });
-  return (
-    <div
-      ref={measure}
-      data-index={index}
-      data-task-slot={id}
-      data-row={row}
-      className={className}
-      data-dragging={isDragging || undefined}
-      style={{ position: "absolute", top: start, left: 0, right: 0, zIndex: isDragging ? 2 : undefined }}
-    >
-      <div
-        ref={setNodeRef}
-        {...(disabled ? {} : attributes)}
-        {...(disabled ? {} : listeners)}
-        style={{ transform: transform ? `translateY(${transform.y}px)` : undefined, transition }}
-      >
-        {children}
-      </div>
-    </div>
-  );
 }
 
-/**
- * The task rows of a virtual list (drawn as `SortableSlot`s) put in order by a long-press drag while
- * `enabled`: a drop calls `onReorder` with the old index and the new one counted before the row is taken
- * out. The page's pull to refresh rests while a row is lifted.
- */
-export function SortableTaskRows({
-  enabled,
-  ids,
-  scroller,
-  delay,
-  onReorder,
-  children,
-}: {
+export interface SortableTaskRowsProps {
   enabled: boolean;
   /** The rows that can move, in the order shown. */
   ids: string[];
@@ -74,27 +24,51 @@ export function SortableTaskRows({
   delay?: number;
   onReorder: (oldIndex: number, newIndex: number) => void;
   children: ReactNode;
-}) {
-  const sensors = useListDragSensors({ delay });
-  const pull = useDragRestsRefresher(scroller);
-  const onDragEnd = (e: DragEndEvent) => {
-    pull.end();
-    const move = dropMove(ids, e);
-    if (move) onReorder(...move);
-  };
-  if (!enabled) return children;
+}
+
+// The drag library is needed only once a row is held: a list that can be put in order draws its rows as
+// plain slots until it is in (`useDragModule`).
+const sortableRows = onDemand(() => import("./sortable_rows.tsx"));
+
+type SortableRows = typeof import("./sortable_rows.tsx");
+
+const SortableRowsContext = createContext<SortableRows | null>(null);
+
+/**
+ * The place of one task row in a virtual list whose rows can be put in order by a drag. The place stands
+ * by `top` and keeps what the card around the rows gives it (the card's top padding on its first row); the
+ * drag takes and moves the row inside it, so the rows make way for one another by a row's height.
+ */
+export function SortableSlot(props: SortableSlotProps) {
+  const rows = useContext(SortableRowsContext);
+  if (rows) return <rows.SortableSlot {...props} />;
+  const { id, index, measure, className, row, start, children } = props;
   return (
-    <DndContext
-      sensors={sensors}
-      accessibility={quietDragAccessibility}
-      collisionDetection={closestCenter}
-      onDragStart={pull.start}
-      onDragEnd={onDragEnd}
-      onDragCancel={pull.end}
+    <div
+      ref={measure}
+      data-index={index}
+      data-task-slot={id}
+      data-row={row}
+      className={className}
+      style={{ position: "absolute", top: start, left: 0, right: 0 }}
     >
-      <SortableContext items={ids} strategy={verticalListSortingStrategy}>
-        {children}
-      </SortableContext>
-    </DndContext>
+      <div>{children}</div>
+    </div>
+  );
+}
+
+/**
+ * The task rows of a virtual list (drawn as `SortableSlot`s) put in order by a long-press drag while
+ * `enabled`: a drop calls `onReorder` with the old index and the new one counted before the row is taken
+ * out. The page's pull to refresh rests while a row is lifted.
+ */
+export function SortableTaskRows(props: SortableTaskRowsProps) {
+  const { enabled, scroller, children } = props;
+  const rows = useDragModule(sortableRows, enabled, scroller);
+  if (!enabled || !rows) return children;
+  return (
+    <SortableRowsContext.Provider value={rows}>
+      <rows.SortableTaskRows {...props} />
+    </SortableRowsContext.Provider>
   );
 }

@@ -1,0 +1,66 @@
+import { closestCenter, DndContext, type DragEndEvent } from "@dnd-kit/core";
+import { SortableContext, useSortable, verticalListSortingStrategy } from "@dnd-kit/sortable";
+import { quietDragAccessibility } from "@quorvane/calendar";
+import { dropMove, useDragRestsRefresher, useListDragSensors } from "../../widgets/list_drag.ts";
+import type { SortableSlotProps, SortableTaskRowsProps } from "./sortable_slot.tsx";
+
+// The drag library's side of `sortable_slot.tsx`, fetched once a list that can be put in order is drawn.
+
+/**
+ * The place of one task row in a virtual list whose rows can be put in order by a drag. The place stands
+ * by `top` and keeps what the card around the rows gives it (the card's top padding on its first row); the
+ * drag takes and moves the row inside it, so the rows make way for one another by a row's height.
+ */
+export function SortableSlot({ id, disabled, start, index, measure, className, row, children }: SortableSlotProps) {
+  const { setNodeRef, attributes, listeners, transform, transition, isDragging } = useSortable({ id, disabled });
+  return (
+    <div
+      ref={measure}
+      data-index={index}
+      data-task-slot={id}
+      data-row={row}
+      className={className}
+      data-dragging={isDragging || undefined}
+      style={{ position: "absolute", top: start, left: 0, right: 0, zIndex: isDragging ? 2 : undefined }}
+    >
+      <div
+        ref={setNodeRef}
+        {...(disabled ? {} : attributes)}
+        {...(disabled ? {} : listeners)}
+        style={{ transform: transform ? `translateY(${transform.y}px)` : undefined, transition }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The task rows of a virtual list (drawn as `SortableSlot`s) put in order by a long-press drag while
+ * `enabled`: a drop calls `onReorder` with the old index and the new one counted before the row is taken
+ * out. The page's pull to refresh rests while a row is lifted.
+ */
+export function SortableTaskRows({ enabled, ids, scroller, delay, onReorder, children }: SortableTaskRowsProps) {
+  const sensors = useListDragSensors({ delay });
+  const pull = useDragRestsRefresher(scroller);
+  const onDragEnd = (e: DragEndEvent) => {
+    pull.end();
+    const move = dropMove(ids, e);
+    if (move) onReorder(...move);
+  };
+  if (!enabled) return children;
+  return (
+    <DndContext
+      sensors={sensors}
+      accessibility={quietDragAccessibility}
+      collisionDetection={closestCenter}
+      onDragStart={pull.start}
+      onDragEnd={onDragEnd}
+      onDragCancel={pull.end}
+    >
+      <SortableContext items={ids} strategy={verticalListSortingStrategy}>
+        {children}
+      </SortableContext>
+    </DndContext>
+  );
+}
