@@ -7,12 +7,23 @@ import { whenIdle } from "./when_idle.ts";
 let drawn = false;
 const waiting = new Set<() => void>();
 
-/** Tells that the first screen is painted: a task view's first rows, or home's tab after a moment. */
+/**
+ * Tells that the first screen is painted: a task view's first rows, home's tab after a moment, or the
+ * user's first press (a hand on the screen has seen it).
+ */
 export function firstScreenDrawn(): void {
   if (drawn) return;
   drawn = true;
+  if (typeof document !== "undefined") document.removeEventListener("pointerdown", firstScreenDrawn, true);
   for (const go of [...waiting]) go();
   waiting.clear();
+}
+
+if (typeof document !== "undefined") document.addEventListener("pointerdown", firstScreenDrawn, true);
+
+/** Whether the first screen is painted. */
+export function isFirstScreenDrawn(): boolean {
+  return drawn;
 }
 
 /** Runs `work` in a long idle moment once the first screen is painted; answers the way to cancel it. */

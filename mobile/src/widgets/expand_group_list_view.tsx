@@ -1,6 +1,5 @@
 import { type ReactNode, useRef, useState } from "react";
-import { onDemand } from "../platform/on_demand.ts";
-import { useDragModule } from "./drag_on_demand.ts";
+import { groupRows, useDragModule } from "./drag_on_demand.ts";
 import { chevronTurn } from "./num_picker_logic.ts";
 import "./small_controls.css";
 
@@ -22,8 +21,6 @@ export interface ExpandGroupListViewProps<T> {
   readonly initiallyExpanded?: boolean;
   readonly className?: string;
 }
-
-const groupRows = onDemand(() => import("./expand_group_rows.tsx"));
 
 /** A collapsible, optionally reorderable group of rows; without a header it cannot be collapsed. */
 export function ExpandGroupListView<T>(props: ExpandGroupListViewProps<T>) {

@@ -28,7 +28,7 @@ export interface SortableTaskRowsProps {
 
 // The drag library is needed only once a row is held: a list that can be put in order draws its rows as
 // plain slots until it is in (`useDragModule`).
-const sortableRows = onDemand(() => import("./sortable_rows.tsx"));
+export const sortableRows = onDemand(() => import("./sortable_rows.tsx"));
 
 type SortableRows = typeof import("./sortable_rows.tsx");
 

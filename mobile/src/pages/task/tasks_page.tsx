@@ -61,6 +61,7 @@ import { usePermissionContext } from "../../services/permissions/use_permission_
 import { taskViewModel } from "../../services/task/task_view_model.ts";
 import { useViewModel } from "../../view_model/use_view_model.ts";
 import { afterFirstScreen } from "../../widgets/after_first_screen.ts";
+import { groupRows } from "../../widgets/drag_on_demand.ts";
 import { OffsetFabLocation } from "../../widgets/offset_fab_location.ts";
 import { PageScaffold } from "../../widgets/page_scaffold.tsx";
 import { showToast } from "../../widgets/toast.ts";
@@ -72,6 +73,7 @@ import { showLoginTipsDialog } from "./login_tips_dialog.tsx";
 import type { TaskEisenhowerMatrixComponentProps } from "./matrix/task_eisenhower_matrix_component.tsx";
 import { matrixModule } from "./matrix/task_eisenhower_matrix_loader.ts";
 import { SearchAnchorComponent } from "./search/search_anchor_component.tsx";
+import { sortableRows } from "./sortable_slot.tsx";
 import { TaskEditBar } from "./task_edit_bar.tsx";
 import { taskEditModelViewModelProvider } from "./task_edit_model_view_model.ts";
 import { type TaskFilterSettings, taskFilterSettingsProvider } from "./task_filter_settings.ts";
@@ -217,13 +219,16 @@ export function TasksPage() {
   );
 
   // The week grid's and the matrix's modules are fetched once the first screen is drawn, so the first tap
-  // on the view finds them in; a failure shows when the view is drawn, which asks again.
+  // on the view finds them in; a failure shows when the view is drawn, which asks again. So are the drags
+  // of the lists and the drawer's groups, for the first long press.
   useEffect(
     () =>
       afterFirstScreen(() => {
         weekGridModule().catch(() => {});
         matrixModule().catch(() => {});
         drawerContentModule().catch(() => {});
+        sortableRows().catch(() => {});
+        groupRows().catch(() => {});
       }),
     [],
   );
