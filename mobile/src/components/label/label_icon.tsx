@@ -2,20 +2,23 @@ import type { LabelModel } from "@quorvane/framework";
 import { useEffect, useReducer } from "react";
 import { onDemand } from "../../platform/on_demand.ts";
 import { defaultLabelColor } from "../../services/label/label_view_model.ts";
+import { afterNextPaint } from "../../widgets/after_paint.ts";
 import { cssColor } from "../priority/priority_icon.tsx";
 import "./label_icon.css";
 
 /** How many icons the table holds: keys "0" to "71". */
 export const labelIconCount = 72;
 
-// The outlines are their own chunk: the first screen's rows draw before them, and a badge gets its icon
-// a moment later. One that cannot be fetched leaves the badge's colour alone; the next drawing asks again.
+// The outlines are their own chunk, asked for once the frame that first draws a badge is painted: the
+// first screen's rows and their modules come before them, and a badge gets its icon a moment later. One
+// that cannot be fetched leaves the badge's colour alone; the next drawing asks again.
 const outlines = onDemand(() => import("./label_icon_paths.ts"));
 
 function useOutlines(): readonly (readonly string[])[] | undefined {
   const [, loaded] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
-    if (outlines.loaded === undefined) outlines().then(loaded, () => {});
+    if (outlines.loaded !== undefined) return;
+    return afterNextPaint(() => void outlines().then(loaded, () => {}));
   }, []);
   return outlines.loaded?.labelIconPaths;
 }

@@ -1,11 +1,11 @@
-import { IonButton, IonIcon, IonSearchbar } from "@ionic/react";
+import { IonButton, IonIcon } from "@ionic/react";
 import { S, type TaskDetail, type TaskModel } from "@quorvane/framework";
-import { useVirtualizer } from "@tanstack/react-virtual";
-import { arrowBack, searchOutline } from "ionicons/icons";
+import { searchOutline } from "ionicons/icons";
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { createPortal } from "react-dom";
 import { openTaskDetail } from "../../../components/task/task_detail_result.ts";
-import { TaskListItemComponent, useFocusOnTask } from "../../../components/task/task_list_item.tsx";
+import { useFocusOnTask } from "../../../components/task/task_list_item.tsx";
+import { onDemand } from "../../../platform/on_demand.ts";
 import { backNavigation } from "../../../routes/app_back.ts";
 import { TaskDetailRoute } from "../../../routes/app_routes.ts";
 import { useAppRouter } from "../../../routes/router_context.ts";
@@ -15,54 +15,12 @@ import { useViewModel } from "../../../view_model/use_view_model.ts";
 import { focusElement } from "../../../widgets/layer_focus.ts";
 import { runUserAction } from "../../../widgets/user_action.ts";
 import { SearchRows, searchViewModelProvider } from "./search_view_model.ts";
-import "./search.css";
 
-/** A result row's height before it is measured. */
-const rowHeight = 56;
+const searchViewModule = onDemand(() => import("./search_view.tsx"));
 
 /** A task as a new object with the same values: the row is redrawn from it after a tick. */
 function copyOfTask(task: TaskModel): TaskModel {
   return Object.assign(Object.create(Object.getPrototypeOf(task)) as TaskModel, task);
-}
-
-/** The result rows: only those on screen are in the page, however many tasks match. */
-function SearchResultList({
-  rows,
-  onTap,
-  onChanged,
-  onFocus,
-}: {
-  rows: readonly TaskDetail[];
-  onTap: (detail: TaskDetail) => void;
-  onChanged: (task: TaskModel) => void;
-  onFocus: (task: TaskModel) => void;
-}) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const itemKey = useCallback((i: number) => rows[i]!.task.id, [rows]);
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => rowHeight,
-    getItemKey: itemKey,
-    overscan: 6,
-  });
-  return (
-    <div className="qz-search-results ion-content-scroll-host" ref={scroller} data-testid="search-results">
-      <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <div
-            key={item.key}
-            ref={virtualizer.measureElement}
-            data-index={item.index}
-            className="qz-search-slot"
-            style={{ position: "absolute", top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)` }}
-          >
-            <TaskListItemComponent detail={rows[item.index]!} onTap={onTap} onChanged={onChanged} onFocus={onFocus} />
-          </div>
-        ))}
-      </div>
-    </div>
-  );
 }
 
 /**
@@ -91,11 +49,14 @@ export function SearchAnchorComponent() {
 
   const run = useCallback((work: () => Promise<void>) => void runUserAction(work), []);
 
-  const openView = () => {
-    setPage(button.current?.closest<HTMLElement>(".ion-page") ?? null);
-    setOpen(true);
-    run(() => rows.refresh());
-  };
+  // The view's module comes with the first opening; a failed fetch is told, and the next tap asks again.
+  const openView = () =>
+    run(async () => {
+      await searchViewModule();
+      setPage(button.current?.closest<HTMLElement>(".ion-page") ?? null);
+      setOpen(true);
+      await rows.refresh();
+    });
 
   const view = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -167,32 +128,19 @@ export function SearchAnchorComponent() {
   const onFocus = useFocusOnTask();
 
   const searchView =
-    open && page
+    open && page && searchViewModule.loaded
       ? createPortal(
-          <div className="qz-search-view" data-testid="search-view" ref={view}>
-            <div className="qz-search-bar-row">
-              <IonButton
-                fill="clear"
-                className="qz-search-back"
-                aria-label={S.current.a11y_close_search}
-                onClick={() => setOpen(false)}
-              >
-                <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
-              </IonButton>
-              <IonSearchbar
-                ref={bar}
-                className="qz-search-bar"
-                data-testid="search-field"
-                placeholder={S.current.search_tasks}
-                aria-label={S.current.search_tasks}
-                value={rows.text}
-                debounce={0}
-                showClearButton="focus"
-                onIonInput={(e) => run(() => rows.setText(e.detail.value ?? ""))}
-              />
-            </div>
-            <SearchResultList rows={shownRows} onTap={onTap} onChanged={onChanged} onFocus={onFocus} />
-          </div>,
+          <searchViewModule.loaded.SearchView
+            view={view}
+            bar={bar}
+            text={rows.text}
+            rows={shownRows}
+            onClose={() => setOpen(false)}
+            onText={(text) => run(() => rows.setText(text))}
+            onTap={onTap}
+            onChanged={onChanged}
+            onFocus={onFocus}
+          />,
           page,
         )
       : null;
