@@ -36,8 +36,30 @@ function unknownAssetsNotFound(): Plugin {
   };
 }
 
+/**
+ * Ionic's React wrappers declare their class components as `extends React.Component`: a property read
+ * the bundler must keep, and with it every such component (tabs, tab bar and buttons, back button,
+ * outlet) and the element each defines, which the app never draws. Read from a named import instead,
+ * an unused class is dropped.
+ */
+function ionicClassesShaken(): Plugin {
+  return {
+    name: "qz-ionic-classes-shaken",
+    apply: "build",
+    transform(code, id) {
+      if (!/\/node_modules\/@ionic\/react\/dist\/index\.js$/.test(id)) return null;
+      const shaken = code.replace(/extends React\.(Component|PureComponent)\b/g, "extends $1$$qz");
+      if (shaken === code) return null;
+      return {
+        code: `import { Component as Component$qz, PureComponent as PureComponent$qz } from "react";\n${shaken}`,
+        map: null,
+      };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), unknownAssetsNotFound()],
+  plugins: [react(), ionicClassesShaken(), unknownAssetsNotFound()],
   envPrefix: "VITE_",
   worker: { format: "es" },
   optimizeDeps: { exclude: ["@evolu/sqlite-wasm"] },
