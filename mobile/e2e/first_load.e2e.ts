@@ -1,42 +1,86 @@
-import { expect, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { firstRowSelector, kb, stampFirstRows, total, watchFirstLoad } from "./first_load.ts";
 import { storeTasks } from "./tasks_tab.ts";
 
 // What the first screen fetches before its first task rows, on the production build the browser tests
 // are served: its JavaScript, gzipped, stays under a budget in bytes, which do not vary from run to run
-// as times do (the start-up bench times it). The wasm is counted apart.
-const budget = 500 * 1024;
+// as times do (the start-up bench times it). The wasm is counted apart. A phone and a tablet (whose side
+// pane draws the filter list), with rows that show tags and rows that do not.
+const budget = 450 * 1024;
 
-test.use({ viewport: { width: 390, height: 844 } });
+const phone = { width: 390, height: 844 };
+const tablet = { width: 1024, height: 768 };
 
-test("the first screen fetches under 500 KB of JavaScript (gzipped) before its first task rows, its sheets later", async ({
-  page,
-}) => {
-  await storeTasks(
-    page,
-    Array.from({ length: 30 }, (_, i) => ({ name: `Task ${i + 1}` })),
+/** The generated data set: plans in folders, tags, and 10,000 tasks, many of them tagged. */
+async function seedTagged(page: Page) {
+  await page.goto("/db_probe.html");
+  await page.waitForFunction(() => "qzProbe" in window);
+  await page.evaluate(
+    (now) =>
+      (window as unknown as { qzProbe: { seed(o: object): Promise<void> } }).qzProbe.seed({
+        tasks: 10_000,
+        focusRecords: 0,
+        now,
+      }),
+    Date.now(),
   );
-  await page.goto("/");
-  await page.locator("ion-button.qz-filled-button").click();
-  await page.locator(firstRowSelector).first().waitFor();
+}
 
-  // The start of every day: the database made, the terms agreed.
-  await page.addInitScript({ content: stampFirstRows });
-  const load = watchFirstLoad(page);
-  await page.goto("/");
-  const first = await load.measure();
-  const listed = first.scripts.map((f) => `${kb(f.gzipped)} ${f.path}`).join("\n");
-  console.log(
-    `JavaScript before the first rows: ${kb(total(first.scripts, "gzipped"))} gzipped, ${first.scripts.length} files`,
-  );
-  expect(total(first.scripts, "gzipped"), `the JavaScript fetched before the first rows:\n${listed}`).toBeLessThan(
-    budget,
-  );
-  // The sheets and the emoji picker come when opened, and the calendar with its lunar tables on its tab.
-  expect(
-    first.scripts
-      .map((f) => f.path)
-      .filter((p) => /\/(emoji_modal_sheet|new_task_sheet|calendar_page|statistics)-/.test(p)),
-  ).toEqual([]);
-  expect(first.wasm).toHaveLength(1);
-});
+const cases = [
+  {
+    what: "a phone, 30 rows without tags",
+    viewport: phone,
+    tagged: false,
+    store: (page: Page) =>
+      storeTasks(
+        page,
+        Array.from({ length: 30 }, (_, i) => ({ name: `Task ${i + 1}` })),
+      ),
+  },
+  { what: "a phone, 10,000 tasks with tags", viewport: phone, tagged: true, store: seedTagged },
+  { what: "a tablet, 10,000 tasks with tags", viewport: tablet, tagged: true, store: seedTagged },
+];
+
+for (const c of cases) {
+  test.describe(c.what, () => {
+    test.use({ viewport: c.viewport });
+
+    test("the first screen fetches under 450 KB of JavaScript (gzipped) before its first task rows, the rest later", async ({
+      page,
+    }) => {
+      test.setTimeout(120_000);
+      await c.store(page);
+      await page.goto("/");
+      await page.locator("ion-button.qz-filled-button").click();
+      await page.locator(firstRowSelector).first().waitFor();
+
+      // The start of every day: the database made, the terms agreed.
+      await page.addInitScript({ content: stampFirstRows });
+      const load = watchFirstLoad(page);
+      await page.goto("/");
+      const first = await load.measure();
+      // The case is what it says: the first rows show their tags, or none.
+      expect((await page.locator(`${firstRowSelector} [data-testid="label-badge"]`).count()) > 0).toBe(c.tagged);
+      const listed = first.scripts.map((f) => `${kb(f.gzipped)} ${f.path}`).join("\n");
+      console.log(
+        `${c.what}: JavaScript before the first rows: ${kb(total(first.scripts, "gzipped"))} gzipped, ${first.scripts.length} files`,
+      );
+      expect(total(first.scripts, "gzipped"), `the JavaScript fetched before the first rows:\n${listed}`).toBeLessThan(
+        budget,
+      );
+      // The sheets and the emoji picker come when opened, the calendar with its lunar tables on its tab; the
+      // search view with its first opening; the cloud clients with the first call to the cloud; the drags of
+      // the lists and the tags' outlines once the first screen is drawn.
+      expect(
+        first.scripts
+          .map((f) => f.path)
+          .filter((p) =>
+            /\/(emoji_modal_sheet|new_task_sheet|calendar_page|statistics|search_view|client_set|sortable_rows|expand_group_rows|label_icon_paths)-/.test(
+              p,
+            ),
+          ),
+      ).toEqual([]);
+      expect(first.wasm).toHaveLength(1);
+    });
+  });
+}
