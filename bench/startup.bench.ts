@@ -15,7 +15,7 @@ import { failOnErrors, printLoadAverage, printTimes, step } from "./load.ts";
 
 // The cold start a user sees every day, on a production build with the database made and 10,000 tasks in
 // it: from navigation to the first task rows drawn (goal: under 600 ms), the main thread's busy time until
-// then, and the JavaScript fetched before those rows (goal: under 500 KB gzipped; the wasm apart). The
+// then, and the JavaScript fetched before those rows (goal: under 450 KB gzipped; the wasm apart). The
 // times are stamped in the page and printed after the run, with the load average.
 const port = Number(process.env.BENCH_PORT ?? 4343);
 const origin = `http://127.0.0.1:${port}`;
@@ -45,7 +45,7 @@ afterAll(async () => {
   if (last) {
     console.log(
       `JavaScript fetched before the first rows: ${last.scripts.length} files, ${kb(total(last.scripts, "bytes"))}, ` +
-        `${kb(total(last.scripts, "gzipped"))} gzipped (goal < 500 KB gzipped); wasm ${kb(total(last.wasm, "bytes"))}, ` +
+        `${kb(total(last.scripts, "gzipped"))} gzipped (goal < 450 KB gzipped); wasm ${kb(total(last.wasm, "bytes"))}, ` +
         `${kb(total(last.wasm, "gzipped"))} gzipped`,
     );
     for (const f of last.scripts.slice(0, 8)) console.log(`  ${kb(f.gzipped).padStart(7)} gzipped  ${f.path}`);
