@@ -47,16 +47,18 @@ export abstract class AsyncViewModel<T> extends ChangeNotifier {
 
   /**
    * Loads the value. A load whose first frame needs only part of it may hand that part to `part` first
-   * (shown at once, unless a newer load or a published value overtook this one) and answer the whole.
+   * (shown at once, unless a newer load or a published value overtook this one) and answer the whole;
+   * `live` tells whether its answer can still be shown, so that it can stop reading the rest when not.
    */
-  protected abstract build(part: (value: T) => void): Promise<T>;
+  protected abstract build(part: (value: T) => void, live: () => boolean): Promise<T>;
 
   private startBuild(): Promise<T> {
     const token = {};
     this.liveBuild = token;
+    const live = () => this.liveBuild === token && !this.disposed;
     return this.build((value) => {
-      if (this.liveBuild === token && !this.disposed) this.set({ state: "data", value });
-    });
+      if (live()) this.set({ state: "data", value });
+    }, live);
   }
 
   /** Reload whenever `source` notifies. Call from the constructor. */

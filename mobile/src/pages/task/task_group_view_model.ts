@@ -105,7 +105,7 @@ abstract class GroupedTasksViewModel extends AsyncViewModel<TaskDetailGroups> {
    * start or due time) reads every group's first rows, the finished count and page in one round, shows
    * them, and reads the whole groups once that frame is painted. Any later load reads the whole at once.
    */
-  protected async build(part: (value: TaskDetailGroups) => void): Promise<TaskDetailGroups> {
+  protected async build(part: (value: TaskDetailGroups) => void, live: () => boolean): Promise<TaskDetailGroups> {
     this.pages.restart();
     const { filter, sort, taskGroup, taskStatus } = this.args;
     const withClosed = taskStatus !== TaskStatus.open;
@@ -137,6 +137,8 @@ abstract class GroupedTasksViewModel extends AsyncViewModel<TaskDetailGroups> {
         this.partials.add(shown);
         part(shown);
         await this.afterFirstPart();
+        // Overtaken or disposed meanwhile: nothing would show the whole.
+        if (!live()) return shown;
         const groups = await this.repository.getTaskDetailGroupList(filter, sort, taskGroup);
         for (const [key, group] of groups) {
           const kept = first.get(key);

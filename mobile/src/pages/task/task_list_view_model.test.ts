@@ -229,6 +229,22 @@ describe("a first load reads the first rows, then the whole list", () => {
     await loading;
   });
 
+  it("a list left before the rest was read reads no more of it", async () => {
+    await forty();
+    const { vm, release, shown } = held();
+    const loading = vm.reload();
+    await shown;
+    let reads = 0;
+    vm.repository.getTaskDetailList = async () => {
+      reads++;
+      return [];
+    };
+    vm.dispose();
+    release();
+    await loading;
+    expect(reads).toBe(0);
+  });
+
   it("a list that fits the first frame is read once, whole", async () => {
     for (let i = 0; i < 30; i++) await t.insert({ name: `t${String(i).padStart(2, "0")}` });
     let waited = 0;

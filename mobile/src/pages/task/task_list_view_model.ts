@@ -47,13 +47,16 @@ export const restPageRows = 500;
 export async function withRest(
   first: readonly TaskDetail[],
   read: (offset: number, limit: number) => Promise<TaskDetail[]>,
+  live: () => boolean = () => true,
 ): Promise<TaskDetail[]> {
   const all = [...first];
-  for (;;) {
+  // A load overtaken or disposed meanwhile stops: nothing would show what it read.
+  while (live()) {
     const page = await read(all.length, restPageRows);
     all.push(...page);
-    if (page.length < restPageRows) return all;
+    if (page.length < restPageRows) break;
   }
+  return all;
 }
 
 /**
@@ -181,7 +184,7 @@ export class TaskListViewModel extends AsyncViewModel<TaskListData> {
    * time (each answer mapped in a short task), and replaces them with the whole list. A load with rows on screen (a change, a tick) reads the whole list at once, as the rows it replaces
    * are the whole list.
    */
-  protected async build(part: (value: TaskListData) => void): Promise<TaskListData> {
+  protected async build(part: (value: TaskListData) => void, live: () => boolean): Promise<TaskListData> {
     this.pages.restart();
     const { filter, sort, taskStatus } = this.args;
     const withClosed = taskStatus !== TaskStatus.open;
@@ -203,7 +206,7 @@ export class TaskListViewModel extends AsyncViewModel<TaskListData> {
       part(new TaskListData(overdueHead, first, [], true));
       await this.afterFirstPart();
       // The rest page by page after the rows shown (a change meanwhile loads the list again).
-      const [openList, closed] = await Promise.all([withRest(first, open), closedPage()]);
+      const [openList, closed] = await Promise.all([withRest(first, open, live), closedPage()]);
       return this.whole(openList, closedCount, closed);
     }
     // The three reads are independent: sent together, the worker answers them back to back instead of

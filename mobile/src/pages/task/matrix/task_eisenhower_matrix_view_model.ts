@@ -128,7 +128,7 @@ export class TaskEisenhowerMatrixViewModel extends AsyncViewModel<TaskDetail[]> 
    * in one round, shows those rows, and reads the open tasks after them a page at a time once that frame
    * is painted; any later load reads them all at once.
    */
-  protected async build(part: (value: TaskDetail[]) => void): Promise<TaskDetail[]> {
+  protected async build(part: (value: TaskDetail[]) => void, live: () => boolean): Promise<TaskDetail[]> {
     this.pages.restart();
     const { priorityId, completionStatus, filter, sort } = this.args;
     const withClosed = completionStatus !== TaskStatus.open;
@@ -150,7 +150,7 @@ export class TaskEisenhowerMatrixViewModel extends AsyncViewModel<TaskDetail[]> 
       part(shown);
       await this.afterFirstPart();
       // The rest page by page after the rows shown (a change meanwhile loads the quadrant again).
-      open = await withRest(shown, openRows);
+      open = await withRest(shown, openRows, live);
     }
     this.openCount = open.length;
     this.hasMore = withClosed && closed.length < closedCount;
