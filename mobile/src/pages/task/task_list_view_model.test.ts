@@ -164,21 +164,21 @@ describe("a first load reads the first rows, then the whole list", () => {
   }
   const expected = Array.from({ length: 40 }, (_, i) => `t${String(39 - i).padStart(2, "0")}`);
 
-  /** A view model whose first load stops after its first part until `release`. */
-  function held(watched: Listenable[] = []) {
-    const { afterFirstPart, reached: shown, release } = firstPartGate();
+  /** The forty tasks, and a view model whose first load has shown its first part and waits for `release`. */
+  async function atFirstRows(watched: Listenable[] = []) {
+    await forty();
+    const { afterFirstPart, reached, release } = firstPartGate();
     const vm = new TaskListViewModel(
       { taskStatus: null, filter: TaskFilter.all(), sort: custom },
       { watched, afterFirstPart },
     );
-    return { vm, release, shown };
+    const loading = vm.reload();
+    await reached;
+    return { vm, release, loading };
   }
 
   it("shows the first 30 in the manual order with the overdue line, then all of them, the rows on screen kept", async () => {
-    await forty();
-    const { vm, release, shown } = held();
-    const loading = vm.reload();
-    await shown;
+    const { vm, release, loading } = await atFirstRows();
     const first = data(vm);
     expect(first.partial).toBe(true);
     expect(names(first.openTasks)).toEqual(expected.slice(0, 30));
@@ -199,11 +199,8 @@ describe("a first load reads the first rows, then the whole list", () => {
   });
 
   it("a change between the first rows and the rest ends on the whole list with the change", async () => {
-    await forty();
     const signal = new ChangeNotifierForTest();
-    const { vm, release, shown } = held([signal]);
-    const loading = vm.reload();
-    await shown;
+    const { vm, release, loading } = await atFirstRows([signal]);
     await t.insert({ name: "new" });
     signal.fire();
     release();
@@ -215,10 +212,7 @@ describe("a first load reads the first rows, then the whole list", () => {
   });
 
   it("a drop while only the first rows are in stores nothing", async () => {
-    await forty();
-    const { vm, release, shown } = held();
-    const loading = vm.reload();
-    await shown;
+    const { vm, release, loading } = await atFirstRows();
     let saved = 0;
     vm.repository.updateMultipleTask = async () => {
       saved++;
@@ -230,10 +224,7 @@ describe("a first load reads the first rows, then the whole list", () => {
   });
 
   it("a list left before the rest was read reads no more of it", async () => {
-    await forty();
-    const { vm, release, shown } = held();
-    const loading = vm.reload();
-    await shown;
+    const { vm, release, loading } = await atFirstRows();
     let reads = 0;
     vm.repository.getTaskDetailList = async () => {
       reads++;
