@@ -191,6 +191,22 @@ test("a task page opened by Enter starts inside the page, and closing it gives t
   await expectFocus(page, /^button Write the report/);
 });
 
+test("a task ticked with Space keeps the focus on its box in the finished card, and Space opens it again", async ({
+  page,
+}) => {
+  await storeTasks(page, [{ name: "Swim" }, { name: "Write the report" }]);
+  await openTasks(page);
+  const box = (state: "true" | "false") =>
+    tasksPage(page).locator(`.qz-task-row-sliding:has-text("Swim") [role="checkbox"][aria-checked="${state}"]`);
+  await box("false").focus();
+  await press(page, " ");
+  await expect(box("true")).toBeVisible();
+  await expect(box("true")).toBeFocused();
+  await press(page, " ");
+  await expect(box("false")).toBeVisible();
+  await expect(box("false")).toBeFocused();
+});
+
 test("search: a tap focuses its field, Escape closes an open swipe first, then the view", async ({ page }) => {
   await storeTasks(page, [{ name: "Swim" }]);
   await openTasks(page);

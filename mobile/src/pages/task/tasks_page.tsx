@@ -36,7 +36,7 @@ import {
   swapVerticalOutline,
 } from "ionicons/icons";
 import { useAtomValue } from "jotai";
-import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { openNewTaskSheet } from "../../components/task/new_task_sheet_loader.ts";
 import { openTaskDetail } from "../../components/task/task_detail_result.ts";
 import { showTaskManageGroupModalSheet } from "../../components/task/task_group_sheets.tsx";
@@ -65,6 +65,7 @@ import { groupRows } from "../../widgets/drag_on_demand.ts";
 import { OffsetFabLocation } from "../../widgets/offset_fab_location.ts";
 import { PageScaffold } from "../../widgets/page_scaffold.tsx";
 import { showToast } from "../../widgets/toast.ts";
+import { useFocusFollowsItem } from "../../widgets/use_focus_follows_item.ts";
 import { useIsMounted } from "../../widgets/use_mounted.ts";
 import { useOnDemand } from "../../widgets/use_on_demand.ts";
 import { runUserAction, userActionFailed } from "../../widgets/user_action.ts";
@@ -190,6 +191,9 @@ export function TasksPage() {
   const router = useAppRouter();
   const isMounted = useIsMounted();
   const width = useWidth();
+  // A task ticked from the keyboard moves to the finished card; the focus goes with it.
+  const rows = useRef<HTMLDivElement>(null);
+  useFocusFollowsItem(rows, "data-task-id");
   const wide = width >= 600;
   const paneWidth = width >= 840 ? 304 : 260;
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
@@ -450,7 +454,9 @@ export function TasksPage() {
           </IonRefresher>
           <div className="qz-tasks-body">
             {wide && <ViewTabBar current={view} onChosen={chooseView} />}
-            <div className="qz-tasks-view">{body}</div>
+            <div className="qz-tasks-view" ref={rows}>
+              {body}
+            </div>
           </div>
           <IonFab
             vertical="bottom"
