@@ -17,7 +17,7 @@ test.use({ viewport: { width: 390, height: 844 }, timezoneId: "Asia/Shanghai", l
 function badNames(page: Page) {
   return page.evaluate(() => {
     const controls = document.querySelectorAll<HTMLElement>(
-      'button, a[href], input, textarea, select, [role="button"], [role="menuitem"], [role="tab"], [role="checkbox"], [role="switch"], ion-button, ion-fab-button, ion-searchbar',
+      'button, a[href], input, textarea, select, [role="button"], [role="menuitem"], [role="tab"], [role="checkbox"], [role="switch"], ion-button, ion-fab-button',
     );
     const nameOf = (el: HTMLElement): string => {
       const labelledBy = el.getAttribute("aria-labelledby");
@@ -40,8 +40,8 @@ function badNames(page: Page) {
     const bad: string[] = [];
     for (const el of controls) {
       if (el.closest('[inert], [aria-hidden="true"], [hidden]') || el.getClientRects().length === 0) continue;
-      // A control inside an Ionic one is that control's part, named by its host.
-      if (el.parentElement?.closest("ion-button, ion-fab-button, ion-searchbar, ion-item-option")) continue;
+      // A control inside an Ionic button is that button's part, named by its host.
+      if (el.parentElement?.closest("ion-button, ion-fab-button, ion-item-option")) continue;
       if (el.tagName === "INPUT" && (el as HTMLInputElement).type === "hidden") continue;
       const name = nameOf(el);
       if (name === "" || /[A-Za-z]{2,}/.test(name))

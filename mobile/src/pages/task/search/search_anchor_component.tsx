@@ -85,7 +85,8 @@ export function SearchAnchorComponent() {
     const attempt = () => {
       const el = bar.current;
       if (!el || el.contains(document.activeElement) || tries++ > 30) return;
-      // Ionic names its clear button in English whatever the language.
+      // Ionic names its field and clear button in English whatever the language.
+      el.querySelector("input")?.setAttribute("aria-label", S.current.search_tasks);
       el.querySelector(".searchbar-clear-button")?.setAttribute("aria-label", S.current.a11y_clear);
       void el.setFocus?.();
       frame = requestAnimationFrame(attempt);
