@@ -15,6 +15,8 @@ import { useViewModel } from "../../../view_model/use_view_model.ts";
 import { focusElement } from "../../../widgets/layer_focus.ts";
 import { runUserAction } from "../../../widgets/user_action.ts";
 import { SearchRows, searchViewModelProvider } from "./search_view_model.ts";
+// The view's styles stay with the page, before the search bar's own, as they were drawn when the view was part of it.
+import "./search.css";
 
 const searchViewModule = onDemand(() => import("./search_view.tsx"));
 

@@ -4,7 +4,6 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { arrowBack } from "ionicons/icons";
 import { type Ref, useCallback, useRef } from "react";
 import { TaskListItemComponent } from "../../../components/task/task_list_item.tsx";
-import "./search.css";
 
 // The search view over the Tasks page, fetched with its first opening: its field and results are not
 // the first screen's.
