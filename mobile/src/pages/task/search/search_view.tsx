@@ -1,9 +1,10 @@
-import { IonButton, IonIcon, IonSearchbar } from "@ionic/react";
+import { IonButton, IonIcon } from "@ionic/react";
 import { S, type TaskDetail, type TaskModel } from "@quorvane/framework";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { arrowBack } from "ionicons/icons";
 import { type Ref, useCallback, useRef } from "react";
 import { TaskListItemComponent } from "../../../components/task/task_list_item.tsx";
+import { IonSearchbar } from "../../../widgets/ionic_searchbar.ts";
 
 // The search view over the Tasks page, fetched with its first opening: its field and results are not
 // the first screen's.
