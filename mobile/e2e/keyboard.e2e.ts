@@ -210,6 +210,8 @@ test("a task ticked with Space keeps the focus on its box in the finished card, 
 test("search: a tap focuses its field, Escape closes an open swipe first, then the view", async ({ page }) => {
   await storeTasks(page, [{ name: "Swim" }]);
   await openTasks(page);
+  // Nothing took the focus as the page opened.
+  expect(await focused(page)).toBe("body");
   await tasksPage(page).getByTestId("search-button").click();
   const view = page.getByTestId("search-view");
   await expect(view).toBeVisible();

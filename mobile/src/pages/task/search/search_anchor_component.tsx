@@ -98,8 +98,14 @@ export function SearchAnchorComponent() {
   }, [open]);
 
   // Closed with the focus inside, it goes back to the search button.
+  const wasOpen = useRef(false);
   useEffect(() => {
-    if (open) return;
+    if (open) {
+      wasOpen.current = true;
+      return;
+    }
+    if (!wasOpen.current) return;
+    wasOpen.current = false;
     const active = document.activeElement;
     if (!active || active === document.body || !active.isConnected) focusElement(button.current);
   }, [open]);
