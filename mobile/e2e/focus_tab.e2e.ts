@@ -11,6 +11,7 @@ import {
   openFocusTab,
   setVisible,
 } from "./focus_screen.ts";
+import { swipeRowOpen } from "./tasks_tab.ts";
 
 // The Focus tab with the real store and the browser's focus side, on Playwright's clock: a run from a
 // task, its completion after the page was away, a restored Pomodoro phase, exit, automatic full screen,
@@ -31,10 +32,7 @@ test("a 25-minute run from a task: 24:59 after a second; finished while away, it
   page,
 }) => {
   await openApp(page, [{ name: "Write the report" }]);
-  await page
-    .locator("ion-item-sliding")
-    .first()
-    .evaluate((el) => (el as unknown as { open(s: string): void }).open("end"));
+  await swipeRowOpen(page, page.locator(".qz-task-row-sliding").first());
   await page.locator(".qz-task-action-focus").click();
   await expect(page.locator('[data-route="HomeRoute"]')).toHaveAttribute("data-tab", "FocusRoute");
   await expect(time(page)).toHaveText("25:00");

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { doubleTap, openTasks, storeTasks, swipeRowOpen, tapOutside, tasksPage } from "./tasks_tab.ts";
+import { doubleTap, openTasks, storeTasks, swipeRowOpen, swipeShare, tapOutside, tasksPage } from "./tasks_tab.ts";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -26,13 +26,7 @@ async function swipeOpen(page: Page, name: string) {
 }
 
 /** How far the row's pane stands open, as a share of the row's width, once it has come to rest. */
-async function paneShare(page: Page, name: string) {
-  const sliding = row(page, name);
-  await page.waitForTimeout(600);
-  return sliding.evaluate(
-    async (el) => (await (el as HTMLIonItemSlidingElement).getOpenAmount()) / el.getBoundingClientRect().width,
-  );
-}
+const paneShare = (page: Page, name: string) => swipeShare(row(page, name));
 
 test("adds tasks from the sheet with the due date read from the title, and keeps them over a reload", async ({
   page,

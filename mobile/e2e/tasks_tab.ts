@@ -24,17 +24,29 @@ export async function storeTasks(
   );
 }
 
-/** Swipes a sliding row towards the start until its action pane is open. */
-export async function swipeRowOpen(page: Page, sliding: Locator) {
+/** Swipes a row towards the start by the mouse until its action pane is open. */
+export async function swipeRowOpen(page: Page, row: Locator) {
   await expect(async () => {
-    const r = await sliding.boundingBox();
+    const r = await row.boundingBox();
     if (!r) throw new Error("no row");
     await page.mouse.move(r.x + r.width - 20, r.y + r.height / 2);
     await page.mouse.down();
     await page.mouse.move(r.x + r.width - 220, r.y + r.height / 2, { steps: 10 });
     await page.mouse.up();
-    await expect(sliding).toHaveClass(/item-sliding-active-options-end/, { timeout: 1000 });
+    await expect(row).toHaveAttribute("data-swipe", "open", { timeout: 1000 });
   }).toPass({ timeout: 10_000 });
+}
+
+/**
+ * How far a row's content stands moved towards the start, as a share of the row's width, once it has come
+ * to rest (0 closed; the pane's share open).
+ */
+export async function swipeShare(row: Locator) {
+  await row.page().waitForTimeout(600);
+  return row.evaluate((el) => {
+    const content = el.querySelector(":scope > .qz-swipe-content")!;
+    return (0 - new DOMMatrix(getComputedStyle(content).transform).m41) / content.getBoundingClientRect().width;
+  });
 }
 
 /**

@@ -8,7 +8,7 @@ import {
   TaskModel,
   type TaskModelOptions,
 } from "@quorvane/framework";
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetTaskViewModel } from "../../services/task/task_view_model.ts";
 import { DialogHost } from "../../widgets/customize_dialog.tsx";
@@ -204,7 +204,7 @@ describe("deleting from the row", () => {
       if (answer === "outside") {
         pastOpeningGrace();
         fireEvent.click(screen.getByTestId("dialog-outside"));
-      } else fireEvent.click(screen.getByRole("button", { name: answer }));
+      } else fireEvent.click(within(dialog).getByRole("button", { name: answer }));
     });
     expect(screen.queryByRole("alertdialog")).toBeNull();
     expect(deleteTask.mock.calls.map(([t]) => t.id)).toEqual(deleted ? ["T"] : []);

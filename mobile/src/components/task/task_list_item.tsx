@@ -1,4 +1,3 @@
-import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from "@ionic/react";
 import {
   getPriority,
   type LabelModel,
@@ -16,7 +15,7 @@ import { defaultLabelColor } from "../../services/label/label_view_model.ts";
 import { taskViewModel } from "../../services/task/task_view_model.ts";
 import { showCustomizeDialog } from "../../widgets/customize_dialog.tsx";
 import { PlainIcon } from "../../widgets/plain_icon.tsx";
-import { useSlidingRow } from "../../widgets/sliding_row.ts";
+import { SwipeRow } from "../../widgets/swipe_row.tsx";
 import { runUserAction } from "../../widgets/user_action.ts";
 import { LabelIcon, labelIconIndex } from "../label/label_icon.tsx";
 import { cssColor } from "../priority/priority_icon.tsx";
@@ -33,8 +32,7 @@ export interface TaskListItemProps {
   onFocus?: (task: TaskModel) => void;
   /**
    * Whether the swipe pane's actions are in the page (the default). A list leaves them out of its first
-   * frame, where they were most of the row's components, and adds them once that frame is painted: the
-   * sliding item picks up options added later, and no finger swipes within a frame.
+   * frame and adds them once that frame is painted: no finger swipes within a frame.
    */
   swipeActions?: boolean;
 }
@@ -43,10 +41,6 @@ export interface TaskListItemProps {
 const drawnTimeFace = new WeakMap<TaskDetail, string>();
 /** Whether each row was last drawn selected: the flag lives on the task, which the row shares. */
 const drawnSelected = new WeakMap<TaskDetail, boolean>();
-
-/** The swipe pane takes 30 % of the row; its actions share it equally. */
-const paneStyle = { width: "30%" };
-const actionStyle = { flex: 1 };
 
 /** Asks, then deletes the task with all its occurrences and reminders; false when the user declined. */
 export async function confirmDelete(task: TaskModel): Promise<boolean> {
@@ -122,24 +116,27 @@ export function TaskLabelBadge({
   );
 }
 
-/** A task row's swipe pane: focus (where given) and delete, sharing 30 % of the row. */
+/**
+ * A task row's swipe actions: focus (where given) and delete, sharing the pane (30 % of the row) equally.
+ * Pressing one puts the row back first.
+ */
 export function TaskSwipeActions({ onFocus, onDelete }: { onFocus?: () => void; onDelete: () => void }) {
   return (
-    <IonItemOptions side="end" className="qz-task-actions" style={paneStyle}>
+    <>
       {onFocus && (
-        <IonItemOption className="qz-task-action-focus" style={actionStyle} aria-label="focus" onClick={onFocus}>
-          <IonIcon icon={hourglassOutline} />
-        </IonItemOption>
+        <button type="button" className="qz-task-action qz-task-action-focus" aria-label="focus" onClick={onFocus}>
+          <PlainIcon icon={hourglassOutline} />
+        </button>
       )}
-      <IonItemOption
-        className="qz-task-action-delete"
-        style={actionStyle}
+      <button
+        type="button"
+        className="qz-task-action qz-task-action-delete"
         aria-label={S.current.delete}
         onClick={onDelete}
       >
-        <IonIcon icon={trashOutline} />
-      </IonItemOption>
-    </IonItemOptions>
+        <PlainIcon icon={trashOutline} />
+      </button>
+    </>
   );
 }
 
@@ -152,7 +149,6 @@ function TaskListItem({
   onFocus,
   swipeActions = true,
 }: TaskListItemProps) {
-  const sliding = useSlidingRow();
   const task = detail.task;
   const label = detail.label;
   const finished = task.completionStatus !== TaskStatus.open.value;
@@ -163,7 +159,6 @@ function TaskListItem({
   drawnSelected.set(detail, task.isSelected);
   const dateColor = finished ? undefined : status === null ? undefined : cssColor(status);
   const progress = subtaskProgress(detail);
-  const closePane = sliding.close;
 
   const toggleSelected = () => {
     if (!onSelectedChanged) return;
@@ -172,78 +167,59 @@ function TaskListItem({
   };
 
   return (
-    <IonItemSliding
-      key={sliding.round}
-      ref={sliding.ref}
+    <SwipeRow
       disabled={isEditModel}
       className="qz-task-row-sliding"
       data-task-id={task.id}
-      onIonDrag={sliding.onIonDrag}
+      actions={
+        swipeActions && (
+          <TaskSwipeActions
+            onFocus={!finished && onFocus ? () => onFocus(task) : undefined}
+            onDelete={() => void confirmDelete(task)}
+          />
+        )
+      }
     >
-      <IonItem lines="none" className="qz-task-row-item">
-        <div className="qz-task-row" data-status={task.completionStatus}>
-          {isEditModel ? (
-            // biome-ignore lint/a11y/useSemanticElements: a drawn round box, not the platform's check box.
-            <button
-              type="button"
-              role="checkbox"
-              aria-checked={task.isSelected}
-              aria-label={task.name}
-              className={`qz-task-select${task.isSelected ? " qz-task-select-on" : ""}`}
-              onClick={toggleSelected}
-            >
-              {task.isSelected && <PlainIcon icon={checkmark} />}
-            </button>
-          ) : (
-            <TaskStatusBox task={task} onClick={() => onChanged(task)} />
-          )}
+      <div className="qz-task-row" data-status={task.completionStatus}>
+        {isEditModel ? (
+          // biome-ignore lint/a11y/useSemanticElements: a drawn round box, not the platform's check box.
           <button
             type="button"
-            className="qz-task-text"
-            onClick={() => (isEditModel ? toggleSelected() : onTap(detail))}
+            role="checkbox"
+            aria-checked={task.isSelected}
+            aria-label={task.name}
+            className={`qz-task-select${task.isSelected ? " qz-task-select-on" : ""}`}
+            onClick={toggleSelected}
           >
-            <span className={`qz-task-name${done ? " qz-task-name-done" : ""}${finished ? " qz-task-name-faded" : ""}`}>
-              {task.name}
-            </span>
-            {(date !== null || progress !== null) && (
-              <span className="qz-task-meta">
-                {date !== null && (
-                  <span className={`qz-task-date${finished ? " qz-task-date-faded" : ""}`} style={{ color: dateColor }}>
-                    {date}
-                    {task.repeat && <PlainIcon icon={repeatOutline} className="qz-task-repeat" testId="repeat-mark" />}
-                  </span>
-                )}
-                {progress !== null && (
-                  <span className="qz-task-progress">
-                    <PlainIcon icon={gitNetworkOutline} className="qz-task-progress-icon" />
-                    {progress}
-                  </span>
-                )}
-              </span>
-            )}
+            {task.isSelected && <PlainIcon icon={checkmark} />}
           </button>
-          {label && <TaskLabelBadge label={label} finished={finished} />}
-        </div>
-      </IonItem>
-      {swipeActions && (
-        <TaskSwipeActions
-          onFocus={
-            !finished && onFocus
-              ? () => {
-                  closePane();
-                  onFocus(task);
-                }
-              : undefined
-          }
-          onDelete={() => {
-            closePane();
-            void confirmDelete(task).then((deleted) => {
-              if (!deleted) sliding.renew();
-            });
-          }}
-        />
-      )}
-    </IonItemSliding>
+        ) : (
+          <TaskStatusBox task={task} onClick={() => onChanged(task)} />
+        )}
+        <button type="button" className="qz-task-text" onClick={() => (isEditModel ? toggleSelected() : onTap(detail))}>
+          <span className={`qz-task-name${done ? " qz-task-name-done" : ""}${finished ? " qz-task-name-faded" : ""}`}>
+            {task.name}
+          </span>
+          {(date !== null || progress !== null) && (
+            <span className="qz-task-meta">
+              {date !== null && (
+                <span className={`qz-task-date${finished ? " qz-task-date-faded" : ""}`} style={{ color: dateColor }}>
+                  {date}
+                  {task.repeat && <PlainIcon icon={repeatOutline} className="qz-task-repeat" testId="repeat-mark" />}
+                </span>
+              )}
+              {progress !== null && (
+                <span className="qz-task-progress">
+                  <PlainIcon icon={gitNetworkOutline} className="qz-task-progress-icon" />
+                  {progress}
+                </span>
+              )}
+            </span>
+          )}
+        </button>
+        {label && <TaskLabelBadge label={label} finished={finished} />}
+      </div>
+    </SwipeRow>
   );
 }
 

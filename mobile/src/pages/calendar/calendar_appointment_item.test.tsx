@@ -11,7 +11,7 @@ import {
   TaskModel,
   type TaskModelOptions,
 } from "@quorvane/framework";
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RecordingUrlLauncher } from "../../platform/url_launcher.ts";
 import type { AppRouter } from "../../routes/app_router.ts";
@@ -126,8 +126,8 @@ describe("deleting from a task row", () => {
     const deleteTask = vi.spyOn(service, "deleteTask").mockResolvedValue();
     const { container } = show(onDay(detailOf({ endTime: at(17, 18) }), today));
     act(() => fireEvent.click(container.querySelector(".qz-task-action-delete")!));
-    await screen.findByRole("alertdialog", { name: "Delete tasks" });
-    await act(async () => fireEvent.click(screen.getByRole("button", { name: answer })));
+    const dialog = await screen.findByRole("alertdialog", { name: "Delete tasks" });
+    await act(async () => fireEvent.click(within(dialog).getByRole("button", { name: answer })));
     expect(deleteTask.mock.calls.map(([t]) => t.id)).toEqual(deleted);
   });
 
@@ -145,7 +145,7 @@ describe("deleting from a task row", () => {
     act(() => fireEvent.click(container.querySelector(".qz-task-action-delete")!));
     const sheet = await screen.findByTestId("repeat-choice-sheet");
     expect(sheet.textContent).toContain("You’re changing a repeating event.");
-    await act(async () => fireEvent.click(screen.getByRole("button", { name: choice })));
+    await act(async () => fireEvent.click(within(sheet).getByRole("button", { name: choice })));
     await waitFor(() => expect(deleteRepeat.mock.calls.length).toBe(type ? 1 : 0));
     if (type) {
       const [day, series, edit] = deleteRepeat.mock.calls[0]!;

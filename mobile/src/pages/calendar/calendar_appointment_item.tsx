@@ -1,4 +1,3 @@
-import { IonItem, IonItemSliding } from "@ionic/react";
 import type { Appointment } from "@quorvane/calendar";
 import { type FocusModel, platform, RepeatEditType, S, type TaskDetail } from "@quorvane/framework";
 import { repeat, timeOutline, tvOutline } from "ionicons/icons";
@@ -19,7 +18,7 @@ import { appointmentKind } from "../../services/calendar/calendar_appointments.t
 import { useHomeTabs } from "../../services/home/home_tabs.ts";
 import { taskViewModel } from "../../services/task/task_view_model.ts";
 import { PlainIcon } from "../../widgets/plain_icon.tsx";
-import { useSlidingRow } from "../../widgets/sliding_row.ts";
+import { SwipeRow } from "../../widgets/swipe_row.tsx";
 import { runUserAction } from "../../widgets/user_action.ts";
 import {
   deviceEventAddress,
@@ -62,7 +61,6 @@ async function deleteOccurrences(detail: TaskDetail, day: Date): Promise<boolean
 function TaskItem({ appointment, day, detail }: CalendarAppointmentItemProps & { detail: TaskDetail }) {
   const router = useAppRouter();
   const tabs = useHomeTabs();
-  const sliding = useSlidingRow();
   const task = detail.task;
   const label = detail.label;
   const finished = task.isCloseOrWontDo;
@@ -73,44 +71,33 @@ function TaskItem({ appointment, day, detail }: CalendarAppointmentItemProps & {
   const toggle = () =>
     void runUserAction(() => (finished ? taskViewModel().openTask(task) : taskViewModel().closeTask(task)));
   const focusOn = useFocusOnTask();
-  const focus = () => {
-    sliding.close();
-    focusOn(task);
-  };
-  const remove_ = () => {
-    sliding.close();
-    const asked = taskRepeats(detail) ? deleteOccurrences(detail, day) : confirmDelete(task);
+  const focus = () => focusOn(task);
+  const remove_ = () =>
     void runUserAction(async () => {
-      if (!(await asked)) sliding.renew();
+      await (taskRepeats(detail) ? deleteOccurrences(detail, day) : confirmDelete(task));
     });
-  };
 
   return (
-    <IonItemSliding
-      key={sliding.round}
-      ref={sliding.ref}
+    <SwipeRow
       className="qz-task-row-sliding qz-cal-item"
       data-task-id={task.id}
       data-testid="calendar-item"
       data-kind="task"
-      onIonDrag={sliding.onIonDrag}
+      actions={<TaskSwipeActions onFocus={finished ? undefined : focus} onDelete={remove_} />}
     >
-      <IonItem lines="none" className="qz-task-row-item">
-        <div className="qz-task-row" data-status={task.completionStatus}>
-          {appointment.isRecurrenceView ? (
-            <PlainIcon icon={repeat} className="qz-cal-item-loop" testId="occurrence-mark" />
-          ) : (
-            <TaskStatusBox task={task} onClick={toggle} />
-          )}
-          <button type="button" className="qz-task-text" onClick={open}>
-            <span className="qz-task-name qz-cal-item-name">{task.name}</span>
-            <Status status={status} className="qz-cal-item-status" />
-          </button>
-          {label && <TaskLabelBadge label={label} finished={finished} className="qz-task-label qz-cal-item-label" />}
-        </div>
-      </IonItem>
-      <TaskSwipeActions onFocus={finished ? undefined : focus} onDelete={remove_} />
-    </IonItemSliding>
+      <div className="qz-task-row" data-status={task.completionStatus}>
+        {appointment.isRecurrenceView ? (
+          <PlainIcon icon={repeat} className="qz-cal-item-loop" testId="occurrence-mark" />
+        ) : (
+          <TaskStatusBox task={task} onClick={toggle} />
+        )}
+        <button type="button" className="qz-task-text" onClick={open}>
+          <span className="qz-task-name qz-cal-item-name">{task.name}</span>
+          <Status status={status} className="qz-cal-item-status" />
+        </button>
+        {label && <TaskLabelBadge label={label} finished={finished} className="qz-task-label qz-cal-item-label" />}
+      </div>
+    </SwipeRow>
   );
 }
 
