@@ -16,6 +16,8 @@ const edgeMargin = 15;
 const flingSpeed = 0.3;
 /** Past the pane, the content follows the finger at this rate. */
 const overPull = 0.55;
+/** A pointer that stood this long (ms) before it let go was not flung. */
+const stillMs = 100;
 /** How long the content takes to come to rest (the transition in swipe_row.css). */
 const settleMs = 500;
 
@@ -85,6 +87,14 @@ class SwipeGesture {
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
   private unlisten: (() => void) | null = null;
 
+  setRoot = (el: HTMLDivElement | null) => {
+    this.root = el;
+  };
+
+  setContent = (el: HTMLDivElement | null) => {
+    this.content = el;
+  };
+
   get isOpen() {
     return this.root?.dataset.swipe === "open";
   }
@@ -128,7 +138,9 @@ class SwipeGesture {
     this.pointer = null;
     if (this.way === "swipe") {
       this.swallowClick = true;
-      this.settle(restingAmount(this.amount, this.paneWidth, this.velocityX) > 0);
+      // A pointer held still before it let go was not flung.
+      const velocity = e.timeStamp - this.lastTime > stillMs ? 0 : this.velocityX;
+      this.settle(restingAmount(this.amount, this.paneWidth, velocity) > 0);
     } else if (this.isOpen) {
       // A tap, a scroll or a drag on an open row's content puts the content back.
       this.swallowClick = this.way === "undecided";
@@ -144,7 +156,8 @@ class SwipeGesture {
   };
 
   click = (e: ReactMouseEvent) => {
-    if (!this.swallowClick) return;
+    // A click from the keys (detail 0) is never a press's end.
+    if (!this.swallowClick || e.detail === 0) return;
     this.swallowClick = false;
     e.stopPropagation();
     e.preventDefault();
@@ -257,9 +270,7 @@ export function SwipeRow({ actions, disabled = false, className, children, ...re
   return (
     <div
       {...rest}
-      ref={(el) => {
-        g.root = el;
-      }}
+      ref={g.setRoot}
       className={className ? `qz-swipe-row ${className}` : "qz-swipe-row"}
       onPointerDown={g.down}
       onPointerMove={g.move}
@@ -275,12 +286,7 @@ export function SwipeRow({ actions, disabled = false, className, children, ...re
           {actions}
         </div>
       )}
-      <div
-        className="qz-swipe-content"
-        ref={(el) => {
-          g.content = el;
-        }}
-      >
+      <div className="qz-swipe-content" ref={g.setContent}>
         {children}
       </div>
     </div>
