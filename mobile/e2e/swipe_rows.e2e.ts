@@ -123,9 +123,15 @@ test("a finger moved up a row scrolls the list and opens nothing; in edit mode a
   // Up and a little sideways: the first move is the list's.
   await stroke(page, cdp, { x: box.x + box.width - 60, y: box.y + box.height / 2 }, { x: -30, y: -300 });
   await expect.poll(() => list(page).evaluate((l) => l.scrollTop)).toBeGreaterThan(100);
-  expect(await swipeShare(target)).toBe(0);
-  await expect(tasksPage(page).locator('.qz-task-row-sliding[data-swipe="open"]')).toHaveCount(0);
+  // The row may have scrolled out of the page: no row moved at all.
+  await expect(tasksPage(page).locator(".qz-task-row-sliding[data-swipe]")).toHaveCount(0);
 
+  // The flung list comes to rest before the next tap (a tap on a list still moving stops it, no more).
+  const scrollTop = () => list(page).evaluate((l) => l.scrollTop);
+  for (let last = -1, now = await scrollTop(); now !== last; now = await scrollTop()) {
+    last = now;
+    await page.waitForTimeout(200);
+  }
   await list(page).evaluate((l) => l.scrollTo(0, 0));
   await tasksPage(page).getByTestId("options-button").tap();
   await page.getByTestId("options-menu").locator('[data-item="select"]').tap();
