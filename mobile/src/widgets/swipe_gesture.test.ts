@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { openAmount, pressWay, restingAmount } from "./swipe_row.tsx";
+import { openAmount, pressWay, restingAmount } from "./swipe_gesture.ts";
 
 // The pane is 117 px (30 % of a 390 px row) in every case.
 const pane = 117;
