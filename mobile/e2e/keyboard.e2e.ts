@@ -224,7 +224,7 @@ test("search: a tap focuses its field, Escape closes an open swipe first, then t
   await swipeRowOpen(page, result);
 
   await press(page, "Escape");
-  await expect(result).not.toHaveClass(/item-sliding-active-slide/);
+  await expect(result).not.toHaveAttribute("data-swipe", "open");
   await expect(view).toBeVisible();
   await press(page, "Escape");
   await expect(view).toHaveCount(0);

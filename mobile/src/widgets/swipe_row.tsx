@@ -69,6 +69,15 @@ const onPaneClick = (e: ReactMouseEvent<HTMLDivElement>) => {
   if (row) gestures.get(row)?.close();
 };
 
+/** Closes the open pane of a row inside `within`; answers whether one was open (Back closes it first). */
+export function closeOpenSwipe(within: Element | null): boolean {
+  const row = within?.querySelector('.qz-swipe-row[data-swipe="open"]');
+  const gesture = row && gestures.get(row);
+  if (!gesture) return false;
+  gesture.close();
+  return true;
+}
+
 export interface SwipeRowProps extends Omit<HTMLAttributes<HTMLDivElement>, "children"> {
   /** The pane's actions, uncovered at the row's end; without them the row does not swipe. */
   actions?: ReactNode;

@@ -13,6 +13,7 @@ import { useHomeTabs } from "../../../services/home/home_tabs.ts";
 import { taskViewModel } from "../../../services/task/task_view_model.ts";
 import { useViewModel } from "../../../view_model/use_view_model.ts";
 import { focusElement } from "../../../widgets/layer_focus.ts";
+import { closeOpenSwipe } from "../../../widgets/swipe_row.tsx";
 import { runUserAction } from "../../../widgets/user_action.ts";
 import { SearchRows, searchViewModelProvider } from "./search_view_model.ts";
 // The view's styles stay with the page, before the search bar's own, as they were drawn when the view was part of it.
@@ -66,14 +67,7 @@ export function SearchAnchorComponent() {
     // Back (and Escape) closes a result's open swipe pane first, then the view.
     return backNavigation.open({
       onBack: () => {
-        const swiped = view.current?.querySelector<HTMLIonItemSlidingElement>(
-          "ion-item-sliding.item-sliding-active-slide",
-        );
-        if (swiped) {
-          void swiped.close();
-          return;
-        }
-        setOpen(false);
+        if (!closeOpenSwipe(view.current)) setOpen(false);
       },
     });
   }, [open, inFront]);
