@@ -114,6 +114,33 @@ export abstract class AsyncViewModel<T> extends ChangeNotifier {
     return this.disposed;
   }
 
+  /**
+   * Resolves with the value once `done` holds for it (a whole list after its first rows), at once if it
+   * does now; null when a load fails or the view model is disposed first.
+   */
+  protected settled(done: (value: T) => boolean): Promise<T | null> {
+    return new Promise((resolve) => {
+      let stop = () => {};
+      const finish = (value: T | null) => {
+        stop();
+        this.whenDisposed.delete(onDispose);
+        resolve(value);
+      };
+      const onDispose = () => finish(null);
+      const check = () => {
+        const v = this.value;
+        if (this.disposed || v.state === "error") finish(null);
+        else if (v.state === "data" && done(v.value)) finish(v.value);
+        else return false;
+        return true;
+      };
+      if (check()) return;
+      this.whenDisposed.add(onDispose);
+      stop = this.addListener(check);
+    });
+  }
+  private readonly whenDisposed = new Set<() => void>();
+
   private whenListened: (() => void)[] = [];
   protected override onListened() {
     for (const resolve of this.whenListened.splice(0)) resolve();
@@ -131,6 +158,7 @@ export abstract class AsyncViewModel<T> extends ChangeNotifier {
   dispose() {
     this.disposed = true;
     for (const resolve of this.whenListened.splice(0)) resolve();
+    for (const end of [...this.whenDisposed]) end();
     for (const u of this.unwatch.splice(0)) u();
   }
 }

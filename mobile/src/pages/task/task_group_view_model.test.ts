@@ -284,8 +284,9 @@ describe("the board's first load", () => {
       [completedGroupKey, ["done 0", "done 1"]],
     ];
     expect(columnNames(first)).toEqual([[whole[0]![0], high.slice(0, 30)], ...whole.slice(1)]);
-    // Only the first rows are in: a drop waits for the rest.
-    await vm.onTaskReorder(0, 5, [...first.keys()][0]!);
+    // Only the first rows are in: a drop waits for the rest, then lands on the same rows.
+    const drop = vm.onTaskReorder(0, 5, [...first.keys()][0]!);
+    await Promise.resolve();
     expect(groups(vm)).toBe(first);
     release();
     await loading;
@@ -293,6 +294,9 @@ describe("the board's first load", () => {
     expect(columnNames(after)).toEqual(whole);
     const [shownFirst, shownAfter] = [first, after].map((g) => [...g.values()][0]!.tasks);
     expect(shownAfter!.slice(0, 30).every((d, i) => d === shownFirst![i])).toBe(true);
+    await drop;
+    const moved = high.slice(1, 5).concat(high[0]!, high.slice(5));
+    expect(columnNames(groups(vm))[0]).toEqual(["priority:1", moved]);
   });
 
   it("a grouping whose columns come from the whole list, or columns that fit, is read once", async () => {

@@ -22,7 +22,7 @@ import { taskViewModel } from "../../services/task/task_view_model.ts";
 import { appSignals, taskViewSignals } from "../../signals/app_signals.ts";
 import { AsyncViewModel, type Listenable, viewModelFamily } from "../../view_model/view_model.ts";
 import { FinishedTaskPages } from "./finished_task_pages.ts";
-import { afterShownAndPainted, firstOpenRows, keepShown, taskListKey } from "./task_list_view_model.ts";
+import { afterShownAndPainted, dropInto, firstOpenRows, keepShown, taskListKey } from "./task_list_view_model.ts";
 
 export interface TaskGroupArgs {
   taskGroup: TaskGroupType;
@@ -240,10 +240,20 @@ export class TaskKanbanViewModel extends GroupedTasksViewModel {
    * loads the board again, so it shows what the store kept.
    */
   async onTaskReorder(oldIndex: number, newIndex: number, key: string): Promise<void> {
-    const groups = this.current;
+    let groups = this.current;
+    if (key === completedGroupKey) return;
+    const dropped = groups.get(key);
+    if (dropped && this.partials.has(groups)) {
+      // Only the first rows are in: their new entries would be worked out without the rows after them.
+      // The drop waits for the whole columns and lands on the same rows there.
+      const whole = await this.settled((v) => !this.partials.has(v));
+      const places = whole && dropInto(dropped.tasks, whole.get(key)?.tasks ?? [], oldIndex, newIndex);
+      if (!places) return;
+      [oldIndex, newIndex] = places;
+      groups = this.current;
+    }
     const column = groups.get(key);
-    // Only the first rows are in: their new entries would be worked out without the rows after them.
-    if (!column || key === completedGroupKey || column.tasks.length === 0 || this.partials.has(groups)) return;
+    if (!column || column.tasks.length === 0) return;
     if (newIndex === oldIndex || newIndex === oldIndex + 1) return;
     const { filter, taskGroup } = this.args;
     const tasks = [...column.tasks];

@@ -19,6 +19,7 @@ import { firstPartGate } from "../../services/testing/first_part_gate.ts";
 import { openTaskTestStore, type TaskTestStore } from "../../services/testing/task_test_store.ts";
 import { ChangeNotifier, type Listenable } from "../../view_model/view_model.ts";
 import {
+  dropInto,
   type TaskListArgs,
   TaskListViewModel,
   taskListKey,
@@ -211,16 +212,58 @@ describe("a first load reads the first rows, then the whole list", () => {
     vm.dispose();
   });
 
-  it("a drop while only the first rows are in stores nothing", async () => {
+  it("a drop while only the first rows are in waits for the whole list and lands on the same rows", async () => {
+    const { vm, release, loading } = await atFirstRows();
+    let saved = 0;
+    const store = vm.repository.updateMultipleTask.bind(vm.repository);
+    vm.repository.updateMultipleTask = async (tasks) => {
+      saved++;
+      await store(tasks);
+    };
+    // The third row dropped below the last one shown: it lands between that row and the next one read.
+    const drop = vm.onTaskReorder(2, 30);
+    await Promise.resolve();
+    expect(saved).toBe(0);
+    release();
+    await loading;
+    await drop;
+    expect(saved).toBe(1);
+    const order = names(data(vm).openTasks);
+    expect(order).toHaveLength(40);
+    expect(order.slice(0, 3)).toEqual([expected[0], expected[1], expected[3]]);
+    expect(order.slice(28, 31)).toEqual([expected[29], expected[2], expected[30]]);
+    vm.dispose();
+  });
+
+  it("carries a drop's places among the first rows to the same rows of the whole list", () => {
+    const rows = (ids: string) => [...ids].map((id) => ({ task: { id } }) as TaskDetail);
+    const shown = rows("abc");
+    const cases: { whole: string; from: number; to: number; places: [number, number] | null }[] = [
+      { whole: "abcdef", from: 0, to: 2, places: [0, 2] },
+      // Below the last row shown: after that row, wherever it now stands.
+      { whole: "abcdef", from: 0, to: 3, places: [0, 3] },
+      { whole: "xabcdef", from: 1, to: 3, places: [2, 4] },
+      // A row the drop names is gone from the whole list.
+      { whole: "acdef", from: 1, to: 0, places: null },
+      { whole: "abdef", from: 0, to: 3, places: null },
+      { whole: "", from: 0, to: 1, places: null },
+    ];
+    for (const { whole, from, to, places } of cases)
+      expect(dropInto(shown, rows(whole), from, to), `${whole} ${from}->${to}`).toEqual(places);
+  });
+
+  it("a drop waiting for the rest of a list that is left stores nothing", async () => {
     const { vm, release, loading } = await atFirstRows();
     let saved = 0;
     vm.repository.updateMultipleTask = async () => {
       saved++;
     };
-    await vm.onTaskReorder(0, 5);
-    expect(saved).toBe(0);
+    const drop = vm.onTaskReorder(0, 5);
+    vm.dispose();
+    await drop;
     release();
     await loading;
+    expect(saved).toBe(0);
   });
 
   it("a list left before the rest was read reads no more of it", async () => {

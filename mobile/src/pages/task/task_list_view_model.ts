@@ -81,6 +81,25 @@ export function keepShown(whole: TaskDetail[], shown: readonly TaskDetail[]): Ta
 }
 
 /**
+ * A drop's two places (the row's index and the index it goes to, counted before the row is taken out)
+ * among the rows `shown` of a first part, carried to the same rows in `whole`, which came after it; null
+ * when a row the drop names is no longer there.
+ */
+export function dropInto(
+  shown: readonly TaskDetail[],
+  whole: readonly TaskDetail[],
+  from: number,
+  to: number,
+): [number, number] | null {
+  const at = new Map(whole.map((d, i) => [d.task.id, i]));
+  const place = (i: number) => at.get(shown[i]?.task.id ?? "");
+  const moved = place(from);
+  // A drop below the last shown row lands after that row.
+  const target = to < shown.length ? place(to) : (place(shown.length - 1) ?? -2) + 1;
+  return moved === undefined || target === undefined || target < 0 ? null : [moved, target];
+}
+
+/**
  * Resolves once `shown` has and the next frame is painted (in a task after it): the first rows drawn,
  * whether the load began as the screen mounted or ahead of it. At once where nothing paints.
  */
@@ -271,9 +290,18 @@ export class TaskListViewModel extends AsyncViewModel<TaskListData> {
 
   /** A drag in the custom sort: shows the new order at once, then stores the tasks whose entry changed. */
   async onTaskReorder(oldIndex: number, newIndex: number): Promise<void> {
-    const { overdueTasks, openTasks, closedTasks, partial } = this.current;
-    // Only the first rows are in: their new entries would be worked out without the rows after them.
-    if (openTasks.length === 0 || partial) return;
+    let first = this.current;
+    if (first.partial) {
+      // Only the first rows are in: their new entries would be worked out without the rows after them.
+      // The drop waits for the whole list and lands on the same rows there.
+      const whole = await this.settled((v) => !v.partial);
+      const places = whole && dropInto(first.openTasks, whole.openTasks, oldIndex, newIndex);
+      if (!places) return;
+      [oldIndex, newIndex] = places;
+      first = this.current;
+    }
+    const { overdueTasks, openTasks, closedTasks } = first;
+    if (openTasks.length === 0) return;
     const changed = await TaskUtils.onTaskReorder(
       this.args.filter,
       TaskGroupType.none,
