@@ -215,6 +215,11 @@ describe("Tasks tab views", () => {
     step("a drag on the board until the column is drawn in its new order", async () => {
       if (!page) throw new Error("no page open");
       await page.locator('[data-task-slot] > [aria-roledescription="sortable"]').nth(1).waitFor();
+      // A drag starts on a settled board: the column's first rows are followed by the whole column (its
+      // height grows past the first 30 rows' then).
+      await page.waitForFunction(
+        () => (document.querySelector('[data-testid="kanban-column"]')?.scrollHeight ?? 0) > 40 * 52,
+      );
       figures.drag.push(await dragToPaint(page));
       rowsInPage.push(await countRows(page));
     }),
