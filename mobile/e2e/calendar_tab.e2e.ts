@@ -345,6 +345,8 @@ test("moved and stretched: a due-only task keeps 15:00; an occurrence moved for 
   const choice = page.getByTestId("repeat-choice-sheet");
   await expect(choice).toBeVisible();
   await choice.getByRole("button", { name: "This task only" }).click();
+  // A closed sheet takes the presses meant for it for a moment (its tap shield): the next press comes after.
+  await expect(page.getByTestId("tap-shield")).toHaveCount(0);
   await expect.poll(() => countOn(page, "Standup", "2026-5-8")).toBe(2);
   expect(await countOn(page, "Standup", "2026-5-6")).toBe(0);
   expect(await countOn(page, "Standup", "2026-5-7")).toBe(1);
