@@ -1,0 +1,179 @@
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Page, test } from "@playwright/test";
+import type { NodeResult, Result } from "axe-core";
+
+// The automatic accessibility checker over a screen: the WCAG 2.0 to 2.2 A and AA rules, each broken rule
+// as readable lines, and the contrast failures on the colours the design fixes listed apart from the rest.
+
+/** The rule sets checked: WCAG 2.0, 2.1 and 2.2, levels A and AA. */
+export const wcagTags = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
+
+/** One colour as the browser computes it, channels 0..255 and alpha 0..1. */
+interface Rgba {
+  r: number;
+  g: number;
+  b: number;
+  a: number;
+}
+
+interface DesignColour {
+  /** What the colour is, for the report. */
+  name: string;
+  matches(c: Rgba): boolean;
+}
+
+const hex = (value: string, a = 1): Rgba => ({
+  r: Number.parseInt(value.slice(1, 3), 16),
+  g: Number.parseInt(value.slice(3, 5), 16),
+  b: Number.parseInt(value.slice(5, 7), 16),
+  a,
+});
+
+const near = (x: Rgba, y: Rgba) =>
+  Math.abs(x.r - y.r) <= 1 && Math.abs(x.g - y.g) <= 1 && Math.abs(x.b - y.b) <= 1 && Math.abs(x.a - y.a) <= 0.01;
+
+const exactly = (name: string, ...colours: Rgba[]): DesignColour => ({
+  name,
+  matches: (c) => colours.some((d) => near(c, d)),
+});
+
+/**
+ * The colours the design gives and we keep as drawn, even where they fall short of the contrast ratio:
+ * text in one of them (or white text on the brand blue) is listed apart, not failed. Any other colour is
+ * the app's own and must reach 4.5:1 for text, 3:1 for large text.
+ */
+export const designColours: readonly DesignColour[] = [
+  // The brand blue: primary colour, filled buttons, text buttons, the chosen tab and day
+  // (mobile/src/theme/theme_store.ts).
+  exactly("the brand blue", hex("#3C87FF")),
+  // The soft greys: the on-surface colour (or black, or the calendar's #3C3C3C) at 45 % to 56 % opacity, as
+  // labels, dialog texts and the calendar's faint text style are drawn (theme_store.ts).
+  {
+    name: "a soft grey (45-56 %)",
+    matches: (c) => Math.max(c.r, c.g, c.b) - Math.min(c.r, c.g, c.b) <= 8 && c.r <= 70 && c.a >= 0.445 && c.a <= 0.565,
+  },
+  // The priority colours: red, orange 300, blue 300 and grey 500 at 80 % (the four quadrants and the
+  // check boxes; framework/src/data/models/priority_model.ts). Blue 300 is also the colour of a label without one.
+  exactly("a priority colour", hex("#F44336"), hex("#FFB74D"), hex("#64B5F6"), hex("#9E9E9E", 0.8)),
+  // The lunar colours: green for solar terms and festivals, dark red for a working day's mark
+  // (calendar/src/common/calendar_style.tsx).
+  exactly("a lunar colour", hex("#4CAF50"), hex("#C62828")),
+  // The task status colours: red for an overdue task, grey 400 for a done one.
+  exactly("a task status colour", hex("#EF5350"), hex("#BDBDBD")),
+];
+
+/** Runs the checker over the page as it is now. */
+export function axeRun(page: Page) {
+  return new AxeBuilder({ page }).withTags(wcagTags).analyze();
+}
+
+const targetOf = (n: NodeResult) => n.target.map((t) => (Array.isArray(t) ? t.join(" >>> ") : t)).join(" ");
+
+/** Each broken rule as lines: the rule and what it asks, then each offending element and why. */
+export function violationLines(violations: readonly Result[]): string[] {
+  return violations.flatMap((v) => [
+    `${v.id} (${v.impact ?? "?"}): ${v.help}`,
+    ...v.nodes.map((n) => {
+      const why = n.any[0]?.message ?? n.all[0]?.message ?? n.none[0]?.message ?? "";
+      return `  ${targetOf(n)}  ${n.html.replace(/\s+/g, " ").slice(0, 160)}  ${why}`;
+    }),
+  ]);
+}
+
+/**
+ * The colours of a contrast offender as drawn: its own text colour and the first background behind it that
+ * is not transparent (Ionic's controls keep theirs in their shadow roots' parts; axe's figures are the two
+ * blended into one).
+ */
+function drawnColours(page: Page, target: NodeResult["target"]) {
+  return page.evaluate((path) => {
+    let root: Document | ShadowRoot = document;
+    let el: Element | null = null;
+    for (const step of path) {
+      const selectors = Array.isArray(step) ? step : [step];
+      for (const s of selectors) {
+        el = root.querySelector(s);
+        if (!el) return null;
+        if (el.shadowRoot) root = el.shadowRoot;
+      }
+    }
+    if (!el) return null;
+    const parse = (css: string) => {
+      const m = css.match(/rgba?\(([^)]+)\)/);
+      if (!m) return null;
+      const [r, g, b, a] = m[1]!.split(/[\s,/]+/).map(Number);
+      return { r: r!, g: g!, b: b!, a: a ?? 1 };
+    };
+    const fg = parse(getComputedStyle(el).color);
+    let bg = null;
+    for (let at: Element | null = el; at; ) {
+      const c = parse(getComputedStyle(at).backgroundColor);
+      if (c && c.a > 0) {
+        bg = c;
+        break;
+      }
+      at = at.parentElement ?? ((at.getRootNode() as ShadowRoot).host as Element | undefined) ?? null;
+    }
+    return { fg, bg };
+  }, target);
+}
+
+const white = hex("#FFFFFF");
+
+/** Which design colour a contrast offender is drawn in, or null when its colours are the app's own. */
+async function designColourOf(page: Page, node: NodeResult): Promise<string | null> {
+  const drawn = await drawnColours(page, node.target);
+  if (!drawn) return null;
+  const { fg, bg } = drawn;
+  const own = fg && designColours.find((d) => d.matches(fg));
+  if (own) return own.name;
+  // White text on a design colour's fill: the fill is the design's (the brand's buttons, priority chips).
+  if (fg && bg && near({ ...fg, a: 1 }, white)) return designColours.find((d) => d.matches(bg))?.name ?? null;
+  return null;
+}
+
+export interface AxeReport {
+  /** Everything that fails: every broken rule but contrast on the design's colours. */
+  failures: string[];
+  /** Contrast shortfalls on the design's colours, kept as drawn. */
+  designContrast: string[];
+}
+
+/** Runs the checker and splits what it finds into failures and the design's own contrast shortfalls. */
+export async function axeReport(page: Page): Promise<AxeReport> {
+  const { violations } = await axeRun(page);
+  const failures: Result[] = [];
+  const designContrast: string[] = [];
+  for (const v of violations) {
+    if (v.id !== "color-contrast") {
+      failures.push(v);
+      continue;
+    }
+    const rest: NodeResult[] = [];
+    for (const n of v.nodes) {
+      const colour = await designColourOf(page, n);
+      if (colour === null) rest.push(n);
+      else {
+        const d = n.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
+        designContrast.push(
+          `${colour}: ${d?.fgColor} on ${d?.bgColor} ${d?.contrastRatio}:1  ${targetOf(n)}  ${n.html.replace(/\s+/g, " ").slice(0, 120)}`,
+        );
+      }
+    }
+    if (rest.length > 0) failures.push({ ...v, nodes: rest });
+  }
+  return { failures: violationLines(failures), designContrast };
+}
+
+/**
+ * Checks the page as it is now under a name for the report: the design's contrast shortfalls are attached
+ * to the test's report, anything else fails the test (softly, so one run names every screen's faults).
+ */
+export async function expectAccessible(page: Page, screen: string) {
+  const { failures, designContrast } = await axeReport(page);
+  if (designContrast.length > 0)
+    await test
+      .info()
+      .attach(`design contrast: ${screen}`, { body: designContrast.join("\n"), contentType: "text/plain" });
+  expect.soft(failures, `accessibility of ${screen}`).toEqual([]);
+}
