@@ -513,6 +513,88 @@ for (const [form, viewport, input] of [
   });
 }
 
+/**
+ * Holds back the module of the task lists' drag (the lists draw plain rows until it is in) until the
+ * answer's `release` is called: what a busy start does to it, made certain.
+ */
+async function holdListDrag(page: Page): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/sortable_rows-[^/]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/**
+ * A row held down while its list gets its drag (the press came down on a plain row, the rows are drawn
+ * again as the drag's) is lifted all the same, by the mouse and by a finger, and carried where it is let go.
+ */
+for (const [view, input] of [
+  ["board", "mouse"],
+  ["board", "touch"],
+  ["list", "mouse"],
+  ["list", "touch"],
+] as const) {
+  test.describe(`${view} by ${input}`, () => {
+    test.use({ viewport: { width: 390, height: 844 }, hasTouch: input === "touch", isMobile: input === "touch" });
+
+    test(`the ${view}'s row held before its drag is in is lifted once it comes`, async ({ page }) => {
+      await seed(page, {
+        plans: [["P", "Plan"]],
+        tasks: ["First", "Second", "Third"].map((name) => ({ name, planId: "P", endTime: Date.now() + hour })),
+      });
+      const release = await holdListDrag(page);
+      await openTasks(page);
+      if (view === "board") {
+        await page.getByTestId("drawer-button").click();
+        await page.getByTestId("tasks-drawer").locator('.qz-view-button[data-view="taskKanban"]').click();
+        await expect(page.getByTestId("kanban")).toHaveAttribute("data-loaded", "true");
+      }
+      await menuItem(page, "sort");
+      await page.getByTestId("sort-sheet").locator('[data-sort="custom"] button').first().click();
+      await expect(page.getByTestId("sort-sheet")).toHaveCount(0);
+      await shieldGone(page);
+      const list = view === "board" ? page.getByTestId("kanban-column") : page.getByTestId("task-list");
+      const order = () => list.locator(".qz-task-name").allInnerTexts();
+      await expect.poll(order).toEqual(["First", "Second", "Third"]);
+      const slots = list.locator("[data-task-slot]");
+      await expect(list.locator('[aria-roledescription="sortable"]')).toHaveCount(0);
+      await animationsSettled(page);
+
+      const first = (await slots.nth(0).boundingBox())!;
+      const third = (await slots.nth(2).boundingBox())!;
+      const x = first.x + first.width / 3;
+      const y0 = first.y + first.height / 2;
+      const y1 = third.y + third.height * 0.8;
+      const cdp = input === "touch" ? await page.context().newCDPSession(page) : null;
+      const at = async (type: "touchStart" | "touchMove" | "touchEnd", y: number) => {
+        if (cdp) {
+          await cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y }] });
+        } else if (type === "touchStart") {
+          await page.mouse.move(x, y);
+          await page.mouse.down();
+        } else if (type === "touchMove") await page.mouse.move(x, y);
+        else await page.mouse.up();
+      };
+      await at("touchStart", y0);
+      await page.waitForTimeout(150);
+      release();
+      await expect(list.locator('[aria-roledescription="sortable"][aria-pressed="true"]')).toHaveCount(1);
+      for (let i = 1; i <= 12; i++) {
+        await at("touchMove", y0 + ((y1 - y0) * i) / 12);
+        await page.waitForTimeout(16);
+      }
+      await at("touchEnd", y1);
+      await cdp?.detach();
+      await expect.poll(order).toEqual(["Second", "Third", "First"]);
+    });
+  });
+}
+
 /** Every view and sheet of this area, phone and tablet, light and dark. */
 for (const [form, viewport, locale] of [
   ["phone", { width: 390, height: 844 }, "en-US"],

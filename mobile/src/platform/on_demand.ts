@@ -2,6 +2,11 @@
 export interface OnDemand<M> {
   (): Promise<M>;
   readonly loaded: M | undefined;
+  /**
+   * Calls `listener` once the module is in, whoever fetched it (at once when it is in already), without
+   * fetching it; answers the way to stop listening.
+   */
+  whenLoaded(listener: (module: M) => void): () => void;
 }
 
 /**
@@ -23,11 +28,14 @@ export class ModuleFetchError extends Error {
 export function onDemand<M>(load: () => Promise<M>): OnDemand<M> {
   let loading: Promise<M> | null = null;
   let loaded: M | undefined;
+  const listeners = new Set<(module: M) => void>();
   const get = () => {
     if (!loading) {
       const attempt = load().then(
         (m) => {
           loaded = m;
+          for (const listener of [...listeners]) listener(m);
+          listeners.clear();
           return m;
         },
         (error: unknown) => {
@@ -41,5 +49,16 @@ export function onDemand<M>(load: () => Promise<M>): OnDemand<M> {
     }
     return loading;
   };
-  return Object.defineProperty(get, "loaded", { get: () => loaded }) as OnDemand<M>;
+  const whenLoaded = (listener: (module: M) => void) => {
+    if (loaded !== undefined) {
+      listener(loaded);
+      return () => {};
+    }
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
+  };
+  return Object.defineProperties(get, {
+    loaded: { get: () => loaded },
+    whenLoaded: { value: whenLoaded },
+  }) as OnDemand<M>;
 }

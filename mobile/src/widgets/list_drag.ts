@@ -13,11 +13,10 @@ import {
 } from "@dnd-kit/core";
 import { sortableKeyboardCoordinates } from "@dnd-kit/sortable";
 import { useCallback, useEffect, useMemo, useRef } from "react";
+import { pressTolerance } from "./held_press.ts";
 
 /** A press held this long in place lifts a row. */
 export const liftDelayMs = 500;
-/** A press that wanders farther than this before the row lifts is a scroll or a swipe. */
-export const pressTolerance = 8;
 /** A press that begins on an element with this attribute (a row's drag handle) drags at its first move. */
 export const dragHandleAttribute = "data-drag-handle";
 
@@ -63,13 +62,26 @@ function sidewaysPutsBack<P extends SensorProps<object>>(props: P): P {
   };
 }
 
+/**
+ * The long press counted from the press itself: a press the row took over from the list's plain rows
+ * (`held_press.ts`) has been held a while already when its drag begins.
+ */
+function heldSince<P extends SensorProps<{ activationConstraint?: PointerActivationConstraint }>>(props: P): P {
+  const constraint = props.options.activationConstraint;
+  const held = performance.now() - props.event.timeStamp;
+  // A time stamp on another clock (some test environments count from the epoch) is not the press's.
+  if (!constraint || !("delay" in constraint) || !(held > 0) || held > 60_000) return props;
+  const delay = Math.max(0, constraint.delay - held);
+  return { ...props, options: { ...props.options, activationConstraint: { ...constraint, delay } } };
+}
+
 /** How the press that began this drag starts it: on a handle at once, elsewhere after the long press. */
 function pressed<P extends SensorProps<{ activationConstraint?: PointerActivationConstraint }>>(props: P): P {
   const target = props.event.target as Element | null;
   if (target?.closest?.(`[${dragHandleAttribute}]`)) {
     return { ...props, options: { ...props.options, activationConstraint: { distance: 4 } } };
   }
-  return sidewaysPutsBack(props);
+  return sidewaysPutsBack(heldSince(props));
 }
 
 class ListMouseSensor extends MouseSensor {

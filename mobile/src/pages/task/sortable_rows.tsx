@@ -1,6 +1,8 @@
 import { closestCenter, DndContext, type DragEndEvent } from "@dnd-kit/core";
 import { SortableContext, useSortable, verticalListSortingStrategy } from "@dnd-kit/sortable";
 import { quietDragAccessibility } from "@quorvane/calendar";
+import { useEffect } from "react";
+import { takeHeldPress } from "../../widgets/held_press.ts";
 import { dropMove, useDragRestsRefresher, useListDragSensors } from "../../widgets/list_drag.ts";
 import type { SortableSlotProps, SortableTaskRowsProps } from "./sortable_slot.tsx";
 
@@ -11,8 +13,27 @@ import type { SortableSlotProps, SortableTaskRowsProps } from "./sortable_slot.t
  * by `top` and keeps what the card around the rows gives it (the card's top padding on its first row); the
  * drag takes and moves the row inside it, so the rows make way for one another by a row's height.
  */
-export function SortableSlot({ id, disabled, start, index, measure, className, row, children }: SortableSlotProps) {
+export function SortableSlot({
+  id,
+  disabled,
+  start,
+  index,
+  measure,
+  className,
+  row,
+  held,
+  children,
+}: SortableSlotProps) {
   const { setNodeRef, attributes, listeners, transform, transition, isDragging } = useSortable({ id, disabled });
+  // The row held while the rows were plain is this one: its press goes on here, as if it had come down on
+  // this row (the drag's own listeners, the press's own event, so its moves and its end are followed).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only the row's first drawing takes a press.
+  useEffect(() => {
+    const press = takeHeldPress(held, id);
+    if (!press) return;
+    const listener = listeners?.[press.event.type === "touchstart" ? "onTouchStart" : "onMouseDown"];
+    listener?.({ nativeEvent: press.event });
+  }, []);
   return (
     <div
       ref={measure}
@@ -40,9 +61,13 @@ export function SortableSlot({ id, disabled, start, index, measure, className, r
  * `enabled`: a drop calls `onReorder` with the old index and the new one counted before the row is taken
  * out. The page's pull to refresh rests while a row is lifted.
  */
-export function SortableTaskRows({ enabled, ids, scroller, delay, onReorder, children }: SortableTaskRowsProps) {
+export function SortableTaskRows({ enabled, ids, scroller, delay, onReorder, held, children }: SortableTaskRowsProps) {
   const sensors = useListDragSensors({ delay });
   const pull = useDragRestsRefresher(scroller);
+  // After the rows' own effects: a press on a row that was not drawn again is no row's any more.
+  useEffect(() => {
+    if (held) held.current = null;
+  }, [held]);
   const onDragEnd = (e: DragEndEvent) => {
     pull.end();
     const move = dropMove(ids, e);

@@ -1,6 +1,7 @@
-import { createContext, type ReactNode, type RefObject, useContext } from "react";
+import { createContext, type ReactNode, type RefObject, useContext, useMemo } from "react";
 import { onDemand } from "../../platform/on_demand.ts";
 import { useDragModule } from "../../widgets/drag_on_demand.ts";
+import { type HeldPress, useHeldPress } from "../../widgets/held_press.ts";
 
 export interface SortableSlotProps {
   id: string;
@@ -11,6 +12,8 @@ export interface SortableSlotProps {
   className: string;
   /** What the row is, for the list's styles and tests. */
   row?: string;
+  /** The press held on a row while the rows were plain: the row drawn for the drag takes it over. */
+  held?: RefObject<HeldPress | null>;
   children: ReactNode;
 }
 
@@ -23,6 +26,8 @@ export interface SortableTaskRowsProps {
   /** How long a press lifts a row; the list's default without it. */
   delay?: number;
   onReorder: (oldIndex: number, newIndex: number) => void;
+  /** The press held on a row while the rows were plain (see `SortableSlotProps.held`). */
+  held?: RefObject<HeldPress | null>;
   children: ReactNode;
 }
 
@@ -32,7 +37,7 @@ export const sortableRows = onDemand(() => import("./sortable_rows.tsx"));
 
 type SortableRows = typeof import("./sortable_rows.tsx");
 
-const SortableRowsContext = createContext<SortableRows | null>(null);
+const SortableRowsContext = createContext<{ rows: SortableRows; held: RefObject<HeldPress | null> } | null>(null);
 
 /**
  * The place of one task row in a virtual list whose rows can be put in order by a drag. The place stands
@@ -40,8 +45,8 @@ const SortableRowsContext = createContext<SortableRows | null>(null);
  * drag takes and moves the row inside it, so the rows make way for one another by a row's height.
  */
 export function SortableSlot(props: SortableSlotProps) {
-  const rows = useContext(SortableRowsContext);
-  if (rows) return <rows.SortableSlot {...props} />;
+  const drag = useContext(SortableRowsContext);
+  if (drag) return <drag.rows.SortableSlot {...props} held={drag.held} />;
   const { id, index, measure, className, row, start, children } = props;
   return (
     <div
@@ -60,15 +65,18 @@ export function SortableSlot(props: SortableSlotProps) {
 /**
  * The task rows of a virtual list (drawn as `SortableSlot`s) put in order by a long-press drag while
  * `enabled`: a drop calls `onReorder` with the old index and the new one counted before the row is taken
- * out. The page's pull to refresh rests while a row is lifted.
+ * out. The page's pull to refresh rests while a row is lifted. A row held before the drag is in is lifted
+ * once it is, the time held until then counted.
  */
 export function SortableTaskRows(props: SortableTaskRowsProps) {
   const { enabled, scroller, children } = props;
   const rows = useDragModule(sortableRows, enabled, scroller);
-  if (!enabled || !rows) return children;
+  const held = useHeldPress(scroller, enabled && !rows, "data-task-slot");
+  const drag = useMemo(() => (rows ? { rows, held } : null), [rows, held]);
+  if (!enabled || !drag) return children;
   return (
-    <SortableRowsContext.Provider value={rows}>
-      <rows.SortableTaskRows {...props} />
+    <SortableRowsContext.Provider value={drag}>
+      <drag.rows.SortableTaskRows {...props} held={held} />
     </SortableRowsContext.Provider>
   );
 }
