@@ -4,6 +4,105 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 
+/** Ionic's components and icons: modules that only define things (see `treeshake` below). */
+const sideEffectFreeModules = /node_modules\/(@ionic\/(core\/components|react\/dist)|ionicons\/(icons|components))\//;
+
+const entryOf = (file: string) => fileURLToPath(new URL(file, import.meta.url));
+
+/** The ids reached from `roots` through static imports only. */
+function staticClosure(roots: readonly string[], moduleOf: (id: string) => { importedIds: string[] } | null) {
+  const reached = new Set<string>();
+  const visit = (id: string) => {
+    if (reached.has(id)) return;
+    reached.add(id);
+    for (const next of moduleOf(id)?.importedIds ?? []) visit(next);
+  };
+  for (const root of roots) visit(root);
+  return reached;
+}
+
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: string[] } | null };
+
+/** The packages of our own below the app: the store, the models, the texts. */
+const ourPackages = /\/(framework|utils|reminders)\/(src|generated)\//;
+
+/**
+ * The app's start-up module (`main.tsx`) with everything it imports statically, in few chunks. Every entry
+ * point (the app's and each widget's) fetches and evaluates all of it before it draws anything; split by
+ * the bundler into some fifty files, it queued behind the six connections a host gets, and a widget's page
+ * and its store waited for the last of them. Each group takes in only its own modules, not what they
+ * import (which would drag modules of another group or of other pages in), so its members are chosen
+ * here from the module graph:
+ * - what the page's first module imports, which runs before the rest arrives;
+ * - the app's own modules and libraries that no other page of the build (the probe, the calendar's story
+ *   page) uses: taken in with those, the other pages would evaluate the app's modules and take its
+ *   styles, and the app would carry what only they use;
+ * - of what the other pages share with the app, our own packages (the framework's index names every
+ *   module of it, so which of them the app or a page uses is not in the graph: in one chunk, no module
+ *   lands in the start-up module's own chunk and is imported back from there).
+ * Ionic's components and what they import are left to the bundler: its React wrappers import every
+ * component, the start-up draws few, and taken in the others (the fields, the search bar, the segments)
+ * would come with every start.
+ */
+function startUpChunks() {
+  type Members = Record<"first_module" | "start_up" | "start_shared", Set<string>>;
+  let groups: Members | null = null;
+  const groupsOf = (ctx: ModuleGraph): Members => {
+    if (groups) return groups;
+    const moduleOf = (m: string) => ctx.getModuleInfo(m);
+    const first = staticClosure([entryOf("start_database.ts")], moduleOf);
+    first.delete(entryOf("start_database.ts"));
+    const apart = staticClosure([entryOf("db_probe.html"), entryOf("calendar_story.html")], moduleOf);
+    const app = [...staticClosure([entryOf("main.tsx")], moduleOf)].filter(
+      (m) => m !== entryOf("main.tsx") && !first.has(m),
+    );
+    const ionic = staticClosure(
+      app.filter((m) => sideEffectFreeModules.test(m)),
+      moduleOf,
+    );
+    const ours = app.filter((m) => !ionic.has(m));
+    groups = {
+      first_module: first,
+      start_up: new Set(ours.filter((m) => !apart.has(m))),
+      start_shared: new Set(ours.filter((m) => apart.has(m) && ourPackages.test(m))),
+    };
+    return groups;
+  };
+  const group = (name: keyof Members, priority: number) => ({
+    debugName: name,
+    priority,
+    includeDependenciesRecursively: false,
+    name: (id: string, ctx: ModuleGraph) => (groupsOf(ctx)[name].has(id) ? name : null),
+  });
+  return [group("first_module", 2), group("start_shared", 1), group("start_up", 0)];
+}
+
+/**
+ * Fails the build when chunks import one another in a circle. The chunk groups above take their members
+ * from the module graph, which does not say which modules tree shaking keeps: a module left to the
+ * bundler can land in a chunk that imports a group's chunk and is imported by it, and then whichever is
+ * evaluated first may read the other's bindings before they are set, at start-up or only on one path.
+ */
+function noChunkCycles(): Plugin {
+  return {
+    name: "qz-no-chunk-cycles",
+    apply: "build",
+    generateBundle(_, bundle) {
+      const imports = new Map<string, readonly string[]>();
+      for (const file of Object.values(bundle)) if (file.type === "chunk") imports.set(file.fileName, file.imports);
+      const done = new Set<string>();
+      const visit = (name: string, path: string[]) => {
+        const at = path.indexOf(name);
+        if (at >= 0) this.error(`chunks import one another: ${[...path.slice(at), name].join(" -> ")}`);
+        if (done.has(name)) return;
+        for (const next of imports.get(name) ?? []) visit(next, [...path, name]);
+        done.add(name);
+      };
+      for (const name of imports.keys()) visit(name, []);
+    },
+  };
+}
+
 /**
  * An address under `assets/` that names no built file answers 404, and so does one with an `assets/`
  * deeper in (a relative address read against a nested page). Without this the preview (`npm start`, the
@@ -59,7 +158,7 @@ function ionicClassesShaken(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), ionicClassesShaken(), unknownAssetsNotFound()],
+  plugins: [react(), ionicClassesShaken(), unknownAssetsNotFound(), noChunkCycles()],
   envPrefix: "VITE_",
   worker: { format: "es" },
   optimizeDeps: { exclude: ["@evolu/sqlite-wasm"] },
@@ -68,10 +167,11 @@ export default defineConfig({
     outDir: "dist",
     emptyOutDir: true,
     rolldownOptions: {
+      output: { codeSplitting: { groups: startUpChunks() } },
       input: {
-        main: fileURLToPath(new URL("index.html", import.meta.url)),
-        db_probe: fileURLToPath(new URL("db_probe.html", import.meta.url)),
-        calendar_story: fileURLToPath(new URL("calendar_story.html", import.meta.url)),
+        main: entryOf("index.html"),
+        db_probe: entryOf("db_probe.html"),
+        calendar_story: entryOf("calendar_story.html"),
       },
       treeshake: {
         // Ionic's components and icons declare nothing of their side effects, so every component its React
@@ -79,7 +179,7 @@ export default defineConfig({
         // only define things: the wrapper of each component the app imports registers its element.
         moduleSideEffects: [
           {
-            test: /node_modules\/(@ionic\/(core\/components|react\/dist)|ionicons\/(icons|components))\//,
+            test: sideEffectFreeModules,
             sideEffects: false,
           },
         ],
