@@ -246,4 +246,44 @@ describe("a quadrant's first load", () => {
     await dropTaskOnQuadrant(args, fire!, 4);
     await expect.poll(() => shown(again)).toEqual([...all, "urgent", "done"]);
   });
+
+  it("shows the first rows of the quadrants begun together at once, whichever the store answers last", async () => {
+    await t.insert({ name: "fire", priorityId: 1 });
+    await t.insert({ name: "plan", priorityId: 2 });
+    let answer!: () => void;
+    let held = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    const quadrants = [1, 2].map((priorityId) => {
+      const vm = new TaskEisenhowerMatrixViewModel({
+        priorityId,
+        completionStatus: null,
+        filter: TaskFilter.all(),
+        sort: byName,
+      });
+      made.push(vm);
+      return vm;
+    });
+    // The first quadrant's store is slow; the second's answers at once.
+    const read = quadrants[0]!.repository.getTaskDetailList.bind(quadrants[0]!.repository);
+    const slow = Object.create(quadrants[0]!.repository) as (typeof quadrants)[0]["repository"];
+    slow.getTaskDetailList = async (...a) => {
+      await held;
+      return read(...a);
+    };
+    Object.assign(quadrants[0]!, { repository: slow });
+    const loads = quadrants.map((vm) => vm.reload());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(quadrants.map((vm) => vm.value.state)).toEqual(["loading", "loading"]);
+    answer();
+    await Promise.all(loads);
+    expect(quadrants.map(shown)).toEqual([["fire"], ["plan"]]);
+
+    // A later load (a change) of a quadrant shown already waits for no other.
+    held = new Promise(() => {});
+    void quadrants[0]!.reload();
+    await t.insert({ name: "call", priorityId: 2 });
+    await quadrants[1]!.reload();
+    expect(shown(quadrants[1]!)).toEqual(["call", "plan"]);
+  });
 });

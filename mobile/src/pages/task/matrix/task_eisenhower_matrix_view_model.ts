@@ -71,6 +71,34 @@ function before(a: TaskModel, b: TaskModel, sort: TaskSort): boolean {
   return sort.orderBy === TaskSortOrderBy.desc ? x > y : x < y;
 }
 
+/** The first loads of one matrix's quadrants begun in the same moment, by the matrix's key. */
+const firstLoads = new Map<string, Promise<unknown>[]>();
+
+/**
+ * Waits until every quadrant of `matrix` whose first load began in the same moment as this one has its
+ * first rows (or failed): the matrix then draws the four quadrants' rows in one drawing and one layout,
+ * not one quadrant after another as the store answers them, each drawing laying the page out again.
+ */
+function firstRowsTogether(matrix: string, head: Promise<unknown>): Promise<unknown> {
+  let heads = firstLoads.get(matrix);
+  if (!heads) {
+    const begun: Promise<unknown>[] = [];
+    heads = begun;
+    firstLoads.set(matrix, begun);
+    // The quadrants start their loads in one task (the tap's read ahead, or the matrix's mount).
+    setTimeout(() => {
+      if (firstLoads.get(matrix) === begun) firstLoads.delete(matrix);
+    }, 0);
+  }
+  heads.push(head);
+  const all = heads;
+  // Settled after its own head at the soonest, by which time the task that began the loads is over.
+  return head.then(
+    () => Promise.allSettled(all),
+    () => Promise.allSettled(all),
+  );
+}
+
 export interface TaskEisenhowerMatrixOptions {
   repository?: TaskRepository;
   /** What makes the quadrant load again; by default the app's task view signals. */
@@ -136,11 +164,13 @@ export class TaskEisenhowerMatrixViewModel extends AsyncViewModel<TaskDetail[]> 
     const openRows = (offset: number, limit: number | undefined) =>
       this.repository.getTaskDetailList(sort, { filter, taskStatus: TaskStatus.open, priorityId, limit, offset });
     // Independent reads, sent together.
-    const [closedCount, head, closed] = await Promise.all([
+    const reads = Promise.all([
       this.repository.countOfCloseAndWontDo(filter, { priorityId }),
       openRows(0, first ? firstOpenRows + 1 : undefined),
       withClosed ? this.repository.getCloseAndWontDoTaskDetailList(filter, 0, priorityId) : Promise.resolve([]),
     ]);
+    if (first) await firstRowsTogether(matrixKey(this.args), reads);
+    const [closedCount, head, closed] = await reads;
     this.closedCount = closedCount;
     let open = head;
     if (first && head.length > firstOpenRows) {
