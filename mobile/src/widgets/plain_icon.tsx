@@ -19,6 +19,33 @@ export function pictureOf(icon: string): Picture {
   return picture;
 }
 
+const svgNamespace = "http://www.w3.org/2000/svg";
+/** Each picture's shapes parsed once; every icon drawn takes a copy (parsing markup per icon cost more). */
+const shapes = new Map<string, DocumentFragment>();
+/** One ref per picture, so that React hands an icon element over only when its picture changes. */
+const fillers = new Map<string, (svg: SVGSVGElement | null) => void>();
+
+function fillerOf(body: string): (svg: SVGSVGElement | null) => void {
+  let filler = fillers.get(body);
+  if (!filler) {
+    filler = (svg) => {
+      if (!svg) return;
+      let parsed = shapes.get(body);
+      if (!parsed) {
+        const holder = svg.ownerDocument.createElementNS(svgNamespace, "svg");
+        // The markup is the icon set's, bundled with the app (`pictureOf` reads nothing else).
+        holder.innerHTML = body;
+        parsed = svg.ownerDocument.createDocumentFragment();
+        parsed.append(...holder.childNodes);
+        shapes.set(body, parsed);
+      }
+      svg.replaceChildren(parsed.cloneNode(true));
+    };
+    fillers.set(body, filler);
+  }
+  return filler;
+}
+
 /**
  * One of the icon set's icons (`ionicons/icons`) as a plain inline picture, for places drawn many times
  * (rows, cells): the icon element sets up a custom element with its own shadow tree for each, which cost
@@ -47,9 +74,8 @@ export function PlainIcon({
       role={label ? "img" : undefined}
       aria-label={label}
       aria-hidden={label ? undefined : "true"}
-      // The markup is the icon set's, bundled with the app; nothing from outside is drawn here.
-      // biome-ignore lint/security/noDangerouslySetInnerHtml: the set's own constant pictures, see above.
-      dangerouslySetInnerHTML={{ __html: body }}
+      // The shapes are React's to leave alone: the element has no children of its own.
+      ref={fillerOf(body)}
     />
   );
 }
