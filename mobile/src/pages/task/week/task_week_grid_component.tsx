@@ -46,6 +46,7 @@ import { GlobalObject } from "../../../restoration/global_object.ts";
 import { dateSettingsViewModelProvider } from "../../../services/settings/date_settings_view_model.ts";
 import { taskViewModel } from "../../../services/task/task_view_model.ts";
 import { useViewModel } from "../../../view_model/use_view_model.ts";
+import { afterNextPaint } from "../../../widgets/after_paint.ts";
 import { PlainIcon } from "../../../widgets/plain_icon.tsx";
 import { runUserAction } from "../../../widgets/user_action.ts";
 import {
@@ -299,11 +300,15 @@ export function TaskWeekGridComponent(props: TaskWeekGridProps) {
     [onTap],
   );
 
-  // The first drawing has only the week in view; the weeks either side follow in the background.
+  // The first drawing has only the week in view; the weeks either side follow in the background, once
+  // the frame with that week's tasks is painted (their reads and drawing would otherwise come before it).
   const [drawnAhead, setDrawnAhead] = useState(false);
+  const [shownLoaded, setShownLoaded] = useState(false);
+  const onShownLoaded = useCallback(() => setShownLoaded(true), []);
   useEffect(() => {
-    if (width > 0 && !drawnAhead) startTransition(() => setDrawnAhead(true));
-  }, [width, drawnAhead]);
+    if (width <= 0 || !shownLoaded || drawnAhead) return;
+    return afterNextPaint(() => startTransition(() => setDrawnAhead(true)));
+  }, [width, shownLoaded, drawnAhead]);
   // The week landed on reads first; its neighbours follow in the background, so a jump waits for one week.
   const aroundPage = useDeferredValue(page);
   const around = drawnAhead ? [aroundPage - 1, aroundPage, aroundPage + 1] : [];
@@ -344,6 +349,7 @@ export function TaskWeekGridComponent(props: TaskWeekGridProps) {
                     dragged={dragging}
                     onChanged={onChanged}
                     onOpen={openAppointment}
+                    onShownLoaded={onShownLoaded}
                   />
                 ))}
             </div>
@@ -394,6 +400,8 @@ interface WeekPageProps {
   readonly dragged: Appointment | null;
   readonly onChanged: (task: TaskModel) => void;
   readonly onOpen: (a: Appointment) => void;
+  /** The shown week's tasks are drawn. */
+  readonly onShownLoaded: () => void;
 }
 
 /** One week: the cell under the month calendar, then the seven days two by two. */
@@ -408,6 +416,12 @@ const WeekPage = memo(function WeekPage(props: WeekPageProps) {
   const value = vm.value;
   const loaded = value.state === "data";
   const appointments = value.state === "data" ? value.value : (vm.lastValue ?? []);
+  const { shown, onShownLoaded } = props;
+  // A week that failed to read counts as drawn: its neighbours must not wait for it.
+  const settled = value.state !== "loading" || vm.lastValue !== undefined;
+  useEffect(() => {
+    if (shown && settled) onShownLoaded();
+  }, [shown, settled, onShownLoaded]);
   return (
     <div
       className="qz-week-page"
