@@ -61,11 +61,19 @@ describe("the Tasks tab's filter, view and options", () => {
     const state = (x: TaskFilterSettings) => `${x.currentScreenType.name} ${x.taskRestoration.taskGroup?.name}`;
     const s = new TaskFilterSettings(taskList, TaskFilter.all(), new TaskRestoration(TaskGroupType.plan), {
       watched: [],
-      preloadView: (x) => seen.push(`preload ${state(x)}`),
+      preloadView: (x) => {
+        seen.push(`preload ${state(x)}`);
+        // A read reaches the store a few steps later (the executor, the driver, its message of the moment).
+        void (async () => {
+          for (let i = 0; i < 5; i++) await Promise.resolve();
+          queueMicrotask(() => seen.push("read sent"));
+        })();
+      },
     });
     s.addListener(() => seen.push(`shown ${state(s)}`));
     await s.setCurrentScreenType(taskKanban);
-    expect(seen).toEqual(["preload taskKanban priority", "shown taskKanban priority"]);
+    // The view's drawing is long: its reads go to the store first, so the store answers while it draws.
+    expect(seen).toEqual(["preload taskKanban priority", "read sent", "shown taskKanban priority"]);
   });
 
   const unreadable = [

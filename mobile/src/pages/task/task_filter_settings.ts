@@ -38,6 +38,18 @@ export interface TaskFilterSettingsOptions {
   preloadView?: (settings: TaskFilterSettings) => void;
 }
 
+/** Resolves in a task of its own, once every microtask queued before it has run. */
+function afterPendingWork(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 /**
  * Which filter and which view the Tasks tab shows, and the options stored for that pair. Starts from
  * what start-up restored; keeps all three in the preference store.
@@ -147,10 +159,16 @@ export class TaskFilterSettings extends ChangeNotifier {
     // A later choice overtook this read: its own load settles the options.
     if (key !== this.key) return;
     this.taskRestoration = options;
-    try {
-      beforeShown?.();
-    } catch (error) {
-      debugLog(`preload task view ${key}: ${errorText(error)}`);
+    if (beforeShown) {
+      try {
+        beforeShown();
+      } catch (error) {
+        debugLog(`preload task view ${key}: ${errorText(error)}`);
+      }
+      // The view's reads leave for the store before its drawing starts (React draws a choice in the
+      // microtask after the listeners hear of it), so the store answers while the view is drawn.
+      await afterPendingWork();
+      if (key !== this.key) return;
     }
     this.notifyListeners();
   }

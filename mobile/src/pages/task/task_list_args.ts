@@ -1,4 +1,5 @@
 import { type TaskFilter, TaskGroupType } from "@quorvane/framework";
+import { onDemand } from "../../platform/on_demand.ts";
 import { GlobalObject } from "../../restoration/global_object.ts";
 import { type TaskRestoration, TaskRestorationScreenType } from "../../restoration/task_restoration.ts";
 import { matrixModule } from "./matrix/task_eisenhower_matrix_loader.ts";
@@ -6,6 +7,11 @@ import { taskGroupViewModelProvider, taskKanbanViewModelProvider } from "./task_
 import { type TaskListArgs, taskListViewModelProvider } from "./task_list_view_model.ts";
 import { shownTaskOptions } from "./task_view_options.ts";
 import { weekGridModule } from "./week/task_week_grid_loader.ts";
+
+// The read-ahead modules of the grid and the matrix: once they are in, a view chosen starts its reads in
+// the tap itself, not a module's answer later.
+const weekPreload = onDemand(() => import("./week/task_week_preload.ts"));
+const matrixPreload = onDemand(() => import("./matrix/task_eisenhower_matrix_view_model.ts"));
 
 /** What the flat list of the Tasks tab shows for these settings; null when another view is chosen. */
 export function taskListArgsOf(settings: {
@@ -59,16 +65,22 @@ export function preloadTaskView(settings: {
   const grouped = { taskGroup: options.group, taskStatus: options.status, filter: restored.filter, sort: options.sort };
   if (view === TaskRestorationScreenType.weekGrip) {
     // The grid's own chunk; a failure shows when the grid is drawn, which asks again.
-    import("./week/task_week_preload.ts").then((m) => m.preloadWeekGrid(restored)).catch(() => {});
+    if (weekPreload.loaded) weekPreload.loaded.preloadWeekGrid(restored);
+    else
+      weekPreload()
+        .then((m) => m.preloadWeekGrid(restored))
+        .catch(() => {});
     weekGridModule().catch(() => {});
     return;
   }
   if (view === TaskRestorationScreenType.taskKanban) taskKanbanViewModelProvider(grouped).preload();
   else if (view === TaskRestorationScreenType.taskEisenhowerMatrix) {
     // The matrix's own chunk, with its view model; a failure shows when the matrix is drawn.
-    import("./matrix/task_eisenhower_matrix_view_model.ts")
-      .then((m) => m.preloadQuadrants(restored.filter, options))
-      .catch(() => {});
+    if (matrixPreload.loaded) matrixPreload.loaded.preloadQuadrants(restored.filter, options);
+    else
+      matrixPreload()
+        .then((m) => m.preloadQuadrants(restored.filter, options))
+        .catch(() => {});
     matrixModule().catch(() => {});
   } else if (view === TaskRestorationScreenType.taskList) taskGroupViewModelProvider(grouped).preload();
 }
