@@ -14,6 +14,7 @@ import {
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { chevronDown, chevronForward } from "ionicons/icons";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { TaskListItemComponent } from "../../components/task/task_list_item.tsx";
 import { TasksPlaceholder } from "../../components/task/tasks_placeholder.tsx";
 import { taskViewModel } from "../../services/task/task_view_model.ts";
@@ -62,17 +63,20 @@ export async function showPostponeDialog(overdueTasks: () => Promise<readonly Ta
 
 /**
  * The overscan of a virtual list of task rows: 0 until the first frame with rows is painted, then 6. That
- * frame draws only the rows on screen, and a row leaves its swipe actions out while it is 0.
+ * frame draws only the rows on screen, and a row leaves its swipe actions out while it is 0. With
+ * `apart`, the list draws its rest in that task of its own: lists drawn side by side (the matrix's
+ * quadrants) would otherwise draw theirs together, in one long task.
  */
-export function useAfterFirstRows(hasRows: boolean): number {
+export function useAfterFirstRows(hasRows: boolean, apart = false): number {
   const [overscan, setOverscan] = useState(0);
   useEffect(() => {
     if (!hasRows || overscan > 0) return;
     return afterNextPaint(() => {
-      setOverscan(6);
+      if (apart) flushSync(() => setOverscan(6));
+      else setOverscan(6);
       firstScreenDrawn();
     });
-  }, [hasRows, overscan]);
+  }, [hasRows, overscan, apart]);
   return overscan;
 }
 

@@ -71,7 +71,7 @@ export function EisenhowerMatrixListView({
   const lines: Line[] = (tasks ?? []).map((d) => ({ key: d.task.id, kind: "task", detail: d }));
   if (vm.hasMore && tasks) lines.push({ key: "more", kind: "more" });
   lines.push({ key: "spacer", kind: "spacer" });
-  const overscan = useAfterFirstRows((tasks?.length ?? 0) > 0);
+  const overscan = useAfterFirstRows((tasks?.length ?? 0) > 0, true);
   const virtualizer = useVirtualizer({
     count: lines.length,
     getScrollElement: () => scroller.current,
