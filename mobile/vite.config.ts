@@ -34,6 +34,8 @@ const ourPackages = /\/(framework|utils|reminders)\/(src|generated)\//;
  * import (which would drag modules of another group or of other pages in), so its members are chosen
  * here from the module graph:
  * - what the page's first module imports, which runs before the rest arrives;
+ * - the store's services (`store_wiring.ts`), with which a widget's page opens the store while the rest
+ *   arrives;
  * - the app's own modules and libraries that no other page of the build (the probe, the calendar's story
  *   page) uses: taken in with those, the other pages would evaluate the app's modules and take its
  *   styles, and the app would carry what only they use;
@@ -45,7 +47,7 @@ const ourPackages = /\/(framework|utils|reminders)\/(src|generated)\//;
  * would come with every start.
  */
 function startUpChunks() {
-  type Members = Record<"first_module" | "start_up" | "start_shared", Set<string>>;
+  type Members = Record<"first_module" | "store_wiring" | "start_up" | "start_shared", Set<string>>;
   let groups: Members | null = null;
   const groupsOf = (ctx: ModuleGraph): Members => {
     if (groups) return groups;
@@ -53,6 +55,7 @@ function startUpChunks() {
     const first = staticClosure([entryOf("start_database.ts")], moduleOf);
     first.delete(entryOf("start_database.ts"));
     const apart = staticClosure([entryOf("db_probe.html"), entryOf("calendar_story.html")], moduleOf);
+    const store = staticClosure([entryOf("src/app/store_wiring.ts")], moduleOf);
     const app = [...staticClosure([entryOf("main.tsx")], moduleOf)].filter(
       (m) => m !== entryOf("main.tsx") && !first.has(m),
     );
@@ -60,11 +63,12 @@ function startUpChunks() {
       app.filter((m) => sideEffectFreeModules.test(m)),
       moduleOf,
     );
-    const ours = app.filter((m) => !ionic.has(m));
+    const own = app.filter((m) => !ionic.has(m) && !apart.has(m));
     groups = {
       first_module: first,
-      start_up: new Set(ours.filter((m) => !apart.has(m))),
-      start_shared: new Set(ours.filter((m) => apart.has(m) && ourPackages.test(m))),
+      store_wiring: new Set(own.filter((m) => store.has(m))),
+      start_up: new Set(own.filter((m) => !store.has(m))),
+      start_shared: new Set(app.filter((m) => !ionic.has(m) && apart.has(m) && ourPackages.test(m))),
     };
     return groups;
   };
@@ -74,7 +78,7 @@ function startUpChunks() {
     includeDependenciesRecursively: false,
     name: (id: string, ctx: ModuleGraph) => (groupsOf(ctx)[name].has(id) ? name : null),
   });
-  return [group("first_module", 2), group("start_shared", 1), group("start_up", 0)];
+  return [group("first_module", 3), group("store_wiring", 2), group("start_shared", 1), group("start_up", 0)];
 }
 
 /**

@@ -7,12 +7,18 @@ export const splashPageModule = () => import("./start/splash_page.tsx");
 export const homePageModule = () => import("./home/home_page.tsx");
 export const tasksPageModule = () => import("../pages/task/tasks_page.tsx");
 export const widgetPagesModule = () => import("../pages/app_widget/widget_configure_pages.tsx");
+/** The store's services alone: a widget's page opens the store with them while the rest arrives. */
+export const storeWiringModule = () => import("./store_wiring.ts");
 /** The Calendar tab's page: not the first screen's, but fetched once that screen is drawn. */
 export const calendarPageModule = () => import("../pages/calendar/calendar_page.tsx");
 
-/** What the entry point named by the address's `entry` draws first: a widget's page, or the app's splash, home and Tasks tab. */
+/**
+ * What the entry point named by the address's `entry` draws first: a widget's page, or the app's splash,
+ * home and Tasks tab. A widget's page also opens the store as soon as its services are in, before the
+ * app's start-up has arrived: its preview reads the store first, and the start-up would hold that back.
+ */
 export function firstModulesOf(entry: string | null): readonly (() => Promise<unknown>)[] {
   return entry?.endsWith("AppWidgetConfigureMain")
-    ? [widgetPagesModule]
+    ? [() => storeWiringModule().then((m) => m.openStore()), widgetPagesModule]
     : [splashPageModule, homePageModule, tasksPageModule];
 }

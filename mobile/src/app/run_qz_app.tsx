@@ -14,7 +14,6 @@ import {
   platform,
   provide,
   readBuildSettings,
-  setDebugLog,
   setWhiteNoiseDownloadAddresses,
   UnsupportedAlarmService,
 } from "@quorvane/framework";
@@ -35,16 +34,11 @@ import { BrowserDeviceTimeZone, BrowserNotificationService } from "../platform/b
 import { BrowserVibrationService } from "../platform/browser_vibration.ts";
 import { CapacitorFileService } from "../platform/capacitor_file_service.ts";
 import { BrowserCrashReporter, type CrashReportOptions } from "../platform/crash_reporter.ts";
-import { takeCredentialStore } from "../platform/credential_store.ts";
-import { markDatabaseWaiting } from "../platform/database_start.ts";
 import { BrowserDeviceCalendar } from "../platform/device_calendar.ts";
-import { BrowserDirectories } from "../platform/directories.ts";
 import { HowlerAudioService } from "../platform/howler_audio_player.ts";
 import { BrowserOrientationService } from "../platform/orientation.ts";
 import { BrowserPackageInfo } from "../platform/package_info.ts";
 import { BrowserDeviceInfo, BrowserPermissionService } from "../platform/permission_service.ts";
-import { BrowserPreferenceStore } from "../platform/preference_store.ts";
-import { BrowserSqlDriver } from "../platform/sql_driver.ts";
 import { BrowserSystemChrome } from "../platform/system_chrome.ts";
 import { BrowserUrlLauncher } from "../platform/url_launcher.ts";
 import { RingtonePlugin } from "../plugin/ringtone_plugin/ringtone_plugin.ts";
@@ -52,6 +46,7 @@ import { QQSdkWeb, WeChatSdkWeb } from "../sdk/web_sign_in.ts";
 import { loadAppLocale } from "../services/locale/app_locale.ts";
 import { createAppSignals, installAppSignals } from "../signals/app_signals.ts";
 import { ErrorBoundary } from "../widgets/error_boundary.tsx";
+import { wireStore } from "./store_wiring.ts";
 
 const env = import.meta.env as Record<string, string | undefined>;
 
@@ -78,11 +73,7 @@ let wired = false;
 export function wirePlatform() {
   if (wired) return;
   wired = true;
-  setDebugLog(() => {});
-  provide("preferences", new BrowserPreferenceStore());
-  provide("credentials", takeCredentialStore());
-  provide("directories", new BrowserDirectories());
-  provide("sql", new BrowserSqlDriver({ onWaiting: markDatabaseWaiting }));
+  wireStore();
   provide("notifications", new BrowserNotificationService());
   provide("timeZone", new BrowserDeviceTimeZone());
   // A browser has no system alarms; continuous reminders fall back to notifications.
