@@ -53,7 +53,7 @@ const sheet = `
 .bc-bar-right { right: 0; }
 .bc-more {
   width: 100%; height: 100%; border: none; border-radius: 4px; padding: 0; margin: 0; font-size: 11px;
-  line-height: 1; color: inherit; background: rgba(158, 158, 158, 0.2); display: flex; align-items: center;
+  line-height: 1; color: ${schemeColors.onSurface}; background: rgba(158, 158, 158, 0.2); display: flex; align-items: center;
   justify-content: center; cursor: pointer;
 }
 .bc-day-list-date { font-size: 12px; font-weight: 600; margin-bottom: 6px; }

@@ -90,7 +90,7 @@ function useMonthRow(): MonthRowState {
 export const dayTextDefault: CalendarTextStyle = { size: 12, weight: 700, lineHeight: 1 };
 export const lunarTextDefault: CalendarTextStyle = { size: 10, lineHeight: 1 };
 // The app's locale at each draw.
-const ariaDate = new DateFormat("yMMMMd");
+const monthYear = new DateFormat("yMMMM");
 const dayKey = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
 
 export const WeekRow = memo(function WeekRow({
@@ -202,29 +202,54 @@ const DayCell = memo(function DayCell({
       data-date={dayKey(day)}
       data-emphasis={emphasis}
       data-tinted={tinted ? "true" : undefined}
-      aria-label={ariaDate.format(day)}
+      aria-label={dayName(day, lineText, mark)}
       aria-pressed={emphasis === "selected"}
       onClick={tap}
     >
       {(emphasis === "selected" || emphasis === "today") && <div className="bc-day-disc" />}
       <div className="bc-day-text">
-        <span className="bc-day-number">{day.getDate()}</span>
+        <span className="bc-day-number">{day.getDate()}</span>{" "}
         {lineText !== null && (
           <span className="bc-day-line" data-festive={festive ? "" : undefined}>
             {lineText}
           </span>
         )}
-      </div>
+      </div>{" "}
       {mark && <HolidayMark mark={mark} />}
     </div>
   );
 });
 
+const holidayText = (mark: "rest" | "work") => (mark === "work" ? "班" : "休");
+
+/**
+ * What a screen reader says for a day: the texts its cell shows (`before` them, the number, the second
+ * line, the holiday mark, `after` them), then its month and year, so that the name heard starts with the
+ * text seen. The cells keep a space between those texts (a flex box does not draw it), so that the text
+ * read from a cell is "26 W18", not "26W18".
+ */
+export function dayName(
+  day: Date,
+  line: string | null,
+  mark: "rest" | "work" | null,
+  more: { before?: string; after?: string } = {},
+): string {
+  const texts = [
+    more.before,
+    String(day.getDate()),
+    line,
+    mark && holidayText(mark),
+    more.after,
+    monthYear.format(day),
+  ];
+  return texts.filter((t) => typeof t === "string" && t !== "").join(", ");
+}
+
 /** "班" on dark red for an official working day, "休" on green for a holiday. */
 export function HolidayMark({ mark }: { mark: "rest" | "work" }) {
   return (
     <span className="bc-holiday" data-mark={mark}>
-      {mark === "work" ? "班" : "休"}
+      {holidayText(mark)}
     </span>
   );
 }

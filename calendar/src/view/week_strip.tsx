@@ -5,10 +5,11 @@ import { memo, useMemo } from "react";
 import { isSameDate } from "../common/date_time_utils.ts";
 import { dayLabelOf, holidayMarkOf } from "../common/lunar_calendar.ts";
 import { useTimeline } from "./timeline_context.ts";
-import { HolidayMark } from "./week_row.tsx";
+import { dayName, HolidayMark } from "./week_row.tsx";
 
 // The app's locale at each draw.
 const narrowWeekday = new DateFormat("EEEEE");
+const longWeekday = new DateFormat("EEEE");
 const dayKey = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
 
 export const StripPage = memo(function StripPage({ page }: { page: number }) {
@@ -28,21 +29,26 @@ export const StripPage = memo(function StripPage({ page }: { page: number }) {
             data-date={dayKey(d)}
             data-mark={mark}
             role="button"
+            aria-label={dayName(d, line?.text ?? null, holiday, {
+              before: narrowWeekday.format(d),
+              after: longWeekday.format(d),
+            })}
+            aria-pressed={mark === "selected"}
             tabIndex={-1}
             onClick={() => scroll.tapStripDay(d)}
             onKeyDown={(e) => {
               if (e.key === "Enter") scroll.tapStripDay(d);
             }}
           >
-            <span className="bc-tl-weekday">{narrowWeekday.format(d)}</span>
+            <span className="bc-tl-weekday">{narrowWeekday.format(d)}</span>{" "}
             <span className="bc-tl-date" data-lunar={line ? "" : undefined}>
               <span className="bc-tl-disc" />
-              <span className="bc-tl-day-number">{d.getDate()}</span>
+              <span className="bc-tl-day-number">{d.getDate()}</span>{" "}
               {line && (
                 <span className="bc-tl-day-line" data-festive={line.festive ? "" : undefined}>
                   {line.text}
                 </span>
-              )}
+              )}{" "}
               {holiday && <HolidayMark mark={holiday} />}
             </span>
           </div>

@@ -38,8 +38,12 @@ import "../../widgets/home_navigation.css";
 
 const homeContentId = "qz-home-content";
 
+/**
+ * Today's number in the calendar tab's icon: drawn from the stylesheet, so that the tab's text is its
+ * label alone, as its name is.
+ */
 function DayOfMonth() {
-  return <span className="qz-day-of-month">{new Date(platform("clock").now()).getDate()}</span>;
+  return <span className="qz-day-of-month" aria-hidden="true" data-day={new Date(platform("clock").now()).getDate()} />;
 }
 
 function tabOf(item: BottomBarItem, focus: FocusTabFace | null): LiquidGlassBottomBarTab {
