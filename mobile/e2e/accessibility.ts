@@ -46,18 +46,24 @@ export const designColours: readonly DesignColour[] = [
   // The brand blue: primary colour, filled buttons, text buttons, the chosen tab and day
   // (mobile/src/theme/theme_store.ts).
   exactly("the brand blue", hex("#3C87FF")),
-  // The soft greys: the on-surface colour (or black, or the calendar's #3C3C3C) at 45 % to 56 % opacity, as
-  // labels, dialog texts and the calendar's faint text style are drawn (theme_store.ts).
+  // The soft greys: the on-surface colour (or black, or the calendar's #3C3C3C) at 45 % to 60 % opacity, as
+  // labels, dialog texts, the calendar's faint text style and the task page's rows left unset are drawn
+  // (theme_store.ts); in the dark theme the light greys of its texts, as the calendar's days outside the
+  // shown month (at 56 %) are drawn.
   {
-    name: "a soft grey (45-56 %)",
-    matches: (c) => Math.max(c.r, c.g, c.b) - Math.min(c.r, c.g, c.b) <= 8 && c.r <= 70 && c.a >= 0.445 && c.a <= 0.565,
+    name: "a soft grey (45-60 %)",
+    matches: (c) =>
+      Math.max(c.r, c.g, c.b) - Math.min(c.r, c.g, c.b) <= 8 &&
+      (c.r <= 70 || c.r >= 180) &&
+      c.a >= 0.445 &&
+      c.a <= 0.605,
   },
   // The priority colours: red, orange 300, blue 300 and grey 500 at 80 % (the four quadrants and the
   // check boxes; framework/src/data/models/priority_model.ts). Blue 300 is also the colour of a label without one.
   exactly("a priority colour", hex("#F44336"), hex("#FFB74D"), hex("#64B5F6"), hex("#9E9E9E", 0.8)),
   // The lunar colours: green for solar terms and festivals, dark red for a working day's mark
-  // (calendar/src/common/calendar_style.tsx).
-  exactly("a lunar colour", hex("#4CAF50"), hex("#C62828")),
+  // (calendar/src/common/calendar_style.tsx); green also at 56 % on the days outside the shown month.
+  exactly("a lunar colour", hex("#4CAF50"), hex("#C62828"), hex("#4CAF50", 0.56)),
   // The task status colours: red for an overdue task, grey 400 for a done one.
   exactly("a task status colour", hex("#EF5350"), hex("#BDBDBD")),
 ];
@@ -81,9 +87,10 @@ export function violationLines(violations: readonly Result[]): string[] {
 }
 
 /**
- * The colours of a contrast offender as drawn: its own text colour and the first background behind it that
- * is not transparent (Ionic's controls keep theirs in their shadow roots' parts; axe's figures are the two
- * blended into one).
+ * The colours of a contrast offender as drawn: its own text colour, faded by the opacity of it and its
+ * ancestors (the calendar draws the days outside the shown month so), and the first background behind it
+ * that is not transparent (Ionic's controls keep theirs in their shadow roots' parts; axe's figures are the
+ * two blended into one).
  */
 function drawnColours(page: Page, target: NodeResult["target"]) {
   return page.evaluate((path) => {
@@ -99,12 +106,23 @@ function drawnColours(page: Page, target: NodeResult["target"]) {
     }
     if (!el) return null;
     const parse = (css: string) => {
+      // A colour mixed in CSS (color-mix) computes to color(srgb r g b / a), its channels 0 to 1.
+      const srgb = css.match(/color\(srgb ([^)]+)\)/);
+      if (srgb) {
+        const [r, g, b, a] = srgb[1]!.split(/[\s/]+/).map(Number);
+        return { r: Math.round(r! * 255), g: Math.round(g! * 255), b: Math.round(b! * 255), a: a ?? 1 };
+      }
       const m = css.match(/rgba?\(([^)]+)\)/);
       if (!m) return null;
       const [r, g, b, a] = m[1]!.split(/[\s,/]+/).map(Number);
       return { r: r!, g: g!, b: b!, a: a ?? 1 };
     };
-    const fg = parse(getComputedStyle(el).color);
+    const up = (at: Element) =>
+      at.parentElement ?? ((at.getRootNode() as ShadowRoot).host as Element | undefined) ?? null;
+    let fade = 1;
+    for (let at: Element | null = el; at; at = up(at)) fade *= Number(getComputedStyle(at).opacity);
+    const text = parse(getComputedStyle(el).color);
+    const fg = text && { ...text, a: Math.round(text.a * fade * 1000) / 1000 };
     let bg = null;
     for (let at: Element | null = el; at; ) {
       const c = parse(getComputedStyle(at).backgroundColor);
@@ -112,7 +130,7 @@ function drawnColours(page: Page, target: NodeResult["target"]) {
         bg = c;
         break;
       }
-      at = at.parentElement ?? ((at.getRootNode() as ShadowRoot).host as Element | undefined) ?? null;
+      at = up(at);
     }
     return { fg, bg };
   }, target);
@@ -128,7 +146,15 @@ async function designColourOf(page: Page, node: NodeResult): Promise<string | nu
   const own = fg && designColours.find((d) => d.matches(fg));
   if (own) return own.name;
   // White text on a design colour's fill: the fill is the design's (the brand's buttons, priority chips).
-  if (fg && bg && near({ ...fg, a: 1 }, white)) return designColours.find((d) => d.matches(bg))?.name ?? null;
+  // The fill may lie beside the text rather than behind it in the page (the calendar's disc of the chosen
+  // day): the checker's own figure for the background then names it.
+  if (!fg || !near({ ...fg, a: 1 }, white)) return null;
+  const seen = (node.any[0]?.data as { bgColor?: string } | undefined)?.bgColor;
+  const fills = [bg, seen && /^#[0-9a-f]{6}$/i.test(seen) ? hex(seen) : null];
+  for (const fill of fills) {
+    const design = fill && designColours.find((d) => d.matches(fill));
+    if (design) return design.name;
+  }
   return null;
 }
 

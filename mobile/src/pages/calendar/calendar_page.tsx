@@ -380,6 +380,9 @@ export function CalendarPage() {
             {...densityDismissal}
             className="qz-cal-menu"
             data-testid="density-menu"
+            // The popover is modal: a screen reader meets it as a dialog named as the button that opens it.
+            role="dialog"
+            aria-label={s.calendar_compact}
           >
             <IonList lines="none">
               {densityEntries.map((entry) => (
@@ -412,6 +415,8 @@ export function CalendarPage() {
             {...optionsDismissal}
             className="qz-cal-menu"
             data-testid="calendar-options-menu"
+            role="dialog"
+            aria-label={s.calendar_display_settings}
           >
             <IonList lines="none">
               <IonItem
