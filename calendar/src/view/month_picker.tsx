@@ -46,7 +46,7 @@ import {
 import { Curves, toleranceFor } from "./scroll/simulation.ts";
 import { useVirtualItems } from "./scroll/use_virtual_items.ts";
 import { WeekHeaderWidget } from "./week_header_widget.tsx";
-import { HolidayMark } from "./week_row.tsx";
+import { dayName, HolidayMark } from "./week_row.tsx";
 
 export interface MonthPickerProps {
   readonly controller: BCalendarController;
@@ -347,16 +347,18 @@ function PickerDay({
       className="bc-picker-day"
       data-date={`${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`}
       data-state={state}
+      aria-label={dayName(day, line?.text ?? null, mark)}
+      aria-pressed={state === "selected"}
       onClick={() => onTap(day)}
     >
       <span className="bc-picker-disc">
-        <span className="bc-picker-number">{day.getDate()}</span>
+        <span className="bc-picker-number">{day.getDate()}</span>{" "}
         {line && (
           <span className="bc-picker-line" data-festive={line.festive ? "" : undefined}>
             {line.text}
           </span>
         )}
-      </span>
+      </span>{" "}
       {mark && <HolidayMark mark={mark} />}
     </button>
   );
