@@ -327,6 +327,28 @@ test.describe("phone", () => {
     await expect(sheet.getByTestId("date-chip")).toContainText("Today - June 20");
   });
 
+  test("a task's 16-pixel check box takes a tap anywhere in the 24 by 24 around it", async ({ page }) => {
+    await seed(page, [
+      { name: "Left", endTime: at("2026-06-18T18:00:00") },
+      { name: "Above", endTime: at("2026-06-18T19:00:00") },
+    ]);
+    await openWeekGrid(page);
+    // Just inside the larger area, outside the drawn box: 3 pixels left of it, and 3 above it.
+    for (const [name, dx, dy] of [
+      ["Left", -3, 8],
+      ["Above", 8, -3],
+    ] as const) {
+      const box = rowIn(page, "2026-06-18", name).getByRole("checkbox", { name });
+      const drawn = (await box.boundingBox())!;
+      expect([Math.round(drawn.width), Math.round(drawn.height)]).toEqual([16, 16]);
+      await page.mouse.click(drawn.x + dx, drawn.y + dy);
+      await expect(rowIn(page, "2026-06-18", name).getByRole("checkbox", { name })).toHaveAttribute(
+        "aria-checked",
+        "true",
+      );
+    }
+  });
+
   test("a pull down on the grid synchronises (signed out, it offers sign-in); a sweep down does not", async ({
     page,
   }) => {
