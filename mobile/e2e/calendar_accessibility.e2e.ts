@@ -8,8 +8,8 @@ import { openTasks } from "./tasks_tab.ts";
 // lunar dates and holiday marks, its day list, an item's page, its menus, View Options and the calendar
 // settings, on a phone and a tablet, light and dark, in English and in Chinese. One walk per combination:
 // the names change with the language, the contrast with the theme, the layout with the size. Besides the
-// checker: every day a screen reader meets is named by what its cell shows, with its month, and the chosen
-// day is told as pressed.
+// checker: every day a screen reader meets is named by what its cell shows, with its month, the chosen day
+// is told as pressed, and on a Chinese device no control is named in English or by an id.
 
 const wednesday = new Date("2026-05-06T10:17:00+08:00");
 const tasks: SeedTask[] = [
@@ -44,9 +44,21 @@ async function openCalendar(
   return { context, page };
 }
 
+/** The names, in the accessibility tree, of the controls on the page that hold a Latin word. */
+async function latinNames(page: Page) {
+  const tree = await page.locator("body").ariaSnapshot();
+  return tree
+    .split("\n")
+    .filter((line) => /^\s*- (button|checkbox|switch|tab|menuitem|link|textbox|dialog|radio|slider) "/.test(line))
+    .filter((line) => /"[^"]*[A-Za-z]{2,}[^"]*"/.test(line))
+    .map((line) => line.trim());
+}
+
+/** The checker over the screen; on a Chinese device, also no control named in English or by an id. */
 async function check(page: Page, screen: string) {
   await animationsSettled(page);
   await expectAccessible(page, screen);
+  if (screen.includes("zh-CN")) expect.soft(await latinNames(page), `names of ${screen}`).toEqual([]);
 }
 
 /**
