@@ -164,6 +164,22 @@ export function TaskKanbanComponent({
 
 type ColumnRow = { key: string } & ({ kind: "task"; detail: TaskDetail } | { kind: "more" } | { kind: "spacer" });
 
+/** A task row's own height; the column's first row has the card's top padding and edge, its last the edge. */
+const taskRowHeight = 52;
+const cardTop = 12 + 1;
+const cardBottom = 1;
+
+/**
+ * A column row's height as task_kanban.css draws it. The column measures every row it draws; a right
+ * guess spares it a second drawing of every row inside the first (a first row guessed 13 px short moved
+ * all the rows after it).
+ */
+function rowHeight(row: ColumnRow, first: boolean, lastTask: boolean): number {
+  if (row.kind === "spacer") return OffsetFabLocation.listEnd;
+  if (row.kind === "more") return 44;
+  return taskRowHeight + (first ? cardTop : 0) + (lastTask ? cardBottom : 0);
+}
+
 function KanbanColumn({
   vm,
   column,
@@ -192,7 +208,7 @@ function KanbanColumn({
     count: rows.length,
     getScrollElement: () => scroller.current,
     ...keptWhileHidden,
-    estimateSize: (i) => (rows[i]!.kind === "task" ? 52 : rows[i]!.kind === "more" ? 44 : OffsetFabLocation.listEnd),
+    estimateSize: (i) => rowHeight(rows[i]!, i === 0, i === column.tasks.length - 1),
     getItemKey: (i) => rows[i]!.key,
     overscan,
   });
