@@ -74,7 +74,10 @@ async function open(cpuSlowdown = 1): Promise<Painted> {
     return await tapUntilPainted(
       page,
       page.locator(".qz-home").getByRole("tab", { name: "Calendar" }).first(),
-      (selector) => document.querySelectorAll(selector).length > 0,
+      // Bars, and no row of the month still waiting to draw its own.
+      (selector) =>
+        document.querySelectorAll(selector).length > 0 &&
+        document.querySelector('[data-page="CalendarPage"] [data-drawing]') === null,
       bars,
     );
   } finally {
@@ -99,7 +102,8 @@ async function switchTo(p: Page, view: string): Promise<Painted> {
     (v) => {
       const calendar = document.querySelector<HTMLElement>(`[data-page="CalendarPage"][data-view="${v}"]`);
       const items = calendar?.querySelectorAll<HTMLElement>(v === "month" ? ".bc-bars .qz-cal-tile" : ".qz-cal-tile");
-      return [...(items ?? [])].some((t) => t.offsetParent !== null && t.getBoundingClientRect().width > 0);
+      const shown = [...(items ?? [])].some((t) => t.offsetParent !== null && t.getBoundingClientRect().width > 0);
+      return shown && calendar?.querySelector("[data-drawing]") === null;
     },
     view,
   );

@@ -76,4 +76,21 @@ describe("BCalendarDataSource", () => {
     source.refreshAppointments();
     expect(heard).toEqual(["once", "refresh", "refresh"]);
   });
+
+  it("hands a view switched to the last list only while it was loaded for a window holding the view's", () => {
+    const source = new SlowSource();
+    const march = { start: at(2025, 3, 1), end: at(2025, 3, 31, 23, 59) };
+    const week = [at(2025, 3, 10), at(2025, 3, 16, 23, 59)] as const;
+    const cases: [string, () => void, readonly [Date, Date], string[] | null][] = [
+      ["its window not named", () => source.resetAppointments([item("a")]), week, null],
+      ["a week in the window", () => source.resetAppointments([item("a")], undefined, march), week, ["a"]],
+      ["the whole window", () => {}, [march.start, march.end], ["a"]],
+      ["a week reaching past it", () => {}, [at(2025, 3, 28), at(2025, 4, 3)], null],
+      ["the list emptied", () => source.clearAppointments(), week, null],
+    ];
+    for (const [name, act, [start, end], expected] of cases) {
+      act();
+      expect(source.appointmentsCovering(start, end)?.map((a) => a.subject) ?? null, name).toEqual(expected);
+    }
+  });
 });

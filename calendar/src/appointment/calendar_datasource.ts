@@ -1,6 +1,7 @@
 import { CalendarDataSourceAction } from "../common/enums.ts";
 import { ListenerList } from "../common/listener_list.ts";
 import type { Appointment } from "./appointment.ts";
+import type { DateRange } from "./appointment_view.ts";
 
 export type CalendarDataSourceListener = (action: CalendarDataSourceAction, appointments: Appointment[]) => void;
 
@@ -16,6 +17,8 @@ export abstract class BCalendarDataSource {
   readonly appointments: Appointment[] = [];
   private readonly listeners = new ListenerList<CalendarDataSourceListener>();
   private lastLoad = 0;
+  /** The window the list was loaded for, when the host named it. */
+  private loaded: { readonly start: number; readonly end: number } | null = null;
 
   /**
    * Loads every appointment that may show between start and end (a repeating source once, as its series)
@@ -40,9 +43,12 @@ export abstract class BCalendarDataSource {
   /**
    * Replaces the list with these items and tells the views. Given the number of the load the items come
    * from, the list is left alone when a newer load has begun since; answers whether it was replaced.
+   * Given the window they were loaded for (every item that may show in it), a view drawn anew over a part
+   * of that window shows them while its own load runs (`appointmentsCovering`).
    */
-  resetAppointments(appointments: readonly Appointment[], load?: CalendarLoad): boolean {
+  resetAppointments(appointments: readonly Appointment[], load?: CalendarLoad, window?: DateRange): boolean {
     if (load !== undefined && !this.isLatestLoad(load)) return false;
+    this.loaded = window ? { start: window.start.getTime(), end: window.end.getTime() } : null;
     this.appointments.splice(0, this.appointments.length, ...appointments);
     this.notifyListeners(CalendarDataSourceAction.reset, this.appointments);
     return true;
@@ -50,7 +56,18 @@ export abstract class BCalendarDataSource {
 
   /** Empties the list without telling the views. */
   clearAppointments(): void {
+    this.loaded = null;
     this.appointments.length = 0;
+  }
+
+  /**
+   * The list last handed over, when it was loaded for a window that holds start to end: what a view
+   * switched to shows at once, until its own load answers. Null when the list covers less, or its
+   * window was not named.
+   */
+  appointmentsCovering(start: Date, end: Date): readonly Appointment[] | null {
+    const w = this.loaded;
+    return w && w.start <= start.getTime() && end.getTime() <= w.end ? this.appointments : null;
   }
 
   /** Asks every view to load its window again. */

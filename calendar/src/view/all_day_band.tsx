@@ -3,17 +3,23 @@
 import { memo, useMemo } from "react";
 import { isSameDate } from "../common/date_time_utils.ts";
 import { CalendarBreakpoint } from "../settings/calendar_breakpoint.ts";
+import { useDrawTurn } from "./draw_turns.ts";
 import { useTimeline } from "./timeline_context.ts";
 import { TimelineItem } from "./timeline_item.tsx";
-import { bandBars } from "./timeline_logic.ts";
+import { bandBars, turnRank } from "./timeline_logic.ts";
 
 const dayKey = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
 
 export const BandPage = memo(function BandPage({ page }: { page: number }) {
-  const { data, version, width, hoverDay, drag, scroll } = useTimeline();
+  const { data, turns, version, width, hoverDay, drag, scroll } = useTimeline();
   const days = useMemo(() => scroll.bodyPages.daysOf(page), [scroll, page]);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: `version` stands for the changes of `data`.
-  const bars = useMemo(() => bandBars(data.appointments, days, width), [data, version, days, width]);
+  // The cells at once, the bars on the page's turn (see the day columns).
+  const drawn = useDrawTurn(turns, () => turnRank(page, scroll.bodyPages.pageOf(scroll.selectedDate), null));
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `drawn` and `version` stand for the changes of `data`.
+  const bars = useMemo(
+    () => (drawn < 0 ? [] : bandBars(data.appointments, days, width)),
+    [data, drawn, version, days, width],
+  );
   return (
     <div className="bc-tl-band-page">
       <div className="bc-tl-band-cells" style={{ gridTemplateColumns: `repeat(${days.length}, minmax(0, 1fr))` }}>

@@ -43,6 +43,7 @@ import {
   pressTolerance,
   quietDragAccessibility,
 } from "./drag_sensor.ts";
+import { useViewDrawTurns } from "./draw_turns.ts";
 import { HorizontalPager } from "./horizontal_pager.tsx";
 import type { DragEndCallback } from "./month_drag.ts";
 import { PressDragProvider } from "./press_drag.tsx";
@@ -137,6 +138,8 @@ export function DaysWidget(props: DaysWidgetProps) {
   );
   const [data] = useState(() => new AppointmentData());
   const [drag] = useState(() => new TimelineDrag(data, redraw));
+  // The items follow a change of the data a day column (or band page) at a time.
+  const { turns, element: timeline } = useViewDrawTurns();
   const [hoverDay, setHoverDay] = useState<Date | null>(null);
   const [width, setWidth] = useState(0);
   const rowRef = useRef<HTMLDivElement>(null);
@@ -158,18 +161,25 @@ export function DaysWidget(props: DaysWidgetProps) {
       if (action === CalendarDataSourceAction.refresh) return scroll.handleLoad(scroll.selectedDate);
       const w = scroll.window;
       data.list = generateCalendarAppointments({ appointments: list, start: w.start, end: w.end });
-      // Drawn at once: only the pages in view are in the page, each item a plain element.
-      drag.draw();
+      // Only the pages in view are in the page, each item a plain element, a column a task.
+      turns.changed();
     };
     controller?.addPropertyChangedListener(onProperty);
     dataSource?.addListener(onData);
+    // A view switched to shows what the last one was given for its window, until its own load answers.
+    const w = scroll.window;
+    const held = dataSource?.appointmentsCovering(w.start, w.end);
+    if (held && held.length > 0) {
+      data.list = generateCalendarAppointments({ appointments: held, start: w.start, end: w.end });
+      turns.changed();
+    }
     scroll.handleLoad(scroll.selectedDate);
     return () => {
       controller?.removePropertyChangedListener(onProperty);
       dataSource?.removeListener(onData);
       scroll.stop();
     };
-  }, [controller, dataSource, scroll, data, drag]);
+  }, [controller, dataSource, scroll, data, drag, turns]);
 
   // A page is the area right of the hour labels; the hours' viewport is the area under the band.
   useLayoutEffect(() => {
@@ -379,6 +389,7 @@ export function DaysWidget(props: DaysWidgetProps) {
       scroll,
       data,
       drag,
+      turns,
       version,
       width,
       selectedDate: scroll.selectedDate,
@@ -398,6 +409,7 @@ export function DaysWidget(props: DaysWidgetProps) {
       scroll,
       data,
       drag,
+      turns,
       version,
       width,
       today,
@@ -468,6 +480,7 @@ export function DaysWidget(props: DaysWidgetProps) {
         >
           <PressDragProvider>
             <div
+              ref={timeline}
               className="bc-timeline"
               data-days={days}
               data-selected={`${selected.getFullYear()}-${selected.getMonth() + 1}-${selected.getDate()}`}

@@ -13,6 +13,7 @@ import {
   isSameMonth,
 } from "../common/date_time_utils.ts";
 import { type DayLabel, dayLabelOf } from "../common/lunar_calendar.ts";
+import { aheadRank } from "./draw_turns.ts";
 
 const dateOnly = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 
@@ -77,6 +78,15 @@ export function loadWindow(displayDate: Date): DateRange {
     start: new Date(displayDate.getFullYear(), displayDate.getMonth() - 1, 1),
     end: getFinalTime(new Date(displayDate.getFullYear(), displayDate.getMonth() + 2, 0)),
   };
+}
+
+/**
+ * The order of the week rows' turns to draw their bars (draw_turns.ts): the rows in view from the top,
+ * then the rows drawn ahead above and below, nearest first.
+ */
+export function rowTurnRank(index: number, topRow: number, visibleWeekRows: number): number {
+  if (index >= topRow && index < topRow + visibleWeekRows) return index - topRow;
+  return aheadRank + (index < topRow ? topRow - index : index - topRow - visibleWeekRows + 1);
 }
 
 /** The top row of a scroll offset: the offset in rows, rounded. */

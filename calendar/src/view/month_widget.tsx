@@ -30,8 +30,17 @@ import type { BWeekNumberStyle } from "../settings/week_number_style.ts";
 import { CustomCalendarScrollView } from "./custom_calendar_scroll_view.tsx";
 import { menuWidth } from "./custom_menu_anchor.tsx";
 import { CalendarPointerSensor, quietDragAccessibility } from "./drag_sensor.ts";
+import { useViewDrawTurns } from "./draw_turns.ts";
 import { type DragEndCallback, MonthDrag } from "./month_drag.ts";
-import { dayAppointments, dayRange, loadWindow, tapOpensPanel, topRowOf, WeekRows } from "./month_logic.ts";
+import {
+  dayAppointments,
+  dayRange,
+  loadWindow,
+  rowTurnRank,
+  tapOpensPanel,
+  topRowOf,
+  WeekRows,
+} from "./month_logic.ts";
 import { PressDragProvider } from "./press_drag.tsx";
 import { CustomMonthScrollViewController } from "./scroll/calendar_scroll.ts";
 import { WeekHeaderWidget } from "./week_header_widget.tsx";
@@ -40,6 +49,8 @@ import {
   dragKindOf,
   LatestMonthRowContext,
   lunarTextDefault,
+  MonthBarContext,
+  type MonthBarState,
   type MonthDragData,
   MonthRowContext,
   type MonthRowState,
@@ -92,6 +103,8 @@ export function MonthWidget(props: MonthWidgetProps) {
   const changed = useCallback(() => setVersion((v) => v + 1), []);
 
   const [data] = useState(() => new AppointmentData());
+  // The bars follow a change of the data a week row at a time.
+  const { turns, element } = useViewDrawTurns();
   const [drag] = useState(() => new MonthDrag(data));
   const [rowController] = useState(
     () =>
@@ -127,6 +140,7 @@ export function MonthWidget(props: MonthWidgetProps) {
       if (action === CalendarDataSourceAction.refresh) return load();
       const w = loadWindow(display.current);
       data.list = generateCalendarAppointments({ appointments: list, start: w.start, end: w.end });
+      turns.changed();
       const open = expandRef.current;
       if (open) {
         const items = dayAppointments(data.appointments, open.day);
@@ -136,16 +150,22 @@ export function MonthWidget(props: MonthWidgetProps) {
           view: latest.current.monthViewSettings.dayAppointmentsBuilder?.(items, open.day) ?? null,
         });
       }
-      changed();
     };
     controller.addPropertyChangedListener(onProperty);
     dataSource?.addListener(onData);
+    // A view switched to shows what the last one was given for its window, until its own load answers.
+    const w = loadWindow(display.current);
+    const held = dataSource?.appointmentsCovering(w.start, w.end);
+    if (held && held.length > 0) {
+      data.list = generateCalendarAppointments({ appointments: held, start: w.start, end: w.end });
+      turns.changed();
+    }
     load();
     return () => {
       controller.removePropertyChangedListener(onProperty);
       dataSource?.removeListener(onData);
     };
-  }, [controller, dataSource, rows, visibleWeekRows, rowController, data, drag, load, changed]);
+  }, [controller, dataSource, rows, visibleWeekRows, rowController, data, turns, drag, load, changed]);
 
   const onScroll = useCallback(
     (position: { pixels: number; itemExtent: number }, phase: "start" | "update" | "end") => {
@@ -265,11 +285,17 @@ export function MonthWidget(props: MonthWidgetProps) {
     [drag, changed, load],
   );
   const theme = useCalendarTheme();
+  const rankRow = useCallback(
+    (index: number) => rowTurnRank(index, topRow.current, visibleWeekRows),
+    [visibleWeekRows],
+  );
   const rowState = useMemo<MonthRowState>(
     () => ({
       rows,
       visibleWeekRows,
       data,
+      turns,
+      rankRow,
       version,
       displayDate,
       selectedDate,
@@ -291,6 +317,8 @@ export function MonthWidget(props: MonthWidgetProps) {
       rows,
       visibleWeekRows,
       data,
+      turns,
+      rankRow,
       version,
       displayDate,
       selectedDate,
@@ -312,6 +340,19 @@ export function MonthWidget(props: MonthWidgetProps) {
     ],
   );
 
+  // What the bars draw with: a change of the selection or of the days' tints leaves them be.
+  const barState = useMemo<MonthBarState>(
+    () => ({
+      visibleWeekRows,
+      draggedId,
+      settings,
+      onDragEnd: props.onDragEnd,
+      onItemTap,
+      onItemSecondary,
+    }),
+    [visibleWeekRows, draggedId, settings, props.onDragEnd, onItemTap, onItemSecondary],
+  );
+
   const latestRowState = useRef(rowState);
   latestRowState.current = rowState;
 
@@ -331,6 +372,7 @@ export function MonthWidget(props: MonthWidgetProps) {
   );
   return (
     <div
+      ref={element}
       className="bc-month"
       data-display-month={`${displayDate.getFullYear()}-${displayDate.getMonth() + 1}`}
       style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0, ...textStyles }}
@@ -338,29 +380,31 @@ export function MonthWidget(props: MonthWidgetProps) {
       <WeekHeaderWidget textStyle={theme.headerTextStyle} firstDayOfWeek={firstDayOfWeek} />
       <LatestMonthRowContext.Provider value={latestRowState}>
         <MonthRowContext.Provider value={rowState}>
-          <DndContext
-            sensors={sensors}
-            accessibility={quietDragAccessibility}
-            collisionDetection={pointerWithin}
-            autoScroll={false}
-            onDragStart={onDragStart}
-            onDragOver={onDragOver}
-            onDragEnd={(e) => void finishDrag(e)}
-            onDragCancel={() => void finishDrag(null)}
-          >
-            <PressDragProvider>
-              <CustomCalendarScrollView
-                controller={rowController}
-                itemCount={rows.count}
-                itemBuilder={itemBuilder}
-                expandIndex={expand?.row ?? null}
-                expandedPanel={expand?.view ?? null}
-                onScroll={onScroll}
-                gesturesLocked={gesturesLocked}
-              />
-            </PressDragProvider>
-            <DragImage />
-          </DndContext>
+          <MonthBarContext.Provider value={barState}>
+            <DndContext
+              sensors={sensors}
+              accessibility={quietDragAccessibility}
+              collisionDetection={pointerWithin}
+              autoScroll={false}
+              onDragStart={onDragStart}
+              onDragOver={onDragOver}
+              onDragEnd={(e) => void finishDrag(e)}
+              onDragCancel={() => void finishDrag(null)}
+            >
+              <PressDragProvider>
+                <CustomCalendarScrollView
+                  controller={rowController}
+                  itemCount={rows.count}
+                  itemBuilder={itemBuilder}
+                  expandIndex={expand?.row ?? null}
+                  expandedPanel={expand?.view ?? null}
+                  onScroll={onScroll}
+                  gesturesLocked={gesturesLocked}
+                />
+              </PressDragProvider>
+              <DragImage />
+            </DndContext>
+          </MonthBarContext.Provider>
         </MonthRowContext.Provider>
       </LatestMonthRowContext.Provider>
     </div>

@@ -9,11 +9,21 @@ import { toAppointmentRectList } from "../appointment/appointment_rect.ts";
 import { isSameDate } from "../common/date_time_utils.ts";
 import { CalendarBreakpoint } from "../settings/calendar_breakpoint.ts";
 import { dispatchCalendarScroll } from "./custom_calendar_scroll_view.tsx";
+import { useDrawTurn } from "./draw_turns.ts";
 import { attachScrollGestures } from "./scroll/scroll_gestures.ts";
 import type { ScrollPosition } from "./scroll/scroll_position.ts";
 import { useTimeline } from "./timeline_context.ts";
 import { TimelineItem } from "./timeline_item.tsx";
-import { dayRangeOf, hiddenPlace, hourHeight, hourTinted, hourToggle, timedItems, timeY } from "./timeline_logic.ts";
+import {
+  dayRangeOf,
+  hiddenPlace,
+  hourHeight,
+  hourTinted,
+  hourToggle,
+  timedItems,
+  timeY,
+  turnRank,
+} from "./timeline_logic.ts";
 
 const dayKey = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
 const two = (n: number) => String(n).padStart(2, "0");
@@ -114,22 +124,26 @@ export const BodyPage = memo(function BodyPage({ page }: { page: number }) {
         className="bc-tl-body-content"
         style={{ height: scroll.columnHeight, gridTemplateColumns: `repeat(${days.length}, minmax(0, 1fr))` }}
       >
-        {days.map((d) => (
-          <DayColumn key={dayKey(d)} day={d} />
+        {days.map((d, j) => (
+          <DayColumn key={dayKey(d)} day={d} page={page} column={j} />
         ))}
       </div>
     </div>
   );
 });
 
-function DayColumn({ day }: { day: Date }) {
-  const { scroll, data, version, width, drag, expandStart, expandEnd, today } = useTimeline();
+function DayColumn({ day, page, column }: { day: Date; page: number; column: number }) {
+  const { scroll, data, turns, version, width, drag, expandStart, expandEnd, today } = useTimeline();
   const columnWidth = width / scroll.days;
   const rows = scroll.rows;
   const height = rows.length * hourHeight;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: `version` stands for the changes of `data`.
+  // The hours are drawn at once; the items with the data of the column's last turn (none before the
+  // first). The drags and the folded hours draw them at once.
+  const drawn = useDrawTurn(turns, () => turnRank(page, scroll.bodyPages.pageOf(scroll.selectedDate), column));
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `drawn` and `version` stand for the changes of `data`.
   const layout = useMemo(() => {
-    const rects = toAppointmentRectList(timedItems(data.appointments), dayRangeOf(day), expandStart, columnWidth);
+    const items = drawn < 0 ? [] : timedItems(data.appointments);
+    const rects = toAppointmentRectList(items, dayRangeOf(day), expandStart, columnWidth);
     let above = 0;
     let below = 0;
     const shown = rects.filter((r) => {
@@ -139,7 +153,7 @@ function DayColumn({ day }: { day: Date }) {
       return place === null;
     });
     return { shown, above, below };
-  }, [data, version, day, expandStart, expandEnd, columnWidth, height]);
+  }, [data, drawn, version, day, expandStart, expandEnd, columnWidth, height]);
   // Where the now line is when the page is drawn.
   const now = isSameDate(day, today) ? new Date(platform("clock").now()) : null;
   return (

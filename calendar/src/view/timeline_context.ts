@@ -4,6 +4,7 @@ import type { AppointmentData } from "../appointment/appointment_data.ts";
 import type { CalendarThemeData } from "../common/calendar_theme.ts";
 import type { BDayViewSettings } from "../settings/day_view_settings.ts";
 import type { CalendarPosition } from "../settings/month_view_settings.ts";
+import type { DrawTurns } from "./draw_turns.ts";
 import type { DragEndCallback } from "./month_drag.ts";
 import type { TimelineDrag } from "./timeline_drag.ts";
 import type { TimelineScroll } from "./timeline_scroll.ts";
@@ -13,7 +14,9 @@ export interface TimelineShared {
   readonly scroll: TimelineScroll;
   readonly data: AppointmentData;
   readonly drag: TimelineDrag;
-  /** Changes whenever the data, the drag state or the folded hours do. */
+  /** Each day column's (and band page's) turn to draw its items after a change of `data`. */
+  readonly turns: DrawTurns;
+  /** Changes whenever the drag state, the selection or the folded hours do; every part draws at once. */
   readonly version: number;
   /** One page's width: the area right of the hour labels. */
   readonly width: number;

@@ -13,6 +13,7 @@ import {
   wallClockLength,
 } from "../common/date_time_utils.ts";
 import { type BarPlacement, layoutAppointmentBox } from "./appointment_box_layout.ts";
+import { aheadRank } from "./draw_turns.ts";
 
 export { hourHeight, timeY };
 
@@ -245,4 +246,13 @@ export function bandBars(appointments: readonly Appointment[], days: readonly Da
     visibleWeekRows: bandRowsPerScreen,
     columns: days.length,
   }).bars.filter((b) => b.visible);
+}
+
+/**
+ * The order of a timeline's turns to draw items (draw_turns.ts): the page shown first, its band before
+ * its columns, then the pages either side, which rank as drawn ahead.
+ */
+export function turnRank(page: number, shownPage: number, column: number | null): number {
+  const inPage = column === null ? 0 : column + 1;
+  return page === shownPage ? inPage : aheadRank + Math.abs(page - shownPage) * 100 + inPage;
 }

@@ -16,6 +16,7 @@ import type { BMonthViewSettings, CalendarPosition } from "../settings/month_vie
 import { type BarPlacement, layoutAppointmentBox } from "./appointment_box_layout.ts";
 import { CustomMenuAnchor } from "./custom_menu_anchor.tsx";
 import { dragStartAttribute } from "./drag_sensor.ts";
+import { type DrawTurns, useDrawTurn } from "./draw_turns.ts";
 import { EqualSpacingRow } from "./equal_spacing_row.tsx";
 import { canDrag, type DragEndCallback } from "./month_drag.ts";
 import {
@@ -52,7 +53,11 @@ export interface MonthRowState {
   readonly rows: WeekRows;
   readonly visibleWeekRows: number;
   readonly data: AppointmentData;
-  /** Changes whenever `data` does. */
+  /** Each row's turn to draw its bars after a change of `data`. */
+  readonly turns: DrawTurns;
+  /** The order of the rows' turns: lower first. */
+  readonly rankRow: (index: number) => number;
+  /** Changes with the marks and drags, which every row draws at once. */
   readonly version: number;
   readonly displayDate: Date;
   readonly selectedDate: Date | null;
@@ -73,6 +78,23 @@ export interface MonthRowState {
 }
 
 export const MonthRowContext = createContext<MonthRowState | null>(null);
+
+/** What the bars of one month view share: fewer things than the rows, so that fewer changes draw them. */
+export interface MonthBarState extends ItemHandlers {
+  readonly visibleWeekRows: number;
+  /** The item being dragged, drawn faded in its place. */
+  readonly draggedId: string | null;
+  readonly settings: BMonthViewSettings<ReactNode>;
+  readonly onDragEnd: DragEndCallback | undefined;
+}
+
+export const MonthBarContext = createContext<MonthBarState | null>(null);
+
+function useMonthBars(): MonthBarState {
+  const state = useContext(MonthBarContext);
+  if (!state) throw new Error("a bar is drawn outside its month view");
+  return state;
+}
 
 /**
  * The month view's latest row state as one object for its whole life: a day cell reads its tap handler
@@ -103,17 +125,18 @@ export const WeekRow = memo(function WeekRow({
   width: number;
 }) {
   const state = useMonthRow();
-  const { rows, data, visibleWeekRows, theme } = state;
-  // Bars are drawn with the data they show, at once: each is a plain element (a press makes it a drag
-  // source), and only the rows in view are in the page.
+  const { rows, data, visibleWeekRows, theme, turns, rankRow } = state;
+  // The days are drawn at once; the bars with the data of the row's last turn (none before the first),
+  // each a plain element (a press makes it a drag source). Marks and drags draw them at once.
+  const drawn = useDrawTurn(turns, () => rankRow(index));
   const { version } = state;
   const start = rows.startOf(index);
   const boxHeight = Math.max(0, extent - cellHeaderHeight);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: `version` stands for the changes of `data`.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `drawn` and `version` stand for the changes of `data`.
   const layout = useMemo(() => {
-    const views = toAppointmentViews(data.appointments, rows.rangeOf(index));
+    const views = drawn < 0 ? [] : toAppointmentViews(data.appointments, rows.rangeOf(index));
     return layoutAppointmentBox({ width, height: boxHeight, appointmentViews: views, visibleWeekRows, columns: 7 });
-  }, [data, version, rows, index, width, boxHeight, visibleWeekRows]);
+  }, [data, drawn, version, rows, index, width, boxHeight, visibleWeekRows]);
   const days = Array.from({ length: 7 }, (_, j) => addDays(start, j));
   const background = theme.backgroundColor;
   return (
@@ -149,7 +172,9 @@ export const WeekRow = memo(function WeekRow({
         style={{ top: cellHeaderHeight, width, height: boxHeight }}
       >
         {layout.bars.map((bar) =>
-          bar.visible ? <MonthBar key={bar.view.appointment.id} bar={bar} rowStart={start} row={index} /> : null,
+          bar.visible ? (
+            <MonthBar key={bar.view.appointment.id} bar={bar} rowStart={start.getTime()} row={index} />
+          ) : null,
         )}
       </div>
     </div>
@@ -254,7 +279,8 @@ export function HolidayMark({ mark }: { mark: "rest" | "work" }) {
   );
 }
 
-function MonthBar({ bar, rowStart, row }: { bar: BarPlacement; rowStart: Date; row: number }) {
+/** Drawn again only when the row's layout gives it a new placement. */
+const MonthBar = memo(function MonthBar({ bar, rowStart, row }: { bar: BarPlacement; rowStart: number; row: number }) {
   const { view } = bar;
   const place: CSSProperties = { left: bar.x, top: bar.y, width: bar.width, height: bar.height };
   if (view.moreCounts.length === 0) {
@@ -269,7 +295,7 @@ function MonthBar({ bar, rowStart, row }: { bar: BarPlacement; rowStart: Date; r
   return (
     <div className="bc-bar-parts" style={place}>
       {view.moreCounts.map((count, k) => {
-        const day = addDays(rowStart, view.startIndex + k);
+        const day = addDays(new Date(rowStart), view.startIndex + k);
         return (
           <div key={dayNumber(day)} className="bc-bar-part" style={{ width: bar.width / span, height: bar.height }}>
             {count >= 1 ? (
@@ -282,7 +308,7 @@ function MonthBar({ bar, rowStart, row }: { bar: BarPlacement; rowStart: Date; r
       })}
     </div>
   );
-}
+});
 
 /** What a view does with a tap and a secondary press on one of its items. */
 export interface ItemHandlers {
@@ -306,7 +332,7 @@ export function itemEvents(state: ItemHandlers, appointment: Appointment) {
 
 /** A bar (or one day's part of it): the host's tile, with its drag sources when it may be moved. */
 function BarView({ appointment, height, source }: { appointment: Appointment; height: number; source: string }) {
-  const state = useMonthRow();
+  const state = useMonthBars();
   const content = state.settings.appointmentBuilder?.(appointment, CalendarBreakpoint.ofMonthBar(height));
   if (content === null || content === undefined) return null;
   // With five or more rows a screen the bars never take the pointer: nothing to drag them by.
@@ -328,7 +354,7 @@ function BarView({ appointment, height, source }: { appointment: Appointment; he
 }
 
 function DraggableBar({ appointment, content, id }: { appointment: Appointment; content: ReactNode; id: string }) {
-  const state = useMonthRow();
+  const state = useMonthBars();
   const press = usePressDrag();
   return (
     // biome-ignore lint/a11y/useSemanticElements: holds the host's tile, which may hold controls of its own.
@@ -399,7 +425,7 @@ function DayList({ day, items }: { day: Date; items: readonly Appointment[] }) {
 }
 
 function DayListEntry({ appointment, day }: { appointment: Appointment; day: Date }) {
-  const state = useMonthRow();
+  const state = useMonthBars();
   const content = state.settings.appointmentBuilder?.(appointment, CalendarBreakpoint.medium);
   const movable = canDrag(state.onDragEnd, appointment);
   const entry = useDraggable({

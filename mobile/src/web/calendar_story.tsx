@@ -114,7 +114,7 @@ class StoryDataSource extends BCalendarDataSource {
       (a) =>
         a.recurrenceProperties || (a.startTime.getTime() <= end.getTime() && a.endTime.getTime() >= start.getTime()),
     );
-    queueMicrotask(() => this.resetAppointments(inWindow, load));
+    queueMicrotask(() => this.resetAppointments(inWindow, load, { start, end }));
   }
 
   /** What the calendar tab does with an accepted move: store it. */
@@ -482,10 +482,12 @@ if (option("bench", "0") === "1") {
     atRest = (e as CustomEvent<CalendarScrollDetail>).detail.phase === "end";
   });
   const shows = (month: string) => document.querySelector(`.bc-month[data-display-month="${month}"]`) !== null;
-  const monthDrawn = () => shows("2025-3") && document.querySelector(".bc-bar") !== null;
+  // Drawn: items shown, and no row or day column still waiting to draw its own.
+  const allDrawn = () => document.querySelector("[data-drawing]") === null;
+  const monthDrawn = () => shows("2025-3") && document.querySelector(".bc-bar") !== null && allDrawn();
   // The week of 17 March has the items; a timeline's selected day is the middle of its page.
   const weekDrawn = (selected = "2025-3-20") =>
-    document.querySelector(`.bc-timeline[data-selected="${selected}"] .bc-tl-item`) !== null;
+    document.querySelector(`.bc-timeline[data-selected="${selected}"] .bc-tl-item`) !== null && allDrawn();
   const timeline = timelineViews.includes(option("view", "month"));
   // A switch is timed to the frame that shows what was asked for, as the comparison library's; its frames
   // are watched on until the list or the pages come to rest (they move there in 300 ms).

@@ -293,7 +293,7 @@ export class TaskCalendarViewModel extends AsyncViewModel<void> {
       const appointment = focusAppointment(focus);
       if (appointment) list.push(appointment);
     }
-    source.resetAppointments(list, load);
+    source.resetAppointments(list, load, { start: first, end: last });
   }
 
   /**

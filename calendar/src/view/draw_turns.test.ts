@@ -1,0 +1,99 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { aheadRank, DrawTurns } from "./draw_turns.ts";
+
+/** Long enough for the turns to run every task they posted. */
+const idle = () => new Promise((resolve) => setTimeout(resolve, 150));
+
+const spin = (ms: number) => {
+  const end = performance.now() + ms;
+  while (performance.now() < end) {}
+};
+
+describe("draw turns", () => {
+  let turns: DrawTurns;
+  afterEach(() => turns.dispose());
+
+  /** Rows joined with their ranks; each turn notes "name@version" in its task's entry of `tasks`. */
+  function rows(ranks: Record<string, number>, tasks: string[][], cost = 0) {
+    const leave: Record<string, () => void> = {};
+    let inTask = false;
+    for (const [name, rank] of Object.entries(ranks)) {
+      leave[name] = turns.join({
+        rank: () => rank,
+        drawn: -1,
+        draw: (v) => {
+          spin(cost);
+          if (!inTask) {
+            // A task's microtasks run once its work is done: the next draw is another task's.
+            inTask = true;
+            tasks.push([]);
+            queueMicrotask(() => {
+              inTask = false;
+            });
+          }
+          tasks.at(-1)?.push(`${name}@${v}`);
+        },
+      });
+    }
+    return leave;
+  }
+
+  it("draws the rows in view first, each once with the newest data, and only the rows still shown", async () => {
+    const busy: boolean[] = [];
+    turns = new DrawTurns((b) => busy.push(b));
+    const tasks: string[][] = [];
+    const leave = rows({ below: aheadRank + 1, second: 1, above: aheadRank, first: 0, gone: 2 }, tasks);
+    turns.changed();
+    turns.changed();
+    leave.gone();
+    // Nothing is drawn in the task that changed the data.
+    expect(tasks).toEqual([]);
+    await idle();
+    expect(tasks.flat()).toEqual(["first@2", "second@2", "above@2", "below@2"]);
+    expect(busy).toEqual([true, false]);
+  });
+
+  it("gives every row its turn again after each change, and a row joining later its own", async () => {
+    turns = new DrawTurns();
+    const tasks: string[][] = [];
+    rows({ a: 0 }, tasks);
+    turns.changed();
+    await idle();
+    turns.changed();
+    rows({ late: 1 }, tasks);
+    await idle();
+    expect(tasks.flat()).toEqual(["a@1", "a@2", "late@2"]);
+  });
+
+  it("ends a task once its rows have taken their budget: short tasks for rows out of view, longer in view", async () => {
+    turns = new DrawTurns();
+    const tasks: string[][] = [];
+    const ahead = Object.fromEntries(["a", "b", "c", "d", "e", "f"].map((n, i) => [n, aheadRank + i]));
+    rows(ahead, tasks, 5);
+    turns.changed();
+    await idle();
+    expect(tasks.flat()).toEqual(["a@1", "b@1", "c@1", "d@1", "e@1", "f@1"]);
+    for (const t of tasks) expect(t.length).toBeLessThanOrEqual(2);
+
+    tasks.length = 0;
+    turns.changed();
+    rows({ g: 0, h: 1, i: 2, j: 3 }, tasks, 5);
+    await idle();
+    // The four in view in the first task (20 ms of a 30 ms budget), then those out of view.
+    expect(tasks[0]).toEqual(["g@2", "h@2", "i@2", "j@2", "a@2"].slice(0, tasks[0].length));
+    expect(tasks[0].length).toBeGreaterThanOrEqual(4);
+    expect(tasks.flat()).toHaveLength(10);
+  });
+
+  it("draws nothing once disposed", async () => {
+    const busy: boolean[] = [];
+    turns = new DrawTurns((b) => busy.push(b));
+    const tasks: string[][] = [];
+    rows({ a: 0 }, tasks);
+    turns.changed();
+    turns.dispose();
+    await idle();
+    expect(tasks.flat()).toEqual([]);
+    expect(busy).toEqual([true]);
+  });
+});

@@ -1,0 +1,162 @@
+// The items of a view are drawn a row at a time: the month's bars a week row at a time, a timeline's
+// items a day column (or a page of the all-day band) at a time, the rows in view first, as many rows a
+// task as fit in its budget. A month of a thousand bars drawn in one task took 60–140 ms, long enough to
+// hold up a tap or a frame; one row's bars take a few milliseconds. The rows in view share tasks of up to
+// some 30 ms, so that they come in one or two frames (each frame between costs a style and layout pass of
+// the page); the rows drawn ahead, out of view, take short tasks. The days themselves are drawn at once
+// with the view; only their items follow.
+import { type RefObject, useEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
+
+interface Turn {
+  /** Lower first. */
+  readonly rank: () => number;
+  readonly draw: (version: number) => void;
+  /** The version of the data last drawn. */
+  drawn: number;
+}
+
+/** Before the first change of a view's data: a row drawn then has nothing to wait for. */
+const noData = 0;
+
+/** Rows ranked from here on are drawn ahead, out of view: the view counts as drawn without them. */
+export const aheadRank = 1000;
+
+/** A task draws rows until it has taken this long; the row that passes it is its last. */
+const inViewBudgetMs = 30;
+const aheadBudgetMs = 8;
+
+/** One view's rows waiting to draw their items, and the version of the data they draw. */
+export class DrawTurns {
+  private current = noData;
+  private readonly turns = new Set<Turn>();
+  private waiting: Turn[] = [];
+  private readonly channel = typeof MessageChannel === "function" ? new MessageChannel() : null;
+  private posted = false;
+  private disposed = false;
+  private shownBusy = false;
+
+  /** `busy` is told when rows in view begin to wait for their turns and when the last of them has drawn. */
+  constructor(private readonly busy?: (waiting: boolean) => void) {
+    // A message, not a timer: timers set from timers are held back 4 ms each after the first few.
+    if (this.channel) this.channel.port1.onmessage = () => this.next();
+  }
+
+  /** Counts the changes of the data; a row draws with the version it was last given. */
+  get version(): number {
+    return this.current;
+  }
+
+  /** The data changed: every row draws its items again, each in a task of its own. */
+  changed(): void {
+    this.current += 1;
+    for (const turn of this.turns) this.wait(turn);
+  }
+
+  /** A row joins as it is drawn; it draws its items on its turn, and leaves as it goes. */
+  join(turn: Turn): () => void {
+    this.turns.add(turn);
+    if (turn.drawn !== this.current) this.wait(turn);
+    return () => {
+      this.turns.delete(turn);
+      this.waiting = this.waiting.filter((t) => t !== turn);
+      this.tell();
+    };
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.waiting = [];
+    this.turns.clear();
+    if (this.channel) {
+      this.channel.port1.onmessage = null;
+      this.channel.port1.close();
+    }
+  }
+
+  private wait(turn: Turn): void {
+    if (this.waiting.includes(turn)) return;
+    this.waiting.push(turn);
+    this.tell();
+    this.post();
+  }
+
+  /** Tells `busy` whether rows in view wait, when that changed. */
+  private tell(): void {
+    const busy = !this.disposed && this.waiting.some((t) => t.rank() < aheadRank);
+    if (busy === this.shownBusy) return;
+    this.shownBusy = busy;
+    this.busy?.(busy);
+  }
+
+  private post(): void {
+    if (this.posted || this.disposed) return;
+    this.posted = true;
+    if (this.channel) this.channel.port2.postMessage(null);
+    else setTimeout(() => this.next(), 0);
+  }
+
+  /** The turns of a task: the rows ranked first of those waiting, one after another, within the budget. */
+  private next(): void {
+    this.posted = false;
+    const began = performance.now();
+    while (this.waiting.length > 0 && !this.disposed) {
+      let first = 0;
+      let best = this.waiting[0].rank();
+      for (let i = 1; i < this.waiting.length; i++) {
+        const r = this.waiting[i].rank();
+        if (r < best) {
+          best = r;
+          first = i;
+        }
+      }
+      const [turn] = this.waiting.splice(first, 1);
+      if (turn.drawn !== this.current) {
+        turn.drawn = this.current;
+        turn.draw(this.current);
+      }
+      if (performance.now() - began >= (best < aheadRank ? inViewBudgetMs : aheadBudgetMs)) break;
+    }
+    this.tell();
+    if (this.waiting.length > 0) this.post();
+  }
+}
+
+/**
+ * A view's turns for its life, and the ref of its element, which carries `data-drawing` while rows in
+ * view wait for their turns.
+ */
+export function useViewDrawTurns(): { readonly turns: DrawTurns; readonly element: RefObject<HTMLDivElement | null> } {
+  const element = useRef<HTMLDivElement>(null);
+  const [turns] = useState(
+    () =>
+      new DrawTurns((waiting) => {
+        if (waiting) element.current?.setAttribute("data-drawing", "");
+        else element.current?.removeAttribute("data-drawing");
+      }),
+  );
+  useEffect(() => () => turns.dispose(), [turns]);
+  return { turns, element };
+}
+
+/**
+ * The version of the view's data that a row draws its items with: the version at its turn, which comes
+ * in a task of its own after each change (and after the row's first drawing, when the data came before
+ * the row did). Before its first turn a row draws no items.
+ */
+export function useDrawTurn(turns: DrawTurns, rank: () => number): number {
+  const [drawn, setDrawn] = useState(() => (turns.version === noData ? noData : -1));
+  const ranked = useRef(rank);
+  ranked.current = rank;
+  const first = useRef(drawn);
+  useEffect(
+    () =>
+      turns.join({
+        rank: () => ranked.current(),
+        draw: (version) => flushSync(() => setDrawn(version)),
+        drawn: first.current,
+      }),
+    [turns],
+  );
+  return drawn;
+}
