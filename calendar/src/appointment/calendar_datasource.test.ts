@@ -86,6 +86,7 @@ describe("BCalendarDataSource", () => {
       ["a week in the window", () => source.resetAppointments([item("a")], undefined, march), week, ["a"]],
       ["the whole window", () => {}, [march.start, march.end], ["a"]],
       ["a week reaching past it", () => {}, [at(2025, 3, 28), at(2025, 4, 3)], null],
+      ["a week in it without the item", () => {}, [at(2025, 3, 17), at(2025, 3, 23, 23, 59)], []],
       ["the list emptied", () => source.clearAppointments(), week, null],
     ];
     for (const [name, act, [start, end], expected] of cases) {

@@ -61,13 +61,18 @@ export abstract class BCalendarDataSource {
   }
 
   /**
-   * The list last handed over, when it was loaded for a window that holds start to end: what a view
-   * switched to shows at once, until its own load answers. Null when the list covers less, or its
-   * window was not named.
+   * What the list last handed over holds for start to end (the items touching it and every repeating
+   * source), when it was loaded for a window that holds start to end: what a view switched to shows at
+   * once, until its own load answers. Null when the list covers less, or its window was not named.
    */
-  appointmentsCovering(start: Date, end: Date): readonly Appointment[] | null {
+  appointmentsCovering(start: Date, end: Date): Appointment[] | null {
     const w = this.loaded;
-    return w && w.start <= start.getTime() && end.getTime() <= w.end ? this.appointments : null;
+    const from = start.getTime();
+    const to = end.getTime();
+    if (!w || from < w.start || to > w.end) return null;
+    return this.appointments.filter(
+      (a) => a.recurrenceProperties || (a.startTime.getTime() <= to && a.endTime.getTime() >= from),
+    );
   }
 
   /** Asks every view to load its window again. */
