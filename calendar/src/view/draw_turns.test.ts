@@ -79,7 +79,7 @@ describe("draw turns", () => {
     turns.changed();
     rows({ g: 0, h: 1, i: 2, j: 3 }, tasks, 5);
     await idle();
-    // The four in view in the first task (20 ms of a 30 ms budget), then those out of view.
+    // The four in view in the first task (20 ms of a 40 ms budget), then those out of view.
     expect(tasks[0]).toEqual(["g@2", "h@2", "i@2", "j@2", "a@2"].slice(0, tasks[0].length));
     expect(tasks[0].length).toBeGreaterThanOrEqual(4);
     expect(tasks.flat()).toHaveLength(10);

@@ -2,7 +2,7 @@
 // items a day column (or a page of the all-day band) at a time, the rows in view first, as many rows a
 // task as fit in its budget. A month of a thousand bars drawn in one task took 60–140 ms, long enough to
 // hold up a tap or a frame; one row's bars take a few milliseconds. The rows in view share tasks of up to
-// some 30 ms, so that they come in one or two frames (each frame between costs a style and layout pass of
+// some 40 ms, so that they come in one frame or two (each frame between costs a style and layout pass of
 // the page); the rows drawn ahead, out of view, take short tasks. The days themselves are drawn at once
 // with the view; only their items follow.
 import { type RefObject, useEffect, useRef, useState } from "react";
@@ -22,8 +22,11 @@ const noData = 0;
 /** Rows ranked from here on are drawn ahead, out of view: the view counts as drawn without them. */
 export const aheadRank = 1000;
 
-/** A task draws rows until it has taken this long; the row that passes it is its last. */
-const inViewBudgetMs = 30;
+/**
+ * A task draws rows while the next would end within this long, judged by the last row's time; it
+ * draws one row at least.
+ */
+const inViewBudgetMs = 40;
 const aheadBudgetMs = 8;
 
 /** One view's rows waiting to draw their items, and the version of the data they draw. */
@@ -100,6 +103,7 @@ export class DrawTurns {
   private next(): void {
     this.posted = false;
     const began = performance.now();
+    let last = 0;
     while (this.waiting.length > 0 && !this.disposed) {
       let first = 0;
       let best = this.waiting[0].rank();
@@ -110,12 +114,15 @@ export class DrawTurns {
           first = i;
         }
       }
+      const budget = best < aheadRank ? inViewBudgetMs : aheadBudgetMs;
+      const now = performance.now();
+      if (now - began + last > budget) break;
       const [turn] = this.waiting.splice(first, 1);
       if (turn.drawn !== this.current) {
         turn.drawn = this.current;
         turn.draw(this.current);
       }
-      if (performance.now() - began >= (best < aheadRank ? inViewBudgetMs : aheadBudgetMs)) break;
+      last = performance.now() - now;
     }
     this.tell();
     if (this.waiting.length > 0) this.post();
