@@ -5,11 +5,12 @@ import { may, type SeedTask, seedCalendar } from "./calendar_tab.ts";
 import { openTasks } from "./tasks_tab.ts";
 
 // The automatic accessibility checker over the calendar's screens: the Calendar tab's four views with
-// lunar dates and holiday marks, its day list, an item's page, its menus, View Options and the calendar
-// settings, on a phone and a tablet, light and dark, in English and in Chinese. One walk per combination:
-// the names change with the language, the contrast with the theme, the layout with the size. Besides the
-// checker: every day a screen reader meets is named by what its cell shows, with its month, the chosen day
-// is told as pressed, and on a Chinese device no control is named in English or by an id.
+// lunar dates and holiday marks, its day list, an item's page, its menus, View Options with its colour
+// order and the calendar settings, on a phone and a tablet, light and dark, in English and in Chinese. One
+// walk per combination: the names change with the language, the contrast with the theme, the layout with
+// the size. Besides the checker: every day a screen reader meets is named by what its cell shows, with its
+// month, the chosen day is told as pressed, and on a Chinese device no control is named (or described) in
+// English or by an id.
 
 const wednesday = new Date("2026-05-06T10:17:00+08:00");
 const tasks: SeedTask[] = [
@@ -44,14 +45,24 @@ async function openCalendar(
   return { context, page };
 }
 
-/** The names, in the accessibility tree, of the controls on the page that hold a Latin word. */
+/**
+ * The names, in the accessibility tree, of the controls on the page that hold a Latin word, and the role
+ * descriptions (read instead of the role) that do.
+ */
 async function latinNames(page: Page) {
   const tree = await page.locator("body").ariaSnapshot();
-  return tree
+  const names = tree
     .split("\n")
     .filter((line) => /^\s*- (button|checkbox|switch|tab|menuitem|link|textbox|dialog|radio|slider) "/.test(line))
     .filter((line) => /"[^"]*[A-Za-z]{2,}[^"]*"/.test(line))
     .map((line) => line.trim());
+  const described = await page.evaluate(() =>
+    [...document.querySelectorAll("[aria-roledescription]")]
+      .filter((el) => !el.closest("[inert]") && el.getClientRects().length > 0)
+      .map((el) => `roledescription "${el.getAttribute("aria-roledescription")}"`)
+      .filter((d) => /[A-Za-z]{2,}/.test(d.slice(17))),
+  );
+  return [...names, ...new Set(described)];
 }
 
 /** The checker over the screen; on a Chinese device, also no control named in English or by an id. */
@@ -141,6 +152,12 @@ for (const [device, viewport] of [
         await expect(options).toBeVisible();
         await pageOpened(page);
         await check(page, at("view options"));
+        await options.getByTestId("color-order").click();
+        const colourOrder = page.getByTestId("color-priority-sheet");
+        await expect(colourOrder).toBeVisible();
+        await check(page, at("colour order"));
+        await page.keyboard.press("Escape");
+        await expect(colourOrder).toHaveCount(0);
         await page.keyboard.press("Escape");
         await expect(options).toHaveCount(0);
 

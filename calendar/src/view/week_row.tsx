@@ -216,7 +216,8 @@ const DayCell = memo(function DayCell({
         drop.setNodeRef(node);
       }}
       {...drag.listeners}
-      {...drag.attributes}
+      // Not the drag's own attributes: their role description ("draggable") is an English word in every
+      // language and would be read instead of the button's role.
       role="button"
       tabIndex={-1}
       onKeyDown={(e) => {

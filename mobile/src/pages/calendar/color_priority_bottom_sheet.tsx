@@ -45,6 +45,9 @@ function SourceCard({ id, code, index }: { id: string; code: number; index: numb
         aria-label={title}
         {...{ [dragHandleAttribute]: "" }}
         {...attributes}
+        // The drag's role description ("sortable") is an English word in every language: the handle is read
+        // as the button it is, named by its source.
+        aria-roledescription={undefined}
       >
         <IonIcon aria-hidden="true" icon={reorderThree} />
       </button>
