@@ -180,6 +180,23 @@ function rowHeight(row: ColumnRow, first: boolean, lastTask: boolean): number {
   return taskRowHeight + (first ? cardTop : 0) + (lastTask ? cardBottom : 0);
 }
 
+/**
+ * The box a column starts from: the last one a column was drawn in (every column of the board has the
+ * same), else the window's. The virtualizer reads the real box only after its first drawing; from a 0×0
+ * box that drawing held one row, and the rest were drawn in a second pass inside the same commit.
+ */
+let columnBox: { width: number; height: number } | null = null;
+
+function startingBox(): { width: number; height: number } {
+  return columnBox ?? { width: window.innerWidth, height: window.innerHeight };
+}
+
+const columnRect: typeof keptWhileHidden.observeElementRect = (instance, callback) =>
+  keptWhileHidden.observeElementRect(instance, (rect) => {
+    columnBox = { width: rect.width, height: rect.height };
+    callback(rect);
+  });
+
 function KanbanColumn({
   vm,
   column,
@@ -208,6 +225,8 @@ function KanbanColumn({
     count: rows.length,
     getScrollElement: () => scroller.current,
     ...keptWhileHidden,
+    observeElementRect: columnRect,
+    initialRect: startingBox(),
     estimateSize: (i) => rowHeight(rows[i]!, i === 0, i === column.tasks.length - 1),
     getItemKey: (i) => rows[i]!.key,
     overscan,
