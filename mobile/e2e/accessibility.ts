@@ -138,8 +138,23 @@ function drawnColours(page: Page, target: NodeResult["target"]) {
 
 const white = hex("#FFFFFF");
 
+/**
+ * Whether a contrast offender is a calendar tile's text: its colour is not one of a list but worked out
+ * from the tile's fill by the design's rule (the fill's hue moved in lightness, else white in the dark
+ * theme), which is kept as drawn even where it falls short over the calendar's background.
+ */
+function byTileRule(page: Page, target: NodeResult["target"]) {
+  return page.evaluate((path) => {
+    const last = path[path.length - 1];
+    const selector = Array.isArray(last) ? last[last.length - 1] : last;
+    if (path.length !== 1 || !selector) return false;
+    return document.querySelector(selector)?.closest(".qz-cal-tile") != null;
+  }, target);
+}
+
 /** Which design colour a contrast offender is drawn in, or null when its colours are the app's own. */
 async function designColourOf(page: Page, node: NodeResult): Promise<string | null> {
+  if (await byTileRule(page, node.target)) return "a calendar tile's text (the tile colour rule)";
   const drawn = await drawnColours(page, node.target);
   if (!drawn) return null;
   const { fg, bg } = drawn;

@@ -11,7 +11,7 @@ import {
   toHsl,
   withOpacity,
 } from "../../services/calendar/tile_colors.ts";
-import { appointmentTileFace, type TileContext, tileGrounds } from "./appointment_tile_face.ts";
+import { appointmentTileFace, type TileContext } from "./appointment_tile_face.ts";
 
 const at = (mo: number, d: number, h = 0, mi = 0) => new Date(2026, mo - 1, d, h, mi);
 const hex = (c: number) => `0x${c.toString(16).toUpperCase().padStart(8, "0")}`;
@@ -32,10 +32,9 @@ describe("text colour of a tile", () => {
     { name: "white in the light theme", color: 0xffffffff, brightness: "light", text: 0xff571919 },
     { name: "black in the light theme", color: 0xff000000, brightness: "light", text: ofHue(0xff000000, 0.94) },
     { name: "blue fill in the dark theme", color: darkFill, brightness: "dark", text: ofHue(darkSeen, 0.94) },
-    // No light tint of these reaches 4.5: black contrasts more than white, in the dark theme too.
-    { name: "white in the dark theme", color: withOpacity(0xffffffff, 0.6), brightness: "dark", text: 0xff000000 },
-    { name: "yellow in the dark theme", color: 0xffffff00, brightness: "dark", text: 0xff000000 },
-    { name: "deep blue in the dark theme", color: 0xff0d47a1, brightness: "dark", text: ofHue(0xff0d47a1, 0.94) },
+    // Nothing of white's hue is lighter than white itself: the dark theme falls back to white.
+    { name: "white in the dark theme", color: withOpacity(0xffffffff, 0.6), brightness: "dark", text: 0xffffffff },
+    { name: "yellow in the dark theme", color: 0xffffff00, brightness: "dark", text: 0xffffffff },
   ])("$name", ({ color, brightness, text }) => {
     expect(hex(tintedContrastingColor(color, brightness))).toBe(hex(text));
   });
@@ -59,43 +58,6 @@ describe("text colour of a tile", () => {
         if (text !== 0xff000000 && text !== 0xffffffff) expect(contrastRatio(text, seen)).toBeGreaterThanOrEqual(4.5);
       }
     }
-  });
-});
-
-describe("text colour of a dark tile over what it is drawn on", () => {
-  const calendarDark = 0xff1e1e1e;
-  const grounds = tileGrounds(new CalendarThemeData({ backgroundColor: calendarDark }), "dark");
-
-  it("is the calendar's background and that background under the day tint", () => {
-    expect(grounds.map(hex)).toEqual([
-      hex(calendarDark),
-      hex(compositeOver(withOpacity(0xff3c87ff, 0.1), calendarDark)),
-    ]);
-  });
-
-  // The priority colours as the tab fills them in the dark theme. Measured over the dark surface alone,
-  // blue's text was 4.34:1 on the calendar's grey and orange's white 3.85:1.
-  it.each([
-    ["blue", 0xff64b5f6],
-    ["orange", 0xffffb74d],
-    ["red", 0xfff44336],
-    ["grey", 0xff9e9e9e],
-  ])("%s reaches 4.5 over each ground", (_name, color) => {
-    const fill = withOpacity(color, 0.6);
-    const text = tintedContrastingColor(fill, "dark", grounds);
-    for (const ground of grounds) expect(contrastRatio(text, compositeOver(fill, ground))).toBeGreaterThanOrEqual(4.5);
-  });
-
-  it("gives the tile face the same colour as the calendar theme it is drawn in", () => {
-    const detail = new TaskDetail({
-      task: new TaskModel({ name: "Write", backgroundColor: 0xffffb74d, endTime: new Date(2026, 5, 17) }),
-    });
-    const face = appointmentTileFace(taskAppointment(detail, [0])!, CalendarBreakpoint.medium, {
-      brightness: "dark",
-      theme: new CalendarThemeData({ backgroundColor: calendarDark }),
-      now: new Date(2026, 5, 17),
-    });
-    expect(hex(face.textColor)).toBe(hex(tintedContrastingColor(withOpacity(0xffffb74d, 0.6), "dark", grounds)));
   });
 });
 

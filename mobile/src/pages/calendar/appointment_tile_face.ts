@@ -7,13 +7,7 @@ import {
 } from "@quorvane/calendar";
 import { formatDate, type TaskDetail } from "@quorvane/framework";
 import { appointmentKind } from "../../services/calendar/calendar_appointments.ts";
-import {
-  type Brightness,
-  compositeOver,
-  darkTileBackground,
-  tintedContrastingColor,
-  withOpacity,
-} from "../../services/calendar/tile_colors.ts";
+import { type Brightness, tintedContrastingColor, withOpacity } from "../../services/calendar/tile_colors.ts";
 
 /** Everything a tile draws, worked out from the appointment, its size class and the theme. */
 export interface AppointmentTileFace {
@@ -61,28 +55,15 @@ export function taskTimeText(detail: TaskDetail): string | null {
   return endTime ? formatDate(endTime, "Hm") : null;
 }
 
-/** The month view's tint of the open day (and of a range being chosen): the primary colour at 10 %. */
-const dayTint = withOpacity(0xff3c87ff, 0.1);
+/** Text colours by fill and theme: a calendar shows a few colours on many tiles. */
+const textColors = new Map<number, number>();
 
-/**
- * What a translucent tile is drawn on: the calendar's background (the theme's, else the default of the
- * theme's brightness) and that background under the day tint.
- */
-export function tileGrounds(theme: CalendarThemeData | null, brightness: Brightness): readonly number[] {
-  const background = theme?.backgroundColor ?? (brightness === "dark" ? darkTileBackground : 0xffffffff);
-  return [background, compositeOver(dayTint, background)];
-}
-
-/** Text colours by fill and what it is drawn on: a calendar shows a few colours on many tiles. */
-const textColors = new Map<string, number>();
-
-function textColorOf(fill: number, brightness: Brightness, theme: CalendarThemeData | null): number {
-  const grounds = tileGrounds(theme, brightness);
-  const key = `${brightness}:${fill}:${grounds[0]}`;
+function textColorOf(fill: number, brightness: Brightness): number {
+  const key = brightness === "dark" ? -fill - 1 : fill;
   let color = textColors.get(key);
   if (color === undefined) {
     if (textColors.size >= 512) textColors.clear();
-    color = tintedContrastingColor(fill, brightness, grounds);
+    color = tintedContrastingColor(fill, brightness);
     textColors.set(key, color);
   }
   return color;
@@ -102,7 +83,7 @@ export function appointmentTileFace(
   const base = appointment.color;
   const dark = context.brightness === "dark";
   const fill = withOpacity(base, dark ? 0.6 : 1);
-  const textColor = textColorOf(fill, context.brightness, context.theme);
+  const textColor = textColorOf(fill, context.brightness);
   const large = breakpoint === CalendarBreakpoint.large;
   const titleStyle = styled(context.theme?.appointmentTextStyle, textColor, large ? 12 : null);
   const timeStyle = styled(context.theme?.appointmentTimeTextStyle, textColor, large ? 9 : null);

@@ -98,32 +98,24 @@ const step = 0.03;
 
 /**
  * An opaque text colour for a tile of `color`: the tile's own hue, light in the dark theme or on a dark
- * colour and dark on a light one, moved in lightness until it reaches a contrast of 4.5. A translucent tile
- * is seen against what it is drawn on: `grounds`, the opaque colours it may lie over (the calendar's
- * background, a tinted day), and the text must reach 4.5 over each of them. A hue that cannot reach it gives
- * black or white, whichever contrasts more (white alone in the dark theme fell short on light fills: white
- * on orange at 0.6 over the calendar's dark grey is 3.85).
+ * colour and dark on a light one, moved in lightness until it reaches a contrast of 4.5. A hue that cannot
+ * reach it gives white in the dark theme, and black or white in the light theme, whichever contrasts more.
  */
-export function tintedContrastingColor(
-  color: number,
-  brightness: Brightness,
-  grounds: readonly number[] = [brightness === "dark" ? darkTileBackground : white],
-): number {
+export function tintedContrastingColor(color: number, brightness: Brightness): number {
   const dark = brightness === "dark";
-  const seen = alphaOf(color) < 1 ? grounds.map((g) => compositeOver(color, g)) : [color];
-  const worst = (text: number) => Math.min(...seen.map((c) => contrastRatio(text, c)));
-  const first = seen[0] ?? color;
-  const { hue, saturation } = toHsl(first);
+  const seen = alphaOf(color) < 1 ? compositeOver(color, dark ? darkTileBackground : white) : color;
+  const { hue, saturation } = toHsl(seen);
   const s = Math.min(0.9, Math.max(0.55, saturation));
-  const lighter = dark || relativeLuminance(first) < 0.5;
+  const lighter = dark || relativeLuminance(seen) < 0.5;
   let lightness = lighter ? 0.94 : 0.22;
   let candidate = fromHsl({ hue, saturation: s, lightness });
-  for (let steps = 0; worst(candidate) < targetContrast && steps < maxSteps; steps++) {
+  for (let steps = 0; contrastRatio(candidate, seen) < targetContrast && steps < maxSteps; steps++) {
     const next = lighter ? lightness + step : lightness - step;
     if (lighter ? next >= 0.99 : next <= 0.01) break;
     lightness = next;
     candidate = fromHsl({ hue, saturation: s, lightness: Math.min(1, Math.max(0, lightness)) });
   }
-  if (worst(candidate) >= targetContrast) return candidate;
-  return worst(black) >= worst(white) ? black : white;
+  if (contrastRatio(candidate, seen) >= targetContrast) return candidate;
+  if (dark) return white;
+  return contrastRatio(black, seen) >= contrastRatio(white, seen) ? black : white;
 }
