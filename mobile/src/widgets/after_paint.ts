@@ -16,6 +16,21 @@ export function afterNextPaint(work: () => void): () => void {
 }
 
 /**
+ * Resolves in a task of its own, once every microtask queued before it has run (reads begun meanwhile
+ * have left for the store), without waiting for a frame or a timer's delay.
+ */
+export function afterPendingWork(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/**
  * False in a component's first drawing, true from a task after that frame is painted: a screen whose
  * mount is long draws its frame first and the rest in the next task, so neither holds the page long.
  */

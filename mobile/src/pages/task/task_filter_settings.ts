@@ -16,6 +16,7 @@ import { GlobalObject } from "../../restoration/global_object.ts";
 import { getFilterKey, TaskRestoration, TaskRestorationScreenType } from "../../restoration/task_restoration.ts";
 import { appSignals, storeSyncSteps } from "../../signals/app_signals.ts";
 import { ChangeNotifier, type Listenable, viewModelProvider } from "../../view_model/view_model.ts";
+import { afterPendingWork } from "../../widgets/after_paint.ts";
 import { preloadTaskView } from "./task_list_args.ts";
 
 /** A write the page does not wait for still gets its failure logged. */
@@ -36,18 +37,6 @@ export interface TaskFilterSettingsOptions {
    * render and the view's first frame then overlap the reads). None by default.
    */
   preloadView?: (settings: TaskFilterSettings) => void;
-}
-
-/** Resolves in a task of its own, once every microtask queued before it has run. */
-function afterPendingWork(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
 }
 
 /**

@@ -247,6 +247,52 @@ describe("a quadrant's first load", () => {
     await expect.poll(() => shown(again)).toEqual([...all, "urgent", "done"]);
   });
 
+  it("asks for the finished count and page after the first rows of every quadrant begun with it", async () => {
+    for (let i = 0; i < 35; i++) await t.insert({ name: `t${String(i).padStart(2, "0")}`, priorityId: 1 });
+    await t.insert({ name: "fire done", priorityId: 1, completionStatus: -1, completionTime: finishedAt(1) });
+    await t.insert({ name: "plan", priorityId: 2 });
+    await t.insert({ name: "plan done", priorityId: 2, completionStatus: -1, completionTime: finishedAt(2) });
+    const asked: string[] = [];
+    const quadrants = [1, 2].map((priorityId) => {
+      const vm = new TaskEisenhowerMatrixViewModel(
+        { priorityId, completionStatus: null, filter: TaskFilter.all(), sort: byName },
+        { afterFirstPart: () => Promise.resolve() },
+      );
+      made.push(vm);
+      const store = Object.create(vm.repository) as typeof vm.repository;
+      const logged = <K extends "getTaskDetailList" | "countOfCloseAndWontDo" | "getCloseAndWontDoTaskDetailList">(
+        name: K,
+      ) => {
+        const read = vm.repository[name].bind(vm.repository) as (...a: unknown[]) => unknown;
+        (store as unknown as Record<K, unknown>)[name] = (...a: unknown[]) => {
+          asked.push(`${name} ${priorityId}`);
+          return read(...a);
+        };
+      };
+      logged("getTaskDetailList");
+      logged("countOfCloseAndWontDo");
+      logged("getCloseAndWontDoTaskDetailList");
+      Object.assign(vm, { repository: store });
+      return vm;
+    });
+    const parts: string[][] = [];
+    quadrants[1]!.addListener(() => {
+      if (quadrants[1]!.value.state === "data") parts.push(shown(quadrants[1]!));
+    });
+    await Promise.all(quadrants.map((vm) => vm.reload()));
+    expect(asked.slice(0, 2)).toEqual(["getTaskDetailList 1", "getTaskDetailList 2"]);
+    expect(asked.slice(2, 6).sort()).toEqual([
+      "countOfCloseAndWontDo 1",
+      "countOfCloseAndWontDo 2",
+      "getCloseAndWontDoTaskDetailList 1",
+      "getCloseAndWontDoTaskDetailList 2",
+    ]);
+    // A quadrant of few open rows shows its finished ones from its first frame.
+    expect(parts[0]).toEqual(["plan", "plan done"]);
+    expect(shown(quadrants[0]!)).toHaveLength(36);
+    expect(shown(quadrants[0]!).at(-1)).toBe("fire done");
+  });
+
   it("shows the first rows of the quadrants begun together at once, whichever the store answers last", async () => {
     await t.insert({ name: "fire", priorityId: 1 });
     await t.insert({ name: "plan", priorityId: 2 });

@@ -14,6 +14,7 @@ import { detailWithStatus } from "../../../components/task/task_row.ts";
 import { taskViewModel } from "../../../services/task/task_view_model.ts";
 import { taskViewSignals } from "../../../signals/app_signals.ts";
 import { AsyncViewModel, type Listenable, viewModelFamily } from "../../../view_model/view_model.ts";
+import { afterPendingWork } from "../../../widgets/after_paint.ts";
 import { FinishedTaskPages } from "../finished_task_pages.ts";
 import { afterShownAndPainted, firstOpenRows, taskListKey, withRest } from "../task_list_view_model.ts";
 
@@ -152,9 +153,12 @@ export class TaskEisenhowerMatrixViewModel extends AsyncViewModel<TaskDetail[]> 
   }
 
   /**
-   * A first load (nothing shown yet) reads the quadrant's first open rows, its finished count and page
-   * in one round, shows those rows, and reads the open tasks after them a page at a time once that frame
-   * is painted; any later load reads them all at once.
+   * A first load (nothing shown yet) reads the quadrant's first open rows, shows them, and reads the open
+   * tasks after them a page at a time once that frame is painted; any later load reads them all at once.
+   * The finished count and page are asked for in the next task, after the first rows of every quadrant
+   * begun in this moment: the store answers reads in the order they come, and a quadrant with more open
+   * rows than its first frame shows draws none of its finished ones in that frame. One with fewer waits
+   * for them.
    */
   protected async build(part: (value: TaskDetail[]) => void, live: () => boolean): Promise<TaskDetail[]> {
     this.pages.restart();
@@ -163,25 +167,38 @@ export class TaskEisenhowerMatrixViewModel extends AsyncViewModel<TaskDetail[]> 
     const first = this.lastValue === undefined;
     const openRows = (offset: number, limit: number | undefined) =>
       this.repository.getTaskDetailList(sort, { filter, taskStatus: TaskStatus.open, priorityId, limit, offset });
-    // Independent reads, sent together.
-    const reads = Promise.all([
-      this.repository.countOfCloseAndWontDo(filter, { priorityId }),
-      openRows(0, first ? firstOpenRows + 1 : undefined),
-      withClosed ? this.repository.getCloseAndWontDoTaskDetailList(filter, 0, priorityId) : Promise.resolve([]),
-    ]);
-    if (first) await firstRowsTogether(matrixKey(this.args), reads);
-    const [closedCount, head, closed] = await reads;
-    this.closedCount = closedCount;
-    let open = head;
-    if (first && head.length > firstOpenRows) {
-      const shown = head.slice(0, firstOpenRows);
-      this.openCount = shown.length;
-      this.hasMore = false;
-      part(shown);
-      await this.afterFirstPart();
-      // The rest page by page after the rows shown (a change meanwhile loads the quadrant again).
-      open = await withRest(shown, openRows, live);
+    const head = openRows(0, first ? firstOpenRows + 1 : undefined);
+    const finishedReads = () =>
+      Promise.all([
+        this.repository.countOfCloseAndWontDo(filter, { priorityId }),
+        withClosed ? this.repository.getCloseAndWontDoTaskDetailList(filter, 0, priorityId) : Promise.resolve([]),
+      ]);
+    // Independent reads, sent together (a first load's finished ones just after the first rows).
+    const finished = first ? afterPendingWork().then(finishedReads) : finishedReads();
+    // A failure of one is the load's; the other's is not left unhandled meanwhile.
+    finished.catch(() => {});
+    // What the first frame shows: the first rows, with the finished ones where they are few.
+    const together = first
+      ? firstRowsTogether(
+          matrixKey(this.args),
+          head.then((rows): Promise<unknown> | TaskDetail[] => (rows.length > firstOpenRows ? rows : finished)),
+        )
+      : null;
+    let open = await head;
+    if (together) {
+      await together;
+      if (open.length > firstOpenRows) {
+        const shown = open.slice(0, firstOpenRows);
+        this.openCount = shown.length;
+        this.hasMore = false;
+        part(shown);
+        await this.afterFirstPart();
+        // The rest page by page after the rows shown (a change meanwhile loads the quadrant again).
+        open = await withRest(shown, openRows, live);
+      }
     }
+    const [closedCount, closed] = await finished;
+    this.closedCount = closedCount;
     this.openCount = open.length;
     this.hasMore = withClosed && closed.length < closedCount;
     return withClosed ? [...open, ...closed] : open;
