@@ -65,14 +65,11 @@ export async function longPress(page: Page, target: Locator) {
   await page.mouse.up();
 }
 
-/** A row a list has lifted for a drag (the drag marks what it holds as pressed). */
-export const lifted = (page: Page) => page.locator('[aria-roledescription="sortable"][aria-pressed="true"]');
+/** A row a list has lifted for a drag. */
+export const lifted = (page: Page) => page.locator("[data-lifted]");
 
 /** The row that `target` is, or is in, or holds, while a drag has it lifted. */
-const held = (target: Locator) =>
-  target.locator(
-    'xpath=(ancestor-or-self::*|descendant::*)[@aria-roledescription="sortable" and @aria-pressed="true"]',
-  );
+const held = (target: Locator) => target.locator("xpath=(ancestor-or-self::*|descendant::*)[@data-lifted]");
 
 /**
  * A long press on `from` by a finger (the browser's touch input) or the mouse, held until the list lifts the

@@ -451,7 +451,7 @@ test.describe("tablet", () => {
     const column = page.getByTestId("kanban-column");
     const order = () => column.locator(".qz-task-name").allInnerTexts();
     await expect.poll(order).toEqual(["First", "Second", "Third"]);
-    await expect(column.locator('[data-task-slot] > [aria-roledescription="sortable"]')).toHaveCount(3);
+    await expect(column.locator("[data-task-slot] > [data-sortable]")).toHaveCount(3);
     await shieldGone(page);
 
     // A long press, then a drag of the first row below the third.
@@ -496,7 +496,7 @@ for (const [form, viewport, input] of [
       const order = () => list.locator(".qz-task-name").allInnerTexts();
       // Under another sort no row can be lifted.
       await expect(list.locator(".qz-task-name")).toHaveCount(4);
-      await expect(list.locator('[aria-roledescription="sortable"]')).toHaveCount(0);
+      await expect(list.locator("[data-sortable]")).toHaveCount(0);
 
       await menuItem(page, "sort");
       await page.getByTestId("sort-sheet").locator('[data-sort="custom"] button').first().click();

@@ -10,9 +10,14 @@ export interface ActionSheetAction {
 /**
  * A long-press menu in the iOS style, light or dark with the app: the actions over a separate "Cancel"
  * that only closes it. The menu closes first, then the chosen action runs. Back and Escape close it
- * before anything under it, as every sheet.
+ * before anything under it, as every sheet. `title` names it for a screen reader (it draws no title): the
+ * name of what it acts on.
  */
-export async function showActionSheet(actions: readonly ActionSheetAction[], cancel: string): Promise<void> {
+export async function showActionSheet(
+  actions: readonly ActionSheetAction[],
+  cancel: string,
+  title: string,
+): Promise<void> {
   const picked = await showBottomSheet<number>(
     (close) => (
       <div className="qz-action-sheet" data-testid="action-sheet">
@@ -33,7 +38,7 @@ export async function showActionSheet(actions: readonly ActionSheetAction[], can
         </button>
       </div>
     ),
-    { transparentBarrier: false },
+    { transparentBarrier: false, label: title },
   ).result;
   if (picked !== undefined) actions[picked]?.run();
 }

@@ -2,16 +2,16 @@ import { closestCenter, DndContext, type DragEndEvent } from "@dnd-kit/core";
 import { SortableContext, useSortable, verticalListSortingStrategy } from "@dnd-kit/sortable";
 import { quietDragAccessibility } from "@quorvane/calendar";
 import type { ReactNode } from "react";
-import { dropMove, useListDragSensors } from "./list_drag.ts";
+import { dropMove, pressDragMarks, useListDragSensors } from "./list_drag.ts";
 
 // The drag library's side of `ExpandGroupListView`, fetched once a group that can be put in order is drawn.
 
 function SortableRow({ id, disabled, children }: { id: string; disabled: boolean; children: ReactNode }) {
-  const { setNodeRef, attributes, listeners, transform, transition, isDragging } = useSortable({ id, disabled });
+  const { setNodeRef, listeners, transform, transition, isDragging } = useSortable({ id, disabled });
   return (
     <div
       ref={setNodeRef}
-      {...(disabled ? {} : attributes)}
+      {...(disabled ? {} : pressDragMarks(isDragging))}
       {...(disabled ? {} : listeners)}
       className="qz-expand-row"
       data-dragging={isDragging || undefined}

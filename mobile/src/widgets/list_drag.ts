@@ -114,6 +114,14 @@ export function useListDragSensors({ delay = liftDelayMs, keyboard = false } = {
   );
 }
 
+/**
+ * What a row that a press lifts carries in place of the drag library's attributes: those give it a button's
+ * role and a Tab stop, for a keyboard drag these lists do not have, around the controls in the row (a
+ * control inside a control, two Tab stops a row). `data-sortable` says the row can be lifted, `data-lifted`
+ * that it is.
+ */
+export const pressDragMarks = (dragging: boolean) => ({ "data-sortable": "", "data-lifted": dragging || undefined });
+
 /** The pauses holding each refresher off, and whether it was off before the first of them. */
 const refresherHolds = new WeakMap<HTMLIonRefresherElement, { count: number; was: boolean }>();
 

@@ -78,6 +78,7 @@ export function LabelEditor({
               key={i}
               className="qz-icon-cell"
               data-icon={i}
+              aria-label={s.a11y_icon_of(i + 1, labelIconPaths.length)}
               aria-pressed={i === chosen}
               style={i === chosen ? { background: cssColor(state.color), color: "#fff" } : undefined}
               onClick={() => {

@@ -66,6 +66,7 @@ export function LabelListBottomSheet({
                   { text: s.delete, destructive: true, run: () => void deleteLabel(labels, label) },
                 ],
                 s.cancel,
+                label.name ?? "",
               )
             }
           />

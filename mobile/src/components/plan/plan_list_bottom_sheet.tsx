@@ -117,12 +117,15 @@ export function PlanListBottomSheet({
     const plan = row.plan;
     if (row.menu === null || !plan) return undefined;
     let actions: ActionSheetAction[];
+    let title: string;
     if (row.menu === "folder") {
+      title = row.detail!.plan.name ?? "";
       actions = [
         { text: s.edit, run: () => void showFolderModalBottomSheet({ folder: row.detail! }) },
         { text: s.ungroup_folder, destructive: true, run: () => void ungroupFolder(folders, row.detail!) },
       ];
     } else if (row.menu === "plan") {
+      title = plan.name ?? "";
       actions = [
         { text: s.edit, run: () => void showPlanPageSheet({ plan, folder: row.folder }) },
         plan.archived
@@ -132,6 +135,7 @@ export function PlanListBottomSheet({
       ];
     } else {
       const group = row.group!;
+      title = group.name ?? "";
       actions = [
         {
           text: s.edit,
@@ -144,7 +148,7 @@ export function PlanListBottomSheet({
         },
       ];
     }
-    return () => void showActionSheet(actions, s.cancel);
+    return () => void showActionSheet(actions, s.cancel, title);
   };
   return (
     <div className="qz-sheet-panel" data-testid="plan-list-sheet">

@@ -124,7 +124,12 @@ export function TaskSwipeActions({ onFocus, onDelete }: { onFocus?: () => void; 
   return (
     <>
       {onFocus && (
-        <button type="button" className="qz-task-action qz-task-action-focus" aria-label="focus" onClick={onFocus}>
+        <button
+          type="button"
+          className="qz-task-action qz-task-action-focus"
+          aria-label={S.current.focus}
+          onClick={onFocus}
+        >
           <PlainIcon icon={hourglassOutline} />
         </button>
       )}

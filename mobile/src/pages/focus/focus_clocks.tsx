@@ -1,4 +1,4 @@
-import type { FocusAction } from "@quorvane/framework";
+import { type FocusAction, S } from "@quorvane/framework";
 import { type CSSProperties, memo, type RefObject, useEffect, useId, useRef, useState } from "react";
 import { clockText, countsDown, flipGroups, ringFraction, shownSeconds } from "./focus_clock_texts.ts";
 import { stepTitle } from "./focus_layouts.ts";
@@ -85,7 +85,7 @@ export function FocusComponent({
       data-testid="focus-clock"
       data-break={rest || undefined}
       onClick={onTap}
-      aria-label={`${stepTitle(step)} ${text}`}
+      aria-label={`${text} ${stepTitle(step)}`}
     >
       <svg viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
         {down ? (
@@ -157,7 +157,7 @@ export function FocusComponent({
       <span className="qz-focus-ring-centre">
         <span className="qz-focus-ring-time" data-testid="focus-time">
           {text}
-        </span>
+        </span>{" "}
         <span className="qz-focus-ring-title">
           <svg viewBox="0 0 24 24" width="14" height="14" aria-hidden="true">
             <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" strokeWidth="2" />
@@ -248,7 +248,7 @@ export function FocusPageComponent({
 }) {
   const elapsed = useStepSeconds(timer);
   const seconds = shownSeconds(step, elapsed * 1000);
-  const pager = useRef<HTMLDivElement>(null);
+  const pager = useRef<HTMLElement>(null);
   const current = useRef(face);
   useEffect(() => {
     const el = pager.current;
@@ -261,10 +261,14 @@ export function FocusPageComponent({
     return () => window.removeEventListener("resize", keep);
   }, []);
   return (
-    <div
+    <section
       ref={pager}
       className="qz-focus-pager"
       data-testid="focus-pager"
+      // The faces turn by swipe, and by the arrow keys once the pager has the focus.
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region is reached by keys through its focus.
+      tabIndex={0}
+      aria-label={S.current.a11y_clock_faces}
       onScroll={(e) => {
         const el = e.currentTarget;
         if (el.clientWidth === 0) return;
@@ -281,6 +285,6 @@ export function FocusPageComponent({
       <div className="qz-focus-pager-page" data-face="1">
         <FlipClockComponent seconds={seconds} countDown={countsDown(step)} />
       </div>
-    </div>
+    </section>
   );
 }

@@ -42,7 +42,8 @@ export function PrivacyAgreementPage() {
       barClassName="qz-agreement-bar"
       contentClassName="qz-agreement"
     >
-      <div className="qz-agreement-body">
+      {/* Written in Chinese whatever the app's language: a screen reader reads it as Chinese. */}
+      <div className="qz-agreement-body" lang="zh-CN">
         <div className="qz-agreement-scroll">
           <div className="qz-agreement-head">
             <h1>{"欢迎使用\nQuorvane"}</h1>

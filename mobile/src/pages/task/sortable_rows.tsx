@@ -3,7 +3,7 @@ import { SortableContext, useSortable, verticalListSortingStrategy } from "@dnd-
 import { quietDragAccessibility } from "@quorvane/calendar";
 import { useEffect } from "react";
 import { takeHeldPress } from "../../widgets/held_press.ts";
-import { dropMove, useDragRestsRefresher, useListDragSensors } from "../../widgets/list_drag.ts";
+import { dropMove, pressDragMarks, useDragRestsRefresher, useListDragSensors } from "../../widgets/list_drag.ts";
 import type { SortableSlotProps, SortableTaskRowsProps } from "./sortable_slot.tsx";
 
 // The drag library's side of `sortable_slot.tsx`, fetched once a list that can be put in order is drawn.
@@ -24,7 +24,7 @@ export function SortableSlot({
   held,
   children,
 }: SortableSlotProps) {
-  const { setNodeRef, attributes, listeners, transform, transition, isDragging } = useSortable({ id, disabled });
+  const { setNodeRef, listeners, transform, transition, isDragging } = useSortable({ id, disabled });
   // The row held while the rows were plain is this one: its press goes on here, as if it had come down on
   // this row (the drag's own listeners, the press's own event, so its moves and its end are followed).
   // biome-ignore lint/correctness/useExhaustiveDependencies: only the row's first drawing takes a press.
@@ -46,7 +46,7 @@ export function SortableSlot({
     >
       <div
         ref={setNodeRef}
-        {...(disabled ? {} : attributes)}
+        {...(disabled ? {} : pressDragMarks(isDragging))}
         {...(disabled ? {} : listeners)}
         style={{ transform: transform ? `translateY(${transform.y}px)` : undefined, transition }}
       >

@@ -68,7 +68,7 @@ function TypeMenu({ type, onChoose }: { type: FocusPieChartType; onChoose: (type
     <div className="qz-stats-menu">
       <button type="button" className="qz-stats-menu-button" aria-expanded={open} onClick={() => setOpen(!open)}>
         {focusPieChartTypeName(type)}
-        <IonIcon icon={caretDown} aria-hidden />
+        <IonIcon icon={caretDown} aria-hidden="true" />
       </button>
       {open && (
         <>

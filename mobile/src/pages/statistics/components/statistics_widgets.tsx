@@ -54,7 +54,7 @@ export function StatisticsCard({
   const header = (
     <div className="qz-stats-card-header">
       <span className="qz-stats-card-title">{title}</span>
-      {onOpen ? <IonIcon className="qz-stats-chevron" icon={chevronForward} aria-hidden /> : end}
+      {onOpen ? <IonIcon className="qz-stats-chevron" icon={chevronForward} aria-hidden="true" /> : end}
     </div>
   );
   if (!onOpen) {
@@ -97,7 +97,7 @@ export function ComparisonLine({
       <IonIcon
         icon={comparison.falling ? arrowDownSharp : arrowUpSharp}
         style={{ color, fontSize: arrowSize, height: arrowSize, width: arrowSize }}
-        aria-hidden
+        aria-hidden="true"
       />
     </span>
   );
@@ -225,7 +225,7 @@ export function PeriodNavigation({
   return (
     <div className="qz-stats-period">
       <button type="button" className="qz-stats-step" aria-label={S.current.a11y_previous} onClick={onBack}>
-        <IonIcon icon={chevronBack} aria-hidden />
+        <IonIcon icon={chevronBack} aria-hidden="true" />
       </button>
       <span className="qz-stats-period-text" data-testid="period-text">
         {text}
@@ -237,7 +237,7 @@ export function PeriodNavigation({
         disabled={!canForward}
         onClick={onForward}
       >
-        <IonIcon icon={chevronForward} aria-hidden />
+        <IonIcon icon={chevronForward} aria-hidden="true" />
       </button>
     </div>
   );

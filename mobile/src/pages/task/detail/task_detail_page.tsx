@@ -378,7 +378,7 @@ export function TaskDetailPage({ args, route }: { args: TaskDetailRouteArgs; rou
                     redraw();
                   }}
                 >
-                  <span className="qz-detail-day-icon" aria-hidden>
+                  <span className="qz-detail-day-icon" aria-hidden="true">
                     {today}
                   </span>
                   {s.today}

@@ -18,6 +18,7 @@ import { openNewTaskSheet } from "../../../components/task/new_task_sheet_loader
 import type { NewTaskPresets } from "../../../components/task/new_task_state.ts";
 import { TaskListItemComponent } from "../../../components/task/task_list_item.tsx";
 import { useViewModel } from "../../../view_model/use_view_model.ts";
+import { pressDragMarks } from "../../../widgets/list_drag.ts";
 import { runUserAction } from "../../../widgets/user_action.ts";
 import { useAfterFirstRows } from "../task_list_component.tsx";
 import { newTaskPresets } from "../tasks_page.tsx";
@@ -183,7 +184,8 @@ function DraggableRow({
   children: ReactNode;
 }) {
   const data: DraggedRow = { detail };
-  const { setNodeRef, attributes, listeners, isDragging } = useDraggable({ id: detail.task.id, data });
+  // Only a press lifts a row (a quadrant is changed by keys on the task page's priority).
+  const { setNodeRef, listeners, isDragging } = useDraggable({ id: detail.task.id, data });
   const ref = useCallback(
     (el: HTMLDivElement | null) => {
       setNodeRef(el);
@@ -197,7 +199,7 @@ function DraggableRow({
       data-index={index}
       data-task-slot={detail.task.id}
       className="qz-quadrant-slot"
-      {...attributes}
+      {...pressDragMarks(isDragging)}
       {...listeners}
       data-dragging={isDragging || undefined}
       style={{ position: "absolute", top: start, left: 0, right: 0, opacity: isDragging ? 0.6 : undefined }}

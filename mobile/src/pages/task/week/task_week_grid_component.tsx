@@ -141,7 +141,7 @@ export function TaskWeekGridComponent(props: TaskWeekGridProps) {
   }, []);
   const [dragging, setDragging] = useState<Appointment | null>(null);
   const [area, setArea] = useState<HTMLDivElement | null>(null);
-  const [pager, setPager] = useState<HTMLDivElement | null>(null);
+  const [pager, setPager] = useState<HTMLElement | null>(null);
   const { width, height } = useSize(area);
   const [page, setPage] = useState(anchorWeekPage);
   const cellWidth = width / 2;
@@ -328,7 +328,16 @@ export function TaskWeekGridComponent(props: TaskWeekGridProps) {
         onDragCancel={onDragCancel}
       >
         <div className="qz-week-area ion-content-scroll-host" ref={setArea}>
-          <div className="qz-week-pager" ref={setPager} data-testid="week-pager" data-page={page}>
+          {/* The weeks turn by swipe, and by the arrow keys once the pager has the focus. */}
+          <section
+            className="qz-week-pager"
+            ref={setPager}
+            data-testid="week-pager"
+            data-page={page}
+            // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region is reached by keys through its focus.
+            tabIndex={0}
+            aria-label={S.current.a11y_weeks}
+          >
             <div className="qz-week-track" style={{ width: width * weekPageCount, height: "100%" }}>
               {width > 0 &&
                 pages.map((p) => (
@@ -353,7 +362,7 @@ export function TaskWeekGridComponent(props: TaskWeekGridProps) {
                   />
                 ))}
             </div>
-          </div>
+          </section>
           {width > 0 && (
             <MonthCalendar
               width={cellWidth}
