@@ -1,6 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import type { NodeResult, Result } from "axe-core";
+import { settle } from "./drawer_gestures.ts";
 
 // The automatic accessibility checker over a screen: the WCAG 2.0 to 2.2 A and AA rules, each broken rule
 // as readable lines, and the contrast failures on the colours the design fixes listed apart from the rest.
@@ -32,6 +33,9 @@ const hex = (value: string, a = 1): Rgba => ({
 const near = (x: Rgba, y: Rgba) =>
   Math.abs(x.r - y.r) <= 1 && Math.abs(x.g - y.g) <= 1 && Math.abs(x.b - y.b) <= 1 && Math.abs(x.a - y.a) <= 0.01;
 
+/** A grey, or black or white: the text colours of both themes at some opacity. */
+const neutral = (c: Rgba) => Math.max(c.r, c.g, c.b) - Math.min(c.r, c.g, c.b) <= 8;
+
 const exactly = (name: string, ...colours: Rgba[]): DesignColour => ({
   name,
   matches: (c) => colours.some((d) => near(c, d)),
@@ -46,18 +50,16 @@ export const designColours: readonly DesignColour[] = [
   // The brand blue: primary colour, filled buttons, text buttons, the chosen tab and day
   // (mobile/src/theme/theme_store.ts).
   exactly("the brand blue", hex("#3C87FF")),
-  // The soft greys: the on-surface colour (or black, or the calendar's #3C3C3C) at 45 % to 60 % opacity, as
-  // labels, dialog texts, the calendar's faint text style and the task page's rows left unset are drawn
-  // (theme_store.ts); in the dark theme the light greys of its texts, as the calendar's days outside the
-  // shown month (at 56 %) are drawn.
+  // The soft greys: the text colour (or black, or the calendar's #3C3C3C, or white) at 45 % to 60 % opacity,
+  // as labels, dialog texts, unselected tabs, the calendar's faint text style, the task page's rows left
+  // unset and secondary texts are drawn (theme_store.ts and the pages' styles); in the dark theme the light
+  // greys of its texts, as the calendar's days outside the shown month (at 56 %) are drawn.
   {
     name: "a soft grey (45-60 %)",
-    matches: (c) =>
-      Math.max(c.r, c.g, c.b) - Math.min(c.r, c.g, c.b) <= 8 &&
-      (c.r <= 70 || c.r >= 180) &&
-      c.a >= 0.445 &&
-      c.a <= 0.605,
+    matches: (c) => neutral(c) && (c.r <= 70 || c.r >= 180) && c.a >= 0.445 && c.a <= 0.605,
   },
+  // The faded texts of done and won't-do tasks: the text colour at 30 %.
+  { name: "a done task's faded text (30 %)", matches: (c) => neutral(c) && Math.abs(c.a - 0.3) <= 0.01 },
   // The priority colours: red, orange 300, blue 300 and grey 500 at 80 % (the four quadrants and the
   // check boxes; framework/src/data/models/priority_model.ts). Blue 300 is also the colour of a label without one.
   exactly("a priority colour", hex("#F44336"), hex("#FFB74D"), hex("#64B5F6"), hex("#9E9E9E", 0.8)),
@@ -66,6 +68,26 @@ export const designColours: readonly DesignColour[] = [
   exactly("a lunar colour", hex("#4CAF50"), hex("#C62828"), hex("#4CAF50", 0.56)),
   // The task status colours: red for an overdue task, grey 400 for a done one.
   exactly("a task status colour", hex("#EF5350"), hex("#BDBDBD")),
+  // The sign-in buttons' fills, green 400 and blue 400, under white text (account/login_page.css), and the
+  // bottom bar settings' orange example label (settings/bottom_bar_settings_page.css).
+  exactly("a sign-in button's fill", hex("#66BB6A"), hex("#42A5F5")),
+  exactly("the bottom bar example's orange", hex("#FB8C00")),
+  // The iOS style of the long-press menus (widgets/action_sheet.css): the system blue and red of its
+  // light and dark brightness.
+  exactly("the iOS style's action colours", hex("#007AFF"), hex("#0A84FF"), hex("#FF3B30"), hex("#FF453A")),
+];
+
+/**
+ * Targets whose size the design fixes and that cannot reach 24 by 24 (nor the spacing that stands for it)
+ * without a larger drawing: a target-size finding on one of them is listed apart, not failed.
+ */
+export const designSizes: readonly { name: string; selector: string }[] = [
+  // The week grid's month calendar fills the first of its eight cells (half the width, a quarter of the
+  // height): six week rows of 18 to 22 pixels, one above the other (pages/task/week).
+  { name: "the week grid's month rows", selector: ".qz-week-month-row" },
+  // The calendar-and-list widget's preview draws the widget at its home-screen size: a month of days in
+  // half of its 185 pixels' width and height (pages/app_widget/components).
+  { name: "the calendar widget preview's days", selector: ".qz-wp-small-day" },
 ];
 
 /** Runs the checker over the page as it is now. */
@@ -178,6 +200,21 @@ export interface AxeReport {
   failures: string[];
   /** Contrast shortfalls on the design's colours, kept as drawn. */
   designContrast: string[];
+  /** Small targets whose size the design fixes, kept as drawn. */
+  designSizes: string[];
+}
+
+/** Which of the design's fixed-size targets a target-size offender is, or null. */
+function designSizeOf(page: Page, node: NodeResult): Promise<string | null> {
+  return page.evaluate(
+    ({ html, sizes }) => {
+      const probe = document.createElement("template");
+      probe.innerHTML = html;
+      const el = probe.content.firstElementChild;
+      return sizes.find((d) => el?.matches(d.selector))?.name ?? null;
+    },
+    { html: node.html, sizes: designSizes },
+  );
 }
 
 /** Runs the checker and splits what it finds into failures and the design's own contrast shortfalls. */
@@ -185,7 +222,18 @@ export async function axeReport(page: Page): Promise<AxeReport> {
   const { violations } = await axeRun(page);
   const failures: Result[] = [];
   const designContrast: string[] = [];
+  const keptSizes: string[] = [];
   for (const v of violations) {
+    if (v.id === "target-size") {
+      const rest: NodeResult[] = [];
+      for (const node of v.nodes) {
+        const name = await designSizeOf(page, node);
+        if (name === null) rest.push(node);
+        else keptSizes.push(`${name}: ${node.any[0]?.message ?? ""}  ${targetOf(node)}`);
+      }
+      if (rest.length > 0) failures.push({ ...v, nodes: rest });
+      continue;
+    }
     if (v.id !== "color-contrast") {
       failures.push(v);
       continue;
@@ -203,18 +251,40 @@ export async function axeReport(page: Page): Promise<AxeReport> {
     }
     if (rest.length > 0) failures.push({ ...v, nodes: rest });
   }
-  return { failures: violationLines(failures), designContrast };
+  return { failures: violationLines(failures), designContrast, designSizes: keptSizes };
 }
 
 /**
- * Checks the page as it is now under a name for the report: the design's contrast shortfalls are attached
- * to the test's report, anything else fails the test (softly, so one run names every screen's faults).
+ * Checks the page as it is now under a name for the report: the design's contrast shortfalls and fixed
+ * sizes are attached to the test's report, anything else fails the test (softly, so one run names every
+ * screen's faults).
  */
 export async function expectAccessible(page: Page, screen: string) {
-  const { failures, designContrast } = await axeReport(page);
+  const { failures, designContrast, designSizes: sizes } = await axeReport(page);
   if (designContrast.length > 0)
     await test
       .info()
       .attach(`design contrast: ${screen}`, { body: designContrast.join("\n"), contentType: "text/plain" });
+  if (sizes.length > 0)
+    await test.info().attach(`design sizes: ${screen}`, { body: sizes.join("\n"), contentType: "text/plain" });
   expect.soft(failures, `accessibility of ${screen}`).toEqual([]);
+}
+
+export const phone = { width: 390, height: 844 };
+export const tablet = { width: 1024, height: 768 };
+
+/**
+ * Checks the screen as it is now in both themes (switched in place: the app follows the system's), at each
+ * size given, then puts the first size back.
+ */
+export async function checkScreen(page: Page, screen: string, sizes = [phone]) {
+  for (const size of sizes) {
+    await page.setViewportSize(size);
+    for (const colorScheme of ["light", "dark"] as const) {
+      await page.emulateMedia({ colorScheme });
+      await settle(page);
+      await expectAccessible(page, `${screen}, ${size.width}x${size.height}, ${colorScheme}`);
+    }
+  }
+  await page.setViewportSize(sizes[0]!);
 }
