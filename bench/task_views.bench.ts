@@ -79,7 +79,7 @@ beforeAll(async () => {
   await setup.locator(boardRow).first().waitFor();
   await menuItem(setup, "sort");
   await setup.getByTestId("sort-sheet").locator('[data-sort="custom"] button').first().click();
-  await setup.locator('[data-task-slot] > [aria-roledescription="sortable"]').first().waitFor();
+  await setup.locator("[data-task-slot] > [data-sortable]").first().waitFor();
   await setup.getByTestId("drawer-button").click();
   await setup.locator('.qz-view-button[data-view="taskList"]').click();
   await setup.locator(groupedRow).first().waitFor();
@@ -214,7 +214,7 @@ describe("Tasks tab views", () => {
     "a drag on the board until the column is drawn in its new order",
     step("a drag on the board until the column is drawn in its new order", async () => {
       if (!page) throw new Error("no page open");
-      await page.locator('[data-task-slot] > [aria-roledescription="sortable"]').nth(1).waitFor();
+      await page.locator("[data-task-slot] > [data-sortable]").nth(1).waitFor();
       // A drag starts on a settled board: the column's first rows are followed by the whole column (its
       // height grows past the first 30 rows' then).
       await page.waitForFunction(

@@ -65,11 +65,18 @@ export async function longPress(page: Page, target: Locator) {
   await page.mouse.up();
 }
 
-/** A row a list has lifted for a drag. */
-export const lifted = (page: Page) => page.locator("[data-lifted]");
+/**
+ * A row a list has lifted for a drag: marked so by a list moved by presses only, pressed by the drag
+ * library's own attributes in a list that keys move too.
+ */
+export const lifted = (page: Page) =>
+  page.locator('[data-lifted], [aria-roledescription="sortable"][aria-pressed="true"]');
 
 /** The row that `target` is, or is in, or holds, while a drag has it lifted. */
-const held = (target: Locator) => target.locator("xpath=(ancestor-or-self::*|descendant::*)[@data-lifted]");
+const held = (target: Locator) =>
+  target.locator(
+    'xpath=(ancestor-or-self::*|descendant::*)[@data-lifted or (@aria-roledescription="sortable" and @aria-pressed="true")]',
+  );
 
 /**
  * A long press on `from` by a finger (the browser's touch input) or the mouse, held until the list lifts the

@@ -562,7 +562,7 @@ for (const [view, input] of [
       const order = () => list.locator(".qz-task-name").allInnerTexts();
       await expect.poll(order).toEqual(["First", "Second", "Third"]);
       const slots = list.locator("[data-task-slot]");
-      await expect(list.locator('[aria-roledescription="sortable"]')).toHaveCount(0);
+      await expect(list.locator("[data-sortable]")).toHaveCount(0);
       await animationsSettled(page);
 
       const first = (await slots.nth(0).boundingBox())!;
@@ -583,7 +583,7 @@ for (const [view, input] of [
       await at("touchStart", y0);
       await page.waitForTimeout(150);
       release();
-      await expect(list.locator('[aria-roledescription="sortable"][aria-pressed="true"]')).toHaveCount(1);
+      await expect(list.locator("[data-lifted]")).toHaveCount(1);
       for (let i = 1; i <= 12; i++) {
         await at("touchMove", y0 + ((y1 - y0) * i) / 12);
         await page.waitForTimeout(16);
