@@ -67,15 +67,15 @@ export async function longPress(page: Page, target: Locator) {
 
 /**
  * A row a list has lifted for a drag: marked so by a list moved by presses only, pressed by the drag
- * library's own attributes in a list that keys move too.
+ * library's own attributes (described by its instructions) in a list that keys move too.
  */
 export const lifted = (page: Page) =>
-  page.locator('[data-lifted], [aria-roledescription="sortable"][aria-pressed="true"]');
+  page.locator('[data-lifted], [aria-describedby^="DndDescribedBy"][aria-pressed="true"]');
 
 /** The row that `target` is, or is in, or holds, while a drag has it lifted. */
 const held = (target: Locator) =>
   target.locator(
-    'xpath=(ancestor-or-self::*|descendant::*)[@data-lifted or (@aria-roledescription="sortable" and @aria-pressed="true")]',
+    'xpath=(ancestor-or-self::*|descendant::*)[@data-lifted or (starts-with(@aria-describedby, "DndDescribedBy") and @aria-pressed="true")]',
   );
 
 /**

@@ -55,6 +55,9 @@ function ShownRow({ item, removable, onRemove }: { item: BottomBarItem; removabl
         aria-label={titleOf(item)}
         {...{ [dragHandleAttribute]: "" }}
         {...attributes}
+        // The drag's role description ("sortable") is an English word in every language: the handle is read
+        // as the button it is, named by its tab.
+        aria-roledescription={undefined}
       >
         <IonIcon aria-hidden="true" icon={reorderThree} />
       </button>

@@ -45,6 +45,9 @@ function QuadrantEntry({ id, corner }: { id: number; corner: string }) {
       data-testid="quadrant-entry"
       data-priority={id}
       {...attributes}
+      // The drag's role description ("sortable") is an English word in every language: the entry is read
+      // as the button it is, named by its quadrant.
+      aria-roledescription={undefined}
       {...listeners}
       style={{ transform: transform ? `translate3d(0, ${transform.y}px, 0)` : undefined, transition }}
     >
