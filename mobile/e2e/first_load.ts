@@ -5,14 +5,18 @@ import type { Page } from "@playwright/test";
 export const firstRowSelector = ".qz-task-row-sliding";
 
 /**
- * An init script that stamps, in the page, the frame that first shows a task row (`window.qzFirstRowsAt`,
- * on the page's clock): a look from outside polls at growing intervals and would add to what it measures.
+ * An init script that stamps, in the page, the frame that first shows a task row, on the page's clock: as
+ * its frame callbacks run (`window.qzFirstRowsFrameAt`) and once it is painted (`window.qzFirstRowsAt`).
+ * A look from outside polls at growing intervals and would add to what it measures.
  * A string, because scripts run by tsx get helpers injected into functions.
  */
 export const stampFirstRows = `new MutationObserver((_, observer) => {
   if (!document.querySelector(${JSON.stringify(firstRowSelector)})) return;
   observer.disconnect();
-  requestAnimationFrame(() => setTimeout(() => { window.qzFirstRowsAt = performance.now(); }, 0));
+  requestAnimationFrame(() => {
+    window.qzFirstRowsFrameAt = performance.now();
+    setTimeout(() => { window.qzFirstRowsAt = performance.now(); }, 0);
+  });
 }).observe(document, { subtree: true, childList: true });`;
 
 export interface Fetched {
@@ -42,8 +46,11 @@ export function watchFirstLoad(page: Page): { measure(): Promise<FirstLoad> } {
   return {
     async measure() {
       const rowsAt = (await (await page.waitForFunction("window.qzFirstRowsAt")).jsonValue()) as number;
+      // What was asked for by the first rows' frame: work the app leaves for after that frame's paint runs
+      // in a task of its own (a frame callback, then a timer), just as the stamp does, and may come first.
+      const frameAt = (await page.evaluate("window.qzFirstRowsFrameAt")) as number;
       const start = await page.evaluate(() => performance.timeOrigin);
-      const before = asked.filter((r) => r.at - start <= rowsAt).map((r) => new URL(r.url));
+      const before = asked.filter((r) => r.at - start <= frameAt).map((r) => new URL(r.url));
       const sized = async (kind: RegExp) => {
         const paths = [...new Set(before.filter((u) => kind.test(u.pathname)).map((u) => u.pathname))];
         const files = await Promise.all(
