@@ -1,6 +1,7 @@
 import { fillPlaceholders, getTableColumns } from "drizzle-orm";
 import type { SQLiteColumn, SQLiteTable } from "drizzle-orm/sqlite-core";
 import type { AppDatabase } from "../database/app_database.ts";
+import { statementOf } from "./statement_text.ts";
 
 type Decoder = ((value: unknown) => unknown) | null;
 type RecordReader = (row: unknown[], offset: number) => Record<string, unknown> | null;
@@ -129,7 +130,7 @@ function taskRecordReader(d: Decoder[]): RecordReader {
 }
 
 async function selectRows(database: AppDatabase, query: BuiltSelect): Promise<unknown[][]> {
-  const { sql, params } = query.toSQL();
+  const { sql, params } = statementOf(query);
   const { rows } = await database.executor.execute({ sql, params, method: "all" });
   return rows as unknown[][];
 }
@@ -213,7 +214,7 @@ export async function readTableChain(
   reads: readonly { query: BuiltSelect; table: SQLiteTable }[],
 ): Promise<unknown[][]> {
   const answers = await database.executor.chain(
-    reads.map(({ query }) => ({ ...query.toSQL(), method: "all" as const })),
+    reads.map(({ query }) => ({ ...statementOf(query), method: "all" as const })),
   );
   return answers.map((answer, i) => tableRows(answer.rows as unknown[][], reads[i]!.table));
 }
