@@ -14,11 +14,12 @@ export const calendarPageModule = () => import("../pages/calendar/calendar_page.
 
 /**
  * What the entry point named by the address's `entry` draws first: a widget's page, or the app's splash,
- * home and Tasks tab. A widget's page also opens the store as soon as its services are in, before the
- * app's start-up has arrived: its preview reads the store first, and the start-up would hold that back.
+ * home and Tasks tab. Both also open the store as soon as its services are in, before the app's start-up
+ * has arrived: their first screens read the store first, and the start-up would hold that back. The app
+ * does so only for a user who agreed to the privacy agreement before.
  */
 export function firstModulesOf(entry: string | null): readonly (() => Promise<unknown>)[] {
   return entry?.endsWith("AppWidgetConfigureMain")
     ? [() => storeWiringModule().then((m) => m.openStore()), widgetPagesModule]
-    : [splashPageModule, homePageModule, tasksPageModule];
+    : [() => storeWiringModule().then((m) => m.openStoreIfAgreed()), splashPageModule, homePageModule, tasksPageModule];
 }

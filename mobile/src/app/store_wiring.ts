@@ -1,13 +1,14 @@
-import { AppDatabase, provide, setDebugLog } from "@quorvane/framework";
+import { AppDatabase, AppStorage, provide, setDebugLog } from "@quorvane/framework";
 import { takeCredentialStore } from "../platform/credential_store.ts";
 import { markDatabaseWaiting } from "../platform/database_start.ts";
 import { BrowserDirectories } from "../platform/directories.ts";
 import { BrowserPreferenceStore } from "../platform/preference_store.ts";
 import { BrowserSqlDriver } from "../platform/sql_driver.ts";
 
-// The services the store's opening reads, apart from the rest of the platform: a widget's page wires
-// them and opens the store from its first module, before the app's start-up (Ionic, React, the app's
-// modules) has arrived, and `wirePlatform` wires them here later without making them anew.
+// The services the store's opening reads, apart from the rest of the platform: a widget's page and the
+// app's start wire them and open the store from the page's first module, before the start-up (Ionic,
+// React, the app's modules) has arrived, and `wirePlatform` wires them here later without making them
+// anew.
 
 let wired = false;
 
@@ -28,4 +29,21 @@ export function openStore(): void {
   AppDatabase.getInstance()
     .ready()
     .catch(() => {});
+}
+
+/**
+ * The app's start: opens the store as `openStore` does, but only for a user who has agreed to the privacy
+ * agreement before. On a first start nothing is made until the user agrees, and the start-up gate opens
+ * the store after that as it always did. An agreement to an older version still opens an existing store:
+ * that makes nothing new, and the agreement is asked again before anything is shown.
+ */
+export async function openStoreIfAgreed(): Promise<void> {
+  wireStore();
+  let agreed = false;
+  try {
+    agreed = await AppStorage.getPrivacyAgreementEverAccepted();
+  } catch {
+    // Unreadable: left to the start-up, which asks for the agreement.
+  }
+  if (agreed) openStore();
 }

@@ -43,6 +43,7 @@ describe("AppStorage on a fresh install", () => {
     ["getReminderRingtone", null],
     ["getVersionUpgradeTips", null],
     ["getPrivacyAgreementIsCurrentVersion", true],
+    ["getPrivacyAgreementEverAccepted", false],
   ] as const)("%s reads %j", async (getter, expected) => {
     expect(await AppStorage[getter]()).toBe(expected);
   });
@@ -96,6 +97,7 @@ describe("AppStorage privacy agreement", () => {
     expect(await AppStorage.getPrivacyAgreementIsCurrentVersion()).toBe(false);
     packageInfo.info = { ...packageInfo.info, versionName: "1.0.1" };
     expect(await AppStorage.getPrivacyAgreementIsCurrentVersion()).toBe(true);
+    expect(await AppStorage.getPrivacyAgreementEverAccepted()).toBe(true);
   });
 });
 

@@ -117,6 +117,10 @@ export const AppStorage = {
     const accepted = await prefs().getString("privacy_agreement_version");
     return accepted === null || accepted !== (await platform("packageInfo").read()).versionName;
   },
+  /** True once the agreement was accepted under any version: such a user has been let in before. */
+  async getPrivacyAgreementEverAccepted(): Promise<boolean> {
+    return (await prefs().getString("privacy_agreement_version")) !== null;
+  },
   async savePrivacyAgreementCurrentVersion(): Promise<void> {
     await prefs().setString("privacy_agreement_version", (await platform("packageInfo").read()).versionName);
   },
