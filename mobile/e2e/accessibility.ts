@@ -58,6 +58,8 @@ export const designColours: readonly DesignColour[] = [
     name: "a soft grey (45-60 %)",
     matches: (c) => neutral(c) && (c.r <= 70 || c.r >= 180) && c.a >= 0.445 && c.a <= 0.605,
   },
+  // The widgets' days of the months either side: the text colour at 40 %.
+  { name: "a widget's dimmed day (40 %)", matches: (c) => neutral(c) && Math.abs(c.a - 0.4) <= 0.01 },
   // The faded texts of done and won't-do tasks: the text colour at 30 %.
   { name: "a done task's faded text (30 %)", matches: (c) => neutral(c) && Math.abs(c.a - 0.3) <= 0.01 },
   // The priority colours: red, orange 300, blue 300 and grey 500 at 80 % (the four quadrants and the
