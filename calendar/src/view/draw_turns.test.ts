@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { aheadRank, DrawTurns } from "./draw_turns.ts";
+import { Appointment } from "../appointment/appointment.ts";
+import { aheadRank, DrawTurns, itemsWithin, sameItems } from "./draw_turns.ts";
 
 /** Long enough for the turns to run every task they posted. */
 const idle = () => new Promise((resolve) => setTimeout(resolve, 150));
@@ -46,11 +47,36 @@ describe("draw turns", () => {
     turns.changed();
     turns.changed();
     leave.gone();
-    // Nothing is drawn in the task that changed the data.
+    // Nothing is drawn while the change's own code runs; the rows in view once it is done, in its task.
     expect(tasks).toEqual([]);
+    await Promise.resolve();
+    expect(tasks).toEqual([["first@2", "second@2"]]);
     await idle();
     expect(tasks.flat()).toEqual(["first@2", "second@2", "above@2", "below@2"]);
     expect(busy).toEqual([true, false]);
+  });
+
+  it("leaves a row be when the change gives it the items it drew, and draws it when they differ", async () => {
+    const busy: boolean[] = [];
+    turns = new DrawTurns((b) => busy.push(b));
+    const drawn: string[] = [];
+    let sameAs = { kept: true, moved: true };
+    for (const name of ["kept", "moved"] as const) {
+      turns.join({
+        rank: () => 0,
+        drawn: 0,
+        same: () => sameAs[name],
+        draw: (v) => drawn.push(`${name}@${v}`),
+      });
+    }
+    turns.changed();
+    await idle();
+    expect(drawn).toEqual([]);
+    expect(busy).toEqual([]);
+    sameAs = { kept: true, moved: false };
+    turns.changed();
+    await idle();
+    expect(drawn).toEqual(["moved@2"]);
   });
 
   it("gives every row its turn again after each change, and a row joining later its own", async () => {
@@ -95,5 +121,35 @@ describe("draw turns", () => {
     await idle();
     expect(tasks.flat()).toEqual([]);
     expect(busy).toEqual([true]);
+  });
+});
+
+describe("what a row drew", () => {
+  const task = { name: "task" };
+  const at = (h: number) => new Date(2025, 2, 17, h);
+  const item = (id: string, h = 9, options: { data?: unknown; color?: number } = {}) =>
+    new Appointment(id, at(h), at(h + 1), { id, data: task, ...options });
+  const a = item("a");
+  const b = item("b", 11);
+
+  it.each([
+    ["the same objects", [a, b], true],
+    ["a fresh load of the same items", [item("a"), item("b", 11)], true],
+    ["an item moved", [a, item("b", 12)], false],
+    ["an item of another colour", [a, item("b", 11, { color: 0xff000000 })], false],
+    ["another host object behind an item", [a, item("b", 11, { data: { name: "task" } })], false],
+    ["the items in another order", [b, a], false],
+    ["an item fewer", [a], false],
+  ])("%s: drawn alike is %s", (_, now, alike) => {
+    expect(sameItems([a, b], now)).toBe(alike);
+  });
+
+  it("takes the items that overlap a range, its ends included", () => {
+    const range = { start: at(10), end: at(11) };
+    expect(itemsWithin([item("before", 7), item("ends at its start", 9), item("in", 10), b], range)).toEqual([
+      expect.objectContaining({ subject: "ends at its start" }),
+      expect.objectContaining({ subject: "in" }),
+      b,
+    ]);
   });
 });

@@ -1,17 +1,23 @@
 // The items of a view are drawn a row at a time: the month's bars a week row at a time, a timeline's
 // items a day column (or a page of the all-day band) at a time, the rows in view first, as many rows a
 // task as fit in its budget. A month of a thousand bars drawn in one task took 60–140 ms, long enough to
-// hold up a tap or a frame; one row's bars take a few milliseconds. The rows in view share tasks of up to
-// some 40 ms, so that they come in one frame or two (each frame between costs a style and layout pass of
-// the page); the rows drawn ahead, out of view, take short tasks. The days themselves are drawn at once
-// with the view; only their items follow.
+// hold up a tap or a frame; one row's bars take a few milliseconds. The rows in view are drawn in the task
+// that changed the data (a load's answer, a view's mount), once its own work is done, as many as fit in
+// some 40 ms, and the rest in the next tasks: each frame between costs a style and layout pass of the
+// page, so rows in view that fit the task come in one frame with it. The rows drawn ahead, out of view,
+// take short tasks. A row whose items are the ones it drew (a view back on a week it has shown) draws
+// nothing again. The days themselves are drawn at once with the view; only their items follow.
 import { type RefObject, useEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
+import type { Appointment } from "../appointment/appointment.ts";
+import type { DateRange } from "../appointment/appointment_view.ts";
 
 interface Turn {
   /** Lower first. */
   readonly rank: () => number;
   readonly draw: (version: number) => void;
+  /** Whether the data as it is now gives the row the items it last drew. */
+  readonly same?: () => boolean;
   /** The version of the data last drawn. */
   drawn: number;
 }
@@ -36,13 +42,15 @@ export class DrawTurns {
   private waiting: Turn[] = [];
   private readonly channel = typeof MessageChannel === "function" ? new MessageChannel() : null;
   private posted = false;
+  /** Set while a turn waits for the end of the task that changed the data; from when it counts its budget. */
+  private soon: number | null = null;
   private disposed = false;
   private shownBusy = false;
 
   /** `busy` is told when rows in view begin to wait for their turns and when the last of them has drawn. */
   constructor(private readonly busy?: (waiting: boolean) => void) {
     // A message, not a timer: timers set from timers are held back 4 ms each after the first few.
-    if (this.channel) this.channel.port1.onmessage = () => this.next();
+    if (this.channel) this.channel.port1.onmessage = () => this.nextPosted();
   }
 
   /** Counts the changes of the data; a row draws with the version it was last given. */
@@ -50,16 +58,26 @@ export class DrawTurns {
     return this.current;
   }
 
-  /** The data changed: every row draws its items again, each in a task of its own. */
+  /**
+   * The data changed: every row whose items differ from those it drew draws them again, the rows in view
+   * as this task ends (as many as fit its budget), the others in tasks after it.
+   */
   changed(): void {
     this.current += 1;
-    for (const turn of this.turns) this.wait(turn);
+    for (const turn of this.turns) {
+      if (turn.same?.()) {
+        turn.drawn = this.current;
+        this.waiting = this.waiting.filter((t) => t !== turn);
+      } else this.wait(turn);
+    }
+    this.tell();
   }
 
   /** A row joins as it is drawn; it draws its items on its turn, and leaves as it goes. */
   join(turn: Turn): () => void {
     this.turns.add(turn);
     if (turn.drawn !== this.current) this.wait(turn);
+    this.tell();
     return () => {
       this.turns.delete(turn);
       this.waiting = this.waiting.filter((t) => t !== turn);
@@ -80,8 +98,14 @@ export class DrawTurns {
   private wait(turn: Turn): void {
     if (this.waiting.includes(turn)) return;
     this.waiting.push(turn);
-    this.tell();
-    this.post();
+    if (this.soon !== null || this.posted || this.disposed) return;
+    // Once the work of this task is done (a microtask): the rows in view come in its frame when they fit.
+    this.soon = performance.now();
+    queueMicrotask(() => {
+      const since = this.soon ?? performance.now();
+      this.soon = null;
+      this.next(since, true);
+    });
   }
 
   /** Tells `busy` whether rows in view wait, when that changed. */
@@ -96,13 +120,21 @@ export class DrawTurns {
     if (this.posted || this.disposed) return;
     this.posted = true;
     if (this.channel) this.channel.port2.postMessage(null);
-    else setTimeout(() => this.next(), 0);
+    else setTimeout(() => this.nextPosted(), 0);
   }
 
-  /** The turns of a task: the rows ranked first of those waiting, one after another, within the budget. */
-  private next(): void {
+  private nextPosted(): void {
     this.posted = false;
-    const began = performance.now();
+    this.next();
+  }
+
+  /**
+   * The turns of a task: the rows ranked first of those waiting, one after another, within the budget
+   * counted from `began`; in a task of their own they draw one row at least. At the end of the task that
+   * changed the data, only rows in view.
+   */
+  private next(began = performance.now(), inViewOnly = false): void {
+    if (this.disposed) return;
     let last = 0;
     while (this.waiting.length > 0 && !this.disposed) {
       let first = 0;
@@ -114,6 +146,7 @@ export class DrawTurns {
           first = i;
         }
       }
+      if (inViewOnly && best >= aheadRank) break;
       const budget = best < aheadRank ? inViewBudgetMs : aheadBudgetMs;
       const now = performance.now();
       if (now - began + last > budget) break;
@@ -151,19 +184,55 @@ export function useViewDrawTurns(): { readonly turns: DrawTurns; readonly elemen
  * in a task of its own after each change (and after the row's first drawing, when the data came before
  * the row did). Before its first turn a row draws no items.
  */
-export function useDrawTurn(turns: DrawTurns, rank: () => number): number {
+export function useDrawTurn(turns: DrawTurns, rank: () => number, same?: () => boolean): number {
   const [drawn, setDrawn] = useState(() => (turns.version === noData ? noData : -1));
   const ranked = useRef(rank);
   ranked.current = rank;
+  const sameAsDrawn = useRef(same);
+  sameAsDrawn.current = same;
   const first = useRef(drawn);
   useEffect(
     () =>
       turns.join({
         rank: () => ranked.current(),
         draw: (version) => flushSync(() => setDrawn(version)),
+        same: () => sameAsDrawn.current?.() ?? false,
         drawn: first.current,
       }),
     [turns],
   );
   return drawn;
+}
+
+/** The items of `list` that overlap `range`: what a row's drawing depends on. */
+export function itemsWithin(list: readonly Appointment[], range: DateRange): Appointment[] {
+  const start = range.start.getTime();
+  const end = range.end.getTime();
+  return list.filter((a) => a.startTime.getTime() <= end && a.endTime.getTime() >= start);
+}
+
+/**
+ * Whether two lists hold the same items in the same order, each drawn alike: the same object, or one of
+ * the same id, times, text, colour and host object.
+ */
+export function sameItems(drawn: readonly Appointment[], now: readonly Appointment[]): boolean {
+  if (drawn.length !== now.length) return false;
+  for (let i = 0; i < drawn.length; i++) {
+    const a = drawn[i];
+    const b = now[i];
+    if (a === b) continue;
+    const alike =
+      a.startTime.getTime() === b.startTime.getTime() &&
+      a.endTime.getTime() === b.endTime.getTime() &&
+      a.subject === b.subject &&
+      a.color === b.color &&
+      a.data === b.data &&
+      a.isOperate === b.isOperate &&
+      a.isAllDay === b.isAllDay &&
+      a.isRecurrenceView === b.isRecurrenceView &&
+      a.isPreView === b.isPreView &&
+      a.id === b.id;
+    if (!alike) return false;
+  }
+  return true;
 }

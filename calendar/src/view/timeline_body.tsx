@@ -5,11 +5,12 @@
 import { platform } from "@quorvane/framework";
 import { memo, useEffect, useLayoutEffect, useMemo, useRef } from "react";
 import { CalendarLocalizations } from "../../generated/l10n.ts";
+import type { Appointment } from "../appointment/appointment.ts";
 import { toAppointmentRectList } from "../appointment/appointment_rect.ts";
 import { isSameDate } from "../common/date_time_utils.ts";
 import { CalendarBreakpoint } from "../settings/calendar_breakpoint.ts";
 import { dispatchCalendarScroll } from "./custom_calendar_scroll_view.tsx";
-import { useDrawTurn } from "./draw_turns.ts";
+import { itemsWithin, sameItems, useDrawTurn } from "./draw_turns.ts";
 import { attachScrollGestures } from "./scroll/scroll_gestures.ts";
 import type { ScrollPosition } from "./scroll/scroll_position.ts";
 import { useTimeline } from "./timeline_context.ts";
@@ -139,10 +140,19 @@ function DayColumn({ day, page, column }: { day: Date; page: number; column: num
   const height = rows.length * hourHeight;
   // The hours are drawn at once; the items with the data of the column's last turn (none before the
   // first). The drags and the folded hours draw them at once.
-  const drawn = useDrawTurn(turns, () => turnRank(page, scroll.bodyPages.pageOf(scroll.selectedDate), column));
+  // A change that leaves the column's items as they were drawn draws nothing again.
+  const drawnItems = useRef<readonly Appointment[] | null>(null);
+  const drawn = useDrawTurn(
+    turns,
+    () => turnRank(page, scroll.bodyPages.pageOf(scroll.selectedDate), column),
+    () =>
+      drawnItems.current !== null &&
+      sameItems(drawnItems.current, itemsWithin(timedItems(data.appointments), dayRangeOf(day))),
+  );
   // biome-ignore lint/correctness/useExhaustiveDependencies: `drawn` and `version` stand for the changes of `data`.
   const layout = useMemo(() => {
     const items = drawn < 0 ? [] : timedItems(data.appointments);
+    drawnItems.current = drawn < 0 ? null : itemsWithin(items, dayRangeOf(day));
     const rects = toAppointmentRectList(items, dayRangeOf(day), expandStart, columnWidth);
     let above = 0;
     let below = 0;

@@ -2,7 +2,7 @@
 // bars, the "+n" entries of hidden bars with their day's list, and the drag sources and targets of both.
 import { useDraggable, useDroppable } from "@dnd-kit/core";
 import { DateFormat, formatDate } from "@quorvane/framework";
-import { type CSSProperties, createContext, memo, type ReactNode, useContext, useMemo } from "react";
+import { type CSSProperties, createContext, memo, type ReactNode, useContext, useMemo, useRef } from "react";
 import type { Appointment } from "../appointment/appointment.ts";
 import type { AppointmentData } from "../appointment/appointment_data.ts";
 import { toAppointmentViews } from "../appointment/appointment_view.ts";
@@ -16,7 +16,7 @@ import type { BMonthViewSettings, CalendarPosition } from "../settings/month_vie
 import { type BarPlacement, layoutAppointmentBox } from "./appointment_box_layout.ts";
 import { CustomMenuAnchor } from "./custom_menu_anchor.tsx";
 import { dragStartAttribute } from "./drag_sensor.ts";
-import { type DrawTurns, useDrawTurn } from "./draw_turns.ts";
+import { type DrawTurns, itemsWithin, sameItems, useDrawTurn } from "./draw_turns.ts";
 import { EqualSpacingRow } from "./equal_spacing_row.tsx";
 import { canDrag, type DragEndCallback } from "./month_drag.ts";
 import {
@@ -128,13 +128,22 @@ export const WeekRow = memo(function WeekRow({
   const { rows, data, visibleWeekRows, theme, turns, rankRow } = state;
   // The days are drawn at once; the bars with the data of the row's last turn (none before the first),
   // each a plain element (a press makes it a drag source). Marks and drags draw them at once.
-  const drawn = useDrawTurn(turns, () => rankRow(index));
+  // A change that leaves the row's items as they were drawn draws nothing again.
+  const drawnItems = useRef<readonly Appointment[] | null>(null);
+  const drawn = useDrawTurn(
+    turns,
+    () => rankRow(index),
+    () =>
+      drawnItems.current !== null && sameItems(drawnItems.current, itemsWithin(data.appointments, rows.rangeOf(index))),
+  );
   const { version } = state;
   const start = rows.startOf(index);
   const boxHeight = Math.max(0, extent - cellHeaderHeight);
   // biome-ignore lint/correctness/useExhaustiveDependencies: `drawn` and `version` stand for the changes of `data`.
   const layout = useMemo(() => {
-    const views = drawn < 0 ? [] : toAppointmentViews(data.appointments, rows.rangeOf(index));
+    const range = rows.rangeOf(index);
+    drawnItems.current = drawn < 0 ? null : itemsWithin(data.appointments, range);
+    const views = drawn < 0 ? [] : toAppointmentViews(data.appointments, range);
     return layoutAppointmentBox({ width, height: boxHeight, appointmentViews: views, visibleWeekRows, columns: 7 });
   }, [data, drawn, version, rows, index, width, boxHeight, visibleWeekRows]);
   const days = Array.from({ length: 7 }, (_, j) => addDays(start, j));
