@@ -28,10 +28,7 @@ const noData = 0;
 /** Rows ranked from here on are drawn ahead, out of view: the view counts as drawn without them. */
 export const aheadRank = 1000;
 
-/**
- * A task draws rows while the next would end within this long, judged by the last row's time; it
- * draws one row at least.
- */
+/** A task draws rows while they would end within this long, judged by the time the last rows took. */
 const inViewBudgetMs = 40;
 const aheadBudgetMs = 8;
 
@@ -42,6 +39,9 @@ export class DrawTurns {
   private waiting: Turn[] = [];
   private readonly channel = typeof MessageChannel === "function" ? new MessageChannel() : null;
   private posted = false;
+  /** What one row took when last drawn, in view and ahead; null before the first. */
+  private inViewRowMs: number | null = null;
+  private aheadRowMs: number | null = null;
   /** Set while a turn waits for the end of the task that changed the data; from when it counts its budget. */
   private soon: number | null = null;
   private disposed = false;
@@ -129,33 +129,42 @@ export class DrawTurns {
   }
 
   /**
-   * The turns of a task: the rows ranked first of those waiting, one after another, within the budget
-   * counted from `began`; in a task of their own they draw one row at least. At the end of the task that
-   * changed the data, only rows in view.
+   * The turns of a task: the rows ranked first of those waiting, drawn together (one rendering, one
+   * layout) as many as fit in the budget counted from `began`, judged by the rows drawn before; in a task
+   * of their own they draw one row at least. At the end of the task that changed the data, only rows in
+   * view.
    */
   private next(began = performance.now(), inViewOnly = false): void {
     if (this.disposed) return;
-    let last = 0;
+    let first = !inViewOnly;
     while (this.waiting.length > 0 && !this.disposed) {
-      let first = 0;
-      let best = this.waiting[0].rank();
-      for (let i = 1; i < this.waiting.length; i++) {
-        const r = this.waiting[i].rank();
-        if (r < best) {
-          best = r;
-          first = i;
-        }
-      }
-      if (inViewOnly && best >= aheadRank) break;
-      const budget = best < aheadRank ? inViewBudgetMs : aheadBudgetMs;
+      this.waiting.sort((a, b) => a.rank() - b.rank());
+      const inView = this.waiting[0].rank() < aheadRank;
+      if (inViewOnly && !inView) break;
+      const budget = inView ? inViewBudgetMs : aheadBudgetMs;
       const now = performance.now();
-      if (now - began + last > budget) break;
-      const [turn] = this.waiting.splice(first, 1);
-      if (turn.drawn !== this.current) {
-        turn.drawn = this.current;
-        turn.draw(this.current);
+      const perRow = inView ? this.inViewRowMs : this.aheadRowMs;
+      let count = 0;
+      while (count < this.waiting.length && this.waiting[count].rank() < aheadRank === inView) {
+        // Before a row of its kind has been timed: the rows in view (a screen of them) all, ahead one.
+        const fits = perRow === null ? inView || count === 0 : now - began + (count + 1) * perRow <= budget;
+        if (!fits && !(first && count === 0)) break;
+        count += 1;
       }
-      last = performance.now() - now;
+      if (count === 0) break;
+      first = false;
+      const batch = this.waiting.splice(0, count).filter((turn) => turn.drawn !== this.current);
+      for (const turn of batch) turn.drawn = this.current;
+      const version = this.current;
+      flushSync(() => {
+        for (const turn of batch) turn.draw(version);
+      });
+      if (batch.length > 0) {
+        const rowMs = (performance.now() - now) / batch.length;
+        if (inView) this.inViewRowMs = rowMs;
+        else this.aheadRowMs = rowMs;
+      }
+      if (performance.now() - began >= budget) break;
     }
     this.tell();
     if (this.waiting.length > 0) this.post();
@@ -195,7 +204,7 @@ export function useDrawTurn(turns: DrawTurns, rank: () => number, same?: () => b
     () =>
       turns.join({
         rank: () => ranked.current(),
-        draw: (version) => flushSync(() => setDrawn(version)),
+        draw: setDrawn,
         same: () => sameAsDrawn.current?.() ?? false,
         drawn: first.current,
       }),
