@@ -54,7 +54,7 @@ describe("S", () => {
   });
 
   it("has one member per key, and none for the calendar's own keys", () => {
-    expect(accessorKeys).toHaveLength(657);
+    expect(accessorKeys).toHaveLength(660);
     for (const key of accessorKeys) expect(key in S.current, key).toBe(true);
     for (const key of calendarKeys) expect(key in S.current, key).toBe(false);
   });
