@@ -30,7 +30,7 @@ export {
   taskOrderKey,
   unsetOrder,
 } from "./data/local/dao/manual_order.ts";
-export type { CalendarTaskMark, LabelCount, PlanCount } from "./data/local/dao/task_queries.ts";
+export type { CalendarTaskMark, LabelCount, PlanCount, QuadrantFinished } from "./data/local/dao/task_queries.ts";
 export type { DateTimeRange } from "./data/local/dao/task_query.ts";
 export { AppDatabase, getDatabaseFile, passphraseEntry, rawKeyEntry } from "./data/local/database/app_database.ts";
 export type { SortOrders } from "./data/local/database/converters.ts";

@@ -130,6 +130,25 @@ export class TaskRepository extends RecordRepository<TaskModel, string> {
   getCloseAndWontDoTaskDetailList(filter: TaskFilter | null | undefined, offset: number, priorityId?: number | null) {
     return this.q.getCloseAndWontDoTaskDetailList(filter, offset, priorityId);
   }
+  /**
+   * The first `limit` open rows of each of the matrix's quadrants `priorityIds` (each as
+   * `getOpenTaskDetailListWithPriority` orders them), read together.
+   */
+  getQuadrantHeads(
+    sort: TaskSort | null | undefined,
+    filter: TaskFilter | null | undefined,
+    priorityIds: readonly number[],
+    limit: number,
+  ) {
+    return this.q.getQuadrantHeads(sort, filter, priorityIds, limit);
+  }
+  /**
+   * Each quadrant's finished count (as `countOfCloseAndWontDo`) and, with `pages`, its first page (as
+   * `getCloseAndWontDoTaskDetailList`), read together.
+   */
+  getQuadrantsFinished(filter: TaskFilter | null | undefined, priorityIds: readonly number[], pages: boolean) {
+    return this.q.getQuadrantsFinished(filter, priorityIds, pages);
+  }
   getCalendarTaskDetailList(
     start: Date,
     end: Date,

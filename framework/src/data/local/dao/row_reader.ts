@@ -204,17 +204,24 @@ export function columnOf(table: SQLiteTable, field: string): number {
   return at;
 }
 
+/** A read of a chain: a select of a whole table, or, with a null table, one whose rows are taken as they are. */
+export interface ChainRead {
+  query: BuiltSelect;
+  table: SQLiteTable | null;
+}
+
 /**
  * Selects of whole tables sent as one chain (`SqlExecutor.chain`): a later one may bind values of an
  * earlier one's rows (`rowsValue` with `columnOf`), so a list and what it depends on cost one round trip
- * to the store instead of one each. Answers each select's rows as its table's records.
+ * to the store instead of one each. Answers each select's rows as its table's records (a read without a
+ * table: its rows as arrays of values).
  */
-export async function readTableChain(
-  database: AppDatabase,
-  reads: readonly { query: BuiltSelect; table: SQLiteTable }[],
-): Promise<unknown[][]> {
+export async function readTableChain(database: AppDatabase, reads: readonly ChainRead[]): Promise<unknown[][]> {
   const answers = await database.executor.chain(
     reads.map(({ query }) => ({ ...statementOf(query), method: "all" as const })),
   );
-  return answers.map((answer, i) => tableRows(answer.rows as unknown[][], reads[i]!.table));
+  return answers.map((answer, i) => {
+    const table = reads[i]!.table;
+    return table ? tableRows(answer.rows as unknown[][], table) : answer.rows;
+  });
 }

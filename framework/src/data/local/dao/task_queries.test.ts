@@ -257,6 +257,103 @@ describe("closed pages", () => {
   });
 });
 
+describe("the matrix's quadrants read together", () => {
+  const quadrants = [1, 2, 3, 4];
+  const head = 31;
+  const label = new LabelModel({ id: 7, name: "L", color: null, iconCodePoint: null });
+  const filters = [
+    { name: "all", filter: TaskFilter.all() },
+    { name: "inbox", filter: TaskFilter.inbox() },
+    { name: "today", filter: TaskFilter.today() },
+    { name: "a plan", filter: TaskFilter.plan(new PlanDetail({ plan: new PlanModel({ id: "pa", name: "A" }) })) },
+    { name: "a label", filter: TaskFilter.label(label) },
+  ];
+  const sorts = TaskSortType.values.flatMap((type) => [sort(type), sort(type, TaskSortOrderBy.desc)]);
+
+  // Quadrant 1 has more open rows than the first page, 2 fewer, 3 none open, 4 takes the tasks without a
+  // priority. Every sort's column has ties and NULLs; some rows have subtasks, some are deleted, and
+  // quadrant 1 has more finished rows than a page, with ties of completion time.
+  beforeEach(async () => {
+    await store.database.planDao.insertPlan(toPlanCompanion(new PlanModel({ id: "pa", name: "A" })));
+    await store.database.labelDao.insertLabel(toLabelCompanion(label));
+    let seedValue = 7;
+    const next = (n: number) => {
+      seedValue = (seedValue * 48_271) % 2_147_483_647;
+      return seedValue % n;
+    };
+    const pick = <T>(...values: T[]) => values[next(values.length)]!;
+    const tasks: TaskModel[] = [];
+    const add = (id: string, priorityId: number | undefined, completionStatus: number) => {
+      const finished = completionStatus !== 0;
+      tasks.push(
+        task(id, {
+          name: pick("alpha", "beta", "Gamma", "beta", `n${next(50)}`),
+          priorityId,
+          completionStatus,
+          completionTime: finished ? pick(undefined, at(10), at(10), at(12, next(24))) : undefined,
+          startTime: pick(undefined, at(14), at(15, next(24)), at(20)),
+          endTime: pick(undefined, at(15), at(15, next(24)), at(25)),
+          planId: pick(undefined, "pa", "pb"),
+          tagId: pick(undefined, 7, 8),
+          sortOrders: pick(undefined, { kanban_all_none: next(5) }),
+          status: next(15) === 0 ? -1 : 0,
+        }),
+      );
+      if (next(6) === 0) tasks.push(task(`${id}.sub`, { parentId: id, priorityId, completionStatus: pick(0, -1) }));
+    };
+    for (let i = 0; i < 45; i++) add(`one${i}`, 1, 0);
+    for (let i = 0; i < 40; i++) add(`oneDone${i}`, 1, pick(-1, -2));
+    for (let i = 0; i < 5; i++) add(`two${i}`, 2, 0);
+    for (let i = 0; i < 4; i++) add(`twoDone${i}`, 2, -1);
+    for (let i = 0; i < 6; i++) add(`threeDone${i}`, 3, -2);
+    for (let i = 0; i < 60; i++) add(`four${i}`, pick(4, undefined), pick(0, 0, -1));
+    // A priority that is no quadrant's stands in none.
+    add("stray", 9, 0);
+    await seed(...tasks);
+  });
+
+  const shape = (list: TaskDetail[]) =>
+    list.map((d) => [d.task.id, d.plan?.id, d.label?.id, (d.children ?? []).map((c) => c.task.id)]);
+
+  it.each(filters)(
+    "gives each quadrant's first open rows as its own read does, in every sort ($name)",
+    async ({ filter }) => {
+      for (const s of sorts) {
+        const together = await queries.getQuadrantHeads(s, filter, quadrants, head);
+        const alone = await Promise.all(
+          quadrants.map((priorityId) =>
+            queries.getTaskDetailList(s, { filter, taskStatus: TaskStatus.open, priorityId, limit: head, offset: 0 }),
+          ),
+        );
+        expect(
+          quadrants.map((q) => shape(together.get(q)!)),
+          `${s.type.name} ${s.orderBy.name}`,
+        ).toEqual(alone.map(shape));
+      }
+      if (filter.type === TaskFilterType.all) {
+        const heads = await queries.getQuadrantHeads(sorts[0], filter, quadrants, head);
+        const sizes = quadrants.map((q) => heads.get(q)!.length);
+        expect([sizes[0], sizes[1]! > 0 && sizes[1]! < head, sizes[2], sizes[3]]).toEqual([head, true, 0, head]);
+      }
+    },
+  );
+
+  it.each(filters)(
+    "gives each quadrant's finished count and first page as its own reads do ($name)",
+    async ({ filter }) => {
+      const together = await queries.getQuadrantsFinished(filter, quadrants, true);
+      const countsOnly = await queries.getQuadrantsFinished(filter, quadrants, false);
+      for (const q of quadrants) {
+        const count = await queries.countOfCloseAndWontDo(filter, q);
+        const page = await queries.getCloseAndWontDoTaskDetailList(filter, 0, q);
+        expect([together.get(q)!.count, shape(together.get(q)!.page)], `quadrant ${q}`).toEqual([count, shape(page)]);
+        expect(countsOnly.get(q)).toEqual({ count, page: [] });
+      }
+      if (filter.type === TaskFilterType.all) expect(together.get(1)!.count).toBeGreaterThan(30);
+    },
+  );
+});
+
 describe("details", () => {
   beforeEach(async () => {
     await store.database.planDao.insertPlan(toPlanCompanion(new PlanModel({ id: "p", name: "P", status: -1 })));

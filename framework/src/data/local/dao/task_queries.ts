@@ -1,7 +1,23 @@
-import { and, count, eq, gt, gte, isNotNull, isNull, lt, lte, not, or, type SQL, sql } from "drizzle-orm";
-import { alias, type SQLiteColumn } from "drizzle-orm/sqlite-core";
+import {
+  and,
+  count,
+  eq,
+  getTableColumns,
+  gt,
+  gte,
+  isNotNull,
+  isNull,
+  lt,
+  lte,
+  not,
+  or,
+  type SQL,
+  sql,
+} from "drizzle-orm";
+import { alias, SQLiteAsyncDialect, type SQLiteColumn } from "drizzle-orm/sqlite-core";
 import { dateOnly, endOfDay, nextDay } from "../../../extensions/date_time_extension.ts";
 import { rowsValue } from "../../../platform/sql_executor.ts";
+import { lowestPriorityId } from "../../models/priority_model.ts";
 import { SyncStatus } from "../../models/sync_status.ts";
 import { TaskGroupType, TaskSortOrderBy, TaskSortType, TaskStatus } from "../../models/task_enums.ts";
 import { TaskFilter } from "../../models/task_filter.ts";
@@ -17,7 +33,7 @@ import type { TaskModel } from "../models/task_model.ts";
 import { toTaskCompanion } from "./companions.ts";
 import { isOneOf, notDeleted, priorityIs, statusValue, type TaskStatusChoice } from "./conditions.ts";
 import { labelFromRow, planFromRow, taskGroupFromRow, taskRowReader } from "./row_mapping.ts";
-import { type BuiltSelect, builtOnce, columnOf, readTableChain } from "./row_reader.ts";
+import { type BuiltSelect, builtOnce, type ChainRead, columnOf, readTableChain } from "./row_reader.ts";
 import type { TaskDao } from "./task_dao.ts";
 import {
   currentTime,
@@ -86,6 +102,15 @@ export interface LabelCount {
 }
 
 type TaskRow = typeof taskTable.$inferSelect;
+
+/** The finished tasks of one quadrant of the matrix: their count, and their first page when it was asked for. */
+export interface QuadrantFinished {
+  count: number;
+  page: TaskDetail[];
+}
+
+// Renders the statements written as SQL text here, which the query builder has no form for.
+const dialect = new SQLiteAsyncDialect();
 
 /**
  * Every query that lists, details or counts tasks. Each keeps two rules: rows at status -1 are left out
@@ -162,9 +187,14 @@ export class TaskQueries {
    * their own status, and each detail gets models of its own, as a joined row would give.
    */
   private async detailsOf(query: BuiltSelect, withGroup: boolean): Promise<TaskDetail[]> {
+    return this.detailsFrom(await readTableChain(this.database, this.detailReads(query, withGroup)), withGroup);
+  }
+
+  /** The chain of reads of `detailsOf`: the rows, their subtasks, then the plans, labels and groups named. */
+  private detailReads(query: BuiltSelect, withGroup: boolean): ChainRead[] {
     const t = this.t;
     const column = (field: string) => columnOf(t, field);
-    const [rows, subtasks, plans, labels, groups = []] = (await readTableChain(this.database, [
+    return [
       { query, table: t },
       { query: this.subtasksOf({ ids: rowsValue([0], column("id")) }), table: s },
       { query: this.rowsById(this.database.plan, rowsValue([0, 1], column("planId"))), table: this.database.plan },
@@ -177,7 +207,12 @@ export class TaskQueries {
             },
           ]
         : []),
-    ])) as [
+    ];
+  }
+
+  /** The details of the answers to `detailReads`, in the rows' order. */
+  private detailsFrom(answers: unknown[][], withGroup: boolean): TaskDetail[] {
+    const [rows, subtasks, plans, labels, groups = []] = answers as [
       TaskRow[],
       TaskRow[],
       (typeof planTable.$inferSelect)[],
@@ -329,7 +364,102 @@ export class TaskQueries {
       priorityId == null ? undefined : priorityIs(t.priorityId, priorityId),
       notDeleted(t.status),
     );
-    return this.details(where, [nullsLast(t.completionTime, true)], { limit: closedPageSize, offset });
+    return this.details(where, this.finishedOrder(), { limit: closedPageSize, offset });
+  }
+
+  /**
+   * Most recently finished first, ties in the order the rows were stored: pages read by offset then meet
+   * without a row twice or none, and a page read alone is the one read with others.
+   */
+  private finishedOrder(): SQL[] {
+    return [nullsLast(this.t.completionTime, true), sql`${this.t}.rowid`];
+  }
+
+  /** The quadrant of the matrix a task stands in: its priority, the lowest without one. */
+  private quadrant(): SQL {
+    return sql`coalesce(${this.t.priorityId}, ${sql.raw(String(lowestPriorityId))})`;
+  }
+
+  /**
+   * A select of the top-level tasks of `where` in the quadrants `priorityIds`, the first `limit` of each in
+   * `order`, in quadrant order: one scan and one sort for every quadrant (each row numbered within its
+   * quadrant), then the rows kept read by their place in the table. The sort carries only the order's
+   * values and the rows' places, not whole rows.
+   */
+  private firstOfEachQuadrant(
+    where: SQL | undefined,
+    order: SQL[],
+    priorityIds: readonly number[],
+    limit: number,
+  ): BuiltSelect {
+    const t = this.t;
+    const quadrant = this.quadrant();
+    const columns = sql.join(Object.values(getTableColumns(t)), sql`, `);
+    const numbered = sql`select ${t}.rowid as place, ${quadrant} as quadrant, row_number() over (partition by ${quadrant} order by ${sql.join(order, sql`, `)}) as n from ${t} where ${and(where, sql`${quadrant} in ${[...priorityIds]}`)}`;
+    const statement = sql`select ${columns} from (${numbered}) as kept join ${t} on ${t}.rowid = kept.place where kept.n <= ${limit} order by kept.quadrant, kept.n`;
+    return { toSQL: () => dialect.sqlToQuery(statement) };
+  }
+
+  /** Details in quadrant order, a list for each of `priorityIds` (empty where it has none). */
+  private byQuadrant(details: TaskDetail[], priorityIds: readonly number[]): Map<number, TaskDetail[]> {
+    const lists = new Map<number, TaskDetail[]>(priorityIds.map((id) => [id, []]));
+    for (const detail of details) lists.get(detail.task.priorityId ?? lowestPriorityId)?.push(detail);
+    return lists;
+  }
+
+  /**
+   * What the quadrants `priorityIds` of a matrix show first, in one read: the first `limit` open top-level
+   * tasks of each in the sort's order, as `getTaskDetailList` with the quadrant's priority and that limit
+   * gives them (the lowest quadrant holds the tasks without a priority too), with their subtasks.
+   */
+  async getQuadrantHeads(
+    sort: TaskSort | null | undefined,
+    filter: TaskFilter | null | undefined,
+    priorityIds: readonly number[],
+    limit: number,
+  ): Promise<Map<number, TaskDetail[]>> {
+    const t = this.t;
+    const where = and(
+      ...mergeExpression(filter, [isNull(t.parentId), this.taskStatusIs(TaskStatus.open)!]),
+      notDeleted(t.status),
+    );
+    // Without a sort, the order a scan gives, as a list read with a limit has it.
+    const order = sort ? standardOrder(sort, t) : [sql`${t}.rowid`];
+    const heads = await this.detailsOf(this.firstOfEachQuadrant(where, order, priorityIds, limit), true);
+    return this.byQuadrant(heads, priorityIds);
+  }
+
+  /**
+   * The finished (done and won't do) top-level tasks of the quadrants `priorityIds`, in one read: each
+   * quadrant's count (one grouped count) and, with `pages`, its first page as
+   * `getCloseAndWontDoTaskDetailList` gives it, with its subtasks; without, the pages are empty.
+   */
+  async getQuadrantsFinished(
+    filter: TaskFilter | null | undefined,
+    priorityIds: readonly number[],
+    pages: boolean,
+  ): Promise<Map<number, QuadrantFinished>> {
+    const t = this.t;
+    const quadrant = this.quadrant();
+    const where = and(isNull(t.parentId), this.closedOrWontDo(), filterCondition(filter, t), notDeleted(t.status));
+    const counting = {
+      query: this.database.db
+        .select({ quadrant, n: count(t.id) })
+        .from(t)
+        .where(and(where, sql`${quadrant} in ${[...priorityIds]}`))
+        .groupBy(quadrant),
+      table: null,
+    };
+    const reads = pages
+      ? [
+          ...this.detailReads(this.firstOfEachQuadrant(where, this.finishedOrder(), priorityIds, closedPageSize), true),
+          counting,
+        ]
+      : [counting];
+    const answers = await readTableChain(this.database, reads);
+    const counts = new Map((answers.at(-1) as [number, number][]).map(([q, n]) => [Number(q), Number(n)]));
+    const firsts = pages ? this.byQuadrant(this.detailsFrom(answers.slice(0, -1), true), priorityIds) : null;
+    return new Map(priorityIds.map((id) => [id, { count: counts.get(id) ?? 0, page: firsts?.get(id) ?? [] }]));
   }
 
   /**

@@ -30,12 +30,14 @@ beforeEach(() => {
     new Promise<TaskDetail[]>((resolve) => {
       release = resolve;
     });
-  // A first load reads the first rows (getTaskDetailList with a limit), a later one all of them.
+  // A first load reads every quadrant's first rows together, a later one all of its own.
+  const none = () => new Map([1, 2, 3, 4].map((id) => [id, { count: 0, page: [] }]));
   const repository = {
     countOfCloseAndWontDo: async () => 0,
     getCloseAndWontDoTaskDetailList: async () => [],
+    getQuadrantHeads: async () => new Map([[2, await openTasks()]]),
+    getQuadrantsFinished: async () => none(),
     getTaskDetailList: openTasks,
-    getOpenTaskDetailListWithPriority: openTasks,
   } as unknown as TaskRepository;
   resetTaskViewModel({ repository });
 });

@@ -247,86 +247,94 @@ describe("a quadrant's first load", () => {
     await expect.poll(() => shown(again)).toEqual([...all, "urgent", "done"]);
   });
 
-  it("asks for the finished count and page after the first rows of every quadrant begun with it", async () => {
+  /** Quadrants on one store whose reads are logged and can be held, begun in one moment. */
+  function quadrantsOnOneStore(priorityIds: number[], hold: (read: string, args: unknown[]) => Promise<void> | null) {
+    const first = new TaskEisenhowerMatrixViewModel({
+      priorityId: priorityIds[0]!,
+      completionStatus: null,
+      filter: TaskFilter.all(),
+      sort: byName,
+    });
+    const repository = first.repository;
+    const store = Object.create(repository) as typeof repository;
+    const asked: string[] = [];
+    const reads = [
+      "getQuadrantHeads",
+      "getQuadrantsFinished",
+      "getTaskDetailList",
+      "countOfCloseAndWontDo",
+      "getCloseAndWontDoTaskDetailList",
+    ] as const;
+    for (const name of reads) {
+      const read = repository[name].bind(repository) as (...a: unknown[]) => Promise<unknown>;
+      (store as unknown as Record<string, unknown>)[name] = async (...a: unknown[]) => {
+        asked.push(name);
+        const held = hold(name, a);
+        if (held) await held;
+        return read(...a);
+      };
+    }
+    first.dispose();
+    const quadrants = priorityIds.map((priorityId) => {
+      const vm = new TaskEisenhowerMatrixViewModel(
+        { priorityId, completionStatus: null, filter: TaskFilter.all(), sort: byName },
+        { repository: store, afterFirstPart: () => Promise.resolve() },
+      );
+      made.push(vm);
+      return vm;
+    });
+    return { quadrants, asked };
+  }
+
+  it("reads every quadrant's first rows in one read, then their finished counts and pages in another", async () => {
     for (let i = 0; i < 35; i++) await t.insert({ name: `t${String(i).padStart(2, "0")}`, priorityId: 1 });
     await t.insert({ name: "fire done", priorityId: 1, completionStatus: -1, completionTime: finishedAt(1) });
     await t.insert({ name: "plan", priorityId: 2 });
     await t.insert({ name: "plan done", priorityId: 2, completionStatus: -1, completionTime: finishedAt(2) });
-    const asked: string[] = [];
-    const quadrants = [1, 2].map((priorityId) => {
-      const vm = new TaskEisenhowerMatrixViewModel(
-        { priorityId, completionStatus: null, filter: TaskFilter.all(), sort: byName },
-        { afterFirstPart: () => Promise.resolve() },
-      );
-      made.push(vm);
-      const store = Object.create(vm.repository) as typeof vm.repository;
-      const logged = <K extends "getTaskDetailList" | "countOfCloseAndWontDo" | "getCloseAndWontDoTaskDetailList">(
-        name: K,
-      ) => {
-        const read = vm.repository[name].bind(vm.repository) as (...a: unknown[]) => unknown;
-        (store as unknown as Record<K, unknown>)[name] = (...a: unknown[]) => {
-          asked.push(`${name} ${priorityId}`);
-          return read(...a);
-        };
-      };
-      logged("getTaskDetailList");
-      logged("countOfCloseAndWontDo");
-      logged("getCloseAndWontDoTaskDetailList");
-      Object.assign(vm, { repository: store });
-      return vm;
-    });
+    const { quadrants, asked } = quadrantsOnOneStore([1, 2, 3, 4], () => null);
     const parts: string[][] = [];
     quadrants[1]!.addListener(() => {
       if (quadrants[1]!.value.state === "data") parts.push(shown(quadrants[1]!));
     });
     await Promise.all(quadrants.map((vm) => vm.reload()));
-    expect(asked.slice(0, 2)).toEqual(["getTaskDetailList 1", "getTaskDetailList 2"]);
-    expect(asked.slice(2, 6).sort()).toEqual([
-      "countOfCloseAndWontDo 1",
-      "countOfCloseAndWontDo 2",
-      "getCloseAndWontDoTaskDetailList 1",
-      "getCloseAndWontDoTaskDetailList 2",
-    ]);
+    // The first quadrant's rest is read on its own, once its first rows are shown.
+    expect(asked).toEqual(["getQuadrantHeads", "getQuadrantsFinished", "getTaskDetailList"]);
     // A quadrant of few open rows shows its finished ones from its first frame.
     expect(parts[0]).toEqual(["plan", "plan done"]);
     expect(shown(quadrants[0]!)).toHaveLength(36);
     expect(shown(quadrants[0]!).at(-1)).toBe("fire done");
+    expect(quadrants.map((vm) => vm.closedCount)).toEqual([1, 1, 0, 0]);
+
+    // A later load (a change) reads the quadrant alone; a quadrant loaded anew in the same moment as
+    // another of its matrix shares no read it took already.
+    asked.length = 0;
+    await quadrants[2]!.reload();
+    expect(asked.sort()).toEqual(["countOfCloseAndWontDo", "getCloseAndWontDoTaskDetailList", "getTaskDetailList"]);
   });
 
-  it("shows the first rows of the quadrants begun together at once, whichever the store answers last", async () => {
-    await t.insert({ name: "fire", priorityId: 1 });
+  it("shows the first rows of the quadrants begun together at once, one waiting for its finished rows", async () => {
+    for (let i = 0; i < 35; i++) await t.insert({ name: `t${String(i).padStart(2, "0")}`, priorityId: 1 });
     await t.insert({ name: "plan", priorityId: 2 });
     let answer!: () => void;
-    let held = new Promise<void>((resolve) => {
+    const finished = new Promise<void>((resolve) => {
       answer = resolve;
     });
-    const quadrants = [1, 2].map((priorityId) => {
-      const vm = new TaskEisenhowerMatrixViewModel({
-        priorityId,
-        completionStatus: null,
-        filter: TaskFilter.all(),
-        sort: byName,
-      });
-      made.push(vm);
-      return vm;
+    let stalled: Promise<void> | null = null;
+    const { quadrants } = quadrantsOnOneStore([1, 2], (read, args) => {
+      if (read === "getQuadrantsFinished") return finished;
+      const options = args[1] as { priorityId?: number } | undefined;
+      return read === "getTaskDetailList" && options?.priorityId === 1 ? stalled : null;
     });
-    // The first quadrant's store is slow; the second's answers at once.
-    const read = quadrants[0]!.repository.getTaskDetailList.bind(quadrants[0]!.repository);
-    const slow = Object.create(quadrants[0]!.repository) as (typeof quadrants)[0]["repository"];
-    slow.getTaskDetailList = async (...a) => {
-      await held;
-      return read(...a);
-    };
-    Object.assign(quadrants[0]!, { repository: slow });
     const loads = quadrants.map((vm) => vm.reload());
     await new Promise((resolve) => setTimeout(resolve, 50));
+    // The first quadrant has rows enough for its frame, but the second waits for its finished ones.
     expect(quadrants.map((vm) => vm.value.state)).toEqual(["loading", "loading"]);
     answer();
     await Promise.all(loads);
-    expect(quadrants.map(shown)).toEqual([["fire"], ["plan"]]);
+    expect([shown(quadrants[0]!).length, shown(quadrants[1]!)]).toEqual([35, ["plan"]]);
 
     // A later load (a change) of a quadrant shown already waits for no other.
-    held = new Promise(() => {});
+    stalled = new Promise(() => {});
     void quadrants[0]!.reload();
     await t.insert({ name: "call", priorityId: 2 });
     await quadrants[1]!.reload();

@@ -1,6 +1,7 @@
 import {
   kPriorityList,
   lowestPriorityId,
+  type QuadrantFinished,
   type TaskDetail,
   type TaskFilter,
   type TaskModel,
@@ -100,6 +101,61 @@ function firstRowsTogether(matrix: string, head: Promise<unknown>): Promise<unkn
   );
 }
 
+/** The first reads of one matrix's quadrants, shared by the quadrants whose first loads begin together. */
+interface SharedFirstReads {
+  heads: Promise<Map<number, TaskDetail[]>>;
+  finished: Promise<Map<number, QuadrantFinished>>;
+  /** The quadrants that took their part: one taking it again begins new reads. */
+  taken: Set<number>;
+}
+
+/** The shared first reads begun in this moment, by store and matrix key. */
+const sharedReads = new WeakMap<TaskRepository, Map<string, SharedFirstReads>>();
+
+/**
+ * A quadrant's part of its matrix's first reads: every quadrant's first open rows (with their subtasks) in
+ * one read, then, in the next task, every quadrant's finished count and first page in another. The first
+ * quadrant of a moment sends them; the others of that moment take their part. Four reads a quadrant, each
+ * a scan of every task and a sort, made the matrix's first frame wait for the store.
+ */
+function firstReads(
+  repository: TaskRepository,
+  args: TaskEisenhowerMatrixArgs,
+): { head: Promise<TaskDetail[]>; finished: Promise<[number, TaskDetail[]]> } {
+  const key = matrixKey(args);
+  let reads = sharedReads.get(repository);
+  if (!reads) {
+    reads = new Map();
+    sharedReads.set(repository, reads);
+  }
+  let shared = reads.get(key);
+  if (!shared || shared.taken.has(args.priorityId)) {
+    const { filter, sort, completionStatus } = args;
+    const ids = [...new Set([...kPriorityList().map((p) => p.id), args.priorityId])];
+    const heads = repository.getQuadrantHeads(sort, filter, ids, firstOpenRows + 1);
+    // The store answers reads in the order they come: these after every quadrant's first rows.
+    const finished = afterPendingWork().then(() =>
+      repository.getQuadrantsFinished(filter, ids, completionStatus !== TaskStatus.open),
+    );
+    const made: SharedFirstReads = { heads, finished, taken: new Set() };
+    shared = made;
+    reads.set(key, made);
+    // The quadrants start their loads in one task (the tap's read ahead, or the matrix's mount).
+    setTimeout(() => {
+      if (reads.get(key) === made) reads.delete(key);
+    }, 0);
+  }
+  shared.taken.add(args.priorityId);
+  const { priorityId } = args;
+  return {
+    head: shared.heads.then((heads) => heads.get(priorityId) ?? []),
+    finished: shared.finished.then((all): [number, TaskDetail[]] => {
+      const own = all.get(priorityId);
+      return [own?.count ?? 0, own?.page ?? []];
+    }),
+  };
+}
+
 export interface TaskEisenhowerMatrixOptions {
   repository?: TaskRepository;
   /** What makes the quadrant load again; by default the app's task view signals. */
@@ -155,10 +211,10 @@ export class TaskEisenhowerMatrixViewModel extends AsyncViewModel<TaskDetail[]> 
   /**
    * A first load (nothing shown yet) reads the quadrant's first open rows, shows them, and reads the open
    * tasks after them a page at a time once that frame is painted; any later load reads them all at once.
-   * The finished count and page are asked for in the next task, after the first rows of every quadrant
-   * begun in this moment: the store answers reads in the order they come, and a quadrant with more open
-   * rows than its first frame shows draws none of its finished ones in that frame. One with fewer waits
-   * for them.
+   * A first load's reads are those of every quadrant begun in this moment (`firstReads`): the first rows
+   * of all, then, in the next task, the finished counts and pages of all. A quadrant with more open rows
+   * than its first frame shows draws none of its finished ones in that frame; one with fewer waits for
+   * them.
    */
   protected async build(part: (value: TaskDetail[]) => void, live: () => boolean): Promise<TaskDetail[]> {
     this.pages.restart();
@@ -167,14 +223,16 @@ export class TaskEisenhowerMatrixViewModel extends AsyncViewModel<TaskDetail[]> 
     const first = this.lastValue === undefined;
     const openRows = (offset: number, limit: number | undefined) =>
       this.repository.getTaskDetailList(sort, { filter, taskStatus: TaskStatus.open, priorityId, limit, offset });
-    const head = openRows(0, first ? firstOpenRows + 1 : undefined);
-    const finishedReads = () =>
-      Promise.all([
-        this.repository.countOfCloseAndWontDo(filter, { priorityId }),
-        withClosed ? this.repository.getCloseAndWontDoTaskDetailList(filter, 0, priorityId) : Promise.resolve([]),
-      ]);
     // Independent reads, sent together (a first load's finished ones just after the first rows).
-    const finished = first ? afterPendingWork().then(finishedReads) : finishedReads();
+    const { head, finished } = first
+      ? firstReads(this.repository, this.args)
+      : {
+          head: openRows(0, undefined),
+          finished: Promise.all([
+            this.repository.countOfCloseAndWontDo(filter, { priorityId }),
+            withClosed ? this.repository.getCloseAndWontDoTaskDetailList(filter, 0, priorityId) : Promise.resolve([]),
+          ]),
+        };
     // A failure of one is the load's; the other's is not left unhandled meanwhile.
     finished.catch(() => {});
     // What the first frame shows: the first rows, with the finished ones where they are few.
