@@ -1,11 +1,55 @@
 /// <reference lib="webworker" />
 // The database worker: owns the page's connections (the app has one), on the encrypted OPFS pool.
 // Requests are handled strictly one after another, in the order they arrive.
-import sqlite3InitModule, { type Database, type PreparedStatement, type Sqlite3Static } from "@evolu/sqlite-wasm";
+import type { Database, PreparedStatement, Sqlite3Static } from "@evolu/sqlite-wasm";
+import wasmUrl from "@evolu/sqlite-wasm/sqlite3.wasm?url";
 import type { SqlQuery } from "@quorvane/framework";
 import { chainParams } from "@quorvane/framework/sql";
 import type { DatabaseAnswer, DatabaseRequest, OpenedConnection, PackedRows } from "./database_protocol.ts";
 import { poolDirectory } from "./database_start.ts";
+
+// The wasm is asked for and compiled as it downloads from the worker's first line, and the library's
+// script (a chunk of its own, larger than the rest of the worker) is fetched and evaluated beside it:
+// imported statically, it had to arrive and run before the library asked for the wasm.
+const compiledWasm = compileWasm(wasmUrl);
+const library = import("@evolu/sqlite-wasm");
+// Awaited by the start; until then a failure is not an unhandled one.
+compiledWasm.catch(() => {});
+library.catch(() => {});
+
+/**
+ * The wasm module, compiled while it downloads. A host that serves it under another type than
+ * "application/wasm" refuses the streaming compile: the bytes are then compiled once downloaded.
+ */
+async function compileWasm(url: string): Promise<WebAssembly.Module> {
+  try {
+    return await WebAssembly.compileStreaming(fetch(url, { credentials: "same-origin" }));
+  } catch {
+    const response = await fetch(url, { credentials: "same-origin" });
+    if (!response.ok) throw new Error(`the database library's wasm could not be fetched: ${response.status}`);
+    return WebAssembly.compile(await response.arrayBuffer());
+  }
+}
+
+/** The library started on the module compiled above; a wasm that fails to compile or to start fails it. */
+async function loadLibrary(): Promise<Sqlite3Static> {
+  const [{ default: init }, compiled] = await Promise.all([library, compiledWasm]);
+  let failed: (error: unknown) => void = () => {};
+  const failure = new Promise<never>((_, reject) => {
+    failed = reject;
+  });
+  // The library's own loader waits for `done` without end: a failed instantiation rejects beside it.
+  const options = {
+    instantiateWasm(
+      imports: WebAssembly.Imports,
+      done: (instance: WebAssembly.Instance, module: WebAssembly.Module) => void,
+    ) {
+      WebAssembly.instantiate(compiled, imports).then((instance) => done(instance, compiled), failed);
+      return {};
+    },
+  };
+  return Promise.race([init(options as Parameters<typeof init>[0]), failure]);
+}
 
 type Pool = Awaited<ReturnType<Sqlite3Static["installOpfsSAHPoolVfs"]>>;
 
@@ -122,7 +166,7 @@ async function start() {
     if (found) poolLock ??= takePoolLock(10_000);
   });
   quietOpfsNotice();
-  sqlite3 = await sqlite3InitModule();
+  sqlite3 = await loadLibrary();
   if (await existing) await installPool();
 }
 
