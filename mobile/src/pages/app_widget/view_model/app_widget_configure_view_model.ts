@@ -142,9 +142,14 @@ export class AppWidgetConfigureViewModel<P = unknown> extends AsyncViewModel<voi
         textSize === null ? null : (AppWidgetTextSize.fromValue(textSize) ?? AppWidgetTextSize.medium).value;
       this.textColor = await read(textColor);
       for (const own of this.config.reads) await this.readOwn(own, read);
+      // The fetch starts while the store may still be opening: its statements are built meanwhile and
+      // sent as the opening answers. A failed opening fails the fetch with it, and ends the load here.
+      const fetching = this.fetchPreview(opening);
+      // Awaited once the opening has answered; until then a failure is not an unhandled one.
+      fetching.catch(() => {});
       const failed = await opening;
       if (failed) throw failed.error;
-      await this.fetchPreview();
+      await fetching;
     } catch (error) {
       if (error !== overtaken) reportQuietly(error);
     }
@@ -188,8 +193,11 @@ export class AppWidgetConfigureViewModel<P = unknown> extends AsyncViewModel<voi
     }
   }
 
-  /** Fetches the preview's data; only the newest of fetches that overlap is shown. */
-  protected async fetchPreview(): Promise<void> {
+  /**
+   * Fetches the preview's data; only the newest of fetches that overlap is shown. With `opening`, the
+   * store's opening it started beside: when that fails, nothing the fetch brings is shown.
+   */
+  protected async fetchPreview(opening?: Promise<{ error: unknown } | null>): Promise<void> {
     const fetch = this.config.fetch;
     if (!fetch) return;
     const run = ++this.fetches;
@@ -197,6 +205,7 @@ export class AppWidgetConfigureViewModel<P = unknown> extends AsyncViewModel<voi
       createdAt: this.createdAt,
       selectedDate: this.selectedDate,
     });
+    if (opening && (await opening)) return;
     if (run === this.fetches && !this.isDisposed) this.preview = data;
   }
 

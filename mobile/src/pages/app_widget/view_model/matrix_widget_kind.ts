@@ -28,7 +28,11 @@ export interface MatrixTasks {
 
 export const emptyMatrixTasks: MatrixTasks = { 1: [], 2: [], 3: [], 4: [] };
 
-/** The order the quadrants are asked for, one query after another. */
+/**
+ * The order the quadrants are asked for. They are asked for together: the store's driver sends the four
+ * reads as one message and the worker runs them in this order, so the preview waits for one round trip to
+ * the store, not four.
+ */
 const fetchOrder = [2, 1, 4, 3] as const;
 
 export async function fetchMatrixTasks(
@@ -37,17 +41,18 @@ export async function fetchMatrixTasks(
   now: Date,
 ): Promise<MatrixTasks> {
   const { start, end } = widgetDateRange(AppWidgetDateModel.fromValue(settings.date), now);
-  const lists: Record<number, TaskDetail[]> = {};
-  for (const priorityId of fetchOrder) {
-    lists[priorityId] = await repository.getTaskDetailList(settings.sort ?? TaskSort.defaultSort, {
-      limit: matrixQuadrantLimit,
-      range: start && end ? { start, end } : null,
-      taskStatus: widgetTaskStatus(settings.showCompletedTasks),
-      filter: settings.filter,
-      priorityId,
-    });
-  }
-  return { 1: lists[1]!, 2: lists[2]!, 3: lists[3]!, 4: lists[4]! };
+  const [two, one, four, three] = await Promise.all(
+    fetchOrder.map((priorityId) =>
+      repository.getTaskDetailList(settings.sort ?? TaskSort.defaultSort, {
+        limit: matrixQuadrantLimit,
+        range: start && end ? { start, end } : null,
+        taskStatus: widgetTaskStatus(settings.showCompletedTasks),
+        filter: settings.filter,
+        priorityId,
+      }),
+    ),
+  );
+  return { 1: one!, 2: two!, 3: three!, 4: four! };
 }
 
 /** The default quadrant order: priority 1 at the top left to priority 4 at the bottom right. */

@@ -356,7 +356,7 @@ describe("confirm on the calendar kinds", () => {
 });
 
 describe("the store the preview reads", () => {
-  it("starts opening before the first read, and a store that cannot open ends the load at the fetch", async () => {
+  it("starts opening before the first read, and a store that cannot open ends the load: the fetch that started beside it shows nothing", async () => {
     const order: string[] = [];
     let fetched = 0;
     const config: AppWidgetKind<number> = {
@@ -373,7 +373,8 @@ describe("the store the preview reads", () => {
     host.log.clear();
     const vm = await loaded(config);
     expect(order).toEqual(["open after 0 reads"]);
-    expect([vm.textSize, vm.preview, fetched]).toEqual([1, 0, 0]);
+    // The fetch ran beside the opening (here it answers), but the preview keeps its empty data.
+    expect([vm.textSize, vm.preview, fetched]).toEqual([1, 0, 1]);
     expect(reporter.reports).toHaveLength(1);
     expect(reporter.reports[0]).toMatchObject({ fatal: false, message: expect.stringContaining("store locked") });
   });
