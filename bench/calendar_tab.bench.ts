@@ -4,7 +4,15 @@ import { generateDataSet } from "@quorvane/framework/testing";
 import { type PreviewServer, preview } from "vite";
 import { afterAll, beforeAll, bench, describe } from "vitest";
 import { openAppProfile, productionBuild, seedAndAgree } from "./app_profile.ts";
-import { markTouch, type Painted, settled, tapUntilPainted, untilPainted, watchLongTasks } from "./in_page.ts";
+import {
+  markTouch,
+  type Painted,
+  settled,
+  tapUntilPainted,
+  tapUntilPaintedFromTouch,
+  untilPainted,
+  watchLongTasks,
+} from "./in_page.ts";
 import { failOnErrors, noteLoad, printLoadAverage, printTimes, step } from "./load.ts";
 
 // The Calendar tab on a production build over the generated set of 10,000 tasks and 20,000 focus records,
@@ -96,7 +104,7 @@ async function switchTo(p: Page, view: string): Promise<Painted> {
   await p.locator('[data-page="CalendarPage"]').getByTestId("view-selector-button").click();
   await p.locator(".qz-cal-selector-layer[data-shown]").waitFor();
   await settled(p);
-  return tapUntilPainted(
+  return tapUntilPaintedFromTouch(
     p,
     p.getByTestId("view-selector").locator(`[data-view="${view}"]`),
     (v) => {

@@ -31,15 +31,21 @@ export function markTouch(p: Page): Promise<void> {
 }
 
 /**
- * From the touch noted by `markTouch` until `done(arg)` holds, in the frame painted after it, with the
- * longest task meanwhile (`watchLongTasks` must be installed). Gives up after 20 s.
+ * Sets the page watching for `done(arg)` (`watchLongTasks` must be installed): from now, or from the next
+ * touch with `atTouch`, it is checked every frame, and `window.qzPainted` answers the time from the touch
+ * noted by `markTouch` (or that next touch) to the frame painted after it held, with the longest task
+ * meanwhile. Gives up after 20 s.
  */
-export function untilPainted<A>(p: Page, done: (arg: A) => boolean, arg: A): Promise<Painted> {
+function watchPainted<A>(p: Page, done: (arg: A) => boolean, arg: A, atTouch: boolean): Promise<void> {
   return p.evaluate(
-    ({ test, value }) =>
-      new Promise<Painted>((resolve, reject) => {
-        const holds = new Function("arg", `return (${test})(arg);`) as (a: unknown) => boolean;
-        const w = window as unknown as { qzTouchAt: number; qzLongTasks?: [number, number][] };
+    ({ test, value, touch }) => {
+      const holds = new Function("arg", `return (${test})(arg);`) as (a: unknown) => boolean;
+      const w = window as unknown as {
+        qzTouchAt: number;
+        qzLongTasks?: [number, number][];
+        qzPainted?: Promise<Painted>;
+      };
+      w.qzPainted = new Promise<Painted>((resolve, reject) => {
         const since = performance.now();
         const check = () => {
           if (w.qzTouchAt > 0 && holds(value)) {
@@ -54,10 +60,31 @@ export function untilPainted<A>(p: Page, done: (arg: A) => boolean, arg: A): Pro
             reject(new Error(`not drawn within 20 s: ${test}`));
           } else requestAnimationFrame(check);
         };
-        requestAnimationFrame(check);
-      }),
-    { test: done.toString(), value: arg },
+        if (!touch) {
+          requestAnimationFrame(check);
+          return;
+        }
+        w.qzTouchAt = 0;
+        const touched = () => {
+          w.qzTouchAt = performance.now();
+          requestAnimationFrame(check);
+        };
+        document.addEventListener("pointerdown", touched, { capture: true, once: true });
+      });
+    },
+    { test: done.toString(), value: arg, touch: atTouch },
   );
+}
+
+const painted = (p: Page) => p.evaluate(() => (window as unknown as { qzPainted: Promise<Painted> }).qzPainted);
+
+/**
+ * From the touch noted by `markTouch` until `done(arg)` holds, in the frame painted after it, with the
+ * longest task meanwhile (`watchLongTasks` must be installed). Gives up after 20 s.
+ */
+export async function untilPainted<A>(p: Page, done: (arg: A) => boolean, arg: A): Promise<Painted> {
+  await watchPainted(p, done, arg, false);
+  return painted(p);
 }
 
 /**
@@ -73,6 +100,23 @@ export async function tapUntilPainted<A>(
   await markTouch(p);
   await target.click();
   return untilPainted(p, done, arg);
+}
+
+/**
+ * Like `tapUntilPainted`, with the look armed in the page before the tap: it begins at the touch, so the
+ * frame that first shows the result ends the time. A look begun once the click has come back first waits
+ * behind every task queued after the tap (a store's answer drawn after a view it did not hold up), and
+ * counted them into the time to a view that was painted before them.
+ */
+export async function tapUntilPaintedFromTouch<A>(
+  p: Page,
+  target: Locator,
+  done: (arg: A) => boolean,
+  arg: A,
+): Promise<Painted> {
+  await watchPainted(p, done, arg, true);
+  await target.click();
+  return painted(p);
 }
 
 /** Waits until no animation runs in the page but endless ones (a sheet or drawer has come to rest). */

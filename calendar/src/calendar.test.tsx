@@ -1,11 +1,14 @@
 // @vitest-environment jsdom
 import { FixedClock, provide, resetPlatform } from "@quorvane/framework";
 import { act, cleanup, render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { ReactNode } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Appointment } from "./appointment/appointment.ts";
 import { BCalendarDataSource } from "./appointment/calendar_datasource.ts";
 import { BCalendar } from "./calendar.tsx";
 import { BCalendarController } from "./common/calendar_controller.ts";
 import { CalendarViewType } from "./common/calendar_view_type.ts";
+import { BDayViewSettings } from "./settings/day_view_settings.ts";
 import { BMonthPickerSettings } from "./settings/month_picker_settings.ts";
 import { BMonthViewSettings } from "./settings/month_view_settings.ts";
 import { at, wall } from "./test_dates.ts";
@@ -148,6 +151,70 @@ describe("BCalendar", () => {
     expect(source.loads).toEqual(["2025-02-01 00:00 – 2025-04-30 23:59:59.999"]);
     rerender(view(3));
     expect(source.loads).toHaveLength(2);
+  });
+});
+
+describe("a switch of view", () => {
+  /** Answers the first load at once and no later one: what a view then shows comes from the list in hand. */
+  class FirstLoadOnly extends BCalendarDataSource {
+    answered = false;
+    handleLoad(start: Date, end: Date) {
+      if (this.answered) return;
+      this.answered = true;
+      const items = [
+        new Appointment("in the week", at(2025, 3, 19, 9), at(2025, 3, 19, 10)),
+        new Appointment("in April", at(2025, 4, 15, 9), at(2025, 4, 15, 10)),
+      ];
+      this.resetAppointments(items, undefined, { start, end });
+    }
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    // A phone's calendar, as laid out.
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(390);
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(700);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it("draws the view switched to with its items in the switch's task; the first view draws its rows after it", async () => {
+    const controller = new BCalendarController();
+    const source = new FirstLoadOnly();
+    const tile = (a: Appointment) => <span>{a.subject}</span>;
+    const monthViewSettings = new BMonthViewSettings<ReactNode>({ appointmentBuilder: tile });
+    const dayViewSettings = new BDayViewSettings<ReactNode>({ appointmentBuilder: tile });
+    const view = (viewType: CalendarViewType) => (
+      <BCalendar
+        controller={controller}
+        viewType={viewType}
+        firstDayOfWeek={1}
+        showHolidays
+        dataSource={source}
+        initialDisplayDate={at(2025, 3, 20)}
+        monthViewSettings={monthViewSettings}
+        dayViewSettings={dayViewSettings}
+      />
+    );
+    const { container, rerender } = render(view(month));
+    const bars = () => container.querySelectorAll(".bc-bars .bc-bar-slot").length;
+    await act(async () => {});
+    expect(container.querySelectorAll(".bc-week-row, [data-row]").length, "the first view's rows").toBe(0);
+    await act(async () => vi.runOnlyPendingTimers());
+    expect(bars(), "the month's bars once its rows are drawn").toBeGreaterThan(0);
+
+    const steps: [string, CalendarViewType, () => number][] = [
+      ["week", CalendarViewType.week, () => container.querySelectorAll(".bc-tl-item").length],
+      ["day", CalendarViewType.day, () => container.querySelectorAll(".bc-tl-item").length],
+      // The day's window does not hold the month's three months: the month's list in hand draws them.
+      ["month", month, bars],
+    ];
+    for (const [name, viewType, items] of steps) {
+      await act(async () => rerender(view(viewType)));
+      expect(items(), `${name}: drawn before any timer ran`).toBeGreaterThan(0);
+    }
   });
 });
 

@@ -2,7 +2,7 @@
 // and controller. It sets the controller's display date when it starts and whenever the controller or the
 // view type changes; each view lives under its own key, so a new key starts that view afresh.
 import { platform } from "@quorvane/framework";
-import { type ReactNode, useLayoutEffect, useRef } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { AppointmentDragEndDetails } from "./appointment/appointment_data.ts";
 import type { BCalendarDataSource } from "./appointment/calendar_datasource.ts";
 import type { BCalendarController } from "./common/calendar_controller.ts";
@@ -15,6 +15,7 @@ import { BWeekNumberStyle } from "./settings/week_number_style.ts";
 import { DaysWidget, WeekWidget } from "./view/days_widget.tsx";
 import { MonthPicker } from "./view/month_picker.tsx";
 import { MonthWidget } from "./view/month_widget.tsx";
+import { SwitchedViewContext } from "./view/switched_view.ts";
 
 export interface BCalendarProps {
   readonly controller: BCalendarController;
@@ -43,7 +44,50 @@ const defaultDaySettings = new BDayViewSettings<ReactNode>();
 const defaultPickerSettings = new BMonthPickerSettings<ReactNode>();
 const weekNumberStyle = new BWeekNumberStyle();
 
+/** A view as drawn: its key, and whether it was a switch from another. */
+interface Shown {
+  readonly key: string;
+  readonly view: ReactNode;
+  readonly switched: boolean;
+}
+
+const contents = { display: "contents" } as const;
+
 export function BCalendar(props: BCalendarProps) {
+  const current = useCalendarView(props);
+  // The view switched from stays in the page, hidden, until the new one is painted: taking it down (a
+  // month of a thousand bars) is then no part of the switch's task.
+  const [shownKey, setShownKey] = useState(current.key);
+  const [leaving, setLeaving] = useState<Shown | null>(null);
+  const drawn = useRef<Shown>(null);
+  if (shownKey !== current.key) {
+    setShownKey(current.key);
+    setLeaving(drawn.current);
+  }
+  useLayoutEffect(() => {
+    drawn.current = current;
+  });
+  useEffect(() => {
+    if (!leaving) return;
+    let gone: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      gone = setTimeout(() => setLeaving(null), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(gone);
+    };
+  }, [leaving]);
+  const views = leaving && leaving.key !== current.key ? [leaving, current] : [current];
+  return views.map((v) => (
+    <div key={v.key} hidden={v !== current} style={v === current ? contents : undefined}>
+      <SwitchedViewContext.Provider value={v.switched}>{v.view}</SwitchedViewContext.Provider>
+    </div>
+  ));
+}
+
+/** The view to show, under its own key, and whether it is a switch from another. */
+function useCalendarView(props: BCalendarProps): Shown {
   const { controller, viewType, firstDayOfWeek, showHolidays } = props;
   const monthViewSettings = props.monthViewSettings ?? defaultMonthSettings;
   const dayViewSettings = props.dayViewSettings ?? defaultDaySettings;
@@ -67,6 +111,13 @@ export function BCalendar(props: BCalendarProps) {
     if (!controller.selectedDate) controller.selectedDate = latest.current.initial;
   }, [controller, viewType]);
 
+  // Every view after the first one drawn is a switch: it draws its rows at once.
+  const viewKey = viewType === CalendarViewType.month ? `month:${monthViewSettings.visibleWeekRows}` : viewType.name;
+  const views = useRef<{ first: string; switched: boolean }>(null);
+  views.current ??= { first: viewKey, switched: false };
+  if (viewKey !== views.current.first) views.current.switched = true;
+  const switched = views.current.switched;
+
   const onViewChanged = (settings: { onViewChanged?: (d: Date) => void }) => (date: Date) => {
     controller.displayDate = date;
     settings.onViewChanged?.(date);
@@ -76,9 +127,8 @@ export function BCalendar(props: BCalendarProps) {
   };
 
   if (viewType === CalendarViewType.monthPicker) {
-    return (
+    const view = (
       <MonthPicker
-        key={viewType.name}
         controller={controller}
         initialDisplayDate={initial}
         minDate={minDate}
@@ -93,6 +143,7 @@ export function BCalendar(props: BCalendarProps) {
         onViewChanged={onViewChanged(monthPickerSettings)}
       />
     );
+    return { key: viewKey, view, switched };
   }
   const timeline = {
     controller,
@@ -106,14 +157,15 @@ export function BCalendar(props: BCalendarProps) {
     showHolidays,
     onViewChanged: onViewChanged(dayViewSettings),
   };
-  if (viewType === CalendarViewType.week) return <WeekWidget key={viewType.name} {...timeline} />;
+  if (viewType === CalendarViewType.week) return { key: viewKey, view: <WeekWidget {...timeline} />, switched };
   if (viewType === CalendarViewType.threeDays) {
-    return <DaysWidget key={viewType.name} {...timeline} days={3} stripDays={3} />;
+    return { key: viewKey, view: <DaysWidget {...timeline} days={3} stripDays={3} />, switched };
   }
-  if (viewType === CalendarViewType.day) return <DaysWidget key={1} {...timeline} days={1} stripDays={7} />;
-  return (
+  if (viewType === CalendarViewType.day) {
+    return { key: viewKey, view: <DaysWidget {...timeline} days={1} stripDays={7} />, switched };
+  }
+  const view = (
     <MonthWidget
-      key={monthViewSettings.visibleWeekRows}
       controller={controller}
       dataSource={dataSource}
       firstDayOfWeek={firstDayOfWeek}
@@ -130,6 +182,7 @@ export function BCalendar(props: BCalendarProps) {
       onViewChangeEnd={() => {}}
     />
   );
+  return { key: viewKey, view, switched };
 }
 
 function todayAt0845(): Date {

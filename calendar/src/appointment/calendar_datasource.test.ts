@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { CalendarDataSourceAction } from "../common/enums.ts";
+import { CalendarDataSourceAction, RecurrenceRange, RecurrenceType } from "../common/enums.ts";
 import { at } from "../test_dates.ts";
 import { Appointment } from "./appointment.ts";
 import { BCalendarDataSource } from "./calendar_datasource.ts";
+import { RecurrenceProperties } from "./recurrence_properties.ts";
 
 /** A host whose loads answer when the test says, like a store read that takes its time. */
 class SlowSource extends BCalendarDataSource {
@@ -88,6 +89,60 @@ describe("BCalendarDataSource", () => {
       ["a week reaching past it", () => {}, [at(2025, 3, 28), at(2025, 4, 3)], null],
       ["a week in it without the item", () => {}, [at(2025, 3, 17), at(2025, 3, 23, 23, 59)], []],
       ["the list emptied", () => source.clearAppointments(), week, null],
+    ];
+    for (const [name, act, [start, end], expected] of cases) {
+      act();
+      expect(source.appointmentsCovering(start, end)?.map((a) => a.subject) ?? null, name).toEqual(expected);
+    }
+  });
+
+  it("hands a view switched back to a wider window the newest list where it reaches and the wider one beyond", () => {
+    const source = new SlowSource();
+    const quarter = { start: at(2025, 2, 1), end: at(2025, 4, 30, 23, 59) };
+    const weeks = { start: at(2025, 3, 1), end: at(2025, 3, 29, 23, 59) };
+    const later = { start: at(2025, 3, 8), end: at(2025, 4, 5, 23, 59) };
+    const on = (subject: string, month: number, day: number) =>
+      new Appointment(subject, at(2025, month, day, 9), at(2025, month, day, 10));
+    const daily = new RecurrenceProperties({
+      recurrenceType: RecurrenceType.daily,
+      recurrenceRange: RecurrenceRange.noEndDate,
+      startDate: at(2020, 1, 1, 9),
+    });
+    const repeating = (subject: string) =>
+      new Appointment(subject, at(2020, 1, 1, 9), at(2020, 1, 1, 10), { recurrenceProperties: daily });
+    const cases: [string, () => void, readonly [Date, Date], string[] | null][] = [
+      [
+        "the quarter",
+        () => source.resetAppointments([on("moved", 3, 10), on("April", 4, 20), repeating("old")], undefined, quarter),
+        [quarter.start, quarter.end],
+        ["moved", "April", "old"],
+      ],
+      // Moved within the weeks since, a repeating source changed: the weeks' list says so.
+      [
+        "the quarter after the weeks",
+        () => {
+          source.clearAppointments();
+          source.resetAppointments([on("moved", 3, 12), repeating("new")], undefined, weeks);
+        },
+        [quarter.start, quarter.end],
+        ["moved", "new", "April"],
+      ],
+      ["the weeks", () => {}, [weeks.start, weeks.end], ["moved", "new"]],
+      [
+        "the quarter after later weeks",
+        // The later weeks hold the moved item's day without it: gone since.
+        () => source.resetAppointments([on("early April", 4, 3)], undefined, later),
+        [quarter.start, quarter.end],
+        ["early April", "April"],
+      ],
+      ["past the quarter", () => {}, [quarter.start, at(2025, 5, 1)], null],
+      ["the newest list emptied", () => source.clearAppointments(), [quarter.start, quarter.end], null],
+      [
+        "a list of no named window",
+        () => source.resetAppointments([on("moved", 3, 12)]),
+        [weeks.start, weeks.end],
+        null,
+      ],
     ];
     for (const [name, act, [start, end], expected] of cases) {
       act();

@@ -3,6 +3,18 @@ import { ListenerList } from "../common/listener_list.ts";
 import type { Appointment } from "./appointment.ts";
 import type { DateRange } from "./appointment_view.ts";
 
+/** A list as it was handed over, for the window it was loaded for. */
+interface HeldList {
+  readonly start: number;
+  readonly end: number;
+  readonly list: readonly Appointment[];
+  /** The host emptied the list since: it no longer answers on its own. */
+  emptied: boolean;
+}
+
+/** The month's, the week's and the day's: enough for a switch back over them. */
+const heldLists = 3;
+
 export type CalendarDataSourceListener = (action: CalendarDataSourceAction, appointments: Appointment[]) => void;
 
 /** A numbered load of a data source; see `BCalendarDataSource.beginLoad`. */
@@ -17,8 +29,11 @@ export abstract class BCalendarDataSource {
   readonly appointments: Appointment[] = [];
   private readonly listeners = new ListenerList<CalendarDataSourceListener>();
   private lastLoad = 0;
-  /** The window the list was loaded for, when the host named it. */
-  private loaded: { readonly start: number; readonly end: number } | null = null;
+  /**
+   * The lists handed over for named windows, newest first, each with its window: the newest is the list
+   * (until it is emptied), the older ones what a view switched to over a wider window shows beside it.
+   */
+  private held: HeldList[] = [];
 
   /**
    * Loads every appointment that may show between start and end (a repeating source once, as its series)
@@ -48,7 +63,16 @@ export abstract class BCalendarDataSource {
    */
   resetAppointments(appointments: readonly Appointment[], load?: CalendarLoad, window?: DateRange): boolean {
     if (load !== undefined && !this.isLatestLoad(load)) return false;
-    this.loaded = window ? { start: window.start.getTime(), end: window.end.getTime() } : null;
+    if (window) {
+      const start = window.start.getTime();
+      const end = window.end.getTime();
+      // An older list whose window the new one holds says nothing the new one does not.
+      const older = this.held.filter((h) => h.start < start || h.end > end);
+      this.held = [{ start, end, list: [...appointments], emptied: false }, ...older].slice(0, heldLists);
+    } else {
+      // A list of no named extent: what the lists before it held may have changed anywhere.
+      this.held = [];
+    }
     this.appointments.splice(0, this.appointments.length, ...appointments);
     this.notifyListeners(CalendarDataSourceAction.reset, this.appointments);
     return true;
@@ -56,23 +80,38 @@ export abstract class BCalendarDataSource {
 
   /** Empties the list without telling the views. */
   clearAppointments(): void {
-    this.loaded = null;
+    const newest = this.held[0];
+    if (newest) newest.emptied = true;
     this.appointments.length = 0;
   }
 
   /**
-   * What the list last handed over holds for start to end (the items touching it and every repeating
-   * source), when it was loaded for a window that holds start to end: what a view switched to shows at
-   * once, until its own load answers. Null when the list covers less, or its window was not named.
+   * What the lists handed over hold for start to end (the items touching it and every repeating source),
+   * when they were loaded for windows that hold start to end: what a view switched to shows at once,
+   * until its own load answers. The newest list answers for its window; a wider window loaded before it
+   * (the month's, after a switch to a week and a day) answers for the rest of start to end, with the
+   * items it had there: the newest list's items stand for every item touching its window. Null when the
+   * lists cover less, the newest was emptied, or its window was not named.
    */
   appointmentsCovering(start: Date, end: Date): Appointment[] | null {
-    const w = this.loaded;
+    const newest = this.held[0];
+    if (!newest || newest.emptied) return null;
     const from = start.getTime();
     const to = end.getTime();
-    if (!w || from < w.start || to > w.end) return null;
-    return this.appointments.filter(
-      (a) => a.recurrenceProperties || (a.startTime.getTime() <= to && a.endTime.getTime() >= from),
-    );
+    const covers = (h: HeldList) => h.start <= from && h.end >= to;
+    const widest = this.held.findIndex(covers);
+    if (widest < 0) return null;
+    const touches = (a: Appointment, f: number, t: number) => a.startTime.getTime() <= t && a.endTime.getTime() >= f;
+    const out = newest.list.filter((a) => a.recurrenceProperties || touches(a, from, to));
+    for (let i = 1; i <= widest; i++) {
+      const newer = this.held.slice(0, i);
+      for (const a of this.held[i].list) {
+        if (a.recurrenceProperties || !touches(a, from, to)) continue;
+        if (newer.some((h) => touches(a, h.start, h.end))) continue;
+        out.push(a);
+      }
+    }
+    return out;
   }
 
   /** Asks every view to load its window again. */

@@ -22,6 +22,7 @@ import { attachScrollGestures } from "./scroll/scroll_gestures.ts";
 import { animationFrames, neverScrollablePhysics, type ScrollPhase } from "./scroll/scroll_position.ts";
 import { toleranceFor } from "./scroll/simulation.ts";
 import { useVirtualItems } from "./scroll/use_virtual_items.ts";
+import { useSwitchedView } from "./switched_view.ts";
 
 /** Sent up the page (bubbling) at each step of a scroll of the list, as the host's scroll notifications. */
 export const calendarScrollEvent = "calendarscroll";
@@ -64,6 +65,7 @@ const rowEvents = "--bc-row-events";
 
 export function CustomCalendarScrollView(props: CustomCalendarScrollViewProps) {
   const { controller, itemCount, itemBuilder, expandIndex, expandedPanel } = props;
+  const switched = useSwitchedView();
   const [element, setElement] = useState<HTMLDivElement | null>(null);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const [, redraw] = useState(0);
@@ -104,9 +106,10 @@ export function CustomCalendarScrollView(props: CustomCalendarScrollViewProps) {
       position.applyViewportDimension(height);
       position.applyContentDimensions(0, Math.max(0, itemCount * extent - height));
       const next = { width, height };
-      if (first) {
+      if (first && !switched) {
         // The first rows are drawn in a task of their own after the view's mount, at once (React's short
         // steps cost more than the rows), at the size last measured by then; later sizes apply at once.
+        // A view switched to draws them with its mount.
         first = false;
         waiting = next;
         firstRows = setTimeout(() => {
@@ -130,7 +133,7 @@ export function CustomCalendarScrollView(props: CustomCalendarScrollViewProps) {
       clearTimeout(firstRows);
       observer.disconnect();
     };
-  }, [element, controller, position, layout, itemCount]);
+  }, [element, controller, position, layout, itemCount, switched]);
 
   // Scrolling stops while a row is open.
   const expanded = expandIndex !== null && expandedPanel !== null;

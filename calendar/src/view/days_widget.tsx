@@ -48,6 +48,7 @@ import { HorizontalPager } from "./horizontal_pager.tsx";
 import type { DragEndCallback } from "./month_drag.ts";
 import { PressDragProvider } from "./press_drag.tsx";
 import { Curves, toleranceFor } from "./scroll/simulation.ts";
+import { useSwitchedView } from "./switched_view.ts";
 import { BodyPage, HourColumn } from "./timeline_body.tsx";
 import {
   TimelineContext,
@@ -114,6 +115,7 @@ export function DaysWidget(props: DaysWidgetProps) {
   const latest = useRef(props);
   latest.current = props;
   const theme = useCalendarTheme();
+  const switched = useSwitchedView();
   const [version, setVersion] = useState(0);
   const redraw = useCallback(() => setVersion((v) => v + 1), []);
   const [today] = useState(() => new Date(platform("clock").now()));
@@ -188,14 +190,16 @@ export function DaysWidget(props: DaysWidgetProps) {
     if (!right || !body) return;
     const apply = () => {
       const first = scroll.pageWidth === 0;
+      // Hidden (a view switched from, until it is taken down; a tab in the background) keeps its layout.
+      if (!first && right.clientWidth === 0) return;
       if (!scroll.layout(right.clientWidth, body.clientHeight)) return;
       const show = () => {
         setWidth(scroll.pageWidth);
         redraw();
       };
       // The first pages are drawn in a task of their own, after the frame with the view's frame is up;
-      // a new size at once.
-      if (first) firstPages = setTimeout(show, 0);
+      // a new size, and a view switched to, at once.
+      if (first && !switched) firstPages = setTimeout(show, 0);
       else show();
     };
     let firstPages: ReturnType<typeof setTimeout> | undefined;
@@ -207,7 +211,7 @@ export function DaysWidget(props: DaysWidgetProps) {
       clearTimeout(firstPages);
       observer.disconnect();
     };
-  }, [scroll, redraw]);
+  }, [scroll, redraw, switched]);
 
   /** The slot or all-day day under a point, with the band's and the grid's rectangles as measured. */
   const targetAt = useCallback(
