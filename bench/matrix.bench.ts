@@ -51,6 +51,22 @@ async function open(): Promise<number> {
 const countRows = (p: Page) => p.evaluate((s) => document.querySelectorAll(s).length, anyRow);
 
 /**
+ * Until the four quadrants' counts have held for half a second. A drop is timed on a matrix loaded whole:
+ * one made while a quadrant still reads the rows after its first ones never sees the counts it waits for
+ * (the quadrant's count grows by those rows too).
+ */
+const quadrantsLoaded = (p: Page) =>
+  p.waitForFunction(() => {
+    const w = window as unknown as { qzCounts?: { text: string; since: number } };
+    const text = [...document.querySelectorAll('[data-testid="quadrant"]')]
+      .map((q) => q.getAttribute("data-count"))
+      .join(",");
+    const at = performance.now();
+    if (w.qzCounts?.text !== text) w.qzCounts = { text, since: at };
+    return at - w.qzCounts.since > 500;
+  });
+
+/**
  * A long press on the first row of the quadrant at corner `from`, dropped on the quadrant at corner `to`;
  * answers the time from the drop until both quadrants show their new counts, painted.
  */
@@ -130,6 +146,7 @@ describe("Eisenhower matrix", () => {
     step("a row dropped on another quadrant until both are drawn again", async () => {
       if (!page) throw new Error("no page open");
       await page.locator(quadrantRow).first().waitFor();
+      await quadrantsLoaded(page);
       // Back and forth between the top left and the bottom right corners.
       const [from, to] = round++ % 2 === 0 ? [3, 0] : [0, 3];
       figures.drop.push(await dropToPaint(page, from, to));
