@@ -11,7 +11,7 @@ import {
   LabelRepository,
   PlanModel,
   PlanRepository,
-  type TaskDetail,
+  TaskDetail,
   TaskModel,
   type TaskModelOptions,
   TaskRepository,
@@ -162,12 +162,102 @@ describe("tasks as appointments", () => {
   it("never shows a task without dates, and gives every appointment an id of its own", async () => {
     await addTask({ name: "undated" });
     await addTask({ id: "same", name: "dated", endTime: at(16, 12) });
+    await addTask({ id: "next", name: "dated too", endTime: at(16, 13) });
     const vm = await built();
-    const [first] = await shown(vm);
-    const [again] = await shown(vm);
-    expect((await shown(vm)).map((a) => a.subject)).toEqual(["dated"]);
-    expect(first!.id).not.toBe(again!.id);
+    const [first, second] = await shown(vm);
+    expect((await shown(vm)).map((a) => a.subject)).toEqual(["dated", "dated too"]);
+    expect(first!.id).not.toBe(second!.id);
     expect(first!.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  });
+});
+
+describe("items kept from one load to the next", () => {
+  const planColor = 0xff445566;
+  /** A task with a plan and one without, a focus record, loaded once: what each case changes and loads again. */
+  async function loadedOnce() {
+    const plan = new PlanModel({ name: "P", color: planColor });
+    await new PlanRepository(database).addMultiple([plan]);
+    await addTask({ id: "t", name: "t", endTime: at(16, 12), planId: plan.id });
+    await addTask({ id: "other", name: "other", endTime: at(17, 12) });
+    await new FocusRepository(database).add(focusRecord({ id: "f", duration: 1500, focusCreateTime: at(16, 9) }));
+    const vm = await built();
+    return { vm, plan, first: [...(await shown(vm))] };
+  }
+  const items = (list: readonly Appointment[]) => ({
+    t: list.find((a) => a.data instanceof TaskDetail && taskOf(a).id === "t")!,
+    other: list.find((a) => a.data instanceof TaskDetail && taskOf(a).id === "other")!,
+    focus: list.find((a) => a.data instanceof FocusModel)!,
+  });
+  type Loaded = Awaited<ReturnType<typeof loadedOnce>>;
+
+  it.each<{ name: string; change: (o: Loaded) => Promise<unknown>; changed: string[] }>([
+    { name: "nothing changed", change: async () => {}, changed: [] },
+    {
+      // The tick sets the status on the model the day list shows before it writes.
+      name: "ticked through the model its item holds",
+      change: ({ first }) => new TaskRepository(database).closeTask(taskOf(items(first).t)),
+      changed: ["t"],
+    },
+    {
+      // A write that failed: the store still holds the open task, the model its item holds says closed.
+      name: "changed in place and never written",
+      change: async ({ first }) => {
+        taskOf(items(first).t).completionStatus = TaskStatus.close.value;
+      },
+      changed: ["t"],
+    },
+    {
+      name: "renamed, read and written apart",
+      change: async () => {
+        const detail = await new TaskRepository(database).getTaskDetail("t");
+        detail!.task.name = "renamed";
+        await new TaskRepository(database).updateTask(detail!.task);
+      },
+      changed: ["t"],
+    },
+    {
+      name: "its plan's colour changed",
+      change: async ({ plan }) => {
+        plan.color = 0xff000000;
+        await new PlanRepository(database).update(plan);
+      },
+      changed: ["t"],
+    },
+    { name: "a subtask added", change: () => addTask({ name: "sub", parentId: "t" }), changed: ["t"] },
+    {
+      name: "the focus record's length changed",
+      change: async ({ first }) => {
+        const { id, focusCreateTime } = items(first).focus.data as FocusModel;
+        await new FocusRepository(database).update(focusRecord({ id, focusCreateTime, duration: 600 }));
+      },
+      changed: ["focus"],
+    },
+    {
+      name: "the colour order changed",
+      change: async ({ vm }) => {
+        const refreshed = nextRefresh(vm);
+        vm.colorPriorities = [3, 2, 1, 0];
+        await refreshed;
+      },
+      changed: ["t", "other", "focus"],
+    },
+  ])("$name: a new item for $changed, the same object for the others", async ({ change, changed }) => {
+    const loaded = await loadedOnce();
+    const before = items(loaded.first);
+    await change(loaded);
+    const after = items(await shown(loaded.vm));
+    const made = (Object.keys(before) as (keyof typeof before)[]).filter((k) => after[k] !== before[k]);
+    expect(made).toEqual(changed);
+    if (changed.includes("t")) expect(after.t.id).not.toBe(before.t.id);
+  });
+
+  it("a ticked task's new item shows it finished while its old one still shows what was drawn", async () => {
+    const { vm, first } = await loadedOnce();
+    await new TaskRepository(database).closeTask(taskOf(items(first).t));
+    const t = items(await shown(vm)).t;
+    expect(taskOf(t).completionStatus).toBe(TaskStatus.close.value);
+    // Loaded again unchanged, the new item stays.
+    expect(items(await shown(vm)).t).toBe(t);
   });
 });
 

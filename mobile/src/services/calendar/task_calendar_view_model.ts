@@ -5,10 +5,13 @@ import {
   AppStorage,
   DateTimeExtension,
   debugLog,
+  type FocusModel,
   FocusRepository,
   PreferenceFormatError,
   PreferenceTypeError,
   platform,
+  S,
+  type TaskDetail,
   TaskRepository,
   TaskStatus,
 } from "@quorvane/framework";
@@ -25,6 +28,7 @@ import {
   focusAppointment,
   taskAppointment,
 } from "./calendar_appointments.ts";
+import { KeptAppointments } from "./kept_appointments.ts";
 
 const { dateOnly, endOfDay } = DateTimeExtension;
 
@@ -131,6 +135,8 @@ export class TaskCalendarViewModel extends AsyncViewModel<void> {
   /** The last build begun: a load waits for it, so that it reads with the settings it brings. */
   private building: Promise<void> | null = null;
   /** The window read in flight, which a load asking for the same read shares (see `windowRead`). */
+  /** The items of the last list, kept for the tasks and focus records the next load finds unchanged. */
+  private readonly kept = new KeptAppointments<TaskDetail | FocusModel>();
   private reading: {
     readonly key: string;
     readonly result: Promise<WindowRead>;
@@ -283,16 +289,20 @@ export class TaskCalendarViewModel extends AsyncViewModel<void> {
     if (!source.isCurrent(load)) return;
     source.clearAppointments();
     const order = this._colorPriorities.length > 0 ? this._colorPriorities : defaultColorPriorities;
+    const kept = this.kept;
+    kept.begin(`${order.join(",")}\n${S.current.focus_time}`);
     const list: Appointment[] = [];
+    const makeTask = (detail: TaskDetail) => taskAppointment(detail, order);
     for (const detail of tasks) {
-      const appointment = taskAppointment(detail, order);
+      const appointment = kept.item(`t${detail.task.id}`, detail, makeTask);
       if (appointment) list.push(appointment);
     }
     list.push(...events);
     for (const focus of focusRecords) {
-      const appointment = focusAppointment(focus);
+      const appointment = kept.item(`f${focus.id}`, focus, focusAppointment);
       if (appointment) list.push(appointment);
     }
+    kept.end();
     source.resetAppointments(list, load, { start: first, end: last });
   }
 
