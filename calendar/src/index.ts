@@ -37,6 +37,7 @@ export { DaysWidget, type DaysWidgetProps, WeekWidget, type WeekWidgetProps } fr
 export { quietDragAccessibility } from "./view/drag_sensor.ts";
 export { EqualSpacingRow } from "./view/equal_spacing_row.tsx";
 export { equalSpacingLayout, weekHeaderDays } from "./view/header_layout.ts";
+export { loadWindow as monthLoadWindow } from "./view/month_logic.ts";
 export { MonthPicker } from "./view/month_picker.tsx";
 export { MonthWidget } from "./view/month_widget.tsx";
 export { CustomMonthScrollViewController } from "./view/scroll/calendar_scroll.ts";

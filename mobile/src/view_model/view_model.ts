@@ -83,6 +83,11 @@ export abstract class AsyncViewModel<T> extends ChangeNotifier {
     this.early.catch(() => {});
   }
 
+  /** Whether a load started by `preload` waits for the first `reload` to take it over. */
+  protected get preloaded(): boolean {
+    return this.early !== null;
+  }
+
   /** Loads again; a result that a newer load overtook is dropped. */
   async reload(): Promise<void> {
     const generation = ++this.generation;

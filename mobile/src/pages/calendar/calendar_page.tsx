@@ -11,6 +11,7 @@ import {
   calendarScrollEvent,
   holidayMarkOf,
   lunarDayOf,
+  monthLoadWindow,
   scrollsItselfAttribute,
 } from "@quorvane/calendar";
 import { CalendarEvent, platform, RepeatEditType, S } from "@quorvane/framework";
@@ -136,6 +137,13 @@ export function CalendarPage() {
   const controller = useMemo(() => new BCalendarController(), []);
   useEffect(() => () => controller.dispose(), [controller]);
   const [view, setView] = useState<CalendarViewEntry>(() => calendarViewEntry(GlobalObject.calendarView));
+  // The month the tab opens on is read from the tap's own task: the store reads it while the page's frame
+  // is drawn and the calendar mounted after it, and the month's load takes that read over.
+  useState(() => {
+    if (view.model !== calendarViews[0].model) return;
+    const w = monthLoadWindow(now());
+    calendar.readAhead(w.start, w.end);
+  });
   const [selectorShown, setSelectorShown] = useState(false);
   const [menu, setMenu] = useState<Menu>(null);
   const [, titleChanged] = useReducer((n: number) => n + 1, 0);

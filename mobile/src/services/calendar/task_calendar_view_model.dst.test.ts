@@ -27,7 +27,7 @@ import {
   RecordingAppWidgetChannel,
 } from "../../plugin/app_widget_plugin/app_widget_plugin.ts";
 import { type AppSignals, createAppSignals, installAppSignals } from "../../signals/app_signals.ts";
-import { TaskCalendarViewModel } from "./task_calendar_view_model.ts";
+import { monthScreenOf, TaskCalendarViewModel } from "./task_calendar_view_model.ts";
 
 // Monday 15 June 2026, 10:00.
 const now = new Date(2026, 5, 15, 10, 0);
@@ -432,6 +432,72 @@ describe("loading a window", () => {
     expect(taskQuery.mock.calls.map(([s, e, status]) => [local(s), local(e), status])).toEqual([[...bounds, null]]);
     expect(focusQuery.mock.calls.map(([s, e]) => [local(s), local(e)])).toEqual([bounds]);
     expect(devices.eventRequests.map((r) => [r.calendarId, local(r.start), local(r.end)])).toEqual([["A", ...bounds]]);
+  });
+
+  describe("a window read ahead while the first build waits for its screen", () => {
+    it.each([
+      { name: "the same settings: the view's load takes the read over", showCompleted: true, taskReads: 1 },
+      { name: "other settings stored: the view's load reads again", showCompleted: false, taskReads: 2 },
+    ])("$name", async ({ showCompleted, taskReads }) => {
+      await addTask({ name: "open", endTime: at(16, 12) });
+      await addTask({ name: "done", endTime: at(16, 13), completionStatus: TaskStatus.close.value });
+      const tasks = new TaskRepository(database);
+      await tasks.setCalendarShowCompleted(showCompleted);
+      const taskQuery = vi.spyOn(tasks, "getCalendarTaskDetailList");
+      const vm = viewModel({ taskRepository: tasks });
+      vm.preload();
+      vm.readAhead(at(14, 8), at(20, 8));
+      // Begun at once, with the settings the build has not read yet guessed.
+      expect(taskQuery).toHaveBeenCalledTimes(1);
+      await vm.reload();
+      const subjects = (await shown(vm, at(14, 12), at(20, 23))).map((a) => a.subject);
+      expect(subjects).toEqual(showCompleted ? ["open", "done"] : ["open"]);
+      expect(taskQuery).toHaveBeenCalledTimes(taskReads);
+    });
+
+    it("reads nothing once a screen has taken the first build over", async () => {
+      const tasks = new TaskRepository(database);
+      const taskQuery = vi.spyOn(tasks, "getCalendarTaskDetailList");
+      const vm = await built({ taskRepository: tasks });
+      vm.readAhead(at(14), at(20));
+      expect(taskQuery).not.toHaveBeenCalled();
+    });
+  });
+
+  describe("a month's window: the weeks on screen first", () => {
+    const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
+    const endOf = (y: number, m: number, d: number) => new Date(y, m - 1, d, 23, 59, 59, 999);
+    it.each([
+      { name: "June's window", first: day(2026, 5, 1), last: endOf(2026, 7, 31), shown: ["2026-05-25", "2026-07-19"] },
+      // Across the clocks' change in March and a year's end.
+      { name: "March's", first: day(2026, 2, 1), last: endOf(2026, 4, 30), shown: ["2026-02-22", "2026-04-18"] },
+      { name: "January's", first: day(2025, 12, 1), last: endOf(2026, 2, 28), shown: ["2025-12-25", "2026-02-18"] },
+      { name: "a week", first: day(2026, 6, 15), last: endOf(2026, 6, 21), shown: null },
+      { name: "three months from the 2nd", first: day(2026, 5, 2), last: endOf(2026, 7, 31), shown: null },
+      { name: "two months", first: day(2026, 5, 1), last: endOf(2026, 6, 30), shown: null },
+    ])("$name: $shown", ({ first, last, shown }) => {
+      const part = monthScreenOf(first, last);
+      expect(part && [local(part.start)!.slice(0, 10), local(part.end)!.slice(0, 10)]).toEqual(shown);
+      if (part) expect(local(part.end)!.slice(11)).toBe("23:59:59.999");
+    });
+
+    it("hands the screen's list over first and then the whole, keeping the first list's items; loaded again, in one step", async () => {
+      await addTask({ id: "shown", name: "shown", endTime: at(16, 12) });
+      await addTask({ id: "later", name: "later", endTime: new Date(2026, 6, 28, 12) });
+      const vm = await built();
+      const told: Appointment[][] = [];
+      vm.dataSource.addListener((action, list) => {
+        if (action === CalendarDataSourceAction.reset) told.push([...list]);
+      });
+      const window = [new Date(2026, 4, 1), new Date(2026, 6, 31, 23, 59, 59, 999)] as const;
+      await vm.handleLoad(...window);
+      expect(told.map((list) => list.map((a) => a.subject))).toEqual([["shown"], ["shown", "later"]]);
+      expect(told[1]![0]).toBe(told[0]![0]);
+      // A view switched to the week shows the screen's list while the whole is read.
+      told.length = 0;
+      await vm.handleLoad(...window);
+      expect(told.map((list) => list.map((a) => a.subject))).toEqual([["shown", "later"]]);
+    });
   });
 
   it("shows a focus record from its start for its length, in blue, fixed in place", async () => {

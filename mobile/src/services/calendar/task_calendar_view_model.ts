@@ -1,4 +1,4 @@
-import { type Appointment, BCalendarDataSource, type CalendarLoad } from "@quorvane/calendar";
+import { type Appointment, BCalendarDataSource, type CalendarLoad, type DateRange } from "@quorvane/calendar";
 import {
   AccountEvent,
   AppRepository,
@@ -20,6 +20,7 @@ import type { DeviceCalendar } from "../../platform/device_calendar.ts";
 import { AppWidgetPlugin } from "../../plugin/app_widget_plugin/app_widget_plugin.ts";
 import { type AppSignals, appSignals, taskViewSignals } from "../../signals/app_signals.ts";
 import { AsyncViewModel, type Listenable, viewModelProvider } from "../../view_model/view_model.ts";
+import { afterNextPaint, afterPendingWork } from "../../widgets/after_paint.ts";
 import { userActionFailed } from "../../widgets/user_action.ts";
 import { checkCalendarPermissions } from "../permissions/permission_flows.ts";
 import {
@@ -57,6 +58,51 @@ type WindowRead = [
   Awaited<ReturnType<FocusRepository["getCalendarFocusList"]>>,
   Appointment[],
 ];
+
+const windowKey = (first: Date, last: Date) => `${first.getTime()}:${last.getTime()}`;
+
+/**
+ * The weeks a month view's screen shows, when `first` to `last` is the window it asks for (the month
+ * shown with the one before and the one after it): the month's six weeks from the week of its first day,
+ * with a week either side for any first day of the week and a row or two scrolled. Null for another
+ * window.
+ */
+export function monthScreenOf(first: Date, last: Date): DateRange | null {
+  const lastDay = new Date(first.getFullYear(), first.getMonth() + 3, 0);
+  if (first.getDate() !== 1 || dateOnly(last).getTime() !== lastDay.getTime()) return null;
+  const month = new Date(first.getFullYear(), first.getMonth() + 1, 1);
+  const start = new Date(month.getFullYear(), month.getMonth(), 1 - 7);
+  const end = endOfDay(new Date(month.getFullYear(), month.getMonth(), 1 + 6 * 7 + 6));
+  return end < last ? { start, end } : null;
+}
+
+/**
+ * The list of a window's second step: the items of the first step's list that it still holds, in that
+ * list's order, then its others. The store hands the two reads' rows over in an order of its own (no
+ * order is asked for), which need not be the same for the screen's weeks and the whole window: a week
+ * whose items came in another order would be drawn again.
+ */
+function shownFirst(shown: readonly Appointment[], list: readonly Appointment[]): Appointment[] {
+  const now = new Set(list);
+  const out = shown.filter((a) => now.has(a));
+  const kept = new Set(out);
+  for (const a of list) if (!kept.has(a)) out.push(a);
+  return out;
+}
+
+/** Resolves in a task after the next frame is painted, or after 100 ms where none comes (a hidden page). */
+function afterPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== "function") return afterPendingWork();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      cancel();
+      resolve();
+    };
+    const timer = setTimeout(done, 100);
+    const cancel = afterNextPaint(done);
+  });
+}
 
 /** What a build throws to stop when a newer one has begun. */
 const overtaken = Symbol("overtaken");
@@ -137,12 +183,14 @@ export class TaskCalendarViewModel extends AsyncViewModel<void> {
   /** The window read in flight, which a load asking for the same read shares (see `windowRead`). */
   /** The items of the last list, kept for the tasks and focus records the next load finds unchanged. */
   private readonly kept = new KeptAppointments<TaskDetail | FocusModel>();
-  private reading: {
-    readonly key: string;
-    readonly result: Promise<WindowRead>;
-    ahead: boolean;
-    ended: boolean;
-  } | null = null;
+  /** The window reads that have answered. */
+  private readonly answered = new WeakSet<Promise<WindowRead>>();
+  private readonly reading = new Map<
+    string,
+    { readonly result: Promise<WindowRead>; ahead: boolean; ended: boolean }
+  >();
+  /** The window whose whole list was last handed over: loaded again, it comes in one step. */
+  private handedOver: string | null = null;
 
   constructor(o: TaskCalendarViewModelOptions = {}) {
     super();
@@ -176,6 +224,19 @@ export class TaskCalendarViewModel extends AsyncViewModel<void> {
 
   handleLoad(start: Date, end: Date): Promise<void> {
     return this.dataSource.handleLoad(start, end);
+  }
+
+  /**
+   * Begins the read of a window a view is about to ask for (the month the tab opens on, from the tap's
+   * own task), so that the store reads it while the page draws its frame and mounts the calendar: the
+   * view's load takes the read over when it asks for the same window with the same settings, and reads
+   * again when it does not. Only while the first build, started by `preload`, waits for its screen: a
+   * screen mounted later starts a build of its own, whose load would not take a read begun before it over.
+   * With device calendars shown nothing is read ahead.
+   */
+  readAhead(start: Date, end: Date): void {
+    if (!this.preloaded || this.isDisposed || this._calendarSettingsOpen) return;
+    this.windowReads(dateOnly(start), endOfDay(end), 0, true);
   }
 
   protected build(): Promise<void> {
@@ -264,8 +325,10 @@ export class TaskCalendarViewModel extends AsyncViewModel<void> {
 
   /**
    * One window: the tasks from the start of its first day to the end of its last, then its device events,
-   * then its focus records. A load that a newer one overtook changes nothing; a failed one leaves the last
-   * list in the views.
+   * then its focus records. A month's window not handed over last (the tab opened, a month scrolled to)
+   * comes in two steps: first the weeks its screen shows, then the whole window; each step's list goes to
+   * the views as it comes, the second in a task of its own. A load that a newer one overtook changes
+   * nothing; a failed one leaves the last list in the views.
    */
   private async load(start: Date, end: Date, load: CalendarLoad): Promise<void> {
     const source = this.dataSource;
@@ -280,13 +343,44 @@ export class TaskCalendarViewModel extends AsyncViewModel<void> {
     const last = endOfDay(end);
     if (this.building) {
       if (this.settingsRead && this.built < this.builds && !this._calendarSettingsOpen) {
-        this.windowRead(first, last, load, true);
+        this.windowReads(first, last, load, true);
       }
       await this.building.catch(() => {});
       if (!source.isCurrent(load)) return;
     }
-    const [tasks, focusRecords, events] = await this.windowRead(first, last, load);
-    if (!source.isCurrent(load)) return;
+    const steps = this.windowReads(first, last, load);
+    let shown: readonly Appointment[] | null = null;
+    for (const { read, window } of steps) {
+      const answered = this.answered.has(read);
+      const [tasks, focusRecords, events] = await read;
+      // A read answered before the view asked (read ahead) is taken in a task of its own, not at the end
+      // of the view's mount: the two together were one long task. The whole window follows the screen's
+      // weeks once they are painted.
+      if (shown) await afterPaint();
+      else if (answered) await afterPendingWork();
+      if (!source.isCurrent(load)) return;
+      shown = this.handOver(tasks, focusRecords, events, load, window, shown);
+    }
+    this.handedOver = windowKey(first, last);
+  }
+
+  /** The reads of a window's steps (see `load`), begun together. */
+  private windowReads(first: Date, last: Date, load: CalendarLoad, ahead = false) {
+    const shown = this.handedOver === windowKey(first, last) ? null : monthScreenOf(first, last);
+    const steps = shown ? [shown, { start: first, end: last }] : [{ start: first, end: last }];
+    return steps.map((window) => ({ window, read: this.windowRead(window.start, window.end, load, ahead) }));
+  }
+
+  /** A window's list to the views: the items of unchanged tasks and focus records are the ones before. */
+  private handOver(
+    tasks: readonly TaskDetail[],
+    focusRecords: readonly FocusModel[],
+    events: readonly Appointment[],
+    load: CalendarLoad,
+    window: DateRange,
+    shown: readonly Appointment[] | null,
+  ): readonly Appointment[] {
+    const source = this.dataSource;
     source.clearAppointments();
     const order = this._colorPriorities.length > 0 ? this._colorPriorities : defaultColorPriorities;
     const kept = this.kept;
@@ -303,7 +397,9 @@ export class TaskCalendarViewModel extends AsyncViewModel<void> {
       if (appointment) list.push(appointment);
     }
     kept.end();
-    source.resetAppointments(list, load, { start: first, end: last });
+    const ordered = shown ? shownFirst(shown, list) : list;
+    source.resetAppointments(ordered, load, window);
+    return ordered;
   }
 
   /**
@@ -311,19 +407,21 @@ export class TaskCalendarViewModel extends AsyncViewModel<void> {
    * for the same window with the same settings in the same build (begun after the last change the
    * signals told of) shares a read still in flight, so both see the store as it is now. A read begun
    * while the build read its settings (`ahead`) is kept once it has ended, for the load that follows the
-   * build to take over; any other read that has ended is never handed out again. With device calendars
-   * shown nothing is shared: a read overtaken stops between calendars.
+   * build to take over; any other read that has ended is never handed out again, nor is one of an earlier
+   * build. With device calendars shown nothing is shared: a read overtaken stops between calendars.
    */
   private windowRead(first: Date, last: Date, load: CalendarLoad, ahead = false): Promise<WindowRead> {
     const d = this.display;
     const shared = !this._calendarSettingsOpen;
-    const key = `${this.builds}:${first.getTime()}:${last.getTime()}:${d.showCompleted}:${d.showFocusRecord}`;
-    const kept = this.reading;
-    if (shared && kept?.key === key) {
+    const build = `${this.builds}:`;
+    const key = `${build}${windowKey(first, last)}:${d.showCompleted}:${d.showFocusRecord}`;
+    for (const k of this.reading.keys()) if (!k.startsWith(build)) this.reading.delete(k);
+    const kept = this.reading.get(key);
+    if (shared && kept) {
       // The load that follows the build takes the read begun ahead over.
       if (!ahead && kept.ahead) {
         kept.ahead = false;
-        if (kept.ended) this.reading = null;
+        if (kept.ended) this.reading.delete(key);
       }
       return kept.result;
     }
@@ -333,11 +431,12 @@ export class TaskCalendarViewModel extends AsyncViewModel<void> {
       this._calendarSettingsOpen ? this.deviceEvents(first, last, load) : [],
     ]);
     if (!shared) return result;
-    const entry = { key, result, ahead, ended: false };
-    this.reading = entry;
+    const entry = { result, ahead, ended: false };
+    this.reading.set(key, entry);
     const ended = () => {
       entry.ended = true;
-      if (this.reading === entry && !entry.ahead) this.reading = null;
+      this.answered.add(result);
+      if (this.reading.get(key) === entry && !entry.ahead) this.reading.delete(key);
     };
     // A load that gave the read up never awaits it: its failure is told by the load that takes it over.
     result.then(ended, ended);
