@@ -75,6 +75,13 @@ export class KeptAppointments<R extends object> {
     return entry!.appointment;
   }
 
+  /** Keeps the item kept under `key` as it is, unread; answers whether there was one. */
+  carry(key: string): boolean {
+    const old = this.kept.get(key);
+    if (old) this.next.set(key, old);
+    return old !== undefined;
+  }
+
   /** Keeps the items of the list made since `begin` for the next one; the others go. */
   end(): void {
     this.kept = this.next;

@@ -481,7 +481,7 @@ describe("loading a window", () => {
       if (part) expect(local(part.end)!.slice(11)).toBe("23:59:59.999");
     });
 
-    it("hands the screen's list over first and then the whole, keeping the first list's items; loaded again, in one step", async () => {
+    it("hands the screen's list over first and then the whole, keeping the first list's items and their order", async () => {
       await addTask({ id: "shown", name: "shown", endTime: at(16, 12) });
       await addTask({ id: "later", name: "later", endTime: new Date(2026, 6, 28, 12) });
       const vm = await built();
@@ -493,10 +493,20 @@ describe("loading a window", () => {
       await vm.handleLoad(...window);
       expect(told.map((list) => list.map((a) => a.subject))).toEqual([["shown"], ["shown", "later"]]);
       expect(told[1]![0]).toBe(told[0]![0]);
-      // A view switched to the week shows the screen's list while the whole is read.
+      // Loaded again after a change: the screen's weeks anew, what lies beyond them as it was until the
+      // whole window comes, each item in its place.
+      const later = told[1]![1]!;
       told.length = 0;
+      const detail = await new TaskRepository(database).getTaskDetail("shown");
+      detail!.task.name = "renamed";
+      await new TaskRepository(database).updateTask(detail!.task);
       await vm.handleLoad(...window);
-      expect(told.map((list) => list.map((a) => a.subject))).toEqual([["shown", "later"]]);
+      expect(told.map((list) => list.map((a) => a.subject))).toEqual([
+        ["renamed", "later"],
+        ["renamed", "later"],
+      ]);
+      expect(told[0]![1]).toBe(later);
+      expect(told[1]![1]).toBe(later);
     });
   });
 

@@ -76,19 +76,15 @@ export function monthScreenOf(first: Date, last: Date): DateRange | null {
   return end < last ? { start, end } : null;
 }
 
-/**
- * The list of a window's second step: the items of the first step's list that it still holds, in that
- * list's order, then its others. The store hands the two reads' rows over in an order of its own (no
- * order is asked for), which need not be the same for the screen's weeks and the whole window: a week
- * whose items came in another order would be drawn again.
- */
-function shownFirst(shown: readonly Appointment[], list: readonly Appointment[]): Appointment[] {
-  const now = new Set(list);
-  const out = shown.filter((a) => now.has(a));
-  const kept = new Set(out);
-  for (const a of list) if (!kept.has(a)) out.push(a);
-  return out;
+/** An item of a list handed over, with the record it stands for (null for a device event). */
+interface Handed {
+  readonly key: string | null;
+  readonly appointment: Appointment;
 }
+
+/** Whether an item lies wholly outside `window` (a repeating source never does: its series may meet it). */
+const outside = (a: Appointment, window: DateRange) =>
+  !a.recurrenceProperties && (a.endTime < window.start || a.startTime > window.end);
 
 /** Resolves in a task after the next frame is painted, or after 100 ms where none comes (a hidden page). */
 function afterPaint(): Promise<void> {
@@ -189,8 +185,8 @@ export class TaskCalendarViewModel extends AsyncViewModel<void> {
     string,
     { readonly result: Promise<WindowRead>; ahead: boolean; ended: boolean }
   >();
-  /** The window whose whole list was last handed over: loaded again, it comes in one step. */
-  private handedOver: string | null = null;
+  /** The last list handed over, and its window once it is the whole of one. */
+  private handed: { readonly list: readonly Handed[]; window: string | null } | null = null;
 
   constructor(o: TaskCalendarViewModelOptions = {}) {
     super();
@@ -325,10 +321,10 @@ export class TaskCalendarViewModel extends AsyncViewModel<void> {
 
   /**
    * One window: the tasks from the start of its first day to the end of its last, then its device events,
-   * then its focus records. A month's window not handed over last (the tab opened, a month scrolled to)
-   * comes in two steps: first the weeks its screen shows, then the whole window; each step's list goes to
-   * the views as it comes, the second in a task of its own. A load that a newer one overtook changes
-   * nothing; a failed one leaves the last list in the views.
+   * then its focus records. A month's window comes in two steps: first the weeks its screen shows, then,
+   * once they are painted, the whole window. Loaded again (a change), the first step's list keeps what
+   * the last list had outside those weeks until the whole window comes. A load that a newer one overtook
+   * changes nothing; a failed one leaves the last list in the views.
    */
   private async load(start: Date, end: Date, load: CalendarLoad): Promise<void> {
     const source = this.dataSource;
@@ -348,58 +344,81 @@ export class TaskCalendarViewModel extends AsyncViewModel<void> {
       await this.building.catch(() => {});
       if (!source.isCurrent(load)) return;
     }
+    const again = this.handed?.window === windowKey(first, last);
     const steps = this.windowReads(first, last, load);
-    let shown: readonly Appointment[] | null = null;
-    for (const { read, window } of steps) {
+    for (const [i, { read, window }] of steps.entries()) {
       const answered = this.answered.has(read);
       const [tasks, focusRecords, events] = await read;
       // A read answered before the view asked (read ahead) is taken in a task of its own, not at the end
-      // of the view's mount: the two together were one long task. The whole window follows the screen's
-      // weeks once they are painted.
-      if (shown) await afterPaint();
+      // of the view's mount: the two together were one long task.
+      if (i > 0) await afterPaint();
       else if (answered) await afterPendingWork();
       if (!source.isCurrent(load)) return;
-      shown = this.handOver(tasks, focusRecords, events, load, window, shown);
+      const whole = i === steps.length - 1;
+      this.handOver(tasks, focusRecords, events, load, window, again && !whole);
+      if (whole) this.handed!.window = windowKey(first, last);
     }
-    this.handedOver = windowKey(first, last);
   }
 
   /** The reads of a window's steps (see `load`), begun together. */
   private windowReads(first: Date, last: Date, load: CalendarLoad, ahead = false) {
-    const shown = this.handedOver === windowKey(first, last) ? null : monthScreenOf(first, last);
+    const shown = monthScreenOf(first, last);
     const steps = shown ? [shown, { start: first, end: last }] : [{ start: first, end: last }];
     return steps.map((window) => ({ window, read: this.windowRead(window.start, window.end, load, ahead) }));
   }
 
-  /** A window's list to the views: the items of unchanged tasks and focus records are the ones before. */
+  /**
+   * A window's list to the views. The items of unchanged tasks and focus records are the ones before, and
+   * the list keeps the last one's order (the store hands rows over in an order of its own, which need not
+   * be the same for two windows: a week whose items came in another order would be drawn again); new
+   * records come after. With `carry`, what the last list had outside `window` stays in it.
+   */
   private handOver(
     tasks: readonly TaskDetail[],
     focusRecords: readonly FocusModel[],
     events: readonly Appointment[],
     load: CalendarLoad,
     window: DateRange,
-    shown: readonly Appointment[] | null,
-  ): readonly Appointment[] {
+    carry: boolean,
+  ) {
     const source = this.dataSource;
     source.clearAppointments();
     const order = this._colorPriorities.length > 0 ? this._colorPriorities : defaultColorPriorities;
     const kept = this.kept;
     kept.begin(`${order.join(",")}\n${S.current.focus_time}`);
-    const list: Appointment[] = [];
+    const list: Handed[] = [];
     const makeTask = (detail: TaskDetail) => taskAppointment(detail, order);
     for (const detail of tasks) {
-      const appointment = kept.item(`t${detail.task.id}`, detail, makeTask);
-      if (appointment) list.push(appointment);
+      const key = `t${detail.task.id}`;
+      const appointment = kept.item(key, detail, makeTask);
+      if (appointment) list.push({ key, appointment });
     }
-    list.push(...events);
+    for (const appointment of events) list.push({ key: null, appointment });
     for (const focus of focusRecords) {
-      const appointment = kept.item(`f${focus.id}`, focus, focusAppointment);
-      if (appointment) list.push(appointment);
+      const key = `f${focus.id}`;
+      const appointment = kept.item(key, focus, focusAppointment);
+      if (appointment) list.push({ key, appointment });
+    }
+    const before = this.handed?.list ?? [];
+    if (carry) {
+      const read = new Set(list.map((h) => h.key));
+      for (const h of before) {
+        if (h.key === null || read.has(h.key) || !outside(h.appointment, window)) continue;
+        if (kept.carry(h.key)) list.push(h);
+      }
     }
     kept.end();
-    const ordered = shown ? shownFirst(shown, list) : list;
-    source.resetAppointments(ordered, load, window);
-    return ordered;
+    if (before.length > 0) {
+      const at = new Map(before.map((h, i) => [h.key, i]));
+      const rank = (h: Handed) => (h.key === null ? undefined : at.get(h.key)) ?? before.length;
+      list.sort((a, b) => rank(a) - rank(b));
+    }
+    this.handed = { list, window: null };
+    source.resetAppointments(
+      list.map((h) => h.appointment),
+      load,
+      window,
+    );
   }
 
   /**
