@@ -158,7 +158,9 @@ describe("a switch of view", () => {
   /** Answers the first load at once and no later one: what a view then shows comes from the list in hand. */
   class FirstLoadOnly extends BCalendarDataSource {
     answered = false;
+    loads: string[] = [];
     handleLoad(start: Date, end: Date) {
+      this.loads.push(`${wall(start)} – ${wall(end)}`);
       if (this.answered) return;
       this.answered = true;
       const items = [
@@ -214,6 +216,10 @@ describe("a switch of view", () => {
     for (const [name, viewType, items] of steps) {
       await act(async () => rerender(view(viewType)));
       expect(items(), `${name}: drawn before any timer ran`).toBeGreaterThan(0);
+      // The view switched from, still in the page until the new one is painted, takes no part any more.
+      source.loads = [];
+      act(() => source.refreshAppointments());
+      expect(source.loads, `${name}: the windows asked for again`).toHaveLength(1);
     }
   });
 });

@@ -15,7 +15,7 @@ import { BWeekNumberStyle } from "./settings/week_number_style.ts";
 import { DaysWidget, WeekWidget } from "./view/days_widget.tsx";
 import { MonthPicker } from "./view/month_picker.tsx";
 import { MonthWidget } from "./view/month_widget.tsx";
-import { SwitchedViewContext } from "./view/switched_view.ts";
+import { type ViewLife, ViewLifeContext } from "./view/switched_view.ts";
 
 export interface BCalendarProps {
   readonly controller: BCalendarController;
@@ -48,7 +48,7 @@ const weekNumberStyle = new BWeekNumberStyle();
 interface Shown {
   readonly key: string;
   readonly view: ReactNode;
-  readonly switched: boolean;
+  readonly life: ViewLife;
 }
 
 const contents = { display: "contents" } as const;
@@ -63,6 +63,8 @@ export function BCalendar(props: BCalendarProps) {
   if (shownKey !== current.key) {
     setShownKey(current.key);
     setLeaving(drawn.current);
+    // The data and the controller's requests are the new view's from now on.
+    if (drawn.current) drawn.current.life.retired = true;
   }
   useLayoutEffect(() => {
     drawn.current = current;
@@ -81,7 +83,7 @@ export function BCalendar(props: BCalendarProps) {
   const views = leaving && leaving.key !== current.key ? [leaving, current] : [current];
   return views.map((v) => (
     <div key={v.key} hidden={v !== current} style={v === current ? contents : undefined}>
-      <SwitchedViewContext.Provider value={v.switched}>{v.view}</SwitchedViewContext.Provider>
+      <ViewLifeContext.Provider value={v.life}>{v.view}</ViewLifeContext.Provider>
     </div>
   ));
 }
@@ -117,6 +119,10 @@ function useCalendarView(props: BCalendarProps): Shown {
   views.current ??= { first: viewKey, switched: false };
   if (viewKey !== views.current.first) views.current.switched = true;
   const switched = views.current.switched;
+  // One for each view drawn, the same object while it lives.
+  const life = useRef<{ key: string; life: ViewLife }>(null);
+  if (life.current?.key !== viewKey) life.current = { key: viewKey, life: { switched, retired: false } };
+  const viewLife = life.current.life;
 
   const onViewChanged = (settings: { onViewChanged?: (d: Date) => void }) => (date: Date) => {
     controller.displayDate = date;
@@ -143,7 +149,7 @@ function useCalendarView(props: BCalendarProps): Shown {
         onViewChanged={onViewChanged(monthPickerSettings)}
       />
     );
-    return { key: viewKey, view, switched };
+    return { key: viewKey, view, life: viewLife };
   }
   const timeline = {
     controller,
@@ -157,12 +163,12 @@ function useCalendarView(props: BCalendarProps): Shown {
     showHolidays,
     onViewChanged: onViewChanged(dayViewSettings),
   };
-  if (viewType === CalendarViewType.week) return { key: viewKey, view: <WeekWidget {...timeline} />, switched };
+  if (viewType === CalendarViewType.week) return { key: viewKey, view: <WeekWidget {...timeline} />, life: viewLife };
   if (viewType === CalendarViewType.threeDays) {
-    return { key: viewKey, view: <DaysWidget {...timeline} days={3} stripDays={3} />, switched };
+    return { key: viewKey, view: <DaysWidget {...timeline} days={3} stripDays={3} />, life: viewLife };
   }
   if (viewType === CalendarViewType.day) {
-    return { key: viewKey, view: <DaysWidget {...timeline} days={1} stripDays={7} />, switched };
+    return { key: viewKey, view: <DaysWidget {...timeline} days={1} stripDays={7} />, life: viewLife };
   }
   const view = (
     <MonthWidget
@@ -182,7 +188,7 @@ function useCalendarView(props: BCalendarProps): Shown {
       onViewChangeEnd={() => {}}
     />
   );
-  return { key: viewKey, view, switched };
+  return { key: viewKey, view, life: viewLife };
 }
 
 function todayAt0845(): Date {

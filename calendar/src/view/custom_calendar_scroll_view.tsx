@@ -22,7 +22,7 @@ import { attachScrollGestures } from "./scroll/scroll_gestures.ts";
 import { animationFrames, neverScrollablePhysics, type ScrollPhase } from "./scroll/scroll_position.ts";
 import { toleranceFor } from "./scroll/simulation.ts";
 import { useVirtualItems } from "./scroll/use_virtual_items.ts";
-import { useSwitchedView } from "./switched_view.ts";
+import { useViewLife } from "./switched_view.ts";
 
 /** Sent up the page (bubbling) at each step of a scroll of the list, as the host's scroll notifications. */
 export const calendarScrollEvent = "calendarscroll";
@@ -65,7 +65,8 @@ const rowEvents = "--bc-row-events";
 
 export function CustomCalendarScrollView(props: CustomCalendarScrollViewProps) {
   const { controller, itemCount, itemBuilder, expandIndex, expandedPanel } = props;
-  const switched = useSwitchedView();
+  const life = useViewLife();
+  const switched = life.switched;
   const [element, setElement] = useState<HTMLDivElement | null>(null);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const [, redraw] = useState(0);

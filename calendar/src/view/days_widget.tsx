@@ -48,7 +48,7 @@ import { HorizontalPager } from "./horizontal_pager.tsx";
 import type { DragEndCallback } from "./month_drag.ts";
 import { PressDragProvider } from "./press_drag.tsx";
 import { Curves, toleranceFor } from "./scroll/simulation.ts";
-import { useSwitchedView } from "./switched_view.ts";
+import { useViewLife } from "./switched_view.ts";
 import { BodyPage, HourColumn } from "./timeline_body.tsx";
 import {
   TimelineContext,
@@ -115,7 +115,8 @@ export function DaysWidget(props: DaysWidgetProps) {
   const latest = useRef(props);
   latest.current = props;
   const theme = useCalendarTheme();
-  const switched = useSwitchedView();
+  const life = useViewLife();
+  const switched = life.switched;
   const [version, setVersion] = useState(0);
   const redraw = useCallback(() => setVersion((v) => v + 1), []);
   const [today] = useState(() => new Date(platform("clock").now()));
@@ -153,6 +154,7 @@ export function DaysWidget(props: DaysWidgetProps) {
   // The controller's commands and the data source's answers, for the timeline's life.
   useEffect(() => {
     const onProperty: PropertyChangedListener = (name) => {
+      if (life.retired) return;
       if (name === "go") {
         if (controller?.displayDate) scroll.go(controller.displayDate);
       } else if (name === "cancelAddStatus") {
@@ -160,6 +162,7 @@ export function DaysWidget(props: DaysWidgetProps) {
       }
     };
     const onData: CalendarDataSourceListener = (action, list) => {
+      if (life.retired) return;
       if (action === CalendarDataSourceAction.refresh) return scroll.handleLoad(scroll.selectedDate);
       const w = scroll.window;
       data.list = generateCalendarAppointments({ appointments: list, start: w.start, end: w.end });
@@ -181,7 +184,7 @@ export function DaysWidget(props: DaysWidgetProps) {
       dataSource?.removeListener(onData);
       scroll.stop();
     };
-  }, [controller, dataSource, scroll, data, drag, turns]);
+  }, [controller, dataSource, scroll, data, drag, turns, life]);
 
   // A page is the area right of the hour labels; the hours' viewport is the area under the band.
   useLayoutEffect(() => {

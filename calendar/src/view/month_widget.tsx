@@ -43,6 +43,7 @@ import {
 } from "./month_logic.ts";
 import { PressDragProvider } from "./press_drag.tsx";
 import { CustomMonthScrollViewController } from "./scroll/calendar_scroll.ts";
+import { useViewLife } from "./switched_view.ts";
 import { WeekHeaderWidget } from "./week_header_widget.tsx";
 import {
   dayTextDefault,
@@ -87,6 +88,7 @@ export function MonthWidget(props: MonthWidgetProps) {
   const visibleWeekRows = settings.visibleWeekRows;
   const latest = useRef(props);
   latest.current = props;
+  const life = useViewLife();
 
   const rows = useMemo(
     () => new WeekRows(props.minDate, props.maxDate, firstDayOfWeek),
@@ -126,6 +128,7 @@ export function MonthWidget(props: MonthWidgetProps) {
   // The controller's requests and the data source's answers, for the view's whole life.
   useEffect(() => {
     const onProperty: PropertyChangedListener = (name) => {
+      if (life.retired) return;
       if (name === "go") {
         const target = controller.displayDate;
         if (!target) return;
@@ -137,6 +140,7 @@ export function MonthWidget(props: MonthWidgetProps) {
       }
     };
     const onData: CalendarDataSourceListener = (action, list) => {
+      if (life.retired) return;
       if (action === CalendarDataSourceAction.refresh) return load();
       const w = loadWindow(display.current);
       data.list = generateCalendarAppointments({ appointments: list, start: w.start, end: w.end });
@@ -165,7 +169,7 @@ export function MonthWidget(props: MonthWidgetProps) {
       controller.removePropertyChangedListener(onProperty);
       dataSource?.removeListener(onData);
     };
-  }, [controller, dataSource, rows, visibleWeekRows, rowController, data, turns, drag, load, changed]);
+  }, [controller, dataSource, rows, visibleWeekRows, rowController, data, turns, drag, load, changed, life]);
 
   const onScroll = useCallback(
     (position: { pixels: number; itemExtent: number }, phase: "start" | "update" | "end") => {
