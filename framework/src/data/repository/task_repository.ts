@@ -109,6 +109,8 @@ export class TaskRepository extends RecordRepository<TaskModel, string> {
       /** With `limit`: the rows after the first `offset`. */
       offset?: number;
       manualOrder?: string;
+      /** The rows alone, without subtasks, plans, labels or groups (see `TaskDetailListOptions`). */
+      tasksOnly?: boolean;
     } & {
       filter?: TaskFilter | null;
       priorityId?: number | null;

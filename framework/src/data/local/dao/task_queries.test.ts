@@ -402,6 +402,25 @@ describe("details", () => {
     }
   });
 
+  it("reads the rows alone when asked: the same tasks in the same order, in one statement, with nothing they name", async () => {
+    const options = { taskStatus: null, limit: 3 };
+    const full = await queries.getTaskDetailList(sort(TaskSortType.taskName, TaskSortOrderBy.desc), options);
+    const chain = vi.spyOn(store.database.executor, "chain");
+    try {
+      const alone = await queries.getTaskDetailList(sort(TaskSortType.taskName, TaskSortOrderBy.desc), {
+        ...options,
+        tasksOnly: true,
+      });
+      expect(chain.mock.calls.map(([reads]) => reads.length)).toEqual([1]);
+      expect(alone.map((d) => d.task)).toEqual(full.map((d) => d.task));
+      expect(alone.map((d) => [d.plan, d.label, d.taskGroup, d.children])).toEqual(
+        alone.map(() => [undefined, undefined, undefined, undefined]),
+      );
+    } finally {
+      chain.mockRestore();
+    }
+  });
+
   it("finds one task by id whatever its status, subtasks too", async () => {
     expect((await queries.getTaskDetail("gone"))?.task.status).toBe(-1);
     expect((await queries.getTaskDetail("openSub"))?.children).toEqual([]);

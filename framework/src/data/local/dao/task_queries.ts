@@ -81,6 +81,11 @@ export interface TaskDetailListOptions {
   priorityId?: number | null;
   range?: DateTimeRange | null;
   taskStatus?: TaskStatusChoice | null;
+  /**
+   * The rows alone, for a face that draws only the tasks' own fields (a widget's preview): no subtasks,
+   * plans, labels or groups are read, so the task table is scanned once, and each detail has none.
+   */
+  tasksOnly?: boolean;
 }
 
 /** The first rows of a list alone: how many, and the manual order's key (`taskOrderKey`) to read them in. */
@@ -169,12 +174,17 @@ export class TaskQueries {
   private async details(
     where: SQL | undefined,
     order: SQL[],
-    options: { limit?: number; offset?: number; withGroup?: boolean } = {},
+    options: { limit?: number; offset?: number; withGroup?: boolean; tasksOnly?: boolean } = {},
   ): Promise<TaskDetail[]> {
     const t = this.t;
     let query = this.database.db.select().from(t).where(where).$dynamic();
     if (order.length > 0) query = query.orderBy(...order);
     if (options.limit !== undefined) query = query.limit(options.limit).offset(options.offset ?? 0);
+    if (options.tasksOnly) {
+      const [rows] = (await readTableChain(this.database, [{ query, table: t }])) as [TaskRow[]];
+      const taskFromRow = taskRowReader();
+      return rows.map((row) => new TaskDetail({ task: taskFromRow(row) }));
+    }
     return this.detailsOf(query, options.withGroup ?? true);
   }
 
@@ -277,7 +287,7 @@ export class TaskQueries {
     const order = standardOrder(sort, t);
     if (options.manualOrder !== undefined && order.length > 0)
       order.splice(1, 0, manualOrderTerm(options.manualOrder, t));
-    return this.details(where, order, { limit: options.limit, offset: options.offset });
+    return this.details(where, order, { limit: options.limit, offset: options.offset, tasksOnly: options.tasksOnly });
   }
 
   // Asked for on every open of a task: building the statement each time cost several times running it.

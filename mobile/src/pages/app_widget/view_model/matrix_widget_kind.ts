@@ -49,6 +49,8 @@ export async function fetchMatrixTasks(
         taskStatus: widgetTaskStatus(settings.showCompletedTasks),
         filter: settings.filter,
         priorityId,
+        // The quadrants draw the tasks' own fields only.
+        tasksOnly: true,
       }),
     ),
   );

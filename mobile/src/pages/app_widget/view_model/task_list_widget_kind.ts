@@ -38,6 +38,8 @@ export function fetchTaskListTasks(
     range: start && end ? { start, end } : null,
     taskStatus: widgetTaskStatus(settings.showCompletedTasks),
     filter: settings.filter,
+    // The rows draw the tasks' own fields only.
+    tasksOnly: true,
   });
 }
 

@@ -40,6 +40,8 @@ export function fetchWidgetDayTasks(
     limit,
     range: { start: DateTimeExtension.dateOnly(day), end: DateTimeExtension.endOfDay(day) },
     taskStatus: widgetTaskStatus(settings.showCompletedTasks),
+    // The rows draw the tasks' own fields only.
+    tasksOnly: true,
   });
 }
 
