@@ -159,6 +159,15 @@ export class TaskRepository extends RecordRepository<TaskModel, string> {
   ) {
     return this.q.getCalendarTaskDetailList(start, end, taskStatus, options.filter, options.sort);
   }
+  /** The entries of `getCalendarTaskDetailList` that the week grid can show in the range. */
+  getWeekTaskDetailList(
+    start: Date,
+    end: Date,
+    taskStatus?: TaskStatusChoice | null,
+    options: { filter?: TaskFilter | null; sort?: TaskSort | null } = {},
+  ) {
+    return this.q.getWeekTaskDetailList(start, end, taskStatus, options.filter, options.sort);
+  }
   getCalendarTaskMarks(start: Date, end: Date, taskStatus?: TaskStatusChoice | null) {
     return this.q.getCalendarTaskMarks(start, end, taskStatus);
   }

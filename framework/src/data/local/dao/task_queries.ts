@@ -18,6 +18,7 @@ import { alias, SQLiteAsyncDialect, type SQLiteColumn } from "drizzle-orm/sqlite
 import { dateOnly, endOfDay, nextDay } from "../../../extensions/date_time_extension.ts";
 import { rowsValue } from "../../../platform/sql_executor.ts";
 import { lowestPriorityId } from "../../models/priority_model.ts";
+import { RepeatType } from "../../models/repeat/repeat_constants.ts";
 import { SyncStatus } from "../../models/sync_status.ts";
 import { TaskGroupType, TaskSortOrderBy, TaskSortType, TaskStatus } from "../../models/task_enums.ts";
 import { TaskFilter } from "../../models/task_filter.ts";
@@ -316,9 +317,42 @@ export class TaskQueries {
     filter?: TaskFilter | null,
     sort?: TaskSort | null,
   ): Promise<TaskDetail[]> {
+    return this.calendarDetails({ start, end }, repeatPending(currentTime(), this.t), taskStatus, filter, sort);
+  }
+
+  /**
+   * The entries of `getCalendarTaskDetailList` that the week grid can show in the range: the tasks whose
+   * dates meet it, and of the open repeating tasks only those whose occurrences can fall in it. A series
+   * repeats from its first occurrence on, so one begun after the range's end has none in it; a task with
+   * neither time has no place in a week; a custom rule is shown once, at the task's own dates.
+   */
+  async getWeekTaskDetailList(
+    start: Date,
+    end: Date,
+    taskStatus?: TaskStatusChoice | null,
+    filter?: TaskFilter | null,
+    sort?: TaskSort | null,
+  ): Promise<TaskDetail[]> {
+    const t = this.t;
+    const repeats = and(
+      repeatPending(currentTime(), t),
+      or(isNull(t.repeatType), not(eq(t.repeatType, RepeatType.custom))),
+      or(lte(t.startTime, end), and(isNull(t.startTime), lte(t.endTime, end))),
+    )!;
+    return this.calendarDetails({ start, end }, repeats, taskStatus, filter, sort);
+  }
+
+  /** Tasks whose dates meet the range or that `repeats` takes, without their groups. */
+  private calendarDetails(
+    range: DateTimeRange,
+    repeats: SQL,
+    taskStatus: TaskStatusChoice | null | undefined,
+    filter: TaskFilter | null | undefined,
+    sort: TaskSort | null | undefined,
+  ): Promise<TaskDetail[]> {
     const t = this.t;
     const where = and(
-      or(dateRangeCondition({ start, end }, t), repeatPending(currentTime(), t)),
+      or(dateRangeCondition(range, t), repeats),
       notDeleted(t.status),
       this.taskStatusIs(taskStatus),
       filterCondition(filter, t),

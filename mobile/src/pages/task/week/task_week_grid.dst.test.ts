@@ -1,6 +1,7 @@
 import { type Appointment, AppointmentHelper } from "@quorvane/calendar";
 import {
   CustomRepeat,
+  DateTimeExtension,
   LabelModel,
   LabelRepository,
   RepeatEndType,
@@ -28,7 +29,7 @@ import {
   weekDays,
   weekFirstDay,
 } from "./task_week_grid_logic.ts";
-import { TaskWeekGridViewModel, taskWeekGridKey } from "./task_week_grid_view_model.ts";
+import { TaskWeekGridViewModel, taskWeekGridKey, weekAppointments } from "./task_week_grid_view_model.ts";
 import { moveToDay } from "./task_week_moves.ts";
 
 // The week grid on the real store with a standing clock: the week's appointments, where a dropped task
@@ -42,6 +43,7 @@ const two = (n: number) => String(n).padStart(2, "0");
 const wall = (d: Date | undefined) =>
   d ? `${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}` : "none";
 const wallS = (d: Date | undefined) => (d ? `${wall(d)}:${two(d.getSeconds())}` : "none");
+const { dateOnly, endOfDay } = DateTimeExtension;
 const sunday = 7;
 const monday = 1;
 
@@ -181,6 +183,68 @@ describe("the week's appointments", () => {
     // Only what touches the week's days shows in a cell.
     const inWeek = weekDays(at(2026, 6, 14)).flatMap((d) => dayAppointments(d, list));
     expect(described([...new Set(inWeek)])).toEqual(shown);
+  });
+
+  it("reads only the repeating tasks that can show in the week, and shows what every one of them gives", async () => {
+    const types = [
+      RepeatType.daily,
+      RepeatType.weekly,
+      RepeatType.everyWeekday,
+      RepeatType.monthly,
+      RepeatType.yearly,
+      RepeatType.custom,
+      RepeatType.none,
+      5,
+    ];
+    const ends = [
+      { repeatEndType: RepeatEndType.never },
+      { repeatEndType: RepeatEndType.untilDate, repeatEndTime: at(2026, 6, 13) },
+      { repeatEndType: RepeatEndType.untilDate, repeatEndTime: at(2026, 6, 24) },
+      { repeatEndType: RepeatEndType.afterCount, repeatCount: 1 },
+      { repeatEndType: RepeatEndType.afterCount, repeatCount: 5 },
+    ];
+    // Series begun a year before to a month after the week, with a start, a due time, both (some over
+    // midnight and several days) or neither; some finished or deleted.
+    let n = 0;
+    for (const offset of [-400, -35, -8, -1, 0, 3, 6, 7, 9, 30]) {
+      for (const repeatType of types) {
+        n++;
+        const day = at(2026, 6, 14 + offset, 9 + (n % 14), (n * 7) % 60);
+        const hours = [1, 20, 50][n % 3]! * 3_600_000;
+        const shape = n % 4;
+        await t.insert({
+          name: `r${n}`,
+          startTime: shape === 1 || shape === 3 ? null : day,
+          endTime: shape === 0 ? null : shape === 3 ? null : new Date(day.getTime() + (shape === 2 ? hours : 0)),
+          repeatId: `R${n}`,
+          repeatType,
+          frequency: 1 + (n % 3),
+          customRepeat:
+            repeatType === RepeatType.custom ? new CustomRepeat({ repeatType: RepeatType.weekly, data: [1, 3] }) : null,
+          repeatExceptionDates: n % 5 === 0 ? [at(2026, 6, 16, 9)] : null,
+          completionStatus: n % 9 === 0 ? TaskStatus.close.value : TaskStatus.open.value,
+          status: n % 11 === 0 ? -1 : 0,
+          ...ends[n % ends.length]!,
+        });
+      }
+    }
+    for (const first of [at(2026, 6, 7, 10), at(2026, 6, 14, 10), at(2026, 6, 21, 10), at(2026, 7, 12, 10)]) {
+      const days = weekDays(first);
+      const [start, end] = [dateOnly(first), endOfDay(days[6]!)];
+      const shown = (list: readonly Appointment[]) =>
+        [...new Set(days.flatMap((d) => dayAppointments(d, list)))].map(
+          (a) => `${wallS(a.startTime)} – ${wallS(a.endTime)} ${a.subject}`,
+        );
+      const everyOpenSeries = await t.repository.getCalendarTaskDetailList(start, end, null, { sort: byStart });
+      const read = await t.repository.getWeekTaskDetailList(start, end, null, { sort: byStart });
+      expect(shown(weekAppointments(read, start, end)), wall(first)).toEqual(
+        shown(weekAppointments(everyOpenSeries, start, end)),
+      );
+      if (first.getTime() === at(2026, 6, 14, 10).getTime()) {
+        expect(read.length).toBeLessThan(everyOpenSeries.length);
+        expect(shown(await load(weekOf(first))).length).toBeGreaterThan(0);
+      }
+    }
   });
 
   it("the monthly task shows on the 10th in the week holding it", async () => {

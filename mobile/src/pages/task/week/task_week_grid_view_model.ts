@@ -57,6 +57,12 @@ export function weekAppointment(detail: TaskDetail): Appointment | null {
   });
 }
 
+/** The appointments of the tasks `details` from `start` to `end`, repeating ones expanded. */
+export function weekAppointments(details: readonly TaskDetail[], start: Date, end: Date): Appointment[] {
+  const appointments = details.flatMap((d) => weekAppointment(d) ?? []);
+  return AppointmentHelper.generateCalendarAppointments({ appointments, start, end });
+}
+
 export interface TaskWeekGridOptions {
   repository?: TaskRepository;
   /** What makes the week load again; by default the task view signals and the week start. */
@@ -78,13 +84,16 @@ export class TaskWeekGridViewModel extends AsyncViewModel<Appointment[]> {
     for (const source of o.watched ?? [...taskViewSignals(s), s.weekStartChanges]) this.watch(source);
   }
 
+  /** The week's tasks: the repeating ones only where their occurrences can fall in the week. */
   protected async build(): Promise<Appointment[]> {
     const { firstDay, lastDay, status, filter, sort } = this.args;
     const start = dateOnly(firstDay);
     const end = endOfDay(lastDay);
-    const details = await this.repository.getCalendarTaskDetailList(start, end, status, { filter, sort });
-    const appointments = details.flatMap((d) => weekAppointment(d) ?? []);
-    return AppointmentHelper.generateCalendarAppointments({ appointments, start, end });
+    return weekAppointments(
+      await this.repository.getWeekTaskDetailList(start, end, status, { filter, sort }),
+      start,
+      end,
+    );
   }
 }
 
