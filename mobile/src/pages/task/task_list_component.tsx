@@ -61,19 +61,50 @@ export async function showPostponeDialog(overdueTasks: () => Promise<readonly Ta
   await taskViewModel().updateMultipleTask(overdue);
 }
 
+/** The rests of lists drawn apart still to draw, and whether a turn is under way. */
+const apartRests: (() => void)[] = [];
+let apartTurn = false;
+
+/**
+ * Runs `rest` in a task of its own after a painted frame, one such rest a frame: rests asked for in one
+ * drawing come one after another, each after its own frame. Answers the way to take it out.
+ */
+function drawApart(rest: () => void): () => void {
+  apartRests.push(rest);
+  if (!apartTurn) nextApartRest();
+  return () => {
+    const at = apartRests.indexOf(rest);
+    if (at >= 0) apartRests.splice(at, 1);
+  };
+}
+
+function nextApartRest() {
+  apartTurn = true;
+  afterNextPaint(() => {
+    apartRests.shift()?.();
+    if (apartRests.length > 0) nextApartRest();
+    else apartTurn = false;
+  });
+}
+
 /**
  * The overscan of a virtual list of task rows: 0 until the first frame with rows is painted, then 6. That
  * frame draws only the rows on screen, and a row leaves its swipe actions out while it is 0. With
- * `apart`, the list draws its rest in that task of its own: lists drawn side by side (the matrix's
- * quadrants) would otherwise draw theirs together, in one long task.
+ * `apart`, the list draws its rest in a task and a frame of its own: lists drawn side by side (the
+ * matrix's quadrants) would otherwise draw theirs together, in one long task, or in tasks back to back
+ * that hold the next frame as long.
  */
 export function useAfterFirstRows(hasRows: boolean, apart = false): number {
   const [overscan, setOverscan] = useState(0);
   useEffect(() => {
     if (!hasRows || overscan > 0) return;
+    if (apart)
+      return drawApart(() => {
+        flushSync(() => setOverscan(6));
+        firstScreenDrawn();
+      });
     return afterNextPaint(() => {
-      if (apart) flushSync(() => setOverscan(6));
-      else setOverscan(6);
+      setOverscan(6);
       firstScreenDrawn();
     });
   }, [hasRows, overscan, apart]);
