@@ -155,18 +155,16 @@ export class TaskRepository extends RecordRepository<TaskModel, string> {
     start: Date,
     end: Date,
     taskStatus?: TaskStatusChoice | null,
-    options: { filter?: TaskFilter | null; sort?: TaskSort | null } = {},
+    options: {
+      filter?: TaskFilter | null;
+      sort?: TaskSort | null;
+      /** Only the repeating tasks whose occurrences the week grid can show in the range. */
+      weekGrid?: boolean;
+    } = {},
   ) {
-    return this.q.getCalendarTaskDetailList(start, end, taskStatus, options.filter, options.sort);
-  }
-  /** The entries of `getCalendarTaskDetailList` that the week grid can show in the range. */
-  getWeekTaskDetailList(
-    start: Date,
-    end: Date,
-    taskStatus?: TaskStatusChoice | null,
-    options: { filter?: TaskFilter | null; sort?: TaskSort | null } = {},
-  ) {
-    return this.q.getWeekTaskDetailList(start, end, taskStatus, options.filter, options.sort);
+    return this.q.getCalendarTaskDetailList(start, end, taskStatus, options.filter, options.sort, {
+      weekGrid: options.weekGrid,
+    });
   }
   getCalendarTaskMarks(start: Date, end: Date, taskStatus?: TaskStatusChoice | null) {
     return this.q.getCalendarTaskMarks(start, end, taskStatus);

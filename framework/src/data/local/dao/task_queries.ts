@@ -308,7 +308,10 @@ export class TaskQueries {
 
   /**
    * Tasks whose dates meet the range, and every open repeating task whose series has not ended (the
-   * calendar works out its occurrences). Subtasks that qualify are entries of their own too.
+   * calendar works out its occurrences). Subtasks that qualify are entries of their own too. With
+   * `weekGrid`, only the repeating tasks whose occurrences the week grid can show in the range: a series
+   * repeats from its first occurrence on, so one begun after the range's end has none in it; a task with
+   * neither time has no place in a week; a custom rule is shown there once, at the task's own dates.
    */
   async getCalendarTaskDetailList(
     start: Date,
@@ -316,43 +319,19 @@ export class TaskQueries {
     taskStatus?: TaskStatusChoice | null,
     filter?: TaskFilter | null,
     sort?: TaskSort | null,
-  ): Promise<TaskDetail[]> {
-    return this.calendarDetails({ start, end }, repeatPending(currentTime(), this.t), taskStatus, filter, sort);
-  }
-
-  /**
-   * The entries of `getCalendarTaskDetailList` that the week grid can show in the range: the tasks whose
-   * dates meet it, and of the open repeating tasks only those whose occurrences can fall in it. A series
-   * repeats from its first occurrence on, so one begun after the range's end has none in it; a task with
-   * neither time has no place in a week; a custom rule is shown once, at the task's own dates.
-   */
-  async getWeekTaskDetailList(
-    start: Date,
-    end: Date,
-    taskStatus?: TaskStatusChoice | null,
-    filter?: TaskFilter | null,
-    sort?: TaskSort | null,
+    options: { weekGrid?: boolean } = {},
   ): Promise<TaskDetail[]> {
     const t = this.t;
-    const repeats = and(
-      repeatPending(currentTime(), t),
-      or(isNull(t.repeatType), not(eq(t.repeatType, RepeatType.custom))),
-      or(lte(t.startTime, end), and(isNull(t.startTime), lte(t.endTime, end))),
-    )!;
-    return this.calendarDetails({ start, end }, repeats, taskStatus, filter, sort);
-  }
-
-  /** Tasks whose dates meet the range or that `repeats` takes, without their groups. */
-  private calendarDetails(
-    range: DateTimeRange,
-    repeats: SQL,
-    taskStatus: TaskStatusChoice | null | undefined,
-    filter: TaskFilter | null | undefined,
-    sort: TaskSort | null | undefined,
-  ): Promise<TaskDetail[]> {
-    const t = this.t;
+    const pending = repeatPending(currentTime(), t);
+    const repeats = options.weekGrid
+      ? and(
+          pending,
+          or(isNull(t.repeatType), not(eq(t.repeatType, RepeatType.custom))),
+          or(lte(t.startTime, end), and(isNull(t.startTime), lte(t.endTime, end))),
+        )!
+      : pending;
     const where = and(
-      or(dateRangeCondition(range, t), repeats),
+      or(dateRangeCondition({ start, end }, t), repeats),
       notDeleted(t.status),
       this.taskStatusIs(taskStatus),
       filterCondition(filter, t),

@@ -236,7 +236,7 @@ describe("the week's appointments", () => {
           (a) => `${wallS(a.startTime)} – ${wallS(a.endTime)} ${a.subject}`,
         );
       const everyOpenSeries = await t.repository.getCalendarTaskDetailList(start, end, null, { sort: byStart });
-      const read = await t.repository.getWeekTaskDetailList(start, end, null, { sort: byStart });
+      const read = await t.repository.getCalendarTaskDetailList(start, end, null, { sort: byStart, weekGrid: true });
       expect(shown(weekAppointments(read, start, end)), wall(first)).toEqual(
         shown(weekAppointments(everyOpenSeries, start, end)),
       );

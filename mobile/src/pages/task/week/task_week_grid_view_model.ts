@@ -90,7 +90,7 @@ export class TaskWeekGridViewModel extends AsyncViewModel<Appointment[]> {
     const start = dateOnly(firstDay);
     const end = endOfDay(lastDay);
     return weekAppointments(
-      await this.repository.getWeekTaskDetailList(start, end, status, { filter, sort }),
+      await this.repository.getCalendarTaskDetailList(start, end, status, { filter, sort, weekGrid: true }),
       start,
       end,
     );
