@@ -133,3 +133,42 @@ export function getFilterKey(filter: TaskFilter, screen: TaskRestorationScreenTy
   }
   return `${screen.key}-${filter.type.name}`;
 }
+
+/** Where the Tasks tab's stored view comes from. */
+export interface TaskViewSources {
+  getTaskRestorationScreenType(): Promise<number | null>;
+  getTaskFilterRestoration(): Promise<TaskFilter>;
+  getTaskRestoration(key: string): Promise<string | null>;
+}
+
+/** The Tasks tab's view as restored: the screen, the filter and that pair's options. */
+export interface RestoredTaskView {
+  readonly screen: TaskRestorationScreenType;
+  readonly filter: TaskFilter;
+  readonly restoration: TaskRestoration;
+}
+
+/**
+ * The stored view of the Tasks tab. The screen, the filter and that pair's options each fall back alone
+ * (to `fallback`'s, through `guarded`, which reports the failure): a broken screen value still leaves the
+ * filter and the options of the default screen to load.
+ */
+export async function restoreTaskView(
+  sources: TaskViewSources,
+  fallback: RestoredTaskView,
+  guarded: (item: string, load: () => Promise<void>) => Promise<void>,
+): Promise<RestoredTaskView> {
+  let { screen, filter, restoration } = fallback;
+  await guarded("task screen", async () => {
+    const stored = await sources.getTaskRestorationScreenType();
+    screen = stored === null ? TaskRestorationScreenType.taskList : TaskRestorationScreenType.fromValue(stored);
+  });
+  await guarded("task filter", async () => {
+    filter = await sources.getTaskFilterRestoration();
+  });
+  await guarded("task view options", async () => {
+    const text = await sources.getTaskRestoration(getFilterKey(filter, screen));
+    restoration = text === null ? new TaskRestoration() : TaskRestoration.fromJsonText(text);
+  });
+  return { screen, filter, restoration };
+}
