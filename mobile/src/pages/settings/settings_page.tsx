@@ -1,4 +1,4 @@
-import { IonIcon, IonRefresher, IonRefresherContent } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
 import { getCurrentLocale, platform, S } from "@quorvane/framework";
 import {
   apps,
@@ -38,6 +38,7 @@ import { useViewModel } from "../../view_model/use_view_model.ts";
 import { Avatar } from "../../widgets/avatar.tsx";
 import { Chevron } from "../../widgets/chevron.tsx";
 import { PageScaffold } from "../../widgets/page_scaffold.tsx";
+import { PullRefresher } from "../../widgets/pull_refresher.tsx";
 import { useIsMounted } from "../../widgets/use_mounted.ts";
 import { runUserAction } from "../../widgets/user_action.ts";
 import "../../widgets/cards.css";
@@ -143,9 +144,7 @@ export function SettingsPage() {
         </button>
       }
     >
-      <IonRefresher slot="fixed" onIonRefresh={(e) => void vm.refreshUser().finally(() => e.detail.complete())}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullRefresher onRefresh={(e) => void vm.refreshUser().finally(() => e.detail.complete())} />
       <div className="qz-settings-body">
         <button
           type="button"

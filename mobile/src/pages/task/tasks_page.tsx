@@ -1,12 +1,4 @@
-import {
-  IonButton,
-  IonFab,
-  IonFabButton,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from "@ionic/react";
+import { IonButton, IonFab, IonFabButton, IonIcon, type RefresherEventDetail } from "@ionic/react";
 import {
   DateTimeExtension,
   LabelFilter,
@@ -64,6 +56,7 @@ import { afterFirstScreen } from "../../widgets/after_first_screen.ts";
 import { groupRows } from "../../widgets/drag_on_demand.ts";
 import { OffsetFabLocation } from "../../widgets/offset_fab_location.ts";
 import { PageScaffold } from "../../widgets/page_scaffold.tsx";
+import { PullRefresher } from "../../widgets/pull_refresher.tsx";
 import { showToast } from "../../widgets/toast.ts";
 import { useFocusFollowsItem } from "../../widgets/use_focus_follows_item.ts";
 import { useIsMounted } from "../../widgets/use_mounted.ts";
@@ -449,9 +442,7 @@ export function TasksPage() {
             )
           }
         >
-          <IonRefresher key={refresherKey} slot="fixed" disabled={isEditModel} onIonRefresh={onRefresh}>
-            <IonRefresherContent />
-          </IonRefresher>
+          <PullRefresher key={refresherKey} disabled={isEditModel} onRefresh={onRefresh} />
           <div className="qz-tasks-body">
             {wide && <ViewTabBar current={view} onChosen={chooseView} />}
             <div className="qz-tasks-view" ref={rows}>
