@@ -74,15 +74,21 @@ test.describe("paging and scrolling", () => {
     expect(await offsetOf(page)).toBe(320);
     await swipe(cdp, body, { dy: -150 });
     await expect.poll(() => offsetOf(page)).toBeGreaterThan(400);
-    const offset = await offsetOf(page);
-    const pageOffset = (date: string) =>
-      page
-        .locator(`.bc-tl-body-content:has([data-date="${date}"])`)
-        .evaluate((e) => 0 - new DOMMatrix(getComputedStyle(e).transform).m42);
-    expect(await pageOffset("2025-3-20")).toBe(offset);
+    // The hour labels' offset and a page's, read at one moment (the fling may still be moving them both),
+    // alike to a hundredth of a pixel: the transforms' figures carry float rounding, the screen no such step.
+    const offsets = (date: string) =>
+      page.evaluate((date) => {
+        const y = (selector: string) =>
+          0 - new DOMMatrix(getComputedStyle(document.querySelector(selector)!).transform).m42;
+        return { hours: y(".bc-tl-hours-content"), page: y(`.bc-tl-body-content:has([data-date="${date}"])`) };
+      }, date);
+    const before = await offsets("2025-3-20");
+    expect(before.page).toBeCloseTo(before.hours, 2);
     await swipe(cdp, body, { dx: -200 });
     await expect(timeline(page)).toHaveAttribute("data-selected", "2025-3-27");
-    expect(await pageOffset("2025-3-27")).toBe(offset);
+    const after = await offsets("2025-3-27");
+    expect(after.page).toBeCloseTo(after.hours, 2);
+    expect(after.hours).toBeGreaterThanOrEqual(before.hours);
   });
 
   test("the day view: a swipe of the strip browses weeks and keeps the day; a tap on a day shows it", async ({
