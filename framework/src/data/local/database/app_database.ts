@@ -221,14 +221,7 @@ export class LazyExecutor implements SqlExecutor {
   async ready(): Promise<void> {
     await this.connection();
   }
-  /** Whether anything has asked for a statement (the early reads apart). */
-  get asked(): boolean {
-    return this.wasAsked;
-  }
-  private wasAsked = false;
-
   execute(query: SqlQuery): Promise<SqlAnswer> {
-    this.wasAsked = true;
     if (!isRead(query)) this.early.written();
     else {
       const early = this.early.take<SqlAnswer>(readKey("execute", [query]));
@@ -236,26 +229,15 @@ export class LazyExecutor implements SqlExecutor {
     }
     return this.send(query);
   }
-  /** An executor for early reads: straight to the store, their answers kept (`EarlyReads.recorder`). */
-  earlyRecorder(): SqlExecutor {
-    return this.early.recorder({
-      execute: (query) => this.send(query),
-      chain: (queries) => this.sendChain(queries),
-      batch: () => Promise.reject(new Error("early reads only read")),
-      close: () => Promise.resolve(),
-    });
-  }
   private async send(query: SqlQuery): Promise<SqlAnswer> {
     return (await this.connection()).execute(query);
   }
   async batch(queries: readonly SqlQuery[]): Promise<SqlAnswer[]> {
-    this.wasAsked = true;
     this.early.written();
     return (await this.connection()).batch(queries);
   }
   /** A chain of reads as one request where the connection takes one; otherwise read by read. */
   chain(queries: readonly SqlQuery[]): Promise<SqlAnswer[]> {
-    this.wasAsked = true;
     const early = this.early.take<SqlAnswer[]>(readKey("chain", queries));
     return early ? early.catch(() => this.sendChain(queries)) : this.sendChain(queries);
   }
@@ -317,19 +299,14 @@ export class AppDatabase {
   }
 
   /**
-   * Sends reads ahead of the load that will make them (the app's start, for its first screen), once the
-   * store is open and only if nothing else has asked it for a statement yet: `reads` makes them on a
-   * database over this one's store, with its statements comparing with the time they are
+   * Sends reads ahead of the load that will make them (the app's start, for its first screen): `reads`
+   * makes them on a database over this one's store, with its statements comparing with the time they are
    * sent at (`statementsAt`), and their answers are kept for the next `takeOverEarlyReads`. Reads kept
    * before are dropped. A failed read is only the early read's: the load reads it again.
    */
-  async sendEarlyReads<T>(reads: (database: AppDatabase) => Promise<T>): Promise<T | undefined> {
-    await this.ready();
-    // Only ahead of every other statement: behind one (the app's code in before the store was open), they
-    // would hold it up in the worker, and the load they are for is about to read for itself.
-    if (this.executor.asked) return undefined;
+  sendEarlyReads<T>(reads: (database: AppDatabase) => Promise<T>): Promise<T> {
     const at = this.executor.early.begin();
-    const recorder = this.executor.earlyRecorder();
+    const recorder = this.executor.early.recorder(this.executor);
     const database = new AppDatabase(() => Promise.resolve(recorder));
     return statementsAt(at, () => reads(database));
   }
