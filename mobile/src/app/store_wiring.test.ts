@@ -27,7 +27,6 @@ vi.mock("../platform/credential_store.ts", () => ({ takeCredentialStore: () => (
 vi.mock("../platform/directories.ts", () => ({ BrowserDirectories: class {} }));
 
 let ready: ReturnType<typeof vi.fn>;
-let sendEarlyReads: ReturnType<typeof vi.fn>;
 let framework: typeof import("@quorvane/framework");
 
 // Each case starts from modules not yet evaluated, as a page does: the wiring's "once" is per page.
@@ -36,45 +35,25 @@ beforeEach(async () => {
   framework = await import("@quorvane/framework");
   made.drivers = 0;
   ready = vi.fn(() => Promise.resolve());
-  sendEarlyReads = vi.fn(() => Promise.resolve());
-  // A phone's window: home shows its tabs as the bottom bar lists them.
-  vi.stubGlobal("window", { innerWidth: 390, innerHeight: 844 });
-  vi.spyOn(framework.AppDatabase, "getInstance").mockReturnValue({ ready, sendEarlyReads } as unknown as AppDatabase);
+  vi.spyOn(framework.AppDatabase, "getInstance").mockReturnValue({ ready } as unknown as AppDatabase);
 });
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-});
+afterEach(() => vi.restoreAllMocks());
 
 describe("the store opened from the page's first module", () => {
-  const agreed = { privacy_agreement_version: "1.0.0" };
   it.each([
-    [0, 0, "a first start (never agreed)", {}],
-    [1, 1, "a user who agreed to this version", agreed],
+    [0, "a first start (never agreed)", {}],
+    [1, "a user who agreed to this version", { privacy_agreement_version: "1.0.0" }],
     [
-      1,
       1,
       "a user who agreed to an older version (asked again, the store exists)",
       { privacy_agreement_version: "0.0.1" },
     ],
-    [1, 0, "a user whose home opens on the calendar", { ...agreed, bottom_bar_settings: ["calendar", "task"] }],
-    [1, 0, "a user whose Tasks tab opens on the board", { ...agreed, task_screen: 1 }],
-    [
-      1,
-      1,
-      "a user whose stored view cannot be read (the list, as the start-up falls back)",
-      { ...agreed, task_screen: 9 },
-    ],
-  ] as const)(
-    "the app's start opens it %i time(s) and sends %i early read(s) for %s",
-    async (openings, early, _, preferences) => {
-      made.preferences = { ...preferences } as Record<string, PreferenceValue>;
-      const { openStoreIfAgreed } = await import("./store_wiring.ts");
-      await openStoreIfAgreed();
-      expect(ready).toHaveBeenCalledTimes(openings);
-      expect(sendEarlyReads).toHaveBeenCalledTimes(early);
-    },
-  );
+  ] as const)("the app's start opens it %i time(s) for %s", async (openings, _, preferences) => {
+    made.preferences = { ...preferences };
+    const { openStoreIfAgreed } = await import("./store_wiring.ts");
+    await openStoreIfAgreed();
+    expect(ready).toHaveBeenCalledTimes(openings);
+  });
 
   it("an unreadable agreement opens nothing and leaves the asking to the start-up", async () => {
     made.preferences = { privacy_agreement_version: 3 };

@@ -4,7 +4,6 @@ import { markDatabaseWaiting } from "../platform/database_start.ts";
 import { BrowserDirectories } from "../platform/directories.ts";
 import { BrowserPreferenceStore } from "../platform/preference_store.ts";
 import { BrowserSqlDriver } from "../platform/sql_driver.ts";
-import { sendFirstRowsEarly } from "./first_rows_early.ts";
 
 // The services the store's opening reads, apart from the rest of the platform: a widget's page and the
 // app's start wire them and open the store from the page's first module, before the start-up (Ionic,
@@ -36,8 +35,7 @@ export function openStore(): void {
  * The app's start: opens the store as `openStore` does, but only for a user who has agreed to the privacy
  * agreement before. On a first start nothing is made until the user agrees, and the start-up gate opens
  * the store after that as it always did. An agreement to an older version still opens an existing store:
- * that makes nothing new, and the agreement is asked again before anything is shown. Right after the
- * opening it sends the Tasks tab's first reads (`sendFirstRowsEarly`).
+ * that makes nothing new, and the agreement is asked again before anything is shown.
  */
 export async function openStoreIfAgreed(): Promise<void> {
   wireStore();
@@ -47,8 +45,5 @@ export async function openStoreIfAgreed(): Promise<void> {
   } catch {
     // Unreadable: left to the start-up, which asks for the agreement.
   }
-  if (!agreed) return;
-  openStore();
-  // The Tasks tab's first rows follow the opening at once (taken over by the list where still good).
-  await sendFirstRowsEarly();
+  if (agreed) openStore();
 }

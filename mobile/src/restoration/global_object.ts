@@ -1,6 +1,6 @@
 import { AppStorage, debugLog, type FocusAction, TaskFilter, TaskStorage, WeekStartType } from "@quorvane/framework";
 import { focusRestoration } from "./focus_restoration.ts";
-import { CalendarModel, restoreTaskView, TaskRestoration, TaskRestorationScreenType } from "./task_restoration.ts";
+import { CalendarModel, getFilterKey, TaskRestoration, TaskRestorationScreenType } from "./task_restoration.ts";
 
 /** Where the restored state comes from; the stores and the native focus service, or fakes in tests. */
 export interface UiStateSources {
@@ -78,14 +78,20 @@ export class GlobalObject {
     await guarded("calendar view", async () => {
       g.calendarView = (await sources.getCalendarView()) ?? CalendarModel.month;
     });
-    const view = await restoreTaskView(
-      sources,
-      { screen: g.taskRestorationScreenType, filter: g.taskFilter, restoration: g.taskRestoration },
-      guarded,
-    );
-    g.taskRestorationScreenType = view.screen;
-    g.taskFilter = view.filter;
-    g.taskRestoration = view.restoration;
+    // The screen, the filter and that pair's options each fall back alone: a broken screen value still
+    // leaves the filter and the options of the default screen to load.
+    await guarded("task screen", async () => {
+      const stored = await sources.getTaskRestorationScreenType();
+      g.taskRestorationScreenType =
+        stored === null ? TaskRestorationScreenType.taskList : TaskRestorationScreenType.fromValue(stored);
+    });
+    await guarded("task filter", async () => {
+      g.taskFilter = await sources.getTaskFilterRestoration();
+    });
+    await guarded("task view options", async () => {
+      const text = await sources.getTaskRestoration(getFilterKey(g.taskFilter, g.taskRestorationScreenType));
+      g.taskRestoration = text === null ? new TaskRestoration() : TaskRestoration.fromJsonText(text);
+    });
     await guarded("focus", async () => {
       g.focusAction = await sources.getFocusRestoration();
     });

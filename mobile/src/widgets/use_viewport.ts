@@ -1,7 +1,12 @@
 import { useSyncExternalStore } from "react";
-import { tabletShortestSide } from "./tablet_window.ts";
 
-export { isTabletWindow } from "./tablet_window.ts";
+/** A screen whose shortest side is at least this wide is a tablet's. */
+const tabletShortestSide = 600;
+
+/** Whether the window is a tablet's now, as `useViewport` would tell it (outside React: the start-up gate). */
+export function isTabletWindow(): boolean {
+  return Math.min(window.innerWidth, window.innerHeight) >= tabletShortestSide;
+}
 
 /** The screen's class, following resizes: `tablet` by its shortest side, `rail` where the rail fits. */
 export function useViewport(): { tablet: boolean; rail: boolean } {

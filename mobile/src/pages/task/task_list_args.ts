@@ -1,11 +1,10 @@
-import type { TaskFilter } from "@quorvane/framework";
+import { type TaskFilter, TaskGroupType } from "@quorvane/framework";
 import { onDemand } from "../../platform/on_demand.ts";
 import { GlobalObject } from "../../restoration/global_object.ts";
 import { type TaskRestoration, TaskRestorationScreenType } from "../../restoration/task_restoration.ts";
 import { matrixModule } from "./matrix/task_eisenhower_matrix_loader.ts";
 import { taskGroupViewModelProvider, taskKanbanViewModelProvider } from "./task_group_view_model.ts";
-import { taskListArgsOf } from "./task_list_first_reads.ts";
-import { taskListViewModelProvider } from "./task_list_view_model.ts";
+import { type TaskListArgs, taskListViewModelProvider } from "./task_list_view_model.ts";
 import { shownTaskOptions } from "./task_view_options.ts";
 import { weekGridModule } from "./week/task_week_grid_loader.ts";
 
@@ -13,6 +12,19 @@ import { weekGridModule } from "./week/task_week_grid_loader.ts";
 // the tap itself, not a module's answer later.
 const weekPreload = onDemand(() => import("./week/task_week_preload.ts"));
 const matrixPreload = onDemand(() => import("./matrix/task_eisenhower_matrix_view_model.ts"));
+
+/** What the flat list of the Tasks tab shows for these settings; null when another view is chosen. */
+export function taskListArgsOf(settings: {
+  currentScreenType: TaskRestorationScreenType;
+  filter: TaskFilter;
+  taskRestoration: TaskRestoration;
+}): TaskListArgs | null {
+  if (settings.currentScreenType !== TaskRestorationScreenType.taskList) return null;
+  const options = shownTaskOptions(settings.currentScreenType, settings.filter, settings.taskRestoration);
+  // A grouped list is another view model.
+  if (options.group !== TaskGroupType.none) return null;
+  return { taskStatus: options.status, filter: settings.filter, sort: options.sort };
+}
 
 /**
  * Starts the reads of the view the Tasks tab opens on (the filter and view start-up restored: the flat

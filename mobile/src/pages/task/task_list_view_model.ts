@@ -1,5 +1,4 @@
 import {
-  AppDatabase,
   debugLog,
   platform,
   type TaskDetail,
@@ -8,6 +7,7 @@ import {
   type TaskModel,
   type TaskRepository,
   TaskScreenType,
+  type TaskSort,
   TaskSortType,
   TaskStatus,
   TaskUtils,
@@ -19,9 +19,6 @@ import { taskViewModel } from "../../services/task/task_view_model.ts";
 import { taskViewSignals } from "../../signals/app_signals.ts";
 import { AsyncViewModel, type Listenable, viewModelFamily } from "../../view_model/view_model.ts";
 import { FinishedTaskPages } from "./finished_task_pages.ts";
-import { firstListReads, firstOpenRows, type TaskListArgs } from "./task_list_first_reads.ts";
-
-export { firstOpenRows, type TaskListArgs };
 
 /**
  * The flat list's three parts: overdue open tasks, every open task, and the finished ones loaded so far.
@@ -36,6 +33,9 @@ export class TaskListData {
     readonly partial = false,
   ) {}
 }
+
+/** The open rows a first frame reads (of a list, of a board's column): more than a tablet's screenful. */
+export const firstOpenRows = 30;
 
 /** The rows of a list's rest read at a time: each answer is mapped in a task short enough not to hold the page. */
 export const restPageRows = 500;
@@ -122,6 +122,13 @@ function nextPaint(): Promise<void> {
   });
 }
 
+export interface TaskListArgs {
+  /** Null shows finished tasks after the open ones; `TaskStatus.open` hides them. */
+  taskStatus: TaskStatus | null;
+  filter: TaskFilter;
+  sort: TaskSort;
+}
+
 /** Equal arguments give one text: the status by value, the filter by its type and plan or label id. */
 export function taskListKey({ taskStatus, filter, sort }: TaskListArgs): string {
   const filterId = "id" in filter ? String((filter as TaskFilter & { id: string }).id) : filter.type.name;
@@ -203,14 +210,15 @@ export class TaskListViewModel extends AsyncViewModel<TaskListData> {
     const closedPage = () =>
       withClosed ? this.repository.getCloseAndWontDoTaskDetailList(filter, 0) : Promise.resolve([]);
     if (this.lastValue === undefined) {
+      // The independent reads are sent together: the worker answers them back to back.
       const manualOrder = sort.type === TaskSortType.custom ? this.orderKey : undefined;
       const open = (offset: number, limit: number) =>
         this.repository.getTaskDetailList(sort, { filter, taskStatus: TaskStatus.open, limit, offset, manualOrder });
-      // The app's start may have sent the same reads from its first module (`sendFirstRowsEarly`): their
-      // answers are taken where they are still good.
-      const [closedCount, head, overdueHead] = await AppDatabase.getInstance().takeOverEarlyReads(() =>
-        firstListReads(this.repository, this.args),
-      );
+      const [closedCount, head, overdueHead] = await Promise.all([
+        this.repository.countOfCloseAndWontDo(filter),
+        open(0, firstOpenRows + 1),
+        this.repository.getOverdueTaskDetailList(filter, { limit: 1 }),
+      ]);
       this.closedCount = closedCount;
       if (head.length <= firstOpenRows) return this.whole(head, closedCount, await closedPage());
       const first = head.slice(0, firstOpenRows);

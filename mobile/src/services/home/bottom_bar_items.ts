@@ -1,15 +1,11 @@
-import { S } from "@quorvane/framework";
+import { debugLog, S } from "@quorvane/framework";
 import { CalendarRoute, FocusRoute, SettingsRoute, StatisticsRoute, TasksRoute } from "../../routes/app_routes.ts";
 import type { PageRouteInfo } from "../../routes/route_definition.ts";
-import type { BottomBarItem } from "./bottom_bar_tabs.ts";
 
-export {
-  type BottomBarItem,
-  bottomBarItemsFrom,
-  defaultBottomBarItems,
-  firstTab,
-  tabItems,
-} from "./bottom_bar_tabs.ts";
+export type BottomBarItem = "task" | "calendar" | "focus" | "statistics" | "settings";
+
+/** The tab kinds in their default order. */
+export const defaultBottomBarItems: readonly BottomBarItem[] = ["task", "calendar", "focus", "statistics", "settings"];
 
 export type TabKind = "plain" | "calendar" | "focus";
 
@@ -61,6 +57,35 @@ const items: Record<BottomBarItem, ItemInfo> = {
 
 export function itemInfo(item: BottomBarItem): ItemInfo {
   return items[item];
+}
+
+/**
+ * The configured items from their stored names, repeats dropped. A list that is absent or empty, or that
+ * names anything but an item (an inherited member such as "constructor" is none), gives the default: the
+ * home always has its tabs.
+ */
+export function bottomBarItemsFrom(names: readonly string[] | null): BottomBarItem[] {
+  if (names === null) return [...defaultBottomBarItems];
+  const seen = new Set<BottomBarItem>();
+  for (const n of names) {
+    const item = n.startsWith("BottomBarItem.") ? n.slice("BottomBarItem.".length) : n;
+    if (!Object.hasOwn(items, item)) {
+      debugLog(`Error loading bottom bar settings: unknown item ${JSON.stringify(n)}`);
+      return [...defaultBottomBarItems];
+    }
+    seen.add(item as BottomBarItem);
+  }
+  return seen.size > 0 ? [...seen] : [...defaultBottomBarItems];
+}
+
+/** The items that become tab pages: on tablets settings is reached from the rail's foot instead. */
+export function tabItems(configured: readonly BottomBarItem[], tablet: boolean): BottomBarItem[] {
+  return tablet ? configured.filter((i) => i !== "settings") : [...configured];
+}
+
+/** The tab home shows first: the one it was opened on when that one is shown, else the first shown. */
+export function firstTab(tabs: readonly BottomBarItem[], opened: BottomBarItem | null): BottomBarItem | undefined {
+  return opened && tabs.includes(opened) ? opened : tabs[0];
 }
 
 /** The item whose tab a route is, or null for any other route. */

@@ -16,26 +16,8 @@ export interface DateTimeRange {
   end: Date;
 }
 
-let statementsTime: number | null = null;
-
-/** The time a statement compares with: the clock's, or the one `statementsAt` holds while it builds. */
 export function currentTime(): Date {
-  return new Date(statementsTime ?? platform("clock").now());
-}
-
-/**
- * What `build` returns, with every statement it makes synchronously comparing with `at` instead of the
- * clock: reads made at two moments then bind the same values and can be told the same (the early first
- * rows, `AppDatabase.takeOverEarlyReads`). Only the synchronous part of `build` sees `at`.
- */
-export function statementsAt<T>(at: number, build: () => T): T {
-  const before = statementsTime;
-  statementsTime = at;
-  try {
-    return build();
-  } finally {
-    statementsTime = before;
-  }
+  return new Date(platform("clock").now());
 }
 
 type TaskColumns = typeof taskTable;

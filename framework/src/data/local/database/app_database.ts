@@ -14,9 +14,7 @@ import { LabelDao } from "../dao/label_dao.ts";
 import { PlanDao } from "../dao/plan_dao.ts";
 import { TaskDao } from "../dao/task_dao.ts";
 import { TaskGroupDao } from "../dao/task_group_dao.ts";
-import { statementsAt } from "../dao/task_query.ts";
 import { AppStorage } from "../storage/app_storage.ts";
-import { EarlyReads, isRead, readKey } from "./early_reads.ts";
 import {
   connectionSetup,
   DatabaseKeyError,
@@ -205,8 +203,6 @@ export async function openConnection(onMadeAnew?: () => void): Promise<SqlExecut
  */
 export class LazyExecutor implements SqlExecutor {
   private opening: Promise<SqlExecutor> | null = null;
-  /** Reads sent ahead of the load that asks for them (`AppDatabase.sendEarlyReads`). */
-  readonly early = new EarlyReads(() => platform("clock").now());
 
   constructor(private readonly opener: () => Promise<SqlExecutor>) {}
 
@@ -221,32 +217,18 @@ export class LazyExecutor implements SqlExecutor {
   async ready(): Promise<void> {
     await this.connection();
   }
-  execute(query: SqlQuery): Promise<SqlAnswer> {
-    if (!isRead(query)) this.early.written();
-    else {
-      const early = this.early.take<SqlAnswer>(readKey("execute", [query]));
-      if (early) return early.catch(() => this.send(query));
-    }
-    return this.send(query);
-  }
-  private async send(query: SqlQuery): Promise<SqlAnswer> {
+  async execute(query: SqlQuery): Promise<SqlAnswer> {
     return (await this.connection()).execute(query);
   }
   async batch(queries: readonly SqlQuery[]): Promise<SqlAnswer[]> {
-    this.early.written();
     return (await this.connection()).batch(queries);
   }
   /** A chain of reads as one request where the connection takes one; otherwise read by read. */
-  chain(queries: readonly SqlQuery[]): Promise<SqlAnswer[]> {
-    const early = this.early.take<SqlAnswer[]>(readKey("chain", queries));
-    return early ? early.catch(() => this.sendChain(queries)) : this.sendChain(queries);
-  }
-  private async sendChain(queries: readonly SqlQuery[]): Promise<SqlAnswer[]> {
+  async chain(queries: readonly SqlQuery[]): Promise<SqlAnswer[]> {
     const connection = await this.connection();
     return connection.chain ? connection.chain(queries) : runChain(connection, queries);
   }
   async close(): Promise<void> {
-    this.early.drop();
     if (this.opening) await (await this.opening).close();
   }
 }
@@ -296,36 +278,6 @@ export class AppDatabase {
    */
   ready(): Promise<void> {
     return this.executor.ready();
-  }
-
-  /**
-   * Sends reads ahead of the load that will make them (the app's start, for its first screen): `reads`
-   * makes them on a database over this one's store, with its statements comparing with the time they are
-   * sent at (`statementsAt`), and their answers are kept for the next `takeOverEarlyReads`. Reads kept
-   * before are dropped. A failed read is only the early read's: the load reads it again.
-   */
-  sendEarlyReads<T>(reads: (database: AppDatabase) => Promise<T>): Promise<T> {
-    const at = this.executor.early.begin();
-    const recorder = this.executor.early.recorder(this.executor);
-    const database = new AppDatabase(() => Promise.resolve(recorder));
-    return statementsAt(at, () => reads(database));
-  }
-
-  /**
-   * Runs `reads` (a screen's first load), answering each statement it makes that is one of the early reads
-   * (the same text, values and method) with that read's answer, once; the rest go to the store. Its
-   * statements compare with the time the early reads were made at, so that the same reads bind the same
-   * values. Early reads are not used after a write to the store, when made more than a moment ago, or a
-   * second time: whatever `reads` does not take is dropped when it ends.
-   */
-  async takeOverEarlyReads<T>(reads: () => Promise<T>): Promise<T> {
-    const at = this.executor.early.adopt();
-    if (at === null) return reads();
-    try {
-      return await statementsAt(at, reads);
-    } finally {
-      this.executor.early.adopted();
-    }
   }
 
   /** The query layer over the executor. */
