@@ -37,10 +37,27 @@ function sameValues(a: readonly unknown[], b: readonly unknown[]): boolean {
 /** How deep a record's models are compared: a task detail, its subtasks and their repeat rules. */
 const compareDepth = 8;
 
+interface Kept<R> {
+  readonly values: unknown[];
+  readonly record: R;
+  readonly appointment: Appointment | null;
+  /** Where the record's items stand in every list: the order in which records were first met. */
+  readonly rank: number;
+  /** The last list that held the record. */
+  seen: number;
+}
+
+/** Lists a record's item is kept for after the last one that held it: a view switched away and back. */
+const keptForLists = 3;
+
 /**
  * The calendar's items kept from one load to the next, by record. A record read again with the same
  * values as the one its item was made from gets that item back, the same object: the calendar leaves the
- * rows whose items are all the same alone, so a tick draws again only the row of the ticked task.
+ * rows whose items are all the same alone, so a tick draws again only the row of the ticked task. An
+ * item is kept for a few lists after the last that held it, so that a view switched back to (the month
+ * after the week and the day) finds its items again. Every record keeps its place among the others: the
+ * store hands rows over in an order of its own, which need not be the same for two windows, and a row
+ * whose items came in another order would be drawn again.
  *
  * The values are taken when the item is made, not from its record later: a task is changed in place
  * before its write (a tick sets its status on the model the day list holds), and that model read again
@@ -48,9 +65,10 @@ const compareDepth = 8;
  * made is never handed back either.
  */
 export class KeptAppointments<R extends object> {
-  private kept = new Map<string, { values: unknown[]; record: R; appointment: Appointment | null }>();
-  private next = new Map<string, { values: unknown[]; record: R; appointment: Appointment | null }>();
+  private kept = new Map<string, Kept<R>>();
   private context = "";
+  private list = 0;
+  private ranks = 0;
 
   /**
    * Starts a list made in `context` (what items are made with besides their records: colours, texts). A
@@ -59,38 +77,42 @@ export class KeptAppointments<R extends object> {
   begin(context: string): void {
     if (context !== this.context) this.kept.clear();
     this.context = context;
-    this.next = new Map();
+    this.list += 1;
   }
 
   /** The item for `record` under `key`: the one kept when the record is unchanged, else `make(record)`. */
   item<T extends R>(key: string, record: T, make: (record: T) => Appointment | null): Appointment | null {
     const values: unknown[] = [];
     flatten(record, values, compareDepth);
-    const old = this.kept.get(key);
-    let entry = old;
-    if (!old || !sameValues(old.values, values) || !this.unchanged(old)) {
-      entry = { values, record, appointment: make(record) };
+    let entry = this.kept.get(key);
+    if (!entry || !sameValues(entry.values, values) || !unchanged(entry)) {
+      entry = { values, record, appointment: make(record), rank: entry?.rank ?? this.ranks++, seen: this.list };
+      this.kept.set(key, entry);
     }
-    this.next.set(key, entry!);
-    return entry!.appointment;
+    entry.seen = this.list;
+    return entry.appointment;
   }
 
-  /** Keeps the item kept under `key` as it is, unread; answers whether there was one. */
+  /** Keeps the item kept under `key` in this list as it is, unread; answers whether there was one. */
   carry(key: string): boolean {
-    const old = this.kept.get(key);
-    if (old) this.next.set(key, old);
-    return old !== undefined;
+    const entry = this.kept.get(key);
+    if (entry) entry.seen = this.list;
+    return entry !== undefined;
   }
 
-  /** Keeps the items of the list made since `begin` for the next one; the others go. */
+  /** Where the record under `key` stands among the others (lower first); after all of them when unknown. */
+  rankOf(key: string | null): number {
+    return (key === null ? undefined : this.kept.get(key)?.rank) ?? Number.MAX_SAFE_INTEGER;
+  }
+
+  /** Ends the list made since `begin`: the items of records no list has held for a while go. */
   end(): void {
-    this.kept = this.next;
-    this.next = new Map();
+    for (const [key, entry] of this.kept) if (this.list - entry.seen >= keptForLists) this.kept.delete(key);
   }
+}
 
-  private unchanged(entry: { values: unknown[]; record: R }): boolean {
-    const now: unknown[] = [];
-    flatten(entry.record, now, compareDepth);
-    return sameValues(entry.values, now);
-  }
+function unchanged<R extends object>(entry: Kept<R>): boolean {
+  const now: unknown[] = [];
+  flatten(entry.record, now, compareDepth);
+  return sameValues(entry.values, now);
 }

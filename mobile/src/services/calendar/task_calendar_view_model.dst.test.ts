@@ -251,6 +251,21 @@ describe("items kept from one load to the next", () => {
     if (changed.includes("t")) expect(after.t.id).not.toBe(before.t.id);
   });
 
+  it("a view switched away and back finds its items again, each in its place", async () => {
+    const { vm, first } = await loadedOnce();
+    const month = [new Date(2026, 4, 1), new Date(2026, 6, 31, 23, 59, 59, 999)] as const;
+    await addTask({ id: "late", name: "late", endTime: new Date(2026, 6, 28, 12) });
+    await vm.handleLoad(...month);
+    const monthList = [...vm.appointments];
+    expect(monthList.slice(0, 3).map((a) => a.subject)).toEqual(["t", "other", "late"]);
+    expect(monthList[0]).toBe(items(first).t);
+    // The week, then the month again: the items the week's list did not hold are still the same.
+    await vm.handleLoad(at(15), at(21, 23, 59));
+    await vm.handleLoad(...month);
+    expect(vm.appointments.every((a, i) => a === monthList[i])).toBe(true);
+    expect(vm.appointments).toHaveLength(monthList.length);
+  });
+
   it("a ticked task's new item shows it finished while its old one still shows what was drawn", async () => {
     const { vm, first } = await loadedOnce();
     await new TaskRepository(database).closeTask(taskOf(items(first).t));

@@ -86,17 +86,23 @@ interface Handed {
 const outside = (a: Appointment, window: DateRange) =>
   !a.recurrenceProperties && (a.endTime < window.start || a.startTime > window.end);
 
-/** Resolves in a task after the next frame is painted, or after 100 ms where none comes (a hidden page). */
+/**
+ * Resolves in a task after the frame after the next one is painted, or after 150 ms where none comes (a
+ * hidden page): the screen's weeks get their frame, and the tasks queued as it was painted (a tap's
+ * answer) run, before the rest of the window is taken in.
+ */
 function afterPaint(): Promise<void> {
   if (typeof requestAnimationFrame !== "function") return afterPendingWork();
   return new Promise((resolve) => {
+    let cancel = afterNextPaint(() => {
+      cancel = afterNextPaint(done);
+    });
     const done = () => {
       clearTimeout(timer);
       cancel();
       resolve();
     };
-    const timer = setTimeout(done, 100);
-    const cancel = afterNextPaint(done);
+    const timer = setTimeout(done, 150);
   });
 }
 
@@ -368,10 +374,9 @@ export class TaskCalendarViewModel extends AsyncViewModel<void> {
   }
 
   /**
-   * A window's list to the views. The items of unchanged tasks and focus records are the ones before, and
-   * the list keeps the last one's order (the store hands rows over in an order of its own, which need not
-   * be the same for two windows: a week whose items came in another order would be drawn again); new
-   * records come after. With `carry`, what the last list had outside `window` stays in it.
+   * A window's list to the views: the items of unchanged tasks and focus records are the ones before,
+   * each record in its place among the others of its kind (`KeptAppointments`): tasks, then device
+   * events, then focus records. With `carry`, what the last list had outside `window` stays in it.
    */
   private handOver(
     tasks: readonly TaskDetail[],
@@ -386,33 +391,33 @@ export class TaskCalendarViewModel extends AsyncViewModel<void> {
     const order = this._colorPriorities.length > 0 ? this._colorPriorities : defaultColorPriorities;
     const kept = this.kept;
     kept.begin(`${order.join(",")}\n${S.current.focus_time}`);
-    const list: Handed[] = [];
+    const taskItems: Handed[] = [];
+    const focusItems: Handed[] = [];
     const makeTask = (detail: TaskDetail) => taskAppointment(detail, order);
     for (const detail of tasks) {
       const key = `t${detail.task.id}`;
       const appointment = kept.item(key, detail, makeTask);
-      if (appointment) list.push({ key, appointment });
+      if (appointment) taskItems.push({ key, appointment });
     }
-    for (const appointment of events) list.push({ key: null, appointment });
     for (const focus of focusRecords) {
       const key = `f${focus.id}`;
       const appointment = kept.item(key, focus, focusAppointment);
-      if (appointment) list.push({ key, appointment });
+      if (appointment) focusItems.push({ key, appointment });
     }
-    const before = this.handed?.list ?? [];
     if (carry) {
-      const read = new Set(list.map((h) => h.key));
-      for (const h of before) {
-        if (h.key === null || read.has(h.key) || !outside(h.appointment, window)) continue;
-        if (kept.carry(h.key)) list.push(h);
+      const read = new Set([...taskItems, ...focusItems].map((h) => h.key));
+      for (const h of this.handed?.list ?? []) {
+        if (h.key === null || read.has(h.key) || !outside(h.appointment, window) || !kept.carry(h.key)) continue;
+        (h.key.startsWith("t") ? taskItems : focusItems).push(h);
       }
     }
     kept.end();
-    if (before.length > 0) {
-      const at = new Map(before.map((h, i) => [h.key, i]));
-      const rank = (h: Handed) => (h.key === null ? undefined : at.get(h.key)) ?? before.length;
-      list.sort((a, b) => rank(a) - rank(b));
-    }
+    const byRank = (a: Handed, b: Handed) => kept.rankOf(a.key) - kept.rankOf(b.key);
+    const list = [
+      ...taskItems.sort(byRank),
+      ...events.map((appointment) => ({ key: null, appointment })),
+      ...focusItems.sort(byRank),
+    ];
     this.handed = { list, window: null };
     source.resetAppointments(
       list.map((h) => h.appointment),
