@@ -101,8 +101,8 @@ describe("BCalendarDataSource", () => {
     const quarter = { start: at(2025, 2, 1), end: at(2025, 4, 30, 23, 59) };
     const weeks = { start: at(2025, 3, 1), end: at(2025, 3, 29, 23, 59) };
     const later = { start: at(2025, 3, 8), end: at(2025, 4, 5, 23, 59) };
-    const on = (subject: string, month: number, day: number) =>
-      new Appointment(subject, at(2025, month, day, 9), at(2025, month, day, 10));
+    const on = (subject: string, month: number, day: number, id?: string) =>
+      new Appointment(subject, at(2025, month, day, 9), at(2025, month, day, 10), { id });
     const daily = new RecurrenceProperties({
       recurrenceType: RecurrenceType.daily,
       recurrenceRange: RecurrenceRange.noEndDate,
@@ -134,6 +134,16 @@ describe("BCalendarDataSource", () => {
         () => source.resetAppointments([on("early April", 4, 3)], undefined, later),
         [quarter.start, quarter.end],
         ["early April", "April"],
+      ],
+      [
+        "the quarter after an item moved into the weeks",
+        // "April" moved from past the weeks into them: once, where the weeks' list has it.
+        () => {
+          source.resetAppointments([on("April", 4, 20, "april"), on("May", 4, 28)], undefined, quarter);
+          source.resetAppointments([on("April", 3, 15, "april")], undefined, weeks);
+        },
+        [quarter.start, quarter.end],
+        ["April", "May"],
       ],
       ["past the quarter", () => {}, [quarter.start, at(2025, 5, 1)], null],
       ["the newest list emptied", () => source.clearAppointments(), [quarter.start, quarter.end], null],

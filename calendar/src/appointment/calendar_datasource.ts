@@ -90,7 +90,8 @@ export abstract class BCalendarDataSource {
    * when they were loaded for windows that hold start to end: what a view switched to shows at once,
    * until its own load answers. The newest list answers for its window; a wider window loaded before it
    * (the month's, after a switch to a week and a day) answers for the rest of start to end, with the
-   * items it had there: the newest list's items stand for every item touching its window. Null when the
+   * items it had there: the newest list's items stand for every item touching its window, and for every
+   * item they hold wherever an older list had it (an item moved into the newer window shows once). Null when the
    * lists cover less, the newest was emptied, or its window was not named.
    */
   appointmentsCovering(start: Date, end: Date): Appointment[] | null {
@@ -103,13 +104,16 @@ export abstract class BCalendarDataSource {
     if (widest < 0) return null;
     const touches = (a: Appointment, f: number, t: number) => a.startTime.getTime() <= t && a.endTime.getTime() >= f;
     const out = newest.list.filter((a) => a.recurrenceProperties || touches(a, from, to));
+    // An item a newer list holds was moved since: the newer list says where it is now.
+    const newerIds = new Set(newest.list.map((a) => a.id));
     for (let i = 1; i <= widest; i++) {
       const newer = this.held.slice(0, i);
       for (const a of this.held[i].list) {
-        if (a.recurrenceProperties || !touches(a, from, to)) continue;
+        if (a.recurrenceProperties || !touches(a, from, to) || newerIds.has(a.id)) continue;
         if (newer.some((h) => touches(a, h.start, h.end))) continue;
         out.push(a);
       }
+      for (const a of this.held[i].list) newerIds.add(a.id);
     }
     return out;
   }
