@@ -282,6 +282,10 @@ export const tablet = { width: 1024, height: 768 };
 export async function checkScreen(page: Page, screen: string, sizes = [phone]) {
   for (const size of sizes) {
     await page.setViewportSize(size);
+    // The app follows a resize in the frame after it (the rail's layout, and the fade its tab page starts
+    // with): settled before that frame, the check would find the page mid-fade.
+    await page.waitForFunction((width) => window.innerWidth === width, size.width);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     for (const colorScheme of ["light", "dark"] as const) {
       await page.emulateMedia({ colorScheme });
       await settle(page);
