@@ -122,8 +122,13 @@ test.describe("phone, tabs left and come back to", () => {
     await mark(row);
 
     await page.getByRole("tab", { name: "Calendar" }).click();
-    const week = page.locator('[data-page="CalendarPage"] .bc-week-row').first();
     await expect(page.locator('[data-page="CalendarPage"] .bc-bars .qz-cal-tile').first()).toBeVisible();
+    // A week by its own date: the month adds the weeks above the ones in view as it settles, so the first
+    // week row in the page can be another one a moment later.
+    const firstWeek = page.locator('[data-page="CalendarPage"] .bc-week-row').first();
+    const week = page.locator(
+      `[data-page="CalendarPage"] .bc-week-row[data-week="${await firstWeek.getAttribute("data-week")}"]`,
+    );
     await mark(week);
 
     await page.getByRole("tab", { name: "Tasks" }).click();
