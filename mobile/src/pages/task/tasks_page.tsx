@@ -57,6 +57,7 @@ import { groupRows } from "../../widgets/drag_on_demand.ts";
 import { OffsetFabLocation } from "../../widgets/offset_fab_location.ts";
 import { PageScaffold } from "../../widgets/page_scaffold.tsx";
 import { PullRefresher } from "../../widgets/pull_refresher.tsx";
+import { useRetiringView } from "../../widgets/retiring_view.ts";
 import { showToast } from "../../widgets/toast.ts";
 import { useFocusFollowsItem } from "../../widgets/use_focus_follows_item.ts";
 import { useIsMounted } from "../../widgets/use_mounted.ts";
@@ -382,6 +383,13 @@ export function TasksPage() {
   const showFab = !isEditModel && view !== TaskRestorationScreenType.taskEisenhowerMatrix;
   // The pull follows the scroller of what is shown: it is found when the refresher is made.
   const refresherKey = `${view.name}|${options.group.name}|${view === TaskRestorationScreenType.taskKanban ? kanbanColumn : ""}`;
+  // A view switched from stays in the page, hidden, until the page idles: its teardown is no part of the
+  // tap. The refresher stays with it meanwhile and is made for the new view's scroller once it is gone.
+  const slots = useRetiringView(`${view.name}|${options.group === TaskGroupType.none ? "" : "grouped"}`, {
+    body,
+    pull: refresherKey,
+  });
+  const pullKey = slots.length > 1 ? slots[0]!.element.pull : refresherKey;
 
   return (
     <div className="qz-tasks-layout" data-page="TasksPage" data-wide={wide || undefined}>
@@ -442,11 +450,20 @@ export function TasksPage() {
             )
           }
         >
-          <PullRefresher key={refresherKey} disabled={isEditModel} onRefresh={onRefresh} />
+          <PullRefresher key={pullKey} disabled={isEditModel} onRefresh={onRefresh} />
           <div className="qz-tasks-body">
             {wide && <ViewTabBar current={view} onChosen={chooseView} />}
             <div className="qz-tasks-view" ref={rows}>
-              {body}
+              {slots.map((slot) => (
+                <div
+                  key={slot.key}
+                  className="qz-tasks-view-slot"
+                  data-retired={slot.retired || undefined}
+                  aria-hidden={slot.retired || undefined}
+                >
+                  {slot.element.body}
+                </div>
+              ))}
             </div>
           </div>
           <IonFab

@@ -106,11 +106,24 @@ const shortWeekday = () => new DateFormat("E");
 const narrowWeekday = () => new DateFormat("EEEEE");
 const monthTitle = () => new DateFormat("yMMMM");
 
+/** The grid's area as last measured: a grid drawn again starts from it. */
+let lastArea = { width: 0, height: 0 };
+
+/**
+ * `element`'s size, from the size the grid's area last had: a grid drawn again (a view switched back
+ * to) has its weeks in its first drawing, and the measure in the same commit only corrects it (a
+ * rotation meanwhile), instead of drawing the whole grid a second time after a first pass at 0 × 0.
+ */
 function useSize(element: HTMLElement | null): { width: number; height: number } {
-  const [size, setSize] = useState({ width: 0, height: 0 });
+  const [size, setSize] = useState(lastArea);
   useLayoutEffect(() => {
     if (!element) return;
-    const measure = () => setSize({ width: element.clientWidth, height: element.clientHeight });
+    const measure = () => {
+      const next = { width: element.clientWidth, height: element.clientHeight };
+      // A hidden grid (0 × 0) is no size to start the next one from.
+      if (next.width > 0 && next.height > 0) lastArea = next;
+      setSize((was) => (was.width === next.width && was.height === next.height ? was : next));
+    };
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(element);
