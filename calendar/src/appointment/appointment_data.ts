@@ -36,23 +36,41 @@ export class AppointmentData {
     this.list = list;
   }
 
-  /** The list, with an add preview that is not in it appended. */
+  private withPreview: {
+    readonly list: Appointment[];
+    readonly preview: Appointment;
+    readonly out: Appointment[];
+  } | null = null;
+
+  /**
+   * The list, with an add preview that is not in it appended: the same array until the list or the
+   * preview changes, so that what is worked out from it (the month's items by row) can be kept by it.
+   */
   get appointments(): Appointment[] {
     const preview = this.dragAppointment?.appointment;
     if (!preview?.isPreView) return this.list;
-    return this.list.some((a) => a.id === preview.id) ? this.list : [...this.list, preview];
+    const kept = this.withPreview;
+    if (kept?.list === this.list && kept.preview === preview) return kept.out;
+    const out = this.list.some((a) => a.id === preview.id) ? this.list : [...this.list, preview];
+    this.withPreview = { list: this.list, preview, out };
+    return out;
   }
 
-  /** Writes the working copy into the list in place of the item of the same id. */
+  /**
+   * Puts the working copy in the list in place of the item of the same id, at the end. The list is a new
+   * array, not changed in place: what was worked out from the old one is not taken for the new one.
+   */
   saveAppointment(): void {
     const drag = this.dragAppointment;
     if (!drag) {
       debugLog("dragAppointment is null");
       return;
     }
-    const i = this.list.findIndex((a) => a.id === drag.appointment.id);
-    if (i >= 0) this.list.splice(i, 1);
-    this.list.push(drag.appointment);
+    const list = [...this.list];
+    const i = list.findIndex((a) => a.id === drag.appointment.id);
+    if (i >= 0) list.splice(i, 1);
+    list.push(drag.appointment);
+    this.list = list;
   }
 
   /**

@@ -142,7 +142,7 @@ export function DaysWidget(props: DaysWidgetProps) {
   const [data] = useState(() => new AppointmentData());
   const [drag] = useState(() => new TimelineDrag(data, redraw));
   // The items follow a change of the data a day column (or band page) at a time.
-  const { turns, element: timeline } = useViewDrawTurns();
+  const { turns, element: timeline } = useViewDrawTurns(switched);
   const [hoverDay, setHoverDay] = useState<Date | null>(null);
   const [width, setWidth] = useState(0);
   const rowRef = useRef<HTMLDivElement>(null);

@@ -111,6 +111,18 @@ describe("draw turns", () => {
     expect(tasks.flat()).toHaveLength(10);
   });
 
+  it("times one row before it draws more: a screen of dear rows not yet timed is split over tasks", async () => {
+    turns = new DrawTurns();
+    const tasks: string[][] = [];
+    // Six rows in view of 15 ms each: 90 ms drawn at once. Timed, 40 ms a task take two or three.
+    rows(Object.fromEntries(["a", "b", "c", "d", "e", "f"].map((n, i) => [n, i])), tasks, 15);
+    turns.changed();
+    await idle();
+    expect(tasks.flat()).toEqual(["a@1", "b@1", "c@1", "d@1", "e@1", "f@1"]);
+    expect(tasks.length).toBeGreaterThan(1);
+    for (const t of tasks) expect(t.length).toBeLessThanOrEqual(3);
+  });
+
   it("draws nothing once disposed", async () => {
     const busy: boolean[] = [];
     turns = new DrawTurns((b) => busy.push(b));

@@ -7,7 +7,7 @@
 // page, so rows in view that fit the task come in one frame with it. The rows drawn ahead, out of view,
 // take short tasks. A row whose items are the ones it drew (a view back on a week it has shown) draws
 // nothing again. The days themselves are drawn at once with the view; only their items follow.
-import { type RefObject, useEffect, useRef, useState } from "react";
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import type { Appointment } from "../appointment/appointment.ts";
 import type { DateRange } from "../appointment/appointment_view.ts";
@@ -31,6 +31,11 @@ export const aheadRank = 1000;
 /** A task draws rows while they would end within this long, judged by the time the last rows took. */
 const inViewBudgetMs = 40;
 const aheadBudgetMs = 8;
+/**
+ * A view's first rows in view, at the end of the task that drew the rows themselves (their days took
+ * their share of it): as many as fit in this long after the first row's time.
+ */
+const firstInViewBudgetMs = 25;
 
 /** One view's rows waiting to draw their items, and the version of the data they draw. */
 export class DrawTurns {
@@ -47,8 +52,15 @@ export class DrawTurns {
   private disposed = false;
   private shownBusy = false;
 
-  /** `busy` is told when rows in view begin to wait for their turns and when the last of them has drawn. */
-  constructor(private readonly busy?: (waiting: boolean) => void) {
+  /**
+   * `busy` is told when rows in view begin to wait for their turns and when the last of them has drawn.
+   * With `whole`, rows in view not yet timed are drawn together (a view the user switched to is drawn
+   * whole in the switch's task); otherwise one is drawn alone first, and its time says how many more fit.
+   */
+  constructor(
+    private readonly busy?: (waiting: boolean) => void,
+    private readonly whole = false,
+  ) {
     // A message, not a timer: timers set from timers are held back 4 ms each after the first few.
     if (this.channel) this.channel.port1.onmessage = () => this.nextPosted();
   }
@@ -130,24 +142,28 @@ export class DrawTurns {
 
   /**
    * The turns of a task: the rows ranked first of those waiting, drawn together (one rendering, one
-   * layout) as many as fit in the budget counted from `began`, judged by the rows drawn before; in a task
-   * of their own they draw one row at least. At the end of the task that changed the data, only rows in
-   * view.
+   * layout) as many as fit in the budget counted from `began`, judged by the rows drawn before (the first
+   * row of its kind alone, to time it); in a task of their own they draw one row at least. At the end of
+   * the task that changed the data, only rows in view.
    */
   private next(began = performance.now(), inViewOnly = false): void {
     if (this.disposed) return;
     let first = !inViewOnly;
+    const firstInView = inViewOnly && this.inViewRowMs === null && !this.whole;
     while (this.waiting.length > 0 && !this.disposed) {
       this.waiting.sort((a, b) => a.rank() - b.rank());
       const inView = this.waiting[0].rank() < aheadRank;
       if (inViewOnly && !inView) break;
-      const budget = inView ? inViewBudgetMs : aheadBudgetMs;
+      const budget = !inView ? aheadBudgetMs : firstInView ? firstInViewBudgetMs : inViewBudgetMs;
       const now = performance.now();
       const perRow = inView ? this.inViewRowMs : this.aheadRowMs;
       let count = 0;
       while (count < this.waiting.length && this.waiting[count].rank() < aheadRank === inView) {
-        // Before a row of its kind has been timed: the rows in view (a screen of them) all, ahead one.
-        const fits = perRow === null ? inView || count === 0 : now - began + (count + 1) * perRow <= budget;
+        // Before a row of its kind has been timed, one (the rows in view of a view drawn whole, all): its
+        // time says how many more fit the task. A screen of rows at once, untimed, was the longest task
+        // of a month's opening (each row some 8 ms with a crowded month's bars).
+        const fits =
+          perRow === null ? count === 0 || (inView && this.whole) : now - began + (count + 1) * perRow <= budget;
         if (!fits && !(first && count === 0)) break;
         count += 1;
       }
@@ -173,16 +189,19 @@ export class DrawTurns {
 
 /**
  * A view's turns for its life, and the ref of its element, which carries `data-drawing` while rows in
- * view wait for their turns.
+ * view wait for their turns. A view the user switched to draws its rows in view `whole`.
  */
-export function useViewDrawTurns(): { readonly turns: DrawTurns; readonly element: RefObject<HTMLDivElement | null> } {
+export function useViewDrawTurns(whole = false): {
+  readonly turns: DrawTurns;
+  readonly element: RefObject<HTMLDivElement | null>;
+} {
   const element = useRef<HTMLDivElement>(null);
   const [turns] = useState(
     () =>
       new DrawTurns((waiting) => {
         if (waiting) element.current?.setAttribute("data-drawing", "");
         else element.current?.removeAttribute("data-drawing");
-      }),
+      }, whole),
   );
   useEffect(() => () => turns.dispose(), [turns]);
   return { turns, element };
@@ -190,8 +209,9 @@ export function useViewDrawTurns(): { readonly turns: DrawTurns; readonly elemen
 
 /**
  * The version of the view's data that a row draws its items with: the version at its turn, which comes
- * in a task of its own after each change (and after the row's first drawing, when the data came before
- * the row did). Before its first turn a row draws no items.
+ * at the end of the task of each change or in a task after it (and, when the data came before the row
+ * did, at the end of the task that drew the row: it joins as it is laid out, so that its items can come
+ * before the frame that shows it). Before its first turn a row draws no items.
  */
 export function useDrawTurn(turns: DrawTurns, rank: () => number, same?: () => boolean): number {
   const [drawn, setDrawn] = useState(() => (turns.version === noData ? noData : -1));
@@ -200,7 +220,7 @@ export function useDrawTurn(turns: DrawTurns, rank: () => number, same?: () => b
   const sameAsDrawn = useRef(same);
   sameAsDrawn.current = same;
   const first = useRef(drawn);
-  useEffect(
+  useLayoutEffect(
     () =>
       turns.join({
         rank: () => ranked.current(),

@@ -55,12 +55,16 @@ describe("dragging a month bar over the days", () => {
     ],
   ])("%s", (_name, kind, days, copy, shownAtOnce) => {
     const { bar, data, drag } = monthList();
+    const before = data.list;
     drag.begin(bar, kind);
     let changed = false;
     for (const d of days) changed = drag.over(d) || changed;
     expect(times(data.dragAppointment?.appointment)).toBe(copy);
     expect(changed).toBe(shownAtOnce);
     expect(data.list.find((a) => a.id === "trip") === bar).toBe(!shownAtOnce);
+    // What is shown at once is a new list: the rows' items worked out from the old one are not taken.
+    expect(data.list === before).toBe(!shownAtOnce);
+    expect(before[1]).toBe(bar);
   });
 
   it("keeps a move's length in whole minutes and drops the seconds of its time of day", () => {
@@ -136,8 +140,12 @@ describe("dropping a month bar", () => {
     const { bar, data, drag } = monthList();
     drag.begin(bar, DragResize.left);
     drag.over(at(2025, 3, 5));
+    const stretched = data.list;
     drag.cancel();
     expect(data.list[1]).toBe(bar);
+    // Put back in a new list, the stretched one left as it was.
+    expect(data.list).not.toBe(stretched);
+    expect(stretched.at(-1)?.id).toBe("trip");
     expect(drag.marked).toBe(false);
   });
 

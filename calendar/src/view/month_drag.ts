@@ -110,10 +110,12 @@ export class MonthDrag {
   private restore(): void {
     const origin = this.origin;
     if (!origin) return;
-    const list = this.data.list;
+    // A new list, not the old one changed in place (see `AppointmentData.saveAppointment`).
+    const list = [...this.data.list];
     const now = list.findIndex((a) => a.id === origin.appointment.id);
     if (now < 0 || list[now] === origin.appointment) return;
     list.splice(now, 1);
     list.splice(Math.min(Math.max(origin.index, 0), list.length), 0, origin.appointment);
+    this.data.list = list;
   }
 }

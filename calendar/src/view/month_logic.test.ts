@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Appointment } from "../appointment/appointment.ts";
 import { maxDateTime } from "../common/date_time_utils.ts";
 import { at, day, wall } from "../test_dates.ts";
+import { itemsWithin } from "./draw_turns.ts";
 import {
   barsTakePointer,
   cellEmphasis,
@@ -10,6 +11,7 @@ import {
   dayAppointments,
   dayRange,
   loadWindow,
+  RowItems,
   tapOpensPanel,
   WeekRows,
 } from "./month_logic.ts";
@@ -71,6 +73,58 @@ describe("loaded window", () => {
   ])("around %s runs from %s to %s", (d, start, end) => {
     const w = loadWindow(d);
     expect([wall(w.start), wall(w.end)]).toEqual([start, end]);
+  });
+});
+
+describe("items by row", () => {
+  // The window of March 2025: rows of 27 January … 4 May (Mondays first).
+  const window = loadWindow(at(2025, 3, 20));
+  const item = (id: string, start: Date, end: Date) => new Appointment(id, start, end, { id });
+  const list = [
+    item("in a week", at(2025, 3, 11, 9), at(2025, 3, 11, 10)),
+    item("over three weeks", at(2025, 3, 14, 9), at(2025, 3, 28, 10)),
+    item("ends as a week begins", at(2025, 3, 16, 22), at(2025, 3, 17)),
+    item("ends as a week ends", at(2025, 3, 17, 9), at(2025, 3, 23, 23, 59, 59, 999)),
+    item("from before the window", at(2024, 11, 1), at(2025, 2, 4)),
+    item("over the whole window and beyond", at(2020, 1, 1), at(2030, 1, 1)),
+    item("before the window", at(2024, 6, 1), at(2024, 6, 2)),
+    item("after the window", at(2025, 8, 1), at(2025, 8, 2)),
+    item("ends before it starts, in one week", at(2025, 3, 12, 10), at(2025, 3, 12, 9)),
+    item("ends before it starts, a week apart", at(2025, 3, 19, 10), at(2025, 3, 12, 9)),
+    item("no time", new Date(Number.NaN), at(2025, 3, 12)),
+    item("in the first week", at(2025, 1, 27), at(2025, 1, 27, 1)),
+    item("in the last week", at(2025, 5, 4, 23), at(2025, 5, 4, 23, 30)),
+  ];
+
+  it("give each row the items the whole list's filter gives it, in the list's order, inside the window and out", () => {
+    for (const rows of [monday, sunday]) {
+      const byRow = new RowItems(list, rows, window);
+      const first = rows.rowOf(window.start);
+      const last = rows.rowOf(window.end);
+      for (let i = first - 30; i <= last + 30; i++) {
+        const ids = (xs: readonly Appointment[]) => xs.map((a) => a.id);
+        expect(ids(byRow.of(i)), day(rows.startOf(i))).toEqual(ids(itemsWithin(list, rows.rangeOf(i))));
+      }
+    }
+  });
+
+  it("hold an item from the row of its start to the row of its end", () => {
+    const byRow = new RowItems(list, monday, window);
+    const ids = (d: Date) => byRow.of(monday.rowOf(d)).map((a) => a.id);
+    expect(ids(at(2025, 3, 10))).toEqual([
+      "in a week",
+      "over three weeks",
+      "ends as a week begins",
+      "over the whole window and beyond",
+      "ends before it starts, in one week",
+    ]);
+    expect(ids(at(2025, 3, 17))).toEqual([
+      "over three weeks",
+      "ends as a week begins",
+      "ends as a week ends",
+      "over the whole window and beyond",
+    ]);
+    expect(ids(at(2025, 3, 24))).toEqual(["over three weeks", "over the whole window and beyond"]);
   });
 });
 

@@ -13,7 +13,7 @@ import {
   isSameMonth,
 } from "../common/date_time_utils.ts";
 import { type DayLabel, dayLabelOf } from "../common/lunar_calendar.ts";
-import { aheadRank } from "./draw_turns.ts";
+import { aheadRank, itemsWithin } from "./draw_turns.ts";
 
 const dateOnly = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 
@@ -70,6 +70,58 @@ export class WeekRows {
     const m = this.startOf(this.clamp(topRow + Math.floor((visibleWeekRows - 1) / 2)));
     return isSameMonth(m, displayDate) ? null : m;
   }
+}
+
+/**
+ * A list's items by week row, worked out once per list: each row drawn takes its own instead of filtering
+ * the whole list (a month of a thousand items filtered once per row, and again to tell whether a row's
+ * items changed). For the rows of `window` (the window the list was loaded for), each row holds the items
+ * overlapping it as `itemsWithin` takes them, in the list's order; a row outside it is filtered as before.
+ * Kept by the list's identity: a list is never changed in place (`AppointmentData`).
+ */
+export class RowItems {
+  private readonly first: number;
+  private readonly byRow: Appointment[][];
+
+  constructor(
+    readonly list: readonly Appointment[],
+    readonly rows: WeekRows,
+    window: DateRange,
+  ) {
+    const first = rows.clamp(rows.rowOf(window.start));
+    const last = Math.max(first, rows.clamp(rows.rowOf(window.end)));
+    this.first = first;
+    // starts[k] is the first moment of row first + k; one more closes the last row.
+    const starts = Array.from({ length: last - first + 2 }, (_, k) => rows.startOf(first + k).getTime());
+    const byRow: Appointment[][] = Array.from({ length: last - first + 1 }, () => []);
+    for (const a of list) {
+      const start = a.startTime.getTime();
+      const end = a.endTime.getTime();
+      // An item without sound times overlaps no row (as the filter takes it).
+      if (Number.isNaN(start) || Number.isNaN(end)) continue;
+      // The rows from the one holding its start to the one holding its end.
+      const to = Math.min(byRow.length - 1, rowAt(starts, end));
+      for (let k = Math.max(0, rowAt(starts, start)); k <= to; k++) byRow[k].push(a);
+    }
+    this.byRow = byRow;
+  }
+
+  /** The items overlapping row `index`, in the list's order. */
+  of(index: number): readonly Appointment[] {
+    return this.byRow[index - this.first] ?? itemsWithin(this.list, this.rows.rangeOf(index));
+  }
+}
+
+/** The k whose row holds `t`: the last with starts[k] <= t (−1 before the first). */
+function rowAt(starts: readonly number[], t: number): number {
+  let lo = 0;
+  let hi = starts.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (starts[mid] <= t) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo - 1;
 }
 
 /** The appointments a month view loads: from the 1st of the month before to the last day of the month after. */

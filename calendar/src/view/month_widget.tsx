@@ -36,6 +36,7 @@ import {
   dayAppointments,
   dayRange,
   loadWindow,
+  RowItems,
   rowTurnRank,
   tapOpensPanel,
   topRowOf,
@@ -106,7 +107,7 @@ export function MonthWidget(props: MonthWidgetProps) {
 
   const [data] = useState(() => new AppointmentData());
   // The bars follow a change of the data a week row at a time.
-  const { turns, element } = useViewDrawTurns();
+  const { turns, element } = useViewDrawTurns(life.switched);
   const [drag] = useState(() => new MonthDrag(data));
   const [rowController] = useState(
     () =>
@@ -289,6 +290,20 @@ export function MonthWidget(props: MonthWidgetProps) {
     [drag, changed, load],
   );
   const theme = useCalendarTheme();
+  // The rows take their items from one index of the list, made when a row first asks after a change.
+  const rowItems = useRef<RowItems | null>(null);
+  const itemsOfRow = useCallback(
+    (index: number) => {
+      const list = data.appointments;
+      let byRow = rowItems.current;
+      if (byRow?.list !== list || byRow.rows !== rows) {
+        byRow = new RowItems(list, rows, loadWindow(display.current));
+        rowItems.current = byRow;
+      }
+      return byRow.of(index);
+    },
+    [data, rows],
+  );
   const rankRow = useCallback(
     (index: number) => rowTurnRank(index, topRow.current, visibleWeekRows),
     [visibleWeekRows],
@@ -298,6 +313,7 @@ export function MonthWidget(props: MonthWidgetProps) {
       rows,
       visibleWeekRows,
       data,
+      itemsOfRow,
       turns,
       rankRow,
       version,
@@ -321,6 +337,7 @@ export function MonthWidget(props: MonthWidgetProps) {
       rows,
       visibleWeekRows,
       data,
+      itemsOfRow,
       turns,
       rankRow,
       version,

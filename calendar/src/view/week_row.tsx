@@ -16,7 +16,7 @@ import type { BMonthViewSettings, CalendarPosition } from "../settings/month_vie
 import { type BarPlacement, layoutAppointmentBox } from "./appointment_box_layout.ts";
 import { CustomMenuAnchor } from "./custom_menu_anchor.tsx";
 import { dragStartAttribute } from "./drag_sensor.ts";
-import { type DrawTurns, itemsWithin, sameItems, useDrawTurn } from "./draw_turns.ts";
+import { type DrawTurns, sameItems, useDrawTurn } from "./draw_turns.ts";
 import { EqualSpacingRow } from "./equal_spacing_row.tsx";
 import { canDrag, type DragEndCallback } from "./month_drag.ts";
 import {
@@ -53,6 +53,8 @@ export interface MonthRowState {
   readonly rows: WeekRows;
   readonly visibleWeekRows: number;
   readonly data: AppointmentData;
+  /** The items of `data` overlapping row `index`, in their order. */
+  readonly itemsOfRow: (index: number) => readonly Appointment[];
   /** Each row's turn to draw its bars after a change of `data`. */
   readonly turns: DrawTurns;
   /** The order of the rows' turns: lower first. */
@@ -125,7 +127,7 @@ export const WeekRow = memo(function WeekRow({
   width: number;
 }) {
   const state = useMonthRow();
-  const { rows, data, visibleWeekRows, theme, turns, rankRow } = state;
+  const { rows, data, itemsOfRow, visibleWeekRows, theme, turns, rankRow } = state;
   // The days are drawn at once; the bars with the data of the row's last turn (none before the first),
   // each a plain element (a press makes it a drag source). Marks and drags draw them at once.
   // A change that leaves the row's items as they were drawn draws nothing again.
@@ -133,19 +135,18 @@ export const WeekRow = memo(function WeekRow({
   const drawn = useDrawTurn(
     turns,
     () => rankRow(index),
-    () =>
-      drawnItems.current !== null && sameItems(drawnItems.current, itemsWithin(data.appointments, rows.rangeOf(index))),
+    () => drawnItems.current !== null && sameItems(drawnItems.current, itemsOfRow(index)),
   );
   const { version } = state;
   const start = rows.startOf(index);
   const boxHeight = Math.max(0, extent - cellHeaderHeight);
   // biome-ignore lint/correctness/useExhaustiveDependencies: `drawn` and `version` stand for the changes of `data`.
   const layout = useMemo(() => {
-    const range = rows.rangeOf(index);
-    drawnItems.current = drawn < 0 ? null : itemsWithin(data.appointments, range);
-    const views = drawn < 0 ? [] : toAppointmentViews(data.appointments, range);
+    const items = drawn < 0 ? null : itemsOfRow(index);
+    drawnItems.current = items;
+    const views = items === null ? [] : toAppointmentViews(items, rows.rangeOf(index));
     return layoutAppointmentBox({ width, height: boxHeight, appointmentViews: views, visibleWeekRows, columns: 7 });
-  }, [data, drawn, version, rows, index, width, boxHeight, visibleWeekRows]);
+  }, [data, itemsOfRow, drawn, version, rows, index, width, boxHeight, visibleWeekRows]);
   const days = Array.from({ length: 7 }, (_, j) => addDays(start, j));
   const background = theme.backgroundColor;
   return (

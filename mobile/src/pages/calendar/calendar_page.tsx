@@ -106,15 +106,20 @@ type Menu = { kind: "density" | "options"; event: Event } | null;
  * tapped and drops that move tasks.
  */
 /**
- * Works out ahead what the month's first drawing would otherwise work out while the tab opens: this
- * year's lunar days and holidays (the lunar tables take tens of milliseconds for a year), and the display
- * settings the first load waits for (the view model, left unused for a while, is let go again). Home
- * calls it in an idle moment once it has fetched this page.
+ * Works out ahead what the month's first drawing would otherwise work out while the tab opens: the lunar
+ * days and holidays of the years its screen shows (the lunar tables take some ten milliseconds a year;
+ * December's screen ends in January), and the display settings the first load waits for (the view
+ * model, left unused for a while, is let go again). Home calls it in an idle moment once it has fetched
+ * this page.
  */
 export function prepareCalendarPage(): void {
   const today = new Date(platform("clock").now());
-  lunarDayOf(today);
-  holidayMarkOf(today);
+  // The month's weeks with a week either side, whatever the first day of the week.
+  for (const day of [-7, 0, 6 * 7 + 6]) {
+    const d = new Date(today.getFullYear(), today.getMonth(), 1 + day);
+    lunarDayOf(d);
+    holidayMarkOf(d);
+  }
   taskCalendarViewModelProvider.preload();
 }
 
