@@ -47,14 +47,3 @@ export function subtaskProgress(detail: TaskDetail): string | null {
 export function rowTimeFace(task: TaskModel): string {
   return `${TaskUtils.formatSTaskDate(task.endTime, task.startTime)}|${taskStatusColor(task)}`;
 }
-
-/**
- * A copy of a row's detail whose task shows another completion status: what a list draws for a tick
- * before the store has it. Only the detail and its task are copied, so the other rows keep their objects.
- */
-export function detailWithStatus(detail: TaskDetail, status: number): TaskDetail {
-  const task = Object.assign(Object.create(Object.getPrototypeOf(detail.task)) as TaskModel, detail.task, {
-    completionStatus: status,
-  });
-  return Object.assign(Object.create(Object.getPrototypeOf(detail)) as TaskDetail, detail, { task });
-}

@@ -17,8 +17,7 @@ import {
   taskOrderKey,
 } from "@quorvane/framework";
 import { errorText } from "@quorvane/utils";
-import { detailWithStatus } from "../../components/task/task_row.ts";
-import { taskViewModel } from "../../services/task/task_view_model.ts";
+import { detailWithStatus, taskViewModel } from "../../services/task/task_view_model.ts";
 import { appSignals, taskViewSignals } from "../../signals/app_signals.ts";
 import { AsyncViewModel, type Listenable, viewModelFamily } from "../../view_model/view_model.ts";
 import { FinishedTaskPages } from "./finished_task_pages.ts";

@@ -27,6 +27,7 @@ import {
   RecordingAppWidgetChannel,
 } from "../../plugin/app_widget_plugin/app_widget_plugin.ts";
 import { type AppSignals, createAppSignals, installAppSignals } from "../../signals/app_signals.ts";
+import type { TickListener } from "../task/task_view_model.ts";
 import { monthScreenOf, TaskCalendarViewModel } from "./task_calendar_view_model.ts";
 
 // Monday 15 June 2026, 10:00.
@@ -68,10 +69,23 @@ beforeEach(async () => {
   platform.log.length = 0;
 });
 
-function viewModel(o: { taskRepository?: TaskRepository; focusRepository?: FocusRepository } = {}) {
+/** Ticks told before they are stored, as the task service tells them. */
+class Ticks {
+  readonly listeners = new Set<TickListener>();
+  addTickListener(listener: TickListener) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  tick(task: TaskModel, status: TaskStatus) {
+    for (const l of this.listeners) l(task, status.value);
+  }
+}
+
+function viewModel(o: { taskRepository?: TaskRepository; focusRepository?: FocusRepository; ticks?: Ticks } = {}) {
   const vm = new TaskCalendarViewModel({
     taskRepository: o.taskRepository ?? new TaskRepository(database),
     focusRepository: o.focusRepository ?? new FocusRepository(database),
+    ticks: o.ticks ?? new Ticks(),
   });
   made.push(vm);
   return vm;
@@ -265,6 +279,40 @@ describe("items kept from one load to the next", () => {
     expect(vm.appointments.every((a, i) => a === monthList[i])).toBe(true);
     expect(vm.appointments).toHaveLength(monthList.length);
   });
+
+  it.each([
+    { showCompleted: true, ticked: "a new item, finished" },
+    { showCompleted: false, ticked: "gone" },
+  ])(
+    "a tick told before it is stored, finished tasks shown: $showCompleted: the ticked task $ticked, at once, the others the same objects",
+    async ({ showCompleted }) => {
+      await new TaskRepository(database).setCalendarShowCompleted(showCompleted);
+      const ticks = new Ticks();
+      const plan = new PlanModel({ name: "P", color: planColor });
+      await new PlanRepository(database).addMultiple([plan]);
+      await addTask({ id: "t", name: "t", endTime: at(16, 12), planId: plan.id });
+      await addTask({ id: "other", name: "other", endTime: at(17, 12) });
+      const vm = await built({ ticks });
+      const before = items(await shown(vm));
+      const told = heard(vm);
+      // The day list ticks through the model the item holds; nothing is read or written meanwhile.
+      ticks.tick(taskOf(before.t), TaskStatus.close);
+      expect(told.map((t) => t.action)).toEqual(["reset"]);
+      const after = items(vm.appointments);
+      expect(after.other).toBe(before.other);
+      if (showCompleted) {
+        expect(after.t).not.toBe(before.t);
+        expect(taskOf(after.t).completionStatus).toBe(TaskStatus.close.value);
+        expect(taskOf(before.t).completionStatus).toBe(TaskStatus.open.value);
+      } else expect(after.t).toBeUndefined();
+      // A task the calendar does not show, and one after the view model is gone, change nothing.
+      ticks.tick(new TaskModel({ id: "elsewhere", name: "e" }), TaskStatus.close);
+      vm.dispose();
+      ticks.tick(taskOf(before.other), TaskStatus.close);
+      expect(told).toHaveLength(1);
+      expect(ticks.listeners.size).toBe(0);
+    },
+  );
 
   it("a ticked task's new item shows it finished while its old one still shows what was drawn", async () => {
     const { vm, first } = await loadedOnce();

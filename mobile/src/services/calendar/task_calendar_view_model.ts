@@ -12,6 +12,7 @@ import {
   platform,
   S,
   type TaskDetail,
+  type TaskModel,
   TaskRepository,
   TaskStatus,
 } from "@quorvane/framework";
@@ -23,6 +24,7 @@ import { AsyncViewModel, type Listenable, viewModelProvider } from "../../view_m
 import { afterNextPaint, afterPendingWork } from "../../widgets/after_paint.ts";
 import { userActionFailed } from "../../widgets/user_action.ts";
 import { checkCalendarPermissions } from "../permissions/permission_flows.ts";
+import { detailWithStatus, type TickListener, taskViewModel } from "../task/task_view_model.ts";
 import {
   defaultColorPriorities,
   deviceEventAppointment,
@@ -136,6 +138,8 @@ export interface TaskCalendarViewModelOptions {
   appRepository?: AppRepository;
   /** By default the app's signals and the account bus. */
   watched?: Listenable[];
+  /** What tells of a tick before it is stored; by default the task service. */
+  ticks?: { addTickListener(listener: TickListener): () => void };
 }
 
 /**
@@ -191,8 +195,9 @@ export class TaskCalendarViewModel extends AsyncViewModel<void> {
     string,
     { readonly result: Promise<WindowRead>; ahead: boolean; ended: boolean }
   >();
-  /** The last list handed over, and its window once it is the whole of one. */
-  private handed: { readonly list: readonly Handed[]; window: string | null } | null = null;
+  /** The last list handed over, the window it was loaded for, and its key once it is the whole of one. */
+  private handed: { readonly list: readonly Handed[]; readonly range: DateRange; window: string | null } | null = null;
+  private readonly untick: () => void;
 
   constructor(o: TaskCalendarViewModelOptions = {}) {
     super();
@@ -200,6 +205,43 @@ export class TaskCalendarViewModel extends AsyncViewModel<void> {
     this.focusRepository = o.focusRepository ?? new FocusRepository();
     this.appRepository = o.appRepository ?? new AppRepository();
     for (const source of o.watched ?? calendarSignals()) this.watch(source);
+    this.untick = (o.ticks ?? taskViewModel()).addTickListener((task, status) => this.showTick(task, status));
+  }
+
+  override dispose(): void {
+    this.untick();
+    super.dispose();
+  }
+
+  /**
+   * A task ticked (in the day list or any other view) is drawn in its new state at once, before the
+   * store has it: its items are made anew from a copy of its detail with the new status (or go, where
+   * finished tasks are not shown), every other item stays the same object, so the calendar draws again
+   * only the ticked task's rows. The reload that follows the store puts everything where it belongs; a
+   * store that failed still ends in a reload, which shows what was kept.
+   */
+  private showTick(task: TaskModel, status: number): void {
+    const handed = this.handed;
+    if (!handed || this.isDisposed) return;
+    const key = `t${task.id}`;
+    if (!handed.list.some((h) => h.key === key)) return;
+    const hidden = !this.display.showCompleted && status !== TaskStatus.open.value;
+    const order = this._colorPriorities.length > 0 ? this._colorPriorities : defaultColorPriorities;
+    const list: Handed[] = [];
+    for (const h of handed.list) {
+      if (h.key !== key) list.push(h);
+      else if (!hidden) {
+        const detail = detailWithStatus(h.appointment.data as TaskDetail, status);
+        const appointment = this.kept.item(key, detail, (d) => taskAppointment(d, order));
+        if (appointment) list.push({ key, appointment });
+      }
+    }
+    this.handed = { ...handed, list };
+    this.dataSource.resetAppointments(
+      list.map((h) => h.appointment),
+      undefined,
+      handed.range,
+    );
   }
 
   /** Whether device-calendar events are shown. */
@@ -418,7 +460,7 @@ export class TaskCalendarViewModel extends AsyncViewModel<void> {
       ...events.map((appointment) => ({ key: null, appointment })),
       ...focusItems.sort(byRank),
     ];
-    this.handed = { list, window: null };
+    this.handed = { list, range: window, window: null };
     source.resetAppointments(
       list.map((h) => h.appointment),
       load,

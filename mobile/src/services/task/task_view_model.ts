@@ -32,6 +32,17 @@ import { tipsAuthStatus } from "./tips_auth_status.ts";
 
 /** A task ticked on screen and the completion status it is about to be stored with. */
 export type TickListener = (task: TaskModel, status: number) => void;
+
+/**
+ * A copy of a row's detail whose task shows another completion status: what a list (or the calendar) draws for a tick
+ * before the store has it. Only the detail and its task are copied, so the other rows keep their objects.
+ */
+export function detailWithStatus(detail: TaskDetail, status: number): TaskDetail {
+  const task = Object.assign(Object.create(Object.getPrototypeOf(detail.task)) as TaskModel, detail.task, {
+    completionStatus: status,
+  });
+  return Object.assign(Object.create(Object.getPrototypeOf(detail)) as TaskDetail, detail, { task });
+}
 const repeatExceptions = onDemand(() => import("./repeat_exceptions.ts"));
 
 const minute = 60_000;

@@ -11,8 +11,7 @@ import {
   TaskSortType,
   TaskStatus,
 } from "@quorvane/framework";
-import { detailWithStatus } from "../../../components/task/task_row.ts";
-import { taskViewModel } from "../../../services/task/task_view_model.ts";
+import { detailWithStatus, taskViewModel } from "../../../services/task/task_view_model.ts";
 import { taskViewSignals } from "../../../signals/app_signals.ts";
 import { AsyncViewModel, type Listenable, viewModelFamily } from "../../../view_model/view_model.ts";
 import { afterPendingWork } from "../../../widgets/after_paint.ts";
