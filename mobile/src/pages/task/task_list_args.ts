@@ -13,6 +13,16 @@ import { weekGridModule } from "./week/task_week_grid_loader.ts";
 const weekPreload = onDemand(() => import("./week/task_week_preload.ts"));
 const matrixPreload = onDemand(() => import("./matrix/task_eisenhower_matrix_view_model.ts"));
 
+/**
+ * Fetches the grid's and the matrix's read-ahead modules (once the first screen is drawn): the first tap
+ * on either view then sends its reads in the tap, instead of once its module has come and the main
+ * thread, busy drawing the view's frame, has evaluated it.
+ */
+export function fetchViewReadAheads(): void {
+  weekPreload().catch(() => {});
+  matrixPreload().catch(() => {});
+}
+
 /** What the flat list of the Tasks tab shows for these settings; null when another view is chosen. */
 export function taskListArgsOf(settings: {
   currentScreenType: TaskRestorationScreenType;

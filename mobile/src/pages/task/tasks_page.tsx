@@ -74,6 +74,7 @@ import { taskEditModelViewModelProvider } from "./task_edit_model_view_model.ts"
 import { type TaskFilterSettings, taskFilterSettingsProvider } from "./task_filter_settings.ts";
 import { TaskGroupListComponent } from "./task_group_list_component.tsx";
 import { TaskKanbanComponent } from "./task_kanban_component.tsx";
+import { fetchViewReadAheads } from "./task_list_args.ts";
 import { TaskListComponent } from "./task_list_component.tsx";
 import { PopupMenu, type PopupMenuItem } from "./task_popup_menu.tsx";
 import {
@@ -216,14 +217,15 @@ export function TasksPage() {
     [edit],
   );
 
-  // The week grid's and the matrix's modules are fetched once the first screen is drawn, so the first tap
-  // on the view finds them in; a failure shows when the view is drawn, which asks again. So are the drags
+  // The week grid's and the matrix's modules and their read-aheads are fetched once the first screen is
+  // drawn, so the first tap on the view finds them in and sends its reads at once; a failure shows when the view is drawn, which asks again. So are the drags
   // of the lists and the drawer's groups, for the first long press.
   useEffect(
     () =>
       afterFirstScreen(() => {
         weekGridModule().catch(() => {});
         matrixModule().catch(() => {});
+        fetchViewReadAheads();
         drawerContentModule().catch(() => {});
         sortableRows().catch(() => {});
         groupRows().catch(() => {});

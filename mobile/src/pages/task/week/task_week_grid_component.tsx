@@ -13,7 +13,6 @@ import {
   useSensor,
   useSensors,
 } from "@dnd-kit/core";
-import { IonIcon } from "@ionic/react";
 import { type Appointment, quietDragAccessibility } from "@quorvane/calendar";
 import {
   DateFormat,
@@ -663,7 +662,7 @@ function MonthCalendar(props: MonthCalendarProps) {
             data-testid="week-month-previous"
             onClick={() => props.onMonth(new Date(displayMonth.getFullYear(), month - 1, 1))}
           >
-            <IonIcon aria-hidden="true" icon={chevronBack} />
+            <PlainIcon icon={chevronBack} />
           </button>
           <button
             type="button"
@@ -671,7 +670,7 @@ function MonthCalendar(props: MonthCalendarProps) {
             data-testid="week-month-next"
             onClick={() => props.onMonth(new Date(displayMonth.getFullYear(), month + 1, 1))}
           >
-            <IonIcon aria-hidden="true" icon={chevronForward} />
+            <PlainIcon icon={chevronForward} />
           </button>
         </span>
       </div>
