@@ -167,6 +167,25 @@ test("a list longer than its first rows opens on them and ends whole: every row,
   await expect(list(page).locator('[data-row="overdue"]')).toHaveCount(0);
 });
 
+test("a start with stored tasks draws their rows without the empty state first, the first start and a later one", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { qzEmptyShown: boolean };
+    w.qzEmptyShown = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="tasks-placeholder"]')) w.qzEmptyShown = true;
+    }).observe(document, { subtree: true, childList: true });
+  });
+  await storeTasks(page, [{ name: "Water the plants" }]);
+  for (const start of ["first start", "later start"]) {
+    if (start === "first start") await openTasks(page);
+    else await page.reload();
+    await expect(row(page, "Water the plants")).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { qzEmptyShown: boolean }).qzEmptyShown), start).toBe(false);
+  }
+});
+
 test("finished tasks load 30 at a time behind More", async ({ page }) => {
   const now = Date.now();
   await storeTasks(

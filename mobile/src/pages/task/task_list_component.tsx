@@ -165,9 +165,12 @@ export function TaskListComponent({
   );
 
   if (!hasRows) {
+    // Until the first load has answered there is nothing to tell: its empty state drawn meanwhile would
+    // show "no tasks" on every start, for as long as the rows take, and be drawn and taken down for them.
+    const loading = value.state === "loading";
     return (
-      <div className="qz-task-list-scroller" data-testid="task-list">
-        <TasksPlaceholder />
+      <div className="qz-task-list-scroller" data-testid="task-list" aria-busy={loading || undefined}>
+        {loading ? null : <TasksPlaceholder />}
       </div>
     );
   }
