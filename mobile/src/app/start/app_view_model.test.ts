@@ -22,7 +22,7 @@ describe("start-up gate", () => {
         calls.push("init");
         return true;
       },
-      touchTaskStore: async () => calls.push("store"),
+      openStore: async () => calls.push("store"),
       readAhead: () => calls.push("read ahead"),
     });
     await gate.reload();
@@ -41,7 +41,7 @@ describe("start-up gate", () => {
     const gate = new AppViewModel({
       focus,
       init: async () => true,
-      touchTaskStore: async () => {
+      openStore: async () => {
         throw new Error("file is not a database");
       },
       readAhead: () => {},

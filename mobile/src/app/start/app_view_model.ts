@@ -17,8 +17,8 @@ export interface AppGateServices {
   readonly focus: FocusReadiness;
   /** The restored UI state. */
   init(): Promise<boolean>;
-  /** One read of the task store, which opens the database before the splash leaves. */
-  touchTaskStore(): Promise<unknown>;
+  /** Opens the store (a failure, a migration, another tab holding it: all end here) before the splash leaves. */
+  openStore(): Promise<unknown>;
   /** Starts the reads of the first screen once the store is open, while the splash hands over to it. */
   readAhead(): void;
 }
@@ -42,7 +42,7 @@ export class AppViewModel extends AsyncViewModel<boolean> {
     }
     const ready = this.services.focus.ready;
     if (ready === true) {
-      await this.services.touchTaskStore();
+      await this.services.openStore();
       this.services.readAhead();
     }
     return ready ?? false;
@@ -50,12 +50,12 @@ export class AppViewModel extends AsyncViewModel<boolean> {
 }
 
 /**
- * One read of the task table, which opens the database. The task repository's count of completed tasks
- * takes its place when it lands; the number is not used.
+ * The store opened: the key, the set-up, the schema's version and any migration, which the opening does
+ * before it answers, so a store that cannot be opened fails here as a read would. No read of its own:
+ * the first screen's reads leave as the opening answers, not a round trip through the worker later.
  */
-async function touchTaskTable(): Promise<void> {
-  const { db, task } = AppDatabase.getInstance();
-  await db.select({ id: task.id }).from(task).limit(1);
+function openAppStore(): Promise<void> {
+  return AppDatabase.getInstance().ready();
 }
 
 /**
@@ -73,7 +73,7 @@ export const appViewModelProvider = viewModelProvider(
     new AppViewModel({
       focus: focusReadyStandIn,
       init: () => GlobalObject.init(),
-      touchTaskStore: touchTaskTable,
+      openStore: openAppStore,
       readAhead: readTasksTabAhead,
     }),
 );
