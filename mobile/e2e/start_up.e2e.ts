@@ -179,11 +179,22 @@ test.describe("texts follow the device", () => {
 });
 
 test.describe("a store that cannot be opened", () => {
-  test("leaves the splash saying so instead of loading for ever", async ({ page }) => {
-    await page.route("**/*.wasm", (route) => route.abort());
-    await page.goto("/");
-    await agree(page);
-    await expect(page.locator('[data-route="SplashRoute"] [role="alert"]')).toHaveText("Load failed");
-    await expect(home(page)).toHaveCount(0);
-  });
+  // A later start opens the store from the page's first module, before the start-up waits for it.
+  for (const start of ["first", "later"] as const) {
+    test(`leaves the splash saying so instead of loading for ever, on a ${start} start`, async ({ page }) => {
+      if (start === "later") {
+        await page.goto("/");
+        await agree(page);
+        await expect(home(page)).toBeVisible();
+      }
+      await page.route("**/*.wasm", (route) => route.abort());
+      if (start === "later") await page.reload();
+      else {
+        await page.goto("/");
+        await agree(page);
+      }
+      await expect(page.locator('[data-route="SplashRoute"] [role="alert"]')).toHaveText("Load failed");
+      await expect(home(page)).toHaveCount(0);
+    });
+  }
 });
