@@ -105,22 +105,29 @@ describe("draw turns", () => {
     turns.changed();
     rows({ g: 0, h: 1, i: 2, j: 3 }, tasks, 5);
     await idle();
-    // The four in view in the first task (20 ms of a 40 ms budget), then those out of view.
-    expect(tasks[0]).toEqual(["g@2", "h@2", "i@2", "j@2", "a@2"].slice(0, tasks[0].length));
-    expect(tasks[0].length).toBeGreaterThanOrEqual(4);
+    // The four in view first, in two tasks at most (the first one timed alone, then as many as fit,
+    // then the rest of them together), then those out of view.
+    expect(tasks.flat().slice(0, 4)).toEqual(["g@2", "h@2", "i@2", "j@2"]);
+    expect(tasks.slice(0, 2).flat().slice(0, 4)).toEqual(["g@2", "h@2", "i@2", "j@2"]);
     expect(tasks.flat()).toHaveLength(10);
   });
 
-  it("times one row before it draws more: a screen of dear rows not yet timed is split over tasks", async () => {
+  it("times one row before it draws more: a screen of rows not yet timed comes in two tasks", async () => {
     turns = new DrawTurns();
     const tasks: string[][] = [];
-    // Six rows in view of 15 ms each: 90 ms drawn at once. Timed, 40 ms a task take two or three.
+    // Six rows in view of 15 ms each, 90 ms at once: one with the change, the rest in one task after
+    // it, not two or three a task, each of which would let a frame in.
     rows(Object.fromEntries(["a", "b", "c", "d", "e", "f"].map((n, i) => [n, i])), tasks, 15);
     turns.changed();
     await idle();
     expect(tasks.flat()).toEqual(["a@1", "b@1", "c@1", "d@1", "e@1", "f@1"]);
-    expect(tasks.length).toBeGreaterThan(1);
-    for (const t of tasks) expect(t.length).toBeLessThanOrEqual(3);
+    expect(tasks.map((t) => t.length)).toEqual([1, 5]);
+    // Timed, a later change draws as many as fit its budget.
+    tasks.length = 0;
+    turns.changed();
+    await idle();
+    expect(tasks.flat()).toHaveLength(6);
+    expect(tasks.length).toBeGreaterThan(2);
   });
 
   it("draws nothing once disposed", async () => {

@@ -51,6 +51,8 @@ export class DrawTurns {
   private soon: number | null = null;
   private disposed = false;
   private shownBusy = false;
+  /** Set when a view's first drawing left rows in view waiting: the next task draws them together. */
+  private restInView = false;
 
   /**
    * `busy` is told when rows in view begin to wait for their turns and when the last of them has drawn.
@@ -150,6 +152,10 @@ export class DrawTurns {
     if (this.disposed) return;
     let first = !inViewOnly;
     const firstInView = inViewOnly && this.inViewRowMs === null && !this.whole;
+    // The rows in view the first drawing left come in one task, not a task a row: each task lets a
+    // frame in, which on a slow processor took longer than the rows.
+    const together = this.restInView && !inViewOnly;
+    if (together) this.restInView = false;
     while (this.waiting.length > 0 && !this.disposed) {
       this.waiting.sort((a, b) => a.rank() - b.rank());
       const inView = this.waiting[0].rank() < aheadRank;
@@ -163,7 +169,8 @@ export class DrawTurns {
         // time says how many more fit the task. A screen of rows at once, untimed, was the longest task
         // of a month's opening (each row some 8 ms with a crowded month's bars).
         const fits =
-          perRow === null ? count === 0 || (inView && this.whole) : now - began + (count + 1) * perRow <= budget;
+          (inView && together) ||
+          (perRow === null ? count === 0 || (inView && this.whole) : now - began + (count + 1) * perRow <= budget);
         if (!fits && !(first && count === 0)) break;
         count += 1;
       }
@@ -182,6 +189,7 @@ export class DrawTurns {
       }
       if (performance.now() - began >= budget) break;
     }
+    if (firstInView && this.waiting.some((t) => t.rank() < aheadRank)) this.restInView = true;
     this.tell();
     if (this.waiting.length > 0) this.post();
   }
