@@ -244,6 +244,7 @@ export {
   chainParams,
   isMissingFile,
   isNotADatabase,
+  type ReadsBehindOpening,
   type RowsValue,
   rowsValue,
   runChain,

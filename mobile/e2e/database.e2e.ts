@@ -6,6 +6,7 @@ import Database from "better-sqlite3-multiple-ciphers";
 
 interface Probe {
   addPlan(id: string, name: string): Promise<void>;
+  readsBehind(): Promise<unknown>;
   plans(): Promise<{ id: string; name: string }[]>;
   exportDatabase(): Promise<string>;
 }
@@ -170,4 +171,14 @@ test("a key that does not fit says so plainly and leaves the file as it was", as
     "The database could not be opened: DatabaseKeyError: the database file cannot be read with the stored key",
   );
   expect(await probe(page, (p) => p.exportDatabase())).toBe(before);
+});
+
+test("a read sent behind an opening runs on the file it opened, and fails with an opening that was refused", async ({
+  page,
+}) => {
+  await openProbe(page);
+  expect(await probe(page, (p) => p.readsBehind())).toEqual({
+    refused: { read: "error: the database is not open", opened: false, named: false },
+    opened: { read: [["number 42"]], opened: true, named: true },
+  });
 });

@@ -33,6 +33,18 @@ export interface SqlExecutor {
   close(): Promise<void>;
   /** The answer of the opening's `firstRead` (`SqlOpenOptions`), where one was asked and the driver ran it. */
   readonly firstAnswer?: SqlAnswer;
+  /** What the opening that made this executor handed to `SqlOpenOptions.onSent`, where the driver did. */
+  readonly sentWith?: ReadsBehindOpening;
+}
+
+/**
+ * Reads sent to the store behind an opening that has not answered yet. The store runs them right after
+ * that opening, on the connection it made, before anything sent later; they fail where it failed. Whoever
+ * sends them must know that nothing the page does after the opening (an upgrade of the file) changes what
+ * they read.
+ */
+export interface ReadsBehindOpening {
+  chain(queries: readonly SqlQuery[]): Promise<SqlAnswer[]>;
 }
 
 /**
@@ -115,6 +127,11 @@ export interface SqlOpenOptions {
    * its error and leaves no connection open. A driver may ignore it (no `firstAnswer` then).
    */
   firstRead?: SqlQuery;
+  /**
+   * Called as the opening leaves for the store, with the means to send reads behind it; the executor it
+   * answers carries the same object as `sentWith`. A driver may never call it.
+   */
+  onSent?: (reads: ReadsBehindOpening) => void;
 }
 
 /** Opens database files of the platform's own file space and manages them as whole files. */

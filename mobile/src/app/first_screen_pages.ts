@@ -20,6 +20,6 @@ export const calendarPageModule = () => import("../pages/calendar/calendar_page.
  */
 export function firstModulesOf(entry: string | null): readonly (() => Promise<unknown>)[] {
   return entry?.endsWith("AppWidgetConfigureMain")
-    ? [() => storeWiringModule().then((m) => m.openStore()), widgetPagesModule]
+    ? [() => storeWiringModule().then((m) => m.openStoreForWidget()), widgetPagesModule]
     : [() => storeWiringModule().then((m) => m.openStoreIfAgreed()), splashPageModule, homePageModule, tasksPageModule];
 }

@@ -32,6 +32,17 @@ export function openStore(): void {
 }
 
 /**
+ * A widget's page: opens the store as `openStore` does, and its preview's first read goes to the store
+ * behind the opening (`LazyExecutor.readsBehindOpening`): the opening answers while the page draws its
+ * frame, and the read would otherwise leave only once that frame is done.
+ */
+export function openStoreForWidget(): void {
+  wireStore();
+  AppDatabase.getInstance().executor.readsBehindOpening = true;
+  openStore();
+}
+
+/**
  * The app's start: opens the store as `openStore` does, but only for a user who has agreed to the privacy
  * agreement before. On a first start nothing is made until the user agrees, and the start-up gate opens
  * the store after that as it always did. An agreement to an older version still opens an existing store:

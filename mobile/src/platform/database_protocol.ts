@@ -6,6 +6,8 @@ export type DatabaseRequest =
   | { op: "execute"; connection: number; query: SqlQuery }
   | { op: "batch"; connection: number; queries: readonly SqlQuery[] }
   | { op: "chain"; connection: number; queries: readonly SqlQuery[] }
+  /** Reads on the connection that the "open" request `opening` (its id) made; sent before it answered. */
+  | { op: "chain"; opening: number; queries: readonly SqlQuery[] }
   | { op: "close"; connection: number }
   | { op: "exists"; path: string }
   | { op: "delete"; path: string }

@@ -297,7 +297,10 @@ function run(connection: Connection, query: SqlQuery): { rows: unknown[] } | Pac
   }
 }
 
-async function handle(request: DatabaseRequest): Promise<unknown> {
+/** The connection each "open" request made, by the request's id: reads sent behind it name it so. */
+const openedBy = new Map<number, number>();
+
+async function handle(request: DatabaseRequest, id: number): Promise<unknown> {
   switch (request.op) {
     case "open": {
       if (request.existing && !pool.getFileNames().includes(request.path))
@@ -318,6 +321,7 @@ async function handle(request: DatabaseRequest): Promise<unknown> {
         throw error;
       }
       connections.set(++lastConnection, made);
+      openedBy.set(id, lastConnection);
       return answer;
     }
     case "execute":
@@ -328,7 +332,8 @@ async function handle(request: DatabaseRequest): Promise<unknown> {
     }
     case "chain": {
       // One request, so nothing else runs between its reads; a later read may bind an earlier one's rows.
-      const open = connection(request.connection);
+      // Behind an opening that failed there is no connection: "not open".
+      const open = connection("opening" in request ? (openedBy.get(request.opening) ?? 0) : request.connection);
       const answers: ({ rows: unknown[] } | PackedRows)[] = [];
       const unpacked = new Map<number, unknown[]>();
       const rowsOf = (at: number) => {
@@ -352,6 +357,7 @@ async function handle(request: DatabaseRequest): Promise<unknown> {
         open.db.close();
       }
       connections.delete(request.connection);
+      for (const [opening, made] of openedBy) if (made === request.connection) openedBy.delete(opening);
       return null;
     }
     case "exists":
@@ -393,7 +399,7 @@ function enqueue({ id, request }: Envelope) {
     try {
       await ready;
       await installPool();
-      answer = { id, ok: true, result: await handle(request) };
+      answer = { id, ok: true, result: await handle(request, id) };
     } catch (error) {
       answer = { id, ok: false, error: describe(error) };
     }

@@ -1,4 +1,5 @@
 import {
+  type ReadsBehindOpening,
   type SqlAnswer,
   type SqlDriver,
   SqlError,
@@ -68,10 +69,12 @@ export class BrowserSqlDriver implements SqlDriver {
 
   private outbox: { id: number; request: DatabaseRequest }[] = [];
 
-  private async send<T>(request: DatabaseRequest): Promise<T> {
+  /** `onQueued` gets the request's id as it is queued for the worker. */
+  private async send<T>(request: DatabaseRequest, onQueued?: (id: number) => void): Promise<T> {
     const worker = await this.start();
     if (this.failure) throw this.failure;
     const id = this.nextId++;
+    onQueued?.(id);
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
       // The requests of one moment (a screen's reads sent together) travel as one message. Each keeps its
@@ -102,15 +105,21 @@ export class BrowserSqlDriver implements SqlDriver {
   }
 
   async open(path: string, options: SqlOpenOptions): Promise<SqlExecutor> {
-    const opened = await this.send<OpenedConnection>({
-      op: "open",
-      path,
-      setup: options.setup,
-      existing: options.existing,
-      firstRead: options.firstRead,
-    });
+    let sentWith: ReadsBehindOpening | undefined;
+    const opened = await this.send<OpenedConnection>(
+      { op: "open", path, setup: options.setup, existing: options.existing, firstRead: options.firstRead },
+      (opening) => {
+        // The worker runs requests in the order they come: these follow the opening.
+        sentWith = {
+          chain: async (queries) =>
+            (await this.send<(SqlAnswer | PackedRows)[]>({ op: "chain", opening, queries })).map((a) => this.unpack(a)),
+        };
+        options.onSent?.(sentWith);
+      },
+    );
     const { connection } = opened;
     return {
+      sentWith,
       firstAnswer: opened.first && this.unpack(opened.first),
       execute: async (query: SqlQuery) =>
         this.unpack(await this.send<SqlAnswer | PackedRows>({ op: "execute", connection, query })),

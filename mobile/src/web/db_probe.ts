@@ -8,6 +8,7 @@ import {
   LabelModel,
   LabelRepository,
   provide,
+  type ReadsBehindOpening,
   SyncStatus,
   TaskGroupModel,
   TaskGroupRepository,
@@ -187,6 +188,38 @@ const probe = {
       messages: driver.messagesPosted - before,
       packed: driver.packedAnswers - packedBefore,
     };
+  },
+  /**
+   * Browser tests: a read sent behind an opening before it answered (`SqlOpenOptions.onSent`), behind one
+   * of a missing file (refused) and behind one of a scratch file; each read's rows or error, and whether
+   * the opened executor names what its opening handed over.
+   */
+  async readsBehind() {
+    const read = [{ sql: "SELECT 41 + 1", method: "all" as const }];
+    const behind = async (path: string, existing: boolean) => {
+      let sent: Promise<unknown> = Promise.resolve("not sent");
+      let handed: ReadsBehindOpening | undefined;
+      const opened = await driver
+        .open(path, {
+          setup: [],
+          existing,
+          onSent: (reads) => {
+            handed = reads;
+            sent = reads.chain(read).then(
+              (answers) => described(answers[0]!.rows),
+              (error: unknown) => `error: ${errorText(error)}`,
+            );
+          },
+        })
+        .catch(() => null);
+      const result = { read: await sent, opened: opened !== null, named: opened?.sentWith === handed };
+      await opened?.close();
+      return result;
+    };
+    const refused = await behind("/behind/missing.sqlite", true);
+    const opened = await behind("/behind/scratch.sqlite", false);
+    await driver.delete("/behind/scratch.sqlite");
+    return { refused, opened };
   },
   /** For the benchmark: a batch into a scratch file beside the database, over the same worker. */
   benchInsert: (kind: BenchKind, rows: number) => bench.insert(kind, rows),

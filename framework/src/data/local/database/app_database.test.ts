@@ -5,9 +5,10 @@ import { DrizzleQueryError, eq } from "drizzle-orm";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { InMemoryCredentialStore } from "../../../platform/credential_store.ts";
 import type { InMemoryPreferenceStore } from "../../../platform/preference_store.ts";
+import type { ReadsBehindOpening, SqlExecutor, SqlQuery } from "../../../platform/sql_executor.ts";
 import { RecordingSqlDriver, withEncrypted } from "../../../testing/encrypted_files.ts";
 import { type TestPlatform, testPlatform } from "../../../testing/test_platform.ts";
-import { AppDatabase, rawKeyEntry } from "./app_database.ts";
+import { AppDatabase, LazyExecutor, rawKeyEntry } from "./app_database.ts";
 import { DatabaseKeyError, readRawKey } from "./key.ts";
 import { allSchemaEntities, createTableStatement } from "./tables.ts";
 
@@ -402,5 +403,92 @@ describe("the raw key", () => {
     expect(await planNames(database)).toEqual(["Errands"]);
     expect(keyStatements()).toEqual(["passphrase"]);
     await database.executor.close();
+  });
+});
+
+describe("reads behind the opening", () => {
+  const read: SqlQuery = { sql: "SELECT 1", method: "all" };
+  const write: SqlQuery = { sql: "UPDATE task SET name = 'x'", method: "run" };
+
+  /**
+   * An opening held until `answer()` (or failed by `refuse`): it hands over its reads-behind as it leaves
+   * (failing them where `behindFails`), records what each side runs, and answers with the file at `version`.
+   */
+  function scriptedOpening({ version = 10, behindFails = false, refuse = false } = {}) {
+    const ran: string[] = [];
+    const rowsOf = (where: string, queries: readonly SqlQuery[]) =>
+      queries.map((q) => {
+        ran.push(`${where}: ${q.sql}`);
+        return { rows: [[where]] };
+      });
+    const behind: ReadsBehindOpening = {
+      chain: async (queries) => {
+        if (behindFails) throw new Error("the database is not open");
+        return rowsOf("behind", queries);
+      },
+    };
+    const connection: SqlExecutor = {
+      firstAnswer: { rows: [version] },
+      sentWith: behind,
+      execute: async (query) => rowsOf("open", [query])[0]!,
+      batch: async (queries) => rowsOf("open", queries),
+      chain: async (queries) => rowsOf("open", queries),
+      close: async () => {},
+    };
+    let answer: () => void = () => {};
+    const executor = new LazyExecutor(
+      (onSent) =>
+        new Promise<SqlExecutor>((resolve, reject) => {
+          onSent(behind);
+          answer = () => (refuse ? reject(new Error("disk full")) : resolve(connection));
+        }),
+    );
+    executor.readsBehindOpening = true;
+    void executor.ready().catch(() => {});
+    return { executor, ran, answer: () => answer() };
+  }
+
+  it.each([
+    ["a chain at the current schema", {}, (e: LazyExecutor) => e.chain([read]), "behind"],
+    ["a select at the current schema", {}, (e: LazyExecutor) => e.execute(read), "behind"],
+    // An upgrade after the opening may have changed what the read found.
+    ["a chain of a file the opening upgraded", { version: 9 }, (e: LazyExecutor) => e.chain([read]), "open"],
+    // The opening it followed did not fit (a raw key of another passphrase): another one opened the file.
+    ["a chain whose reads behind failed", { behindFails: true }, (e: LazyExecutor) => e.chain([read]), "open"],
+  ] as const)("%s is sent at once and answered from the %s side", async (_, script, ask, from) => {
+    const { executor, ran, answer } = scriptedOpening(script);
+    const reading = Promise.resolve(ask(executor)).then((a) => (Array.isArray(a) ? a : [a]));
+    await Promise.resolve();
+    expect(ran).toEqual("behindFails" in script ? [] : ["behind: SELECT 1"]);
+    answer();
+    expect(await reading).toEqual([{ rows: [[from]] }]);
+    expect(ran.at(-1)).toBe(`${from}: SELECT 1`);
+  });
+
+  it("never lets a read pass a write issued before it while the store opens", async () => {
+    const { executor, ran, answer } = scriptedOpening();
+    const writing = executor.execute(write);
+    const reading = executor.chain([read]);
+    answer();
+    await Promise.all([writing, reading]);
+    expect(ran).toEqual([`open: ${write.sql}`, "open: SELECT 1"]);
+  });
+
+  it("sends nothing behind the opening unless asked to", async () => {
+    const { executor, ran, answer } = scriptedOpening();
+    executor.readsBehindOpening = false;
+    const reading = executor.chain([read]);
+    await Promise.resolve();
+    expect(ran).toEqual([]);
+    answer();
+    await reading;
+    expect(ran).toEqual(["open: SELECT 1"]);
+  });
+
+  it("fails a read sent behind with the opening's own error", async () => {
+    const { executor, answer } = scriptedOpening({ refuse: true, behindFails: true });
+    const reading = executor.chain([read]);
+    answer();
+    await expect(reading).rejects.toThrow("disk full");
   });
 });

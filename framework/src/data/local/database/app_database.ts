@@ -4,6 +4,7 @@ import { platform } from "../../../platform/services.ts";
 import {
   isMissingFile,
   isNotADatabase,
+  type ReadsBehindOpening,
   runChain,
   type SqlAnswer,
   type SqlExecutor,
@@ -27,7 +28,7 @@ import {
   rawKeyText,
   readRawKey,
 } from "./key.ts";
-import { migrate, schemaVersion, versionRead } from "./migration.ts";
+import { isCurrentVersion, migrate, schemaVersion, versionRead } from "./migration.ts";
 import { allSchemaEntities, focusTable, labelTable, planTable, taskGroupTable, taskTable } from "./tables.ts";
 
 /** The credential entry of the passphrase that keys the file. */
@@ -129,7 +130,7 @@ async function usableRawKey(stored: string | null, passphrase: string): Promise<
  */
 async function openKeyed(
   file: string,
-  options: { setup: string[]; existing?: boolean },
+  options: { setup: string[]; existing?: boolean; onSent?: (reads: ReadsBehindOpening) => void },
   onMadeAnew?: () => void,
 ): Promise<SqlExecutor> {
   const executor = await platform("sql").open(file, { ...options, firstRead: versionRead });
@@ -170,7 +171,10 @@ async function rememberRawKey(executor: SqlExecutor, passphrase: string): Promis
  * one is stored for an existing file, opens it without SQLCipher's key derivation; when it does not fit,
  * it is dropped and the passphrase opens the file as always.
  */
-export async function openConnection(onMadeAnew?: () => void): Promise<SqlExecutor> {
+export async function openConnection(
+  onMadeAnew?: () => void,
+  onSent?: (reads: ReadsBehindOpening) => void,
+): Promise<SqlExecutor> {
   const file = await getDatabaseFile();
   debugLog(`db_file: ${file}`);
   const [keyText, stored] = await Promise.all([obtainKeyText(file), storedRawKey()]);
@@ -180,7 +184,7 @@ export async function openConnection(onMadeAnew?: () => void): Promise<SqlExecut
     try {
       // Only an existing file: a raw key would key a new file that the passphrase cannot open. Asked in
       // the opening itself, which saves the start a round trip to the store.
-      return await openKeyed(file, { setup: rawKeyConnectionSetup(raw), existing: true }, onMadeAnew);
+      return await openKeyed(file, { setup: rawKeyConnectionSetup(raw), existing: true, onSent }, onMadeAnew);
     } catch (error) {
       if (isNotADatabase(error)) await dropRawKey("it does not fit the file");
       else if (!isMissingFile(error)) throw error;
@@ -188,7 +192,7 @@ export async function openConnection(onMadeAnew?: () => void): Promise<SqlExecut
   }
   let executor: SqlExecutor;
   try {
-    executor = await openKeyed(file, { setup: connectionSetup(passphrase) }, onMadeAnew);
+    executor = await openKeyed(file, { setup: connectionSetup(passphrase), onSent }, onMadeAnew);
   } catch (error) {
     throw keyDoesNotFit(error);
   }
@@ -196,36 +200,106 @@ export async function openConnection(onMadeAnew?: () => void): Promise<SqlExecut
   return executor;
 }
 
+/** A statement that only reads: one of a chain, or a select asked for its rows. */
+function onlyReads(query: SqlQuery): boolean {
+  return query.method !== "run" && /^\s*SELECT\b/i.test(query.sql);
+}
+
 /**
  * An executor that opens on its first statement. Everything issued while it opens waits for the same
  * opening; when it fails, those statements fail with its error and the next statement opens again (the
  * file may only have been busy in another process).
+ *
+ * With `readsBehindOpening` on, a read issued once the opening has left for the store goes right behind it
+ * (`SqlOpenOptions.onSent`) instead of waiting for its answer: the store runs it as soon as the file is
+ * open, and the page's thread, which may be busy drawing when the opening answers, no longer stands
+ * between the two. Its answer is taken only where nothing could have come between them in the store:
+ * the opening it went behind is the one that answered, the file was at the current schema (no upgrade ran
+ * after it), and no write was issued before it while the store opened. Otherwise (or where it failed)
+ * the read is asked again once the store is open, as without it.
  */
 export class LazyExecutor implements SqlExecutor {
   private opening: Promise<SqlExecutor> | null = null;
+  /** Sends reads behind the opening under way, once it has left; null before and once it has answered. */
+  private behind: ReadsBehindOpening | null = null;
+  /** A write was issued while the opening under way had not answered: later reads must not pass it. */
+  private writeWaiting = false;
+  readsBehindOpening = false;
 
-  constructor(private readonly opener: () => Promise<SqlExecutor>) {}
+  constructor(private readonly opener: (onSent: (reads: ReadsBehindOpening) => void) => Promise<SqlExecutor>) {}
+
+  private openings = 0;
 
   private connection(): Promise<SqlExecutor> {
-    this.opening ??= this.opener().catch((error: unknown) => {
-      this.opening = null;
-      throw error;
-    });
+    if (this.opening) return this.opening;
+    this.writeWaiting = false;
+    const current = ++this.openings;
+    this.opening = this.opener((reads) => {
+      if (this.openings === current) this.behind = reads;
+    }).then(
+      (executor) => {
+        this.behind = null;
+        return executor;
+      },
+      (error: unknown) => {
+        this.behind = null;
+        this.opening = null;
+        throw error;
+      },
+    );
     return this.opening;
   }
+
+  /** Notes a statement issued while the store opens; answers how to send it behind the opening, if it may go. */
+  private sendBehind(reads: boolean): ReadsBehindOpening | null {
+    if (!reads) {
+      if (this.opening) this.writeWaiting = true;
+      return null;
+    }
+    return this.readsBehindOpening && !this.writeWaiting ? this.behind : null;
+  }
+
+  /** `queries` sent behind the opening; null where its answer cannot be taken (see the class). */
+  private async readBehind(
+    behind: ReadsBehindOpening,
+    opening: Promise<SqlExecutor>,
+    queries: readonly SqlQuery[],
+  ): Promise<{ connection: SqlExecutor; answers: SqlAnswer[] | null }> {
+    const sent = behind.chain(queries).catch(() => null);
+    const connection = await opening;
+    const answers = await sent;
+    const taken = connection.sentWith === behind && isCurrentVersion(connection.firstAnswer);
+    return { connection, answers: taken ? answers : null };
+  }
+
   /** Opens the store now if it is not open yet. */
   async ready(): Promise<void> {
     await this.connection();
   }
   async execute(query: SqlQuery): Promise<SqlAnswer> {
-    return (await this.connection()).execute(query);
+    const opening = this.connection();
+    const behind = this.sendBehind(onlyReads(query));
+    if (behind) {
+      const { connection, answers } = await this.readBehind(behind, opening, [query]);
+      return answers?.[0] ?? connection.execute(query);
+    }
+    return (await opening).execute(query);
   }
   async batch(queries: readonly SqlQuery[]): Promise<SqlAnswer[]> {
-    return (await this.connection()).batch(queries);
+    const opening = this.connection();
+    this.sendBehind(false);
+    return (await opening).batch(queries);
   }
   /** A chain of reads as one request where the connection takes one; otherwise read by read. */
   async chain(queries: readonly SqlQuery[]): Promise<SqlAnswer[]> {
-    const connection = await this.connection();
+    const opening = this.connection();
+    const behind = this.sendBehind(true);
+    if (behind) {
+      const { connection, answers } = await this.readBehind(behind, opening, queries);
+      if (answers) return answers;
+      return connection.chain ? connection.chain(queries) : runChain(connection, queries);
+    }
+    const connection = await opening;
     return connection.chain ? connection.chain(queries) : runChain(connection, queries);
   }
   async close(): Promise<void> {
@@ -263,12 +337,17 @@ export class AppDatabase {
    */
   madeAnew = false;
 
-  /** `opener` gets the function that marks the store as made anew. */
-  constructor(opener: (onMadeAnew: () => void) => Promise<SqlExecutor> = openConnection) {
-    this.executor = new LazyExecutor(() =>
+  /** `opener` gets the function that marks the store as made anew, and the driver's `onSent`. */
+  constructor(
+    opener: (
+      onMadeAnew: () => void,
+      onSent: (reads: ReadsBehindOpening) => void,
+    ) => Promise<SqlExecutor> = openConnection,
+  ) {
+    this.executor = new LazyExecutor((onSent) =>
       opener(() => {
         this.madeAnew = true;
-      }),
+      }, onSent),
     );
   }
 

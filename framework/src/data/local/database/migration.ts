@@ -48,6 +48,11 @@ function versionIn(answer: SqlAnswer): number {
   return Number((answer.rows as unknown as [number])[0]);
 }
 
+/** Whether an answer to `versionRead` names the current schema: `migrate` then changes nothing. */
+export function isCurrentVersion(answer: SqlAnswer | undefined): boolean {
+  return answer !== undefined && versionIn(answer) === schemaVersion;
+}
+
 /** The columns a table has in the file; empty when the table is missing. */
 async function existingColumns(executor: SqlExecutor, table: AppTable): Promise<Set<string>> {
   const { rows } = await executor.execute({
