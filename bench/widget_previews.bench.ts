@@ -23,8 +23,6 @@ interface Kind {
   drawn: string;
   /** What one change does: the element to tap in the page, after `prepare` opened any sheet. */
   change: (step: number) => { prepare?: string; tap: string };
-  /** Tapped once before the changes are timed, until `ready` shows. */
-  setUp?: { tap: string; ready: string };
 }
 
 /**
@@ -76,13 +74,9 @@ const kinds: Kind[] = [
     name: "calendar",
     entry: "taskCalendarAppWidgetConfigureMain",
     drawn: "calendar-preview",
-    // Show completed off and on: each fetches the three months again and draws the marks. Nothing stored
-    // already shows completed tasks, so the first turn on changes nothing to time.
+    // Show completed off and on (nothing stored shows them): each fetches the three months again and draws
+    // the marks, with the finished tasks' or without.
     change: () => ({ tap: '[data-testid="widget-show-completed"] input' }),
-    setUp: {
-      tap: '[data-testid="widget-show-completed"] input',
-      ready: '[data-testid="widget-show-completed"] input:checked',
-    },
   },
   {
     name: "calendar list",
@@ -225,10 +219,6 @@ for (const kind of kinds) {
       `${kind.name}: a setting changed to its preview redrawn`,
       step(`${kind.name}: a setting changed to its preview redrawn`, async () => {
         const p = await open(kind);
-        if (kind.setUp) {
-          await p.locator(kind.setUp.tap).click();
-          await p.locator(kind.setUp.ready).waitFor();
-        }
         for (let n = 0; n < 6; n++) {
           const { prepare, tap } = kind.change(n);
           if (prepare) {
