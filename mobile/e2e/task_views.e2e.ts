@@ -278,10 +278,19 @@ test.describe("phone", () => {
     });
     await openTasks(page);
     await page.getByTestId("drawer-button").click();
+    // The board on its way to its columns shows no empty state: it has tasks.
+    await page.evaluate(() => {
+      const w = window as unknown as { qzEmptyShown: boolean };
+      w.qzEmptyShown = false;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="kanban"] [data-testid="tasks-placeholder"]')) w.qzEmptyShown = true;
+      }).observe(document, { subtree: true, childList: true });
+    });
     await page.getByTestId("tasks-drawer").locator('.qz-view-button[data-view="taskKanban"]').click();
     await expect(page.getByTestId("tasks-drawer")).toHaveCount(0);
     const board = page.getByTestId("kanban");
     await expect(board).toHaveAttribute("data-loaded", "true");
+    expect(await page.evaluate(() => (window as unknown as { qzEmptyShown: boolean }).qzEmptyShown)).toBe(false);
     await chooseGroup(page, "plan");
     const titles = board.getByRole("tab");
     await expect(titles).toHaveText(["Inbox", "Alpha plan", "Bravo plan"]);

@@ -108,9 +108,12 @@ export function TaskKanbanComponent({
   };
 
   if (!loaded) {
+    // While the first load runs there is nothing to tell yet: the empty state would say "no tasks" for
+    // as long as the columns take. A failed load shows it.
+    const loading = value.state === "loading";
     return (
-      <div className="qz-kanban" data-testid="kanban" style={{ paddingTop }}>
-        <TasksPlaceholder />
+      <div className="qz-kanban" data-testid="kanban" style={{ paddingTop }} aria-busy={loading || undefined}>
+        {loading ? null : <TasksPlaceholder />}
       </div>
     );
   }
