@@ -222,6 +222,45 @@ describe("a switch of view", () => {
       expect(source.loads, `${name}: the windows asked for again`).toHaveLength(1);
     }
   });
+
+  it("asks for the window of a view switched to once its first frame is painted; a list from an earlier load meanwhile leaves the one in hand", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"] });
+    const controller = new BCalendarController();
+    const source = new Source();
+    const tile = (a: Appointment) => <span>{a.subject}</span>;
+    const dayViewSettings = new BDayViewSettings<ReactNode>({ appointmentBuilder: tile });
+    const view = (viewType: CalendarViewType) => (
+      <BCalendar
+        controller={controller}
+        viewType={viewType}
+        firstDayOfWeek={1}
+        showHolidays
+        dataSource={source}
+        initialDisplayDate={at(2025, 3, 20)}
+        dayViewSettings={dayViewSettings}
+      />
+    );
+    const { container, rerender } = render(view(month));
+    await act(async () => vi.runOnlyPendingTimers());
+    const quarter = { start: at(2025, 2, 1), end: at(2025, 4, 30, 23, 59) };
+    const item = (subject: string) => new Appointment(subject, at(2025, 3, 19, 9), at(2025, 3, 19, 10));
+    act(() => source.resetAppointments([item("held")], undefined, quarter));
+    const shown = () => [...container.querySelectorAll(".bc-tl-item")].map((e) => e.textContent);
+
+    source.loads = [];
+    await act(async () => rerender(view(CalendarViewType.week)));
+    expect(shown(), "the list in hand").toContain("held");
+    expect(source.loads, "nothing asked for in the switch").toEqual([]);
+    // The month's load, asked before the switch, answers now.
+    act(() => source.resetAppointments([item("the month's late answer")], undefined, quarter));
+    expect(shown(), "the list in hand kept").toContain("held");
+
+    await act(async () => vi.runAllTimers());
+    expect(source.loads, "the week's window, after its frame").toHaveLength(1);
+    act(() => source.resetAppointments([item("the week's own")], undefined, quarter));
+    await act(async () => vi.runAllTimers());
+    expect(shown(), "the week's own answer").toContain("the week's own");
+  });
 });
 
 describe("the month picker's footer", () => {

@@ -15,7 +15,7 @@ import { BWeekNumberStyle } from "./settings/week_number_style.ts";
 import { DaysWidget, WeekWidget } from "./view/days_widget.tsx";
 import { MonthPicker } from "./view/month_picker.tsx";
 import { MonthWidget } from "./view/month_widget.tsx";
-import { type ViewLife, ViewLifeContext } from "./view/switched_view.ts";
+import { type ViewLife, ViewLifeContext, type ViewSizes } from "./view/switched_view.ts";
 
 export interface BCalendarProps {
   readonly controller: BCalendarController;
@@ -121,7 +121,8 @@ function useCalendarView(props: BCalendarProps): Shown {
   const switched = views.current.switched;
   // One for each view drawn, the same object while it lives.
   const life = useRef<{ key: string; life: ViewLife }>(null);
-  if (life.current?.key !== viewKey) life.current = { key: viewKey, life: { switched, retired: false } };
+  const sizes = useRef<ViewSizes>({}).current;
+  if (life.current?.key !== viewKey) life.current = { key: viewKey, life: { switched, retired: false, sizes } };
   const viewLife = life.current.life;
 
   const onViewChanged = (settings: { onViewChanged?: (d: Date) => void }) => (date: Date) => {

@@ -59,6 +59,14 @@ export class Appointment {
   }
 
   /**
+   * The id if it was given or read already, without making one: an item whose id was never made shares
+   * it with no other (a copy takes its id by reading it).
+   */
+  get madeId(): string | undefined {
+    return this._id;
+  }
+
+  /**
    * The stored flag, or else whether the end plus one minute lies on another date than the start: an item
    * ending at 23:59 of its day, or running into another day, reads as all-day.
    */

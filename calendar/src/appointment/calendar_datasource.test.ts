@@ -145,6 +145,21 @@ describe("BCalendarDataSource", () => {
         [quarter.start, quarter.end],
         ["April", "May"],
       ],
+      [
+        "the quarter after an item dragged into the weeks",
+        // A drag's copy shares the item's id without one given: the same once, where the weeks' list has it.
+        () => {
+          const dragged = on("dragged", 4, 22);
+          source.resetAppointments([dragged, on("May", 4, 28)], undefined, quarter);
+          source.resetAppointments(
+            [dragged.copyWith(false, { startTime: at(2025, 3, 16, 9), endTime: at(2025, 3, 16, 10) })],
+            undefined,
+            weeks,
+          );
+        },
+        [quarter.start, quarter.end],
+        ["dragged", "May"],
+      ],
       ["past the quarter", () => {}, [quarter.start, at(2025, 5, 1)], null],
       ["the newest list emptied", () => source.clearAppointments(), [quarter.start, quarter.end], null],
       [

@@ -104,16 +104,23 @@ export abstract class BCalendarDataSource {
     if (widest < 0) return null;
     const touches = (a: Appointment, f: number, t: number) => a.startTime.getTime() <= t && a.endTime.getTime() >= f;
     const out = newest.list.filter((a) => a.recurrenceProperties || touches(a, from, to));
-    // An item a newer list holds was moved since: the newer list says where it is now.
-    const newerIds = new Set(newest.list.map((a) => a.id));
+    // An item a newer list holds was moved since: the newer list says where it is now. Only ids made
+    // already can be shared: making the ids of a month's thousand items (each a fresh UUID) cost more
+    // than the rest of a switch's look at the lists.
+    const newerIds = new Set<string>();
+    const addIds = (list: readonly Appointment[]) => {
+      for (const a of list) if (a.madeId !== undefined) newerIds.add(a.madeId);
+    };
+    addIds(newest.list);
     for (let i = 1; i <= widest; i++) {
       const newer = this.held.slice(0, i);
       for (const a of this.held[i].list) {
-        if (a.recurrenceProperties || !touches(a, from, to) || newerIds.has(a.id)) continue;
+        if (a.recurrenceProperties || !touches(a, from, to)) continue;
+        if (a.madeId !== undefined && newerIds.has(a.madeId)) continue;
         if (newer.some((h) => touches(a, h.start, h.end))) continue;
         out.push(a);
       }
-      for (const a of this.held[i].list) newerIds.add(a.id);
+      if (i < widest) addIds(this.held[i].list);
     }
     return out;
   }

@@ -12,6 +12,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { flushSync } from "react-dom";
 import {
   CalendarRowLayout,
   type CustomCalendarPosition,
@@ -95,11 +96,13 @@ export function CustomCalendarScrollView(props: CustomCalendarScrollViewProps) {
   // The viewport's size gives the row height; the same row stays in view when it changes.
   useLayoutEffect(() => {
     if (!element) return;
-    const apply = (width: number, height: number) => {
+    const { sizes } = life;
+    const apply = (width: number, height: number, beforePaint = false) => {
       // Hidden (a tab in the background) is not resized: the rows stay as they are, so that showing the
       // calendar again finds them drawn instead of drawing every week and its items anew in one task.
       if (laidOut && (width === 0 || height === 0)) return;
       laidOut ||= width > 0 && height > 0;
+      if (width > 0 && height > 0) sizes.month = { width, height };
       const extent = height / layout.viewportQuantity;
       controller._attachItemExtent(extent);
       position.itemExtent = extent;
@@ -120,21 +123,31 @@ export function CustomCalendarScrollView(props: CustomCalendarScrollViewProps) {
       } else if (waiting) {
         waiting = next;
       } else {
-        setSize((s) => (s && s.width === width && s.height === height ? s : next));
+        const resize = () => setSize((s) => (s && s.width === width && s.height === height ? s : next));
+        if (beforePaint) flushSync(resize);
+        else resize();
       }
     };
     let first = true;
     let laidOut = false;
     let firstRows: ReturnType<typeof setTimeout> | undefined;
     let waiting: { width: number; height: number } | null = null;
-    apply(element.clientWidth, element.clientHeight);
-    const observer = new ResizeObserver(() => apply(element.clientWidth, element.clientHeight));
+    // A view switched to takes the size the last month had (see `ViewSizes`): a size that changed since
+    // is drawn again in the observer's first report, before the frame is painted.
+    const known = switched ? sizes.month : undefined;
+    let guessed = known !== undefined;
+    if (known) apply(known.width, known.height);
+    else apply(element.clientWidth, element.clientHeight);
+    const observer = new ResizeObserver(() => {
+      apply(element.clientWidth, element.clientHeight, guessed);
+      guessed = false;
+    });
     observer.observe(element);
     return () => {
       clearTimeout(firstRows);
       observer.disconnect();
     };
-  }, [element, controller, position, layout, itemCount, switched]);
+  }, [element, controller, position, layout, itemCount, switched, life]);
 
   // Scrolling stops while a row is open.
   const expanded = expandIndex !== null && expandedPanel !== null;

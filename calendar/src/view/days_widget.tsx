@@ -22,7 +22,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { createPortal } from "react-dom";
+import { createPortal, flushSync } from "react-dom";
 import type { Appointment } from "../appointment/appointment.ts";
 import { AppointmentData } from "../appointment/appointment_data.ts";
 import type { BCalendarDataSource, CalendarDataSourceListener } from "../appointment/calendar_datasource.ts";
@@ -48,7 +48,7 @@ import { HorizontalPager } from "./horizontal_pager.tsx";
 import type { DragEndCallback } from "./month_drag.ts";
 import { PressDragProvider } from "./press_drag.tsx";
 import { Curves, toleranceFor } from "./scroll/simulation.ts";
-import { useViewLife } from "./switched_view.ts";
+import { HeldBackLoad, useViewLife } from "./switched_view.ts";
 import { BodyPage, HourColumn } from "./timeline_body.tsx";
 import {
   TimelineContext,
@@ -120,6 +120,7 @@ export function DaysWidget(props: DaysWidgetProps) {
   const [version, setVersion] = useState(0);
   const redraw = useCallback(() => setVersion((v) => v + 1), []);
   const [today] = useState(() => new Date(platform("clock").now()));
+  const [heldBack] = useState(() => new HeldBackLoad());
   const [scroll] = useState(
     () =>
       new TimelineScroll(
@@ -133,7 +134,10 @@ export function DaysWidget(props: DaysWidgetProps) {
           tolerance: toleranceFor(globalThis.devicePixelRatio ?? 1),
         },
         {
-          load: (start, end) => void latest.current.dataSource?.handleLoad(start, end),
+          load: (start, end) => {
+            heldBack.drop();
+            void latest.current.dataSource?.handleLoad(start, end);
+          },
           viewChanged: (d) => latest.current.onViewChanged(d),
           selectionChanged: redraw,
         },
@@ -164,6 +168,7 @@ export function DaysWidget(props: DaysWidgetProps) {
     const onData: CalendarDataSourceListener = (action, list) => {
       if (life.retired) return;
       if (action === CalendarDataSourceAction.refresh) return scroll.handleLoad(scroll.selectedDate);
+      if (heldBack.waiting) return;
       const w = scroll.window;
       data.list = generateCalendarAppointments({ appointments: list, start: w.start, end: w.end });
       // Only the pages in view are in the page, each item a plain element, a column a task.
@@ -177,25 +182,33 @@ export function DaysWidget(props: DaysWidgetProps) {
     if (held && held.length > 0) {
       data.list = generateCalendarAppointments({ appointments: held, start: w.start, end: w.end });
       turns.changed();
+      heldBack.hold(() => {
+        if (!life.retired) scroll.handleLoad(scroll.selectedDate);
+      });
+    } else {
+      scroll.handleLoad(scroll.selectedDate);
     }
-    scroll.handleLoad(scroll.selectedDate);
     return () => {
+      heldBack.drop();
       controller?.removePropertyChangedListener(onProperty);
       dataSource?.removeListener(onData);
       scroll.stop();
     };
-  }, [controller, dataSource, scroll, data, drag, turns, life]);
+  }, [controller, dataSource, scroll, data, drag, turns, life, heldBack]);
 
   // A page is the area right of the hour labels; the hours' viewport is the area under the band.
   useLayoutEffect(() => {
     const right = rightRef.current;
     const body = bodyRef.current;
     if (!right || !body) return;
-    const apply = () => {
+    const { sizes } = life;
+    const measured = () => ({ width: right.clientWidth, viewport: body.clientHeight });
+    const apply = (size: { width: number; viewport: number }, beforePaint: boolean) => {
       const first = scroll.pageWidth === 0;
       // Hidden (a view switched from, until it is taken down; a tab in the background) keeps its layout.
-      if (!first && right.clientWidth === 0) return;
-      if (!scroll.layout(right.clientWidth, body.clientHeight)) return;
+      if (!first && size.width === 0) return;
+      if (size.width > 0) sizes.timeline = size;
+      if (!scroll.layout(size.width, size.viewport)) return;
       const show = () => {
         setWidth(scroll.pageWidth);
         redraw();
@@ -203,18 +216,26 @@ export function DaysWidget(props: DaysWidgetProps) {
       // The first pages are drawn in a task of their own, after the frame with the view's frame is up;
       // a new size, and a view switched to, at once.
       if (first && !switched) firstPages = setTimeout(show, 0);
+      else if (beforePaint) flushSync(show);
       else show();
     };
     let firstPages: ReturnType<typeof setTimeout> | undefined;
-    apply();
-    const observer = new ResizeObserver(apply);
+    // A view switched to takes the size the last timeline had (see `ViewSizes`): a size that changed since
+    // is drawn again in the observer's first report, before the frame is painted.
+    const known = switched ? sizes.timeline : undefined;
+    let guessed = known !== undefined;
+    apply(known ?? measured(), false);
+    const observer = new ResizeObserver(() => {
+      apply(measured(), guessed);
+      guessed = false;
+    });
     observer.observe(right);
     observer.observe(body);
     return () => {
       clearTimeout(firstPages);
       observer.disconnect();
     };
-  }, [scroll, redraw, switched]);
+  }, [scroll, redraw, switched, life]);
 
   /** The slot or all-day day under a point, with the band's and the grid's rectangles as measured. */
   const targetAt = useCallback(

@@ -44,7 +44,7 @@ import {
 } from "./month_logic.ts";
 import { PressDragProvider } from "./press_drag.tsx";
 import { CustomMonthScrollViewController } from "./scroll/calendar_scroll.ts";
-import { useViewLife } from "./switched_view.ts";
+import { HeldBackLoad, useViewLife } from "./switched_view.ts";
 import { WeekHeaderWidget } from "./week_header_widget.tsx";
 import {
   dayTextDefault,
@@ -121,10 +121,12 @@ export function MonthWidget(props: MonthWidgetProps) {
   const selectingRef = useRef<DateRange | null>(null);
   selectingRef.current = selecting;
 
+  const [heldBack] = useState(() => new HeldBackLoad());
   const load = useCallback(() => {
+    heldBack.drop();
     const w = loadWindow(display.current);
     void latest.current.dataSource?.handleLoad(w.start, w.end);
-  }, []);
+  }, [heldBack]);
 
   // The controller's requests and the data source's answers, for the view's whole life.
   useEffect(() => {
@@ -143,6 +145,7 @@ export function MonthWidget(props: MonthWidgetProps) {
     const onData: CalendarDataSourceListener = (action, list) => {
       if (life.retired) return;
       if (action === CalendarDataSourceAction.refresh) return load();
+      if (heldBack.waiting) return;
       const w = loadWindow(display.current);
       data.list = generateCalendarAppointments({ appointments: list, start: w.start, end: w.end });
       turns.changed();
@@ -164,13 +167,18 @@ export function MonthWidget(props: MonthWidgetProps) {
     if (held && held.length > 0) {
       data.list = generateCalendarAppointments({ appointments: held, start: w.start, end: w.end });
       turns.changed();
+      heldBack.hold(() => {
+        if (!life.retired) load();
+      });
+    } else {
+      load();
     }
-    load();
     return () => {
+      heldBack.drop();
       controller.removePropertyChangedListener(onProperty);
       dataSource?.removeListener(onData);
     };
-  }, [controller, dataSource, rows, visibleWeekRows, rowController, data, turns, drag, load, changed, life]);
+  }, [controller, dataSource, rows, visibleWeekRows, rowController, data, turns, drag, load, changed, life, heldBack]);
 
   const onScroll = useCallback(
     (position: { pixels: number; itemExtent: number }, phase: "start" | "update" | "end") => {

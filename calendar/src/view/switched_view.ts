@@ -6,14 +6,66 @@
 // one is painted: from the switch on it takes no more data and follows no more requests.
 import { createContext, useContext } from "react";
 
+/**
+ * The sizes the calendar's views were last laid out at, shared by the views of one calendar: a view
+ * switched to draws its first rows at the size its kind had last, instead of laying the page out in the
+ * middle of its mount to read it; its size observer's first report, before the frame is painted, mends a
+ * size that changed since.
+ */
+export interface ViewSizes {
+  /** A timeline's page (the area right of the hour labels) and the hours' viewport under the band. */
+  timeline?: { readonly width: number; readonly viewport: number };
+  /** The month's rows' viewport. */
+  month?: { readonly width: number; readonly height: number };
+}
+
 export interface ViewLife {
   readonly switched: boolean;
   /** Set once another view has taken its place. */
   retired: boolean;
+  readonly sizes: ViewSizes;
 }
 
-export const ViewLifeContext = createContext<ViewLife>({ switched: false, retired: false });
+export const ViewLifeContext = createContext<ViewLife>({ switched: false, retired: false, sizes: {} });
 
 export function useViewLife(): ViewLife {
   return useContext(ViewLifeContext);
+}
+
+/**
+ * A view's own load, held back while the view shows a list in hand: a view switched to with the items of
+ * the lists handed over asks for its window in a task after its first frame is painted, so that the
+ * host's reload (its settings, the window's read, the answer's items) is no part of the tap. Any load the
+ * view asks for meanwhile (a page turned, a refresh) takes its place. While it waits, a list handed over
+ * comes from a load asked before the switch, for another view's window: the view keeps the list in hand.
+ */
+export class HeldBackLoad {
+  private cancel: (() => void) | null = null;
+
+  /** Whether the view's own load is still to be asked for. */
+  get waiting(): boolean {
+    return this.cancel !== null;
+  }
+
+  /** Asks `load` in a task after the next frame is painted, unless another load is asked before. */
+  hold(load: () => void): void {
+    this.drop();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        this.cancel = null;
+        load();
+      }, 0);
+    });
+    this.cancel = () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }
+
+  /** Forgets the load held back: the view asked for one itself, or is gone. */
+  drop(): void {
+    this.cancel?.();
+    this.cancel = null;
+  }
 }
