@@ -182,13 +182,13 @@ describe("a switch of view", () => {
     vi.restoreAllMocks();
   });
 
-  it("draws the view switched to with its items in the switch's task; the first view draws its rows after it", async () => {
+  /** A phone's calendar on 20 March 2025 over `source`, its items drawn as their subjects, in a view given. */
+  function calendarOver(source: BCalendarDataSource) {
     const controller = new BCalendarController();
-    const source = new FirstLoadOnly();
     const tile = (a: Appointment) => <span>{a.subject}</span>;
     const monthViewSettings = new BMonthViewSettings<ReactNode>({ appointmentBuilder: tile });
     const dayViewSettings = new BDayViewSettings<ReactNode>({ appointmentBuilder: tile });
-    const view = (viewType: CalendarViewType) => (
+    return (viewType: CalendarViewType) => (
       <BCalendar
         controller={controller}
         viewType={viewType}
@@ -200,6 +200,11 @@ describe("a switch of view", () => {
         dayViewSettings={dayViewSettings}
       />
     );
+  }
+
+  it("draws the view switched to with its items in the switch's task; the first view draws its rows after it", async () => {
+    const source = new FirstLoadOnly();
+    const view = calendarOver(source);
     const { container, rerender } = render(view(month));
     const bars = () => container.querySelectorAll(".bc-bars .bc-bar-slot").length;
     await act(async () => {});
@@ -223,23 +228,50 @@ describe("a switch of view", () => {
     }
   });
 
+  it("draws a view switched to at the size its kind was last laid out at, and again at a size changed since once its observer reports", async () => {
+    const reports: ResizeObserverCallback[] = [];
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(report: ResizeObserverCallback) {
+          reports.push(report);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const width = vi.spyOn(HTMLElement.prototype, "clientWidth", "get");
+    const view = calendarOver(new FirstLoadOnly());
+    const { container, rerender } = render(view(month));
+    await act(async () => vi.runOnlyPendingTimers());
+    await act(async () => rerender(view(CalendarViewType.week)));
+    const pageWidths = () => [
+      ...new Set(
+        [...container.querySelectorAll<HTMLElement>(":not([hidden]) > .bc-timeline .bc-tl-body .bc-tl-page")].map(
+          (p) => p.style.width,
+        ),
+      ),
+    ];
+    expect(pageWidths(), "the week, measured").toEqual(["390px"]);
+
+    // Turned sideways while the week showed: the day draws at the week's size, then its observer reports.
+    width.mockReturnValue(800);
+    width.mockClear();
+    reports.length = 0;
+    await act(async () => rerender(view(CalendarViewType.day)));
+    expect(width, "no size read in the switch").not.toHaveBeenCalled();
+    expect(pageWidths(), "at the size the week had").toEqual(["390px"]);
+    act(() => {
+      for (const report of reports) report([], {} as ResizeObserver);
+    });
+    expect(pageWidths(), "drawn again at the size reported").toEqual(["800px"]);
+    vi.unstubAllGlobals();
+  });
+
   it("asks for the window of a view switched to once its first frame is painted; a list from an earlier load meanwhile leaves the one in hand", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"] });
-    const controller = new BCalendarController();
     const source = new Source();
-    const tile = (a: Appointment) => <span>{a.subject}</span>;
-    const dayViewSettings = new BDayViewSettings<ReactNode>({ appointmentBuilder: tile });
-    const view = (viewType: CalendarViewType) => (
-      <BCalendar
-        controller={controller}
-        viewType={viewType}
-        firstDayOfWeek={1}
-        showHolidays
-        dataSource={source}
-        initialDisplayDate={at(2025, 3, 20)}
-        dayViewSettings={dayViewSettings}
-      />
-    );
+    const view = calendarOver(source);
     const { container, rerender } = render(view(month));
     await act(async () => vi.runOnlyPendingTimers());
     const quarter = { start: at(2025, 2, 1), end: at(2025, 4, 30, 23, 59) };

@@ -160,6 +160,17 @@ describe("BCalendarDataSource", () => {
         [quarter.start, quarter.end],
         ["dragged", "May"],
       ],
+      [
+        "the quarter after weeks read in another order",
+        // The items the quarter's list had keep its order, a new one comes after the item before it.
+        () => {
+          const [early, late, mid] = [on("early", 3, 10), on("late", 4, 20), on("mid", 3, 20)];
+          source.resetAppointments([early, late, mid], undefined, quarter);
+          source.resetAppointments([mid, on("new", 3, 21), early], undefined, weeks);
+        },
+        [quarter.start, quarter.end],
+        ["early", "late", "mid", "new"],
+      ],
       ["past the quarter", () => {}, [quarter.start, at(2025, 5, 1)], null],
       ["the newest list emptied", () => source.clearAppointments(), [quarter.start, quarter.end], null],
       [

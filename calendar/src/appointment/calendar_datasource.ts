@@ -12,6 +12,24 @@ interface HeldList {
   emptied: boolean;
 }
 
+/**
+ * `items` in the order `wider` has them, each item `wider` lacks right after the one before it in `items`:
+ * the lists a view switched to shows together keep the order a load of its whole window hands them in (a
+ * host answers in one order for every window), so that the view's own load, answered, finds its rows'
+ * items as they were drawn and leaves them be.
+ */
+function inOrderOf(wider: readonly Appointment[], items: readonly Appointment[]): Appointment[] {
+  const place = new Map<Appointment, number>();
+  for (const [i, a] of wider.entries()) place.set(a, i);
+  let before = -1;
+  const keyed = items.map((a, i) => {
+    before = place.get(a) ?? before;
+    return { a, key: before, i };
+  });
+  keyed.sort((x, y) => x.key - y.key || x.i - y.i);
+  return keyed.map((x) => x.a);
+}
+
 /** The month's, the week's and the day's: enough for a switch back over them. */
 const heldLists = 3;
 
@@ -122,7 +140,7 @@ export abstract class BCalendarDataSource {
       }
       if (i < widest) addIds(this.held[i].list);
     }
-    return out;
+    return inOrderOf(this.held[widest].list, out);
   }
 
   /** Asks every view to load its window again. */
