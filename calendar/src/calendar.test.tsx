@@ -293,6 +293,23 @@ describe("a switch of view", () => {
     await act(async () => vi.runAllTimers());
     expect(shown(), "the week's own answer").toContain("the week's own");
   });
+
+  it("asks for the window of a view switched to in a page hidden meanwhile, where no frame comes", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    vi.stubGlobal("requestAnimationFrame", () => 0);
+    vi.stubGlobal("cancelAnimationFrame", () => {});
+    const source = new FirstLoadOnly();
+    const view = calendarOver(source);
+    const { rerender } = render(view(month));
+    await act(async () => vi.advanceTimersByTime(0));
+    source.loads = [];
+    await act(async () => rerender(view(CalendarViewType.week)));
+    await act(async () => vi.advanceTimersByTime(100));
+    expect(source.loads, "held back while a frame may come").toEqual([]);
+    await act(async () => vi.advanceTimersByTime(100));
+    expect(source.loads, "asked without one").toHaveLength(1);
+    vi.unstubAllGlobals();
+  });
 });
 
 describe("the month picker's footer", () => {

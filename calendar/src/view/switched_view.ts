@@ -47,19 +47,25 @@ export class HeldBackLoad {
     return this.cancel !== null;
   }
 
-  /** Asks `load` in a task after the next frame is painted, unless another load is asked before. */
+  /**
+   * Asks `load` in a task after the next frame is painted, or after 150 ms where no frame comes (a page
+   * hidden meanwhile), unless another load is asked before.
+   */
   hold(load: () => void): void {
     this.drop();
     let timer: ReturnType<typeof setTimeout> | undefined;
+    const run = () => {
+      this.drop();
+      load();
+    };
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        this.cancel = null;
-        load();
-      }, 0);
+      timer = setTimeout(run, 0);
     });
+    const unpainted = setTimeout(run, 150);
     this.cancel = () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
+      clearTimeout(unpainted);
     };
   }
 
