@@ -122,6 +122,7 @@ export abstract class BCalendarDataSource {
     if (widest < 0) return null;
     const touches = (a: Appointment, f: number, t: number) => a.startTime.getTime() <= t && a.endTime.getTime() >= f;
     const out = newest.list.filter((a) => a.recurrenceProperties || touches(a, from, to));
+    if (widest === 0) return out;
     // An item a newer list holds was moved since: the newer list says where it is now. Only ids made
     // already can be shared: making the ids of a month's thousand items (each a fresh UUID) cost more
     // than the rest of a switch's look at the lists.
