@@ -28,7 +28,9 @@ async function pageLeft(page: Page, pager: "strip" | "band" | "body", date: stri
   const name = pager === "strip" ? ".bc-tl-strip-pager" : `.bc-tl-${pager}`;
   const area = (await page.locator(name).boundingBox())!;
   const holder = page.locator(`${name} .bc-tl-page:has([data-date="${date}"])`);
-  return ((await holder.boundingBox())?.x ?? Number.NaN) - area.x;
+  const left = ((await holder.boundingBox())?.x ?? Number.NaN) - area.x;
+  // To a hundredth of a pixel: a page at rest can stand some ten-thousandths off in the boxes' floats.
+  return Number.isNaN(left) ? left : Math.round(left * 100) / 100 + 0;
 }
 
 /** Where h:m of the `index`-th day of the page is on the screen, with the early hours folded. */
