@@ -85,6 +85,7 @@ import {
   taskOptionsMenuItems,
 } from "./task_view_options.ts";
 import { refreshTasks } from "./tasks_refresh.ts";
+import { useViewBox } from "./view_box.ts";
 import type { TaskWeekGridProps } from "./week/task_week_grid_component.tsx";
 import { weekGridModule } from "./week/task_week_grid_loader.ts";
 import "./tasks_page.css";
@@ -189,6 +190,7 @@ export function TasksPage() {
   // A task ticked from the keyboard moves to the finished card; the focus goes with it.
   const rows = useRef<HTMLDivElement>(null);
   useFocusFollowsItem(rows, "data-task-id");
+  useViewBox(rows);
   const wide = width >= 600;
   const paneWidth = width >= 840 ? 304 : 260;
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);

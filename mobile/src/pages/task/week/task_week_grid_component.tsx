@@ -48,6 +48,7 @@ import { useViewModel } from "../../../view_model/use_view_model.ts";
 import { afterNextPaint } from "../../../widgets/after_paint.ts";
 import { PlainIcon } from "../../../widgets/plain_icon.tsx";
 import { runUserAction } from "../../../widgets/user_action.ts";
+import { viewBox } from "../view_box.ts";
 import {
   anchorWeekPage,
   type DayRange,
@@ -109,12 +110,25 @@ const monthTitle = () => new DateFormat("yMMMM");
 let lastArea = { width: 0, height: 0 };
 
 /**
- * `element`'s size, from the size the grid's area last had: a grid drawn again (a view switched back
- * to) has its weeks in its first drawing, and the measure in the same commit only corrects it (a
- * rotation meanwhile), instead of drawing the whole grid a second time after a first pass at 0 × 0.
+ * Where the grid's area is first drawn: as last measured, or else as the Tasks page's view box gives it
+ * (the area is that box less the space kept free at its foot), so that a first grid too has its week in
+ * its first drawing instead of a first pass at 0 × 0.
+ */
+function firstArea(): { width: number; height: number } {
+  if (lastArea.width > 0) return lastArea;
+  const box = viewBox();
+  return box.width > 0 && box.height > bottomSpace ? { width: box.width, height: box.height - bottomSpace } : lastArea;
+}
+
+/**
+ * `element`'s size, starting from `firstArea()`. Drawn from a known size, the grid waits for its
+ * observer's first report (after the frame's layout, before its paint) to correct it (a rotation
+ * meanwhile): measured in the commit, the element would force the layout of the whole grid in the tap.
+ * Drawn without one, it is measured at once, as its first pass is empty.
  */
 function useSize(element: HTMLElement | null): { width: number; height: number } {
-  const [size, setSize] = useState(lastArea);
+  const [size, setSize] = useState(firstArea);
+  const known = useRef(size.width > 0);
   useLayoutEffect(() => {
     if (!element) return;
     const measure = () => {
@@ -123,7 +137,7 @@ function useSize(element: HTMLElement | null): { width: number; height: number }
       if (next.width > 0 && next.height > 0) lastArea = next;
       setSize((was) => (was.width === next.width && was.height === next.height ? was : next));
     };
-    measure();
+    if (!known.current) measure();
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
@@ -165,8 +179,22 @@ export function TaskWeekGridComponent(props: TaskWeekGridProps) {
 
   // The pager starts on the anchor's week once it knows its width, and stays on its page when resized.
   const pageRef = useRef(anchorWeekPage);
+  // Its first position is set once the pager is laid out, from its observer's first report (after the
+  // frame's layout, before its paint): set in the commit, it would force that layout in the tap's task.
+  const positioned = useRef(false);
   useLayoutEffect(() => {
-    if (pager && width > 0) pager.scrollLeft = pageRef.current * width;
+    if (!pager || width <= 0) return;
+    if (positioned.current) {
+      pager.scrollLeft = pageRef.current * width;
+      return;
+    }
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      positioned.current = true;
+      pager.scrollLeft = pageRef.current * latest.current.width;
+    });
+    observer.observe(pager);
+    return () => observer.disconnect();
   }, [pager, width]);
 
   // The week a jump goes to stays drawn until the pages rest: it is where they snap.
