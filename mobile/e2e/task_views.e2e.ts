@@ -2,7 +2,7 @@ import { type Browser, type BrowserContext, expect, type Locator, type Page, tes
 import type { QzProbe } from "../src/web/db_probe.ts";
 import { animationsSettled } from "./animations.ts";
 import { longPressDrag } from "./drawer_gestures.ts";
-import { openTasks, tasksPage } from "./tasks_tab.ts";
+import { emptyStateShown, openTasks, tasksPage, watchEmptyState } from "./tasks_tab.ts";
 
 type Probe = QzProbe;
 type Seeded = Parameters<Probe["addTasks"]>[0][number];
@@ -279,18 +279,12 @@ test.describe("phone", () => {
     await openTasks(page);
     await page.getByTestId("drawer-button").click();
     // The board on its way to its columns shows no empty state: it has tasks.
-    await page.evaluate(() => {
-      const w = window as unknown as { qzEmptyShown: boolean };
-      w.qzEmptyShown = false;
-      new MutationObserver(() => {
-        if (document.querySelector('[data-testid="kanban"] [data-testid="tasks-placeholder"]')) w.qzEmptyShown = true;
-      }).observe(document, { subtree: true, childList: true });
-    });
+    await watchEmptyState(page, '[data-testid="kanban"]');
     await page.getByTestId("tasks-drawer").locator('.qz-view-button[data-view="taskKanban"]').click();
     await expect(page.getByTestId("tasks-drawer")).toHaveCount(0);
     const board = page.getByTestId("kanban");
     await expect(board).toHaveAttribute("data-loaded", "true");
-    expect(await page.evaluate(() => (window as unknown as { qzEmptyShown: boolean }).qzEmptyShown)).toBe(false);
+    expect(await emptyStateShown(page)).toBe(false);
     await chooseGroup(page, "plan");
     const titles = board.getByRole("tab");
     await expect(titles).toHaveText(["Inbox", "Alpha plan", "Bravo plan"]);

@@ -1,5 +1,15 @@
 import { expect, type Page, test } from "@playwright/test";
-import { doubleTap, openTasks, storeTasks, swipeRowOpen, swipeShare, tapOutside, tasksPage } from "./tasks_tab.ts";
+import {
+  doubleTap,
+  emptyStateShown,
+  openTasks,
+  storeTasks,
+  swipeRowOpen,
+  swipeShare,
+  tapOutside,
+  tasksPage,
+  watchEmptyState,
+} from "./tasks_tab.ts";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -170,19 +180,13 @@ test("a list longer than its first rows opens on them and ends whole: every row,
 test("a start with stored tasks draws their rows without the empty state first, the first start and a later one", async ({
   page,
 }) => {
-  await page.addInitScript(() => {
-    const w = window as unknown as { qzEmptyShown: boolean };
-    w.qzEmptyShown = false;
-    new MutationObserver(() => {
-      if (document.querySelector('[data-testid="tasks-placeholder"]')) w.qzEmptyShown = true;
-    }).observe(document, { subtree: true, childList: true });
-  });
+  await watchEmptyState(page, "body", true);
   await storeTasks(page, [{ name: "Water the plants" }]);
   for (const start of ["first start", "later start"]) {
     if (start === "first start") await openTasks(page);
     else await page.reload();
     await expect(row(page, "Water the plants")).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as { qzEmptyShown: boolean }).qzEmptyShown), start).toBe(false);
+    expect(await emptyStateShown(page), start).toBe(false);
   }
 });
 

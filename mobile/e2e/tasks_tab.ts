@@ -24,6 +24,27 @@ export async function storeTasks(
   );
 }
 
+/** In the page: notes whether the task views' empty state was ever drawn under `scope` (a selector). */
+function noteEmptyState(scope: string) {
+  const w = window as unknown as { qzEmptyShown: boolean };
+  w.qzEmptyShown = false;
+  new MutationObserver(() => {
+    if (document.querySelector(`${scope} [data-testid="tasks-placeholder"]`)) w.qzEmptyShown = true;
+  }).observe(document, { subtree: true, childList: true });
+}
+
+/**
+ * Watches the page for the task views' empty state under `scope`, from now on, or (`everyLoad`) from the
+ * start of every page loaded after this; `emptyStateShown` tells whether it came since.
+ */
+export async function watchEmptyState(page: Page, scope: string, everyLoad = false) {
+  if (everyLoad) await page.addInitScript(noteEmptyState, scope);
+  else await page.evaluate(noteEmptyState, scope);
+}
+
+export const emptyStateShown = (page: Page) =>
+  page.evaluate(() => (window as unknown as { qzEmptyShown: boolean }).qzEmptyShown);
+
 /** Swipes a row towards the start by the mouse until its action pane is open. */
 export async function swipeRowOpen(page: Page, row: Locator) {
   await expect(async () => {

@@ -225,10 +225,10 @@ export class LazyExecutor implements SqlExecutor {
   /** A write was issued while the opening under way had not answered: later reads must not pass it. */
   private writeWaiting = false;
   readsBehindOpening = false;
+  /** The openings begun: a driver's `onSent` counts only for the latest. */
+  private openings = 0;
 
   constructor(private readonly opener: (onSent: (reads: ReadsBehindOpening) => void) => Promise<SqlExecutor>) {}
-
-  private openings = 0;
 
   private connection(): Promise<SqlExecutor> {
     if (this.opening) return this.opening;
@@ -279,11 +279,8 @@ export class LazyExecutor implements SqlExecutor {
   async execute(query: SqlQuery): Promise<SqlAnswer> {
     const opening = this.connection();
     const behind = this.sendBehind(onlyReads(query));
-    if (behind) {
-      const { connection, answers } = await this.readBehind(behind, opening, [query]);
-      return answers?.[0] ?? connection.execute(query);
-    }
-    return (await opening).execute(query);
+    const early = behind ? await this.readBehind(behind, opening, [query]) : null;
+    return early?.answers?.[0] ?? (early?.connection ?? (await opening)).execute(query);
   }
   async batch(queries: readonly SqlQuery[]): Promise<SqlAnswer[]> {
     const opening = this.connection();
@@ -294,12 +291,9 @@ export class LazyExecutor implements SqlExecutor {
   async chain(queries: readonly SqlQuery[]): Promise<SqlAnswer[]> {
     const opening = this.connection();
     const behind = this.sendBehind(true);
-    if (behind) {
-      const { connection, answers } = await this.readBehind(behind, opening, queries);
-      if (answers) return answers;
-      return connection.chain ? connection.chain(queries) : runChain(connection, queries);
-    }
-    const connection = await opening;
+    const early = behind ? await this.readBehind(behind, opening, queries) : null;
+    if (early?.answers) return early.answers;
+    const connection = early?.connection ?? (await opening);
     return connection.chain ? connection.chain(queries) : runChain(connection, queries);
   }
   async close(): Promise<void> {
