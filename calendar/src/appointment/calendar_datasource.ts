@@ -96,6 +96,12 @@ export abstract class BCalendarDataSource {
     return true;
   }
 
+  /** The window the list in hand was handed over for; null when it was not named or has been emptied. */
+  get listWindow(): DateRange | null {
+    const newest = this.held[0];
+    return newest && !newest.emptied ? { start: new Date(newest.start), end: new Date(newest.end) } : null;
+  }
+
   /** Empties the list without telling the views. */
   clearAppointments(): void {
     const newest = this.held[0];

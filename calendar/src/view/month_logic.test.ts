@@ -10,6 +10,7 @@ import {
   cellSecondLine,
   dayAppointments,
   dayRange,
+  expansionWindow,
   loadWindow,
   RowItems,
   tapOpensPanel,
@@ -73,6 +74,37 @@ describe("loaded window", () => {
   ])("around %s runs from %s to %s", (d, start, end) => {
     const w = loadWindow(d);
     expect([wall(w.start), wall(w.end)]).toEqual([start, end]);
+  });
+});
+
+describe("where repeating items are expanded", () => {
+  const march = loadWindow(at(2025, 3, 20));
+  const range = (start: Date, end: Date) => ({ start, end });
+  it.each([
+    { name: "a list of no named window: the loaded window", list: null, shown: ["2025-02-01", "2025-04-30"] },
+    {
+      name: "the weeks on screen: those weeks",
+      list: range(at(2025, 2, 23), at(2025, 4, 12, 23, 59, 59, 999)),
+      shown: ["2025-02-23", "2025-04-12"],
+    },
+    {
+      name: "a window wider than the loaded one: the loaded window",
+      list: range(at(2025, 1, 1), at(2025, 6, 30)),
+      shown: ["2025-02-01", "2025-04-30"],
+    },
+    {
+      name: "a window beside it: the loaded window",
+      list: range(at(2025, 6, 1), at(2025, 6, 30)),
+      shown: ["2025-02-01", "2025-04-30"],
+    },
+    {
+      name: "a window across its start: their overlap",
+      list: range(at(2025, 1, 20), at(2025, 2, 10)),
+      shown: ["2025-02-01", "2025-02-10"],
+    },
+  ])("$name", ({ list, shown }) => {
+    const w = expansionWindow(march, list);
+    expect([day(w.start), day(w.end)]).toEqual(shown);
   });
 });
 

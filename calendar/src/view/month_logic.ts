@@ -7,6 +7,8 @@ import {
   getFinalTime,
   getFirstDayOfMonth,
   getFirstDayOfWeek,
+  getMaxDateTime,
+  getMinDateTime,
   getWeekNumber,
   getWeeksBetweenDates,
   isSameDate,
@@ -129,6 +131,19 @@ export function loadWindow(displayDate: Date): DateRange {
   return {
     start: new Date(displayDate.getFullYear(), displayDate.getMonth() - 1, 1),
     end: getFinalTime(new Date(displayDate.getFullYear(), displayDate.getMonth() + 2, 0)),
+  };
+}
+
+/**
+ * Where the month expands a list's repeating items: its load window, or the part of it the list was
+ * handed over for (the weeks on screen, read first): a series has nothing to show where the list does not
+ * answer, and the list of the whole window follows.
+ */
+export function expansionWindow(load: DateRange, list: DateRange | null): DateRange {
+  if (!list || list.end < load.start || list.start > load.end) return load;
+  return {
+    start: getMaxDateTime(list.start, load.start),
+    end: getMinDateTime(list.end, load.end),
   };
 }
 

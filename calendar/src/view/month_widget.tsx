@@ -35,6 +35,7 @@ import { type DragEndCallback, MonthDrag } from "./month_drag.ts";
 import {
   dayAppointments,
   dayRange,
+  expansionWindow,
   loadWindow,
   RowItems,
   rowTurnRank,
@@ -146,7 +147,7 @@ export function MonthWidget(props: MonthWidgetProps) {
       if (life.retired) return;
       if (action === CalendarDataSourceAction.refresh) return load();
       if (heldBack.waiting) return;
-      const w = loadWindow(display.current);
+      const w = expansionWindow(loadWindow(display.current), dataSource?.listWindow ?? null);
       data.list = generateCalendarAppointments({ appointments: list, start: w.start, end: w.end });
       turns.changed();
       const open = expandRef.current;

@@ -544,6 +544,25 @@ describe("loading a window", () => {
       if (part) expect(local(part.end)!.slice(11)).toBe("23:59:59.999");
     });
 
+    it("reads the screen's weeks first, ahead of the view too, and the rest of the window only after their list", async () => {
+      const tasks = new TaskRepository(database);
+      const taskQuery = vi.spyOn(tasks, "getCalendarTaskDetailList");
+      const bounds = () => taskQuery.mock.calls.map(([s, e]) => `${local(s)!.slice(0, 10)}/${local(e)!.slice(0, 10)}`);
+      const vm = viewModel({ taskRepository: tasks });
+      vm.preload();
+      const window = [new Date(2026, 4, 1), new Date(2026, 6, 31, 23, 59, 59, 999)] as const;
+      vm.readAhead(...window);
+      expect(bounds()).toEqual(["2026-05-25/2026-07-19"]);
+      const told: string[] = [];
+      vm.dataSource.addListener((action) => {
+        if (action === CalendarDataSourceAction.reset) told.push(bounds().join(" "));
+      });
+      await vm.reload();
+      await vm.handleLoad(...window);
+      // The screen's list was handed over before the whole window was asked for.
+      expect(told).toEqual(["2026-05-25/2026-07-19", "2026-05-25/2026-07-19 2026-05-01/2026-07-31"]);
+    });
+
     it("hands the screen's list over first and then the whole, keeping the first list's items and their order", async () => {
       await addTask({ id: "shown", name: "shown", endTime: at(16, 12) });
       await addTask({ id: "later", name: "later", endTime: new Date(2026, 6, 28, 12) });

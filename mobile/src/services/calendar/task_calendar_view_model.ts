@@ -78,6 +78,12 @@ export function monthScreenOf(first: Date, last: Date): DateRange | null {
   return end < last ? { start, end } : null;
 }
 
+/** The windows a load hands over in turn: a month's screen first (see `monthScreenOf`), then the whole. */
+function windowSteps(first: Date, last: Date): DateRange[] {
+  const shown = monthScreenOf(first, last);
+  return shown ? [shown, { start: first, end: last }] : [{ start: first, end: last }];
+}
+
 /** An item of a list handed over, with the record it stands for (null for a device event). */
 interface Handed {
   readonly key: string | null;
@@ -280,7 +286,7 @@ export class TaskCalendarViewModel extends AsyncViewModel<void> {
    */
   readAhead(start: Date, end: Date): void {
     if (!this.preloaded || this.isDisposed || this._calendarSettingsOpen) return;
-    this.windowReads(dateOnly(start), endOfDay(end), 0, true);
+    this.firstRead(dateOnly(start), endOfDay(end), 0, true);
   }
 
   protected build(): Promise<void> {
@@ -387,20 +393,25 @@ export class TaskCalendarViewModel extends AsyncViewModel<void> {
     const last = endOfDay(end);
     if (this.building) {
       if (this.settingsRead && this.built < this.builds && !this._calendarSettingsOpen) {
-        this.windowReads(first, last, load, true);
+        this.firstRead(first, last, load, true);
       }
       await this.building.catch(() => {});
       if (!source.isCurrent(load)) return;
     }
     const again = this.handed?.window === windowKey(first, last);
-    const steps = this.windowReads(first, last, load);
-    for (const [i, { read, window }] of steps.entries()) {
+    const steps = windowSteps(first, last);
+    for (const [i, window] of steps.entries()) {
+      // The rest of a month's window is read once the screen's weeks are painted: read with them, its
+      // answer reached the page before theirs was handed over, and its decoding held the weeks back.
+      if (i > 0) await afterPaint();
+      if (!source.isCurrent(load)) return;
+      const read = this.windowRead(window.start, window.end, load);
       const answered = this.answered.has(read);
       const [tasks, focusRecords, events] = await read;
       // A read answered before the view asked (read ahead) is taken in a task of its own, not at the end
-      // of the view's mount: the two together were one long task.
-      if (i > 0) await afterPaint();
-      else if (answered) await afterPendingWork();
+      // of the view's mount: the two together were one long task. So is the rest of a window, not in the
+      // task that decoded its answer.
+      if (i > 0 || answered) await afterPendingWork();
       if (!source.isCurrent(load)) return;
       const whole = i === steps.length - 1;
       this.handOver(tasks, focusRecords, events, load, window, again && !whole);
@@ -408,11 +419,10 @@ export class TaskCalendarViewModel extends AsyncViewModel<void> {
     }
   }
 
-  /** The reads of a window's steps (see `load`), begun together. */
-  private windowReads(first: Date, last: Date, load: CalendarLoad, ahead = false) {
-    const shown = monthScreenOf(first, last);
-    const steps = shown ? [shown, { start: first, end: last }] : [{ start: first, end: last }];
-    return steps.map((window) => ({ window, read: this.windowRead(window.start, window.end, load, ahead) }));
+  /** Begins the read of a window's first step (see `load`). */
+  private firstRead(first: Date, last: Date, load: CalendarLoad, ahead: boolean): void {
+    const [step] = windowSteps(first, last);
+    this.windowRead(step!.start, step!.end, load, ahead);
   }
 
   /**
