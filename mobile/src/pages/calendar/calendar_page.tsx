@@ -40,7 +40,7 @@ import { taskViewModel } from "../../services/task/task_view_model.ts";
 import { activeTheme, themePair } from "../../theme/theme_store.ts";
 import { themeModeAtom, useSystemDark } from "../../theme/theme_switcher.tsx";
 import { useViewModel } from "../../view_model/use_view_model.ts";
-import { usePainted } from "../../widgets/after_paint.ts";
+import { afterNextPaint, usePainted } from "../../widgets/after_paint.ts";
 import { IonSegment, IonSegmentButton } from "../../widgets/ionic_fields.ts";
 import { TintedIcon } from "../../widgets/liquid_glass_bottom_bar.tsx";
 import { OffsetFabLocation } from "../../widgets/offset_fab_location.ts";
@@ -49,6 +49,7 @@ import { PageScaffold } from "../../widgets/page_scaffold.tsx";
 import { showToast } from "../../widgets/toast.ts";
 import { useIsMounted } from "../../widgets/use_mounted.ts";
 import { runUserAction, userActionFailed } from "../../widgets/user_action.ts";
+import { whenIdle } from "../../widgets/when_idle.ts";
 import { CalendarAppointmentItemComponent } from "./calendar_appointment_item.tsx";
 import { appointmentTileBuilder } from "./calendar_appointment_tile.tsx";
 import { type CalendarMoveServices, onCalendarDragEnd } from "./calendar_moves.ts";
@@ -113,6 +114,12 @@ type Menu = { kind: "density" | "options"; event: Event } | null;
  * this page.
  */
 export function prepareCalendarPage(): void {
+  prepareMonthScreen();
+  taskCalendarViewModelProvider.preload();
+}
+
+/** Reads the lunar days and holidays of the years the month's screen shows (kept once read). */
+function prepareMonthScreen(): void {
   const today = new Date(platform("clock").now());
   // The month's weeks with a week either side, whatever the first day of the week.
   for (const day of [-7, 0, 6 * 7 + 6]) {
@@ -120,7 +127,6 @@ export function prepareCalendarPage(): void {
     lunarDayOf(d);
     holidayMarkOf(d);
   }
-  taskCalendarViewModelProvider.preload();
 }
 
 export function CalendarPage() {
@@ -152,9 +158,19 @@ export function CalendarPage() {
   const [selectorShown, setSelectorShown] = useState(false);
   const [menu, setMenu] = useState<Menu>(null);
   const [, titleChanged] = useReducer((n: number) => n + 1, 0);
+  // A tap that came before home's idle moment: the lunar years are read in a task of their own once the
+  // page's frame is painted, before the calendar is mounted, not in the task of the month's first rows.
+  useEffect(() => afterNextPaint(prepareMonthScreen), []);
   // The page's frame is painted first and the calendar and the menus are set up in the next task: the
   // two in one went over 50 ms.
   const painted = usePainted();
+  // The view selector, hidden until its button is tapped, is set up in an idle moment after the month's
+  // first drawing (in the calendar's mount it took that task over 50 ms), or at once when asked for.
+  const [selectorReady, setSelectorReady] = useState(false);
+  useEffect(
+    () => (painted && !selectorReady ? whenIdle(() => setSelectorReady(true), 2000) : undefined),
+    [painted, selectorReady],
+  );
 
   // The home shell's second tap on the tab.
   useEffect(() => {
@@ -305,7 +321,10 @@ export function CalendarPage() {
           aria-label={s.month}
           aria-expanded={selectorShown}
           data-testid="view-selector-button"
-          onClick={() => setSelectorShown((shown) => !shown)}
+          onClick={() => {
+            setSelectorReady(true);
+            setSelectorShown((shown) => !shown);
+          }}
         >
           <TintedIcon src={viewIconSrc("month")} size={24} />
         </IonButton>
@@ -349,29 +368,31 @@ export function CalendarPage() {
               />
             )}
           </div>
-          <div className="qz-cal-selector-layer" data-shown={selectorShown ? "" : undefined}>
-            <button
-              type="button"
-              tabIndex={-1}
-              aria-hidden="true"
-              className="qz-cal-selector-shade"
-              onPointerDown={() => setSelectorShown(false)}
-            />
-            <IonSegment className="qz-cal-selector" data-testid="view-selector" value={String(view.model)} mode="md">
-              {calendarViews.map((entry) => (
-                <IonSegmentButton
-                  key={entry.model}
-                  value={String(entry.model)}
-                  layout="icon-top"
-                  data-view={entry.type.name}
-                  onClick={() => chooseView(entry)}
-                >
-                  <TintedIcon src={viewIconSrc(entry.icon)} size={20} />
-                  <IonLabel>{s[entry.label]}</IonLabel>
-                </IonSegmentButton>
-              ))}
-            </IonSegment>
-          </div>
+          {selectorReady && (
+            <div className="qz-cal-selector-layer" data-shown={selectorShown ? "" : undefined}>
+              <button
+                type="button"
+                tabIndex={-1}
+                aria-hidden="true"
+                className="qz-cal-selector-shade"
+                onPointerDown={() => setSelectorShown(false)}
+              />
+              <IonSegment className="qz-cal-selector" data-testid="view-selector" value={String(view.model)} mode="md">
+                {calendarViews.map((entry) => (
+                  <IonSegmentButton
+                    key={entry.model}
+                    value={String(entry.model)}
+                    layout="icon-top"
+                    data-view={entry.type.name}
+                    onClick={() => chooseView(entry)}
+                  >
+                    <TintedIcon src={viewIconSrc(entry.icon)} size={20} />
+                    <IonLabel>{s[entry.label]}</IonLabel>
+                  </IonSegmentButton>
+                ))}
+              </IonSegment>
+            </div>
+          )}
         </div>
       </CalendarTheme>
       <IonFab
