@@ -38,7 +38,8 @@ function sameValues(a: readonly unknown[], b: readonly unknown[]): boolean {
 const compareDepth = 8;
 
 interface Kept<R> {
-  readonly values: unknown[];
+  /** Null until taken (`settle`) for a record met for the first time. */
+  values: unknown[] | null;
   readonly record: R;
   readonly appointment: Appointment | null;
   /** Where the record's items stand in every list: the order in which records were first met. */
@@ -62,35 +63,70 @@ const keptForLists = 3;
  * The values are taken when the item is made, not from its record later: a task is changed in place
  * before its write (a tick sets its status on the model the day list holds), and that model read again
  * after the write must not match the item drawn before it. A record changed in place since its item was
- * made is never handed back either.
+ * made is never handed back either. Those of a record met for the first time (every record of an
+ * opening, where nothing is kept yet) may be left for `settle`, which the owner calls before anything can
+ * change a record in place; the next list settles them first.
  */
 export class KeptAppointments<R extends object> {
   private kept = new Map<string, Kept<R>>();
   private context = "";
   private list = 0;
   private ranks = 0;
+  /** The entries whose values are still to be taken. */
+  private unsettled: Kept<R>[] = [];
 
   /**
    * Starts a list made in `context` (what items are made with besides their records: colours, texts). A
    * new context lets every kept item go.
    */
   begin(context: string): void {
+    this.settle();
     if (context !== this.context) this.kept.clear();
     this.context = context;
     this.list += 1;
   }
 
-  /** The item for `record` under `key`: the one kept when the record is unchanged, else `make(record)`. */
-  item<T extends R>(key: string, record: T, make: (record: T) => Appointment | null): Appointment | null {
+  /**
+   * The item for `record` under `key`: the one kept when the record is unchanged, else `make(record)`.
+   * With `later`, the values of a record met for the first time are left for `settle`.
+   */
+  item<T extends R>(
+    key: string,
+    record: T,
+    make: (record: T) => Appointment | null,
+    later = false,
+  ): Appointment | null {
+    let entry = this.kept.get(key);
+    if (!entry && later) {
+      entry = { values: null, record, appointment: make(record), rank: this.ranks++, seen: this.list };
+      this.kept.set(key, entry);
+      this.unsettled.push(entry);
+      return entry.appointment;
+    }
+    if (entry?.values === null) this.settle();
     const values: unknown[] = [];
     flatten(record, values, compareDepth);
-    let entry = this.kept.get(key);
-    if (!entry || !sameValues(entry.values, values) || !unchanged(entry)) {
+    if (!entry?.values || !sameValues(entry.values, values) || !unchanged(entry)) {
       entry = { values, record, appointment: make(record), rank: entry?.rank ?? this.ranks++, seen: this.list };
       this.kept.set(key, entry);
     }
     entry.seen = this.list;
     return entry.appointment;
+  }
+
+  /** Whether some values are still to be taken (`settle`). */
+  get settled(): boolean {
+    return this.unsettled.length === 0;
+  }
+
+  /** Takes the values left for later from the records as they are now. */
+  settle(): void {
+    for (const entry of this.unsettled) {
+      const values: unknown[] = [];
+      flatten(entry.record, values, compareDepth);
+      entry.values = values;
+    }
+    this.unsettled = [];
   }
 
   /** Keeps the item kept under `key` in this list as it is, unread; answers whether there was one. */
@@ -114,5 +150,5 @@ export class KeptAppointments<R extends object> {
 function unchanged<R extends object>(entry: Kept<R>): boolean {
   const now: unknown[] = [];
   flatten(entry.record, now, compareDepth);
-  return sameValues(entry.values, now);
+  return entry.values !== null && sameValues(entry.values, now);
 }

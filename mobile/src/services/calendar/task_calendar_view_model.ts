@@ -23,6 +23,7 @@ import { type AppSignals, appSignals, taskViewSignals } from "../../signals/app_
 import { AsyncViewModel, type Listenable, viewModelProvider } from "../../view_model/view_model.ts";
 import { afterNextPaint, afterPendingWork } from "../../widgets/after_paint.ts";
 import { userActionFailed } from "../../widgets/user_action.ts";
+import { whenIdle } from "../../widgets/when_idle.ts";
 import { checkCalendarPermissions } from "../permissions/permission_flows.ts";
 import { detailWithStatus, type TickListener, taskViewModel } from "../task/task_view_model.ts";
 import {
@@ -204,6 +205,8 @@ export class TaskCalendarViewModel extends AsyncViewModel<void> {
   /** The last list handed over, the window it was loaded for, and its key once it is the whole of one. */
   private handed: { readonly list: readonly Handed[]; readonly range: DateRange; window: string | null } | null = null;
   private readonly untick: () => void;
+  /** Takes the kept items' values left for later, while that waits (see `settleSoon`). */
+  private settling: (() => void) | null = null;
 
   constructor(o: TaskCalendarViewModelOptions = {}) {
     super();
@@ -216,7 +219,27 @@ export class TaskCalendarViewModel extends AsyncViewModel<void> {
 
   override dispose(): void {
     this.untick();
+    this.settling?.();
     super.dispose();
+  }
+
+  /**
+   * Takes the values the kept items left for later (`KeptAppointments.settle`) before anything can
+   * change a record in place (a tick or an edit begins with a touch, a click or a key), else in an idle
+   * moment after the list is drawn.
+   */
+  private settleSoon(): void {
+    if (this.settling || this.kept.settled) return;
+    const events = ["pointerdown", "mousedown", "touchstart", "keydown", "click"] as const;
+    const settle = () => this.settling?.();
+    const idle = whenIdle(settle, 500);
+    for (const e of events) document.addEventListener(e, settle, { capture: true });
+    this.settling = () => {
+      this.settling = null;
+      idle();
+      for (const e of events) document.removeEventListener(e, settle, { capture: true });
+      this.kept.settle();
+    };
   }
 
   /**
@@ -443,17 +466,20 @@ export class TaskCalendarViewModel extends AsyncViewModel<void> {
     const order = this._colorPriorities.length > 0 ? this._colorPriorities : defaultColorPriorities;
     const kept = this.kept;
     kept.begin(`${order.join(",")}\n${S.current.focus_time}`);
+    // The values of records met for the first time (all of them on an opening) are taken after the list
+    // is drawn, where a page tells of the input that could change them first.
+    const later = typeof document !== "undefined";
     const taskItems: Handed[] = [];
     const focusItems: Handed[] = [];
     const makeTask = (detail: TaskDetail) => taskAppointment(detail, order);
     for (const detail of tasks) {
       const key = `t${detail.task.id}`;
-      const appointment = kept.item(key, detail, makeTask);
+      const appointment = kept.item(key, detail, makeTask, later);
       if (appointment) taskItems.push({ key, appointment });
     }
     for (const focus of focusRecords) {
       const key = `f${focus.id}`;
-      const appointment = kept.item(key, focus, focusAppointment);
+      const appointment = kept.item(key, focus, focusAppointment, later);
       if (appointment) focusItems.push({ key, appointment });
     }
     if (carry) {
@@ -464,6 +490,7 @@ export class TaskCalendarViewModel extends AsyncViewModel<void> {
       }
     }
     kept.end();
+    if (later) this.settleSoon();
     const byRank = (a: Handed, b: Handed) => kept.rankOf(a.key) - kept.rankOf(b.key);
     const list = [
       ...taskItems.sort(byRank),
