@@ -36,8 +36,16 @@ import {
   ThemeSettingsRoute,
   WebRoute,
 } from "../routes/app_routes.ts";
+import { afterPendingWork } from "../widgets/after_paint.ts";
 import { calendarPageModule, homePageModule, splashPageModule, tasksPageModule } from "./first_screen_pages.ts";
 import { pageOf, pageTable } from "./route_page.tsx";
+
+/**
+ * The Calendar tab's module handed over in a task after the one that evaluated it: its set-up (the
+ * calendar's lunar tables, some 15 ms) and the page's first drawing in one task went over 50 ms when the
+ * tab was tapped before home had fetched it.
+ */
+const calendarPage = () => calendarPageModule().then((m) => afterPendingWork().then(() => m));
 
 /*
  * The page of each route: its module, imported when the page is first shown, and how the page is made
@@ -48,7 +56,7 @@ import { pageOf, pageTable } from "./route_page.tsx";
 export const appPages = pageTable([
   pageOf(SplashRoute, splashPageModule, (m) => <m.SplashPage />),
   pageOf(TasksRoute, tasksPageModule, (m) => <m.TasksPage />),
-  pageOf(CalendarRoute, calendarPageModule, (m) => <m.CalendarPage />),
+  pageOf(CalendarRoute, calendarPage, (m) => <m.CalendarPage />),
   pageOf(
     FocusRoute,
     () => import("../pages/focus/focus_page.tsx"),
