@@ -161,15 +161,16 @@ export function CalendarPage() {
   // A tap that came before home's idle moment: the lunar years are read in a task of their own once the
   // page's frame is painted, before the calendar is mounted, not in the task of the month's first rows.
   useEffect(() => afterNextPaint(prepareMonthScreen), []);
-  // The page's frame is painted first and the calendar and the menus are set up in the next task: the
+  // The page's frame is painted first and the calendar is set up in the next task: the
   // two in one went over 50 ms.
   const painted = usePainted();
-  // The view selector, hidden until its button is tapped, is set up in an idle moment after the month's
-  // first drawing (in the calendar's mount it took that task over 50 ms), or at once when asked for.
-  const [selectorReady, setSelectorReady] = useState(false);
+  // The view selector and the menus, hidden until their buttons are tapped, are set up in an idle moment
+  // after the month's first drawing (in the calendar's mount they took that task over 50 ms), or at once
+  // when asked for.
+  const [hiddenReady, setHiddenReady] = useState(false);
   useEffect(
-    () => (painted && !selectorReady ? whenIdle(() => setSelectorReady(true), 2000) : undefined),
-    [painted, selectorReady],
+    () => (painted && !hiddenReady ? whenIdle(() => setHiddenReady(true), 2000) : undefined),
+    [painted, hiddenReady],
   );
 
   // The home shell's second tap on the tab.
@@ -298,6 +299,7 @@ export function CalendarPage() {
   const densityDismissal = useOverlayDismissal(menu?.kind === "density" ? menu : null, closeMenu);
   const optionsDismissal = useOverlayDismissal(menu?.kind === "options" ? menu : null, closeMenu);
   const openMenu = (kind: "density" | "options", event: Event) => {
+    setHiddenReady(true);
     setSelectorShown(false);
     setMenu({ kind, event });
   };
@@ -322,7 +324,7 @@ export function CalendarPage() {
           aria-expanded={selectorShown}
           data-testid="view-selector-button"
           onClick={() => {
-            setSelectorReady(true);
+            setHiddenReady(true);
             setSelectorShown((shown) => !shown);
           }}
         >
@@ -368,7 +370,7 @@ export function CalendarPage() {
               />
             )}
           </div>
-          {selectorReady && (
+          {hiddenReady && (
             <div className="qz-cal-selector-layer" data-shown={selectorShown ? "" : undefined}>
               <button
                 type="button"
@@ -406,7 +408,7 @@ export function CalendarPage() {
           <IonIcon aria-hidden="true" icon={add} />
         </IonFabButton>
       </IonFab>
-      {painted && (
+      {hiddenReady && (
         <>
           <IonPopover
             isOpen={menu?.kind === "density"}
