@@ -1,7 +1,7 @@
-import { IonIcon } from "@ionic/react";
 import { checkmark, chevronForward } from "ionicons/icons";
 import type { ReactNode } from "react";
 import { SheetBar, showBottomSheet } from "./bottom_sheet.tsx";
+import { PlainIcon } from "./plain_icon.tsx";
 import "./app_widget_rows.css";
 
 /** One card of a configuration page. */
@@ -78,7 +78,7 @@ export function ChevronRow({
         <span className="qz-widget-row-title">{title}</span>
         <span className="qz-widget-row-subtitle">{subtitle}</span>
       </span>
-      <IonIcon aria-hidden="true" icon={chevronForward} className="qz-widget-chevron" />
+      <PlainIcon icon={chevronForward} className="qz-widget-chevron" />
     </button>
   );
 }
@@ -124,5 +124,5 @@ export function showRadioSheet<T>(o: {
 
 /** The mark at the end of a row that is the current choice of a list sheet. */
 export function CurrentMark() {
-  return <IonIcon icon={checkmark} className="qz-widget-current-mark" aria-hidden="true" />;
+  return <PlainIcon icon={checkmark} className="qz-widget-current-mark" />;
 }

@@ -1,3 +1,4 @@
+import type { CSSProperties } from "react";
 import "./plain_icon.css";
 
 /** An icon's picture as the icon set gives it (a `data:image/svg+xml;utf8,<svg …>` address), read once. */
@@ -57,9 +58,11 @@ export function PlainIcon({
   className,
   label,
   testId,
+  style,
 }: {
   icon: string;
   className?: string;
+  style?: CSSProperties;
   /** Names the icon for assistive technology; without it the icon is hidden from it. */
   label?: string;
   testId?: string;
@@ -71,6 +74,7 @@ export function PlainIcon({
       viewBox={viewBox}
       className={className ? `qz-icon ${className}` : "qz-icon"}
       data-testid={testId}
+      style={style}
       role={label ? "img" : undefined}
       aria-label={label}
       aria-hidden={label ? undefined : "true"}

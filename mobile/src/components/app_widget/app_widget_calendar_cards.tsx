@@ -1,7 +1,7 @@
-import { IonIcon } from "@ionic/react";
 import { S } from "@quorvane/framework";
 import { chevronForward } from "ionicons/icons";
 import { SwitchRow, showRadioSheet, WidgetCard } from "../../widgets/app_widget_rows.tsx";
+import { PlainIcon } from "../../widgets/plain_icon.tsx";
 
 /** The calendar kinds' first day of the week: "Monday" for 1, "Sunday" for anything else. */
 export function weekStartName(weekStart: number | null): string {
@@ -34,7 +34,7 @@ export function WeekStartCard({
       <button type="button" className="qz-widget-row qz-widget-row-button" onClick={open}>
         <span className="qz-widget-row-title qz-widget-row-grow">{t.week_start_on}</span>
         <span className="qz-widget-row-value">{weekStartName(weekStart)}</span>
-        <IonIcon aria-hidden="true" icon={chevronForward} className="qz-widget-chevron" />
+        <PlainIcon icon={chevronForward} className="qz-widget-chevron" />
       </button>
     </WidgetCard>
   );

@@ -1,6 +1,6 @@
-import { IonIcon } from "@ionic/react";
 import { S } from "@quorvane/framework";
 import { checkmark } from "ionicons/icons";
+import { PlainIcon } from "../../widgets/plain_icon.tsx";
 import { borderOf, colorfulGradient, cssColor } from "./color_constants.ts";
 import { colorRowItems } from "./color_pick_logic.ts";
 import { showCustomColorModalSheet } from "./custom_color_picker_modal_sheet.tsx";
@@ -137,5 +137,5 @@ export function ColorPickComponent({
 
 /** The check mark of a chosen swatch. */
 export function SwatchCheck() {
-  return <IonIcon aria-hidden="true" icon={checkmark} className="qz-swatch-check" />;
+  return <PlainIcon icon={checkmark} className="qz-swatch-check" />;
 }

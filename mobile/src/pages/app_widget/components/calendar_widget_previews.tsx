@@ -1,9 +1,9 @@
-import { IonIcon } from "@ionic/react";
 import { type CalendarTaskMark, platform, S, type TaskDetail } from "@quorvane/framework";
 import { add, chevronBack, chevronForward, settingsOutline } from "ionicons/icons";
 import type { CSSProperties } from "react";
 import { type TextStyle, ThemeStore } from "../../../theme/theme_store.ts";
 import { useSystemDark } from "../../../theme/theme_switcher.tsx";
+import { PlainIcon } from "../../../widgets/plain_icon.tsx";
 import { runUserAction } from "../../../widgets/user_action.ts";
 import type { AppWidgetConfigureViewModel } from "../view_model/app_widget_configure_view_model.ts";
 import { calendarListPreviewModel } from "../view_model/calendar_list_widget_kind.ts";
@@ -24,7 +24,7 @@ export const font = (style: TextStyle, size = style.size): CSSProperties => ({
 
 /** A picture of a control of the widget, in the text colour. */
 export function PreviewIcon({ icon, size = 18 }: { icon: string; size?: number }) {
-  return <IonIcon icon={icon} aria-hidden="true" className="qz-wp-icon" style={{ width: size, height: size }} />;
+  return <PlainIcon icon={icon} className="qz-wp-icon" style={{ width: size, height: size }} />;
 }
 
 /** The month widget: the month's name, the week-day names, and the grid with each day's first two tasks. */

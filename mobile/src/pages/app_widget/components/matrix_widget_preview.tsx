@@ -1,7 +1,7 @@
-import { IonIcon } from "@ionic/react";
 import { AppStorage, S } from "@quorvane/framework";
 import { add } from "ionicons/icons";
 import { useEffect, useState } from "react";
+import { PlainIcon } from "../../../widgets/plain_icon.tsx";
 import type { AppWidgetConfigureViewModel } from "../view_model/app_widget_configure_view_model.ts";
 import {
   defaultQuadrantOrder,
@@ -52,7 +52,7 @@ export function MatrixWidgetPreview({ vm }: { vm: AppWidgetConfigureViewModel<Ma
           <section key={i} className="qz-tw-quadrant" data-testid="widget-preview-quadrant" data-priority={q.id}>
             <div className="qz-tw-quadrant-header" style={{ color: q.color }}>
               <span className="qz-tw-quadrant-title">{q.title}</span>
-              <IonIcon icon={add} className="qz-tw-icon" aria-hidden="true" />
+              <PlainIcon icon={add} className="qz-tw-icon" />
             </div>
             <div className="qz-tw-quadrant-body">
               {q.rows.length === 0 ? (

@@ -1,6 +1,6 @@
-import { IonIcon } from "@ionic/react";
 import { S, type TaskDetail } from "@quorvane/framework";
 import { chevronBack, chevronForward } from "ionicons/icons";
+import { PlainIcon } from "../../../widgets/plain_icon.tsx";
 import { runUserAction } from "../../../widgets/user_action.ts";
 import type { AppWidgetConfigureViewModel } from "../view_model/app_widget_configure_view_model.ts";
 import { weekListPreviewModel } from "../view_model/week_list_widget_kind.ts";
@@ -21,11 +21,11 @@ export function WeekListWidgetPreview({ vm }: { vm: AppWidgetConfigureViewModel<
     <div className="qz-tw qz-tw-week" data-testid="week-list-preview" data-state={vm.value.state}>
       <div className="qz-tw-header">
         <span className="qz-tw-heading qz-tw-month" aria-hidden="true">
-          <IonIcon aria-hidden="true" icon={chevronBack} className="qz-tw-chevron" />
+          <PlainIcon icon={chevronBack} className="qz-tw-chevron" />
           <span className="qz-tw-title" data-testid="widget-preview-title" style={{ ...title, fontWeight: 700 }}>
             {m.monthTitle}
           </span>
-          <IonIcon aria-hidden="true" icon={chevronForward} className="qz-tw-chevron" />
+          <PlainIcon icon={chevronForward} className="qz-tw-chevron" />
         </span>
         <WidgetHeaderIcons />
       </div>

@@ -1,9 +1,9 @@
-import { IonIcon } from "@ionic/react";
 import { platform } from "@quorvane/framework";
 import { add, checkmark, remove, repeatOutline, settingsOutline } from "ionicons/icons";
 import type { CSSProperties } from "react";
 import { ThemeStore } from "../../../theme/theme_store.ts";
 import { useSystemDark } from "../../../theme/theme_switcher.tsx";
+import { PlainIcon } from "../../../widgets/plain_icon.tsx";
 import type { WidgetRowColors, WidgetTaskBox, WidgetTaskRow } from "../view_model/widget_task_rows.ts";
 
 // The pieces the task widgets' previews draw alike: the header's pictures, a row's box, name and date.
@@ -18,8 +18,8 @@ export function usePreviewContext() {
 export function WidgetHeaderIcons({ add: withAdd = true, gap = 8 }: { add?: boolean; gap?: number }) {
   return (
     <span className="qz-tw-icons" style={{ gap }} aria-hidden="true">
-      {withAdd && <IonIcon aria-hidden="true" icon={add} className="qz-tw-icon" />}
-      <IonIcon aria-hidden="true" icon={settingsOutline} className="qz-tw-icon" />
+      {withAdd && <PlainIcon icon={add} className="qz-tw-icon" />}
+      <PlainIcon icon={settingsOutline} className="qz-tw-icon" />
     </span>
   );
 }
@@ -43,9 +43,7 @@ export function WidgetCheckbox({
       data-box={box}
       style={{ borderColor: border, background: filled ? colors.boxFill : undefined }}
     >
-      {filled && (
-        <IonIcon aria-hidden="true" icon={box === "checked" ? checkmark : remove} className="qz-tw-box-mark" />
-      )}
+      {filled && <PlainIcon icon={box === "checked" ? checkmark : remove} className="qz-tw-box-mark" />}
     </span>
   );
 }
@@ -94,11 +92,10 @@ export function WidgetTaskRowView({
         >
           {row.date.text}
           {row.date.repeat && (
-            <IonIcon
-              aria-hidden="true"
+            <PlainIcon
               icon={repeatOutline}
               className="qz-tw-repeat"
-              data-testid="widget-preview-repeat"
+              testId="widget-preview-repeat"
               style={{ color: row.date.repeat, fontSize: secondary?.size ?? 10 }}
             />
           )}
