@@ -28,7 +28,7 @@ const ourPackages = /\/(framework|utils|reminders)\/(src|generated)\//;
 
 /**
  * The app's start-up module (`main.tsx`) with everything it imports statically, in few chunks. Every entry
- * point (the app's and each widget's) fetches and evaluates all of it before it draws anything; split by
+ * point (the app's and each widget's) fetches and evaluates its start-up before it draws anything; split by
  * the bundler into some fifty files, it queued behind the six connections a host gets, and a widget's page
  * and its store waited for the last of them. Each group takes in only its own modules, not what they
  * import (which would drag modules of another group or of other pages in), so its members are chosen
@@ -38,7 +38,10 @@ const ourPackages = /\/(framework|utils|reminders)\/(src|generated)\//;
  *   arrives;
  * - the app's own modules and libraries that no other page of the build (the probe, the calendar's story
  *   page) uses: taken in with those, the other pages would evaluate the app's modules and take its
- *   styles, and the app would carry what only they use;
+ *   styles, and the app would carry what only they use. Those a widget's entry points (`widget_main.tsx`,
+ *   which a widget's address loads without `main.tsx`) and its pages import make a chunk of their own, so a widget's
+ *   page fetches and evaluates none of the app's router, page table and first screen's services; the
+ *   app's start takes both chunks;
  * - of what the other pages share with the app, our own packages (the framework's index names every
  *   module of it, so which of them the app or a page uses is not in the graph: in one chunk, no module
  *   lands in the start-up module's own chunk and is imported back from there).
@@ -47,7 +50,7 @@ const ourPackages = /\/(framework|utils|reminders)\/(src|generated)\//;
  * would come with every start.
  */
 function startUpChunks() {
-  type Members = Record<"first_module" | "store_wiring" | "start_up" | "start_shared", Set<string>>;
+  type Members = Record<"first_module" | "store_wiring" | "widget_start" | "start_up" | "start_shared", Set<string>>;
   let groups: Members | null = null;
   const groupsOf = (ctx: ModuleGraph): Members => {
     if (groups) return groups;
@@ -56,6 +59,10 @@ function startUpChunks() {
     first.delete(entryOf("start_database.ts"));
     const apart = staticClosure([entryOf("db_probe.html"), entryOf("calendar_story.html")], moduleOf);
     const store = staticClosure([entryOf("src/app/store_wiring.ts")], moduleOf);
+    const widget = staticClosure(
+      [entryOf("widget_main.tsx"), entryOf("src/pages/app_widget/widget_configure_pages.tsx")],
+      moduleOf,
+    );
     const app = [...staticClosure([entryOf("main.tsx")], moduleOf)].filter(
       (m) => m !== entryOf("main.tsx") && !first.has(m),
     );
@@ -67,7 +74,8 @@ function startUpChunks() {
     groups = {
       first_module: first,
       store_wiring: new Set(own.filter((m) => store.has(m))),
-      start_up: new Set(own.filter((m) => !store.has(m))),
+      widget_start: new Set(own.filter((m) => !store.has(m) && widget.has(m))),
+      start_up: new Set(own.filter((m) => !store.has(m) && !widget.has(m))),
       start_shared: new Set(app.filter((m) => !ionic.has(m) && apart.has(m) && ourPackages.test(m))),
     };
     return groups;
@@ -78,7 +86,13 @@ function startUpChunks() {
     includeDependenciesRecursively: false,
     name: (id: string, ctx: ModuleGraph) => (groupsOf(ctx)[name].has(id) ? name : null),
   });
-  return [group("first_module", 3), group("store_wiring", 2), group("start_shared", 1), group("start_up", 0)];
+  return [
+    group("first_module", 4),
+    group("store_wiring", 3),
+    group("start_shared", 2),
+    group("widget_start", 1),
+    group("start_up", 0),
+  ];
 }
 
 /**

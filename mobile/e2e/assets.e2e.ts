@@ -82,7 +82,7 @@ test("a reload on each nested address of the route table asks for no file the se
 }) => {
   await openTasks(page);
   const addresses = await page.evaluate(() =>
-    (window as unknown as { qzRoutes: { addresses(): string[] } }).qzRoutes.addresses(),
+    (window as unknown as { qzRoutes: { addresses(): Promise<string[]> } }).qzRoutes.addresses(),
   );
   const nested = addresses.filter((a) => a.lastIndexOf("/") > 0).map((a) => a.replace(/:[a-z]+/gi, "x"));
   expect(nested).toContain("/home/focus-route");

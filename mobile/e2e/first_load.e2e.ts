@@ -84,3 +84,37 @@ for (const c of cases) {
     });
   });
 }
+
+// A widget's page is an entry point of its own: it draws its preview without the app's start-up (the
+// router, the page table, the first screen's pages and services), which its address never evaluates.
+const widgetPages = [
+  ["taskListSmallAppWidgetConfigureMain", "task-list-preview"],
+  ["taskEisenhowerMatrixAppWidgetConfigureMain", "matrix-preview"],
+  ["taskWeekListAppWidgetConfigureMain", "week-list-preview"],
+  ["taskCalendarAppWidgetConfigureMain", "calendar-preview"],
+  ["taskCalendarListAppWidgetConfigureMain", "calendar-list-preview"],
+  ["focusStatsAppWidgetConfigureMain", "focus-stats-preview"],
+  ["todayFocusStatsAppWidgetConfigureMain", "today-focus-preview"],
+] as const;
+
+test("a widget's page draws its preview without fetching the app's own start-up", async ({ page }) => {
+  test.setTimeout(120_000);
+  for (const [entry, drawn] of widgetPages) {
+    await page.goto(`/?entry=${entry}`);
+    await page.locator(`[data-testid="${drawn}"][data-state="data"]`).waitFor();
+    const scripts = await page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .map((e) => new URL(e.name).pathname)
+        .filter((p) => p.endsWith(".js")),
+    );
+    expect(
+      scripts.filter((p) => /\/widget_start-/.test(p)),
+      entry,
+    ).toHaveLength(1);
+    expect(
+      scripts.filter((p) => /\/(start_up|app_router|page_table|splash_page|home_page|tasks_page)-/.test(p)),
+      entry,
+    ).toEqual([]);
+  }
+});

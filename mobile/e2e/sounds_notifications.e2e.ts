@@ -94,7 +94,7 @@ test("continuous reminders: the alarm refused by the browser explains and keeps 
 }, info) => {
   await openTasks(page);
   await page.evaluate(() =>
-    (window as unknown as { qzPages: { continuousReminder(): void } }).qzPages.continuousReminder(),
+    (window as unknown as { qzPages: { continuousReminder(): Promise<void> } }).qzPages.continuousReminder(),
   );
   const modes = page.locator('[data-page="ContinuousReminderSettingsPage"]').locator("visible=true");
   await expect(modes.getByRole("radio", { name: "Notification Reminder" })).toBeChecked();

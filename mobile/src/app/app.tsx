@@ -1,13 +1,12 @@
 import { IonApp } from "@ionic/react";
 import { Auth, debugLog, getCurrentLocale, platform } from "@quorvane/framework";
-import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { setOrientationOnce } from "../platform/orientation.ts";
-import { listenToBackKeys } from "../routes/app_back.ts";
 import { AppRouter } from "../routes/app_router.ts";
 import { SplashRoute } from "../routes/app_routes.ts";
 import { useLanguageVersion } from "../services/locale/use_language.ts";
 import type { AppTheme } from "../theme/theme_store.ts";
-import { SystemThemeOnly, ThemeSwitcher } from "../theme/theme_switcher.tsx";
+import { ThemeSwitcher } from "../theme/theme_switcher.tsx";
 import { holdRouterForTests } from "../web/pages_for_tests.ts";
 import { BottomSheetHost } from "../widgets/bottom_sheet.tsx";
 import { DialogHost } from "../widgets/customize_dialog.tsx";
@@ -15,11 +14,6 @@ import { LoadingHost } from "../widgets/loading_overlay.tsx";
 import { appPages } from "./page_table.tsx";
 import { agreementDue } from "./privacy_agreement_store.ts";
 import { RouterView } from "./router_view.tsx";
-
-/** The configuration page of one home-screen widget kind, shown instead of the app's pages. */
-export interface WidgetAppProps {
-  readonly page: ReactElement;
-}
 
 /** Draws the app again in the new language, and tells the document its language. */
 function useLanguage(): void {
@@ -29,13 +23,8 @@ function useLanguage(): void {
   }, [version]);
 }
 
-/** The root element: the full app, or one widget's configuration page. */
-export function App({ widget }: { widget?: WidgetAppProps }) {
-  if (widget) return <WidgetApp page={widget.page} />;
-  return <FullApp />;
-}
-
-function FullApp() {
+/** The app's root element (a widget's page has its own: `WidgetApp`). */
+export function App() {
   useLanguage();
   return (
     <ThemeSwitcher>
@@ -48,21 +37,6 @@ function FullApp() {
         </IonApp>
       )}
     </ThemeSwitcher>
-  );
-}
-
-/** A widget's page under the themes of the system's light or dark mode only. */
-export function WidgetApp({ page }: WidgetAppProps) {
-  // No router here: Escape and the back key still reach the open sheets first, then the page itself.
-  useEffect(() => listenToBackKeys(), []);
-  return (
-    <SystemThemeOnly>
-      <IonApp>
-        {page}
-        <BottomSheetHost />
-        <DialogHost />
-      </IonApp>
-    </SystemThemeOnly>
   );
 }
 

@@ -12,6 +12,10 @@ export const storeWiringModule = () => import("./store_wiring.ts");
 /** The Calendar tab's page: not the first screen's, but fetched once that screen is drawn. */
 export const calendarPageModule = () => import("../pages/calendar/calendar_page.tsx");
 
+/** Whether the address's `entry` names a widget's configuration page (known or not). */
+export const isWidgetEntry = (entry: string | null): entry is string =>
+  entry?.endsWith("AppWidgetConfigureMain") ?? false;
+
 /**
  * What the entry point named by the address's `entry` draws first: a widget's page, or the app's splash,
  * home and Tasks tab. Both also open the store as soon as its services are in, before the app's start-up
@@ -19,7 +23,7 @@ export const calendarPageModule = () => import("../pages/calendar/calendar_page.
  * does so only for a user who agreed to the privacy agreement before.
  */
 export function firstModulesOf(entry: string | null): readonly (() => Promise<unknown>)[] {
-  return entry?.endsWith("AppWidgetConfigureMain")
+  return isWidgetEntry(entry)
     ? [() => storeWiringModule().then((m) => m.openStoreForWidget()), widgetPagesModule]
     : [() => storeWiringModule().then((m) => m.openStoreIfAgreed()), splashPageModule, homePageModule, tasksPageModule];
 }

@@ -8,6 +8,7 @@ import {
   platform,
   setWhiteNoiseDownloadAddresses,
 } from "@quorvane/framework";
+import { isWidgetEntry } from "../app/first_screen_pages.ts";
 import { browserQrScanner } from "../platform/browser_media.ts";
 import { appWidgetChannelWeb } from "../plugin/app_widget_plugin/app_widget_plugin.ts";
 import { focusChannelWeb } from "../plugin/focus_plugin/focus_channel.ts";
@@ -16,20 +17,26 @@ import { qqPluginWeb } from "../plugin/qq_plugin/qq_plugin.ts";
 import { ringtoneChannelWeb } from "../plugin/ringtone_plugin/ringtone_plugin.ts";
 import { routeChannelWeb } from "../plugin/route_plugin/route_channel.ts";
 import { GlobalObject } from "../restoration/global_object.ts";
-import { appRouteTable, ContinuousReminderSettingsRoute, FocusDetailsRoute } from "../routes/app_routes.ts";
-import { type ResolvedRoute, resolveRouteTable } from "../routes/path_rule.ts";
+import type { ResolvedRoute } from "../routes/path_rule.ts";
 import { accountForHome } from "../services/account/account_sync.ts";
 import { appSignals } from "../signals/app_signals.ts";
-import { routerForTests } from "./pages_for_tests.ts";
 
 /** The home screen's calls into the task service that the tests look for. */
 const homeTaskCalls: string[] = [];
 
-/**
- * Sets the hooks. What only the home screen uses is reached when its module is loaded, so the hooks add
- * nothing to what the app evaluates before its first page.
- */
-export function installTestHooks(): void {
+// The route table and the router's holder belong to the app's own start-up, which a widget's page neither
+// fetches nor evaluates: asked for only when a hook uses them.
+const appRoutes = () => import("../routes/app_routes.ts");
+const pathRules = () => import("../routes/path_rule.ts");
+
+async function appRouter() {
+  const router = (await import("./pages_for_tests.ts")).routerForTests();
+  if (!router) throw new Error("the app's router is not up yet");
+  return router;
+}
+
+/** Notes the home screen's calls into its task services (`qzChannels.homeTaskCalls`) once its module is in. */
+function wrapHomeServices(): void {
   void import("../app/home/home_services_app.ts").then(({ taskServiceForHome: home }) => {
     const { scheduleDailyReminder, updateMultipleTask, delayReminder } = home;
     home.scheduleDailyReminder = () => {
@@ -45,6 +52,15 @@ export function installTestHooks(): void {
       return delayReminder(ms, details);
     };
   });
+}
+
+/**
+ * Sets the hooks. What only the home screen uses is reached when its module is loaded, so the hooks add
+ * nothing to what the app evaluates before its first page.
+ */
+export function installTestHooks(): void {
+  // A widget's page has no home screen: it leaves home's services, and the app's start-up they import, alone.
+  if (!isWidgetEntry(new URLSearchParams(window.location.search).get("entry"))) wrapHomeServices();
   const w = window as unknown as Record<string, unknown>;
   w.qzChannels = {
     invokeRoute: (method: string, args?: unknown) => routeChannelWeb.invokeMethod(method, args),
@@ -113,7 +129,8 @@ export function installTestHooks(): void {
   };
   // Every address of the route table, as the browser's location shows it (parameters as ":name").
   w.qzRoutes = {
-    addresses: () => {
+    addresses: async () => {
+      const [{ appRouteTable }, { resolveRouteTable }] = await Promise.all([appRoutes(), pathRules()]);
       const all = (routes: readonly ResolvedRoute[]): string[] =>
         routes.flatMap((r) => [r.fullPath, ...all(r.children)]);
       return [...new Set(all(resolveRouteTable(appRouteTable)))];
@@ -122,15 +139,15 @@ export function installTestHooks(): void {
   // Pages that no built screen opens yet (a record's page belongs to the calendar tab).
   w.qzPages = {
     /** The continuous-reminder mode, which the settings list offers only where the device has alarms. */
-    continuousReminder(): void {
-      const router = routerForTests();
-      if (!router) throw new Error("the app's router is not up yet");
+    async continuousReminder(): Promise<void> {
+      const router = await appRouter();
+      const { ContinuousReminderSettingsRoute } = await appRoutes();
       void router.push(new ContinuousReminderSettingsRoute());
     },
     /** The newest focus record's page. */
     async focusRecord(): Promise<void> {
-      const router = routerForTests();
-      if (!router) throw new Error("the app's router is not up yet");
+      const router = await appRouter();
+      const { FocusDetailsRoute } = await appRoutes();
       const records = await new FocusRepository().getCalendarFocusList(
         new Date(0),
         new Date(platform("clock").now() + 86_400_000),
