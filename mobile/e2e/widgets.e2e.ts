@@ -122,6 +122,13 @@ test("a task list's settings are changed, confirmed, and shown again when the pa
   expect(JSON.parse(stored.Filter as string)).toMatchObject({ type: "plan", object: { plan: { _id: "p-work" } } });
 });
 
+test("an address that names no widget kind starts the app, not a widget's page", async ({ page }) => {
+  await page.goto("/?entry=noSuchKindAppWidgetConfigureMain");
+  // A first start: the app's privacy agreement, with no widget frame.
+  await expect(page.locator("ion-button.qz-filled-button")).toBeVisible();
+  await expect(frame(page)).toHaveCount(0);
+});
+
 test("a store that fails during Confirm leaves the page open and says so; a second Confirm stores it all", async ({
   page,
 }) => {
