@@ -330,19 +330,20 @@ export class TaskRepository extends RecordRepository<TaskModel, string> {
     const s = S.current;
     switch (groupType) {
       case TaskGroupType.priority: {
-        // Independent reads, sent together.
+        // One chain: the groups' subtasks are read together.
         const priorities = kPriorityList();
-        const lists = await Promise.all(
-          priorities.map((p) =>
-            this.q.getTaskDetailList(head ? (sort ?? TaskSort.defaultSort) : sort, {
+        const lists = await this.q.getTaskDetailLists(
+          priorities.map((p) => ({
+            sort: head ? (sort ?? TaskSort.defaultSort) : sort,
+            options: {
               filter,
               taskStatus: TaskStatus.open,
               priorityId: p.id,
               limit: head?.limit,
               manualOrder: head?.manualOrder,
               offset: 0,
-            }),
-          ),
+            },
+          })),
         );
         priorities.forEach((priority, i) => {
           const list = lists[i]!;
@@ -352,16 +353,8 @@ export class TaskRepository extends RecordRepository<TaskModel, string> {
       }
       case TaskGroupType.startTime:
       case TaskGroupType.dueTime: {
-        const q = this.q;
         const starts = groupType === TaskGroupType.startTime;
-        // Independent reads, sent together.
-        const lists = await Promise.all([
-          starts ? q.getOngoingTaskDetailList(filter, sort, head) : q.getOverdueTaskDetailList(filter, sort, head),
-          q.getTodayTaskDetailList(filter, sort, groupType, head),
-          q.getTomorrowTaskDetailList(filter, sort, groupType, head),
-          q.getFutureTaskDetailList(filter, sort, groupType, head),
-          q.getNotScheduledTaskDetailList(filter, sort, groupType, head),
-        ]);
+        const lists = await this.q.getTimeBucketLists(filter, sort, groupType, head);
         const buckets: (readonly [TaskGroupKind, string])[] = [
           starts ? ["ongoing", s.ongoing] : ["overdue", s.overdue],
           ["today", s.today],

@@ -70,8 +70,9 @@ export function TaskKanbanComponent({
   /** The page a title tap scrolls to: until it is reached, the pages passed on the way choose nothing. */
   const goingTo = useRef<number | null>(null);
   // The neighbours of the shown column are drawn too, so a swipe finds them ready; the first frame
-  // draws the shown one alone.
-  const drawnAround = useAfterFirstRows(loaded) > 0 ? 1 : 0;
+  // draws the shown one alone, and they come in a task and a frame of their own after the shown
+  // column's rest (drawn together, the two held the frame after the first rows some 30-45 ms).
+  const drawnAround = useAfterFirstRows(loaded, true) > 0 ? 1 : 0;
 
   useEffect(() => onColumnChanged?.(shownColumnKey), [shownColumnKey, onColumnChanged]);
 
@@ -218,8 +219,9 @@ function KanbanColumn({
   onFocus?: (task: TaskModel) => void;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
-  // The first frame draws only the rows on screen, without their swipe actions.
-  const overscan = useAfterFirstRows(column.tasks.length > 0);
+  // The first frame draws only the rows on screen, without their swipe actions; the rest comes in a
+  // task and a frame of its own, each column's apart.
+  const overscan = useAfterFirstRows(column.tasks.length > 0, true);
   const more = column.key === completedGroupKey && vm.hasMore;
   const rows: ColumnRow[] = column.tasks.map((d) => ({ key: d.task.id, kind: "task", detail: d }));
   if (more) rows.push({ key: "more", kind: "more" });

@@ -620,6 +620,39 @@ describe("buckets", () => {
   it.each(cases)("$name", async ({ run, ids: expected }) => {
     expect(sortedIds(await run())).toEqual([...expected].sort());
   });
+
+  it.each([
+    { name: "by start, whole", groupType: byStart, head: undefined },
+    { name: "by due, first rows", groupType: TaskGroupType.dueTime, head: { limit: 1 } },
+  ])("reads the five buckets as one request, each as its own read gives it ($name)", async ({ groupType, head }) => {
+    // Due earlier today: overdue and today both hold it, each with its subtask.
+    await seed(task("dueEarlier.sub", { parentId: "due0800" }), task("start0000.sub", { parentId: "start0000" }));
+    const bySort = sort(TaskSortType.dueTime);
+    const shape = (list: TaskDetail[]) => list.map((d) => [d.task.id, (d.children ?? []).map((c) => c.task.id)]);
+    const first = groupType === byStart ? queries.getOngoingTaskDetailList : queries.getOverdueTaskDetailList;
+    const alone = await Promise.all([
+      first.call(queries, null, bySort, head),
+      queries.getTodayTaskDetailList(null, bySort, groupType, head),
+      queries.getTomorrowTaskDetailList(null, bySort, groupType, head),
+      queries.getFutureTaskDetailList(null, bySort, groupType, head),
+      queries.getNotScheduledTaskDetailList(null, bySort, groupType, head),
+    ]);
+    const chain = vi.spyOn(store.database.executor, "chain");
+    try {
+      const together = await queries.getTimeBucketLists(null, bySort, groupType, head);
+      expect(chain.mock.calls.length).toBe(1);
+      expect(together.map(shape)).toEqual(alone.map(shape));
+      if (groupType !== byStart) {
+        const [overdue, today] = together;
+        expect([overdue![0]!.task.id, today![0]!.task.id]).toEqual(["due0800", "due0800"]);
+        // A task in two lists is two details, each with children of its own.
+        expect(overdue![0]).not.toBe(today![0]);
+        expect(overdue![0]!.children![0]).not.toBe(today![0]!.children![0]);
+      }
+    } finally {
+      chain.mockRestore();
+    }
+  });
 });
 
 describe("search by name", () => {

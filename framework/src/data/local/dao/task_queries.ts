@@ -95,6 +95,15 @@ export interface ListHead {
   manualOrder?: string;
 }
 
+/** The buckets of open tasks by time: before now or today, today, tomorrow, later, without a time. */
+type TimeBucket = "overdue" | "ongoing" | "today" | "tomorrow" | "future" | "notScheduled";
+
+/** One list of `getTaskDetailLists`: what `getTaskDetailList` is given for it. */
+export interface TaskDetailListRead {
+  sort?: TaskSort | null;
+  options: TaskDetailListOptions;
+}
+
 /** A plan's count of done tasks; the map is keyed by plan id, the name is for display. */
 export interface PlanCount {
   plan: PlanModel;
@@ -178,15 +187,21 @@ export class TaskQueries {
     options: { limit?: number; offset?: number; withGroup?: boolean; tasksOnly?: boolean } = {},
   ): Promise<TaskDetail[]> {
     const t = this.t;
-    let query = this.database.db.select().from(t).where(where).$dynamic();
-    if (order.length > 0) query = query.orderBy(...order);
-    if (options.limit !== undefined) query = query.limit(options.limit).offset(options.offset ?? 0);
+    const query = this.selectOf(where, order, options);
     if (options.tasksOnly) {
       const [rows] = (await readTableChain(this.database, [{ query, table: t }])) as [TaskRow[]];
       const taskFromRow = taskRowReader();
       return rows.map((row) => new TaskDetail({ task: taskFromRow(row) }));
     }
     return this.detailsOf(query, options.withGroup ?? true);
+  }
+
+  /** The top-level rows of `where` in `order`, with a limit and offset where given. */
+  private selectOf(where: SQL | undefined, order: SQL[], options: { limit?: number; offset?: number }): BuiltSelect {
+    let query = this.database.db.select().from(this.t).where(where).$dynamic();
+    if (order.length > 0) query = query.orderBy(...order);
+    if (options.limit !== undefined) query = query.limit(options.limit).offset(options.offset ?? 0);
+    return query;
   }
 
   /**
@@ -198,22 +213,40 @@ export class TaskQueries {
    * their own status, and each detail gets models of its own, as a joined row would give.
    */
   private async detailsOf(query: BuiltSelect, withGroup: boolean): Promise<TaskDetail[]> {
-    return this.detailsFrom(await readTableChain(this.database, this.detailReads(query, withGroup)), withGroup);
+    return (await this.detailsOfEach([query], withGroup))[0]!;
   }
 
-  /** The chain of reads of `detailsOf`: the rows, their subtasks, then the plans, labels and groups named. */
-  private detailReads(query: BuiltSelect, withGroup: boolean): ChainRead[] {
+  /**
+   * Several lists as `detailsOf` gives each, in one chain: every list's rows, then the subtasks of all of
+   * them in one read, and the plans, labels and groups they name. The task table is scanned once for the
+   * subtasks of every list, not once for each (a view of five groups scanned it ten times). Each list's
+   * details are its own, a task in two lists two details.
+   */
+  private async detailsOfEach(queries: readonly BuiltSelect[], withGroup: boolean): Promise<TaskDetail[][]> {
+    if (queries.length === 0) return [];
+    const answers = await readTableChain(this.database, this.detailReads(queries, withGroup));
+    const shared = answers.slice(queries.length);
+    return queries.map((_, i) => this.detailsFrom([answers[i]!, ...shared], withGroup));
+  }
+
+  /**
+   * The chain of reads of `detailsOfEach`: each list's rows, their subtasks, then the plans, labels and
+   * groups named.
+   */
+  private detailReads(queries: readonly BuiltSelect[], withGroup: boolean): ChainRead[] {
     const t = this.t;
     const column = (field: string) => columnOf(t, field);
+    const lists = queries.map((_, i) => i);
+    const named = [...lists, queries.length];
     return [
-      { query, table: t },
-      { query: this.subtasksOf({ ids: rowsValue([0], column("id")) }), table: s },
-      { query: this.rowsById(this.database.plan, rowsValue([0, 1], column("planId"))), table: this.database.plan },
-      { query: this.rowsById(this.database.label, rowsValue([0, 1], column("tagId"))), table: this.database.label },
+      ...queries.map((query) => ({ query, table: t })),
+      { query: this.subtasksOf({ ids: rowsValue(lists, column("id")) }), table: s },
+      { query: this.rowsById(this.database.plan, rowsValue(named, column("planId"))), table: this.database.plan },
+      { query: this.rowsById(this.database.label, rowsValue(named, column("tagId"))), table: this.database.label },
       ...(withGroup
         ? [
             {
-              query: this.rowsById(this.database.taskGroup, rowsValue([0, 1], column("groupId"))),
+              query: this.rowsById(this.database.taskGroup, rowsValue(named, column("groupId"))),
               table: this.database.taskGroup,
             },
           ]
@@ -274,6 +307,24 @@ export class TaskQueries {
   }
 
   async getTaskDetailList(sort?: TaskSort | null, options: TaskDetailListOptions = {}): Promise<TaskDetail[]> {
+    const { where, order } = this.listTerms(sort, options);
+    return this.details(where, order, { limit: options.limit, offset: options.offset, tasksOnly: options.tasksOnly });
+  }
+
+  /**
+   * Several lists as `getTaskDetailList` gives each, in one chain of reads (`detailsOfEach`); `tasksOnly`
+   * does not apply.
+   */
+  getTaskDetailLists(reads: readonly TaskDetailListRead[]): Promise<TaskDetail[][]> {
+    const selects = reads.map(({ sort, options }) => {
+      const { where, order } = this.listTerms(sort, options);
+      return this.selectOf(where, order, options);
+    });
+    return this.detailsOfEach(selects, true);
+  }
+
+  /** The condition and order of `getTaskDetailList`. */
+  private listTerms(sort: TaskSort | null | undefined, options: TaskDetailListOptions): { where?: SQL; order: SQL[] } {
     const t = this.t;
     const where = and(
       ...mergeExpression(options.filter, [
@@ -288,7 +339,7 @@ export class TaskQueries {
     const order = standardOrder(sort, t);
     if (options.manualOrder !== undefined && order.length > 0)
       order.splice(1, 0, manualOrderTerm(options.manualOrder, t));
-    return this.details(where, order, { limit: options.limit, offset: options.offset, tasksOnly: options.tasksOnly });
+    return { where, order };
   }
 
   // Asked for on every open of a task: building the statement each time cost several times running it.
@@ -475,7 +526,10 @@ export class TaskQueries {
     };
     const reads = pages
       ? [
-          ...this.detailReads(this.firstOfEachQuadrant(where, this.finishedOrder(), priorityIds, closedPageSize), true),
+          ...this.detailReads(
+            [this.firstOfEachQuadrant(where, this.finishedOrder(), priorityIds, closedPageSize)],
+            true,
+          ),
           counting,
         ]
       : [counting];
@@ -494,43 +548,69 @@ export class TaskQueries {
     sort: TaskSort | null | undefined,
     condition: SQL,
     head?: ListHead,
-  ) {
-    return this.getTaskDetailList(head ? (sort ?? TaskSort.defaultSort) : sort, {
-      filter,
-      taskStatus: TaskStatus.open,
-      expression: condition,
-      limit: head?.limit,
-      manualOrder: head?.manualOrder,
-    });
+  ): TaskDetailListRead {
+    return {
+      sort: head ? (sort ?? TaskSort.defaultSort) : sort,
+      options: {
+        filter,
+        taskStatus: TaskStatus.open,
+        expression: condition,
+        limit: head?.limit,
+        manualOrder: head?.manualOrder,
+      },
+    };
   }
 
-  /** Open tasks due before now. */
-  getOverdueTaskDetailList(filter?: TaskFilter | null, sort?: TaskSort | null, head?: ListHead): Promise<TaskDetail[]> {
-    return this.openBucket(filter, sort, lt(this.t.endTime, currentTime()), head);
-  }
-
-  getOngoingTaskDetailList(filter?: TaskFilter | null, sort?: TaskSort | null, head?: ListHead): Promise<TaskDetail[]> {
-    return this.openBucket(filter, sort, lt(this.t.startTime, dateOnly(currentTime())), head);
+  private readBucket(read: TaskDetailListRead | null): Promise<TaskDetail[]> {
+    return read ? this.getTaskDetailList(read.sort, read.options) : Promise.resolve([]);
   }
 
   /** The time column a grouping by time reads, or none for any other grouping. */
-  private groupColumn(groupType: TaskGroupType): SQLiteColumn | undefined {
+  private groupColumn(groupType: TaskGroupType | null): SQLiteColumn | undefined {
     if (groupType === TaskGroupType.dueTime) return this.t.endTime;
     if (groupType === TaskGroupType.startTime) return this.t.startTime;
     return undefined;
   }
 
-  private async dayBucket(
+  /**
+   * The read of a bucket's open tasks, by the time column of `groupType`: null (an empty bucket) for a
+   * day's bucket of a grouping not by time. Not scheduled, in such a grouping, has neither time.
+   */
+  private bucketRead(
+    bucket: TimeBucket,
     filter: TaskFilter | null | undefined,
     sort: TaskSort | null | undefined,
-    groupType: TaskGroupType,
-    condition: (column: SQLiteColumn, day: Date) => SQL,
-    day: Date,
+    groupType: TaskGroupType | null,
     head?: ListHead,
-  ): Promise<TaskDetail[]> {
+  ): TaskDetailListRead | null {
+    const t = this.t;
     const column = this.groupColumn(groupType);
-    if (!column) return [];
-    return this.openBucket(filter, sort, condition(column, day), head);
+    const read = (condition: SQL) => this.openBucket(filter, sort, condition, head);
+    const day = (condition: (column: SQLiteColumn) => SQL) => (column ? read(condition(column)) : null);
+    switch (bucket) {
+      case "overdue":
+        return read(lt(t.endTime, currentTime()));
+      case "ongoing":
+        return read(lt(t.startTime, dateOnly(currentTime())));
+      case "today":
+        return day((c) => within(c, currentTime()));
+      case "tomorrow":
+        return day((c) => within(c, nextDay(currentTime())));
+      case "future":
+        // From the day after tomorrow on.
+        return day((c) => gt(c, endOfDay(nextDay(currentTime()))));
+      case "notScheduled":
+        return read(column ? isNull(column) : and(isNull(t.startTime), isNull(t.endTime))!);
+    }
+  }
+
+  /** Open tasks due before now. */
+  getOverdueTaskDetailList(filter?: TaskFilter | null, sort?: TaskSort | null, head?: ListHead): Promise<TaskDetail[]> {
+    return this.readBucket(this.bucketRead("overdue", filter, sort, null, head));
+  }
+
+  getOngoingTaskDetailList(filter?: TaskFilter | null, sort?: TaskSort | null, head?: ListHead): Promise<TaskDetail[]> {
+    return this.readBucket(this.bucketRead("ongoing", filter, sort, null, head));
   }
 
   getTodayTaskDetailList(
@@ -539,7 +619,7 @@ export class TaskQueries {
     groupType: TaskGroupType,
     head?: ListHead,
   ) {
-    return this.dayBucket(filter, sort, groupType, within, currentTime(), head);
+    return this.readBucket(this.bucketRead("today", filter, sort, groupType, head));
   }
 
   getTomorrowTaskDetailList(
@@ -548,7 +628,7 @@ export class TaskQueries {
     groupType: TaskGroupType,
     head?: ListHead,
   ) {
-    return this.dayBucket(filter, sort, groupType, within, nextDay(currentTime()), head);
+    return this.readBucket(this.bucketRead("tomorrow", filter, sort, groupType, head));
   }
 
   /** From the day after tomorrow on. */
@@ -558,8 +638,7 @@ export class TaskQueries {
     groupType: TaskGroupType,
     head?: ListHead,
   ) {
-    const after = (column: SQLiteColumn, day: Date) => gt(column, endOfDay(day));
-    return this.dayBucket(filter, sort, groupType, after, nextDay(currentTime()), head);
+    return this.readBucket(this.bucketRead("future", filter, sort, groupType, head));
   }
 
   getNotScheduledTaskDetailList(
@@ -568,9 +647,28 @@ export class TaskQueries {
     groupType: TaskGroupType,
     head?: ListHead,
   ): Promise<TaskDetail[]> {
-    const column = this.groupColumn(groupType);
-    const condition = column ? isNull(column) : and(isNull(this.t.startTime), isNull(this.t.endTime))!;
-    return this.openBucket(filter, sort, condition, head);
+    return this.readBucket(this.bucketRead("notScheduled", filter, sort, groupType, head));
+  }
+
+  /**
+   * The five buckets of a grouping by start or due time in one chain of reads (`getTaskDetailLists`):
+   * ongoing (by start) or overdue (by due), today, tomorrow, the future and not scheduled, each as its
+   * own method gives it.
+   */
+  async getTimeBucketLists(
+    filter: TaskFilter | null | undefined,
+    sort: TaskSort | null | undefined,
+    groupType: TaskGroupType,
+    head?: ListHead,
+  ): Promise<TaskDetail[][]> {
+    const first: TimeBucket = groupType === TaskGroupType.startTime ? "ongoing" : "overdue";
+    const reads = ([first, "today", "tomorrow", "future", "notScheduled"] as const).map((b) =>
+      this.bucketRead(b, filter, sort, groupType, head),
+    );
+    const asked = reads.filter((r): r is TaskDetailListRead => r !== null);
+    const lists = await this.getTaskDetailLists(asked);
+    let at = 0;
+    return reads.map((r) => (r ? lists[at++]! : []));
   }
 
   /** Names containing the text literally, any letter case of A to Z; open first, then by due time. */
