@@ -159,11 +159,16 @@ const sheet = `
 .bc-tl-bars[data-inert], .bc-tl-items[data-inert] { pointer-events: none; }
 .bc-tl-body-page { position: relative; height: 100%; overflow: hidden; }
 .bc-tl-body-content { display: grid; }
-.bc-tl-column { position: relative; min-width: 0; }
-.bc-tl-hour {
-  height: 64px; box-sizing: border-box; border-top: 0.2px solid var(--bc-line); border-right: 0.2px solid var(--bc-line);
+/* A day column draws its hours as its background: a line atop each 64-pixel hour, which stops short of the
+   column's right line so that their crossing is drawn once (the line colour may be translucent), and the
+   tinted blocks of collapsed hours under both (--bc-tl-tint, set by the page). */
+.bc-tl-column {
+  position: relative; min-width: 0;
+  background-image: linear-gradient(to left, var(--bc-line) 1px, transparent 1px),
+    linear-gradient(var(--bc-line) 1px, transparent 1px), var(--bc-tl-tint, none);
+  background-size: 100% 100%, calc(100% - 1px) 64px, 100% 100%;
+  background-repeat: no-repeat, repeat-y, no-repeat;
 }
-.bc-tl-hour[data-tinted] { background: rgba(158, 158, 158, 0.1); }
 .bc-tl-item { position: absolute; box-sizing: border-box; touch-action: none; outline: none; }
 .bc-tl-item[data-lifted] { opacity: 0.6; }
 .bc-tl-handle { position: absolute; z-index: 1; touch-action: none; }

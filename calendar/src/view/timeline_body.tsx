@@ -19,10 +19,10 @@ import {
   dayRangeOf,
   hiddenPlace,
   hourHeight,
-  hourTinted,
   hourToggle,
   timedItems,
   timeY,
+  tintedSpans,
   turnRank,
 } from "./timeline_logic.ts";
 
@@ -112,19 +112,41 @@ function FoldIcon({ icon }: { icon: "collapse" | "expand" }) {
   );
 }
 
+/** The grey of the hour blocks that stand for collapsed hours. */
+const tint = "rgba(158, 158, 158, 0.1)";
+
+/**
+ * The tinted hour blocks of the page's columns as one background layer (`--bc-tl-tint`, under the hour
+ * lines the stylesheet draws in each column's background), or none.
+ */
+function tintLayer(rows: readonly number[], expandStart: boolean, expandEnd: boolean): string {
+  const spans = tintedSpans(rows, expandStart, expandEnd);
+  if (spans.length === 0) return "none";
+  const stops = spans.map(
+    ({ top, bottom }) => `transparent ${top}px, ${tint} ${top}px ${bottom}px, transparent ${bottom}px`,
+  );
+  return `linear-gradient(${stops.join(", ")})`;
+}
+
 export const BodyPage = memo(function BodyPage({ page }: { page: number }) {
-  const { scroll } = useTimeline();
+  const { scroll, expandStart, expandEnd } = useTimeline();
   const days = useMemo(() => scroll.bodyPages.daysOf(page), [scroll, page]);
   const position = scroll.pageScroll(page);
   const content = useRef<HTMLDivElement>(null);
   useFollow(position, content);
+  const rows = scroll.rows;
+  const style = useMemo(
+    () =>
+      ({
+        height: scroll.columnHeight,
+        gridTemplateColumns: `repeat(${days.length}, minmax(0, 1fr))`,
+        "--bc-tl-tint": tintLayer(rows, expandStart, expandEnd),
+      }) as React.CSSProperties,
+    [scroll, rows, days.length, expandStart, expandEnd],
+  );
   return (
     <div className="bc-tl-body-page" onPointerDownCapture={() => scroll.touchScroll(position)}>
-      <div
-        ref={content}
-        className="bc-tl-body-content"
-        style={{ height: scroll.columnHeight, gridTemplateColumns: `repeat(${days.length}, minmax(0, 1fr))` }}
-      >
+      <div ref={content} className="bc-tl-body-content" style={style}>
         {days.map((d, j) => (
           <DayColumn key={dayKey(d)} day={d} page={page} column={j} />
         ))}
@@ -167,15 +189,9 @@ function DayColumn({ day, page, column }: { day: Date; page: number; column: num
   // Where the now line is when the page is drawn.
   const now = isSameDate(day, today) ? new Date(platform("clock").now()) : null;
   return (
+    // The hour lines and the tinted blocks are the column's background (see the stylesheet): an element an
+    // hour made a week's first page 119 elements of the switch's first frame.
     <div className="bc-tl-column" data-date={dayKey(day)}>
-      {rows.map((h) => (
-        <div
-          key={h}
-          className="bc-tl-hour"
-          data-hour={h}
-          data-tinted={hourTinted(h, expandStart, expandEnd) ? "" : undefined}
-        />
-      ))}
       <div className="bc-tl-items" data-inert={drag.respond ? undefined : ""}>
         {layout.shown.map(({ rect, appointment }) => (
           <TimelineItem

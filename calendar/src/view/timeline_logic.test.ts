@@ -19,6 +19,7 @@ import {
   loadWindow,
   slotTime,
   timeY,
+  tintedSpans,
 } from "./timeline_logic.ts";
 
 const defaults = { start: at(1990, 1, 1), end: maxDateTime() };
@@ -151,6 +152,24 @@ describe("hour rows and the y of a time", () => {
     ["00:00 has none once the early hours show", 0, true, false, null],
   ])("%s", (_name, hour, early, late, toggle) => {
     expect(hourToggle(hour, early, late)).toEqual(toggle);
+  });
+
+  // The column's background tints these spans: each must cover the row of the hours it stands for.
+  it.each([
+    [
+      "both ends collapsed: the 00:00 row and the 21:00 row, the 17th",
+      false,
+      false,
+      [
+        [0, 64],
+        [1024, 1088],
+      ],
+    ],
+    ["the early hours shown: only the 21:00 row, now the 22nd", true, false, [[1344, 1408]]],
+    ["the late hours shown: only the 00:00 row", false, true, [[0, 64]]],
+    ["every hour shown: none", true, true, []],
+  ])("tinted blocks with %s", (_name, early, late, spans) => {
+    expect(tintedSpans(hourRows(early, late), early, late).map((s) => [s.top, s.bottom])).toEqual(spans);
   });
 });
 

@@ -134,6 +134,22 @@ export function hourTinted(hour: number, expandStart: boolean, expandEnd: boolea
   return (hour === 0 && !expandStart) || (hour === 21 && !expandEnd);
 }
 
+/**
+ * The tinted hour blocks of a day column, as the pixel spans the column's background tints: the rows that
+ * stand for collapsed hours.
+ */
+export function tintedSpans(
+  rows: readonly number[],
+  expandStart: boolean,
+  expandEnd: boolean,
+): { readonly top: number; readonly bottom: number }[] {
+  const spans: { top: number; bottom: number }[] = [];
+  rows.forEach((h, i) => {
+    if (hourTinted(h, expandStart, expandEnd)) spans.push({ top: i * hourHeight, bottom: (i + 1) * hourHeight });
+  });
+  return spans;
+}
+
 /** The offset a day column opens at: the start of the current hour at the top, never above the first row. */
 export function initialOffset(now: Date, expandStart: boolean): number {
   return Math.max(0, now.getHours() * hourHeight - (expandStart ? 0 : collapsedEarlyHoursHeight));
