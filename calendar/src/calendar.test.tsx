@@ -244,7 +244,10 @@ describe("a switch of view", () => {
     const view = calendarOver(new FirstLoadOnly());
     const { container, rerender } = render(view(month));
     await act(async () => vi.runOnlyPendingTimers());
+    // The first timeline: the month's box (390 wide) less the hour labels' 42 pixels, read from nothing.
+    width.mockClear();
     await act(async () => rerender(view(CalendarViewType.week)));
+    expect(width, "no size read in the first switch to a timeline").not.toHaveBeenCalled();
     const pageWidths = () => [
       ...new Set(
         [...container.querySelectorAll<HTMLElement>(":not([hidden]) > .bc-timeline .bc-tl-body .bc-tl-page")].map(
@@ -252,7 +255,11 @@ describe("a switch of view", () => {
         ),
       ),
     ];
-    expect(pageWidths(), "the week, measured").toEqual(["390px"]);
+    expect(pageWidths(), "the week, from the month's box").toEqual(["348px"]);
+    act(() => {
+      for (const report of reports) report([], {} as ResizeObserver);
+    });
+    expect(pageWidths(), "the week, as its observer measured it").toEqual(["390px"]);
 
     // Turned sideways while the week showed: the day draws at the week's size, then its observer reports.
     width.mockReturnValue(800);
@@ -266,6 +273,21 @@ describe("a switch of view", () => {
     });
     expect(pageWidths(), "drawn again at the size reported").toEqual(["800px"]);
     vi.unstubAllGlobals();
+  });
+
+  it("draws a timeline switched to with its page in view alone, and the pages either side once its first frame is painted", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"] });
+    const view = calendarOver(new FirstLoadOnly());
+    const { container, rerender } = render(view(month));
+    await act(async () => vi.runOnlyPendingTimers());
+    const pages = (pager: string) =>
+      container.querySelectorAll(`:not([hidden]) > .bc-timeline .${pager} .bc-tl-page`).length;
+    await act(async () => rerender(view(CalendarViewType.week)));
+    await act(async () => vi.advanceTimersByTime(0));
+    expect(["bc-tl-strip-pager", "bc-tl-band", "bc-tl-body"].map(pages), "before the frame").toEqual([1, 1, 1]);
+    await act(async () => vi.advanceTimersToNextFrame());
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(["bc-tl-strip-pager", "bc-tl-band", "bc-tl-body"].map(pages), "after it").toEqual([3, 3, 3]);
   });
 
   it("asks for the window of a view switched to once its first frame is painted; a list from an earlier load meanwhile leaves the one in hand", async () => {

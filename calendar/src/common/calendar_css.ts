@@ -5,6 +5,12 @@ import type { CSSProperties } from "react";
 import { cssColor, festiveGreen, schemeColors, workdayRed } from "./calendar_style.tsx";
 import type { CalendarTextStyle } from "./calendar_theme.ts";
 
+/**
+ * The fixed parts of a timeline's frame: the hour labels' width, the week strip's and the all-day band's
+ * heights. A timeline's page and hours' viewport are the view's box less them (see `timelineSizeIn`).
+ */
+export const timelineFrame = { hoursWidth: 42, stripHeight: 64, bandHeight: 64 } as const;
+
 const sheet = `
 .bc-day {
   position: relative; width: 100%; box-sizing: border-box; border-radius: 6px; display: flex;
@@ -82,7 +88,7 @@ const sheet = `
   position: relative; display: flex; flex-direction: column; height: 100%; min-height: 0; touch-action: none;
   user-select: none; -webkit-user-select: none; -webkit-tap-highlight-color: transparent;
 }
-.bc-tl-strip { display: flex; height: 64px; flex: none; }
+.bc-tl-strip { display: flex; height: ${timelineFrame.stripHeight}px; flex: none; }
 .bc-tl-week {
   width: 42px; flex: none; display: flex; align-items: center; justify-content: center; white-space: nowrap;
   font-size: var(--bc-tl-week-size); font-weight: var(--bc-tl-week-weight); line-height: var(--bc-tl-week-line);
@@ -123,7 +129,7 @@ const sheet = `
 .bc-tl-strip-day[data-mark="today"] :is(.bc-tl-day-number, .bc-tl-day-line) { color: ${schemeColors.onSurface}; }
 .bc-tl-date > .bc-holiday { top: 0; right: -2px; }
 .bc-tl-blocks { display: flex; flex: 1; min-height: 0; }
-.bc-tl-hours { width: 42px; flex: none; display: flex; flex-direction: column; }
+.bc-tl-hours { width: ${timelineFrame.hoursWidth}px; flex: none; display: flex; flex-direction: column; }
 .bc-tl-all-day {
   height: 64px; flex: none; display: flex; align-items: center; justify-content: center; text-align: center;
   padding: 0 3px; box-sizing: border-box;
@@ -146,7 +152,7 @@ const sheet = `
   content: ""; position: absolute; inset: 0; border: 0.5px solid var(--bc-line); pointer-events: none; z-index: 2;
 }
 .bc-tl-band-area, .bc-tl-body-area { display: flex; min-height: 0; }
-.bc-tl-band-area { height: 64px; flex: none; }
+.bc-tl-band-area { height: ${timelineFrame.bandHeight}px; flex: none; }
 .bc-tl-body-area { flex: 1; }
 .bc-tl-band-page { position: relative; height: 100%; }
 .bc-tl-band-cells { display: grid; height: 100%; }

@@ -136,9 +136,20 @@ export function CustomCalendarScrollView(props: CustomCalendarScrollViewProps) {
     // is drawn again in the observer's first report, before the frame is painted.
     const known = switched ? sizes.month : undefined;
     let guessed = known !== undefined;
+    // The box the views fill, for a first timeline switched to; read only where the page is laid out.
+    const noteView = () => {
+      const view = element.parentElement;
+      if (view && view.clientWidth > 0 && view.clientHeight > 0) {
+        sizes.view = { width: view.clientWidth, height: view.clientHeight };
+      }
+    };
     if (known) apply(known.width, known.height);
-    else apply(element.clientWidth, element.clientHeight);
+    else {
+      apply(element.clientWidth, element.clientHeight);
+      noteView();
+    }
     const observer = new ResizeObserver(() => {
+      noteView();
       apply(element.clientWidth, element.clientHeight, guessed);
       guessed = false;
     });

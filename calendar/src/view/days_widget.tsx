@@ -48,7 +48,7 @@ import { HorizontalPager } from "./horizontal_pager.tsx";
 import type { DragEndCallback } from "./month_drag.ts";
 import { PressDragProvider } from "./press_drag.tsx";
 import { Curves, toleranceFor } from "./scroll/simulation.ts";
-import { HeldBackLoad, useViewLife } from "./switched_view.ts";
+import { HeldBackLoad, timelineSizeIn, useViewLife } from "./switched_view.ts";
 import { BodyPage, HourColumn } from "./timeline_body.tsx";
 import {
   TimelineContext,
@@ -220,9 +220,10 @@ export function DaysWidget(props: DaysWidgetProps) {
       else show();
     };
     let firstPages: ReturnType<typeof setTimeout> | undefined;
-    // A view switched to takes the size the last timeline had (see `ViewSizes`): a size that changed since
+    // A view switched to takes the size the last timeline had (see `ViewSizes`), or the first one the
+    // size of the month's box less the frame's fixed parts: a size that changed since, or guessed wrong,
     // is drawn again in the observer's first report, before the frame is painted.
-    const known = switched ? sizes.timeline : undefined;
+    const known = switched ? (sizes.timeline ?? timelineSizeIn(sizes.view)) : undefined;
     let guessed = known !== undefined;
     apply(known ?? measured(), false);
     const observer = new ResizeObserver(() => {

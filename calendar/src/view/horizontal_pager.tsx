@@ -23,6 +23,18 @@ export interface HorizontalPagerProps {
   readonly locked: () => boolean;
 }
 
+/** Runs `draw` in a transition in a task after the next frame is painted; the answer cancels it. */
+function afterPaint(draw: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(() => startTransition(draw), 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 export const HorizontalPager = memo(function HorizontalPager(props: HorizontalPagerProps) {
   const { position, count, width, renderPage } = props;
   const [element, setElement] = useState<HTMLDivElement | null>(null);
@@ -42,10 +54,11 @@ export const HorizontalPager = memo(function HorizontalPager(props: HorizontalPa
     };
   }, [element, position, latest]);
 
-  // The first drawing has only the page in view; the page beyond each side follows in the background.
+  // The first drawing has only the page in view; the page beyond each side follows in the background,
+  // once the frame that shows the view is painted (a view switched to: the frame after the tap).
   const [drawnAhead, setDrawnAhead] = useState(false);
   useEffect(() => {
-    if (width > 0 && !drawnAhead) startTransition(() => setDrawnAhead(true));
+    if (width > 0 && !drawnAhead) return afterPaint(() => setDrawnAhead(true));
   }, [width, drawnAhead]);
   const pages = useVirtualItems({
     element: width > 0 ? element : null,

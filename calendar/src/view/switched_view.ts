@@ -5,6 +5,7 @@
 // opening of the screen below 50 ms a task. A view switched from stays in the page, hidden, until the new
 // one is painted: from the switch on it takes no more data and follows no more requests.
 import { createContext, useContext } from "react";
+import { timelineFrame } from "../common/calendar_css.ts";
 
 /**
  * The sizes the calendar's views were last laid out at, shared by the views of one calendar: a view
@@ -17,6 +18,20 @@ export interface ViewSizes {
   timeline?: { readonly width: number; readonly viewport: number };
   /** The month's rows' viewport. */
   month?: { readonly width: number; readonly height: number };
+  /**
+   * The box the views fill, as the month last read it: the first timeline switched to takes its size
+   * from it (`timelineSizeIn`).
+   */
+  view?: { readonly width: number; readonly height: number };
+}
+
+/** A timeline's page and hours' viewport in a view's box: the box less the frame's fixed parts. */
+export function timelineSizeIn(
+  view: ViewSizes["view"],
+): { readonly width: number; readonly viewport: number } | undefined {
+  if (!view) return undefined;
+  const { hoursWidth, stripHeight, bandHeight } = timelineFrame;
+  return { width: view.width - hoursWidth, viewport: view.height - stripHeight - bandHeight };
 }
 
 export interface ViewLife {
