@@ -54,14 +54,23 @@ export function getDefaultDateLocale(): string {
   return defaultLocale;
 }
 
-/** "zh_CN" → "zh-CN"; a name Intl cannot read falls back to English rather than failing every format. */
+const intlLocales = new Map<string, string>();
+
+/**
+ * "zh_CN" → "zh-CN"; a name Intl cannot read falls back to English rather than failing every format.
+ * Kept per name: every format asks, and a week of items asked Intl some hundreds of times in one drawing.
+ */
 function intlLocale(name: string): string {
-  const tag = name.replaceAll("_", "-");
-  try {
-    return Intl.getCanonicalLocales(tag)[0] ?? "en";
-  } catch {
-    return "en";
+  let locale = intlLocales.get(name);
+  if (locale === undefined) {
+    try {
+      locale = Intl.getCanonicalLocales(name.replaceAll("_", "-"))[0] ?? "en";
+    } catch {
+      locale = "en";
+    }
+    intlLocales.set(name, locale);
   }
+  return locale;
 }
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
