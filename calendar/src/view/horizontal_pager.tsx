@@ -6,6 +6,7 @@ import { dispatchCalendarScroll } from "./custom_calendar_scroll_view.tsx";
 import { attachScrollGestures, type GestureAxis } from "./scroll/scroll_gestures.ts";
 import type { ScrollPosition } from "./scroll/scroll_position.ts";
 import { useVirtualItems } from "./scroll/use_virtual_items.ts";
+import { useViewLife } from "./switched_view.ts";
 
 export interface HorizontalPagerProps {
   readonly className: string;
@@ -54,12 +55,17 @@ export const HorizontalPager = memo(function HorizontalPager(props: HorizontalPa
     };
   }, [element, position, latest]);
 
-  // The first drawing has only the page in view; the page beyond each side follows in the background,
-  // once the frame that shows the view is painted (a view switched to: the frame after the tap).
+  // The first drawing has only the page in view; the page beyond each side follows in the background: in
+  // a view switched to, once the frame after the tap is painted, so that it is no part of that frame.
+  // (The calendar's first view drew its frame before its pages, and goes on at once.)
+  const { switched } = useViewLife();
   const [drawnAhead, setDrawnAhead] = useState(false);
   useEffect(() => {
-    if (width > 0 && !drawnAhead) return afterPaint(() => setDrawnAhead(true));
-  }, [width, drawnAhead]);
+    if (width <= 0 || drawnAhead) return;
+    const drawAhead = () => setDrawnAhead(true);
+    if (switched) return afterPaint(drawAhead);
+    startTransition(drawAhead);
+  }, [width, drawnAhead, switched]);
   const pages = useVirtualItems({
     element: width > 0 ? element : null,
     position: width > 0 ? position : null,
