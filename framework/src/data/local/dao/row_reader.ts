@@ -185,7 +185,8 @@ export async function readRows(
   return read;
 }
 
-function tableRows<Row>(rows: unknown[][], table: SQLiteTable): Row[] {
+/** Rows read as arrays of values as records of `table`, from their first value; values after its own are left out. */
+export function tableRows<Row>(rows: unknown[][], table: SQLiteTable): Row[] {
   const shape = layoutOf(table);
   const read = new Array<Row>(rows.length);
   for (let r = 0; r < rows.length; r++) read[r] = shape.read(rows[r]!, 0) as Row;

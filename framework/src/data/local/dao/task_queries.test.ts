@@ -623,28 +623,39 @@ describe("buckets", () => {
 
   it.each([
     { name: "by start, whole", groupType: byStart, head: undefined },
+    { name: "by start, first rows", groupType: byStart, head: { limit: 1 } },
+    { name: "by due, whole", groupType: TaskGroupType.dueTime, head: undefined },
     { name: "by due, first rows", groupType: TaskGroupType.dueTime, head: { limit: 1 } },
   ])("reads the five buckets as one request, each as its own read gives it ($name)", async ({ groupType, head }) => {
     // Due earlier today: overdue and today both hold it, each with its subtask.
-    await seed(task("dueEarlier.sub", { parentId: "due0800" }), task("start0000.sub", { parentId: "start0000" }));
-    const bySort = sort(TaskSortType.dueTime);
+    await seed(
+      task("startLater", { startTime: at(15, 9), endTime: at(15, 7) }),
+      task("startLater.sub", { parentId: "startLater" }),
+      task("start0000.sub", { parentId: "start0000" }),
+      task("doneToday", { startTime: at(15, 9), completionStatus: -1 }),
+    );
     const shape = (list: TaskDetail[]) => list.map((d) => [d.task.id, (d.children ?? []).map((c) => c.task.id)]);
     const first = groupType === byStart ? queries.getOngoingTaskDetailList : queries.getOverdueTaskDetailList;
-    const alone = await Promise.all([
-      first.call(queries, null, bySort, head),
-      queries.getTodayTaskDetailList(null, bySort, groupType, head),
-      queries.getTomorrowTaskDetailList(null, bySort, groupType, head),
-      queries.getFutureTaskDetailList(null, bySort, groupType, head),
-      queries.getNotScheduledTaskDetailList(null, bySort, groupType, head),
-    ]);
+    const bySort = sort(TaskSortType.dueTime);
+    for (const s of [bySort, sort(TaskSortType.startTime, TaskSortOrderBy.desc), sort(TaskSortType.taskName), null]) {
+      const alone = await Promise.all([
+        first.call(queries, null, s, head),
+        queries.getTodayTaskDetailList(null, s, groupType, head),
+        queries.getTomorrowTaskDetailList(null, s, groupType, head),
+        queries.getFutureTaskDetailList(null, s, groupType, head),
+        queries.getNotScheduledTaskDetailList(null, s, groupType, head),
+      ]);
+      expect((await queries.getTimeBucketLists(null, s, groupType, head)).map(shape), `${s?.type.name}`).toEqual(
+        alone.map(shape),
+      );
+    }
     const chain = vi.spyOn(store.database.executor, "chain");
     try {
       const together = await queries.getTimeBucketLists(null, bySort, groupType, head);
       expect(chain.mock.calls.length).toBe(1);
-      expect(together.map(shape)).toEqual(alone.map(shape));
       if (groupType !== byStart) {
         const [overdue, today] = together;
-        expect([overdue![0]!.task.id, today![0]!.task.id]).toEqual(["due0800", "due0800"]);
+        expect([overdue![0]!.task.id, today![0]!.task.id]).toEqual(["startLater", "startLater"]);
         // A task in two lists is two details, each with children of its own.
         expect(overdue![0]).not.toBe(today![0]);
         expect(overdue![0]!.children![0]).not.toBe(today![0]!.children![0]);

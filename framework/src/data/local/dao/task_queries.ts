@@ -34,7 +34,7 @@ import type { TaskModel } from "../models/task_model.ts";
 import { toTaskCompanion } from "./companions.ts";
 import { isOneOf, notDeleted, priorityIs, statusValue, type TaskStatusChoice } from "./conditions.ts";
 import { labelFromRow, planFromRow, taskGroupFromRow, taskRowReader } from "./row_mapping.ts";
-import { type BuiltSelect, builtOnce, type ChainRead, columnOf, readTableChain } from "./row_reader.ts";
+import { type BuiltSelect, builtOnce, type ChainRead, columnOf, readTableChain, tableRows } from "./row_reader.ts";
 import type { TaskDao } from "./task_dao.ts";
 import {
   currentTime,
@@ -666,9 +666,54 @@ export class TaskQueries {
       this.bucketRead(b, filter, sort, groupType, head),
     );
     const asked = reads.filter((r): r is TaskDetailListRead => r !== null);
-    const lists = await this.getTaskDetailLists(asked);
+    const lists = head ? await this.firstOfEachRead(asked, head.limit) : await this.getTaskDetailLists(asked);
     let at = 0;
     return reads.map((r) => (r ? lists[at++]! : []));
+  }
+
+  /**
+   * The first `limit` rows of each of `reads` (lists that differ only in their `expression`), with their
+   * subtasks and what they name, as their own reads with that limit give them, in one chain whose first
+   * read is one statement (`firstOfEach`): the task table scanned once for all the lists' first rows, not
+   * once for each.
+   */
+  private async firstOfEachRead(reads: readonly TaskDetailListRead[], limit: number): Promise<TaskDetail[][]> {
+    if (reads.length === 0) return [];
+    const { sort, options } = reads[0]!;
+    const { where, order } = this.listTerms(sort, { ...options, expression: undefined });
+    const conditions = reads.map((r) => r.options.expression ?? sql`1`);
+    const query = this.firstOfEach(where, order, conditions, limit);
+    const chain = this.detailReads([query], true);
+    // Its rows end with the number of the list they are in, which a record of the table leaves out.
+    chain[0] = { query, table: null };
+    const [rows, ...shared] = await readTableChain(this.database, chain);
+    const records = tableRows<TaskRow>(rows as unknown[][], this.t);
+    const lists = reads.map((): TaskRow[] => []);
+    (rows as unknown[][]).forEach((row, i) => {
+      lists[Number(row.at(-1))]?.push(records[i]!);
+    });
+    return lists.map((list) => this.detailsFrom([list, ...shared], true));
+  }
+
+  /**
+   * A select of the top-level tasks of `where` meeting each of `conditions` (a task that meets two is in
+   * both), the first `limit` of each in `order`, in condition order, each row ending with its condition's
+   * number: the table crossed with the conditions' numbers in one scan and one sort (each row numbered
+   * within the conditions it meets), of the order's values and the rows' places only, then the rows kept
+   * read by their place in the table.
+   */
+  private firstOfEach(where: SQL | undefined, order: SQL[], conditions: readonly SQL[], limit: number): BuiltSelect {
+    const t = this.t;
+    const columns = sql.join(Object.values(getTableColumns(t)), sql`, `);
+    const numbers = sql.raw(conditions.map((_, i) => `select ${i} as k`).join(" union all "));
+    const meets = sql`case b.k ${sql.join(
+      conditions.map((c, i) => sql`when ${sql.raw(String(i))} then ${c}`),
+      sql` `,
+    )} end`;
+    // A cross join keeps the table the outer loop: one scan, each row tried against every condition.
+    const numbered = sql`select ${t}.rowid as place, b.k as k, row_number() over (partition by b.k order by ${sql.join(order, sql`, `)}) as n from ${t} cross join (${numbers}) as b where ${and(where, meets)}`;
+    const statement = sql`select ${columns}, kept.k from (${numbered}) as kept join ${t} on ${t}.rowid = kept.place where kept.n <= ${limit} order by kept.k, kept.n`;
+    return { toSQL: () => dialect.sqlToQuery(statement) };
   }
 
   /** Names containing the text literally, any letter case of A to Z; open first, then by due time. */
