@@ -154,6 +154,32 @@ function unknownAssetsNotFound(): Plugin {
 }
 
 /**
+ * The bundler names every file it writes straight into `assets/` by its content (`name-hash8.ext`): such a
+ * file never changes under its address, so the browser may keep it for good and a returning user's start
+ * asks nothing of the host for it. The preview otherwise had every file asked again at each start (a
+ * revalidation per file, over the six connections a host gets, with the worker's script and the wasm
+ * queued behind the page's modules). The page itself, what `public/` copies (the pictures under
+ * `assets/`'s folders, kept by their own names) and every other answer are still asked again each time.
+ */
+const contentNamed = /^\/assets\/[^/]+-[\w-]{8}\.[a-z0-9]+$/;
+
+function contentNamedFilesKept(): Plugin {
+  return {
+    name: "qz-content-named-files-kept",
+    configurePreviewServer(server) {
+      const prefix = server.config.base.replace(/\/$/, "");
+      server.middlewares.use((req, res, next) => {
+        const path = (req.url ?? "/").split(/[?#]/)[0]!;
+        // The static server keeps a header set before it.
+        if (path.startsWith(prefix) && contentNamed.test(path.slice(prefix.length)))
+          res.setHeader("Cache-Control", "public, max-age=31536000, immutable");
+        next();
+      });
+    },
+  };
+}
+
+/**
  * Ionic's React wrappers declare their class components as `extends React.Component`: a property read
  * the bundler must keep, and with it every such component (tabs, tab bar and buttons, back button,
  * outlet) and the element each defines, which the app never draws. Read from a named import instead,
@@ -176,7 +202,7 @@ function ionicClassesShaken(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), ionicClassesShaken(), unknownAssetsNotFound(), noChunkCycles()],
+  plugins: [react(), ionicClassesShaken(), unknownAssetsNotFound(), contentNamedFilesKept(), noChunkCycles()],
   envPrefix: "VITE_",
   worker: { format: "es" },
   optimizeDeps: { exclude: ["@evolu/sqlite-wasm"] },

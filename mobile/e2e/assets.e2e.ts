@@ -110,3 +110,28 @@ test("an unknown address under assets/ answers 404; any other unknown address an
     expect.soft(answer.headers()["content-type"], address).toContain(type);
   }
 });
+
+test("the bundler's content-named files may be kept for good; the page and everything else is asked again", async ({
+  request,
+}) => {
+  const page = await (await request.get("/")).text();
+  const script = /<script type="module"[^>]* src="([^"]+)"/.exec(page)?.[1];
+  expect(script, "the page's first module").toMatch(/^\/assets\/[^/]+-[\w-]{8}\.js$/);
+  const kept = "public, max-age=31536000, immutable";
+  for (const [address, status, keptForGood] of [
+    [script!, 200, true],
+    ["/", 200, false],
+    ["/index.html", 200, false],
+    ["/home/no-such-page", 200, false],
+    // Copied from public/ under its own name, so it may change under the same address.
+    ["/assets/icons/task_icon.svg", 200, false],
+    // Shaped like a built file but not one: a 404 must not be kept.
+    ["/assets/no_such-AbCd1234.js", 404, false],
+  ] as const) {
+    const answer = await request.get(address);
+    expect.soft(answer.status(), address).toBe(status);
+    const cacheControl = answer.headers()["cache-control"] ?? "";
+    if (keptForGood) expect.soft(cacheControl, address).toBe(kept);
+    else expect.soft(cacheControl, address).not.toContain("immutable");
+  }
+});
