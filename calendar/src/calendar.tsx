@@ -5,6 +5,7 @@ import { platform } from "@quorvane/framework";
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { AppointmentDragEndDetails } from "./appointment/appointment_data.ts";
 import type { BCalendarDataSource } from "./appointment/calendar_datasource.ts";
+import { afterNextPaint } from "./common/after_paint.ts";
 import type { BCalendarController } from "./common/calendar_controller.ts";
 import { CalendarViewType } from "./common/calendar_view_type.ts";
 import { getValidDate, maxDateTime } from "./common/date_time_utils.ts";
@@ -71,14 +72,7 @@ export function BCalendar(props: BCalendarProps) {
   });
   useEffect(() => {
     if (!leaving) return;
-    let gone: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      gone = setTimeout(() => setLeaving(null), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(gone);
-    };
+    return afterNextPaint(() => setLeaving(null));
   }, [leaving]);
   const views = leaving && leaving.key !== current.key ? [leaving, current] : [current];
   return views.map((v) => (

@@ -2,6 +2,7 @@
 // the first drawing is up, one on each side) are in the page. A touch drag or the wheel pages it; a pointer going down on it tells the
 // timeline which pager the user touched.
 import { type CSSProperties, memo, type ReactNode, startTransition, useEffect, useState } from "react";
+import { afterNextPaint } from "../common/after_paint.ts";
 import { dispatchCalendarScroll } from "./custom_calendar_scroll_view.tsx";
 import { attachScrollGestures, type GestureAxis } from "./scroll/scroll_gestures.ts";
 import type { ScrollPosition } from "./scroll/scroll_position.ts";
@@ -22,18 +23,6 @@ export interface HorizontalPagerProps {
   /** A pointer or the wheel is about to move the pager at this point of the page. */
   readonly onTouch: (clientX: number) => void;
   readonly locked: () => boolean;
-}
-
-/** Runs `draw` in a transition in a task after the next frame is painted; the answer cancels it. */
-function afterPaint(draw: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(() => startTransition(draw), 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }
 
 export const HorizontalPager = memo(function HorizontalPager(props: HorizontalPagerProps) {
@@ -63,7 +52,7 @@ export const HorizontalPager = memo(function HorizontalPager(props: HorizontalPa
   useEffect(() => {
     if (width <= 0 || drawnAhead) return;
     const drawAhead = () => setDrawnAhead(true);
-    if (switched) return afterPaint(drawAhead);
+    if (switched) return afterNextPaint(() => startTransition(drawAhead));
     startTransition(drawAhead);
   }, [width, drawnAhead, switched]);
   const pages = useVirtualItems({

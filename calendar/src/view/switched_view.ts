@@ -5,6 +5,7 @@
 // opening of the screen below 50 ms a task. A view switched from stays in the page, hidden, until the new
 // one is painted: from the switch on it takes no more data and follows no more requests.
 import { createContext, useContext } from "react";
+import { afterNextPaint } from "../common/after_paint.ts";
 import { timelineFrame } from "../common/calendar_css.ts";
 
 /**
@@ -68,18 +69,14 @@ export class HeldBackLoad {
    */
   hold(load: () => void): void {
     this.drop();
-    let timer: ReturnType<typeof setTimeout> | undefined;
     const run = () => {
       this.drop();
       load();
     };
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(run, 0);
-    });
+    const painted = afterNextPaint(run);
     const unpainted = setTimeout(run, 150);
     this.cancel = () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      painted();
       clearTimeout(unpainted);
     };
   }
