@@ -147,7 +147,8 @@ export function pauseRefresher(inside: Element | null): () => void {
     released = true;
     if (--held.count > 0) return;
     refresherHolds.delete(refresher);
-    refresher.disabled = held.was;
+    // One taken out of the page meanwhile stays held off (see `PullRefresher`).
+    if (refresher.isConnected) refresher.disabled = held.was;
   };
 }
 

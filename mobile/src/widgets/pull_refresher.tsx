@@ -19,7 +19,19 @@ export interface PullRefresherProps {
  */
 export function PullRefresher({ disabled, onRefresh }: PullRefresherProps) {
   const ref = useRef<HTMLIonRefresherElement>(null);
-  useEffect(() => (ref.current ? guardPulls(ref.current) : undefined), []);
+  useEffect(() => {
+    const refresher = ref.current;
+    if (!refresher) return;
+    const stop = guardPulls(refresher);
+    return () => {
+      stop();
+      // A refresher sets its gesture up in steps after it is put in the page, and one taken away within
+      // them (a view's pull remade twice in a frame) still makes it after, on the scroller it found: out of
+      // the page its pulls would refresh all the same, for a drag anywhere on that scroller. Taken away, it
+      // is held off, which the gesture it makes later starts as.
+      if (!refresher.isConnected) refresher.disabled = true;
+    };
+  }, []);
   return (
     <IonRefresher ref={ref} slot="fixed" disabled={disabled} onIonRefresh={onRefresh}>
       <IonRefresherContent />
