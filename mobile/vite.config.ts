@@ -201,6 +201,29 @@ function ionicClassesShaken(): Plugin {
   };
 }
 
+/**
+ * The modules that the Tasks views other than the list run on their first tap, all fetched once the first
+ * screen is drawn (the matrix's, the week grid's, the drag library, the list drags' helpers): V8 compiles
+ * a function the first time it is called, so the first tap compiled some 15-30 ms of them in the middle of
+ * the view's first drawing and its rows (a later tap none). Their chunks start with V8's hint to compile
+ * every function as the file loads, when the page idles after its first screen. A chunk with any other
+ * module in it is left as it is: the first screen's chunks would take the compiling into the start.
+ */
+const compiledOnLoad = [
+  /\/mobile\/src\/pages\/task\/(matrix|week)\//,
+  /\/mobile\/src\/widgets\/list_drag\.ts$/,
+  /\/node_modules\/@dnd-kit\//,
+  /\/calendar\/src\/view\/drag_sensor\.ts$/,
+];
+
+/** The hint for the chunks above, set after the minifier (which takes comments out), first in the file. */
+function compiledOnLoadHint(chunk: { moduleIds: readonly string[] }): string {
+  const own = chunk.moduleIds.filter((id) => !id.startsWith("\0"));
+  return own.length > 0 && own.every((id) => compiledOnLoad.some((m) => m.test(id)))
+    ? "//# allFunctionsCalledOnLoad"
+    : "";
+}
+
 export default defineConfig({
   plugins: [react(), ionicClassesShaken(), unknownAssetsNotFound(), contentNamedFilesKept(), noChunkCycles()],
   envPrefix: "VITE_",
@@ -211,7 +234,7 @@ export default defineConfig({
     outDir: "dist",
     emptyOutDir: true,
     rolldownOptions: {
-      output: { codeSplitting: { groups: startUpChunks() } },
+      output: { codeSplitting: { groups: startUpChunks() }, postBanner: compiledOnLoadHint },
       input: {
         main: entryOf("index.html"),
         db_probe: entryOf("db_probe.html"),
