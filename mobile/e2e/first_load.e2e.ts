@@ -85,6 +85,46 @@ for (const c of cases) {
   });
 }
 
+// The Tasks views' modules fetched once the first screen is drawn are compiled whole as they load (V8's
+// hint first in the file, which the minifier would take out); no file of the start has it, or the start
+// would compile all of that file before its first rows.
+test("the matrix's and the week grid's files are compiled as they load, none fetched before the first rows", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await storeTasks(page, [{ name: "A task" }]);
+  await page.goto("/");
+  await page.locator("ion-button.qz-filled-button").click();
+  await page.locator(firstRowSelector).first().waitFor();
+  await page.addInitScript({ content: stampFirstRows });
+  const load = watchFirstLoad(page);
+  await page.goto("/");
+  const first = await load.measure();
+  const hinted = async (path: string) =>
+    (await (await page.request.get(new URL(path, page.url()).href)).text()).startsWith(
+      "//# allFunctionsCalledOnLoad\n",
+    );
+  const early = [];
+  for (const f of first.scripts) if (await hinted(f.path)) early.push(f.path);
+  expect(early).toEqual([]);
+  const later = /\/(task_eisenhower_matrix_component|task_week_grid_component|drag_sensor)-[^/]+\.js$/;
+  await expect
+    .poll(() =>
+      page.evaluate((source) => {
+        const re = new RegExp(source);
+        return performance
+          .getEntriesByType("resource")
+          .map((e) => new URL(e.name).pathname)
+          .filter((p) => re.test(p)).length;
+      }, later.source),
+    )
+    .toBe(3);
+  const files = await page.evaluate(() =>
+    performance.getEntriesByType("resource").map((e) => new URL(e.name).pathname),
+  );
+  for (const path of files.filter((p) => later.test(p))) expect(await hinted(path), path).toBe(true);
+});
+
 // A widget's page is an entry point of its own: it draws its preview without the app's start-up (the
 // router, the page table, the first screen's pages and services), which its address never evaluates.
 const widgetPages = [
