@@ -26,6 +26,21 @@ async function seedTagged(page: Page) {
   );
 }
 
+/**
+ * The start of every day, measured: the tasks stored, the app opened once and the terms agreed, then the
+ * app opened again.
+ */
+async function aLaterStart(page: Page, store: (page: Page) => Promise<unknown>) {
+  await store(page);
+  await page.goto("/");
+  await page.locator("ion-button.qz-filled-button").click();
+  await page.locator(firstRowSelector).first().waitFor();
+  await page.addInitScript({ content: stampFirstRows });
+  const load = watchFirstLoad(page);
+  await page.goto("/");
+  return load.measure();
+}
+
 const cases = [
   {
     what: "a phone, 30 rows without tags",
@@ -49,16 +64,7 @@ for (const c of cases) {
       page,
     }) => {
       test.setTimeout(120_000);
-      await c.store(page);
-      await page.goto("/");
-      await page.locator("ion-button.qz-filled-button").click();
-      await page.locator(firstRowSelector).first().waitFor();
-
-      // The start of every day: the database made, the terms agreed.
-      await page.addInitScript({ content: stampFirstRows });
-      const load = watchFirstLoad(page);
-      await page.goto("/");
-      const first = await load.measure();
+      const first = await aLaterStart(page, c.store);
       // The case is what it says: the first rows show their tags, or none.
       expect((await page.locator(`${firstRowSelector} [data-testid="label-badge"]`).count()) > 0).toBe(c.tagged);
       const listed = first.scripts.map((f) => `${kb(f.gzipped)} ${f.path}`).join("\n");
@@ -92,14 +98,7 @@ test("the matrix's and the week grid's files are compiled as they load, none fet
   page,
 }) => {
   test.setTimeout(120_000);
-  await storeTasks(page, [{ name: "A task" }]);
-  await page.goto("/");
-  await page.locator("ion-button.qz-filled-button").click();
-  await page.locator(firstRowSelector).first().waitFor();
-  await page.addInitScript({ content: stampFirstRows });
-  const load = watchFirstLoad(page);
-  await page.goto("/");
-  const first = await load.measure();
+  const first = await aLaterStart(page, (p) => storeTasks(p, [{ name: "A task" }]));
   const hinted = async (path: string) =>
     (await (await page.request.get(new URL(path, page.url()).href)).text()).startsWith(
       "//# allFunctionsCalledOnLoad\n",
