@@ -136,7 +136,9 @@ const widgetPages = [
   ["todayFocusStatsAppWidgetConfigureMain", "today-focus-preview"],
 ] as const;
 
-test("a widget's page draws its preview without fetching the app's own start-up", async ({ page }) => {
+test("a widget's page draws its preview without fetching the app's own start-up, nor the Ionic elements only the app's pages draw", async ({
+  page,
+}) => {
   test.setTimeout(120_000);
   for (const [entry, drawn] of widgetPages) {
     await page.goto(`/?entry=${entry}`);
@@ -153,6 +155,21 @@ test("a widget's page draws its preview without fetching the app's own start-up"
     ).toHaveLength(1);
     expect(
       scripts.filter((p) => /\/(start_up|app_router|page_table|splash_page|home_page|tasks_page)-/.test(p)),
+      entry,
+    ).toEqual([]);
+    // The drawer, pull to refresh, the swipe rows and the add button's holder: each defined as its code is
+    // evaluated, so one defined here came with the page's start-up.
+    expect(
+      await page.evaluate(() =>
+        [
+          "ion-menu",
+          "ion-refresher",
+          "ion-refresher-content",
+          "ion-item-sliding",
+          "ion-item-options",
+          "ion-fab",
+        ].filter((tag) => customElements.get(tag)),
+      ),
       entry,
     ).toEqual([]);
   }

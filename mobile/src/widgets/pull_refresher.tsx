@@ -1,5 +1,6 @@
-import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from "@ionic/react";
+import type { RefresherEventDetail } from "@ionic/react";
 import { useEffect, useRef } from "react";
+import { IonRefresher, IonRefresherContent } from "./ionic_app_parts.ts";
 
 /**
  * How long after the last press let go a refresher may still be drawn pulled: its spring back takes

@@ -1,4 +1,4 @@
-import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from "@ionic/react";
+import { IonIcon, IonItem, IonItemOption } from "@ionic/react";
 import { LabelFilter, type LabelModel, S, TaskFilter } from "@quorvane/framework";
 import { createOutline, pricetagOutline, trashOutline } from "ionicons/icons";
 import { LabelRoute } from "../../routes/app_routes.ts";
@@ -6,6 +6,7 @@ import { useAppRouter } from "../../routes/router_context.ts";
 import { labelListViewModelProvider, labelViewModelProvider } from "../../services/label/label_view_model.ts";
 import { useViewModel } from "../../view_model/use_view_model.ts";
 import { ExpandGroupListView } from "../../widgets/expand_group_list_view.tsx";
+import { IonItemOptions, IonItemSliding } from "../../widgets/ionic_app_parts.ts";
 import { useDataFlag } from "../../widgets/use_data_flag.ts";
 import { runUserAction } from "../../widgets/user_action.ts";
 import { deleteLabel } from "../plan/plan_actions.ts";

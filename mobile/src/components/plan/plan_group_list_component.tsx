@@ -1,4 +1,4 @@
-import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from "@ionic/react";
+import { IonIcon, IonItem, IonItemOption } from "@ionic/react";
 import { type PlanDetail, PlanFilter, type PlanModel, S, type TaskFilter } from "@quorvane/framework";
 import {
   archiveOutline,
@@ -19,6 +19,7 @@ import { planGroupListViewModelProvider } from "../../services/plan/plan_list_vi
 import { planViewModelProvider } from "../../services/plan/plan_view_model.ts";
 import { useViewModel } from "../../view_model/use_view_model.ts";
 import { ExpandGroupListView } from "../../widgets/expand_group_list_view.tsx";
+import { IonItemOptions, IonItemSliding } from "../../widgets/ionic_app_parts.ts";
 import { useDataFlag } from "../../widgets/use_data_flag.ts";
 import { runUserAction } from "../../widgets/user_action.ts";
 import { openFolderSheet } from "./folder_sheet_loader.ts";

@@ -1,4 +1,4 @@
-import { IonButton, IonFab, IonFabButton, IonIcon, IonItem, IonLabel, IonList, IonPopover } from "@ionic/react";
+import { IonButton, IonFabButton, IonIcon, IonItem, IonLabel, IonList, IonPopover } from "@ionic/react";
 import {
   type Appointment,
   type AppointmentDragEndDetails,
@@ -41,6 +41,7 @@ import { activeTheme, themePair } from "../../theme/theme_store.ts";
 import { themeModeAtom, useSystemDark } from "../../theme/theme_switcher.tsx";
 import { useViewModel } from "../../view_model/use_view_model.ts";
 import { afterNextPaint, usePainted } from "../../widgets/after_paint.ts";
+import { IonFab } from "../../widgets/ionic_app_parts.ts";
 import { IonSegment, IonSegmentButton } from "../../widgets/ionic_fields.ts";
 import { TintedIcon } from "../../widgets/liquid_glass_bottom_bar.tsx";
 import { OffsetFabLocation } from "../../widgets/offset_fab_location.ts";

@@ -1,9 +1,9 @@
-import { IonMenu } from "@ionic/react";
 import type { TaskFilter } from "@quorvane/framework";
 import { useEffect, useRef, useState } from "react";
 import { onDemand } from "../../platform/on_demand.ts";
 import { backNavigation } from "../../routes/app_back.ts";
 import { useAppRouter } from "../../routes/router_context.ts";
+import { IonMenu } from "../../widgets/ionic_app_parts.ts";
 import { useOnDemand } from "../../widgets/use_on_demand.ts";
 import "./drawer.css";
 

@@ -1,4 +1,4 @@
-import { IonButton, IonFab, IonFabButton, IonIcon, type RefresherEventDetail } from "@ionic/react";
+import { IonButton, IonFabButton, IonIcon, type RefresherEventDetail } from "@ionic/react";
 import {
   DateTimeExtension,
   LabelFilter,
@@ -54,6 +54,7 @@ import { taskViewModel } from "../../services/task/task_view_model.ts";
 import { useViewModel } from "../../view_model/use_view_model.ts";
 import { afterFirstScreen } from "../../widgets/after_first_screen.ts";
 import { groupRows } from "../../widgets/drag_on_demand.ts";
+import { IonFab } from "../../widgets/ionic_app_parts.ts";
 import { OffsetFabLocation } from "../../widgets/offset_fab_location.ts";
 import { PageScaffold } from "../../widgets/page_scaffold.tsx";
 import { PullRefresher } from "../../widgets/pull_refresher.tsx";

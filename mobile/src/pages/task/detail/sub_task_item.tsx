@@ -1,9 +1,10 @@
-import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from "@ionic/react";
+import { IonIcon, IonItem, IonItemOption } from "@ionic/react";
 import { getPriority, S, type TaskDetail, type TaskModel } from "@quorvane/framework";
 import { checkmark, remove, trashOutline } from "ionicons/icons";
 import { useRef } from "react";
 import { cssColor } from "../../../components/priority/priority_icon.tsx";
 import { taskViewModel } from "../../../services/task/task_view_model.ts";
+import { IonItemOptions, IonItemSliding } from "../../../widgets/ionic_app_parts.ts";
 import { runUserAction } from "../../../widgets/user_action.ts";
 import { TaskDetailState } from "./task_detail_state.ts";
 
