@@ -206,7 +206,7 @@ describe("a switch of view", () => {
     const source = new FirstLoadOnly();
     const view = calendarOver(source);
     const { container, rerender } = render(view(month));
-    const bars = () => container.querySelectorAll(".bc-bars .bc-bar-slot").length;
+    const bars = () => container.querySelectorAll(".bc-bars .bc-bar").length;
     await act(async () => {});
     expect(container.querySelectorAll(".bc-week-row, [data-row]").length, "the first view's rows").toBe(0);
     await act(async () => vi.runOnlyPendingTimers());

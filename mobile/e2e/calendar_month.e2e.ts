@@ -174,6 +174,34 @@ test.describe("month view taps and drags", () => {
     await expect(page.locator('[data-week="2025-3-17"] .bc-bar:has([data-subject="Conference"])')).toHaveCount(0);
   });
 
+  test("a bar tapped in the moment after its drop takes the tap, the drop refused or accepted", async ({ page }) => {
+    for (const mode of ["refuse", "accept"]) {
+      await openStory(page, `rows=3&drop=${mode}`);
+      const conference = bar(page, "Conference");
+      // A tap a frame after the release, wherever the bar is drawn by then: the moment a user taps the bar
+      // put back, and the one the drag's own click is kept from the page in.
+      await page.evaluate(() => {
+        window.addEventListener(
+          "pointerup",
+          () =>
+            requestAnimationFrame(() => {
+              const el = document.querySelector<HTMLElement>('.bc-bar:has([data-subject="Conference"])');
+              if (!el) return;
+              const r = el.getBoundingClientRect();
+              const at = { clientX: r.x + r.width / 2, clientY: r.y + r.height / 2, bubbles: true, button: 0 };
+              el.dispatchEvent(new PointerEvent("pointerdown", { ...at, isPrimary: true, pointerId: 9 }));
+              el.dispatchEvent(new PointerEvent("pointerup", { ...at, isPrimary: true, pointerId: 9 }));
+              el.dispatchEvent(new MouseEvent("click", at));
+            }),
+          { once: true },
+        );
+      });
+      await longPressDrag(page, conference, numberOf(page, "2025-3-25"), page.locator(".bc-drag-image"));
+      await expect.poll(async () => (await recorded(page)).drops.length, mode).toBe(1);
+      await expect.poll(async () => (await recorded(page)).taps, mode).toEqual(["Conference"]);
+    }
+  });
+
   test("a bar's edge stretched shows at once, stays when accepted and goes back when refused", async ({ page }) => {
     await openStory(page, "rows=3&drop=ask");
     const rent = bar(page, "Pay rent");

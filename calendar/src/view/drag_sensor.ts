@@ -14,14 +14,35 @@ export class CalendarPointerSensor extends PointerSensor {
   constructor(props: PointerSensorProps) {
     const source = (props.event.target as Element | null)?.closest?.(`[${dragStartAttribute}]`);
     const now = source?.getAttribute(dragStartAttribute) === "now";
+    let sensor: CalendarPointerSensor | null = null;
+    const ended = (done: () => void) => () => {
+      done();
+      if (sensor) clicksBackAtNextPress(sensor);
+    };
     super({
       ...props,
+      onEnd: ended(props.onEnd),
+      onCancel: ended(props.onCancel),
       options: {
         ...props.options,
         activationConstraint: now ? { distance: 1 } : { delay: longPressMs, tolerance: pressTolerance },
       },
     });
+    sensor = this;
   }
+}
+
+/**
+ * After a drag the drag library stops every click for 50 ms, meant for the click of the drag's own release;
+ * a tap that begins in that time (a bar tapped as soon as it is put back) is the user's next tap, not
+ * part of the drag, so the next press anywhere lets clicks through again at once.
+ */
+function clicksBackAtNextPress(sensor: PointerSensor): void {
+  const held = (sensor as unknown as { documentListeners?: { removeAll(): void } }).documentListeners;
+  if (!held) return;
+  const release = () => held.removeAll();
+  window.addEventListener("pointerdown", release, { capture: true, once: true });
+  setTimeout(() => window.removeEventListener("pointerdown", release, { capture: true }), 100);
 }
 
 const silent = () => undefined;

@@ -4,16 +4,26 @@
 import {
   DndContext,
   type DragEndEvent,
-  type DragOverEvent,
+  type DragMoveEvent,
   DragOverlay,
   type DragStartEvent,
   pointerWithin,
   useDndContext,
+  useDroppable,
   useSensor,
   useSensors,
 } from "@dnd-kit/core";
 import { platform } from "@quorvane/framework";
-import { type ReactNode, useCallback, useEffect, useInsertionEffect, useMemo, useRef, useState } from "react";
+import {
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useInsertionEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { createPortal } from "react-dom";
 import type { Appointment } from "../appointment/appointment.ts";
 import { AppointmentData } from "../appointment/appointment_data.ts";
@@ -118,7 +128,8 @@ export function MonthWidget(props: MonthWidgetProps) {
   const topRow = useRef(rowController.initialItem);
   const expandRef = useRef<ExpandInfo | null>(null);
   expandRef.current = expand;
-  const dragging = useRef<{ readonly data: MonthDragData } | null>(null);
+  /** What is dragged, where the pointer began, and the day it is over (none off the days). */
+  const dragging = useRef<{ readonly data: MonthDragData; readonly start: Point; day: Date | null } | null>(null);
   const selectingRef = useRef<DateRange | null>(null);
   selectingRef.current = selecting;
 
@@ -241,26 +252,38 @@ export function MonthWidget(props: MonthWidgetProps) {
   const sensors = useSensors(useSensor(CalendarPointerSensor));
 
   const onDragStart = useCallback(
-    ({ active }: DragStartEvent) => {
+    ({ active, activatorEvent }: DragStartEvent) => {
       const d = active.data.current as MonthDragData | undefined;
       if (!d) return;
-      dragging.current = { data: d };
+      const e = activatorEvent as PointerEvent;
+      const month = element.current;
+      const day = month ? dayAt(month, e.clientX, e.clientY) : null;
+      dragging.current = { data: d, start: { x: e.clientX, y: e.clientY }, day };
       if (d.kind === "cell") {
         setSelecting(dayRange(d.day, d.day));
         return;
       }
       drag.begin(d.appointment, dragKindOf[d.kind]);
       setDraggedId(d.kind === "bar" || d.kind === "entry" ? d.appointment.id : null);
+      if (day) {
+        setDragOverDay(day);
+        drag.over(day);
+      }
       changed();
     },
-    [drag, changed],
+    [drag, changed, element],
   );
 
-  const onDragOver = useCallback(
-    ({ over }: DragOverEvent) => {
+  // The month is one drop target: the day is the one under the pointer, found as it moves.
+  const onDragMove = useCallback(
+    ({ delta, over }: DragMoveEvent) => {
       const current = dragging.current;
-      const day = (over?.data.current as { day?: Date } | undefined)?.day;
-      if (!current || !day) return;
+      const month = element.current;
+      if (!current || !month) return;
+      const day = over ? dayAt(month, current.start.x + delta.x, current.start.y + delta.y) : null;
+      if (day && current.day && isSameDate(day, current.day)) return;
+      current.day = day;
+      if (!day) return;
       if (current.data.kind === "cell") {
         setSelecting(dayRange(current.data.day, day));
         return;
@@ -268,7 +291,7 @@ export function MonthWidget(props: MonthWidgetProps) {
       setDragOverDay(day);
       if (drag.over(day)) changed();
     },
-    [drag, changed],
+    [drag, changed, element],
   );
 
   const finishDrag = useCallback(
@@ -285,7 +308,7 @@ export function MonthWidget(props: MonthWidgetProps) {
         return;
       }
       const onDrop = latest.current.onDragEnd;
-      const overDay = (event?.over?.data.current as { day?: Date } | undefined)?.day;
+      const overDay = event?.over ? current.day : null;
       if (!overDay || !onDrop) {
         drag.cancel();
         changed();
@@ -417,7 +440,7 @@ export function MonthWidget(props: MonthWidgetProps) {
               collisionDetection={pointerWithin}
               autoScroll={false}
               onDragStart={onDragStart}
-              onDragOver={onDragOver}
+              onDragMove={onDragMove}
               onDragEnd={(e) => void finishDrag(e)}
               onDragCancel={() => void finishDrag(null)}
             >
@@ -432,6 +455,7 @@ export function MonthWidget(props: MonthWidgetProps) {
                   gesturesLocked={gesturesLocked}
                 />
               </PressDragProvider>
+              <MonthDropTarget element={element} />
               <DragImage />
             </DndContext>
           </MonthBarContext.Provider>
@@ -439,6 +463,40 @@ export function MonthWidget(props: MonthWidgetProps) {
       </LatestMonthRowContext.Provider>
     </div>
   );
+}
+
+interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/**
+ * The month's element as the one drop target of its drags. Set after the commit's refs (an ancestor's is
+ * not set yet in its children's layout effects); a drag measures its targets when it starts.
+ */
+function MonthDropTarget({ element }: { element: RefObject<HTMLElement | null> }) {
+  const { setNodeRef } = useDroppable({ id: "month" });
+  useEffect(() => setNodeRef(element.current), [setNodeRef, element]);
+  return null;
+}
+
+/** The day whose cell is under the point, among the month's rows drawn; none between or beside them. */
+export function dayAt(month: HTMLElement, x: number, y: number): Date | null {
+  for (const row of month.querySelectorAll<HTMLElement>(".bc-week-row")) {
+    const r = row.getBoundingClientRect();
+    if (y < r.top || y >= r.bottom) continue;
+    for (const cell of row.querySelectorAll<HTMLElement>(".bc-day")) {
+      const c = cell.getBoundingClientRect();
+      if (x >= c.left && x < c.right) return dayOfCell(cell);
+    }
+    return null;
+  }
+  return null;
+}
+
+function dayOfCell(cell: HTMLElement): Date | null {
+  const [y, m, d] = (cell.dataset.date ?? "").split("-").map(Number);
+  return y && m && d ? new Date(y, m - 1, d) : null;
 }
 
 /** What follows the pointer: a raised card holding a moved bar or list entry; nothing for edges and days. */

@@ -1,6 +1,6 @@
 // One week row of the month view: seven day cells with the row's appointments drawn over them as stacked
 // bars, the "+n" entries of hidden bars with their day's list, and the drag sources and targets of both.
-import { useDraggable, useDroppable } from "@dnd-kit/core";
+import { useDraggable } from "@dnd-kit/core";
 import { DateFormat, formatDate } from "@quorvane/framework";
 import { type CSSProperties, createContext, memo, type ReactNode, useContext, useMemo, useRef } from "react";
 import type { Appointment } from "../appointment/appointment.ts";
@@ -192,8 +192,9 @@ export const WeekRow = memo(function WeekRow({
 });
 
 /**
- * One day of a week row: its number, its second line and holiday mark, a drop target and a long-press
- * drag source. Drawn from its own values alone, so a change of the month's data (the bars) leaves it be.
+ * One day of a week row: its number, its second line and holiday mark, and a long-press drag source (made
+ * by the press, as a bar's is; the month is one drop target that finds the day under the pointer). Drawn
+ * from its own values alone, so a change of the month's data (the bars) leaves it be.
  */
 const DayCell = memo(function DayCell({
   time,
@@ -214,18 +215,14 @@ const DayCell = memo(function DayCell({
 }) {
   const latest = useContext(LatestMonthRowContext);
   const day = useMemo(() => new Date(time), [time]);
-  const id = dayNumber(day);
-  const drag = useDraggable({ id: `cell:${id}`, data: { kind: "cell", day } satisfies MonthDragData });
-  const drop = useDroppable({ id: `day:${id}`, data: { day } });
+  const id = `cell:${dayNumber(day)}`;
+  const press = usePressDrag();
   const tap = () => latest?.current.onCellTap(day, row);
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a drop target and a long-press drag source as tall as the row, under the bars.
+    // biome-ignore lint/a11y/useSemanticElements: a long-press drag source as tall as the row, under the bars.
     <div
-      ref={(node) => {
-        drag.setNodeRef(node);
-        drop.setNodeRef(node);
-      }}
-      {...drag.listeners}
+      ref={(node) => press.track(id, node)}
+      onPointerDown={(e) => press.start(e, id, { kind: "cell", day } satisfies MonthDragData)}
       // Not the drag's own attributes: their role description ("draggable") is an English word in every
       // language and would be read instead of the button's role.
       role="button"
@@ -295,11 +292,7 @@ const MonthBar = memo(function MonthBar({ bar, rowStart, row }: { bar: BarPlacem
   const { view } = bar;
   const place: CSSProperties = { left: bar.x, top: bar.y, width: bar.width, height: bar.height };
   if (view.moreCounts.length === 0) {
-    return (
-      <div className="bc-bar-slot" style={place}>
-        <BarView appointment={view.appointment} height={bar.height} source={`${row}`} />
-      </div>
-    );
+    return <BarView appointment={view.appointment} height={bar.height} source={`${row}`} place={place} />;
   }
   // The lowest visible bar while others are hidden: a part per day, a "+n" where items are hidden.
   const span = view.endIndex - view.startIndex + 1;
@@ -341,8 +334,21 @@ export function itemEvents(state: ItemHandlers, appointment: Appointment) {
   };
 }
 
-/** A bar (or one day's part of it): the host's tile, with its drag sources when it may be moved. */
-function BarView({ appointment, height, source }: { appointment: Appointment; height: number; source: string }) {
+/**
+ * A bar (or one day's part of it): the host's tile, with its drag sources when it may be moved. A whole bar
+ * is placed in its row by its own element (`place`); a part fills its day's slot.
+ */
+function BarView({
+  appointment,
+  height,
+  source,
+  place,
+}: {
+  appointment: Appointment;
+  height: number;
+  source: string;
+  place?: CSSProperties;
+}) {
   const state = useMonthBars();
   const content = state.settings.appointmentBuilder?.(appointment, CalendarBreakpoint.ofMonthBar(height));
   if (content === null || content === undefined) return null;
@@ -352,6 +358,7 @@ function BarView({ appointment, height, source }: { appointment: Appointment; he
       // biome-ignore lint/a11y/useSemanticElements: holds the host's tile, which may hold controls of its own.
       <div
         className="bc-bar"
+        style={place}
         data-appointment={appointment.id}
         role="button"
         tabIndex={-1}
@@ -361,10 +368,20 @@ function BarView({ appointment, height, source }: { appointment: Appointment; he
       </div>
     );
   }
-  return <DraggableBar appointment={appointment} content={content} id={`${appointment.id}:${source}`} />;
+  return <DraggableBar appointment={appointment} content={content} id={`${appointment.id}:${source}`} place={place} />;
 }
 
-function DraggableBar({ appointment, content, id }: { appointment: Appointment; content: ReactNode; id: string }) {
+function DraggableBar({
+  appointment,
+  content,
+  id,
+  place,
+}: {
+  appointment: Appointment;
+  content: ReactNode;
+  id: string;
+  place: CSSProperties | undefined;
+}) {
   const state = useMonthBars();
   const press = usePressDrag();
   return (
@@ -374,6 +391,7 @@ function DraggableBar({ appointment, content, id }: { appointment: Appointment; 
       onPointerDown={(e) => press.start(e, `bar:${id}`, { kind: "bar", appointment, content } satisfies MonthDragData)}
       {...{ [dragStartAttribute]: "press" }}
       className="bc-bar"
+      style={place}
       data-appointment={appointment.id}
       role="button"
       tabIndex={-1}

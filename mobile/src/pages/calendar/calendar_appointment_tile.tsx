@@ -38,6 +38,14 @@ export function CalendarAppointmentTile({ appointment, breakpoint, brightness }:
   });
   const style: CSSProperties = { background: argb(face.background) };
   if (face.border) style.border = `${face.border.width}px solid ${argb(face.border.color)}`;
+  const title = face.title !== null && (
+    <span
+      className={`qz-cal-tile-title${face.struck ? " qz-cal-tile-struck" : ""}`}
+      style={textStyle(face.titleStyle, face.titleColor)}
+    >
+      {face.title}
+    </span>
+  );
   return (
     <div
       className="qz-cal-tile"
@@ -47,21 +55,18 @@ export function CalendarAppointmentTile({ appointment, breakpoint, brightness }:
       style={style}
     >
       {face.stripe !== null && <span className="qz-cal-tile-stripe" style={{ background: argb(face.stripe) }} />}
-      <span className="qz-cal-tile-texts">
-        {face.title !== null && (
-          <span
-            className={`qz-cal-tile-title${face.struck ? " qz-cal-tile-struck" : ""}`}
-            style={textStyle(face.titleStyle, face.titleColor)}
-          >
-            {face.title}
-          </span>
-        )}
-        {face.time !== null && (
+      {face.time === null ? (
+        // A title alone (every month bar but the tallest): it takes the texts' place itself, one element less
+        // for each of a month's many bars.
+        title
+      ) : (
+        <span className="qz-cal-tile-texts">
+          {title}
           <span className="qz-cal-tile-time" style={textStyle(face.timeStyle, face.textColor)}>
             {face.time}
           </span>
-        )}
-      </span>
+        </span>
+      )}
     </div>
   );
 }
