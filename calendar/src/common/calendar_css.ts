@@ -46,14 +46,13 @@ const sheet = `
 }
 .bc-holiday[data-mark="work"] { background: ${workdayRed}; }
 .bc-day > .bc-holiday { top: 2px; right: 2px; }
-.bc-week-row { contain: layout style; }
-.bc-bars { position: absolute; left: 0; contain: layout size style; }
+.bc-bars { position: absolute; left: 0; }
 .bc-bars[data-inert] { pointer-events: none; }
-.bc-bar-parts { position: absolute; display: flex; contain: layout size style; }
+.bc-bar-parts { position: absolute; display: flex; }
 .bc-bar-part { position: relative; }
 .bc-bar, .bc-day-list-entry { touch-action: none; user-select: none; -webkit-user-select: none; }
 .bc-bar { position: relative; width: 100%; height: 100%; }
-.bc-bars > .bc-bar { position: absolute; contain: layout size style; }
+.bc-bars > .bc-bar { position: absolute; }
 .bc-bar[data-dragged], .bc-day-list-entry[data-dragged] { opacity: 0.6; }
 .bc-bar-left, .bc-bar-right { position: absolute; top: 0; bottom: 0; width: 8px; cursor: ew-resize; }
 .bc-bar-left { left: 0; }

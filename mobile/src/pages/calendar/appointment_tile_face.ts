@@ -112,7 +112,8 @@ export function appointmentTileFace(
         titleColor = withOpacity(textColor, 0.5);
         struck = detail.task.isClose;
       }
-      time = taskTimeText(detail);
+      // Shown on the tallest tiles alone: the month's many medium bars skip the formatting.
+      if (large) time = taskTimeText(detail);
       break;
     }
     default:
@@ -125,7 +126,7 @@ export function appointmentTileFace(
     titleStyle: titleStyle && { ...titleStyle, color: titleColor },
     timeStyle,
     title: breakpoint === CalendarBreakpoint.small ? null : appointment.subject,
-    time: large ? time : null,
+    time,
     struck,
     stripe,
     border,
