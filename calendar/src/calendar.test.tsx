@@ -182,20 +182,20 @@ describe("a switch of view", () => {
     vi.restoreAllMocks();
   });
 
-  /** A phone's calendar on 20 March 2025 over `source`, its items drawn as their subjects, in a view given. */
+  /** A phone's calendar on 20 March 2025 (or `initial`) over `source`, its items drawn as their subjects. */
   function calendarOver(source: BCalendarDataSource) {
     const controller = new BCalendarController();
     const tile = (a: Appointment) => <span>{a.subject}</span>;
     const monthViewSettings = new BMonthViewSettings<ReactNode>({ appointmentBuilder: tile });
     const dayViewSettings = new BDayViewSettings<ReactNode>({ appointmentBuilder: tile });
-    return (viewType: CalendarViewType) => (
+    return (viewType: CalendarViewType, initial = at(2025, 3, 20)) => (
       <BCalendar
         controller={controller}
         viewType={viewType}
         firstDayOfWeek={1}
         showHolidays
         dataSource={source}
-        initialDisplayDate={at(2025, 3, 20)}
+        initialDisplayDate={initial}
         monthViewSettings={monthViewSettings}
         dayViewSettings={dayViewSettings}
       />
@@ -314,6 +314,74 @@ describe("a switch of view", () => {
     act(() => source.resetAppointments([item("the week's own")], undefined, quarter));
     await act(async () => vi.runAllTimers());
     expect(shown(), "the week's own answer").toContain("the week's own");
+  });
+
+  it("keeps the last view of each kind hidden and inert, deaf to the data, and shows it again on a switch back with the lists handed over since", async () => {
+    const source = new FirstLoadOnly();
+    const view = calendarOver(source);
+    const { container, rerender } = render(view(month));
+    await act(async () => vi.runOnlyPendingTimers());
+    const monthView = container.querySelector(".bc-month");
+    const wrapper = (e: Element | null) => e?.parentElement;
+    const concealed = (e: Element | null) =>
+      ["hidden", "inert", "aria-hidden"].filter((a) => wrapper(e)?.hasAttribute(a)).join(" ");
+    const bars = () => [...(monthView?.querySelectorAll(".bc-bars .bc-bar-slot") ?? [])].map((b) => b.textContent);
+
+    await act(async () => rerender(view(CalendarViewType.week)));
+    await act(async () => vi.runAllTimers());
+    const week = container.querySelector(".bc-timeline");
+    expect(concealed(monthView), "the month, kept").toBe("hidden inert aria-hidden");
+    expect(concealed(week), "the week").toBe("");
+    // The week's load answers with an item added meanwhile; the month hidden draws nothing of it.
+    const weekWindow = { start: at(2025, 3, 13), end: at(2025, 3, 27, 23, 59) };
+    const items = [
+      new Appointment("in the week", at(2025, 3, 19, 9), at(2025, 3, 19, 10)),
+      new Appointment("added in the week", at(2025, 3, 21, 9), at(2025, 3, 21, 10)),
+    ];
+    act(() => source.resetAppointments(items, undefined, weekWindow));
+    await act(async () => vi.runAllTimers());
+    expect(bars(), "the month while hidden").not.toContain("added in the week");
+
+    source.loads = [];
+    await act(async () => rerender(view(month)));
+    expect(container.querySelector(".bc-month"), "the same month, not a new one").toBe(monthView);
+    expect(concealed(monthView), "shown again").toBe("");
+    expect(concealed(week), "the week, kept in turn").toBe("hidden inert aria-hidden");
+    expect(bars(), "the lists handed over since").toEqual(expect.arrayContaining(["in the week", "added in the week"]));
+    expect(source.loads, "nothing asked for in the switch").toEqual([]);
+    await act(async () => vi.runAllTimers());
+    expect(source.loads, "the month's window, after its frame").toEqual(["2025-02-01 00:00 – 2025-04-30 23:59:59.999"]);
+
+    await act(async () => rerender(view(CalendarViewType.day)));
+    await act(async () => rerender(view(CalendarViewType.week)));
+    expect(container.querySelector(".bc-timeline:not([hidden] *)"), "the week shown again").toBe(week);
+    expect(container.querySelectorAll(".bc-month, .bc-timeline"), "one kept view of each kind").toHaveLength(3);
+  });
+
+  it.each<[string, (c: HTMLElement, redraw: (initial?: Date) => void) => void, string]>([
+    [
+      "a day tapped in it",
+      (c) => (c.querySelector('.bc-day[data-date="2025-3-12"]') as HTMLElement).click(),
+      "2025-3-20",
+    ],
+    ["the day turned meanwhile", () => provide("clock", new FixedClock(at(2025, 3, 21, 0, 5))), "2025-3-20"],
+    ["another date asked for", (_c, redraw) => redraw(at(2025, 5, 7)), "2025-5-7"],
+  ])("a kept month that no longer draws what a new one would is replaced: %s", async (_name, change, selected) => {
+    const view = calendarOver(new FirstLoadOnly());
+    let initial: Date | undefined;
+    const { container, rerender } = render(view(month));
+    await act(async () => vi.runOnlyPendingTimers());
+    const kept = container.querySelector(".bc-month");
+    act(() => change(container, (d) => (initial = d)));
+    await act(async () => rerender(view(CalendarViewType.week, initial)));
+    await act(async () => rerender(view(month, initial)));
+    const shown = container.querySelector(".bc-month:not([hidden] *)");
+    expect(shown, "a new month").not.toBe(kept);
+    expect(shown?.querySelector('.bc-day[aria-pressed="true"]')?.getAttribute("data-date"), "its selection").toBe(
+      selected,
+    );
+    await act(async () => vi.runAllTimers());
+    expect(container.querySelectorAll(".bc-month"), "the old one taken down after the frame").toHaveLength(1);
   });
 
   it("asks for the window of a view switched to in a page hidden meanwhile, where no frame comes", async () => {

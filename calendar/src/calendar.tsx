@@ -1,6 +1,7 @@
 // The calendar package's one view: month, week, three days, day or month picker over a host's data source
 // and controller. It sets the controller's display date when it starts and whenever the controller or the
-// view type changes; each view lives under its own key, so a new key starts that view afresh.
+// view type changes; each view lives under its own key, so a new key starts that view afresh, or shows
+// again the one kept of that key.
 import { platform } from "@quorvane/framework";
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { AppointmentDragEndDetails } from "./appointment/appointment_data.ts";
@@ -45,45 +46,83 @@ const defaultDaySettings = new BDayViewSettings<ReactNode>();
 const defaultPickerSettings = new BMonthPickerSettings<ReactNode>();
 const weekNumberStyle = new BWeekNumberStyle();
 
-/** A view as drawn: its key, and whether it was a switch from another. */
+/** A view as drawn: its key, the number of its mount (its key in the page) and its life. */
 interface Shown {
   readonly key: string;
+  readonly mount: number;
   readonly view: ReactNode;
   readonly life: ViewLife;
 }
 
+/** The kind a view is kept by: the month's densities are one kind. */
+const kindOf = (key: string) => key.split(":")[0] ?? key;
+
 const contents = { display: "contents" } as const;
 
 export function BCalendar(props: BCalendarProps) {
-  const current = useCalendarView(props);
-  // The view switched from stays in the page, hidden, until the new one is painted: taking it down (a
-  // month of a thousand bars) is then no part of the switch's task.
-  const [shownKey, setShownKey] = useState(current.key);
-  const [leaving, setLeaving] = useState<Shown | null>(null);
+  // The views switched from, hidden, the last of each kind: a switch back shows one again instead of
+  // mounting it anew (see `KeptView`). The others (a month of another density, a view that would not
+  // draw what a new one draws) stay in the page, hidden, until the new one is painted: taking them down
+  // (a month of a thousand bars) is then no part of the switch's task.
+  const kept = useRef(new Map<string, Shown>()).current;
+  const current = useCalendarView(props, kept);
+  const [shownMount, setShownMount] = useState(current.mount);
+  const [leaving, setLeaving] = useState<readonly Shown[]>([]);
   const drawn = useRef<Shown>(null);
-  if (shownKey !== current.key) {
-    setShownKey(current.key);
-    setLeaving(drawn.current);
-    // The data and the controller's requests are the new view's from now on.
-    if (drawn.current) drawn.current.life.retired = true;
+  const again = useRef<Shown>(null);
+  if (shownMount !== current.mount) {
+    setShownMount(current.mount);
+    const before = drawn.current;
+    const out: Shown[] = [];
+    const kind = kindOf(current.key);
+    const other = kept.get(kind);
+    if (other) {
+      kept.delete(kind);
+      if (other.mount === current.mount) again.current = other;
+      else out.push(other);
+    }
+    if (before) {
+      // The data and the controller's requests are the new view's from now on.
+      before.life.retired = true;
+      const k = kindOf(before.key);
+      if (k !== kind && before.life.keep) kept.set(k, before);
+      else out.push(before);
+    }
+    if (out.length > 0) setLeaving((l) => [...l, ...out]);
   }
   useLayoutEffect(() => {
     drawn.current = current;
+    const shown = again.current;
+    if (!shown) return;
+    again.current = null;
+    shown.life.retired = false;
+    shown.life.keep?.shown();
   });
   useEffect(() => {
-    if (!leaving) return;
-    return afterNextPaint(() => setLeaving(null));
+    if (leaving.length === 0) return;
+    return afterNextPaint(() => setLeaving([]));
   }, [leaving]);
-  const views = leaving && leaving.key !== current.key ? [leaving, current] : [current];
-  return views.map((v) => (
-    <div key={v.key} hidden={v !== current} style={v === current ? contents : undefined}>
-      <ViewLifeContext.Provider value={v.life}>{v.view}</ViewLifeContext.Provider>
-    </div>
-  ));
+  const views = [...kept.values(), ...leaving.filter((v) => v.mount !== current.mount), current].sort(
+    (a, b) => a.mount - b.mount,
+  );
+  return views.map((v) => {
+    const hidden = v !== current;
+    return (
+      <div
+        key={v.mount}
+        hidden={hidden}
+        inert={hidden}
+        aria-hidden={hidden || undefined}
+        style={hidden ? undefined : contents}
+      >
+        <ViewLifeContext.Provider value={v.life}>{v.view}</ViewLifeContext.Provider>
+      </div>
+    );
+  });
 }
 
 /** The view to show, under its own key, and whether it is a switch from another. */
-function useCalendarView(props: BCalendarProps): Shown {
+function useCalendarView(props: BCalendarProps, kept: ReadonlyMap<string, Shown>): Shown {
   const { controller, viewType, firstDayOfWeek, showHolidays } = props;
   const monthViewSettings = props.monthViewSettings ?? defaultMonthSettings;
   const dayViewSettings = props.dayViewSettings ?? defaultDaySettings;
@@ -113,11 +152,19 @@ function useCalendarView(props: BCalendarProps): Shown {
   views.current ??= { first: viewKey, switched: false };
   if (viewKey !== views.current.first) views.current.switched = true;
   const switched = views.current.switched;
-  // One for each view drawn, the same object while it lives.
-  const life = useRef<{ key: string; life: ViewLife }>(null);
+  // One for each view mounted, the same object while it lives; a kept view of this key is shown again
+  // where it draws what a new one would.
+  const life = useRef<{ key: string; mount: number; life: ViewLife }>(null);
+  const mounts = useRef(0);
   const sizes = useRef<ViewSizes>({}).current;
-  if (life.current?.key !== viewKey) life.current = { key: viewKey, life: { switched, retired: false, sizes } };
-  const viewLife = life.current.life;
+  if (life.current?.key !== viewKey) {
+    const k = kept.get(kindOf(viewKey));
+    life.current =
+      k?.key === viewKey && k.life.keep?.showsFresh(initial)
+        ? { key: viewKey, mount: k.mount, life: k.life }
+        : { key: viewKey, mount: ++mounts.current, life: { switched, retired: false, sizes } };
+  }
+  const { mount, life: viewLife } = life.current;
 
   const onViewChanged = (settings: { onViewChanged?: (d: Date) => void }) => (date: Date) => {
     controller.displayDate = date;
@@ -144,7 +191,7 @@ function useCalendarView(props: BCalendarProps): Shown {
         onViewChanged={onViewChanged(monthPickerSettings)}
       />
     );
-    return { key: viewKey, view, life: viewLife };
+    return { key: viewKey, mount, view, life: viewLife };
   }
   const timeline = {
     controller,
@@ -158,12 +205,13 @@ function useCalendarView(props: BCalendarProps): Shown {
     showHolidays,
     onViewChanged: onViewChanged(dayViewSettings),
   };
-  if (viewType === CalendarViewType.week) return { key: viewKey, view: <WeekWidget {...timeline} />, life: viewLife };
+  if (viewType === CalendarViewType.week)
+    return { key: viewKey, mount, view: <WeekWidget {...timeline} />, life: viewLife };
   if (viewType === CalendarViewType.threeDays) {
-    return { key: viewKey, view: <DaysWidget {...timeline} days={3} stripDays={3} />, life: viewLife };
+    return { key: viewKey, mount, view: <DaysWidget {...timeline} days={3} stripDays={3} />, life: viewLife };
   }
   if (viewType === CalendarViewType.day) {
-    return { key: viewKey, view: <DaysWidget {...timeline} days={1} stripDays={7} />, life: viewLife };
+    return { key: viewKey, mount, view: <DaysWidget {...timeline} days={1} stripDays={7} />, life: viewLife };
   }
   const view = (
     <MonthWidget
@@ -183,7 +231,7 @@ function useCalendarView(props: BCalendarProps): Shown {
       onViewChangeEnd={() => {}}
     />
   );
-  return { key: viewKey, view, life: viewLife };
+  return { key: viewKey, mount, view, life: viewLife };
 }
 
 function todayAt0845(): Date {

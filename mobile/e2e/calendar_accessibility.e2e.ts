@@ -138,11 +138,14 @@ for (const [device, viewport] of [
           if (view === "week") await check(page, at("view selector"));
           await page.getByTestId("view-selector").locator(`[data-view="${view}"]`).click();
           await expect(calendarPage(page)).toHaveAttribute("data-view", view);
-          await expect(calendarPage(page).locator(".bc-tl-column").first()).toBeVisible();
+          // The views switched from stay in the page, hidden.
+          await expect(calendarPage(page).locator(".bc-tl-column").locator("visible=true").first()).toBeVisible();
           await check(page, at(view));
           expect(await misnamedDays(page, month)).toEqual([]);
         }
-        await expect(calendarPage(page).locator('.bc-tl-strip-day[aria-pressed="true"]')).toHaveCount(1);
+        await expect(
+          calendarPage(page).locator('.bc-tl-strip-day[aria-pressed="true"]').locator("visible=true"),
+        ).toHaveCount(1);
 
         await calendarPage(page).getByTestId("calendar-options-button").click();
         await expect(page.getByTestId("calendar-options-menu")).toBeVisible();

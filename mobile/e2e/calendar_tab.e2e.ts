@@ -460,6 +460,32 @@ test("every row of the day list takes its taps: a focus record opens its page, a
   );
 });
 
+/** The view shown: the views switched from stay in the page, hidden. */
+const shownView = (page: Page) => calendarPage(page).locator(".qz-cal-frame > :not([hidden])");
+
+const timelineItem = (page: Page, date: string, subject: string) =>
+  shownView(page).locator(`.bc-tl-column[data-date="${date}"] .bc-tl-item:has([data-subject="${subject}"])`);
+
+/**
+ * Holds `from` on the week's timeline at its top until lifted, then drops it so that its top lands on h:m
+ * of the `index`-th day (the early hours folded).
+ */
+async function moveOnWeek(page: Page, from: Locator, index: number, h: number, m: number) {
+  await expect(from).toBeInViewport();
+  const top = (await from.boundingBox())!;
+  await page.mouse.move(top.x + top.width / 2, top.y + 2);
+  await page.mouse.down();
+  // The long press is timed in the page: a loaded machine may take longer to lift it.
+  await expect(shownView(page).locator(".bc-timeline")).toHaveAttribute("data-drag", "selected", { timeout: 15_000 });
+  const grid = (await shownView(page).locator(".bc-tl-body-area").boundingBox())!;
+  const offset = await shownView(page)
+    .locator(".bc-tl-hours-content")
+    .evaluate((e) => 0 - new DOMMatrix(getComputedStyle(e).transform).m42);
+  const to = { x: grid.x + ((index + 0.5) * grid.width) / 7, y: grid.y + (h + m / 60) * 64 - 320 - offset };
+  await page.mouse.move(to.x, to.y + 2, { steps: 10 });
+  await page.mouse.up();
+}
+
 test("on the week's timeline: a task moved to another slot, an occurrence moved for all future ones", async ({
   page,
 }) => {
@@ -469,29 +495,8 @@ test("on the week's timeline: a task moved to another slot, an occurrence moved 
   ]);
   await openCalendar(page);
   await chooseView(page, "week");
-  const timeline = calendarPage(page).locator(".bc-timeline");
-  const item = (date: string, subject: string) =>
-    calendarPage(page).locator(`.bc-tl-column[data-date="${date}"] .bc-tl-item:has([data-subject="${subject}"])`);
-  /** Where h:m of the `index`-th day of the week is on the screen, with the early hours folded. */
-  const pointOf = async (index: number, h: number, m: number) => {
-    const grid = (await calendarPage(page).locator(".bc-tl-body-area").boundingBox())!;
-    const offset = await calendarPage(page)
-      .locator(".bc-tl-hours-content")
-      .evaluate((e) => 0 - new DOMMatrix(getComputedStyle(e).transform).m42);
-    return { x: grid.x + ((index + 0.5) * grid.width) / 7, y: grid.y + (h + m / 60) * 64 - 320 - offset };
-  };
-  /** Held at its top until lifted, then dropped so that its top lands on h:m of the `index`-th day. */
-  const move = async (from: Locator, index: number, h: number, m: number) => {
-    await expect(from).toBeInViewport();
-    const top = (await from.boundingBox())!;
-    await page.mouse.move(top.x + top.width / 2, top.y + 2);
-    await page.mouse.down();
-    // The long press is timed in the page: a loaded machine may take longer to lift it.
-    await expect(timeline).toHaveAttribute("data-drag", "selected", { timeout: 15_000 });
-    const to = await pointOf(index, h, m);
-    await page.mouse.move(to.x, to.y + 2, { steps: 10 });
-    await page.mouse.up();
-  };
+  const item = (date: string, subject: string) => timelineItem(page, date, subject);
+  const move = (from: Locator, index: number, h: number, m: number) => moveOnWeek(page, from, index, h, m);
 
   await move(item("2026-5-7", "Standup"), 5, 11, 0);
   const choice = page.getByTestId("repeat-choice-sheet");
@@ -515,4 +520,54 @@ test("on the week's timeline: a task moved to another slot, an occurrence moved 
   expect(Math.round(friday.y - wednesday.y)).toBe(32);
   await expect(item("2026-5-9", "Standup")).toHaveCount(1);
   expect(Math.round((await item("2026-5-9", "Standup").boundingBox())!.y)).toBe(Math.round(friday.y));
+});
+
+test("a view switched from stays hidden out of reach, and a switch back shows it again with what changed meanwhile", async ({
+  page,
+}) => {
+  await seedCalendar(page, [{ id: "T", name: "Review", startTime: may(6, 11), endTime: may(6, 12) }]);
+  await openCalendar(page);
+  // Bars are dragged in the comfortable density.
+  await comfortable(page);
+  const month = calendarPage(page).locator(".bc-month");
+  const sixth = page.getByRole("button", { name: /^6, .*May 2026$/ });
+  await expect(sixth).toHaveCount(1);
+  await expect(await barOn(page, "Review", "2026-5-6")).toBeVisible();
+  const cell = await centre(numberOf(page, "2026-5-7"));
+  // A mark on the month's element: a month mounted anew would not carry it.
+  await month.evaluate((e) => e.setAttribute("data-probe", "kept"));
+
+  await chooseView(page, "week");
+  await expect(month).toBeHidden();
+  await expect(month.locator("xpath=..")).toHaveAttribute("inert", "");
+  await expect(sixth, "no day of the month for a screen reader").toHaveCount(0);
+  const reach = await page.evaluate(({ x, y }) => {
+    const more = document.querySelector<HTMLElement>(".bc-month .bc-day");
+    more?.focus();
+    return {
+      focused: document.activeElement === more,
+      tapped: document.elementFromPoint(x, y)?.closest(".bc-month") !== null,
+    };
+  }, cell);
+  expect(reach, "focus and taps").toEqual({ focused: false, tapped: false });
+
+  // Moved on the week to Thursday: the month shown again has it there at once.
+  await moveOnWeek(page, timelineItem(page, "2026-5-6", "Review"), 4, 14, 0);
+  await expect(timelineItem(page, "2026-5-7", "Review")).toContainText("14:00-15:00");
+  await chooseView(page, "month");
+  await expect(month).toHaveAttribute("data-probe", "kept");
+  await expect(month).toBeVisible();
+  await expect(month.locator("xpath=..")).not.toHaveAttribute("inert");
+  await expect(await barOn(page, "Review", "2026-5-7")).toBeVisible();
+  expect(await countOn(page, "Review", "2026-5-6")).toBe(0);
+  await expect(day(page, "2026-5-6")).toHaveAttribute("aria-pressed", "true");
+  await expect(sixth).toHaveCount(1);
+  // And it takes its drags again: a long press moves the task on to Friday.
+  await longPressDrag(
+    page,
+    await barOn(page, "Review", "2026-5-7"),
+    numberOf(page, "2026-5-8"),
+    page.locator(".bc-drag-image"),
+  );
+  await expect(await barOn(page, "Review", "2026-5-8")).toBeVisible();
 });

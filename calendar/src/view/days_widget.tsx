@@ -176,19 +176,25 @@ export function DaysWidget(props: DaysWidgetProps) {
     };
     controller?.addPropertyChangedListener(onProperty);
     dataSource?.addListener(onData);
-    // A view switched to shows what the last one was given for its window, until its own load answers.
-    const w = scroll.window;
-    const held = dataSource?.appointmentsCovering(w.start, w.end);
-    if (held && held.length > 0) {
+    // A view switched to (or shown again) shows what the last one was given for its window, until its
+    // own load answers.
+    const showHeld = () => {
+      const w = scroll.window;
+      const held = dataSource?.appointmentsCovering(w.start, w.end);
+      if (!held || held.length === 0) return scroll.handleLoad(scroll.selectedDate);
       data.list = generateCalendarAppointments({ appointments: held, start: w.start, end: w.end });
       turns.changed();
       heldBack.hold(() => {
         if (!life.retired) scroll.handleLoad(scroll.selectedDate);
       });
-    } else {
-      scroll.handleLoad(scroll.selectedDate);
-    }
+    };
+    showHeld();
+    life.keep = {
+      showsFresh: (date) => drag.state === "idle" && scroll.showsFresh(date, new Date(platform("clock").now())),
+      shown: showHeld,
+    };
     return () => {
+      life.keep = undefined;
       heldBack.drop();
       controller?.removePropertyChangedListener(onProperty);
       dataSource?.removeListener(onData);

@@ -132,6 +132,8 @@ export function MonthWidget(props: MonthWidgetProps) {
   const dragging = useRef<{ readonly data: MonthDragData; readonly start: Point; day: Date | null } | null>(null);
   const selectingRef = useRef<DateRange | null>(null);
   selectingRef.current = selecting;
+  const selectedRef = useRef(selectedDate);
+  selectedRef.current = selectedDate;
 
   const [heldBack] = useState(() => new HeldBackLoad());
   const load = useCallback(() => {
@@ -173,24 +175,61 @@ export function MonthWidget(props: MonthWidgetProps) {
     };
     controller.addPropertyChangedListener(onProperty);
     dataSource?.addListener(onData);
-    // A view switched to shows what the last one was given for its window, until its own load answers.
-    const w = loadWindow(display.current);
-    const held = dataSource?.appointmentsCovering(w.start, w.end);
-    if (held && held.length > 0) {
+    // A view switched to (or shown again) shows what the last one was given for its window, until its
+    // own load answers.
+    const showHeld = () => {
+      const w = loadWindow(display.current);
+      const held = dataSource?.appointmentsCovering(w.start, w.end);
+      if (!held || held.length === 0) return load();
       data.list = generateCalendarAppointments({ appointments: held, start: w.start, end: w.end });
       turns.changed();
       heldBack.hold(() => {
         if (!life.retired) load();
       });
-    } else {
-      load();
-    }
+    };
+    showHeld();
+    life.keep = {
+      showsFresh: (date) => {
+        const p = rowController.position;
+        const row = rows.anchorRowOf(date, visibleWeekRows);
+        return (
+          p !== null &&
+          !p.isMoving &&
+          p.pixels === row * p.itemExtent &&
+          topRow.current === row &&
+          isSameDate(display.current, date) &&
+          selectedRef.current !== null &&
+          isSameDate(selectedRef.current, date) &&
+          isSameDate(today, new Date(platform("clock").now())) &&
+          expandRef.current === null &&
+          selectingRef.current === null &&
+          dragging.current === null &&
+          !drag.marked
+        );
+      },
+      shown: showHeld,
+    };
     return () => {
+      life.keep = undefined;
       heldBack.drop();
       controller.removePropertyChangedListener(onProperty);
       dataSource?.removeListener(onData);
     };
-  }, [controller, dataSource, rows, visibleWeekRows, rowController, data, turns, drag, load, changed, life, heldBack]);
+  }, [
+    controller,
+    dataSource,
+    rows,
+    visibleWeekRows,
+    rowController,
+    data,
+    turns,
+    drag,
+    load,
+    changed,
+    life,
+    heldBack,
+    today,
+  ]);
 
   const onScroll = useCallback(
     (position: { pixels: number; itemExtent: number }, phase: "start" | "update" | "end") => {

@@ -3,7 +3,10 @@
 // so that the frame after the tap shows the new view whole; only the rows out of view follow. The
 // calendar's first view instead draws its frame first and its rows in a task after it, which keeps the
 // opening of the screen below 50 ms a task. A view switched from stays in the page, hidden, until the new
-// one is painted: from the switch on it takes no more data and follows no more requests.
+// one is painted: from the switch on it takes no more data and follows no more requests. The last view of
+// each kind (the month, the week, three days, the day) then stays in the page, hidden and inert; a switch
+// back to it shows it again as it was drawn when it still shows what a new one would (`KeptView`), with
+// no mount in the tap, and asks for its window after that frame.
 import { createContext, useContext } from "react";
 import { afterNextPaint } from "../common/after_paint.ts";
 import { timelineFrame } from "../common/calendar_css.ts";
@@ -35,11 +38,30 @@ export function timelineSizeIn(
   return { width: view.width - hoursWidth, viewport: view.height - stripHeight - bandHeight };
 }
 
+/**
+ * What a view that can be kept offers the calendar: set by the view while it is in the page. A view
+ * hidden after a switch takes no data and follows no requests (`retired`) until it is shown again.
+ */
+export interface KeptView {
+  /**
+   * Whether the view, shown again now, would draw what a new one opened on `date` draws: that date's
+   * page and selection, today still today, the first scroll offsets, nothing open, marked, dragged or
+   * moving. A view that would not is replaced by a new one.
+   */
+  showsFresh(date: Date): boolean;
+  /**
+   * Shown again, in the switch's task: it takes what the lists handed over hold for its window (its own
+   * list may be older than theirs) and asks for its window after its first frame.
+   */
+  shown(): void;
+}
+
 export interface ViewLife {
   readonly switched: boolean;
-  /** Set once another view has taken its place. */
+  /** Set while another view has its place. */
   retired: boolean;
   readonly sizes: ViewSizes;
+  keep?: KeptView;
 }
 
 export const ViewLifeContext = createContext<ViewLife>({ switched: false, retired: false, sizes: {} });

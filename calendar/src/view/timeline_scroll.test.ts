@@ -216,3 +216,37 @@ describe("scrolling the hours", () => {
     expect(t.hours.pixels).toBeLessThanOrEqual(t.hours.maxScrollExtent);
   });
 });
+
+describe("a timeline kept hidden", () => {
+  const now = at(2026, 3, 12, 10, 30);
+  it.each<[string, (k: ReturnType<typeof timeline>) => void, Date, boolean]>([
+    ["left as it opened", () => {}, now, true],
+    ["swiped to the next page", (k) => k.swipe("body", -200), now, false],
+    [
+      "swiped away and back",
+      (k) => {
+        k.swipe("body", -200);
+        k.swipe("body", 200);
+      },
+      now,
+      true,
+    ],
+    [
+      "its hours scrolled",
+      (k) => {
+        k.t.touchScroll(k.t.hours);
+        k.t.hours.correctPixels(40);
+      },
+      now,
+      false,
+    ],
+    ["its early hours unfolded", (k) => k.t.toggleEarlyHours(), now, false],
+    ["asked to open on another day", () => {}, at(2026, 3, 20), false],
+    ["asked again an hour later", () => {}, at(2026, 3, 12, 11, 45), false],
+    ["asked the next day", () => {}, at(2026, 3, 13, 10, 30), false],
+  ])("%s: draws what a new one would: %s", (_name, change, asked, fresh) => {
+    const k = timeline(7, 7, now);
+    change(k);
+    expect(k.t.showsFresh(asked, asked)).toBe(fresh);
+  });
+});

@@ -196,6 +196,20 @@ export class TimelineScroll {
     for (const s of this.verticals()) this.sizeVertical(s);
   }
 
+  /**
+   * Whether the timeline, laid out, still shows what a new one opened at `now` on `date` would: that day
+   * selected, today's pages, the first offset of the hours with none unfolded, and nothing moving.
+   */
+  showsFresh(date: Date, now: Date): boolean {
+    if (this.width <= 0 || !isSameDate(date, this.selectedDate) || !isSameDate(now, this.now)) return false;
+    if (this.expandStart || this.expandEnd) return false;
+    const offset = Math.min(initialOffset(now, false), this.hours.maxScrollExtent);
+    return (
+      this.pagers().every(([p, pages]) => !p.isMoving && p.pixels === pages.initialPage * this.width) &&
+      this.verticals().every((s) => !s.isMoving && Math.abs(s.pixels - offset) < 0.5)
+    );
+  }
+
   /** Stops every motion (the timeline goes away; its positions may come back with it). */
   stop(): void {
     for (const [p] of this.pagers()) p.goIdle();

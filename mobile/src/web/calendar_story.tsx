@@ -481,13 +481,15 @@ if (option("bench", "0") === "1") {
   document.addEventListener(calendarScrollEvent, (e) => {
     atRest = (e as CustomEvent<CalendarScrollDetail>).detail.phase === "end";
   });
-  const shows = (month: string) => document.querySelector(`.bc-month[data-display-month="${month}"]`) !== null;
+  // A view switched from stays in the page, hidden: only the view shown counts.
+  const shown = (selector: string) => document.querySelector(`${selector}:not([hidden] *)`);
+  const shows = (month: string) => shown(`.bc-month[data-display-month="${month}"]`) !== null;
   // Drawn: items shown, and no row or day column still waiting to draw its own.
-  const allDrawn = () => document.querySelector("[data-drawing]") === null;
-  const monthDrawn = () => shows("2025-3") && document.querySelector(".bc-bar") !== null && allDrawn();
+  const allDrawn = () => shown("[data-drawing]") === null;
+  const monthDrawn = () => shows("2025-3") && shown(".bc-bar") !== null && allDrawn();
   // The week of 17 March has the items; a timeline's selected day is the middle of its page.
   const weekDrawn = (selected = "2025-3-20") =>
-    document.querySelector(`.bc-timeline[data-selected="${selected}"] .bc-tl-item`) !== null && allDrawn();
+    shown(`.bc-timeline[data-selected="${selected}"] .bc-tl-item`) !== null && allDrawn();
   const timeline = timelineViews.includes(option("view", "month"));
   // A switch is timed to the frame that shows what was asked for, as the comparison library's; its frames
   // are watched on until the list or the pages come to rest (they move there in 300 ms).
@@ -504,7 +506,7 @@ if (option("bench", "0") === "1") {
     mount: () => timeUntil(() => root.render(<Story />), timeline ? () => weekDrawn() : monthDrawn),
     next: () =>
       timeline
-        ? switchTo(goWeek(7), () => document.querySelector('.bc-timeline[data-selected="2025-3-27"]') !== null)
+        ? switchTo(goWeek(7), () => shown('.bc-timeline[data-selected="2025-3-27"]') !== null)
         : switchTo(
             () => controller.nextMonth(),
             () => shows("2025-4"),
@@ -514,7 +516,7 @@ if (option("bench", "0") === "1") {
     recordFrames,
     atRest: () => atRest,
     rowsInPage: () =>
-      document.querySelectorAll(document.querySelector(".bc-timeline") ? ".bc-tl-item" : ".bc-week-row").length,
+      document.querySelectorAll(`${shown(".bc-timeline") ? ".bc-tl-item" : ".bc-week-row"}:not([hidden] *)`).length,
   };
 } else {
   root.render(
