@@ -106,7 +106,8 @@ for (const [device, viewport] of [
       await density(page, "Standard View");
       for (const view of ["week", "threeDays", "day"]) {
         await chooseView(page, view);
-        await expect(calendarPage(page).locator(".bc-tl-column").first()).toBeVisible();
+        // The views switched from stay in the page, hidden.
+        await expect(calendarPage(page).locator(".bc-tl-column").locator("visible=true").first()).toBeVisible();
         await shot(page, name(view));
       }
       await calendarPage(page).getByTestId("calendar-options-button").click();
