@@ -325,7 +325,7 @@ describe("a switch of view", () => {
     const wrapper = (e: Element | null) => e?.parentElement;
     const concealed = (e: Element | null) =>
       ["hidden", "inert", "aria-hidden"].filter((a) => wrapper(e)?.hasAttribute(a)).join(" ");
-    const bars = () => [...(monthView?.querySelectorAll(".bc-bars .bc-bar-slot") ?? [])].map((b) => b.textContent);
+    const bars = () => [...(monthView?.querySelectorAll(".bc-bars .bc-bar") ?? [])].map((b) => b.textContent);
 
     await act(async () => rerender(view(CalendarViewType.week)));
     await act(async () => vi.runAllTimers());
