@@ -317,7 +317,9 @@ test("moved and stretched: a due-only task keeps 15:00; an occurrence moved for 
   await comfortable(page);
   const image = page.locator(".bc-drag-image");
   await longPressDrag(page, await barOn(page, "Dentist", "2026-5-5"), numberOf(page, "2026-5-7"), image);
-  await expect(await barOn(page, "Dentist", "2026-5-7")).toBeVisible();
+  // Shown on Thursday (a changed task comes back from the store as a new item: found by its place, not
+  // by the item it was a moment before).
+  await barOn(page, "Dentist", "2026-5-7");
   await page.reload();
   await page.getByRole("tab", { name: "Calendar" }).click();
   const dentist = await barOn(page, "Dentist", "2026-5-7");
@@ -333,7 +335,8 @@ test("moved and stretched: a due-only task keeps 15:00; an occurrence moved for 
   const saturday = await centre(numberOf(page, "2026-5-9"));
   await page.mouse.move(saturday.x, saturday.y, { steps: 10 });
   await page.mouse.up();
-  await expect.poll(async () => Math.round(((await dentist.boundingBox())?.width ?? 0) / box.width)).toBe(3);
+  const stretched = calendarPage(page).locator('[data-week="2026-5-3"] .bc-bar:has([data-subject="Dentist"])').first();
+  await expect.poll(async () => Math.round(((await stretched.boundingBox())?.width ?? 0) / box.width)).toBe(3);
   await page.reload();
   await page.getByRole("tab", { name: "Calendar" }).click();
   await (await barOn(page, "Dentist", "2026-5-7")).click();
