@@ -202,6 +202,36 @@ function ionicClassesShaken(): Plugin {
 }
 
 /**
+ * Ionic's React wrappers of the popover and the action sheet define their elements as they are made, so
+ * every entry point that draws any Ionic component took the two overlays' code (and their backdrop and
+ * animations) with it, a widget's page included. Here the package makes them without defining their
+ * elements, and `widgets/ionic_overlays.ts`, the one module allowed to hand them to the app's pages,
+ * defines them. The build fails where the package no longer makes them as this expects.
+ */
+function ionicOverlaysApart(): Plugin {
+  const made = [
+    ["IonActionSheet", "ion-action-sheet"],
+    ["IonPopover", "ion-popover"],
+  ] as const;
+  return {
+    name: "qz-ionic-overlays-apart",
+    apply: "build",
+    transform(code, id) {
+      if (!/\/node_modules\/@ionic\/react\/dist\/index\.js$/.test(id)) return null;
+      let apart = code;
+      for (const [name, tag] of made) {
+        const making = new RegExp(
+          `(const ${name} = /\\*@__PURE__\\*/ createInlineOverlayComponent\\('${tag}'), defineCustomElement\\$\\w+\\)`,
+        );
+        if (!making.test(apart)) this.error(`Ionic's React package no longer makes ${name} as expected`);
+        apart = apart.replace(making, "$1)");
+      }
+      return { code: apart, map: null };
+    },
+  };
+}
+
+/**
  * The modules that the Tasks views other than the list run on their first tap, all fetched once the first
  * screen is drawn (the matrix's, the week grid's, the drag library, the list drags' helpers): V8 compiles
  * a function the first time it is called, so the first tap compiled some 15-30 ms of them in the middle of
@@ -225,7 +255,14 @@ function compiledOnLoadHint(chunk: { moduleIds: readonly string[] }): string {
 }
 
 export default defineConfig({
-  plugins: [react(), ionicClassesShaken(), unknownAssetsNotFound(), contentNamedFilesKept(), noChunkCycles()],
+  plugins: [
+    react(),
+    ionicClassesShaken(),
+    ionicOverlaysApart(),
+    unknownAssetsNotFound(),
+    contentNamedFilesKept(),
+    noChunkCycles(),
+  ],
   envPrefix: "VITE_",
   worker: { format: "es" },
   optimizeDeps: { exclude: ["@evolu/sqlite-wasm"] },

@@ -157,8 +157,8 @@ test("a widget's page draws its preview without fetching the app's own start-up,
       scripts.filter((p) => /\/(start_up|app_router|page_table|splash_page|home_page|tasks_page)-/.test(p)),
       entry,
     ).toEqual([]);
-    // The drawer, pull to refresh, the swipe rows and the add button's holder: each defined as its code is
-    // evaluated, so one defined here came with the page's start-up.
+    // The drawer, pull to refresh, the swipe rows, the add button's holder, the popover and the action
+    // sheet: each defined as its code is evaluated, so one defined here came with the page's start-up.
     expect(
       await page.evaluate(() =>
         [
@@ -168,6 +168,8 @@ test("a widget's page draws its preview without fetching the app's own start-up,
           "ion-item-sliding",
           "ion-item-options",
           "ion-fab",
+          "ion-popover",
+          "ion-action-sheet",
         ].filter((tag) => customElements.get(tag)),
       ),
       entry,

@@ -1,4 +1,4 @@
-import { IonButton, IonFabButton, IonIcon, IonItem, IonLabel, IonList, IonPopover } from "@ionic/react";
+import { IonButton, IonFabButton, IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
 import {
   type Appointment,
   type AppointmentDragEndDetails,
@@ -43,6 +43,7 @@ import { useViewModel } from "../../view_model/use_view_model.ts";
 import { afterNextPaint, usePainted } from "../../widgets/after_paint.ts";
 import { IonFab } from "../../widgets/ionic_app_parts.ts";
 import { IonSegment, IonSegmentButton } from "../../widgets/ionic_fields.ts";
+import { IonPopover } from "../../widgets/ionic_overlays.ts";
 import { TintedIcon } from "../../widgets/liquid_glass_bottom_bar.tsx";
 import { OffsetFabLocation } from "../../widgets/offset_fab_location.ts";
 import { useOverlayDismissal } from "../../widgets/overlay_dismissal.ts";

@@ -1,4 +1,4 @@
-import { IonActionSheet, IonButton, IonIcon } from "@ionic/react";
+import { IonButton, IonIcon } from "@ionic/react";
 import {
   getPriority,
   platform,
@@ -39,6 +39,7 @@ import { taskViewModel, taskViewModelProvider } from "../../../services/task/tas
 import { useViewModel } from "../../../view_model/use_view_model.ts";
 import { showCustomizeDialog } from "../../../widgets/customize_dialog.tsx";
 import { IonTextarea } from "../../../widgets/ionic_fields.ts";
+import { IonActionSheet } from "../../../widgets/ionic_overlays.ts";
 import { PageScaffold } from "../../../widgets/page_scaffold.tsx";
 import { SubmitGuard } from "../../../widgets/submit_guard.ts";
 import { runUserAction } from "../../../widgets/user_action.ts";
