@@ -2,11 +2,15 @@ import { type TaskFilter, TaskGroupType } from "@quorvane/framework";
 import { onDemand } from "../../platform/on_demand.ts";
 import { GlobalObject } from "../../restoration/global_object.ts";
 import { type TaskRestoration, TaskRestorationScreenType } from "../../restoration/task_restoration.ts";
+import { readQuadrantsAhead } from "./matrix/quadrant_first_reads.ts";
 import { matrixModule } from "./matrix/task_eisenhower_matrix_loader.ts";
 import { taskGroupViewModelProvider, taskKanbanViewModelProvider } from "./task_group_view_model.ts";
 import { type TaskListArgs, taskListViewModelProvider } from "./task_list_view_model.ts";
 import { shownTaskOptions } from "./task_view_options.ts";
 import { weekGridModule } from "./week/task_week_grid_loader.ts";
+
+// The matrix's view model takes its first reads from here, so that their module is in this file's chunk.
+export { firstReads, type MatrixArgs, matrixKey } from "./matrix/quadrant_first_reads.ts";
 
 // The read-ahead modules of the grid and the matrix: once they are in, a view chosen starts its reads in
 // the tap itself, not a module's answer later.
@@ -85,12 +89,15 @@ export function preloadTaskView(settings: {
   }
   if (view === TaskRestorationScreenType.taskKanban) taskKanbanViewModelProvider(grouped).preload();
   else if (view === TaskRestorationScreenType.taskEisenhowerMatrix) {
-    // The matrix's own chunk, with its view model; a failure shows when the matrix is drawn.
+    // The matrix's own chunk, with its view model; a failure shows when the matrix is drawn. Before it
+    // is in, the quadrants' first reads go at once and the quadrants take them over.
     if (matrixPreload.loaded) matrixPreload.loaded.preloadQuadrants(restored.filter, options);
-    else
+    else {
+      readQuadrantsAhead({ completionStatus: options.status, filter: restored.filter, sort: options.sort });
       matrixPreload()
         .then((m) => m.preloadQuadrants(restored.filter, options))
         .catch(() => {});
+    }
     matrixModule().catch(() => {});
   } else if (view === TaskRestorationScreenType.taskList) taskGroupViewModelProvider(grouped).preload();
 }

@@ -2,6 +2,7 @@ import { TaskFilter, TaskSort, TaskSortOrderBy, TaskSortType, TaskStatus } from 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { firstPartGate } from "../../../services/testing/first_part_gate.ts";
 import { openTaskTestStore, type TaskTestStore } from "../../../services/testing/task_test_store.ts";
+import { readQuadrantsAhead } from "./quadrant_first_reads.ts";
 import {
   dropTaskOnQuadrant,
   type TaskEisenhowerMatrixArgs,
@@ -283,7 +284,7 @@ describe("a quadrant's first load", () => {
       made.push(vm);
       return vm;
     });
-    return { quadrants, asked };
+    return { quadrants, asked, store };
   }
 
   it("reads every quadrant's first rows in one read, then their finished counts and pages in another", async () => {
@@ -310,6 +311,39 @@ describe("a quadrant's first load", () => {
     asked.length = 0;
     await quadrants[2]!.reload();
     expect(asked.sort()).toEqual(["countOfCloseAndWontDo", "getCloseAndWontDoTaskDetailList", "getTaskDetailList"]);
+  });
+
+  it("takes the first reads sent before the quadrants exist, and reads anew after a change meanwhile", async () => {
+    for (let i = 0; i < 35; i++) await t.insert({ name: `t${String(i).padStart(2, "0")}`, priorityId: 1 });
+    await t.insert({ name: "plan", priorityId: 2 });
+    const ahead = { completionStatus: null, filter: TaskFilter.all(), sort: byName };
+    const listeners = new Set<() => void>();
+    const changes = {
+      addListener: (l: () => void) => {
+        listeners.add(l);
+        return () => void listeners.delete(l);
+      },
+    };
+    const later = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+    // The tap sends the reads; the quadrants come with their module a moment later and take them.
+    const taken = quadrantsOnOneStore([1, 2, 3, 4], () => null);
+    readQuadrantsAhead(ahead, { repository: taken.store, watched: [changes] });
+    await later();
+    await Promise.all(taken.quadrants.map((vm) => vm.reload()));
+    expect(taken.asked).toEqual(["getQuadrantHeads", "getQuadrantsFinished", "getTaskDetailList"]);
+    expect([shown(taken.quadrants[0]!).length, shown(taken.quadrants[1]!)]).toEqual([35, ["plan"]]);
+    expect(listeners.size).toBe(0);
+
+    // A task saved after the reads went: they are let go, and the quadrants show the store as it is.
+    const changed = quadrantsOnOneStore([1, 2, 3, 4], () => null);
+    readQuadrantsAhead(ahead, { repository: changed.store, watched: [changes] });
+    await t.insert({ name: "call", priorityId: 2 });
+    for (const l of [...listeners]) l();
+    await later();
+    await Promise.all(changed.quadrants.map((vm) => vm.reload()));
+    expect(changed.asked.filter((r) => r === "getQuadrantHeads")).toHaveLength(2);
+    expect(shown(changed.quadrants[1]!)).toEqual(["call", "plan"]);
   });
 
   it("shows the first rows of the quadrants begun together at once, one waiting for its finished rows", async () => {

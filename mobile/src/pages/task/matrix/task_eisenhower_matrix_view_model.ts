@@ -1,7 +1,6 @@
 import {
   kPriorityList,
   lowestPriorityId,
-  type QuadrantFinished,
   type TaskDetail,
   type TaskFilter,
   type TaskModel,
@@ -14,9 +13,11 @@ import {
 import { detailWithStatus, taskViewModel } from "../../../services/task/task_view_model.ts";
 import { taskViewSignals } from "../../../signals/app_signals.ts";
 import { AsyncViewModel, type Listenable, viewModelFamily } from "../../../view_model/view_model.ts";
-import { afterPendingWork } from "../../../widgets/after_paint.ts";
 import { FinishedTaskPages } from "../finished_task_pages.ts";
-import { afterShownAndPainted, firstOpenRows, taskListKey, withRest } from "../task_list_view_model.ts";
+// Through the views' read-aheads: the first reads' module then goes in their file, fetched with the start,
+// not in a file of its own.
+import { firstReads, type MatrixArgs, matrixKey } from "../task_list_args.ts";
+import { afterShownAndPainted, firstOpenRows, withRest } from "../task_list_view_model.ts";
 
 export interface TaskEisenhowerMatrixArgs {
   /** 1 to 4; quadrant 4 also holds the tasks without a priority. */
@@ -26,11 +27,6 @@ export interface TaskEisenhowerMatrixArgs {
   filter: TaskFilter;
   sort: TaskSort;
 }
-
-/** The four quadrants of one matrix share this text: the status by value, the filter by type and id, the sort. */
-type MatrixArgs = Omit<TaskEisenhowerMatrixArgs, "priorityId">;
-const matrixKey = (args: MatrixArgs) =>
-  taskListKey({ taskStatus: args.completionStatus, filter: args.filter, sort: args.sort });
 
 /** Equal arguments give one text: the priority, then the matrix's key. */
 export function taskEisenhowerMatrixKey(args: TaskEisenhowerMatrixArgs): string {
@@ -98,61 +94,6 @@ function firstRowsTogether(matrix: string, head: Promise<unknown>): Promise<unkn
     () => Promise.allSettled(all),
     () => Promise.allSettled(all),
   );
-}
-
-/** The first reads of one matrix's quadrants, shared by the quadrants whose first loads begin together. */
-interface SharedFirstReads {
-  heads: Promise<Map<number, TaskDetail[]>>;
-  finished: Promise<Map<number, QuadrantFinished>>;
-  /** The quadrants that took their part: one taking it again begins new reads. */
-  taken: Set<number>;
-}
-
-/** The shared first reads begun in this moment, by store and matrix key. */
-const sharedReads = new WeakMap<TaskRepository, Map<string, SharedFirstReads>>();
-
-/**
- * A quadrant's part of its matrix's first reads: every quadrant's first open rows (with their subtasks) in
- * one read, then, in the next task, every quadrant's finished count and first page in another. The first
- * quadrant of a moment sends them; the others of that moment take their part. Four reads a quadrant, each
- * a scan of every task and a sort, made the matrix's first frame wait for the store.
- */
-function firstReads(
-  repository: TaskRepository,
-  args: TaskEisenhowerMatrixArgs,
-): { head: Promise<TaskDetail[]>; finished: Promise<[number, TaskDetail[]]> } {
-  const key = matrixKey(args);
-  let reads = sharedReads.get(repository);
-  if (!reads) {
-    reads = new Map();
-    sharedReads.set(repository, reads);
-  }
-  let shared = reads.get(key);
-  if (!shared || shared.taken.has(args.priorityId)) {
-    const { filter, sort, completionStatus } = args;
-    const ids = [...new Set([...kPriorityList().map((p) => p.id), args.priorityId])];
-    const heads = repository.getQuadrantHeads(sort, filter, ids, firstOpenRows + 1);
-    // The store answers reads in the order they come: these after every quadrant's first rows.
-    const finished = afterPendingWork().then(() =>
-      repository.getQuadrantsFinished(filter, ids, completionStatus !== TaskStatus.open),
-    );
-    const made: SharedFirstReads = { heads, finished, taken: new Set() };
-    shared = made;
-    reads.set(key, made);
-    // The quadrants start their loads in one task (the tap's read ahead, or the matrix's mount).
-    setTimeout(() => {
-      if (reads.get(key) === made) reads.delete(key);
-    }, 0);
-  }
-  shared.taken.add(args.priorityId);
-  const { priorityId } = args;
-  return {
-    head: shared.heads.then((heads) => heads.get(priorityId) ?? []),
-    finished: shared.finished.then((all): [number, TaskDetail[]] => {
-      const own = all.get(priorityId);
-      return [own?.count ?? 0, own?.page ?? []];
-    }),
-  };
 }
 
 export interface TaskEisenhowerMatrixOptions {
