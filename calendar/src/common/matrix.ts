@@ -47,7 +47,9 @@ export class Matrix {
       (a, b) => b.endIndex - b.startIndex - (a.endIndex - a.startIndex) || a.startIndex - b.startIndex,
     );
     for (const v of sorted) v.height = defaultHeight;
+    const columns = views.reduce((n, v) => Math.max(n, v.endIndex + 1), 0);
     const matrix = new Matrix([], maxRows);
+    matrix.free = new Array<number>(columns).fill(maxRows);
     matrix.placeAll(sorted);
     for (;;) {
       let lowest = 0;
@@ -58,10 +60,20 @@ export class Matrix {
       });
       if (candidate < 0 || lowest <= maxRows) break;
       sorted[candidate].height = thinHeight;
-      // A bar's place depends only on the bars placed before it: those before the shrunk one stay.
+      // A bar's place depends only on the visible bars placed before it: those before the thinned one stay,
+      // and when the thinned one still does not fit (a visible bar made thin always does), so does every
+      // bar after it.
+      const later = matrix.coordinates.slice(candidate + 1);
       matrix.coordinates.length = candidate;
       matrix.visible = matrix.coordinates.filter((c) => c.visible);
-      matrix.placeAll(sorted.slice(candidate));
+      matrix.free.fill(maxRows);
+      for (const c of matrix.visible) matrix.take(c);
+      matrix.place(sorted[candidate]);
+      if (!matrix.coordinates[candidate].visible) {
+        matrix.coordinates.push(...later);
+        for (const c of later) if (c.visible) matrix.take(c);
+        matrix.visible = matrix.coordinates.filter((c) => c.visible);
+      } else matrix.placeAll(sorted.slice(candidate + 1));
     }
     return matrix;
   }
@@ -86,15 +98,32 @@ export class Matrix {
     for (const v of sorted) this.place(v);
   }
 
+  /** Per day column, the row units no visible bar takes: a bar taller than that in any of its days cannot fit. */
+  private free: number[] = [];
+
+  private take(c: CoordinateData) {
+    for (let k = c.left; k < c.left + c.width; k++) this.free[k] -= c.height;
+  }
+
   /**
    * The bar goes to the first row unit from the top where no visible bar is in its way. Stepping down one
    * unit at a time would find the same place; since a unit below a blocked one can only be free where a
    * blocking bar ends, only the top and the bottoms of the bars over its columns need trying.
+   *
+   * A crowded row has a handful of visible bars and a hundred or more hidden ones. A thin bar (never made
+   * thinner, so its place below the box decides nothing) whose days lack the units it needs is hidden
+   * without a place: its top is the box's bottom. A tall one is placed all the same, since the lowest tall
+   * bar is the next to be made thin.
    */
   private place(view: AppointmentView) {
     const height = view.appointment.isOperate ? view.height : thinHeight;
     const c = new CoordinateData(true, view.startIndex, 0, view.endIndex - view.startIndex + 1, height, view);
-    // A crowded row has a handful of visible bars and hundreds of hidden ones: only the visible count.
+    if (height <= thinHeight && !this.fitsDays(c)) {
+      c.top = this.maxRows;
+      c.visible = false;
+      this.coordinates.push(c);
+      return;
+    }
     const inColumns = this.visible.filter((o) => o.left < c.left + c.width && c.left < o.left + o.width);
     const tops = [0, ...inColumns.map((o) => o.bottom)].sort((a, b) => a - b);
     for (const top of tops) {
@@ -102,7 +131,15 @@ export class Matrix {
       if (!inColumns.some((o) => o.overlaps(c))) break;
     }
     if (c.bottom > this.maxRows) c.visible = false;
-    else this.visible.push(c);
+    else {
+      this.visible.push(c);
+      this.take(c);
+    }
     this.coordinates.push(c);
+  }
+
+  private fitsDays(c: CoordinateData): boolean {
+    for (let k = c.left; k < c.left + c.width; k++) if (this.free[k] < c.height) return false;
+    return true;
   }
 }

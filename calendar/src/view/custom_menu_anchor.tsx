@@ -1,5 +1,5 @@
 // A small popup panel under an anchor, in a layer over the whole page; a tap outside it closes it.
-import { type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { schemeColors } from "../common/calendar_style.tsx";
 import { CustomMenuController, MenuAnchorState } from "./custom_menu_controller.ts";
@@ -16,6 +16,33 @@ export interface CustomMenuAnchorProps {
 
 export function CustomMenuAnchor({ builder, menuContent, onDismissed }: CustomMenuAnchorProps) {
   const anchor = useRef<HTMLDivElement>(null);
+  const [controller] = useState(() => new CustomMenuController());
+  return (
+    <>
+      <div ref={anchor} style={{ display: "contents" }}>
+        {builder(controller)}
+      </div>
+      <CustomMenu anchor={anchor} controller={controller} menuContent={menuContent} onDismissed={onDismissed} />
+    </>
+  );
+}
+
+export interface CustomMenuProps {
+  /** The element the panel is placed by. */
+  readonly anchor: RefObject<Element | null>;
+  readonly controller: CustomMenuController;
+  readonly menuContent: ReactNode;
+  /** Told when the panel closes by a tap outside it. */
+  readonly onDismissed?: () => void;
+  /** Opens the panel as it is first drawn: a menu made by the tap that opens it. */
+  readonly openAtFirst?: boolean;
+}
+
+/**
+ * The panel of an anchor and its open state, apart from the anchor: an anchor that shows many times in a
+ * view (a count entry a day) draws its own element and makes this on its first tap.
+ */
+export function CustomMenu({ anchor, controller, menuContent, onDismissed, openAtFirst }: CustomMenuProps) {
   const [, changed] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(
     () =>
@@ -24,9 +51,13 @@ export function CustomMenuAnchor({ builder, menuContent, onDismissed }: CustomMe
         return box && (box.width > 0 || box.height > 0) ? box : null;
       }, changed),
   );
-  const [controller] = useState(() => new CustomMenuController());
+  const opensAtFirst = useRef(openAtFirst);
   useLayoutEffect(() => {
     controller._attach(state);
+    if (opensAtFirst.current) {
+      opensAtFirst.current = false;
+      state._open();
+    }
     return () => controller._detach(state);
   }, [controller, state]);
 
@@ -45,46 +76,40 @@ export function CustomMenuAnchor({ builder, menuContent, onDismissed }: CustomMe
     return () => window.removeEventListener("keydown", onKey, true);
   }, [open, state]);
   return (
-    <>
-      <div ref={anchor} style={{ display: "contents" }}>
-        {builder(controller)}
-      </div>
-      {open &&
-        state.position &&
-        createPortal(
-          <div
-            className="bc-menu-layer"
-            role="presentation"
-            style={{ position: "fixed", inset: 0, zIndex: 1000 }}
-            onPointerDown={(e) => {
-              if (e.target !== e.currentTarget) return;
-              state._close();
-              onDismissed?.();
-            }}
-          >
-            <div
-              className="bc-menu-panel"
-              role="menu"
-              style={{
-                position: "absolute",
-                left: state.position.x,
-                top: state.position.y,
-                width: menuWidth,
-                borderRadius: 8,
-                background: schemeColors.surface,
-                color: schemeColors.onSurface,
-                boxShadow:
-                  "0 5px 5px -3px rgba(0,0,0,.2), 0 8px 10px 1px rgba(0,0,0,.14), 0 3px 14px 2px rgba(0,0,0,.12)",
-                padding: 8,
-                boxSizing: "border-box",
-                transition: "box-shadow 200ms, border-radius 200ms",
-              }}
-            >
-              {menuContent}
-            </div>
-          </div>,
-          document.body,
-        )}
-    </>
+    open &&
+    state.position &&
+    createPortal(
+      <div
+        className="bc-menu-layer"
+        role="presentation"
+        style={{ position: "fixed", inset: 0, zIndex: 1000 }}
+        onPointerDown={(e) => {
+          if (e.target !== e.currentTarget) return;
+          state._close();
+          onDismissed?.();
+        }}
+      >
+        <div
+          className="bc-menu-panel"
+          role="menu"
+          style={{
+            position: "absolute",
+            left: state.position.x,
+            top: state.position.y,
+            width: menuWidth,
+            borderRadius: 8,
+            background: schemeColors.surface,
+            color: schemeColors.onSurface,
+            boxShadow: "0 5px 5px -3px rgba(0,0,0,.2), 0 8px 10px 1px rgba(0,0,0,.14), 0 3px 14px 2px rgba(0,0,0,.12)",
+            padding: 8,
+            boxSizing: "border-box",
+            transition: "box-shadow 200ms, border-radius 200ms",
+          }}
+        >
+          {menuContent}
+        </div>
+      </div>,
+      document.body,
+    )
   );
 }

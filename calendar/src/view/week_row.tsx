@@ -2,7 +2,7 @@
 // bars, the "+n" entries of hidden bars with their day's list, and the drag sources and targets of both.
 import { useDraggable } from "@dnd-kit/core";
 import { DateFormat, formatDate } from "@quorvane/framework";
-import { type CSSProperties, createContext, memo, type ReactNode, useContext, useMemo, useRef } from "react";
+import { type CSSProperties, createContext, memo, type ReactNode, useContext, useMemo, useRef, useState } from "react";
 import type { Appointment } from "../appointment/appointment.ts";
 import type { AppointmentData } from "../appointment/appointment_data.ts";
 import { toAppointmentViews } from "../appointment/appointment_view.ts";
@@ -14,7 +14,8 @@ import { holidayMarkOf } from "../common/lunar_calendar.ts";
 import { CalendarBreakpoint } from "../settings/calendar_breakpoint.ts";
 import type { BMonthViewSettings, CalendarPosition } from "../settings/month_view_settings.ts";
 import { type BarPlacement, layoutAppointmentBox } from "./appointment_box_layout.ts";
-import { CustomMenuAnchor } from "./custom_menu_anchor.tsx";
+import { CustomMenu } from "./custom_menu_anchor.tsx";
+import { CustomMenuController } from "./custom_menu_controller.ts";
 import { dragStartAttribute } from "./drag_sensor.ts";
 import { type DrawTurns, sameItems, useDrawTurn } from "./draw_turns.ts";
 import { EqualSpacingRow } from "./equal_spacing_row.tsx";
@@ -419,25 +420,35 @@ function EdgeStrip({ appointment, side, id }: { appointment: Appointment; side: 
   );
 }
 
+/**
+ * A day's "+n": its own button, and the popup of the day's items made by the first tap (a crowded month
+ * shows dozens of these, and few are ever opened). The popup is placed by the button's wrapper, as an
+ * anchor's is.
+ */
 function MoreEntry({ day, count, items }: { day: Date; count: number; items: readonly Appointment[] }) {
+  const anchor = useRef<HTMLDivElement>(null);
+  const [menu, setMenu] = useState<CustomMenuController | null>(null);
   return (
-    <CustomMenuAnchor
-      builder={(menu) => (
+    <>
+      <div ref={anchor} style={{ display: "contents" }}>
         <button
           type="button"
           className="bc-more"
           data-date={dayKey(day)}
           onClick={(e) => {
             e.stopPropagation();
-            if (menu.isOpen) menu.close();
+            if (menu === null) setMenu(new CustomMenuController());
+            else if (menu.isOpen) menu.close();
             else menu.open();
           }}
         >
           +{count}
         </button>
+      </div>
+      {menu && (
+        <CustomMenu anchor={anchor} controller={menu} menuContent={<DayList day={day} items={items} />} openAtFirst />
       )}
-      menuContent={<DayList day={day} items={items} />}
-    />
+    </>
   );
 }
 
