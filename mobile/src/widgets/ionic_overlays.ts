@@ -12,4 +12,5 @@ import { defineCustomElement as definePopover } from "@ionic/core/components/ion
 definePopover();
 defineActionSheet();
 
+// biome-ignore lint/style/noRestrictedImports: the one module that hands the two wrappers on, their elements defined above
 export { IonActionSheet, IonPopover } from "@ionic/react";
