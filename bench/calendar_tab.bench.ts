@@ -109,8 +109,14 @@ async function switchTo(p: Page, view: string): Promise<Painted> {
     p.getByTestId("view-selector").locator(`[data-view="${view}"]`),
     (v) => {
       const calendar = document.querySelector<HTMLElement>(`[data-page="CalendarPage"][data-view="${v}"]`);
-      const items = calendar?.querySelectorAll<HTMLElement>(v === "month" ? ".bc-bars .qz-cal-tile" : ".qz-cal-tile");
-      const shown = [...(items ?? [])].some((t) => t.offsetParent !== null && t.getBoundingClientRect().width > 0);
+      // The views switched from stay in the page, inert and hidden with their boxes kept: only the shown
+      // view's items count, looked for in it alone (a look through a kept month's thousand bars would
+      // cost the frame it times some milliseconds).
+      const view = ".qz-cal-frame > :not([inert])";
+      const items = calendar?.querySelectorAll<HTMLElement>(
+        v === "month" ? `${view} .bc-bars .qz-cal-tile` : `${view} .qz-cal-tile`,
+      );
+      const shown = [...(items ?? [])].some((t) => t.checkVisibility() && t.getBoundingClientRect().width > 0);
       return shown && calendar?.querySelector("[data-drawing]") === null;
     },
     view,

@@ -250,7 +250,7 @@ describe("a switch of view", () => {
     expect(width, "no size read in the first switch to a timeline").not.toHaveBeenCalled();
     const pageWidths = () => [
       ...new Set(
-        [...container.querySelectorAll<HTMLElement>(":not([hidden]) > .bc-timeline .bc-tl-body .bc-tl-page")].map(
+        [...container.querySelectorAll<HTMLElement>(":not([inert]) > .bc-timeline .bc-tl-body .bc-tl-page")].map(
           (p) => p.style.width,
         ),
       ),
@@ -281,7 +281,7 @@ describe("a switch of view", () => {
     const { container, rerender } = render(view(month));
     await act(async () => vi.runOnlyPendingTimers());
     const pages = (pager: string) =>
-      container.querySelectorAll(`:not([hidden]) > .bc-timeline .${pager} .bc-tl-page`).length;
+      container.querySelectorAll(`:not([inert]) > .bc-timeline .${pager} .bc-tl-page`).length;
     await act(async () => rerender(view(CalendarViewType.week)));
     await act(async () => vi.advanceTimersByTime(0));
     expect(["bc-tl-strip-pager", "bc-tl-band", "bc-tl-body"].map(pages), "before the frame").toEqual([1, 1, 1]);
@@ -323,14 +323,21 @@ describe("a switch of view", () => {
     await act(async () => vi.runOnlyPendingTimers());
     const monthView = container.querySelector(".bc-month");
     const wrapper = (e: Element | null) => e?.parentElement;
-    const concealed = (e: Element | null) =>
-      ["hidden", "inert", "aria-hidden"].filter((a) => wrapper(e)?.hasAttribute(a)).join(" ");
+    // Hidden with its boxes kept: out of the flow and invisible, never `display: none`.
+    const concealed = (e: Element | null) => {
+      const box = wrapper(e) as HTMLElement | null | undefined;
+      return [
+        ...["hidden", "inert", "aria-hidden"].filter((a) => box?.hasAttribute(a)),
+        ...(box?.style.visibility === "hidden" ? ["invisible"] : []),
+        ...(box?.style.position === "absolute" ? ["out of the flow"] : []),
+      ].join(" ");
+    };
     const bars = () => [...(monthView?.querySelectorAll(".bc-bars .bc-bar") ?? [])].map((b) => b.textContent);
 
     await act(async () => rerender(view(CalendarViewType.week)));
     await act(async () => vi.runAllTimers());
     const week = container.querySelector(".bc-timeline");
-    expect(concealed(monthView), "the month, kept").toBe("hidden inert aria-hidden");
+    expect(concealed(monthView), "the month, kept").toBe("inert aria-hidden invisible out of the flow");
     expect(concealed(week), "the week").toBe("");
     // The week's load answers with an item added meanwhile; the month hidden draws nothing of it.
     const weekWindow = { start: at(2025, 3, 13), end: at(2025, 3, 27, 23, 59) };
@@ -346,7 +353,7 @@ describe("a switch of view", () => {
     await act(async () => rerender(view(month)));
     expect(container.querySelector(".bc-month"), "the same month, not a new one").toBe(monthView);
     expect(concealed(monthView), "shown again").toBe("");
-    expect(concealed(week), "the week, kept in turn").toBe("hidden inert aria-hidden");
+    expect(concealed(week), "the week, kept in turn").toBe("inert aria-hidden invisible out of the flow");
     expect(bars(), "the lists handed over since").toEqual(expect.arrayContaining(["in the week", "added in the week"]));
     expect(source.loads, "nothing asked for in the switch").toEqual([]);
     await act(async () => vi.runAllTimers());
@@ -354,7 +361,7 @@ describe("a switch of view", () => {
 
     await act(async () => rerender(view(CalendarViewType.day)));
     await act(async () => rerender(view(CalendarViewType.week)));
-    expect(container.querySelector(".bc-timeline:not([hidden] *)"), "the week shown again").toBe(week);
+    expect(container.querySelector(".bc-timeline:not([inert] *)"), "the week shown again").toBe(week);
     expect(container.querySelectorAll(".bc-month, .bc-timeline"), "one kept view of each kind").toHaveLength(3);
   });
 
@@ -375,7 +382,7 @@ describe("a switch of view", () => {
     act(() => change(container, (d) => (initial = d)));
     await act(async () => rerender(view(CalendarViewType.week, initial)));
     await act(async () => rerender(view(month, initial)));
-    const shown = container.querySelector(".bc-month:not([hidden] *)");
+    const shown = container.querySelector(".bc-month:not([inert] *)");
     expect(shown, "a new month").not.toBe(kept);
     expect(shown?.querySelector('.bc-day[aria-pressed="true"]')?.getAttribute("data-date"), "its selection").toBe(
       selected,

@@ -57,7 +57,22 @@ interface Shown {
 /** The kind a view is kept by: the month's densities are one kind. */
 const kindOf = (key: string) => key.split(":")[0] ?? key;
 
+// A view that can be kept sits in a box of its own, the same element from its mount to its unmount, so
+// that the browser keeps its style and layout while it is hidden: shown, the box fills the calendar's
+// place in the flow as the view alone would; hidden, it lies over the calendar's box out of the flow with
+// its content skipped (no paint, hit test, focus or screen reader; its boxes are kept), so showing it
+// again costs no new style and layout of the view. The host lays the calendar in a positioned box (the
+// Calendar tab's frame, the story page's main) for the hidden ones to lie over. The month picker is not
+// kept and lays out in its host as before (the date sheet sizes itself to it).
+const shownBox = { height: "100%", minHeight: 0 } as const;
+const hiddenBox = {
+  position: "absolute",
+  inset: 0,
+  contentVisibility: "hidden",
+  visibility: "hidden",
+} as const;
 const contents = { display: "contents" } as const;
+const keptKind = (key: string) => kindOf(key) !== CalendarViewType.monthPicker.name;
 
 export function BCalendar(props: BCalendarProps) {
   // The views switched from, hidden, the last of each kind: a switch back shows one again instead of
@@ -107,13 +122,15 @@ export function BCalendar(props: BCalendarProps) {
   );
   return views.map((v) => {
     const hidden = v !== current;
+    const boxed = keptKind(v.key);
     return (
       <div
         key={v.mount}
-        hidden={hidden}
+        className={boxed ? "bc-view" : undefined}
+        hidden={hidden && !boxed}
         inert={hidden}
         aria-hidden={hidden || undefined}
-        style={hidden ? undefined : contents}
+        style={boxed ? (hidden ? hiddenBox : shownBox) : hidden ? undefined : contents}
       >
         <ViewLifeContext.Provider value={v.life}>{v.view}</ViewLifeContext.Provider>
       </div>

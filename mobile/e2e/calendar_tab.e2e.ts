@@ -463,8 +463,8 @@ test("every row of the day list takes its taps: a focus record opens its page, a
   );
 });
 
-/** The view shown: the views switched from stay in the page, hidden. */
-const shownView = (page: Page) => calendarPage(page).locator(".qz-cal-frame > :not([hidden])");
+/** The view shown: the views switched from stay in the page, inert and hidden with their boxes kept. */
+const shownView = (page: Page) => calendarPage(page).locator(".qz-cal-frame > :not([inert])");
 
 const timelineItem = (page: Page, date: string, subject: string) =>
   shownView(page).locator(`.bc-tl-column[data-date="${date}"] .bc-tl-item:has([data-subject="${subject}"])`);

@@ -4,9 +4,10 @@
 // calendar's first view instead draws its frame first and its rows in a task after it, which keeps the
 // opening of the screen below 50 ms a task. A view switched from stays in the page, hidden, until the new
 // one is painted: from the switch on it takes no more data and follows no more requests. The last view of
-// each kind (the month, the week, three days, the day) then stays in the page, hidden and inert; a switch
-// back to it shows it again as it was drawn when it still shows what a new one would (`KeptView`), with
-// no mount in the tap, and asks for its window after that frame.
+// each kind (the month, the week, three days, the day) then stays in the page, hidden and inert with its
+// boxes kept; a switch back to it shows it again as it was drawn when it still shows what a new one would
+// (`KeptView`), with no mount in the tap and no new style or layout, and asks for its window after that
+// frame.
 import { createContext, useContext } from "react";
 import { afterNextPaint } from "../common/after_paint.ts";
 import { timelineFrame } from "../common/calendar_css.ts";

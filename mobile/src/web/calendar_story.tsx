@@ -400,7 +400,7 @@ function Story({ initialView = option("view", "month") }: { initialView?: string
             {formatDate(picked, "yyyy-MM-dd")}
           </div>
         )}
-        <main style={{ flex: 1, minHeight: 0 }}>
+        <main style={{ flex: 1, minHeight: 0, position: "relative" }}>
           <BCalendar
             controller={controller}
             viewType={viewType}
@@ -481,8 +481,11 @@ if (option("bench", "0") === "1") {
   document.addEventListener(calendarScrollEvent, (e) => {
     atRest = (e as CustomEvent<CalendarScrollDetail>).detail.phase === "end";
   });
-  // A view switched from stays in the page, hidden: only the view shown counts.
-  const shown = (selector: string) => document.querySelector(`${selector}:not([hidden] *)`);
+  // A view switched from stays in the page, inert and hidden with its boxes kept: only the view shown
+  // counts (found by `inert` first, which reads no style or layout of a hidden view).
+  const inView = (selector: string) =>
+    [...document.querySelectorAll<HTMLElement>(`${selector}:not([inert] *)`)].filter((e) => e.checkVisibility());
+  const shown = (selector: string) => inView(selector)[0] ?? null;
   const shows = (month: string) => shown(`.bc-month[data-display-month="${month}"]`) !== null;
   // Drawn: items shown, and no row or day column still waiting to draw its own.
   const allDrawn = () => shown("[data-drawing]") === null;
@@ -515,8 +518,7 @@ if (option("bench", "0") === "1") {
     toWeek: () => timeUntil(() => showView("week"), weekDrawn),
     recordFrames,
     atRest: () => atRest,
-    rowsInPage: () =>
-      document.querySelectorAll(`${shown(".bc-timeline") ? ".bc-tl-item" : ".bc-week-row"}:not([hidden] *)`).length,
+    rowsInPage: () => inView(shown(".bc-timeline") ? ".bc-tl-item" : ".bc-week-row").length,
   };
 } else {
   root.render(
