@@ -482,13 +482,15 @@ if (option("bench", "0") === "1") {
     atRest = (e as CustomEvent<CalendarScrollDetail>).detail.phase === "end";
   });
   // A view switched from stays in the page, inert and hidden with its boxes kept: only the view shown
-  // counts (found by `inert` first, which reads no style or layout of a hidden view).
-  const inView = (selector: string) =>
-    [...document.querySelectorAll<HTMLElement>(`${selector}:not([inert] *)`)].filter((e) => e.checkVisibility());
-  const shown = (selector: string) => inView(selector)[0] ?? null;
+  // counts (found by `inert`, which reads no style or layout of a hidden view; then asked whether drawn).
+  const live = (selector: string) => document.querySelector(`${selector}:not([inert] *)`);
+  const shown = (selector: string) => {
+    const e = live(selector);
+    return e?.checkVisibility() ? e : null;
+  };
   const shows = (month: string) => shown(`.bc-month[data-display-month="${month}"]`) !== null;
   // Drawn: items shown, and no row or day column still waiting to draw its own.
-  const allDrawn = () => shown("[data-drawing]") === null;
+  const allDrawn = () => live("[data-drawing]") === null;
   const monthDrawn = () => shows("2025-3") && shown(".bc-bar") !== null && allDrawn();
   // The week of 17 March has the items; a timeline's selected day is the middle of its page.
   const weekDrawn = (selected = "2025-3-20") =>
