@@ -520,7 +520,8 @@ if (option("bench", "0") === "1") {
     toWeek: () => timeUntil(() => showView("week"), weekDrawn),
     recordFrames,
     atRest: () => atRest,
-    rowsInPage: () => inView(shown(".bc-timeline") ? ".bc-tl-item" : ".bc-week-row").length,
+    rowsInPage: () =>
+      document.querySelectorAll(`${live(".bc-timeline") ? ".bc-tl-item" : ".bc-week-row"}:not([inert] *)`).length,
   };
 } else {
   root.render(
