@@ -233,6 +233,28 @@ test.describe("month view taps and drags", () => {
     await expect.poll(async () => Math.round((await rent.boundingBox())!.width / box.width)).toBe(3);
   });
 
+  test("a day's list opens under its +n, kept on the screen from the last column", async ({ page }) => {
+    await openStory(page, "rows=3&fixture=bench");
+    const width = page.viewportSize()!.width;
+    const list = page.locator(".bc-menu-panel");
+    // Tuesday's count, the second column, and Sunday's, the last.
+    for (const date of ["2025-3-18", "2025-3-23"]) {
+      const more = page.locator(`.bc-more[data-date="${date}"]`);
+      const label = (await more.boundingBox())!;
+      await more.click();
+      const panel = (await list.boundingBox())!;
+      expect(Math.abs(panel.y - (label.y + label.height))).toBeLessThan(1);
+      expect(panel.x).toBeGreaterThanOrEqual(0);
+      expect(panel.x + panel.width).toBeLessThanOrEqual(width);
+      // From a day of the first columns the list starts at the count's left; near the edge it keeps on
+      // the screen, still over the count's column.
+      if (label.x + panel.width <= width) expect(Math.abs(panel.x - label.x)).toBeLessThan(1);
+      else expect(panel.x + panel.width).toBeGreaterThanOrEqual(label.x + label.width - 1);
+      await page.keyboard.press("Escape");
+      await expect(list).toBeHidden();
+    }
+  });
+
   test("a crowded day's +n opens its list; an entry dragged out of it moves that item", async ({ page }) => {
     await openStory(page, "rows=3&fixture=bench");
     const more = page.locator('[data-week="2025-3-17"] .bc-more').first();

@@ -44,13 +44,7 @@ export interface CustomMenuProps {
  */
 export function CustomMenu({ anchor, controller, menuContent, onDismissed, openAtFirst }: CustomMenuProps) {
   const [, changed] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(
-    () =>
-      new MenuAnchorState(() => {
-        const box = anchor.current?.getBoundingClientRect();
-        return box && (box.width > 0 || box.height > 0) ? box : null;
-      }, changed),
-  );
+  const [state] = useState(() => new MenuAnchorState(() => contentBox(anchor.current), changed));
   const opensAtFirst = useRef(openAtFirst);
   useLayoutEffect(() => {
     controller._attach(state);
@@ -94,9 +88,13 @@ export function CustomMenu({ anchor, controller, menuContent, onDismissed, openA
           role="menu"
           style={{
             position: "absolute",
-            left: state.position.x,
+            // Below the anchor even near the screen's bottom, the list scrolling in what is left of it;
+            // across, kept on the screen: from a day of the last columns it would run past the edge.
+            left: Math.max(0, Math.min(state.position.x, window.innerWidth - menuWidth)),
             top: state.position.y,
             width: menuWidth,
+            maxHeight: `max(0px, calc(100% - ${state.position.y}px))`,
+            overflowY: "auto",
             borderRadius: 8,
             background: schemeColors.surface,
             color: schemeColors.onSurface,
@@ -112,4 +110,19 @@ export function CustomMenu({ anchor, controller, menuContent, onDismissed, openA
       document.body,
     )
   );
+}
+
+/**
+ * The anchor content's box: a wrapper laid out by its children (`display: contents`) has none of its
+ * own, so its first child with a box stands for it; null when nothing of it is laid out.
+ */
+function contentBox(element: Element | null): DOMRect | null {
+  if (!element) return null;
+  const box = element.getBoundingClientRect();
+  if (box.width > 0 || box.height > 0) return box;
+  for (const child of element.children) {
+    const inner = contentBox(child);
+    if (inner) return inner;
+  }
+  return null;
 }

@@ -40,7 +40,7 @@ export interface AnchorBox {
   readonly height: number;
 }
 
-/** Whether the popup shows and where: under the anchor's bottom-left corner, never moved to stay on screen. */
+/** Whether the popup shows and where: under the anchor's bottom-left corner, never moved up to stay on screen. */
 export class MenuAnchorState implements MenuAnchorHandle {
   private shown = false;
   /** In viewport coordinates; null before the first opening. */
