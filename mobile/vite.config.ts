@@ -183,7 +183,9 @@ function contentNamedFilesKept(): Plugin {
  * Ionic's React wrappers declare their class components as `extends React.Component`: a property read
  * the bundler must keep, and with it every such component (tabs, tab bar and buttons, back button,
  * outlet) and the element each defines, which the app never draws. Read from a named import instead,
- * an unused class is dropped.
+ * an unused class is dropped. The tab bar's container is made by a `React.memo` call the package leaves
+ * unmarked, which the bundler kept with the tab bar's and the tab buttons' classes and elements: marked
+ * pure, it goes when unused.
  */
 function ionicClassesShaken(): Plugin {
   return {
@@ -191,7 +193,9 @@ function ionicClassesShaken(): Plugin {
     apply: "build",
     transform(code, id) {
       if (!/\/node_modules\/@ionic\/react\/dist\/index\.js$/.test(id)) return null;
-      const shaken = code.replace(/extends React\.(Component|PureComponent)\b/g, "extends $1$$qz");
+      const shaken = code
+        .replace(/extends React\.(Component|PureComponent)\b/g, "extends $1$$qz")
+        .replace(/= React\.memo\(/g, "= /*@__PURE__*/ React.memo(");
       if (shaken === code) return null;
       return {
         code: `import { Component as Component$qz, PureComponent as PureComponent$qz } from "react";\n${shaken}`,

@@ -158,7 +158,8 @@ test("a widget's page draws its preview without fetching the app's own start-up,
       entry,
     ).toEqual([]);
     // The drawer, pull to refresh, the swipe rows, the add button's holder, the popover and the action
-    // sheet: each defined as its code is evaluated, so one defined here came with the page's start-up.
+    // sheet, and the tab bar that nothing draws: each defined as its code is evaluated, so one defined
+    // here came with the page's start-up.
     expect(
       await page.evaluate(() =>
         [
@@ -170,6 +171,8 @@ test("a widget's page draws its preview without fetching the app's own start-up,
           "ion-fab",
           "ion-popover",
           "ion-action-sheet",
+          "ion-tab-bar",
+          "ion-tab-button",
         ].filter((tag) => customElements.get(tag)),
       ),
       entry,
