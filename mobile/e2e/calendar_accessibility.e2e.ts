@@ -125,12 +125,29 @@ for (const [device, viewport] of [
         await expect(calendarPage(page).getByTestId("calendar-day-list")).toHaveCount(0);
 
         // The "+n" entry's list of its day (by the keyboard: with six rows a screen, taps go to the days).
-        await calendarPage(page).locator('.bc-more[data-date="2026-5-20"]').focus();
+        // The keyboard goes into the list, to its first entry, moves by the arrows, and comes back to the
+        // count when Escape or Tab closes it.
+        const more = calendarPage(page).locator('.bc-more[data-date="2026-5-20"]');
+        const hiddenItems = page.locator('.bc-day-list[data-date="2026-5-20"]');
+        const entries = hiddenItems.getByRole("menuitem");
+        await more.focus();
         await page.keyboard.press("Enter");
-        await expect(page.locator('.bc-day-list[data-date="2026-5-20"]')).toBeVisible();
+        await expect(hiddenItems).toBeVisible();
+        await expect(entries.first()).toBeFocused();
         await check(page, at("a day's hidden items"));
+        await page.keyboard.press("ArrowDown");
+        await expect(entries.nth(1)).toBeFocused();
+        await page.keyboard.press("ArrowUp");
+        await page.keyboard.press("ArrowUp");
+        await expect(entries.last()).toBeFocused();
         await page.keyboard.press("Escape");
-        await expect(page.locator('.bc-day-list[data-date="2026-5-20"]')).toHaveCount(0);
+        await expect(hiddenItems).toHaveCount(0);
+        await expect(more).toBeFocused();
+        await page.keyboard.press("Enter");
+        await expect(entries.first()).toBeFocused();
+        await page.keyboard.press("Tab");
+        await expect(hiddenItems).toHaveCount(0);
+        await expect(more).toBeFocused();
 
         for (const view of ["week", "threeDays", "day"]) {
           await calendarPage(page).getByTestId("view-selector-button").click();

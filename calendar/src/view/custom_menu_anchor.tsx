@@ -69,6 +69,46 @@ export function CustomMenu({ anchor, controller, menuContent, onDismissed, openA
     window.addEventListener("keydown", onKey, true);
     return () => window.removeEventListener("keydown", onKey, true);
   }, [open, state]);
+
+  // The keyboard goes into the panel as it opens, to its first entry, and back to what opened it (the
+  // anchor's content) as it closes, where the focus would otherwise fall to the page's start.
+  const panel = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!open) return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const shown = panel.current;
+    (shown?.querySelector<HTMLElement>('[role="menuitem"]') ?? shown)?.focus({ preventScroll: true });
+    return () => {
+      const at = document.activeElement;
+      const lost = at === null || at === document.body || (shown?.contains(at) ?? false);
+      if (lost && opener?.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, [open]);
+  const onPanelKey = (e: React.KeyboardEvent<HTMLDivElement>) => {
+    if (e.key === "Tab") {
+      // A menu is left by Tab: closed, the focus back on its anchor.
+      e.preventDefault();
+      state._close();
+      dismissed.current?.();
+      return;
+    }
+    const entries = [...e.currentTarget.querySelectorAll<HTMLElement>('[role="menuitem"]')];
+    if (entries.length === 0) return;
+    const at = entries.indexOf(document.activeElement as HTMLElement);
+    const next =
+      e.key === "ArrowDown"
+        ? (at + 1) % entries.length
+        : e.key === "ArrowUp"
+          ? (at - 1 + entries.length) % entries.length
+          : e.key === "Home"
+            ? 0
+            : e.key === "End"
+              ? entries.length - 1
+              : null;
+    if (next === null) return;
+    e.preventDefault();
+    entries[next]?.focus({ preventScroll: false });
+  };
   return (
     open &&
     state.position &&
@@ -84,8 +124,11 @@ export function CustomMenu({ anchor, controller, menuContent, onDismissed, openA
         }}
       >
         <div
+          ref={panel}
           className="bc-menu-panel"
           role="menu"
+          tabIndex={-1}
+          onKeyDown={onPanelKey}
           style={{
             position: "absolute",
             // Below the anchor even near the screen's bottom, the list scrolling in what is left of it;
