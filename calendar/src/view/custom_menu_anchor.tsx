@@ -1,5 +1,14 @@
 // A small popup panel under an anchor, in a layer over the whole page; a tap outside it closes it.
-import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
+import {
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from "react";
 import { createPortal } from "react-dom";
 import { schemeColors } from "../common/calendar_style.tsx";
 import { CustomMenuController, MenuAnchorState } from "./custom_menu_controller.ts";
@@ -58,17 +67,21 @@ export function CustomMenu({ anchor, controller, menuContent, onDismissed, openA
   const open = state._isOpen();
   const dismissed = useRef(onDismissed);
   dismissed.current = onDismissed;
+  /** Closed by the user from outside its entries: a tap beside it, Escape, Tab. */
+  const dismiss = useCallback(() => {
+    state._close();
+    dismissed.current?.();
+  }, [state]);
   useEffect(() => {
     if (!open) return;
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== "Escape") return;
       e.stopPropagation();
-      state._close();
-      dismissed.current?.();
+      dismiss();
     };
     window.addEventListener("keydown", onKey, true);
     return () => window.removeEventListener("keydown", onKey, true);
-  }, [open, state]);
+  }, [open, dismiss]);
 
   // The keyboard goes into the panel as it opens, to its first entry, and back to what opened it (the
   // anchor's content) as it closes, where the focus would otherwise fall to the page's start.
@@ -88,26 +101,17 @@ export function CustomMenu({ anchor, controller, menuContent, onDismissed, openA
     if (e.key === "Tab") {
       // A menu is left by Tab: closed, the focus back on its anchor.
       e.preventDefault();
-      state._close();
-      dismissed.current?.();
+      dismiss();
       return;
     }
     const entries = [...e.currentTarget.querySelectorAll<HTMLElement>('[role="menuitem"]')];
-    if (entries.length === 0) return;
     const at = entries.indexOf(document.activeElement as HTMLElement);
-    const next =
-      e.key === "ArrowDown"
-        ? (at + 1) % entries.length
-        : e.key === "ArrowUp"
-          ? (at - 1 + entries.length) % entries.length
-          : e.key === "Home"
-            ? 0
-            : e.key === "End"
-              ? entries.length - 1
-              : null;
-    if (next === null) return;
+    const n = entries.length;
+    const moves: Record<string, number> = { ArrowDown: (at + 1) % n, ArrowUp: (at - 1 + n) % n, Home: 0, End: n - 1 };
+    const next = moves[e.key];
+    if (next === undefined || n === 0) return;
     e.preventDefault();
-    entries[next]?.focus({ preventScroll: false });
+    entries[next]?.focus();
   };
   return (
     open &&
@@ -118,9 +122,7 @@ export function CustomMenu({ anchor, controller, menuContent, onDismissed, openA
         role="presentation"
         style={{ position: "fixed", inset: 0, zIndex: 1000 }}
         onPointerDown={(e) => {
-          if (e.target !== e.currentTarget) return;
-          state._close();
-          onDismissed?.();
+          if (e.target === e.currentTarget) dismiss();
         }}
       >
         <div

@@ -422,29 +422,27 @@ function EdgeStrip({ appointment, side, id }: { appointment: Appointment; side: 
 
 /**
  * A day's "+n": its own button, and the popup of the day's items made by the first tap (a crowded month
- * shows dozens of these, and few are ever opened). The popup is placed by the button's wrapper, as an
- * anchor's is.
+ * shows dozens of these, and few are ever opened). The popup is placed by the button.
  */
 function MoreEntry({ day, count, items }: { day: Date; count: number; items: readonly Appointment[] }) {
-  const anchor = useRef<HTMLDivElement>(null);
+  const anchor = useRef<HTMLButtonElement>(null);
   const [menu, setMenu] = useState<CustomMenuController | null>(null);
   return (
     <>
-      <div ref={anchor} style={{ display: "contents" }}>
-        <button
-          type="button"
-          className="bc-more"
-          data-date={dayKey(day)}
-          onClick={(e) => {
-            e.stopPropagation();
-            if (menu === null) setMenu(new CustomMenuController());
-            else if (menu.isOpen) menu.close();
-            else menu.open();
-          }}
-        >
-          +{count}
-        </button>
-      </div>
+      <button
+        ref={anchor}
+        type="button"
+        className="bc-more"
+        data-date={dayKey(day)}
+        onClick={(e) => {
+          e.stopPropagation();
+          if (menu === null) setMenu(new CustomMenuController());
+          else if (menu.isOpen) menu.close();
+          else menu.open();
+        }}
+      >
+        +{count}
+      </button>
       {menu && (
         <CustomMenu anchor={anchor} controller={menu} menuContent={<DayList day={day} items={items} />} openAtFirst />
       )}
